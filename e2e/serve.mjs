@@ -1,0 +1,36 @@
+// Starts a fresh server for the journeys: its own temporary data folder, an embedded SQLite
+// database with the demo community, and the browser build of the app.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const port = process.env.E2E_PORT ?? '8123';
+const dataDir = mkdtempSync(join(tmpdir(), 'tavoren-e2e-'));
+const env = {
+  ...process.env,
+  PORT: port,
+  HOST: '127.0.0.1',
+  DATA_DIR: dataDir,
+  DATABASE_URL: `sqlite:${join(dataDir, 'tavoren.sqlite')}`,
+  MEDIA_DIR: join(dataDir, 'media'),
+  PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
+  WEB_DIST: process.env.E2E_WEB_DIST ?? join(root, 'mobile', 'dist'),
+  NODE_ENV: 'test',
+};
+
+const seed = spawnSync('node', ['--import', 'tsx', 'server/src/db/seed/cli.ts', '--if-empty'], { cwd: root, env, stdio: 'inherit' });
+if (seed.status !== 0) process.exit(seed.status ?? 1);
+
+const server = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, env, stdio: 'inherit' });
+const stop = () => {
+  server.kill('SIGTERM');
+};
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+server.on('exit', (code) => {
+  rmSync(dataDir, { recursive: true, force: true });
+  process.exit(code ?? 0);
+});

@@ -1,0 +1,29 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+export const DEMO = { username: 'demo', email: 'demo@tavoren.app', password: process.env.DEMO_PASSWORD ?? 'Demo@1234' };
+
+/** Logs in through the API and returns the bearer token. */
+export async function apiLogin(request: APIRequestContext, username = DEMO.username, password = DEMO.password) {
+  const res = await request.post('/api/user/login/', { data: { username, password } });
+  if (res.status() !== 200) throw new Error(`login failed: ${res.status()} ${await res.text()}`);
+  return (await res.json()) as { token: string; has_premium: boolean; profile_completed: boolean };
+}
+
+/** Puts a saved session into the browser's storage before the app loads, as the app itself saves it. */
+export async function seedSession(page: Page, auth: { token: string; has_profile_completed: boolean; has_premium?: boolean; photo?: string }) {
+  const entry = {
+    auth: JSON.stringify({ has_premium: false, photo: '', ...auth }),
+    _persist: JSON.stringify({ version: 1, rehydrated: true }),
+  };
+  await page.addInitScript((value) => {
+    window.localStorage.setItem('persist:root', value);
+  }, JSON.stringify(entry));
+}
+
+/** Signs the demo member in by saving a session, then opens the given address. */
+export async function openSignedIn(page: Page, request: APIRequestContext, path = '/', who = DEMO) {
+  const login = await apiLogin(request, who.username, who.password);
+  await seedSession(page, { token: login.token, has_profile_completed: true, has_premium: login.has_premium });
+  await page.goto(path);
+  return login.token;
+}
