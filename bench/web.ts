@@ -1,0 +1,114 @@
+// npm run bench:web - the browser build's speed against a bare Expo Router page of the same SDK.
+// Builds both, serves both, and in Debian's chromium measures (median of 7 cold runs each):
+//   - the time until the login screen's "Login" button is visible, against the bare page's text;
+//   - the time until the first 20 feed items are on screen for a signed-in member;
+//   - the gzipped size of the JavaScript the login route loads, against the bare page's.
+// Bars: login <= 1.5x bare, feed <= 2.5x bare, gzipped JavaScript <= 1.5x bare.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumArgs, chromiumPath, median, root, serveStatic, startServer } from './support';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const bareDir = join(root, 'bench', '.tmp', 'bare-app');
+
+function buildApp() {
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    const r = spawnSync('npm', ['run', 'build:web', '-w', 'mobile'], { cwd: root, stdio: 'inherit' });
+    if (r.status !== 0) throw new Error('the browser build failed');
+  }
+}
+
+function buildBare() {
+  mkdirSync(join(bareDir, 'app'), { recursive: true });
+  writeFileSync(join(bareDir, 'package.json'), JSON.stringify({ name: 'bare-app', private: true, main: 'expo-router/entry' }));
+  writeFileSync(join(bareDir, 'app.json'), JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] } }));
+  writeFileSync(join(bareDir, 'metro.config.js'), `const { getDefaultConfig } = require('expo/metro-config');
+const path = require('path');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [path.resolve(__dirname, '../../..')];
+config.resolver.nodeModulesPaths = [path.resolve(__dirname, '../../../node_modules')];
+module.exports = config;
+`);
+  writeFileSync(join(bareDir, 'app', '_layout.tsx'), `import { Stack } from 'expo-router';\nexport default function Layout() { return <Stack />; }\n`);
+  writeFileSync(join(bareDir, 'app', 'index.tsx'), `import { Text } from 'react-native';\nexport default function Index() { return <Text>Bare page</Text>; }\n`);
+  const r = spawnSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], { cwd: bareDir, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } });
+  if (r.status !== 0 || !existsSync(join(bareDir, 'dist', 'index.html'))) throw new Error('the bare page did not build');
+}
+
+interface Load { ms: number; jsGzipBytes: number }
+
+/** Opens url in a fresh context (cold cache) and returns when `ready` holds, timed from navigation start. */
+async function timeLoad(browser: Browser, url: string, ready: string, init?: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  if (init) await context.addInitScript(init);
+  const page = await context.newPage();
+  const scripts: Promise<number>[] = [];
+  page.on('response', (res) => {
+    if (res.request().resourceType() === 'script') scripts.push(res.body().then((b) => gzipSync(b).length).catch(() => 0));
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(ready, null, { polling: 'raf', timeout: 60_000 });
+  const ms = (await handle.jsonValue()) as number;
+  const jsGzipBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+  await context.close();
+  return { ms, jsGzipBytes };
+}
+
+const visible = `function visible(el) { const r = el.getBoundingClientRect(); const s = getComputedStyle(el); return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && s.opacity !== '0'; }`;
+const bareReady = `(() => { ${visible}; const el = [...document.querySelectorAll('div,span')].find((e) => e.textContent === 'Bare page' && e.children.length === 0); return el && visible(el) ? performance.now() : false; })()`;
+const loginReady = `(() => { ${visible}; const el = [...document.querySelectorAll('[role=button],button')].find((e) => e.textContent.trim() === 'Login'); return el && visible(el) ? performance.now() : false; })()`;
+const feedReady = `(() => { ${visible}; const items = [...document.querySelectorAll('[data-testid^="feed-item"]')].filter(visible); return items.length >= 20 ? performance.now() : false; })()`;
+
+async function series(browser: Browser, url: string, ready: string, init?: string) {
+  await timeLoad(browser, url, ready, init); // warm the server and the disk cache, not the browser's
+  const loads: Load[] = [];
+  for (let i = 0; i < RUNS; i++) loads.push(await timeLoad(browser, url, ready, init));
+  return { ms: median(loads.map((l) => l.ms)), jsGzipBytes: median(loads.map((l) => l.jsGzipBytes)) };
+}
+
+async function main() {
+  buildApp();
+  buildBare();
+  if (process.env.BENCH_STEP === 'build') return;
+  const port = Number(process.env.BENCH_PORT ?? 8310);
+  const server = await startServer(port);
+  const bare = await serveStatic(join(bareDir, 'dist'), port + 1);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const login = await fetch(`${server.origin}/api/user/login/`, {
+      method: 'POST', headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'demo', password: process.env.DEMO_PASSWORD ?? 'Demo@1234' }),
+    }).then((r) => r.json() as Promise<{ token: string }>);
+    const session = JSON.stringify({ auth: JSON.stringify({ token: login.token, has_profile_completed: true, has_premium: false, photo: '' }), _persist: JSON.stringify({ version: 1, rehydrated: true }) });
+    const signedIn = `window.localStorage.setItem('persist:root', ${JSON.stringify(session)});`;
+
+    const bareRun = await series(browser, `http://127.0.0.1:${port + 1}/`, bareReady);
+    const loginRun = await series(browser, `${server.origin}/login`, loginReady);
+    const feedRun = await series(browser, `${server.origin}/home`, feedReady, signedIn);
+
+    const rows = [
+      ['bare page: text visible', `${bareRun.ms.toFixed(0)} ms`, ''],
+      ['login: "Login" visible', `${loginRun.ms.toFixed(0)} ms`, `${(loginRun.ms / bareRun.ms).toFixed(2)}x (bar 1.5x)`],
+      ['feed: 20 items visible', `${feedRun.ms.toFixed(0)} ms`, `${(feedRun.ms / bareRun.ms).toFixed(2)}x (bar 2.5x)`],
+      ['bare page: JavaScript, gzipped', `${(bareRun.jsGzipBytes / 1024).toFixed(1)} KiB`, ''],
+      ['login route: JavaScript, gzipped', `${(loginRun.jsGzipBytes / 1024).toFixed(1)} KiB`, `${(loginRun.jsGzipBytes / bareRun.jsGzipBytes).toFixed(2)}x (bar 1.5x)`],
+    ];
+    console.log(`\nBrowser build speed, median of ${RUNS} cold runs each`);
+    for (const [a, b, c] of rows) console.log(`${a.padEnd(36)} ${b.padStart(10)}  ${c}`);
+    const pass = loginRun.ms / bareRun.ms <= 1.5 && feedRun.ms / bareRun.ms <= 2.5 && loginRun.jsGzipBytes / bareRun.jsGzipBytes <= 1.5;
+    console.log(pass ? 'all bars met' : 'a bar was missed');
+    process.exitCode = pass ? 0 : 1;
+  } finally {
+    await browser.close();
+    bare.close();
+    await server.stop();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
