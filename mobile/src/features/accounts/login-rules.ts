@@ -1,0 +1,36 @@
+// Rules of the login and password-reset screens, kept apart from the screens so they can be
+// checked case by case.
+
+/** A whole identifier that reads as an e-mail address. */
+export const EMAIL_FORM = /^\S+@\S+\.\S+$/;
+/** Three or more letters, digits, underscores, dots or hyphens. */
+export const USERNAME_FORM = /^[a-zA-Z0-9_.-]{3,}$/;
+/** An e-mail address anywhere in a text. */
+const EMAIL_INSIDE = /\S+@\S+\.\S+/;
+
+export type LoginField = 'identifier' | 'password';
+export type LoginErrors = Partial<Record<LoginField, string>>;
+
+export function validateLogin(identifier: string, password: string): LoginErrors {
+  const errors: LoginErrors = {};
+  const id = identifier.trim();
+  if (!id) errors.identifier = 'Email or username is required';
+  else if (!EMAIL_FORM.test(id) && !USERNAME_FORM.test(id)) errors.identifier = 'Enter a valid email or username';
+  if (!password.trim()) errors.password = 'Password is required';
+  return errors;
+}
+
+export type LoginBody = { password: string; email: string } | { password: string; username: string };
+
+/** The password travels exactly as typed; the identifier trimmed, as `email` when it reads as one. */
+export function loginBody(identifier: string, password: string): LoginBody {
+  const id = identifier.trim();
+  return EMAIL_FORM.test(id) ? { password, email: id } : { password, username: id };
+}
+
+/** The confirmation once a reset request has been accepted; quotes the input as typed. */
+export function resetSentMessage(input: string): string {
+  return EMAIL_INSIDE.test(input)
+    ? `A password reset link will be sent to ${input}`
+    : `A password reset link will be sent to the email associated with username "${input}"`;
+}

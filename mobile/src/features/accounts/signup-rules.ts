@@ -1,0 +1,68 @@
+import type { Region } from '@/server';
+
+export interface SignupValues {
+  name: string;
+  username: string;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+export type SignupField = keyof SignupValues | 'region';
+export type SignupErrors = Partial<Record<SignupField, string>>;
+
+const EMAIL_INSIDE = /\S+@\S+\.\S+/;
+const PHONE = /^\d{10,15}$/;
+
+export function validateSignup(values: SignupValues, region: Region | null): SignupErrors {
+  const errors: SignupErrors = {};
+  if (!values.name.trim()) errors.name = 'Name is required';
+  if (!values.email.trim()) errors.email = 'Email is required';
+  else if (!EMAIL_INSIDE.test(values.email)) errors.email = 'Invalid email';
+  if (!values.phone.trim()) errors.phone = 'Phone is required';
+  else if (!PHONE.test(values.phone)) errors.phone = 'Invalid phone';
+  if (!values.username.trim()) errors.username = 'Username is required';
+  if (!values.password.trim()) errors.password = 'Password is required';
+  if (!region) errors.region = 'Region is required';
+  return errors;
+}
+
+/** Splits the trimmed name at its first blank; whatever follows it is the family name, unchanged. */
+export function splitName(name: string): { first_name: string; last_name: string } {
+  const trimmed = name.trim();
+  const blank = trimmed.indexOf(' ');
+  if (blank < 0) return { first_name: trimmed, last_name: '' };
+  return { first_name: trimmed.slice(0, blank), last_name: trimmed.slice(blank + 1) };
+}
+
+export interface RegisterBody {
+  username: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone: string;
+  password: string;
+  region: Region['value'];
+  user_type: 'user';
+}
+
+export function registerBody(values: SignupValues, region: Region): RegisterBody {
+  const { first_name, last_name } = splitName(values.name);
+  return {
+    username: values.username,
+    first_name,
+    last_name,
+    email: values.email,
+    phone: values.phone,
+    password: values.password,
+    region: region.value,
+    user_type: 'user',
+  };
+}
+
+/** All regions for an empty search, else those whose label holds the text in any letter case. */
+export function filterRegions(regions: Region[], search: string): Region[] {
+  if (!search) return regions;
+  const needle = search.toLowerCase();
+  return regions.filter((r) => String(r.label).toLowerCase().includes(needle));
+}
