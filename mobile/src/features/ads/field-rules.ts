@@ -1,0 +1,87 @@
+// The rules of the ad forms and the texts the ads tab derives from an ad. Pure functions, shared
+// by the creation and update screens and the list's cards.
+import dayjs from 'dayjs';
+import type { AdPlan } from '@/server';
+
+/** A phone is valid when 10 to 15 digits remain after every other character is dropped. */
+export function isValidPhone(text: string): boolean {
+  const digits = text.replace(/\D/g, '').length;
+  return digits >= 10 && digits <= 15;
+}
+
+// Only a lower-case scheme is accepted; at least one dot-terminated label, a top-level part of
+// two or more letters and an optional path.
+const WEBSITE = /^(https?:\/\/)?(www\.)?([a-zA-Z0-9-]+\.)+[a-zA-Z]{2,}(\/.*)?$/;
+
+export function isValidWebsite(text: string): boolean {
+  if (text === '') return true;
+  return WEBSITE.test(text.trim());
+}
+
+/** Puts "https://" in front of an address that has no http(s) scheme, in any letter case. */
+export function normalizeWebsite(text: string): string {
+  if (text === '') return '';
+  const trimmed = text.trim();
+  return /^https?:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`;
+}
+
+/** The website part of the multipart body: the trimmed text in lower case, normalised; undefined when blank. */
+export function websitePart(text: string): string | undefined {
+  const trimmed = text.trim();
+  return trimmed === '' ? undefined : normalizeWebsite(trimmed.toLowerCase());
+}
+
+/** How a card shows a stored address: the first "https://", "http://" and "www." taken out. */
+export function displayWebsite(address: string): string {
+  return address.replace('https://', '').replace('http://', '').replace('www.', '');
+}
+
+/** The dialler address of an ad's phone: the prefix always goes in front of the stored text. */
+export function dialAddress(phone: string): string {
+  return `tel:+91${phone}`;
+}
+
+function formatDay(value: string | null | undefined): string {
+  if (!value) return '';
+  const day = dayjs(value);
+  return day.isValid() ? day.format('MMM D, YYYY') : '';
+}
+
+/**
+ * The validity line of a card, "{created} - {expires}" in the phone's time zone. A date that is
+ * missing or unreadable shows as nothing; when neither can be read there is no line at all.
+ */
+export function runDates(createdAt: string | null | undefined, expiresAt: string | null | undefined): string {
+  const created = formatDay(createdAt);
+  const expires = formatDay(expiresAt);
+  if (!created && !expires) return '';
+  return `${created} - ${expires}`;
+}
+
+/** The plan field's label of one plan. */
+export function planLabel(plan: AdPlan): string {
+  return `${plan.name} - ₹${plan.price} (${plan.duration} days)`;
+}
+
+export const PHONE_HINT_CREATE = 'Enter a valid phone number (10-15 digits)';
+export const WEBSITE_HINT_CREATE = 'Enter a valid website URL';
+export const PHONE_HINT_UPDATE = 'Invalid phone number.';
+export const WEBSITE_HINT_UPDATE = 'Invalid website URL.';
+
+/** Creation: a value of blanks counts as empty, so it clears the message. */
+export function phoneErrorOnCreate(value: string): string {
+  return value.trim() === '' || isValidPhone(value) ? '' : PHONE_HINT_CREATE;
+}
+
+export function websiteErrorOnCreate(value: string): string {
+  return value.trim() === '' || isValidWebsite(value) ? '' : WEBSITE_HINT_CREATE;
+}
+
+/** Update: only a value without any character is empty; blanks go through the rule and fail it. */
+export function phoneErrorOnUpdate(value: string): string {
+  return value === '' || isValidPhone(value) ? '' : PHONE_HINT_UPDATE;
+}
+
+export function websiteErrorOnUpdate(value: string): string {
+  return value === '' || isValidWebsite(value) ? '' : WEBSITE_HINT_UPDATE;
+}
