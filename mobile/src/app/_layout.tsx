@@ -1,0 +1,1 @@
+export { default, ErrorBoundary, requestAppPermissions } from '@/navigation/root-layout';

@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image } from 'expo-image';
+import { X } from 'lucide-react-native';
+
+interface Props {
+  /** Complete picture addresses, in order. */
+  images: string[];
+  visible: boolean;
+  /** The picture shown first. */
+  initialIndex?: number;
+  onClose: () => void;
+}
+
+/** Full-screen pictures: swipe between them, close with the button or the back button. */
+export function ImageViewer({ images, visible, initialIndex = 0, onClose }: Props) {
+  const { width, height } = useWindowDimensions();
+  const start = Math.min(Math.max(initialIndex, 0), Math.max(images.length - 1, 0));
+  const [index, setIndex] = useState(start);
+  useEffect(() => {
+    if (visible) setIndex(start);
+  }, [visible, start]);
+
+  return (
+    <Modal visible={visible} transparent={false} animationType="fade" onRequestClose={onClose}>
+      <View style={styles.screen} testID="image-viewer">
+        <FlatList
+          key={`${width}-${start}`}
+          data={images}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          initialScrollIndex={images.length > 0 ? start : undefined}
+          getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+          keyExtractor={(uri, i) => `${i}-${uri}`}
+          onMomentumScrollEnd={(event) => setIndex(Math.round(event.nativeEvent.contentOffset.x / width))}
+          onScroll={(event) => setIndex(Math.round(event.nativeEvent.contentOffset.x / width))}
+          scrollEventThrottle={64}
+          renderItem={({ item }) => (
+            <View style={{ width, height }}>
+              <Image source={{ uri: item }} style={styles.picture} contentFit="contain" />
+            </View>
+          )}
+        />
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" style={styles.close} hitSlop={12}>
+          <X size={28} color="white" />
+        </Pressable>
+        {images.length > 1 ? (
+          <Text style={styles.counter}>
+            {index + 1} / {images.length}
+          </Text>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black' },
+  picture: { width: '100%', height: '100%' },
+  close: { position: 'absolute', top: 24, right: 16, padding: 8, borderRadius: 24, backgroundColor: 'rgba(0,0,0,0.4)' },
+  counter: {
+    position: 'absolute',
+    bottom: 32,
+    alignSelf: 'center',
+    color: 'white',
+    fontFamily: 'poppins-regular',
+    fontSize: 14,
+  },
+});

@@ -1,0 +1,31 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform } from 'react-native';
+import { LoaderCircle } from 'lucide-react-native';
+
+interface Props {
+  size?: number;
+  color?: string;
+}
+
+/** A loader-circle that turns once a second at constant speed while shown. */
+export function SpinningLoader({ size = 32, color = 'black' }: Props) {
+  const turn = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View testID="spinning-loader" accessibilityRole="progressbar" style={{ transform: [{ rotate }] }}>
+      <LoaderCircle size={size} color={color} />
+    </Animated.View>
+  );
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '@/components/screen-placeholder';
+
+export default function UserDetailsScreen() {
+  return <ScreenPlaceholder title="User Details" />;
+}

@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import * as Font from 'expo-font';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { StoreProvider } from '@/session';
+import { LayerHost, log } from '@/platform';
+import { askMediaPermissions } from '@/platform/permissions';
+import { StartupGate } from './startup-gate';
+
+export { ErrorBoundary } from 'expo-router';
+
+/** The three families every screen names. */
+export const FONTS = {
+  'poppins-regular': require('../../assets/fonts/Poppins-Regular.ttf'),
+  'poppins-semibold': require('../../assets/fonts/Poppins-SemiBold.ttf'),
+  'noto-devanagari': require('../../assets/fonts/NotoSansDevanagari-Regular.ttf'),
+};
+
+/** Asks for the camera and then the media library; true when both are granted, false on any failure. */
+export async function requestAppPermissions(): Promise<boolean> {
+  try {
+    return await askMediaPermissions();
+  } catch (error) {
+    log.error('Permission error:', error);
+    return false;
+  }
+}
+
+export default function RootLayout() {
+  const [fontsReady, setFontsReady] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    Font.loadAsync(FONTS).then(
+      () => {
+        if (shown) setFontsReady(true);
+      },
+      // Without its fonts the app keeps showing the indicator.
+      (error) => log.error('Error loading fonts:', error),
+    );
+    // A refused permission does not stop the app; the result is not used here.
+    void requestAppPermissions();
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  if (!fontsReady) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.frame}>
+      <StoreProvider>
+        <StatusBar style="auto" hidden={false} />
+        <Stack initialRouteName="(auth)" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="index" />
+          <Stack.Screen name="(auth)" />
+          <Stack.Screen name="(tabs)" />
+        </Stack>
+        <StartupGate />
+        <LayerHost />
+      </StoreProvider>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  frame: { flex: 1, backgroundColor: 'black' },
+});

@@ -1,0 +1,16 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StartupGate } from './startup-gate';
+
+/** The start route "/": an indicator while the launch is routed. */
+export default function StartScreen() {
+  return (
+    <View style={styles.screen}>
+      <ActivityIndicator size="large" />
+      <StartupGate />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+});

@@ -1,0 +1,44 @@
+import { StyleSheet } from 'react-native';
+import { BadgePlus, CircleUser, House, Megaphone, Users, type LucideIcon } from 'lucide-react-native';
+import { Avatar, AvatarFallback, AvatarImage } from '@/components/avatar';
+
+export const ACCENT = '#7c3aed';
+const INK = '#0f172a';
+
+export function tabIconLook(focused: boolean) {
+  return focused ? { color: ACCENT, strokeWidth: 2 } : { color: INK, strokeWidth: 1.5 };
+}
+
+export function TabIcon({ Icon, focused }: { Icon: LucideIcon; focused: boolean }) {
+  return <Icon size={28} {...tabIconLook(focused)} />;
+}
+
+export const HomeIcon = ({ focused }: { focused: boolean }) => <TabIcon Icon={House} focused={focused} />;
+export const FamilyIcon = ({ focused }: { focused: boolean }) => <TabIcon Icon={Users} focused={focused} />;
+export const AddPostIcon = ({ focused }: { focused: boolean }) => <TabIcon Icon={BadgePlus} focused={focused} />;
+export const AdsIcon = ({ focused }: { focused: boolean }) => <TabIcon Icon={Megaphone} focused={focused} />;
+
+interface ProfileIconProps {
+  focused: boolean;
+  /** Whether the kept profile has a photo: then the avatar is drawn. */
+  hasPhoto: boolean;
+  /** The session's photo address shown in the avatar. */
+  photo: string | undefined;
+}
+
+/** The fifth tab: the member's avatar (ringed when selected), or a person in a circle. */
+export function ProfileTabIcon({ focused, hasPhoto, photo }: ProfileIconProps) {
+  const person = <CircleUser testID="profile-person-icon" size={32} {...tabIconLook(focused)} />;
+  if (!hasPhoto) return person;
+  return (
+    <Avatar testID="profile-avatar" style={focused ? styles.selected : styles.plain}>
+      <AvatarFallback>{person}</AvatarFallback>
+      <AvatarImage testID="profile-avatar-image" source={photo ? { uri: photo } : undefined} contentFit="contain" />
+    </Avatar>
+  );
+}
+
+const styles = StyleSheet.create({
+  selected: { width: 36, height: 36, borderWidth: 2, borderColor: ACCENT },
+  plain: { width: 32, height: 32 },
+});

@@ -1,0 +1,25 @@
+export interface DialogButton {
+  text: string;
+  style?: 'cancel' | 'destructive' | 'default';
+  onPress?: () => void;
+}
+
+export interface ConfirmOptions {
+  /** Label of the confirming button; "OK" unless given. */
+  confirmText?: string;
+  /** Label of the cancel button; "Cancel" unless given. */
+  cancelText?: string;
+  /** The confirming button is drawn as destructive (delete, log out). */
+  destructive?: boolean;
+}
+
+export function confirmButtons(options: ConfirmOptions, resolve: (confirmed: boolean) => void): DialogButton[] {
+  return [
+    { text: options.cancelText ?? 'Cancel', style: 'cancel', onPress: () => resolve(false) },
+    {
+      text: options.confirmText ?? 'OK',
+      style: options.destructive ? 'destructive' : 'default',
+      onPress: () => resolve(true),
+    },
+  ];
+}

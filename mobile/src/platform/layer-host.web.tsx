@@ -1,0 +1,109 @@
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { noticeChannel, type Notice } from './notice.web';
+import { dialogChannel, type Dialog } from './dialog.web';
+import type { DialogButton } from './dialog-types';
+
+const NOTICE_MS = { short: 2000, long: 3500 } as const;
+
+/** Draws the browser's notices and dialogs; placed once, after the root stack. */
+export function LayerHost() {
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const [dialogs, setDialogs] = useState<Dialog[]>([]);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    const stopNotices = noticeChannel.listen((next) => {
+      if (timer.current) clearTimeout(timer.current);
+      setNotice(next);
+      timer.current = setTimeout(() => setNotice(null), NOTICE_MS[next.duration]);
+    });
+    const stopDialogs = dialogChannel.listen((next) => setDialogs((open) => [...open, next]));
+    return () => {
+      stopNotices();
+      stopDialogs();
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const dialog = dialogs[0];
+  const close = (button?: DialogButton) => {
+    setDialogs((open) => open.slice(1));
+    if (button) button.onPress?.();
+    else dialog?.onDismiss?.();
+  };
+  const cancelButton = dialog?.buttons.find((b) => b.style === 'cancel');
+
+  return (
+    <>
+      {dialog ? (
+        <Modal transparent visible animationType="fade" onRequestClose={() => close(cancelButton)}>
+          <Pressable style={styles.backdrop} onPress={() => close(cancelButton)} accessibilityLabel="Close dialog">
+            <Pressable style={styles.dialog} accessibilityRole="alert" onPress={() => undefined}>
+              <Text style={styles.title}>{dialog.title}</Text>
+              {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+              <View style={styles.buttons}>
+                {dialog.buttons.map((button) => (
+                  <Pressable
+                    key={button.text}
+                    accessibilityRole="button"
+                    onPress={() => close(button)}
+                    style={styles.button}
+                  >
+                    <Text
+                      style={[
+                        styles.buttonText,
+                        button.style === 'destructive' && styles.destructive,
+                        button.style === 'cancel' && styles.cancel,
+                      ]}
+                    >
+                      {button.text}
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
+            </Pressable>
+          </Pressable>
+        </Modal>
+      ) : null}
+      {notice ? (
+        <View pointerEvents="none" style={styles.noticeArea}>
+          <Text accessibilityRole="alert" style={styles.notice}>
+            {notice.text}
+          </Text>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: { width: '100%', maxWidth: 360, backgroundColor: 'white', borderRadius: 12, padding: 20 },
+  title: { fontFamily: 'poppins-semibold', fontSize: 17, color: '#0f172a', marginBottom: 8 },
+  message: { fontFamily: 'poppins-regular', fontSize: 14, color: '#334155', marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 4 },
+  buttonText: { fontFamily: 'poppins-semibold', fontSize: 14, color: '#7c3aed' },
+  destructive: { color: '#dc2626' },
+  cancel: { color: '#475569' },
+  noticeArea: { position: 'absolute', left: 0, right: 0, bottom: 100, alignItems: 'center' },
+  notice: {
+    maxWidth: '85%',
+    backgroundColor: 'rgba(15,23,42,0.92)',
+    color: 'white',
+    fontFamily: 'poppins-regular',
+    fontSize: 14,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    overflow: 'hidden',
+    textAlign: 'center',
+  },
+});

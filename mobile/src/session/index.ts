@@ -1,0 +1,15 @@
+export { type AuthState, type SigninPayload, initialAuthState, signin, logout, updatePhoto } from './auth-slice';
+export {
+  AppStore,
+  appPersistor,
+  createAppStore,
+  PERSIST_KEY,
+  PERSIST_VERSION,
+  useAppDispatch,
+  useAppSelector,
+  useAuth,
+  type AppDispatch,
+  type AppStoreType,
+  type RootState,
+} from './store';
+export { StoreProvider } from './store-provider';

@@ -1,0 +1,51 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { useDispatch, useSelector } from 'react-redux';
+import {
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+  persistReducer,
+  persistStore,
+  type Persistor,
+  type Storage,
+} from 'redux-persist';
+import { authReducer } from './auth-slice';
+import { sessionStorage } from './storage';
+
+const rootReducer = combineReducers({ auth: authReducer });
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+/** The saved entry: the whole state under "root", version 1, no migrations. */
+export const PERSIST_KEY = 'root';
+export const PERSIST_VERSION = 1;
+
+export function createAppStore(storage: Storage = sessionStorage) {
+  const persisted = persistReducer({ key: PERSIST_KEY, version: PERSIST_VERSION, storage }, rootReducer);
+  const store = configureStore({
+    reducer: persisted,
+    middleware: (getDefault) =>
+      getDefault({
+        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+      }),
+  });
+  // The restore starts as soon as the store exists, before anything is drawn.
+  const persistor: Persistor = persistStore(store);
+  return { store, persistor };
+}
+
+export type AppStoreType = ReturnType<typeof createAppStore>['store'];
+export type AppDispatch = AppStoreType['dispatch'];
+
+const app = createAppStore();
+/** The one application-wide store. */
+export const AppStore = app.store;
+export const appPersistor = app.persistor;
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();
+/** The session record, redrawn on every change. */
+export const useAuth = () => useAppSelector((state) => state.auth);
