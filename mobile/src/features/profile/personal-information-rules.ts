@@ -1,0 +1,73 @@
+import type { UserProfile } from '@/server';
+
+export interface Option {
+  label: string;
+  value: string;
+}
+
+export const GENDER_OPTIONS: Option[] = [
+  { label: 'Male', value: 'male' },
+  { label: 'Female', value: 'female' },
+  { label: 'Other', value: 'other' },
+];
+
+export const MARITAL_STATUS_OPTIONS: Option[] = [
+  { label: 'Single', value: 'single' },
+  { label: 'Married', value: 'married' },
+  { label: 'Divorced', value: 'divorced' },
+  { label: 'Widowed', value: 'widowed' },
+];
+
+export const EDUCATION_LEVEL_OPTIONS: Option[] = ['High School', "Bachelor's", "Master's", 'Doctorate', 'Other'].map(
+  (label) => ({ label, value: label }),
+);
+
+/** The editor's working copy: whatever the server sent, with the member's edits on top. */
+export type EditableProfile = Partial<Record<keyof UserProfile, unknown>>;
+
+/** The keys of the save, in the order they are sent. */
+export const SAVE_KEYS = [
+  'first_name',
+  'last_name',
+  'gender',
+  'marital_status',
+  'education_level',
+  'degree',
+  'year_of_passing',
+  'occupation',
+  'address',
+  'gotra',
+  'alternate_phone',
+] as const;
+
+/**
+ * The save body: each key the profile holds, in order (null stays null). A phone typed while none
+ * was on record goes last; a recorded phone is never sent.
+ */
+export function saveBody(profile: EditableProfile | null, phoneLocked: boolean): Record<string, unknown> | null {
+  if (!profile) return null;
+  const body: Record<string, unknown> = {};
+  for (const key of SAVE_KEYS) {
+    if (key in profile && profile[key] !== undefined) body[key] = profile[key];
+  }
+  if (!phoneLocked && typeof profile.phone === 'string' && profile.phone !== '') body.phone = profile.phone;
+  return body;
+}
+
+export function hasPhone(profile: EditableProfile | null | undefined): boolean {
+  const phone = profile?.phone;
+  return phone != null && String(phone) !== '';
+}
+
+/** The handle under the name: the username, else the e-mail's local part. */
+export function handleText(profile: EditableProfile | null | undefined): string {
+  const username = typeof profile?.username === 'string' ? profile.username : '';
+  if (username) return `@${username}`;
+  const email = typeof profile?.email === 'string' ? profile.email : '';
+  return `@${email ? email.split('@')[0] : ''}`;
+}
+
+export function fullName(profile: { first_name?: unknown; last_name?: unknown } | null | undefined): string {
+  const part = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
+  return `${part(profile?.first_name)} ${part(profile?.last_name)}`;
+}
