@@ -1,0 +1,102 @@
+// buildApp(config) makes the whole server without listening, so tests inject requests into it.
+// Every API route lives under /api; each area is a plugin in modules/<area>/routes.ts.
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import type { DestinationStream } from 'pino';
+import type { Config } from './config.ts';
+import { createDatabase, type Database } from './db/database.ts';
+import { installErrorHandler } from './errors.ts';
+import accountsRoutes from './modules/accounts/routes.ts';
+import adsRoutes from './modules/ads/routes.ts';
+import familyRoutes from './modules/family/routes.ts';
+import membersRoutes from './modules/members/routes.ts';
+import notificationsRoutes from './modules/notifications/routes.ts';
+import socialCreateRoutes from './modules/social-create/routes.ts';
+import socialDeleteRoutes from './modules/social-delete/routes.ts';
+import socialFeedRoutes from './modules/social-feed/routes.ts';
+import { installAuth } from './modules/users/auth.ts';
+import usersRoutes from './modules/users/routes.ts';
+import versionsRoutes from './modules/versions/routes.ts';
+import { installStatic } from './web/static.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database;
+    config: Config;
+  }
+}
+
+/** The route plugins, each with the prefix its paths hang under. Add a new area here. */
+const MODULES: { name: string; plugin: FastifyPluginAsync; prefix: string }[] = [
+  { name: 'users', plugin: usersRoutes, prefix: '/api' },
+  { name: 'accounts', plugin: accountsRoutes, prefix: '/api' },
+  { name: 'social-feed', plugin: socialFeedRoutes, prefix: '/api' },
+  { name: 'social-create', plugin: socialCreateRoutes, prefix: '/api' },
+  { name: 'social-delete', plugin: socialDeleteRoutes, prefix: '/api' },
+  { name: 'notifications', plugin: notificationsRoutes, prefix: '/api' },
+  { name: 'members', plugin: membersRoutes, prefix: '/api' },
+  { name: 'ads', plugin: adsRoutes, prefix: '/api' },
+  { name: 'family', plugin: familyRoutes, prefix: '/api' },
+  // serves /api/versions itself, and the /terms and /privacy pages beside the app
+  { name: 'versions', plugin: versionsRoutes, prefix: '' },
+];
+
+export interface BuildOptions {
+  /** an already opened database (the test harness); otherwise DATABASE_URL is opened. The app closes it. */
+  database?: Database;
+  /** where request logs go (tests read them); stdout otherwise */
+  logStream?: DestinationStream;
+}
+
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      // Headers are not logged by default; keep secrets out even if a later change logs more.
+      redact: {
+        paths: [
+          'req.headers.authorization',
+          'req.headers.cookie',
+          'res.headers["set-cookie"]',
+          '*.password',
+          '*.new_password',
+          '*.old_password',
+          '*.token',
+        ],
+        censor: '[redacted]',
+      },
+    },
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+
+  const db = options.database ?? createDatabase(config.databaseUrl);
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+
+  installErrorHandler(app);
+  await app.register(multipart, {
+    limits: {
+      fileSize: config.maxUploadBytes,
+      files: 10,
+      fields: 50,
+      fieldSize: 64 * 1024,
+      parts: 60,
+    },
+  });
+  // Off by default; a route opts in with `config: { rateLimit: { max, timeWindow } }`.
+  await app.register(rateLimit, { global: false });
+  installAuth(app);
+
+  for (const { plugin, prefix } of MODULES) {
+    await app.register(plugin, { prefix });
+  }
+  await installStatic(app, config);
+  return app;
+}

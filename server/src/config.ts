@@ -1,0 +1,145 @@
+// Settings come from the environment, are checked once at start and then travel as one
+// plain object. Every setting has a development default; production refuses the unsafe ones.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export const DEFAULT_DEMO_PASSWORD = 'Demo@1234';
+
+export type PaymentGatewayKind = 'simulator' | 'cashfree';
+
+export interface Config {
+  nodeEnv: 'development' | 'production' | 'test';
+  isProduction: boolean;
+  port: number;
+  host: string;
+  /** `sqlite:<path>`, `sqlite::memory:` or `postgres://...` */
+  databaseUrl: string;
+  dataDir: string;
+  mediaDir: string;
+  /** origin the app reaches this server at, without a final slash; picture addresses start with it */
+  publicOrigin: string;
+  /** the browser build served at / when the folder exists */
+  webDist: string;
+  maxUploadBytes: number;
+  logLevel: string;
+  /** fill an empty database with the demo community at start */
+  seedIfEmpty: boolean;
+  demoPassword: string;
+  payments: {
+    gateway: PaymentGatewayKind;
+    cashfree: { baseUrl: string; clientId: string; clientSecret: string };
+  };
+  smtp: { url: string; from: string };
+  versions: { appVersion: string; apkUrl: string; apkSha256: string };
+  /** picture shown for an author without a photo */
+  placeholderAvatar: string;
+}
+
+const emptyToUndefined = (value: unknown) => (value === '' ? undefined : value);
+const optionalText = z.preprocess(emptyToUndefined, z.string().optional());
+const flag = z.preprocess(
+  emptyToUndefined,
+  z.enum(['1', '0', 'true', 'false', 'yes', 'no']).optional().transform((v) => v === '1' || v === 'true' || v === 'yes'),
+);
+
+const EnvSchema = z.object({
+  NODE_ENV: z.preprocess(emptyToUndefined, z.enum(['development', 'production', 'test']).default('development')),
+  PORT: z.preprocess(emptyToUndefined, z.coerce.number().int().min(0).max(65535).default(8000)),
+  HOST: z.preprocess(emptyToUndefined, z.string().default('0.0.0.0')),
+  DATA_DIR: optionalText,
+  DATABASE_URL: z.preprocess(
+    emptyToUndefined,
+    z
+      .string()
+      .refine((v) => /^(sqlite:.+|postgres(ql)?:\/\/.+)$/.test(v), 'must be sqlite:<path>, sqlite::memory: or postgres://...')
+      .optional(),
+  ),
+  MEDIA_DIR: optionalText,
+  PUBLIC_ORIGIN: z.preprocess(
+    emptyToUndefined,
+    z
+      .url({ protocol: /^https?$/, error: 'must be an http(s) origin such as https://tavoren.example' })
+      .optional(),
+  ),
+  WEB_DIST: optionalText,
+  MAX_UPLOAD_BYTES: z.preprocess(emptyToUndefined, z.coerce.number().int().positive().default(10 * 1024 * 1024)),
+  LOG_LEVEL: z.preprocess(
+    emptyToUndefined,
+    z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).optional(),
+  ),
+  SEED_IF_EMPTY: flag,
+  DEMO_PASSWORD: optionalText,
+  PAYMENT_GATEWAY: z.preprocess(emptyToUndefined, z.enum(['simulator', 'cashfree']).default('simulator')),
+  CASHFREE_BASE_URL: z.preprocess(emptyToUndefined, z.url().default('https://sandbox.cashfree.com/pg')),
+  CASHFREE_CLIENT_ID: optionalText,
+  CASHFREE_CLIENT_SECRET: optionalText,
+  SMTP_URL: optionalText,
+  SMTP_FROM: optionalText,
+  APP_VERSION: optionalText,
+  APP_APK_URL: optionalText,
+  APP_APK_SHA256: optionalText,
+  PLACEHOLDER_AVATAR: optionalText,
+});
+
+export class ConfigError extends Error {
+  constructor(public readonly problems: string[]) {
+    super(`Invalid settings:\n  ${problems.join('\n  ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+/** Reads and checks the settings; throws ConfigError naming every bad one. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const parsed = EnvSchema.safeParse(env);
+  if (!parsed.success) {
+    throw new ConfigError(parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`));
+  }
+  const e = parsed.data;
+  const isProduction = e.NODE_ENV === 'production';
+  const dataDir = path.resolve(e.DATA_DIR ?? path.join(REPO_ROOT, 'data'));
+
+  const config: Config = {
+    nodeEnv: e.NODE_ENV,
+    isProduction,
+    port: e.PORT,
+    host: e.HOST,
+    databaseUrl: e.DATABASE_URL ?? `sqlite:${path.join(dataDir, 'tavoren.sqlite')}`,
+    dataDir,
+    mediaDir: path.resolve(e.MEDIA_DIR ?? path.join(dataDir, 'media')),
+    publicOrigin: (e.PUBLIC_ORIGIN ?? `http://localhost:${e.PORT}`).replace(/\/+$/, ''),
+    webDist: path.resolve(e.WEB_DIST ?? path.join(REPO_ROOT, 'mobile', 'dist')),
+    maxUploadBytes: e.MAX_UPLOAD_BYTES,
+    logLevel: e.LOG_LEVEL ?? (e.NODE_ENV === 'test' ? 'silent' : 'info'),
+    seedIfEmpty: e.SEED_IF_EMPTY,
+    demoPassword: e.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
+    payments: {
+      gateway: e.PAYMENT_GATEWAY,
+      cashfree: {
+        baseUrl: e.CASHFREE_BASE_URL.replace(/\/+$/, ''),
+        clientId: e.CASHFREE_CLIENT_ID ?? '',
+        clientSecret: e.CASHFREE_CLIENT_SECRET ?? '',
+      },
+    },
+    smtp: { url: e.SMTP_URL ?? '', from: e.SMTP_FROM ?? 'Tavoren <no-reply@tavoren.app>' },
+    versions: { appVersion: e.APP_VERSION ?? '1.0.0', apkUrl: e.APP_APK_URL ?? '', apkSha256: e.APP_APK_SHA256 ?? '' },
+    placeholderAvatar:
+      e.PLACEHOLDER_AVATAR ?? 'https://ui-avatars.com/api/?name=User&background=7c3aed&color=fff',
+  };
+
+  const problems: string[] = [];
+  if (e.PAYMENT_GATEWAY === 'cashfree' && (!config.payments.cashfree.clientId || !config.payments.cashfree.clientSecret)) {
+    problems.push('CASHFREE_CLIENT_ID and CASHFREE_CLIENT_SECRET are required with PAYMENT_GATEWAY=cashfree');
+  }
+  if (isProduction) {
+    if (!e.PUBLIC_ORIGIN) problems.push('PUBLIC_ORIGIN is required in production');
+    if (!e.DATABASE_URL) problems.push('DATABASE_URL is required in production');
+    if (config.databaseUrl === 'sqlite::memory:') problems.push('DATABASE_URL must not be an in-memory database in production');
+    if (e.PAYMENT_GATEWAY === 'simulator') problems.push('PAYMENT_GATEWAY=simulator is for development only');
+    if (e.SEED_IF_EMPTY && !e.DEMO_PASSWORD) problems.push('SEED_IF_EMPTY in production needs its own DEMO_PASSWORD');
+  }
+  if (problems.length) throw new ConfigError(problems);
+  return config;
+}

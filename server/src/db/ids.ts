@@ -1,0 +1,38 @@
+// Identifiers and times, made the same way everywhere.
+import { randomBytes } from 'node:crypto';
+
+const BASE32 = 'abcdefghijklmnopqrstuvwxyz234567';
+
+/** Lower-case base32 without padding. */
+export function base32(bytes: Uint8Array): string {
+  let out = '';
+  let bits = 0;
+  let value = 0;
+  for (const byte of bytes) {
+    value = (value << 8) | byte;
+    bits += 8;
+    while (bits >= 5) {
+      out += BASE32[(value >>> (bits - 5)) & 31];
+      bits -= 5;
+    }
+  }
+  if (bits > 0) out += BASE32[(value << (5 - bits)) & 31];
+  return out;
+}
+
+/**
+ * A random identifier that cannot be guessed: a short prefix naming the kind of record
+ * ("u" member, "p" post, ...) and 16 random bytes. `random` lets the seed be deterministic.
+ */
+export function newId(prefix: string, random: (size: number) => Uint8Array = randomBytes): string {
+  return `${prefix}_${base32(random(16))}`;
+}
+
+/** The current time as stored: ISO-8601 in UTC with milliseconds. */
+export function nowIso(): string {
+  return new Date().toISOString();
+}
+
+export function addDays(iso: string, days: number): string {
+  return new Date(Date.parse(iso) + days * 86_400_000).toISOString();
+}

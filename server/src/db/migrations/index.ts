@@ -1,0 +1,12 @@
+// Every migration, in order. A new one is a new file `NNNN_name.ts` exporting up (and down),
+// added at the end of this list; never edit one that has shipped.
+import type { Migration, MigrationProvider } from 'kysely/migration';
+import * as core from './0001_core.ts';
+
+export const migrations: Record<string, Migration> = {
+  '0001_core': core,
+};
+
+export const migrationProvider: MigrationProvider = {
+  getMigrations: async () => migrations,
+};

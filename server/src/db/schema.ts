@@ -1,0 +1,225 @@
+// Row types of every table, as Kysely sees them. The same schema runs on SQLite and
+// PostgreSQL, so it keeps to portable types:
+// - identifiers are random texts made by the server (ids.ts), never sequence numbers;
+// - times are ISO-8601 UTC texts ("2025-01-31T09:30:00.000Z"), which sort as text;
+//   an event's `date` is the wall-clock time the member chose, "YYYY-MM-DDTHH:mm:00";
+// - booleans are integers 0/1; money is integer paise;
+// - picture columns hold the stored file name in MEDIA_DIR, turned into an address in records.
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+export type Flag = 0 | 1;
+
+export interface MembersTable {
+  id: string;
+  username: string;
+  /** lower-cased username; unique, so handles differ in more than letter case */
+  username_key: string;
+  email: string;
+  /** lower-cased e-mail; unique */
+  email_key: string;
+  password_hash: string;
+  first_name: Generated<string>;
+  last_name: Generated<string>;
+  phone: Generated<string>;
+  alternate_phone: Generated<string>;
+  photo: string | null;
+  gender: Generated<string>;
+  marital_status: Generated<string>;
+  education_level: Generated<string>;
+  degree: Generated<string>;
+  year_of_passing: Generated<string>;
+  occupation: Generated<string>;
+  address: Generated<string>;
+  gotra: Generated<string>;
+  region: string | null;
+  profile_completed: Generated<Flag>;
+  has_premium: Generated<Flag>;
+  is_verified: Generated<Flag>;
+  verified_by: string | null;
+  verified_at: string | null;
+  /** may mark other members as verified */
+  is_verifier: Generated<Flag>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the bearer token, hex; the token itself is never stored */
+  token_hash: string;
+  member_id: string;
+  created_at: string;
+}
+
+export interface PasswordResetTokensTable {
+  token_hash: string;
+  member_id: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface RegionsTable {
+  value: string;
+  label: string;
+  sort_order: Generated<number>;
+}
+
+export interface PostsTable {
+  id: string;
+  author_id: string;
+  content: Generated<string>;
+  created_at: string;
+}
+
+export interface PostImagesTable {
+  id: string;
+  post_id: string;
+  position: number;
+  file: string;
+}
+
+export interface EventsTable {
+  id: string;
+  author_id: string;
+  title: string;
+  description: Generated<string>;
+  /** wall-clock "YYYY-MM-DDTHH:mm:00" as chosen on the phone, no zone */
+  date: string | null;
+  location: Generated<string>;
+  created_at: string;
+}
+
+export interface EventImagesTable {
+  id: string;
+  event_id: string;
+  position: number;
+  file: string;
+}
+
+export interface PostLikesTable {
+  post_id: string;
+  member_id: string;
+  created_at: string;
+}
+
+export interface CommentsTable {
+  id: string;
+  post_id: string;
+  author_id: string;
+  body: string;
+  created_at: string;
+}
+
+export interface NotificationsTable {
+  id: string;
+  type: string;
+  title: string;
+  message: Generated<string>;
+  action_url: Generated<string>;
+  actor_id: string | null;
+  created_at: string;
+}
+
+export interface NotificationRecipientsTable {
+  id: string;
+  notification_id: string;
+  member_id: string;
+  is_read: Generated<Flag>;
+  read_at: string | null;
+  created_at: string;
+}
+
+export interface AdPlansTable {
+  id: string;
+  name: string;
+  price_paise: number;
+  duration_days: number;
+  sort_order: Generated<number>;
+  is_active: Generated<Flag>;
+}
+
+export type AdStatus = 'pending' | 'active';
+
+export interface AdsTable {
+  id: string;
+  owner_id: string;
+  plan_id: string;
+  title: string;
+  description: Generated<string>;
+  image: string | null;
+  contact_phone: Generated<string>;
+  business_website: string | null;
+  status: Generated<AdStatus>;
+  created_at: string;
+  /** set when the payment is confirmed: activation time + the plan's days */
+  expires_at: string | null;
+  updated_at: string;
+}
+
+export interface PaymentOrdersTable {
+  id: string;
+  /** the gateway's order identifier */
+  order_id: string;
+  ad_id: string;
+  member_id: string;
+  amount_paise: number;
+  currency: Generated<string>;
+  /** 'ACTIVE' while open at the gateway, then 'PAID', 'EXPIRED' or 'FAILED' */
+  status: Generated<string>;
+  payment_session_id: string | null;
+  gateway: string;
+  created_at: string;
+  updated_at: string;
+  activated_at: string | null;
+}
+
+export interface GatewayWebhookEventsTable {
+  /** the gateway's identity of the delivery, so a repeated webhook is applied once */
+  event_key: string;
+  order_id: string | null;
+  event_type: string;
+  received_at: string;
+}
+
+export interface FamilyMembersTable {
+  id: string;
+  owner_id: string;
+  name: string;
+  relation: Generated<string>;
+  gender: Generated<string>;
+  age: number | null;
+  marital_status: Generated<string>;
+  email: Generated<string>;
+  phone: Generated<string>;
+  photo: string | null;
+  created_at: string;
+}
+
+export interface DB {
+  members: MembersTable;
+  sessions: SessionsTable;
+  password_reset_tokens: PasswordResetTokensTable;
+  regions: RegionsTable;
+  posts: PostsTable;
+  post_images: PostImagesTable;
+  events: EventsTable;
+  event_images: EventImagesTable;
+  post_likes: PostLikesTable;
+  comments: CommentsTable;
+  notifications: NotificationsTable;
+  notification_recipients: NotificationRecipientsTable;
+  ad_plans: AdPlansTable;
+  ads: AdsTable;
+  payment_orders: PaymentOrdersTable;
+  gateway_webhook_events: GatewayWebhookEventsTable;
+  family_members: FamilyMembersTable;
+}
+
+export type MemberRow = Selectable<MembersTable>;
+export type NewMember = Insertable<MembersTable>;
+export type MemberUpdate = Updateable<MembersTable>;
+export type PostRow = Selectable<PostsTable>;
+export type EventRow = Selectable<EventsTable>;
+export type AdRow = Selectable<AdsTable>;
+export type AdPlanRow = Selectable<AdPlansTable>;
+export type FamilyMemberRow = Selectable<FamilyMembersTable>;

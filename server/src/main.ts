@@ -1,0 +1,49 @@
+// Starts the server: settings, migrations, the demo data when asked for, then listen.
+import { buildApp } from './app.ts';
+import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from './config.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import { seedIfEmpty } from './db/seed/index.ts';
+
+async function main() {
+  let config;
+  try {
+    config = loadConfig();
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      console.error(error.message);
+      process.exit(2);
+    }
+    throw error;
+  }
+  if (process.argv.includes('--seed-if-empty')) config.seedIfEmpty = true;
+
+  const app = await buildApp(config);
+  const applied = await migrateToLatest(app.db);
+  if (applied.length) app.log.info({ applied }, 'database migrated');
+  if (config.seedIfEmpty) {
+    const seeded = await seedIfEmpty(app.db, config);
+    if (seeded) app.log.info(seeded, 'empty database filled with the demo community');
+  }
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+
+  const address = await app.listen({ port: config.port, host: config.host });
+  const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost');
+  console.log(`Tavoren is running at ${shown} (API at ${shown}/api, pictures at ${config.publicOrigin}/media/)`);
+  if (config.seedIfEmpty && !config.isProduction) {
+    const password = config.demoPassword === DEFAULT_DEMO_PASSWORD ? `"${DEFAULT_DEMO_PASSWORD}"` : 'the DEMO_PASSWORD you set';
+    console.log(`Demo login: username "demo" (or demo@tavoren.app) with ${password}`);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,96 @@
+// Multipart forms with pictures, all or nothing: every part is read and every picture checked
+// and re-encoded in memory first; files reach the disk only inside savePicturesWith, and are
+// removed again when the database write that goes with them fails.
+import type { FastifyRequest } from 'fastify';
+import { badRequest } from '../errors.ts';
+import { encodePicture } from './images.ts';
+import { newMediaName, removeMediaFiles, writeMediaFile } from './store.ts';
+
+export interface FormSpec {
+  /** the file parts the form takes, by part name, with the most pictures each may carry (default 1) */
+  files?: Record<string, { max?: number }>;
+}
+
+export interface PreparedPicture {
+  /** part name the picture came in */
+  field: string;
+  /** the server-made file name it will be stored under */
+  file: string;
+  data: Buffer;
+  width: number;
+  height: number;
+}
+
+export interface ReadForm {
+  /** text parts by name; a name sent twice keeps its last value */
+  fields: Record<string, string>;
+  /** checked pictures by part name, in the order sent */
+  pictures: Record<string, PreparedPicture[]>;
+  /** every picture of the form, in the order sent */
+  allPictures: PreparedPicture[];
+}
+
+/**
+ * Reads a multipart request whole. Unknown file parts, too many pictures, an empty or
+ * non-image file are 400; a file over MAX_UPLOAD_BYTES is 413. Nothing is written to disk.
+ */
+export async function readForm(request: FastifyRequest, spec: FormSpec = {}): Promise<ReadForm> {
+  if (!request.isMultipart()) throw badRequest('Expected a multipart form');
+  const fields: Record<string, string> = Object.create(null);
+  const pictures: Record<string, PreparedPicture[]> = Object.create(null);
+  const allPictures: PreparedPicture[] = [];
+  const raw: { field: string; data: Buffer }[] = [];
+
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (typeof part.value !== 'string') throw badRequest(`Field '${part.fieldname}' must be text`);
+        fields[part.fieldname] = part.value;
+        continue;
+      }
+      const rule = spec.files?.[part.fieldname];
+      if (!rule) {
+        part.file.resume();
+        throw badRequest(`Unexpected file '${part.fieldname}'`);
+      }
+      const data = await part.toBuffer(); // throws 413 past the size limit
+      const count = raw.filter((r) => r.field === part.fieldname).length + 1;
+      if (count > (rule.max ?? 1)) throw badRequest(`Too many pictures in '${part.fieldname}' (at most ${rule.max ?? 1})`);
+      raw.push({ field: part.fieldname, data });
+    }
+  } catch (error) {
+    // the form parser's own failures (a cut-off body, a missing boundary) are the sender's fault
+    if (error instanceof Error && !('statusCode' in error)) throw badRequest('The multipart form is malformed');
+    throw error;
+  }
+
+  for (const { field, data } of raw) {
+    const encoded = await encodePicture(data, `picture '${field}'`);
+    const picture: PreparedPicture = { field, file: newMediaName('jpg'), ...encoded };
+    (pictures[field] ??= []).push(picture);
+    allPictures.push(picture);
+  }
+  return { fields, pictures, allPictures };
+}
+
+/**
+ * Writes the pictures, then runs `write` (the database change that refers to them). If
+ * anything fails, the files written here are removed and the error is rethrown.
+ */
+export async function savePicturesWith<T>(
+  mediaDir: string,
+  pictures: readonly PreparedPicture[],
+  write: () => Promise<T>,
+): Promise<T> {
+  const written: string[] = [];
+  try {
+    for (const picture of pictures) {
+      await writeMediaFile(mediaDir, picture.file, picture.data);
+      written.push(picture.file);
+    }
+    return await write();
+  } catch (error) {
+    await removeMediaFiles(mediaDir, written);
+    throw error;
+  }
+}

@@ -1,0 +1,52 @@
+// Notifications are made in one place: notify() stores the message once and gives each
+// recipient their own copy (read state, time of delivery). The actor never notifies themself.
+import type { Database } from '../../db/database.ts';
+import { newId, nowIso } from '../../db/ids.ts';
+
+export interface NotifyInput {
+  /** 'like', 'new_post', 'new_user', 'info', 'system_announcement', ... */
+  type: string;
+  title: string;
+  message?: string;
+  /** a route address in the app, e.g. "/profile/details/<username>"; '' hides the View button */
+  action_url?: string;
+  /** the member whose action caused it, if any */
+  actorId?: string | null;
+  recipientIds: readonly string[];
+  /** defaults to now; the seed sets past times */
+  createdAt?: string;
+}
+
+/** Creates one notification and a recipient row per distinct recipient; returns its id, or null if nobody receives it. */
+export async function notify(db: Database, input: NotifyInput): Promise<string | null> {
+  const recipients = [...new Set(input.recipientIds)].filter((id) => id !== input.actorId);
+  if (recipients.length === 0) return null;
+  const createdAt = input.createdAt ?? nowIso();
+  const id = newId('n');
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('notifications')
+      .values({
+        id,
+        type: input.type,
+        title: input.title,
+        message: input.message ?? '',
+        action_url: input.action_url ?? '',
+        actor_id: input.actorId ?? null,
+        created_at: createdAt,
+      })
+      .execute();
+    // in slices, so a message to every member stays within the databases' parameter limits
+    for (let i = 0; i < recipients.length; i += 500) {
+      await trx
+        .insertInto('notification_recipients')
+        .values(
+          recipients
+            .slice(i, i + 500)
+            .map((memberId) => ({ id: newId('nr'), notification_id: id, member_id: memberId, created_at: createdAt })),
+        )
+        .execute();
+    }
+  });
+  return id;
+}

@@ -1,0 +1,28 @@
+// GET and PATCH /user/profile/: the signed-in member's own record.
+import type { FastifyInstance } from 'fastify';
+import { badRequest } from '../../errors.ts';
+import { readForm } from '../../media/forms.ts';
+import { requireMember } from './auth.ts';
+import { getOwnProfile, parseProfilePatch, updateOwnProfile } from './service.ts';
+
+export default async function usersRoutes(app: FastifyInstance) {
+  app.get('/user/profile/', { preHandler: app.authenticate }, async (request) => {
+    const member = requireMember(request);
+    return getOwnProfile(app.db, app.config, member.id);
+  });
+
+  // JSON from the personal information editor, a multipart form (with or without "photo")
+  // from the setup wizard and the editor's photo button.
+  app.patch('/user/profile/', { preHandler: app.authenticate }, async (request) => {
+    const member = requireMember(request);
+    if (request.isMultipart()) {
+      const form = await readForm(request, { files: { photo: { max: 1 } } });
+      const patch = parseProfilePatch(form.fields);
+      return updateOwnProfile(app.db, app.config, member.id, patch, form.pictures.photo?.[0]);
+    }
+    if (request.body !== undefined && (typeof request.body !== 'object' || Array.isArray(request.body))) {
+      throw badRequest('Expected a JSON object');
+    }
+    return updateOwnProfile(app.db, app.config, member.id, parseProfilePatch(request.body));
+  });
+}

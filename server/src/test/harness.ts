@@ -1,0 +1,139 @@
+// Test helpers: every test file builds its own app on a fresh, migrated database and a fresh
+// media folder. SQLite in memory by default; with TEST_DATABASE_URL=postgres://... each app
+// gets its own schema on that server, dropped again on close.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import sharp from 'sharp';
+import { buildApp, type BuildOptions } from '../app.ts';
+import { loadConfig, type Config } from '../config.ts';
+import { createDatabase, dialectOf, quoteIdent, type Database } from '../db/database.ts';
+import { migrateToLatest } from '../db/migrate.ts';
+import type { NewMember } from '../db/schema.ts';
+import { hashPassword } from '../modules/users/passwords.ts';
+import { insertMember } from '../modules/users/repository.ts';
+import { createSession } from '../modules/users/sessions.ts';
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Database;
+  config: Config;
+  close(): Promise<void>;
+}
+
+export async function createTestApp(overrides: Partial<Config> = {}, options: Omit<BuildOptions, 'database'> = {}): Promise<TestApp> {
+  const mediaDir = await fs.mkdtemp(path.join(os.tmpdir(), 'tavoren-media-'));
+  const url = process.env.TEST_DATABASE_URL || 'sqlite::memory:';
+  const config: Config = {
+    ...loadConfig({ NODE_ENV: 'test', PUBLIC_ORIGIN: 'http://tavoren.test' }),
+    databaseUrl: url,
+    mediaDir,
+    webDist: path.join(mediaDir, 'no-web-build'),
+    ...overrides,
+  };
+
+  let dropSchema = async () => {};
+  let schema: string | undefined;
+  let db: Database;
+  if (dialectOf(url) === 'postgres') {
+    schema = `test_${randomBytes(6).toString('hex')}`;
+    const admin = createDatabase(url);
+    await sql`create schema ${sql.raw(quoteIdent(schema))}`.execute(admin);
+    db = createDatabase(url, { searchPath: schema });
+    const name = schema;
+    dropSchema = async () => {
+      await sql`drop schema ${sql.raw(quoteIdent(name))} cascade`.execute(admin);
+      await admin.destroy();
+    };
+  } else {
+    db = createDatabase(url);
+  }
+  await migrateToLatest(db, { schema });
+  const app = await buildApp(config, { ...options, database: db });
+  await app.ready();
+  return {
+    app,
+    db,
+    config,
+    async close() {
+      await app.close();
+      await dropSchema();
+      await fs.rm(mediaDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface TestMember {
+  id: string;
+  username: string;
+  email: string;
+  password: string;
+  token: string;
+}
+
+let memberCounter = 0;
+
+/** Inserts a member with a completed profile (unless overridden) and signs them in. */
+export async function createMember(
+  app: FastifyInstance,
+  overrides: Partial<Omit<NewMember, 'password_hash'>> & { password?: string } = {},
+): Promise<TestMember> {
+  memberCounter += 1;
+  const tag = `${memberCounter}${randomBytes(3).toString('hex')}`;
+  const { password = 'Secret@123', ...fields } = overrides;
+  const row = await insertMember(app.db, {
+    username: `member${tag}`,
+    email: `member${tag}@example.test`,
+    first_name: 'Test',
+    last_name: `Member ${memberCounter}`,
+    profile_completed: 1,
+    ...fields,
+    password_hash: await hashPassword(password),
+  });
+  const token = await createSession(app.db, row.id);
+  return { id: row.id, username: row.username, email: row.email, password, token };
+}
+
+export const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+
+export interface FilePart {
+  name: string;
+  filename?: string;
+  contentType?: string;
+  data: Buffer | string;
+}
+
+/** A multipart body for app.inject: `{ payload, headers }`, spread into the inject options. */
+export function multipart(fields: Record<string, string> = {}, files: FilePart[] = []) {
+  const boundary = `----tavoren${randomBytes(8).toString('hex')}`;
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  for (const file of files) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\ncontent-disposition: form-data; name="${file.name}"; filename="${file.filename ?? 'picture.jpg'}"\r\n` +
+          `content-type: ${file.contentType ?? 'image/jpeg'}\r\n\r\n`,
+      ),
+      Buffer.isBuffer(file.data) ? file.data : Buffer.from(file.data),
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+const solid = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: { r: 124, g: 58, b: 237 } } });
+
+export const pngBytes = (width = 32, height = 24) => solid(width, height).png().toBuffer();
+export const jpegBytes = (width = 32, height = 24) => solid(width, height).jpeg().toBuffer();
+
+/** Files currently in the app's media folder. */
+export async function mediaFiles(config: Config): Promise<string[]> {
+  return (await fs.readdir(config.mediaDir).catch(() => [] as string[])).filter((f) => !f.startsWith('.')).sort();
+}
