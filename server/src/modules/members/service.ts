@@ -1,0 +1,64 @@
+// Verification of members and the password change.
+import type { Database } from '../../db/database.ts';
+import { nowIso } from '../../db/ids.ts';
+import { badRequest, forbidden, notFound } from '../../errors.ts';
+import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '../users/password-rules.ts';
+import { hashPassword } from '../users/passwords.ts';
+import { findMemberById, findMemberByUsername, updateMember } from '../users/repository.ts';
+import { revokeOtherSessions, type AuthMember } from '../users/sessions.ts';
+
+/**
+ * Marks a member verified. Only members holding the verifier role may, and never for
+ * themselves. Verifying a verified member again changes nothing (the first verifier stays).
+ */
+export async function verifyMember(db: Database, caller: AuthMember, memberId: string): Promise<void> {
+  if (!caller.isVerifier) throw forbidden('Only verifiers can verify members');
+  if (caller.id === memberId) throw forbidden('You cannot verify yourself');
+  const row = await findMemberById(db, memberId);
+  if (!row) throw notFound('Member not found');
+  if (row.is_verified === 1) return;
+  await db
+    .updateTable('members')
+    .set({ is_verified: 1, verified_by: caller.id, verified_at: nowIso(), updated_at: nowIso() })
+    .where('id', '=', memberId)
+    .where('is_verified', '=', 0)
+    .execute();
+}
+
+export const OLD_PASSWORD_INCORRECT = 'Old password is incorrect.';
+
+export type OldPasswordCheck = (memberId: string, passwordHash: string, oldPassword: string) => Promise<boolean>;
+
+/**
+ * Replaces the member's password. The new one must pass the strength rule and differ from the
+ * old; `checkOld` verifies the old one (and counts failures). Every other session of the member
+ * ends; the one of `currentToken` stays.
+ */
+export async function changePassword(
+  db: Database,
+  memberId: string,
+  input: { old_password: string; new_password: string },
+  currentToken: string,
+  checkOld: OldPasswordCheck,
+): Promise<void> {
+  if (!input.old_password) throw badRequest('Please enter your old password.');
+  if (!input.new_password) throw badRequest('Please enter a new password.');
+  if (!isStrongPassword(input.new_password)) throw badRequest(WEAK_PASSWORD_MESSAGE);
+  if (input.new_password === input.old_password) throw badRequest('New password must be different from old password.');
+  const row = await findMemberById(db, memberId);
+  if (!row) throw notFound('Member not found');
+  if (!(await checkOld(memberId, row.password_hash, input.old_password))) throw badRequest(OLD_PASSWORD_INCORRECT);
+  const passwordHash = await hashPassword(input.new_password);
+  await db.transaction().execute(async (trx) => {
+    await updateMember(trx, memberId, { password_hash: passwordHash });
+    await revokeOtherSessions(trx, memberId, currentToken);
+  });
+}
+
+/** Gives or takes the verifier role; the server command is the only way to change it. */
+export async function setVerifierRole(db: Database, username: string, isVerifier: boolean): Promise<boolean> {
+  const row = await findMemberByUsername(db, username);
+  if (!row) return false;
+  await updateMember(db, row.id, { is_verifier: isVerifier ? 1 : 0 });
+  return true;
+}
