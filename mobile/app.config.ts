@@ -4,8 +4,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // TAVOREN_SELF_UPDATE: the build installs newer packages of itself (the about screen's update);
 // the install-packages permission belongs to that build alone. Default: on.
 const selfUpdate = (process.env.TAVOREN_SELF_UPDATE ?? 'true') !== 'false';
-// Permissions only the self-updating build asks for (the package installer's goes here).
-const selfUpdatePermissions: string[] = selfUpdate ? [] : [];
+// Permissions only the self-updating build asks for; a store build blocks them, so no library
+// can bring them in (stores forbid apps that install packages of themselves).
+const INSTALL_PACKAGES = 'android.permission.REQUEST_INSTALL_PACKAGES';
+const selfUpdatePermissions: string[] = selfUpdate ? [INSTALL_PACKAGES] : [];
 
 // The second client's address (`extra.apiUrl`); the shared client reads EXPO_PUBLIC_API_BASE.
 const apiUrl = process.env.TAVOREN_API_URL ?? process.env.EXPO_PUBLIC_API_BASE ?? 'http://10.0.2.2:8000/api';
@@ -33,6 +35,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      ...(selfUpdate ? [] : [INSTALL_PACKAGES]),
     ],
   },
   web: {

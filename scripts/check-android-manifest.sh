@@ -16,7 +16,7 @@ main="$tmp/mobile/android/app/src/main/AndroidManifest.xml"
 debug="$tmp/mobile/android/app/src/debug/AndroidManifest.xml"
 fail=0
 check() { if ! eval "$2"; then echo "manifest check failed: $1"; fail=1; else echo "ok: $1"; fi; }
-perms=$(grep -o 'android.permission.[A-Z_]*' "$main" | sort -u)
+perms=$(grep "<uses-permission" "$main" | grep -v 'tools:node="remove"' | grep -o 'android.permission.[A-Z_]*' | sort -u)
 echo "permissions asked for:"; echo "$perms" | sed 's/^/  /'
 for p in INTERNET CAMERA; do
   check "asks for $p" "echo \"\$perms\" | grep -qx android.permission.$p"
@@ -24,4 +24,16 @@ done
 check "asks for a picture-library permission" "echo \"\$perms\" | grep -Eq 'READ_MEDIA_IMAGES|READ_EXTERNAL_STORAGE'"
 check "no cleartext traffic in the release manifest" "! grep -q 'usesCleartextTraffic=\"true\"' \"$main\""
 check "cleartext traffic in the debug manifest" "grep -q 'usesCleartextTraffic=\"true\"' \"$debug\""
+# The install-packages permission belongs to the self-updating build alone (TAVOREN_SELF_UPDATE,
+# on unless "false"): a build for an app store must not ask for it. Run once per setting.
+asked() { grep -E "<uses-permission[^>]*android:name=\"android.permission.$1\"" "$main" | grep -vq 'tools:node="remove"'; }
+if [ "${TAVOREN_SELF_UPDATE:-true}" = "false" ]; then
+  check "the store build does not ask for REQUEST_INSTALL_PACKAGES" "! asked REQUEST_INSTALL_PACKAGES"
+else
+  check "the self-updating build asks for REQUEST_INSTALL_PACKAGES" "asked REQUEST_INSTALL_PACKAGES"
+  # The installer reads the package from the document directory through expo-file-system's provider.
+  fs_lib="$root/node_modules/expo-file-system/android/src/main"
+  check "a file provider shares the document directory" \
+    "grep -q 'FileSystemFileProvider' \"$fs_lib/AndroidManifest.xml\" && grep -rq '<files-path' \"$fs_lib/res/xml\""
+fi
 exit $fail

@@ -1,5 +1,127 @@
-import { ScreenPlaceholder } from '@/components/screen-placeholder';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { openLink } from '@/platform';
+import { ScreenHeader } from '@/features/family/components/screen-header';
+import { CONTACT_EMAIL, DEVELOPER_NAME, PRIVACY_URL, TERMS_URL } from './about-settings';
+import { InfoCard } from './components/info-card';
+import { useAbout } from './use-about';
+
+const VIOLET = '#7c3aed';
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <View style={styles.rowValue}>{children}</View>
+    </View>
+  );
+}
+
+function Link({ label, url, prefix }: { label: string; url: string; prefix?: string }) {
+  return (
+    <Pressable accessibilityRole="link" onPress={() => void openLink(url)} style={styles.linkRow} hitSlop={4}>
+      {prefix ? <Text style={styles.linkPrefix}>{prefix}</Text> : null}
+      <Text style={styles.link}>{label}</Text>
+    </Pressable>
+  );
+}
 
 export default function AboutScreen() {
-  return <ScreenPlaceholder title="About" />;
+  const about = useAbout();
+  const year = new Date().getFullYear();
+  const progressLabel = about.progress === null ? 'Downloading...' : `Downloading... ${about.progress}%`;
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="About" subtitle="Rooted. Secure. Authentic." centered />
+      <ScrollView contentContainerStyle={styles.page} showsVerticalScrollIndicator={false}>
+        <Text style={styles.intro}>
+          <Text style={styles.brand}>Tavoren</Text> is a secure and culturally rooted platform to discover meaningful
+          matrimonial and social connections. We value privacy, trust, and authenticity.
+        </Text>
+
+        <InfoCard title="App Information">
+          <Row label="Version">
+            <Text style={styles.value}>{about.installed}</Text>
+          </Row>
+          <Row label="Latest Version">
+            {about.checking ? (
+              <ActivityIndicator size="small" color={VIOLET} testID="latest-version-loading" />
+            ) : (
+              <Text style={styles.value}>{about.latest || '-'}</Text>
+            )}
+          </Row>
+          <Row label="Developer">
+            <Text style={styles.value}>{DEVELOPER_NAME}</Text>
+          </Row>
+
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void about.check()}
+            disabled={about.checking}
+            style={[styles.checkButton, about.checking && styles.dimmed]}
+          >
+            <Text style={styles.checkText}>{about.checking ? 'Checking...' : 'Check for Update'}</Text>
+          </Pressable>
+          {about.updateOffered ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void about.update()}
+              disabled={about.downloading}
+              style={[styles.updateButton, about.downloading && styles.downloading]}
+            >
+              <Text style={styles.updateText}>{about.downloading ? progressLabel : 'Update Now'}</Text>
+            </Pressable>
+          ) : null}
+          {about.checkError ? <Text style={styles.error}>{about.checkError}</Text> : null}
+        </InfoCard>
+
+        <InfoCard title="Contact">
+          <Link label={CONTACT_EMAIL} url={`mailto:${CONTACT_EMAIL}`} />
+        </InfoCard>
+
+        <InfoCard title="Legal">
+          <Link prefix="🔗" label="Terms & Conditions" url={TERMS_URL} />
+          <Link prefix="🔗" label="Privacy Policy" url={PRIVACY_URL} />
+        </InfoCard>
+
+        <Text style={styles.footer}>© {year} Tavoren. All rights reserved.</Text>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  page: { padding: 20, paddingBottom: 32 },
+  intro: {
+    fontFamily: 'poppins-regular',
+    fontSize: 15,
+    lineHeight: 23,
+    color: '#334155',
+    textAlign: 'center',
+    marginBottom: 20,
+  },
+  brand: { fontFamily: 'poppins-semibold', fontWeight: '700', color: VIOLET },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
+  rowLabel: { fontFamily: 'poppins-regular', fontSize: 14, color: '#64748b' },
+  rowValue: { flexShrink: 1, marginLeft: 12, alignItems: 'flex-end' },
+  value: { fontFamily: 'poppins-regular', fontSize: 14, color: '#0f172a', textAlign: 'right' },
+  checkButton: {
+    marginTop: 14,
+    borderRadius: 10,
+    paddingVertical: 11,
+    alignItems: 'center',
+    backgroundColor: '#f5f3ff',
+  },
+  checkText: { fontFamily: 'poppins-semibold', fontSize: 14, color: VIOLET },
+  dimmed: { opacity: 0.6 },
+  updateButton: { marginTop: 10, borderRadius: 10, paddingVertical: 11, alignItems: 'center', backgroundColor: VIOLET },
+  downloading: { opacity: 0.7 },
+  updateText: { fontFamily: 'poppins-semibold', fontSize: 14, color: 'white' },
+  error: { fontFamily: 'poppins-regular', fontSize: 13, color: '#dc2626', marginTop: 10, textAlign: 'center' },
+  linkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  linkPrefix: { fontSize: 14, marginRight: 6 },
+  link: { fontFamily: 'poppins-regular', fontSize: 14, color: VIOLET, textDecorationLine: 'underline' },
+  footer: { fontFamily: 'poppins-regular', fontSize: 12, color: '#94a3b8', textAlign: 'center', marginTop: 8 },
+});
