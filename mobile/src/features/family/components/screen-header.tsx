@@ -1,0 +1,68 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { ChevronLeft } from 'lucide-react-native';
+
+interface Props {
+  title: string;
+  subtitle?: string;
+  /** Centre the titles between the back button and a space as wide as it. */
+  centered?: boolean;
+  disabled?: boolean;
+}
+
+/** Back to the previous screen; a screen opened by its address alone goes to the home tab. */
+export function goBack(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/(tabs)/home');
+}
+
+/** The header bar of the family, matrimony and about screens: a round back button and the titles. */
+export function ScreenHeader({ title, subtitle, centered = false, disabled = false }: Props) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Go back"
+        onPress={goBack}
+        disabled={disabled}
+        hitSlop={8}
+        style={[styles.back, disabled && styles.disabled]}
+      >
+        <ChevronLeft size={22} color="#0f172a" />
+      </Pressable>
+      <View style={[styles.titles, centered && styles.centered]}>
+        <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {centered ? <View style={styles.spacer} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: 'white',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e2e8f0',
+  },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f1f5f9',
+  },
+  disabled: { opacity: 0.5 },
+  titles: { flex: 1, marginLeft: 12 },
+  centered: { alignItems: 'center', marginLeft: 0 },
+  title: { fontFamily: 'poppins-semibold', fontSize: 18, color: '#0f172a' },
+  subtitle: { fontFamily: 'poppins-regular', fontSize: 12, color: '#64748b', marginTop: -2 },
+  spacer: { width: 40 },
+});
