@@ -33,6 +33,8 @@ export interface Config {
     cashfree: { baseUrl: string; clientId: string; clientSecret: string };
   };
   smtp: { url: string; from: string };
+  /** without an SMTP relay, each mail is written as one file into this folder */
+  mail: { outboxDir: string };
   versions: { appVersion: string; apkUrl: string; apkSha256: string };
   /** picture shown for an author without a photo */
   placeholderAvatar: string;
@@ -78,9 +80,18 @@ const EnvSchema = z.object({
   CASHFREE_CLIENT_SECRET: optionalText,
   SMTP_URL: optionalText,
   SMTP_FROM: optionalText,
-  APP_VERSION: optionalText,
-  APP_APK_URL: optionalText,
-  APP_APK_SHA256: optionalText,
+  MAIL_OUTBOX_DIR: optionalText,
+  // The published Android package: the app installs it only from https and only when its
+  // SHA-256 equals this one, so both are checked here rather than discovered on a phone.
+  APP_VERSION: z.preprocess(
+    emptyToUndefined,
+    z.string().trim().regex(/^\d+(\.\d+)*$/, 'must be dot-separated numbers such as 1.2.0').optional(),
+  ),
+  APP_APK_URL: z.preprocess(emptyToUndefined, z.url({ protocol: /^https$/, error: 'must be an https address' }).optional()),
+  APP_APK_SHA256: z.preprocess(
+    emptyToUndefined,
+    z.string().trim().toLowerCase().regex(/^[0-9a-f]{64}$/, 'must be the 64 hex digits of a SHA-256').optional(),
+  ),
   PLACEHOLDER_AVATAR: optionalText,
 });
 
@@ -124,12 +135,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       },
     },
     smtp: { url: e.SMTP_URL ?? '', from: e.SMTP_FROM ?? 'Tavoren <no-reply@tavoren.app>' },
+    mail: { outboxDir: path.resolve(e.MAIL_OUTBOX_DIR ?? path.join(dataDir, 'outbox')) },
     versions: { appVersion: e.APP_VERSION ?? '1.0.0', apkUrl: e.APP_APK_URL ?? '', apkSha256: e.APP_APK_SHA256 ?? '' },
     placeholderAvatar:
       e.PLACEHOLDER_AVATAR ?? 'https://ui-avatars.com/api/?name=User&background=7c3aed&color=fff',
   };
 
   const problems: string[] = [];
+  if (e.APP_APK_URL && !e.APP_APK_SHA256) problems.push('APP_APK_SHA256 is required with APP_APK_URL');
   if (e.PAYMENT_GATEWAY === 'cashfree' && (!config.payments.cashfree.clientId || !config.payments.cashfree.clientSecret)) {
     problems.push('CASHFREE_CLIENT_ID and CASHFREE_CLIENT_SECRET are required with PAYMENT_GATEWAY=cashfree');
   }

@@ -1,4 +1,27 @@
 // The member's family list, adding and deleting relatives.
 import type { FastifyInstance } from 'fastify';
+import { readForm } from '../../media/forms.ts';
+import { requireMember } from '../users/auth.ts';
+import { parseNewRelative } from './rules.ts';
+import { addRelative, familyOf, removeRelative } from './service.ts';
 
-export default async function familyRoutes(_app: FastifyInstance) {}
+export default async function familyRoutes(app: FastifyInstance) {
+  app.get('/family/family/', { preHandler: app.authenticate }, async (request) => {
+    const member = requireMember(request);
+    return { data: await familyOf(app.db, app.config, member.id) };
+  });
+
+  app.post('/family/family-members/', { preHandler: app.authenticate }, async (request, reply) => {
+    const member = requireMember(request);
+    const form = await readForm(request, { files: { photo: { max: 1 } } });
+    const relative = parseNewRelative(form.fields);
+    const created = await addRelative(app.db, app.config, member.id, relative, form.pictures.photo?.[0]);
+    return reply.status(201).send({ message: 'Family member added successfully', data: created });
+  });
+
+  app.delete<{ Params: { id: string } }>('/family/family-members/:id/', { preHandler: app.authenticate }, async (request) => {
+    const member = requireMember(request);
+    await removeRelative(app.db, app.config, member.id, request.params.id);
+    return { message: 'Family member deleted.' };
+  });
+}
