@@ -7,6 +7,7 @@ import type { DestinationStream } from 'pino';
 import type { Config } from './config.ts';
 import { createDatabase, type Database } from './db/database.ts';
 import { installErrorHandler } from './errors.ts';
+import resetPageRoutes from './modules/accounts/reset-page.ts';
 import accountsRoutes from './modules/accounts/routes.ts';
 import adsRoutes from './modules/ads/routes.ts';
 import familyRoutes from './modules/family/routes.ts';
@@ -31,6 +32,8 @@ declare module 'fastify' {
 const MODULES: { name: string; plugin: FastifyPluginAsync; prefix: string }[] = [
   { name: 'users', plugin: usersRoutes, prefix: '/api' },
   { name: 'accounts', plugin: accountsRoutes, prefix: '/api' },
+  // the page that password reset mails link to, beside the app
+  { name: 'accounts-reset-page', plugin: resetPageRoutes, prefix: '' },
   { name: 'social-feed', plugin: socialFeedRoutes, prefix: '/api' },
   { name: 'social-create', plugin: socialCreateRoutes, prefix: '/api' },
   { name: 'social-delete', plugin: socialDeleteRoutes, prefix: '/api' },

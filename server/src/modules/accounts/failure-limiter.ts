@@ -1,6 +1,6 @@
-// Counts failed attempts per key (an identifier, an address) in a fixed window that opens with
-// the first failure. Past the limit the key is refused until the window closes. The counts live
-// in memory: one server process, and a restart forgetting them costs an attacker nothing.
+// Counts attempts per key (an identifier, an address) in a fixed window that opens with the
+// first one. Past the limit the key is refused until the window closes. The counts live in
+// memory: one server process, and a restart forgetting them costs an attacker nothing.
 
 export interface FailureLimit {
   max: number;
@@ -36,6 +36,12 @@ export class FailureLimiter {
       if (this.entries.size >= SWEEP_ABOVE) this.sweep();
       this.entries.set(key, { count: 1, resetAt: this.now() + this.limit.windowMs });
     }
+  }
+
+  /** Takes back one counted attempt (it turned out to succeed). */
+  forgive(key: string): void {
+    const entry = this.live(key);
+    if (entry && entry.count > 0) entry.count -= 1;
   }
 
   clear(key: string): void {

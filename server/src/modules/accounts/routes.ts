@@ -1,4 +1,104 @@
-// Accounts: login, register, the username and e-mail availability checks, regions, complete-profile and password reset.
-import type { FastifyInstance } from 'fastify';
+// Accounts: login, register, the username and e-mail availability checks, regions,
+// complete-profile and the password-reset request. The reset page itself is reset-page.ts.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { z } from 'zod';
+import { badRequest } from '../../errors.ts';
+import { readForm } from '../../media/forms.ts';
+import { FailureLimiter } from './failure-limiter.ts';
+import { createMailer } from './mailer.ts';
+import { listRegions } from './repository.ts';
+import {
+  completeProfile,
+  isEmailAvailable,
+  isUsernameAvailable,
+  login,
+  LoginSchema,
+  register,
+  RegisterSchema,
+  requestPasswordReset,
+  RESET_ACCEPTED_MESSAGE,
+  ResetRequestSchema,
+  TooManyAttempts,
+} from './service.ts';
 
-export default async function accountsRoutes(_app: FastifyInstance) {}
+const MINUTE = 60_000;
+
+/** Per address unless named otherwise. */
+export const ACCOUNT_LIMITS = {
+  loginFailuresPerIdentifier: { max: 5, windowMs: 15 * MINUTE },
+  loginFailuresPerAddress: { max: 20, windowMs: 15 * MINUTE },
+  // the sign-up screen checks as the member types (after a pause), so allow a brisk pace
+  availabilityChecks: { max: 60, timeWindow: MINUTE },
+  registrations: { max: 10, timeWindow: 60 * MINUTE },
+  resetRequests: { max: 10, timeWindow: 15 * MINUTE },
+};
+
+const QuerySchema = (name: string) =>
+  z.object({ [name]: z.string({ error: `${name} is required` }).trim().min(1, `${name} is required`).max(254) });
+
+const IdSchema = z.object({ id: z.string().max(64) });
+
+const objectBody = (body: unknown) => {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw badRequest('Expected a JSON object');
+  return body;
+};
+
+export default async function accountsRoutes(app: FastifyInstance) {
+  const limiters = {
+    perIdentifier: new FailureLimiter(ACCOUNT_LIMITS.loginFailuresPerIdentifier),
+    perAddress: new FailureLimiter(ACCOUNT_LIMITS.loginFailuresPerAddress),
+  };
+  const mailer = createMailer({
+    smtpUrl: app.config.smtp.url,
+    from: app.config.smtp.from,
+    outboxDir: app.config.mail.outboxDir,
+  });
+  if (!app.config.smtp.url) app.log.info({ outbox: mailer.target }, 'no SMTP relay set: mails go to the outbox folder');
+
+  app.post('/user/login/', async (request, reply: FastifyReply) => {
+    try {
+      return await login(app.db, limiters, LoginSchema.parse(objectBody(request.body)), request.ip);
+    } catch (error) {
+      if (error instanceof TooManyAttempts) reply.header('retry-after', String(error.retryAfterSeconds));
+      throw error;
+    }
+  });
+
+  app.post('/user/register/', { config: { rateLimit: ACCOUNT_LIMITS.registrations } }, async (request, reply) => {
+    const answer = await register(app.db, RegisterSchema.parse(objectBody(request.body)));
+    return reply.status(201).send(answer);
+  });
+
+  app.get('/user/check-username/', { config: { rateLimit: ACCOUNT_LIMITS.availabilityChecks } }, async (request) => {
+    const { username } = QuerySchema('username').parse(request.query) as { username: string };
+    return { available: await isUsernameAvailable(app.db, username) };
+  });
+
+  app.get('/user/check-email/', { config: { rateLimit: ACCOUNT_LIMITS.availabilityChecks } }, async (request) => {
+    const { email } = QuerySchema('email').parse(request.query) as { email: string };
+    return { available: await isEmailAvailable(app.db, email) };
+  });
+
+  app.get('/user/regions/', async () => ({ regions: await listRegions(app.db) }));
+
+  // The after-sign-up wizard sends no token; the service decides whether the account qualifies.
+  app.patch('/user/complete-profile/:id/', async (request) => {
+    const { id } = IdSchema.parse(request.params);
+    if (request.isMultipart()) {
+      const form = await readForm(request, { files: { photo: { max: 1 } } });
+      await completeProfile(app.db, app.config, id, form.fields, form.pictures.photo?.[0]);
+    } else {
+      await completeProfile(app.db, app.config, id, objectBody(request.body));
+    }
+    return { id, profile_completed: true };
+  });
+
+  app.post('/user/password-reset/', { config: { rateLimit: ACCOUNT_LIMITS.resetRequests } }, async (request) => {
+    const { identifier } = ResetRequestSchema.parse(objectBody(request.body));
+    await requestPasswordReset(app.db, app.config, mailer, identifier, (error) =>
+      request.log.error({ err: error }, 'the password reset mail could not be sent'),
+    );
+    return { message: RESET_ACCEPTED_MESSAGE };
+  });
+}

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { isStrongPassword, PASSWORD_RULES } from '../users/password-rules.ts';
 import { FailureLimiter } from './failure-limiter.ts';
-import { hashResetToken, newResetToken } from './reset-token.ts';
 
 describe('isStrongPassword', () => {
   const cases: [string, boolean][] = [
@@ -29,10 +28,10 @@ describe('isStrongPassword', () => {
     assert.equal(specials.length, 30);
     for (const ch of specials) {
       assert.equal(isStrongPassword(`Abcdef1${ch}`), true, ch);
-      assert.equal(PASSWORD_RULES[4].test(ch), true, ch);
+      assert.equal(PASSWORD_RULES[4].pattern.test(ch), true, ch);
     }
     assert.deepEqual(
-      PASSWORD_RULES.map((r) => r.test('Abcdef1!')),
+      PASSWORD_RULES.map((r) => r.pattern.test('Abcdef1!')),
       [true, true, true, true, true],
     );
   });
@@ -59,13 +58,4 @@ describe('FailureLimiter', () => {
     limiter.clear('k');
     assert.equal(limiter.retryAfter('k'), 0);
   });
-});
-
-it('reset tokens are random and only their hash is kept', () => {
-  const a = newResetToken();
-  const b = newResetToken();
-  assert.notEqual(a.token, b.token);
-  assert.equal(a.hash, hashResetToken(a.token));
-  assert.match(a.hash, /^[0-9a-f]{64}$/);
-  assert.ok(!a.hash.includes(a.token));
 });

@@ -3,14 +3,18 @@
 
 export const STRONG_PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)(?=.*[!@#$%^&*()_+\-=\[\]{};':"\\|,.<>\/?]).{8,}$/;
 
-const SPECIAL = /[!@#$%^&*()_+\-=\[\]{};':"\\|,.<>\/?]/;
+export interface PasswordRule {
+  label: string;
+  /** matches a password that meets the rule (no flags, so pages can rebuild it from its source) */
+  pattern: RegExp;
+}
 
-export const PASSWORD_RULES: { label: string; test: (password: string) => boolean }[] = [
-  { label: 'At least 8 characters', test: (p) => p.length >= 8 },
-  { label: 'One uppercase letter', test: (p) => /[A-Z]/.test(p) },
-  { label: 'One lowercase letter', test: (p) => /[a-z]/.test(p) },
-  { label: 'One number', test: (p) => /[0-9]/.test(p) },
-  { label: 'One special character', test: (p) => SPECIAL.test(p) },
+export const PASSWORD_RULES: PasswordRule[] = [
+  { label: 'At least 8 characters', pattern: /^[\s\S]{8,}$/ },
+  { label: 'One uppercase letter', pattern: /[A-Z]/ },
+  { label: 'One lowercase letter', pattern: /[a-z]/ },
+  { label: 'One number', pattern: /[0-9]/ },
+  { label: 'One special character', pattern: /[!@#$%^&*()_+\-=\[\]{};':"\\|,.<>\/?]/ },
 ];
 
 export function isStrongPassword(password: string): boolean {

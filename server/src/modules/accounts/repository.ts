@@ -1,0 +1,76 @@
+// Queries of the accounts area that the members repository does not already offer.
+import type { Database } from '../../db/database.ts';
+import type { MemberUpdate } from '../../db/schema.ts';
+
+export function listRegions(db: Database) {
+  return db.selectFrom('regions').select(['label', 'value']).orderBy('sort_order').orderBy('label').execute();
+}
+
+export async function regionExists(db: Database, value: string): Promise<boolean> {
+  return !!(await db.selectFrom('regions').select('value').where('value', '=', value).executeTakeFirst());
+}
+
+export async function verifierIds(db: Database): Promise<string[]> {
+  const rows = await db.selectFrom('members').select('id').where('is_verifier', '=', 1).execute();
+  return rows.map((r) => r.id);
+}
+
+/**
+ * Writes the wizard's answers only while the account is still waiting for them: not completed
+ * and registered at or after `registeredSince`. One statement, so two racing requests cannot
+ * both pass. Returns false when the account does not qualify (or does not exist).
+ */
+export async function completePendingProfile(
+  db: Database,
+  memberId: string,
+  registeredSince: string,
+  changes: MemberUpdate,
+  now: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('members')
+    .set({ ...changes, profile_completed: 1, updated_at: now })
+    .where('id', '=', memberId)
+    .where('profile_completed', '=', 0)
+    .where('created_at', '>=', registeredSince)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function insertResetToken(db: Database, row: { token_hash: string; member_id: string; created_at: string; expires_at: string }) {
+  await db.insertInto('password_reset_tokens').values({ ...row, used_at: null }).execute();
+}
+
+export async function countResetTokensSince(db: Database, memberId: string, since: string): Promise<number> {
+  const row = await db
+    .selectFrom('password_reset_tokens')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('member_id', '=', memberId)
+    .where('created_at', '>=', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** The member of a reset token that is unused and not expired at `now`. */
+export async function findUsableResetToken(db: Database, tokenHash: string, now: string) {
+  return db
+    .selectFrom('password_reset_tokens')
+    .innerJoin('members', 'members.id', 'password_reset_tokens.member_id')
+    .select(['password_reset_tokens.member_id', 'members.username'])
+    .where('password_reset_tokens.token_hash', '=', tokenHash)
+    .where('password_reset_tokens.used_at', 'is', null)
+    .where('password_reset_tokens.expires_at', '>', now)
+    .executeTakeFirst();
+}
+
+/** Marks the token used, if it still was usable; false when another request got there first. */
+export async function claimResetToken(db: Database, tokenHash: string, now: string): Promise<boolean> {
+  const result = await db
+    .updateTable('password_reset_tokens')
+    .set({ used_at: now })
+    .where('token_hash', '=', tokenHash)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}

@@ -1,0 +1,130 @@
+// The page a reset mail links to: /reset-password?token=... beside the app, not under /api. It
+// works without script; a small script only ticks the strength checklist while the member types.
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { PASSWORD_RULES } from '../users/password-rules.ts';
+import { escapeHtml, findResetLink, resetPassword } from './service.ts';
+
+const CHECKLIST_SCRIPT = `
+const input = document.getElementById('password');
+const rules = ${JSON.stringify(PASSWORD_RULES.map((r) => r.pattern.source))}.map((source) => new RegExp(source));
+const items = document.querySelectorAll('#rules li');
+const tick = () => rules.forEach((rule, i) => items[i].classList.toggle('met', rule.test(input.value)));
+if (input && items.length === rules.length) { input.addEventListener('input', tick); tick(); }
+`;
+
+const SCRIPT_HASH = createHash('sha256').update(CHECKLIST_SCRIPT).digest('base64');
+
+const STYLE = `
+*{box-sizing:border-box}
+body{margin:0;min-height:100vh;display:flex;align-items:center;justify-content:center;background:#f5f3ff;
+  font-family:Poppins,system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#0f172a;padding:16px}
+main{width:100%;max-width:400px;background:#fff;border-radius:16px;padding:28px 24px;box-shadow:0 4px 24px rgba(15,23,42,.08)}
+h1{font-size:24px;margin:0 0 8px;text-align:center}
+p{color:#475569;font-size:14px;line-height:1.5;margin:0 0 16px;text-align:center}
+label{display:block;font-size:14px;font-weight:600;margin:12px 0 6px}
+input[type=password]{width:100%;border:1px solid #d1d5db;border-radius:10px;padding:12px;font-size:16px}
+input[type=password]:focus{outline:2px solid #7c3aed;border-color:#7c3aed}
+ul{list-style:none;padding:0;margin:10px 0 0;font-size:13px;color:#6b7280}
+li::before{content:"\\25CF  "}
+li.met{color:#16a34a;font-weight:600}
+button,.button{display:block;width:100%;margin-top:20px;background:#7c3aed;color:#fff;border:0;border-radius:10px;
+  padding:13px;font-size:16px;font-weight:600;text-align:center;text-decoration:none;cursor:pointer}
+.error{background:#fef2f2;color:#b91c1c;border:1px solid #fecaca;border-radius:10px;padding:10px 12px;font-size:14px;margin:0 0 8px}
+.done{color:#16a34a;font-size:40px;text-align:center;margin:0}
+`;
+
+function page(title: string, body: string, withScript = false): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex">
+<title>${escapeHtml(title)} · Tavoren</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<main>
+${body}
+</main>
+${withScript ? `<script>${CHECKLIST_SCRIPT}</script>` : ''}
+</body>
+</html>
+`;
+}
+
+function formPage(token: string, username: string, error = ''): string {
+  const rules = PASSWORD_RULES.map((r) => `<li>${escapeHtml(r.label)}</li>`).join('');
+  return page(
+    'Reset Password',
+    `<h1>Reset Password</h1>
+<p>Choose a new password for @${escapeHtml(username)}.</p>
+${error ? `<div class="error" role="alert">${escapeHtml(error)}</div>` : ''}
+<form method="post" action="/reset-password">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<label for="password">New Password</label>
+<input id="password" name="password" type="password" autocomplete="new-password" required>
+<ul id="rules">${rules}</ul>
+<label for="confirm">Confirm New Password</label>
+<input id="confirm" name="confirm" type="password" autocomplete="new-password" required>
+<button type="submit">Set New Password</button>
+</form>`,
+    true,
+  );
+}
+
+const INVALID_PAGE = page(
+  'Link expired',
+  `<h1>Link expired</h1>
+<p>This password reset link is invalid, has expired or has already been used. Ask for a new one on the app's "Forgot your password?" screen.</p>
+<a class="button" href="/forgot-password">Request a new link</a>`,
+);
+
+const DONE_PAGE = page(
+  'Password changed',
+  `<p class="done" aria-hidden="true">&#10003;</p>
+<h1>Password changed</h1>
+<p>Your new password is set and you have been signed out everywhere. Log in with it in the app.</p>
+<a class="button" href="/login">Go to login</a>`,
+);
+
+function send(reply: FastifyReply, status: number, html: string) {
+  return reply
+    .status(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    // the address holds the token: never cache the page, never pass it on as a referrer
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .header('x-content-type-options', 'nosniff')
+    .header(
+      'content-security-policy',
+      `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${SCRIPT_HASH}'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`,
+    )
+    .send(html);
+}
+
+const field = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export default async function resetPageRoutes(app: FastifyInstance) {
+  // The page's form posts url-encoded; only this plugin reads that type.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  app.get('/reset-password', async (request, reply) => {
+    const token = field((request.query as Record<string, unknown>).token);
+    const link = await findResetLink(app.db, token);
+    return link ? send(reply, 200, formPage(token, link.username)) : send(reply, 410, INVALID_PAGE);
+  });
+
+  app.post('/reset-password', async (request, reply) => {
+    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>;
+    const token = field(body.token);
+    const outcome = await resetPassword(app.db, token, field(body.password), field(body.confirm));
+    if (outcome.ok) return send(reply, 200, DONE_PAGE);
+    if (outcome.reason === 'link') return send(reply, 410, INVALID_PAGE);
+    const link = await findResetLink(app.db, token);
+    return link ? send(reply, 400, formPage(token, link.username, outcome.message)) : send(reply, 410, INVALID_PAGE);
+  });
+}

@@ -1,0 +1,319 @@
+// Accounts: signing in, creating an account, the wizard right after sign-up, and resetting a
+// forgotten password. Routes validate the shape of a request; the rules live here.
+import type { LoginAnswer, RegisterAnswer } from '@tavoren/records';
+import { z } from 'zod';
+import type { Config } from '../../config.ts';
+import type { Database } from '../../db/database.ts';
+import { nowIso } from '../../db/ids.ts';
+import type { MemberRow, MemberUpdate } from '../../db/schema.ts';
+import { badRequest, forbidden, HttpError, unauthorized } from '../../errors.ts';
+import { savePicturesWith, type PreparedPicture } from '../../media/forms.ts';
+import { removeMediaFiles } from '../../media/store.ts';
+import { notify } from '../notifications/service.ts';
+import { hashPassword, verifyPassword } from '../users/passwords.ts';
+import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '../users/password-rules.ts';
+import {
+  findMemberByEmail,
+  findMemberById,
+  findMemberByUsername,
+  identityKey,
+  insertMember,
+  updateMember,
+} from '../users/repository.ts';
+import { ProfilePatchSchema, PHONE_PATTERN } from '../users/service.ts';
+import { createSession, hashToken, newToken, revokeOtherSessions } from '../users/sessions.ts';
+import type { FailureLimiter } from './failure-limiter.ts';
+import type { Mailer } from './mailer.ts';
+import {
+  claimResetToken,
+  completePendingProfile,
+  countResetTokensSince,
+  findUsableResetToken,
+  insertResetToken,
+  regionExists,
+  verifierIds,
+} from './repository.ts';
+
+const MINUTE = 60_000;
+/** How long after registering an account may complete its profile without signing in. */
+export const COMPLETE_PROFILE_WINDOW_MS = 60 * MINUTE;
+export const RESET_LINK_LIFETIME_MS = 60 * MINUTE;
+/** Reset mails per account per hour; more requests are answered alike but send nothing. */
+export const RESET_MAILS_PER_HOUR = 3;
+
+export const USERNAME_PATTERN = /^[a-zA-Z0-9_.-]{3,30}$/;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export class TooManyAttempts extends HttpError {
+  constructor(public readonly retryAfterSeconds: number) {
+    super(429, 'Too many failed login attempts. Please try again later.');
+  }
+}
+
+const text = (name: string, max: number) => z.string({ error: `${name} must be text` }).max(max, `${name} is too long`);
+
+// ---- login ----
+
+export const LoginSchema = z.object({
+  email: text('email', 254).optional(),
+  username: text('username', 150).optional(),
+  password: text('password', 1024).optional(),
+});
+
+export interface LoginLimiters {
+  perIdentifier: FailureLimiter;
+  perAddress: FailureLimiter;
+}
+
+/**
+ * A wrong password and an unknown account get the same answer in about the same time. Failed
+ * attempts count per identifier and per address; past either limit the login is refused.
+ */
+export async function login(
+  db: Database,
+  limiters: LoginLimiters,
+  body: z.output<typeof LoginSchema>,
+  address: string,
+): Promise<LoginAnswer> {
+  const byEmail = body.email !== undefined && body.email.trim() !== '';
+  const identifier = (byEmail ? body.email : body.username)?.trim() ?? '';
+  if (!identifier) throw badRequest('Email or username is required');
+  if (!body.password) throw badRequest('Password is required');
+
+  const idKey = `${byEmail ? 'email' : 'username'}:${identityKey(identifier)}`;
+  const wait = Math.max(limiters.perIdentifier.retryAfter(idKey), limiters.perAddress.retryAfter(address));
+  if (wait > 0) throw new TooManyAttempts(wait);
+
+  // Counted before the check, so a burst of parallel guesses cannot all slip under the limit.
+  limiters.perIdentifier.fail(idKey);
+  limiters.perAddress.fail(address);
+  const row = byEmail ? await findMemberByEmail(db, identifier) : await findMemberByUsername(db, identifier);
+  const matches = await verifyPassword(row?.password_hash, body.password);
+  if (!row || !matches) throw unauthorized('Invalid email/username or password');
+  limiters.perIdentifier.clear(idKey);
+  limiters.perAddress.forgive(address);
+  const token = await createSession(db, row.id);
+  return { token, has_premium: row.has_premium === 1, profile_completed: row.profile_completed === 1 };
+}
+
+// ---- registration and availability ----
+
+export const RegisterSchema = z.object({
+  username: text('username', 150),
+  first_name: text('first_name', 100),
+  last_name: text('last_name', 100).optional(),
+  email: text('email', 254),
+  phone: text('phone', 20),
+  password: text('password', 1024),
+  region: z.union([z.string().max(100), z.number()], { error: 'region must be a region value' }),
+  user_type: z.literal('user', { error: 'user_type must be "user"' }).optional(),
+});
+
+const isUniqueViolation = (error: unknown) => {
+  const e = error as { code?: string } | undefined;
+  return e?.code === '23505' || e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+};
+
+async function refuseTaken(db: Database, username: string, email: string) {
+  if (await findMemberByUsername(db, username)) throw badRequest('Username is already taken');
+  if (await findMemberByEmail(db, email)) throw badRequest('Email is already registered');
+}
+
+/**
+ * Creates an account whose profile is still to be completed. Username and e-mail are kept
+ * without surrounding blanks (they are looked up that way); the names exactly as sent.
+ */
+export async function register(db: Database, body: z.output<typeof RegisterSchema>): Promise<RegisterAnswer> {
+  const username = body.username.trim();
+  const email = body.email.trim();
+  const region = String(body.region);
+  if (!body.first_name.trim()) throw badRequest('Name is required');
+  if (!username) throw badRequest('Username is required');
+  if (!USERNAME_PATTERN.test(username)) {
+    throw badRequest('Username must be 3 to 30 letters, digits, underscores, dots or hyphens');
+  }
+  if (!EMAIL_PATTERN.test(email)) throw badRequest('Enter a valid email address');
+  if (!PHONE_PATTERN.test(body.phone)) throw badRequest('Phone must be 10 to 15 digits');
+  if (!body.password.trim()) throw badRequest('Password is required');
+  if (!(await regionExists(db, region))) throw badRequest('Choose a region from the list');
+  await refuseTaken(db, username, email);
+
+  const passwordHash = await hashPassword(body.password);
+  try {
+    const row = await insertMember(db, {
+      username,
+      email,
+      first_name: body.first_name,
+      last_name: body.last_name ?? '',
+      phone: body.phone,
+      region,
+      password_hash: passwordHash,
+      photo: null,
+      verified_by: null,
+      verified_at: null,
+    });
+    return { id: row.id };
+  } catch (error) {
+    // another registration took the name or address in the meantime
+    if (isUniqueViolation(error)) await refuseTaken(db, username, email);
+    throw error;
+  }
+}
+
+export async function isUsernameAvailable(db: Database, username: string): Promise<boolean> {
+  return !(await findMemberByUsername(db, username));
+}
+
+export async function isEmailAvailable(db: Database, email: string): Promise<boolean> {
+  return !(await findMemberByEmail(db, email));
+}
+
+// ---- the wizard right after sign-up ----
+
+/** The wizard's answers; choices are stored as sent. */
+export const CompleteProfileSchema = ProfilePatchSchema.pick({
+  gender: true,
+  education_level: true,
+  marital_status: true,
+  occupation: true,
+  address: true,
+});
+
+export const NOT_PENDING_MESSAGE = 'This profile can no longer be completed here. Please log in to finish it.';
+
+/**
+ * Completes the profile of a fresh account without a token. Only an account whose profile is
+ * not completed yet and that registered within the window qualifies; the ids are random, so
+ * one cannot be guessed. Anything else is 403, whether or not the account exists.
+ */
+export async function completeProfile(
+  db: Database,
+  config: Config,
+  memberId: string,
+  input: unknown,
+  photo?: PreparedPicture,
+  now = new Date(),
+): Promise<void> {
+  const fields = { ...((input ?? {}) as Record<string, unknown>) };
+  if (fields.photo === '' || fields.photo === null) delete fields.photo;
+  const answers = CompleteProfileSchema.parse(fields);
+  const changes: MemberUpdate = { ...answers, ...(photo ? { photo: photo.file } : {}) };
+  const since = new Date(now.getTime() - COMPLETE_PROFILE_WINDOW_MS).toISOString();
+
+  const before = await findMemberById(db, memberId);
+  await savePicturesWith(config.mediaDir, photo ? [photo] : [], async () => {
+    if (!(await completePendingProfile(db, memberId, since, changes, now.toISOString()))) throw forbidden(NOT_PENDING_MESSAGE);
+  });
+  if (photo && before?.photo) await removeMediaFiles(config.mediaDir, [before.photo]);
+  await announceNewMember(db, before!);
+}
+
+/** Tells the verifiers that a member has joined, with a link to the member's details. */
+export async function announceNewMember(db: Database, member: Pick<MemberRow, 'id' | 'username'>): Promise<void> {
+  await notify(db, {
+    type: 'new_user',
+    title: 'New member joined',
+    message: `A new member joined with username @${member.username}. Please review and verify the profile.`,
+    action_url: `/profile/details/${member.username}`,
+    actorId: member.id,
+    recipientIds: await verifierIds(db),
+  });
+}
+
+// ---- password reset ----
+
+export const ResetRequestSchema = z.object({ identifier: text('identifier', 254) });
+
+export const RESET_ACCEPTED_MESSAGE = 'If an account matches, a password reset link has been sent to its email address.';
+
+/**
+ * Creates a single-use reset link for the account the identifier names and mails it. The
+ * answer is the same whether or not there is such an account; the mail goes out after the
+ * answer, so its time does not tell either.
+ */
+export async function requestPasswordReset(
+  db: Database,
+  config: Config,
+  mailer: Mailer,
+  identifier: string,
+  onMailFailure: (error: unknown) => void,
+): Promise<void> {
+  const id = identifier.trim();
+  if (!id) throw badRequest('Email or username is required');
+  const row = id.includes('@') ? await findMemberByEmail(db, id) : await findMemberByUsername(db, id);
+  if (!row) return;
+  const now = Date.now();
+  const sent = await countResetTokensSince(db, row.id, new Date(now - 60 * MINUTE).toISOString());
+  if (sent >= RESET_MAILS_PER_HOUR) return;
+
+  const token = newToken();
+  await insertResetToken(db, {
+    token_hash: hashToken(token),
+    member_id: row.id,
+    created_at: new Date(now).toISOString(),
+    expires_at: new Date(now + RESET_LINK_LIFETIME_MS).toISOString(),
+  });
+  const link = `${config.publicOrigin}/reset-password?token=${encodeURIComponent(token)}`;
+  void mailer.send(resetMail(row, link)).catch(onMailFailure);
+}
+
+function resetMail(row: MemberRow, link: string) {
+  const minutes = RESET_LINK_LIFETIME_MS / MINUTE;
+  const name = row.first_name.trim() || row.username;
+  return {
+    to: row.email,
+    subject: 'Reset your Tavoren password',
+    text: [
+      `Hello ${name},`,
+      '',
+      `Someone asked to reset the password of the Tavoren account @${row.username}.`,
+      `To choose a new password, open this link within ${minutes} minutes:`,
+      '',
+      link,
+      '',
+      'The link works once. If you did not ask for it, ignore this mail: your password stays as it is.',
+    ].join('\n'),
+    html: [
+      `<p>Hello ${escapeHtml(name)},</p>`,
+      `<p>Someone asked to reset the password of the Tavoren account @${escapeHtml(row.username)}.</p>`,
+      `<p>To choose a new password, open this link within ${minutes} minutes:</p>`,
+      `<p><a href="${escapeHtml(link)}">Reset my password</a></p>`,
+      '<p>The link works once. If you did not ask for it, ignore this mail: your password stays as it is.</p>',
+    ].join('\n'),
+  };
+}
+
+/** The account a reset link belongs to while the link is usable, else null. */
+export async function findResetLink(db: Database, token: string): Promise<{ memberId: string; username: string } | null> {
+  if (!token) return null;
+  const row = await findUsableResetToken(db, hashToken(token), nowIso());
+  return row ? { memberId: row.member_id, username: row.username } : null;
+}
+
+export type ResetOutcome = { ok: true } | { ok: false; reason: 'link' } | { ok: false; reason: 'input'; message: string };
+
+/**
+ * Sets the new password through a reset link. The link is spent in the same transaction, so it
+ * works once even when sent twice at the same moment; every session of the member ends.
+ */
+export async function resetPassword(db: Database, token: string, password: string, confirmation: string): Promise<ResetOutcome> {
+  const link = await findResetLink(db, token);
+  if (!link) return { ok: false, reason: 'link' };
+  if (!isStrongPassword(password)) return { ok: false, reason: 'input', message: WEAK_PASSWORD_MESSAGE };
+  if (password !== confirmation) return { ok: false, reason: 'input', message: 'The two passwords do not match.' };
+  const passwordHash = await hashPassword(password);
+  const spent = await db.transaction().execute(async (trx) => {
+    const now = nowIso();
+    if (!(await claimResetToken(trx, hashToken(token), now))) return false;
+    await updateMember(trx, link.memberId, { password_hash: passwordHash });
+    // the member's other open links are void now as well
+    await trx.updateTable('password_reset_tokens').set({ used_at: now }).where('member_id', '=', link.memberId).where('used_at', 'is', null).execute();
+    await revokeOtherSessions(trx, link.memberId);
+    return true;
+  });
+  return spent ? { ok: true } : { ok: false, reason: 'link' };
+}
+
+export function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
