@@ -35,8 +35,7 @@ async function main() {
   }
 
   const address = await app.listen({ port: config.port, host: config.host });
-  const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost');
-  console.log(`Tavoren is running at ${shown} (API at ${shown}/api, pictures at ${config.publicOrigin}/media/)`);
+  console.log(`Tavoren is running at ${config.publicOrigin} (API at ${config.publicOrigin}/api; listening on ${address})`);
   if (config.seedIfEmpty && !config.isProduction) {
     const password = config.demoPassword === DEFAULT_DEMO_PASSWORD ? `"${DEFAULT_DEMO_PASSWORD}"` : 'the DEMO_PASSWORD you set';
     console.log(`Demo login: username "demo" (or demo@tavoren.app) with ${password}`);

@@ -2,9 +2,11 @@
 // added at the end of this list; never edit one that has shipped.
 import type { Migration, MigrationProvider } from 'kysely/migration';
 import * as core from './0001_core.ts';
+import * as sandboxGateway from './0006_sandbox_gateway.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
+  '0006_sandbox_gateway': sandboxGateway,
 };
 
 export const migrationProvider: MigrationProvider = {
