@@ -281,6 +281,20 @@ describe('completing the profile after sign-up', () => {
     assert.equal((await inbox(plain.token)).filter((r) => r.notification.type === 'new_user').length, 0);
   });
 
+  test('the signed-in wizard announces the member too, once', async () => {
+    const verifier = await createMember(t.app, { is_verifier: 1 });
+    const m = await createMember(t.app, { profile_completed: 0 });
+    const form = await wizardForm({});
+    for (let i = 0; i < 2; i++) {
+      const res = await t.app.inject({ method: 'PATCH', url: '/api/user/profile/', payload: form.payload, headers: { ...auth(m.token), ...form.headers } });
+      assert.equal(res.statusCode, 200, res.body);
+    }
+    const list = (await t.app.inject({ method: 'GET', url: '/api/notifications/', headers: auth(verifier.token) })).json() as {
+      notification: { action_url: string };
+    }[];
+    assert.equal(list.filter((r) => r.notification.action_url === `/profile/details/${m.username}`).length, 1);
+  });
+
   test('without a photo part keeps no photo', async () => {
     const id = await freshAccount();
     assert.equal((await complete(id, await wizardForm({}))).statusCode, 200);

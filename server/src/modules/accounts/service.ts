@@ -9,7 +9,6 @@ import type { MemberRow, MemberUpdate } from '../../db/schema.ts';
 import { badRequest, forbidden, HttpError, unauthorized } from '../../errors.ts';
 import { savePicturesWith, type PreparedPicture } from '../../media/forms.ts';
 import { removeMediaFiles } from '../../media/store.ts';
-import { notify } from '../notifications/service.ts';
 import { hashPassword, verifyPassword } from '../users/passwords.ts';
 import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '../users/password-rules.ts';
 import {
@@ -22,6 +21,7 @@ import {
 } from '../users/repository.ts';
 import { ProfilePatchSchema, PHONE_PATTERN } from '../users/service.ts';
 import { createSession, hashToken, newToken, revokeOtherSessions } from '../users/sessions.ts';
+import { announceNewMember } from './announce.ts';
 import type { FailureLimiter } from './failure-limiter.ts';
 import type { Mailer } from './mailer.ts';
 import {
@@ -31,7 +31,6 @@ import {
   findUsableResetToken,
   insertResetToken,
   regionExists,
-  verifierIds,
 } from './repository.ts';
 
 const MINUTE = 60_000;
@@ -206,18 +205,6 @@ export async function completeProfile(
   });
   if (photo && before?.photo) await removeMediaFiles(config.mediaDir, [before.photo]);
   await announceNewMember(db, before!);
-}
-
-/** Tells the verifiers that a member has joined, with a link to the member's details. */
-export async function announceNewMember(db: Database, member: Pick<MemberRow, 'id' | 'username'>): Promise<void> {
-  await notify(db, {
-    type: 'new_user',
-    title: 'New member joined',
-    message: `A new member joined with username @${member.username}. Please review and verify the profile.`,
-    action_url: `/profile/details/${member.username}`,
-    actorId: member.id,
-    recipientIds: await verifierIds(db),
-  });
 }
 
 // ---- password reset ----

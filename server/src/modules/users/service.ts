@@ -8,6 +8,7 @@ import { badRequest, notFound } from '../../errors.ts';
 import { savePicturesWith, type PreparedPicture } from '../../media/forms.ts';
 import { removeMediaFiles } from '../../media/store.ts';
 import { selectEventRows, selectPostRows, toEventRecords, toPostRecords } from '../social-feed/records.ts';
+import { announceNewMember } from '../accounts/announce.ts';
 import { toUserProfile } from './records.ts';
 import { countMemberContent, findMemberById } from './repository.ts';
 
@@ -96,7 +97,7 @@ export async function updateOwnProfile(
   patch: ProfilePatch,
   photo?: PreparedPicture,
 ): Promise<UserProfile> {
-  const oldPhoto = await savePicturesWith(config.mediaDir, photo ? [photo] : [], () =>
+  const { oldPhoto, completed } = await savePicturesWith(config.mediaDir, photo ? [photo] : [], () =>
     db.transaction().execute(async (trx) => {
       const row = await findMemberById(trx, memberId);
       if (!row) throw notFound('Member not found');
@@ -116,9 +117,10 @@ export async function updateOwnProfile(
       if (Object.keys(changes).length > 0) {
         await trx.updateTable('members').set({ ...changes, updated_at: new Date().toISOString() }).where('id', '=', memberId).execute();
       }
-      return photo ? row.photo : null;
+      return { oldPhoto: photo ? row.photo : null, completed: changes.profile_completed === 1 ? row : null };
     }),
   );
   if (oldPhoto) await removeMediaFiles(config.mediaDir, [oldPhoto]);
+  if (completed) await announceNewMember(db, completed);
   return getOwnProfile(db, config, memberId);
 }
