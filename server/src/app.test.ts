@@ -38,7 +38,7 @@ describe('the server with a browser build', () => {
     const asset = await t.app.inject({ method: 'GET', url: '/_expo/app.js' });
     assert.equal(asset.statusCode, 200);
     assert.match(asset.body, /console\.log/);
-    for (const url of ['/api/nothing/here/', '/api', '/media/missing.jpg']) {
+    for (const url of ['/api/nothing/here/', '/api/user', '/media/missing.jpg']) {
       const res = await t.app.inject({ method: 'GET', url });
       assert.equal(res.statusCode, 404, url);
       assert.deepEqual(res.json(), { error: 'Not found' }, url);

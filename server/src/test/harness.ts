@@ -51,9 +51,17 @@ export async function createTestApp(overrides: Partial<Config> = {}, options: Om
   } else {
     db = createDatabase(url);
   }
-  await migrateToLatest(db, { schema });
-  const app = await buildApp(config, { ...options, database: db });
-  await app.ready();
+  let app: FastifyInstance;
+  try {
+    await migrateToLatest(db, { schema });
+    app = await buildApp(config, { ...options, database: db });
+    await app.ready();
+  } catch (error) {
+    await db.destroy().catch(() => {});
+    await dropSchema().catch(() => {});
+    await fs.rm(mediaDir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     app,
     db,

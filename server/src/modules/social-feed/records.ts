@@ -8,7 +8,8 @@ import { toReducedUser } from '../users/records.ts';
 
 type RecordConfig = Pick<Config, 'publicOrigin'>;
 
-const AUTHOR_COLUMNS = [
+/** The author columns of a row joined with `members as author`; authorOf() turns them into the record. */
+export const AUTHOR_COLUMNS = [
   'author.id as author_id',
   'author.username as author_username',
   'author.first_name as author_first_name',
@@ -44,7 +45,16 @@ export function selectEventRows(db: Database) {
 export type PostListRow = Awaited<ReturnType<ReturnType<typeof selectPostRows>['execute']>>[number];
 export type EventListRow = Awaited<ReturnType<ReturnType<typeof selectEventRows>['execute']>>[number];
 
-const authorOf = (config: RecordConfig, row: PostListRow | EventListRow) =>
+export interface AuthorRow {
+  author_id: string;
+  author_username: string;
+  author_first_name: string;
+  author_last_name: string;
+  author_email: string;
+  author_photo: string | null;
+}
+
+export const authorOf = (config: RecordConfig, row: AuthorRow) =>
   toReducedUser(config, {
     id: row.author_id,
     username: row.author_username,
