@@ -1,0 +1,79 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { ImagePlus, X } from 'lucide-react-native';
+import type { PickedImage } from '@/server';
+import { LINE, MUTED, VIOLET } from './theme';
+
+const SIDE = 80;
+const GAP = 12;
+
+interface Props {
+  images: PickedImage[];
+  /** the post form shows the tile first, the event form after the thumbnails */
+  tileFirst: boolean;
+  /** "post" or "event": the tile's accessibility label names it */
+  kind: string;
+  onAdd: () => void;
+  onRemove: (index: number) => void;
+}
+
+/** The "Add Image" tile and the picked pictures, three to a row. */
+export function PictureRow({ images, tileFirst, kind, onAdd, onRemove }: Props) {
+  const tile = (
+    <Pressable
+      key="add"
+      accessibilityRole="button"
+      accessibilityLabel={`Add images to your ${kind}`}
+      onPress={onAdd}
+      style={styles.tile}
+    >
+      <ImagePlus size={24} color={VIOLET} />
+      <Text style={styles.tileText}>Add Image</Text>
+    </Pressable>
+  );
+  const thumbnails = images.map((image, index) => (
+    <View key={`${image.uri}-${index}`} style={styles.thumbnail} testID="picked-image">
+      <Image source={{ uri: image.uri }} style={styles.picture} contentFit="cover" accessibilityLabel={image.name} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Remove image"
+        onPress={() => onRemove(index)}
+        hitSlop={8}
+        style={styles.remove}
+      >
+        <X size={12} color="white" strokeWidth={3} />
+      </Pressable>
+    </View>
+  ));
+  return <View style={styles.grid}>{tileFirst ? [tile, ...thumbnails] : [...thumbnails, tile]}</View>;
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, width: SIDE * 3 + GAP * 2, marginBottom: 20 },
+  tile: {
+    width: SIDE,
+    height: SIDE,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: '#c4b5fd',
+    backgroundColor: '#faf5ff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  tileText: { fontFamily: 'poppins-regular', fontSize: 11, color: MUTED },
+  thumbnail: { width: SIDE, height: SIDE },
+  picture: { width: SIDE, height: SIDE, borderRadius: 12, backgroundColor: LINE },
+  remove: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: 'rgba(15, 23, 42, 0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

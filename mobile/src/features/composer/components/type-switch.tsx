@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Calendar, Rss, type LucideIcon } from 'lucide-react-native';
+import type { ComposerType } from '../composer-form';
+import { VIOLET } from './theme';
+
+const OPTIONS: { type: ComposerType; label: string; Icon: LucideIcon }[] = [
+  { type: 'post', label: 'Post', Icon: Rss },
+  { type: 'event', label: 'Event', Icon: Calendar },
+];
+
+interface Props {
+  value: ComposerType;
+  onChange: (type: ComposerType) => void;
+  disabled: boolean;
+}
+
+/** The pair of buttons that chooses between the post form and the event form. */
+export function TypeSwitch({ value, onChange, disabled }: Props) {
+  return (
+    <View style={styles.row}>
+      {OPTIONS.map(({ type, label, Icon }) => {
+        const selected = type === value;
+        const colour = selected ? 'white' : VIOLET;
+        return (
+          <Pressable
+            key={type}
+            accessibilityRole="button"
+            accessibilityState={{ selected, disabled }}
+            disabled={disabled}
+            onPress={() => onChange(type)}
+            style={[styles.button, selected ? styles.selected : styles.plain, disabled && styles.disabled]}
+          >
+            <Icon size={18} color={colour} />
+            <Text style={[styles.label, { color: colour }]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12, marginBottom: 20 },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: VIOLET,
+  },
+  selected: { backgroundColor: VIOLET },
+  plain: { backgroundColor: 'white' },
+  disabled: { opacity: 0.6 },
+  label: { fontFamily: 'poppins-semibold', fontSize: 15 },
+});

@@ -1,0 +1,136 @@
+import { useReducer, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { api, appendImage, authHeader } from '@/server';
+import { log, showNotice } from '@/platform';
+import { useAuth } from '@/session';
+import {
+  composerNotices,
+  composerParts,
+  composerReducer,
+  createPath,
+  initialComposerForm,
+  isBlank,
+  uploadPercent,
+  type ComposerForm,
+  type ComposerText,
+  type ComposerType,
+} from './composer-form';
+import { formatEventDate } from './event-date';
+import { toPickedImage, type LibraryPicture } from './picked-image';
+
+const LOG_PREFIX: Record<ComposerType, string> = {
+  post: 'Error creating post:',
+  event: 'Error creating event:',
+};
+
+async function toFormData(form: ComposerForm): Promise<FormData> {
+  const body = new FormData();
+  for (const [name, value] of composerParts(form)) {
+    if (typeof value === 'string') body.append(name, value);
+    else await appendImage(body, name, value);
+  }
+  return body;
+}
+
+/** The chosen pictures of a library answer: a list of entries, or (older libraries) one bare address. */
+function chosenPictures(result: ImagePicker.ImagePickerResult): Array<LibraryPicture | string> {
+  if (result.canceled) return [];
+  if (Array.isArray(result.assets)) return result.assets;
+  const single = (result as { uri?: unknown }).uri;
+  return typeof single === 'string' && single ? [single] : [];
+}
+
+/** The composer's state and work: the form, the pictures, the date picker and the creation calls. */
+export function useComposer() {
+  const { token } = useAuth();
+  const [form, dispatch] = useReducer(composerReducer, initialComposerForm);
+  const [submitting, setSubmitting] = useState(false);
+  // a second tap in the same frame must not send the same form twice
+  const busy = useRef(false);
+  const [progress, setProgress] = useState<number | null>(null);
+  const [pickerDate, setPickerDate] = useState(() => new Date());
+  const [pickerVisible, setPickerVisible] = useState(false);
+  // the form as last drawn, so a failed send can tell whether the member has started anew
+  const shown = useRef(form);
+  shown.current = form;
+
+  const setType = (type: ComposerType) => dispatch({ kind: 'type', type });
+  const setText = (field: ComposerText, value: string) => dispatch({ kind: 'text', field, value });
+  const removeImage = (index: number) => dispatch({ kind: 'removeImage', index });
+
+  const addImages = async () => {
+    try {
+      const result = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: true,
+        allowsEditing: true,
+        quality: 1,
+      });
+      const images = chosenPictures(result).map(toPickedImage);
+      if (images.length) dispatch({ kind: 'addImages', images });
+    } catch (error) {
+      log.error('Error picking images:', error);
+    }
+  };
+
+  const openPicker = () => {
+    Keyboard.dismiss();
+    setPickerVisible(true);
+  };
+  const confirmDate = (date: Date) => {
+    setPickerDate(date);
+    setText('eventDate', formatEventDate(date));
+    setPickerVisible(false);
+  };
+  const cancelDate = () => setPickerVisible(false);
+
+  const send = async (sent: ComposerForm, sentPickerDate: Date) => {
+    const notices = composerNotices[sent.type];
+    busy.current = true;
+    setSubmitting(true);
+    setProgress(null);
+    Keyboard.dismiss();
+    try {
+      const response = await api.post(createPath[sent.type], await toFormData(sent), {
+        headers: { ...authHeader(token), 'Content-Type': 'multipart/form-data' },
+        onUploadProgress: (event) => setProgress(uploadPercent(event.loaded, event.total)),
+      });
+      showNotice(response.status === 201 ? notices.created : notices.failed);
+    } catch (error) {
+      log.error(LOG_PREFIX[sent.type], error);
+      showNotice(notices.failed);
+      // what was sent comes back, unless the member has already typed or picked anew
+      if (isBlank(shown.current)) setPickerDate(sentPickerDate);
+      dispatch({ kind: 'restore', sent });
+    } finally {
+      busy.current = false;
+      setSubmitting(false);
+      setProgress(null);
+    }
+  };
+
+  const submit = () => {
+    if (busy.current) return;
+    void send(form, pickerDate);
+    // the form empties at the tap; the request carries what was on screen
+    dispatch({ kind: 'clear' });
+    setPickerDate(new Date());
+  };
+
+  return {
+    form,
+    submitting,
+    progress,
+    pickerDate,
+    pickerVisible,
+    setType,
+    setText,
+    addImages,
+    removeImage,
+    openPicker,
+    confirmDate,
+    cancelDate,
+    submit,
+  };
+}
