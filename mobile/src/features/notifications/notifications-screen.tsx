@@ -1,5 +1,42 @@
-import { ScreenPlaceholder } from '@/components/screen-placeholder';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Bell } from 'lucide-react-native';
+import { HeaderBar } from '@/features/profile/components/header-bar';
+import { NotificationRow } from './components/notification-row';
+import { useNotifications } from './use-notifications';
 
 export default function NotificationsScreen() {
-  return <ScreenPlaceholder title="Notifications" />;
+  const { items, loading, refreshing, refresh, markRead } = useNotifications();
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <HeaderBar title="Notifications" icon="arrow" fallback="/(tabs)/home" />
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="notifications-loading" size="large" color="#7c3aed" />
+        </View>
+      ) : (
+        <FlatList
+          data={items}
+          keyExtractor={(item, index) => String(item.id ?? `row-${index}`)}
+          renderItem={({ item }) => <NotificationRow notificationRecipient={item} onMarkRead={markRead} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={['#7c3aed']} />}
+          contentContainerStyle={items.length === 0 ? styles.emptyList : styles.list}
+          ListEmptyComponent={
+            <View style={styles.centre}>
+              <Bell size={56} color="#cbd5e1" />
+              <Text style={styles.emptyText}>No notifications yet.</Text>
+            </View>
+          }
+        />
+      )}
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingTop: 12, paddingBottom: 24 },
+  emptyList: { flexGrow: 1 },
+  emptyText: { marginTop: 12, fontFamily: 'poppins-regular', fontSize: 15, color: '#94a3b8' },
+});
