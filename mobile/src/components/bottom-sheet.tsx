@@ -6,13 +6,15 @@ interface Props {
   onClose: () => void;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** the dimmed backdrop's colour; half-transparent black unless given */
+  backdropColor?: string;
   testID?: string;
 }
 
 const DURATION = 220;
 
 /** A sheet that slides up from the bottom over a dimmed backdrop; the backdrop and the back button close it. */
-export function BottomSheet({ visible, onClose, children, style, testID }: Props) {
+export function BottomSheet({ visible, onClose, children, style, backdropColor, testID }: Props) {
   const { height } = useWindowDimensions();
   const progress = useRef(new Animated.Value(0)).current;
   const [shown, setShown] = useState(visible);
@@ -33,7 +35,7 @@ export function BottomSheet({ visible, onClose, children, style, testID }: Props
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   return (
     <Modal transparent visible={shown} animationType="none" onRequestClose={onClose} statusBarTranslucent>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropColor ? { backgroundColor: backdropColor } : null, { opacity: progress }]}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close sheet" testID="sheet-backdrop" />
       </Animated.View>
       <Animated.View testID={testID} style={[styles.sheet, style, { transform: [{ translateY }] }]}>
