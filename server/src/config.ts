@@ -137,9 +137,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smtp: { url: e.SMTP_URL ?? '', from: e.SMTP_FROM ?? 'Tavoren <no-reply@tavoren.app>' },
     mail: { outboxDir: path.resolve(e.MAIL_OUTBOX_DIR ?? path.join(dataDir, 'outbox')) },
     versions: { appVersion: e.APP_VERSION ?? '1.0.0', apkUrl: e.APP_APK_URL ?? '', apkSha256: e.APP_APK_SHA256 ?? '' },
-    placeholderAvatar:
-      e.PLACEHOLDER_AVATAR ?? 'https://ui-avatars.com/api/?name=User&background=7c3aed&color=fff',
+    placeholderAvatar: e.PLACEHOLDER_AVATAR ?? '',
   };
+  // our own avatar endpoint, so no author picture depends on an outside service
+  config.placeholderAvatar ||= `${config.publicOrigin}/api/?name=User&background=7c3aed&color=fff`;
 
   const problems: string[] = [];
   if (e.APP_APK_URL && !e.APP_APK_SHA256) problems.push('APP_APK_SHA256 is required with APP_APK_URL');

@@ -1,0 +1,130 @@
+// Queries of the feed, likes and comments. Functions take `db`, which may be a transaction.
+import { sql } from 'kysely';
+import type { Database } from '../../db/database.ts';
+import { newId, nowIso } from '../../db/ids.ts';
+import { AUTHOR_COLUMNS } from './records.ts';
+
+declare module '../../db/schema.ts' {
+  interface PostLikeNoticesTable {
+    post_id: string;
+    member_id: string;
+    created_at: string;
+  }
+  interface DB {
+    post_like_notices: PostLikeNoticesTable;
+  }
+}
+
+export interface FeedEntry {
+  kind: 'post' | 'event';
+  id: string;
+}
+
+/**
+ * Posts and events newest first, `count` of them from the `start`-th. Each arm reads at most
+ * start + count rows through its (created_at, id) index, so a page costs the same however many
+ * posts there are, and a deep page only what lies above it.
+ */
+export async function feedEntries(db: Database, start: number, count: number): Promise<FeedEntry[]> {
+  if (count <= 0) return [];
+  const reach = start + count;
+  const { rows } = await sql<FeedEntry>`
+    select kind, id from (
+      select * from (select 'post' as kind, id, created_at from posts order by created_at desc, id desc limit ${reach}) as p
+      union all
+      select * from (select 'event' as kind, id, created_at from events order by created_at desc, id desc limit ${reach}) as e
+    ) as feed
+    order by created_at desc, id desc
+    limit ${count} offset ${start}`.execute(db);
+  return rows;
+}
+
+/** The ads that run now, in the order they take turns in the feed. */
+export function runningAds(db: Database, now = nowIso()) {
+  return db
+    .selectFrom('ads')
+    .selectAll()
+    .where('status', '=', 'active')
+    .where('expires_at', '>', now)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+}
+
+export function findPostAuthor(db: Database, postId: string) {
+  return db.selectFrom('posts').select(['id', 'author_id']).where('id', '=', postId).executeTakeFirst();
+}
+
+/** Takes the member's like of the post back; true when there was one. */
+export async function removeLike(db: Database, postId: string, memberId: string): Promise<boolean> {
+  const result = await db
+    .deleteFrom('post_likes')
+    .where('post_id', '=', postId)
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
+/** Inserts (post, member) unless the pair is there already; true when it was added. */
+async function insertPair(db: Database, table: 'post_likes' | 'post_like_notices', postId: string, memberId: string) {
+  const result = await db
+    .insertInto(table)
+    .values({ post_id: postId, member_id: memberId, created_at: nowIso() })
+    .onConflict((oc) => oc.columns(['post_id', 'member_id']).doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+}
+
+/** Adds the like; the key on (post, member) makes a second one a no-op. True when it was added. */
+export const addLike = (db: Database, postId: string, memberId: string) => insertPair(db, 'post_likes', postId, memberId);
+
+/** Records that this member's like of the post was announced; false when it already was. */
+export const claimLikeNotice = (db: Database, postId: string, memberId: string) =>
+  insertPair(db, 'post_like_notices', postId, memberId);
+
+export async function likeCount(db: Database, postId: string): Promise<number> {
+  const row = await db
+    .selectFrom('post_likes')
+    .select(db.fn.countAll<number>().as('n'))
+    .where('post_id', '=', postId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Comments with their authors; add where/orderBy. */
+function selectCommentRows(db: Database) {
+  return db
+    .selectFrom('comments')
+    .innerJoin('members as author', 'author.id', 'comments.author_id')
+    .select(['comments.id', 'comments.body', 'comments.created_at', ...AUTHOR_COLUMNS]);
+}
+
+/** A post's comments, oldest first. */
+export function commentRows(db: Database, postId: string) {
+  return selectCommentRows(db)
+    .where('comments.post_id', '=', postId)
+    .orderBy('comments.created_at')
+    .orderBy('comments.id')
+    .execute();
+}
+
+export function commentRow(db: Database, commentId: string) {
+  return selectCommentRows(db).where('comments.id', '=', commentId).executeTakeFirst();
+}
+
+export type CommentRow = Awaited<ReturnType<typeof commentRows>>[number];
+
+export async function insertComment(db: Database, postId: string, authorId: string, body: string): Promise<string> {
+  const id = newId('c');
+  await db.insertInto('comments').values({ id, post_id: postId, author_id: authorId, body, created_at: nowIso() }).execute();
+  return id;
+}
+
+export async function commentCount(db: Database, postId: string): Promise<number> {
+  const row = await db
+    .selectFrom('comments')
+    .select(db.fn.countAll<number>().as('n'))
+    .where('post_id', '=', postId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}

@@ -1,0 +1,154 @@
+// The feed, likes and comments.
+import type { Comment, CommentAnswer, FeedItem, LikeAnswer, Post } from '@tavoren/records';
+import type { Config } from '../../config.ts';
+import type { Database } from '../../db/database.ts';
+import { notFound } from '../../errors.ts';
+import { adRecord } from '../ads/records.ts';
+import { notify } from '../notifications/service.ts';
+import { contentWindow, pageSlots } from './placement.ts';
+import { authorOf, selectEventRows, selectPostRows, toEventRecords, toPostRecords } from './records.ts';
+import {
+  addLike,
+  claimLikeNotice,
+  commentCount,
+  commentRow,
+  commentRows,
+  feedEntries,
+  findPostAuthor,
+  insertComment,
+  likeCount,
+  removeLike,
+  runningAds,
+  type CommentRow,
+} from './repository.ts';
+
+type RecordConfig = Pick<Config, 'publicOrigin'>;
+
+export interface FeedContext {
+  db: Database;
+  config: RecordConfig;
+}
+
+/**
+ * One page of the feed: posts and events of every member newest first, with the running ads
+ * in their slots. The same handful of queries whatever the page's length or depth.
+ */
+export async function feedPage(ctx: FeedContext, viewerId: string, offset: number, limit: number): Promise<FeedItem[]> {
+  const { db, config } = ctx;
+  const ads = await runningAds(db);
+  const { start, count } = contentWindow(offset, limit, ads.length > 0);
+  // one entry more than the page shows: it tells whether the page's last ad is followed
+  const entries = await feedEntries(db, start, count + 1);
+  const slots = pageSlots(offset, limit, ads.length, entries.length);
+
+  const shown = slots.flatMap((slot) => (slot.kind === 'content' ? [entries[slot.index]] : []));
+  const postIds = shown.filter((e) => e.kind === 'post').map((e) => e.id);
+  const eventIds = shown.filter((e) => e.kind === 'event').map((e) => e.id);
+  const [postRows, eventRows] = await Promise.all([
+    postIds.length ? selectPostRows(db).where('posts.id', 'in', postIds).execute() : [],
+    eventIds.length ? selectEventRows(db).where('events.id', 'in', eventIds).execute() : [],
+  ]);
+  const [posts, events] = await Promise.all([
+    toPostRecords(db, config, postRows, viewerId),
+    toEventRecords(db, config, eventRows),
+  ]);
+  const postById = new Map(posts.map((p) => [p.id, p]));
+  const eventById = new Map(events.map((e) => [e.id, e]));
+
+  const items: FeedItem[] = [];
+  for (const slot of slots) {
+    if (slot.kind === 'ad') {
+      items.push({ type: 'ad', data: adRecord(config, ads[slot.index]) });
+      continue;
+    }
+    const entry = entries[slot.index];
+    // a post deleted between the two reads is left out rather than shown half
+    if (entry.kind === 'post') {
+      const post = postById.get(entry.id);
+      if (post) items.push({ type: 'post', data: post });
+    } else {
+      const event = eventById.get(entry.id);
+      if (event) items.push({ type: 'event', data: event });
+    }
+  }
+  return items;
+}
+
+async function requirePost(db: Database, postId: string) {
+  const post = await findPostAuthor(db, postId);
+  if (!post) throw notFound('Post not found');
+  return post;
+}
+
+const likeMessage = (who: { first_name: string; last_name: string; username: string }) => {
+  const name = `${who.first_name} ${who.last_name}`.trim() || who.username;
+  return `${name} liked your post.`;
+};
+
+/**
+ * Switches the member's like of the post on or off. The key on (post, member) keeps concurrent
+ * taps from counting twice. The first like of someone else's post tells its author once; taking
+ * the like back and giving it again tells nobody.
+ */
+export async function toggleLike(ctx: FeedContext, memberId: string, postId: string): Promise<LikeAnswer> {
+  const { db } = ctx;
+  const post = await requirePost(db, postId);
+  const { liked, count } = await db.transaction().execute(async (trx) => {
+    const removed = await removeLike(trx, postId, memberId);
+    if (!removed) await addLike(trx, postId, memberId);
+    return { liked: !removed, count: await likeCount(trx, postId) };
+  });
+
+  if (liked && post.author_id !== memberId && (await claimLikeNotice(db, postId, memberId))) {
+    const liker = await db
+      .selectFrom('members')
+      .select(['first_name', 'last_name', 'username'])
+      .where('id', '=', memberId)
+      .executeTakeFirst();
+    if (liker) {
+      await notify(db, {
+        type: 'like',
+        title: 'New like',
+        message: likeMessage(liker),
+        action_url: `/posts/details/${encodeURIComponent(postId)}`,
+        actorId: memberId,
+        recipientIds: [post.author_id],
+      });
+    }
+  }
+  return { like_count: count, liked_by_user: liked };
+}
+
+const toComment = (config: RecordConfig, row: CommentRow): Comment => ({
+  id: row.id,
+  user: authorOf(config, row),
+  comment: row.body,
+  created_at: row.created_at,
+});
+
+export async function listComments(ctx: FeedContext, postId: string): Promise<Comment[]> {
+  await requirePost(ctx.db, postId);
+  return (await commentRows(ctx.db, postId)).map((row) => toComment(ctx.config, row));
+}
+
+/** Stores a comment (already checked and trimmed) and answers the post's new comment count. */
+export async function addComment(ctx: FeedContext, memberId: string, postId: string, text: string): Promise<CommentAnswer> {
+  const { db, config } = ctx;
+  await requirePost(db, postId);
+  const { id, count } = await db.transaction().execute(async (trx) => {
+    const id = await insertComment(trx, postId, memberId, text);
+    return { id, count: await commentCount(trx, postId) };
+  });
+  const row = await commentRow(db, id);
+  if (!row) throw notFound('Post not found'); // the post went away meanwhile
+  return { comment_count: count, comment: toComment(config, row) };
+}
+
+/** One post in full: its author, pictures, counts, the viewer's like and every comment. */
+export async function postDetails(ctx: FeedContext, viewerId: string, postId: string): Promise<Post> {
+  const { db, config } = ctx;
+  const rows = await selectPostRows(db).where('posts.id', '=', postId).execute();
+  if (rows.length === 0) throw notFound('Post not found');
+  const [[post], comments] = await Promise.all([toPostRecords(db, config, rows, viewerId), commentRows(db, postId)]);
+  return { ...post, comments: comments.map((row) => toComment(config, row)) };
+}

@@ -1,0 +1,313 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { Comment, FeedItem, Post } from '@tavoren/records';
+import { newId } from '../../db/ids.ts';
+import { auth, createMember, createTestApp, type TestApp, type TestMember } from '../../test/harness.ts';
+
+let t: TestApp;
+let author: TestMember;
+let reader: TestMember;
+
+before(async () => {
+  t = await createTestApp();
+  author = await createMember(t.app, { first_name: 'Asha', last_name: 'Rao', photo: 'asha.jpg' });
+  reader = await createMember(t.app, { first_name: 'Ravi', last_name: 'Jain' });
+});
+after(() => t.close());
+
+/** A minute-by-minute timeline: index 0 is the oldest. */
+const at = (minute: number) => new Date(Date.UTC(2025, 0, 1, 0, minute)).toISOString();
+
+async function addPost(minute: number, extra: { content?: string; images?: string[]; authorId?: string } = {}) {
+  const id = newId('p');
+  await t.db
+    .insertInto('posts')
+    .values({ id, author_id: extra.authorId ?? author.id, content: extra.content ?? `post ${minute}`, created_at: at(minute) })
+    .execute();
+  for (const [position, file] of (extra.images ?? []).entries()) {
+    await t.db.insertInto('post_images').values({ id: newId('pi'), post_id: id, position, file }).execute();
+  }
+  return id;
+}
+
+async function addEvent(minute: number) {
+  const id = newId('e');
+  await t.db
+    .insertInto('events')
+    .values({ id, author_id: author.id, title: `event ${minute}`, date: '2025-02-01T18:30:00', created_at: at(minute) })
+    .execute();
+  await t.db.insertInto('event_images').values({ id: newId('ei'), event_id: id, position: 0, file: 'hall.jpg' }).execute();
+  return id;
+}
+
+async function addAd(title: string, status: 'active' | 'pending', expiresInDays: number, createdMinute: number) {
+  const planId = 'plan_test';
+  await t.db
+    .insertInto('ad_plans')
+    .values({ id: planId, name: 'Basic', price_paise: 10000, duration_days: 30 })
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
+  await t.db
+    .insertInto('ads')
+    .values({
+      id: newId('a'),
+      owner_id: author.id,
+      plan_id: planId,
+      title,
+      status,
+      image: 'ad.jpg',
+      created_at: at(createdMinute),
+      updated_at: at(createdMinute),
+      expires_at: new Date(Date.now() + expiresInDays * 86_400_000).toISOString(),
+    })
+    .execute();
+}
+
+async function clearContent() {
+  for (const table of ['post_like_notices', 'notification_recipients', 'notifications', 'comments', 'post_likes', 'post_images', 'event_images', 'posts', 'events', 'ads'] as const) {
+    await t.db.deleteFrom(table).execute();
+  }
+}
+
+const get = (url: string, who: TestMember = reader) => t.app.inject({ method: 'GET', url, headers: auth(who.token) });
+const post = (url: string, payload: unknown = {}, who: TestMember = reader) =>
+  t.app.inject({ method: 'POST', url, payload: payload as object, headers: auth(who.token) });
+
+const feed = async (offset: number, limit: number, who: TestMember = reader): Promise<FeedItem[]> => {
+  const res = await get(`/api/social/feed/?offset=${offset}&limit=${limit}`, who);
+  assert.equal(res.statusCode, 200, res.body);
+  return res.json();
+};
+
+const label = (item: FeedItem) => (item.type === 'ad' ? `ad:${item.data.title}` : item.type === 'post' ? item.data.content : item.data.title);
+
+describe('the feed', () => {
+  beforeEach(clearContent);
+
+  test('mixes posts and events newest first, with the running ads in turn after every five', async () => {
+    for (let minute = 0; minute < 13; minute++) {
+      if (minute % 4 === 3) await addEvent(minute);
+      else await addPost(minute);
+    }
+    await addAd('first', 'active', 10, 0);
+    await addAd('second', 'active', 10, 1);
+    await addAd('unpaid', 'pending', 10, 2);
+    await addAd('over', 'active', -1, 3);
+
+    const whole = (await feed(0, 50)).map(label);
+    assert.deepEqual(whole, [
+      'post 12', 'event 11', 'post 10', 'post 9', 'post 8', 'ad:first',
+      'event 7', 'post 6', 'post 5', 'post 4', 'event 3', 'ad:second',
+      'post 2', 'post 1', 'post 0',
+    ]);
+    for (const limit of [1, 4, 6, 7]) {
+      const paged: string[] = [];
+      for (let offset = 0; offset < 40; offset += limit) paged.push(...(await feed(offset, limit)).map(label));
+      assert.deepEqual(paged, whole, `pages of ${limit}`);
+    }
+  });
+
+  test('gives each post its author, pictures, counts and the caller\'s like', async () => {
+    const id = await addPost(1, { images: ['one.jpg', 'two.jpg'] });
+    await t.db.insertInto('post_likes').values({ post_id: id, member_id: reader.id, created_at: at(2) }).execute();
+    await t.db.insertInto('comments').values({ id: newId('c'), post_id: id, author_id: reader.id, body: 'hi', created_at: at(2) }).execute();
+    await addEvent(0);
+
+    const [item, event] = await feed(0, 20);
+    assert.equal(item.type, 'post');
+    const data = item.data as Post;
+    assert.deepEqual(data.user, {
+      id: author.id,
+      username: author.username,
+      first_name: 'Asha',
+      last_name: 'Rao',
+      email: author.email,
+      photo: 'http://tavoren.test/media/asha.jpg',
+    });
+    assert.deepEqual(data.images.map((i) => i.image), ['http://tavoren.test/media/one.jpg', 'http://tavoren.test/media/two.jpg']);
+    assert.deepEqual([data.like_count, data.comment_count, data.liked_by_user], [1, 1, true]);
+    assert.equal(((await feed(0, 20, author))[0].data as Post).liked_by_user, false);
+    assert.equal(event.type, 'event');
+    assert.equal((event.data as { date: string }).date, '2025-02-01T18:30:00');
+  });
+
+  test('clamps the page size to 1..50 and refuses offsets and limits that are not whole numbers', async () => {
+    for (let minute = 0; minute < 55; minute++) await addPost(minute);
+    assert.equal((await feed(0, 0)).length, 1);
+    assert.equal((await feed(0, 500)).length, 50);
+    const res = await get('/api/social/feed/');
+    assert.equal(res.json().length, 20);
+    assert.equal((await feed(60, 20)).length, 0);
+
+    for (const query of ['offset=-1', 'limit=-5', 'offset=abc', 'limit=2.5', 'offset=', 'limit=1e3', 'offset=1&offset=2', 'limit=99999999999999999999']) {
+      const bad = await get(`/api/social/feed/?${query}`);
+      assert.equal(bad.statusCode, 400, query);
+      assert.equal(typeof bad.json().error, 'string', query);
+    }
+  });
+
+  test('is for members only', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/social/feed/?offset=0&limit=20' });
+    assert.equal(res.statusCode, 401);
+    assert.ok(res.json().error);
+  });
+
+  test('costs the same few queries for a page of one item as for one of twenty', async () => {
+    for (let minute = 0; minute < 30; minute++) {
+      if (minute % 3 === 0) await addEvent(minute);
+      else await addPost(minute, { images: ['x.jpg'] });
+    }
+    await addAd('running', 'active', 10, 0);
+    const executor = t.db.getExecutor();
+    const original = executor.executeQuery.bind(executor);
+    let queries = 0;
+    executor.executeQuery = ((...args: Parameters<typeof original>) => {
+      queries += 1;
+      return original(...args);
+    }) as typeof executor.executeQuery;
+    try {
+      const counts: Record<number, number> = {};
+      for (const limit of [1, 20]) {
+        queries = 0;
+        assert.equal((await feed(3, limit)).length, limit);
+        counts[limit] = queries;
+      }
+      // the session, the ads, the page's entries, posts, events, two kinds of pictures, counts, likes
+      assert.ok(counts[20] <= 9, `a page of 20 took ${counts[20]} queries`);
+      assert.ok(counts[1] <= counts[20], `a page of 1 took ${counts[1]} queries`);
+    } finally {
+      executor.executeQuery = original;
+    }
+  });
+});
+
+describe('likes', () => {
+  beforeEach(clearContent);
+
+  const likeNotices = async () =>
+    t.db
+      .selectFrom('notifications')
+      .innerJoin('notification_recipients', 'notification_recipients.notification_id', 'notifications.id')
+      .select(['notifications.type', 'notifications.action_url', 'notification_recipients.member_id', 'notifications.actor_id'])
+      .execute();
+
+  test('toggle on and off and tell the author once per liker', async () => {
+    const id = await addPost(1);
+    const url = `/api/social/posts/${id}/like/`;
+    const replies = [];
+    for (let i = 0; i < 3; i++) {
+      const res = await post(url);
+      assert.equal(res.statusCode, 200);
+      replies.push(res.json());
+    }
+    assert.deepEqual(replies, [
+      { like_count: 1, liked_by_user: true },
+      { like_count: 0, liked_by_user: false },
+      { like_count: 1, liked_by_user: true },
+    ]);
+    assert.deepEqual(await likeNotices(), [
+      { type: 'like', action_url: `/posts/details/${id}`, member_id: author.id, actor_id: reader.id },
+    ]);
+  });
+
+  test('of one\'s own post tell nobody', async () => {
+    const id = await addPost(1);
+    const res = await post(`/api/social/posts/${id}/like/`, {}, author);
+    assert.deepEqual(res.json(), { like_count: 1, liked_by_user: true });
+    assert.deepEqual(await likeNotices(), []);
+  });
+
+  test('count once however many requests arrive together', async () => {
+    const id = await addPost(1);
+    const url = `/api/social/posts/${id}/like/`;
+    const others = await Promise.all(Array.from({ length: 6 }, () => createMember(t.app)));
+    const replies = await Promise.all(others.map((m) => post(url, {}, m)));
+    assert.ok(replies.every((r) => r.statusCode === 200));
+    assert.equal((await feed(0, 1)).map((i) => (i.data as Post).like_count)[0], 6);
+
+    // one member tapping many times at once still holds at most one like
+    const taps = await Promise.all(Array.from({ length: 7 }, () => post(url)));
+    assert.ok(taps.every((r) => r.statusCode === 200));
+    const rows = await t.db.selectFrom('post_likes').select('member_id').where('post_id', '=', id).where('member_id', '=', reader.id).execute();
+    assert.ok(rows.length <= 1);
+    const final = (await feed(0, 1))[0].data as Post;
+    assert.equal(final.like_count, 6 + rows.length);
+    assert.equal(final.liked_by_user, rows.length === 1);
+    // the first of the taps found no like and added one: the author heard of it once
+    assert.equal((await likeNotices()).filter((n) => n.actor_id === reader.id).length, 1);
+    assert.equal((await likeNotices()).length, 7);
+  });
+
+  test('of an unknown post are 404', async () => {
+    const res = await post('/api/social/posts/p_nothing/like/');
+    assert.equal(res.statusCode, 404);
+    assert.equal(res.json().error, 'Post not found');
+  });
+});
+
+describe('comments and details', () => {
+  beforeEach(clearContent);
+
+  test('are stored trimmed, counted and listed oldest first', async () => {
+    const id = await addPost(1);
+    const url = `/api/social/posts/${id}/comments/`;
+    const first = await post(url, { comment: '  First!  ' });
+    assert.equal(first.statusCode, 201);
+    const answer = first.json();
+    assert.equal(answer.comment_count, 1);
+    assert.equal(answer.comment.comment, 'First!');
+    assert.equal(answer.comment.user.username, reader.username);
+    const second = await post(url, { comment: 'x'.repeat(2000) }, author);
+    assert.equal(second.json().comment_count, 2);
+
+    const list: Comment[] = (await get(url)).json();
+    assert.deepEqual(list.map((c) => [c.comment.length, c.user.first_name]), [[6, 'Ravi'], [2000, 'Asha']]);
+    assert.equal(((await feed(0, 1))[0].data as Post).comment_count, 2);
+  });
+
+  test('refuse an empty, blank, too long or missing comment', async () => {
+    const id = await addPost(1);
+    const url = `/api/social/posts/${id}/comments/`;
+    for (const payload of [{ comment: '' }, { comment: ' \n\t ' }, { comment: 'x'.repeat(2001) }, { comment: 42 }, {}, []]) {
+      const res = await post(url, payload);
+      assert.equal(res.statusCode, 400, JSON.stringify(payload).slice(0, 40));
+      assert.equal(typeof res.json().error, 'string');
+    }
+    assert.equal((await get(url)).json().length, 0);
+  });
+
+  test('of a post give it whole, with the caller\'s like and every comment', async () => {
+    const id = await addPost(1, { images: ['a.jpg'] });
+    await post(`/api/social/posts/${id}/comments/`, { comment: 'one' }, author);
+    await post(`/api/social/posts/${id}/comments/`, { comment: 'two' });
+    await post(`/api/social/posts/${id}/like/`);
+    const details: Post = (await get(`/api/social/posts/${id}/`)).json();
+    assert.equal(details.id, id);
+    assert.equal(details.user.first_name, 'Asha');
+    assert.deepEqual([details.like_count, details.comment_count, details.liked_by_user], [1, 2, true]);
+    assert.deepEqual(details.comments?.map((c) => c.comment), ['one', 'two']);
+    assert.equal(((await get(`/api/social/posts/${id}/`, author)).json() as Post).liked_by_user, false);
+  });
+
+  test('of an unknown post are 404', async () => {
+    for (const res of [
+      await get('/api/social/posts/p_nothing/'),
+      await get('/api/social/posts/p_nothing/comments/'),
+      await post('/api/social/posts/p_nothing/comments/', { comment: 'hello' }),
+      await get(`/api/social/posts/${'%27%3B--'.repeat(10)}/`),
+    ]) {
+      assert.equal(res.statusCode, 404);
+      assert.equal(res.json().error, 'Post not found');
+    }
+  });
+});
+
+test('the placeholder avatar is a PNG of the initials, for anyone', async () => {
+  const res = await t.app.inject({ method: 'GET', url: '/api/?name=User&background=7c3aed&color=fff' });
+  assert.equal(res.statusCode, 200);
+  assert.equal(res.headers['content-type'], 'image/png');
+  assert.deepEqual([...res.rawPayload.subarray(1, 4)].map((c) => String.fromCharCode(c)).join(''), 'PNG');
+  const odd = await t.app.inject({ method: 'GET', url: '/api/?name=%3Cscript%3E&background=zzz&color=%22/%3E&size=9999' });
+  assert.equal(odd.statusCode, 200);
+  assert.equal(odd.headers['content-type'], 'image/png');
+});
