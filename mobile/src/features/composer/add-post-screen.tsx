@@ -1,5 +1,5 @@
-import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, type Ref } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { CalendarDays } from 'lucide-react-native';
 import { SpinningLoader } from '@/components';
 import { ScreenHeader } from '@/features/family/components/screen-header';
@@ -13,6 +13,32 @@ const PLACEHOLDER = '#94a3b8';
 
 function Label({ children }: { children: string }) {
   return <Text style={fieldStyles.label}>{children}</Text>;
+}
+
+type FieldProps = Omit<TextInputProps, 'value' | 'onChange' | 'onChangeText' | 'style'> & {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  inputRef?: Ref<TextInput>;
+};
+
+/** A labelled text field; its label also names it for screen readers. */
+function Field({ label, value, onChange, inputRef, multiline, ...input }: FieldProps) {
+  return (
+    <View style={fieldStyles.group}>
+      <Label>{label}</Label>
+      <TextInput
+        ref={inputRef}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        placeholderTextColor={PLACEHOLDER}
+        multiline={multiline}
+        style={[fieldStyles.input, multiline && fieldStyles.multiline]}
+        {...input}
+      />
+    </View>
+  );
 }
 
 /** The "add-post" tab: one form for posts and events, sent as a multipart form. */
@@ -41,50 +67,35 @@ export default function AddPostScreen() {
 
         {isPost ? (
           <>
-            <View style={fieldStyles.group}>
-              <Label>Caption</Label>
-              <TextInput
-                accessibilityLabel="Caption"
-                value={form.postContent}
-                onChangeText={(value) => c.setText('postContent', value)}
-                placeholder="Write your post..."
-                placeholderTextColor={PLACEHOLDER}
-                multiline
-                style={[fieldStyles.input, fieldStyles.multiline]}
-              />
-            </View>
+            <Field
+              label="Caption"
+              value={form.postContent}
+              onChange={(value) => c.setText('postContent', value)}
+              placeholder="Write your post..."
+              multiline
+            />
             {pictures}
           </>
         ) : (
           <>
-            <View style={fieldStyles.group}>
-              <Label>Event Title</Label>
-              <TextInput
-                accessibilityLabel="Event Title"
-                value={form.eventTitle}
-                onChangeText={(value) => c.setText('eventTitle', value)}
-                placeholder="Enter event title"
-                placeholderTextColor={PLACEHOLDER}
-                autoCapitalize="sentences"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => description.current?.focus()}
-                style={fieldStyles.input}
-              />
-            </View>
-            <View style={fieldStyles.group}>
-              <Label>Description</Label>
-              <TextInput
-                ref={description}
-                accessibilityLabel="Description"
-                value={form.eventDescription}
-                onChangeText={(value) => c.setText('eventDescription', value)}
-                placeholder="Describe your event"
-                placeholderTextColor={PLACEHOLDER}
-                multiline
-                style={[fieldStyles.input, fieldStyles.multiline]}
-              />
-            </View>
+            <Field
+              label="Event Title"
+              value={form.eventTitle}
+              onChange={(value) => c.setText('eventTitle', value)}
+              placeholder="Enter event title"
+              autoCapitalize="sentences"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => description.current?.focus()}
+            />
+            <Field
+              label="Description"
+              inputRef={description}
+              value={form.eventDescription}
+              onChange={(value) => c.setText('eventDescription', value)}
+              placeholder="Describe your event"
+              multiline
+            />
             <View style={fieldStyles.group}>
               <Label>Date & Time</Label>
               <DateTimePickerField
@@ -101,17 +112,12 @@ export default function AddPostScreen() {
                 </Text>
               </DateTimePickerField>
             </View>
-            <View style={fieldStyles.group}>
-              <Label>Location</Label>
-              <TextInput
-                accessibilityLabel="Location"
-                value={form.eventLocation}
-                onChangeText={(value) => c.setText('eventLocation', value)}
-                placeholder="Event location"
-                placeholderTextColor={PLACEHOLDER}
-                style={fieldStyles.input}
-              />
-            </View>
+            <Field
+              label="Location"
+              value={form.eventLocation}
+              onChange={(value) => c.setText('eventLocation', value)}
+              placeholder="Event location"
+            />
             {pictures}
           </>
         )}
