@@ -1,13 +1,70 @@
+// The payment entry: opens the checkout for an order the server has created and hands the
+// order's outcome to its caller exactly once. On Android the Cashfree drop-in checkout runs;
+// when the server's gateway is its sandbox, and always in the browser, the sandbox's hosted
+// checkout page opens instead. Either way the caller only learns that the checkout ended: the
+// server alone says whether the order was paid.
+import { useEffect } from 'react';
+import { log } from '@/platform';
+import { launchDropCheckout, launchSandboxCheckout, listenToGateway } from './payment-launch';
+import { isSandboxSession } from './payment-sandbox';
+
+export { isSandboxSession, sandboxCheckoutUrl, SANDBOX_SESSION_PREFIX } from './payment-sandbox';
+
+export type PaymentCallback = (orderId: string) => void;
+
+// Orders whose checkout is open, each with the callback of the screen that started it. The
+// gateway may report an order twice or never; the first report is handed on, the rest dropped.
+const waiting = new Map<string, PaymentCallback>();
+
+/** Hands the outcome of an open checkout to its caller, once. False when nobody waits for it. */
+export function settleCheckout(orderId: string | null | undefined): boolean {
+  // A report without an order can only mean the one checkout that is open, if there is just one.
+  const id = orderId || (waiting.size === 1 ? [...waiting.keys()][0] : '');
+  const callback = id ? waiting.get(id) : undefined;
+  if (!callback) return false;
+  waiting.delete(id);
+  try {
+    callback(id);
+  } catch (error) {
+    log.error('Error handling payment result:', error);
+  }
+  return true;
+}
+
+let stopListening: (() => void) | null = null;
+
+/** Registers the gateway's callbacks for the whole app, once; later calls do nothing. */
+export function registerPaymentCallbacks(): void {
+  if (!stopListening) stopListening = listenToGateway(settleCheckout);
+}
+
+/** The app root's hook: the gateway's callbacks stay registered while the app runs. */
+export function usePaymentGateway(): void {
+  useEffect(() => {
+    registerPaymentCallbacks();
+    return () => {
+      stopListening?.();
+      stopListening = null;
+    };
+  }, []);
+}
+
 /**
- * Opens the payment gateway's drop-in checkout for an order the server has created, and reports
- * the order id through `onResult` when the checkout ends.
- *
- * Not available yet: until the checkout is built this rejects with an error saying so.
+ * Opens the checkout and returns as soon as it is launched; `callback` receives the order
+ * identifier when the checkout ends, whatever its outcome. Never throws: a checkout that cannot
+ * be started is logged and its callback is never called.
  */
-export async function startPayment(
-  _paymentSessionId: string,
-  _orderId: string,
-  _onResult: (orderId: string) => void,
-): Promise<void> {
-  throw new Error('Payment is not available yet');
+export async function startPayment(paymentSessionId: string, orderId: string, callback: PaymentCallback): Promise<void> {
+  try {
+    registerPaymentCallbacks();
+    waiting.set(orderId, callback);
+    if (isSandboxSession(paymentSessionId) || !launchDropCheckout) {
+      await launchSandboxCheckout(paymentSessionId, orderId, settleCheckout);
+    } else {
+      launchDropCheckout(paymentSessionId, orderId);
+    }
+  } catch (error) {
+    waiting.delete(orderId);
+    log.error('Error starting payment:', error);
+  }
 }

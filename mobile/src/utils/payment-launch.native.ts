@@ -1,0 +1,66 @@
+// Android: the Cashfree drop-in checkout, and the sandbox's checkout page in the phone's browser.
+import * as WebBrowser from 'expo-web-browser';
+import {
+  CFDropCheckoutPayment,
+  CFEnvironment,
+  CFPaymentComponentBuilder,
+  CFPaymentModes,
+  CFSession,
+  CFThemeBuilder,
+} from 'cashfree-pg-api-contract';
+import { CFPaymentGatewayService, type CFErrorResponse } from 'react-native-cashfree-pg-sdk';
+import { log } from '@/platform';
+import { sandboxCheckoutUrl } from './payment-sandbox';
+
+type Settle = (orderId: string | null | undefined) => boolean;
+
+/**
+ * Registers the SDK's callbacks. The SDK adds a listener on every registration, so this runs
+ * once for the app; it returns the way to remove them again.
+ */
+export function listenToGateway(settle: Settle): () => void {
+  CFPaymentGatewayService.setCallback({
+    onVerify(orderID: string) {
+      settle(orderID);
+    },
+    onError(error: CFErrorResponse, orderID: string) {
+      log.error('Payment error:', `${error?.getMessage?.() ?? 'unknown'} (${error?.getCode?.() ?? 'no code'}) for order ${orderID}`);
+      settle(orderID);
+    },
+  });
+  return () => CFPaymentGatewayService.removeCallback();
+}
+
+/** Opens the drop-in checkout: sandbox environment, cards then UPI then net banking, the app's colours. */
+export function launchDropCheckout(paymentSessionId: string, orderId: string): void {
+  const session = new CFSession(paymentSessionId, orderId, CFEnvironment.SANDBOX);
+  const components = new CFPaymentComponentBuilder()
+    .add(CFPaymentModes.CARD)
+    .add(CFPaymentModes.UPI)
+    .add(CFPaymentModes.NB)
+    .build();
+  const theme = new CFThemeBuilder()
+    .setNavigationBarBackgroundColor('#7c3aed')
+    .setNavigationBarTextColor('#FFFFFF')
+    .setButtonBackgroundColor('#7c3aed')
+    .setButtonTextColor('#FFFFFF')
+    .setPrimaryTextColor('#212121')
+    .setSecondaryTextColor('#757575')
+    .build();
+  CFPaymentGatewayService.doPayment(new CFDropCheckoutPayment(session, components, theme));
+}
+
+/**
+ * Opens the sandbox's page in the phone's browser; the checkout has ended when the member
+ * closes it and is back in the app.
+ */
+export async function launchSandboxCheckout(paymentSessionId: string, orderId: string, settle: Settle): Promise<void> {
+  const url = sandboxCheckoutUrl(paymentSessionId, 'app');
+  void WebBrowser.openAuthSessionAsync(url, null).then(
+    () => settle(orderId),
+    (error) => {
+      log.error('Error opening checkout:', error);
+      settle(orderId);
+    },
+  );
+}
