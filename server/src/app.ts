@@ -97,6 +97,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(rateLimit, { global: false });
   installAuth(app);
 
+  // Readiness probe for scripts that start the server and wait for it (journeys, benchmarks).
+  app.get('/api/health', async () => ({ ok: true }));
+
   for (const { plugin, prefix } of MODULES) {
     await app.register(plugin, { prefix });
   }
