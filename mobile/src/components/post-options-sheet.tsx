@@ -1,0 +1,73 @@
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { router, type Href } from 'expo-router';
+import { Eye, Trash2 } from 'lucide-react-native';
+import { confirm } from '@/platform';
+import type { Id } from '@/server';
+import { BottomSheet } from './bottom-sheet';
+import { sheetStyles } from './profile-menu-sheet';
+
+export type OwnItemKind = 'post' | 'event';
+
+interface Props {
+  visible: boolean;
+  onClose: () => void;
+  /** The selected item; none while nothing was selected. */
+  id: Id | undefined;
+  kind: OwnItemKind;
+  /** Deletes the item once the member has confirmed. */
+  onDelete: (id: Id, kind: OwnItemKind) => void;
+}
+
+/** The options of one own post or event: open it, or delete it after a confirmation. */
+export function PostOptionsSheet({ visible, onClose, id, kind, onDelete }: Props) {
+  const { height } = useWindowDimensions();
+  const view = () => {
+    onClose();
+    if (id !== undefined) router.push(`/(tabs)/(private)/posts/details/${encodeURIComponent(String(id))}` as Href);
+  };
+  const remove = async () => {
+    onClose();
+    if (id === undefined) return;
+    const confirmed = await confirm('Delete Post', 'Are you sure you want to delete this post? This action cannot be undone.', {
+      confirmText: 'Delete',
+      destructive: true,
+    });
+    if (confirmed) onDelete(id, kind);
+  };
+  return (
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      testID="post-options-sheet"
+      style={{ minHeight: height * 0.13, maxHeight: height * 0.25 }}
+    >
+      <View style={sheetStyles.handle} />
+      <View style={styles.rows}>
+        <Pressable testID="view-post" accessibilityRole="button" onPress={view} style={styles.row}>
+          <Eye size={18} color="#7c3aed" />
+          <Text style={[styles.label, styles.view]}>View Post</Text>
+        </Pressable>
+        <Pressable testID="delete-post" accessibilityRole="button" onPress={remove} style={styles.row}>
+          <Trash2 size={18} color="#dc2626" />
+          <Text style={[styles.label, styles.delete]}>Delete Post</Text>
+        </Pressable>
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  rows: { paddingHorizontal: 16, gap: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  label: { marginLeft: 10, fontFamily: 'poppins-semibold', fontSize: 15 },
+  view: { color: '#7c3aed' },
+  delete: { color: '#dc2626' },
+});

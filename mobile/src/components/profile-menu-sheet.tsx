@@ -1,0 +1,90 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { LogOut, ShieldCheck, UserRound } from 'lucide-react-native';
+import { logout, useAppDispatch } from '@/session';
+import { BottomSheet } from './bottom-sheet';
+
+interface Props {
+  visible: boolean;
+  onClose: () => void;
+}
+
+interface RowProps {
+  testID: string;
+  label: string;
+  icon: ReactNode;
+  tint: string;
+  danger?: boolean;
+  onPress: () => void;
+}
+
+function MenuRow({ testID, label, icon, tint, danger = false, onPress }: RowProps) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.row}>
+      <View style={[styles.iconCircle, { backgroundColor: tint }]}>{icon}</View>
+      <Text style={[styles.rowLabel, danger && styles.danger]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The own profile's menu: personal information, password and logout. */
+export function ProfileMenuSheet({ visible, onClose }: Props) {
+  const dispatch = useAppDispatch();
+  const open = (path: '/profile/personal-information' | '/profile/change-password') => {
+    onClose();
+    router.push(path);
+  };
+  const signOut = () => {
+    // Only the saved session is cleared; the server is not asked.
+    dispatch(logout());
+    router.replace('/login');
+    onClose();
+  };
+  return (
+    <BottomSheet visible={visible} onClose={onClose} testID="profile-menu-sheet">
+      <View style={styles.handle} />
+      <Text style={styles.title}>Profile Menu</Text>
+      <Text style={styles.subtitle}>Manage your account and settings</Text>
+      <View style={styles.rows}>
+        <MenuRow
+          testID="personal-info"
+          label="Personal Information"
+          tint="#ede9fe"
+          icon={<UserRound size={20} color="#7c3aed" />}
+          onPress={() => open('/profile/personal-information')}
+        />
+        <MenuRow
+          testID="password-security"
+          label="Password & Security"
+          tint="#e0f2fe"
+          icon={<ShieldCheck size={20} color="#0284c7" />}
+          onPress={() => open('/profile/change-password')}
+        />
+        <MenuRow
+          testID="logout"
+          label="Logout"
+          tint="#fee2e2"
+          danger
+          icon={<LogOut size={20} color="#dc2626" />}
+          onPress={signOut}
+        />
+      </View>
+    </BottomSheet>
+  );
+}
+
+export const sheetStyles = StyleSheet.create({
+  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: '#cbd5e1', marginBottom: 12 },
+});
+
+const styles = StyleSheet.create({
+  handle: sheetStyles.handle,
+  title: { fontFamily: 'poppins-semibold', fontSize: 18, color: '#0f172a', paddingHorizontal: 20 },
+  subtitle: { fontFamily: 'poppins-regular', fontSize: 13, color: '#64748b', paddingHorizontal: 20, marginBottom: 8 },
+  rows: { paddingHorizontal: 12, paddingBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 12, borderRadius: 12 },
+  iconCircle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  rowLabel: { marginLeft: 14, fontFamily: 'poppins-regular', fontSize: 15, color: '#0f172a' },
+  danger: { color: '#dc2626' },
+});

@@ -1,0 +1,100 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Calendar, MapPin, MoreVertical } from 'lucide-react-native';
+import type { Event } from '@/server';
+import { eventDate, firstPicture, pictureCount } from '../profile-rules';
+
+interface Props {
+  event: Event;
+  onPicture: () => void;
+  onOptions: () => void;
+}
+
+/** One own event: its first picture, title, description, day and place. */
+export function ProfileEventCard({ event, onPicture, onOptions }: Props) {
+  const count = pictureCount(event);
+  const picture = firstPicture(event);
+  return (
+    <View testID={`event-card-${event.id}`} style={styles.card}>
+      {count > 0 ? (
+        <Pressable testID={`event-picture-${event.id}`} accessibilityLabel="Open picture" onPress={onPicture} style={styles.picture}>
+          <Image source={picture ? { uri: picture } : undefined} contentFit="cover" style={StyleSheet.absoluteFill} />
+          {count > 1 ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{`+${count - 1}`}</Text>
+            </View>
+          ) : null}
+        </Pressable>
+      ) : (
+        <View testID={`event-placeholder-${event.id}`} style={styles.placeholder}>
+          <Calendar size={36} color="#7c3aed" />
+        </View>
+      )}
+      <View style={styles.body}>
+        <Text style={styles.title}>{event.title}</Text>
+        {event.description ? (
+          <Text style={styles.description} numberOfLines={2}>
+            {event.description}
+          </Text>
+        ) : null}
+        <View style={styles.meta}>
+          <View style={styles.metaItem}>
+            <Calendar size={14} color="#7c3aed" />
+            <Text style={styles.metaText}>{eventDate(event.date)}</Text>
+          </View>
+          <View style={[styles.metaItem, styles.place]}>
+            <MapPin size={14} color="#7c3aed" />
+            <Text style={styles.metaText} numberOfLines={1}>
+              {event.location}
+            </Text>
+          </View>
+        </View>
+      </View>
+      <Pressable testID={`event-options-${event.id}`} accessibilityRole="button" accessibilityLabel="Event options" onPress={onOptions} style={styles.options} hitSlop={6}>
+        <MoreVertical size={16} color="white" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 12,
+    marginBottom: 12,
+    backgroundColor: 'white',
+    borderRadius: 16,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+  },
+  picture: { height: 192, backgroundColor: '#f1f5f9' },
+  placeholder: { height: 128, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f3ff' },
+  badge: {
+    position: 'absolute',
+    right: 10,
+    bottom: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: 'rgba(15,23,42,0.75)',
+  },
+  badgeText: { fontFamily: 'poppins-semibold', fontSize: 12, color: 'white' },
+  body: { padding: 14 },
+  title: { fontFamily: 'poppins-semibold', fontSize: 18, color: '#0f172a' },
+  description: { fontFamily: 'poppins-regular', fontSize: 13, color: '#475569', marginTop: 2 },
+  meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 16, rowGap: 4, marginTop: 10 },
+  metaItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  place: { flexShrink: 1 },
+  metaText: { fontFamily: 'poppins-regular', fontSize: 12, color: '#475569' },
+  options: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(15,23,42,0.7)',
+  },
+});

@@ -1,0 +1,98 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Heart, ImageIcon, MessageCircle, MoreVertical } from 'lucide-react-native';
+import type { Post } from '@/server';
+import { firstPicture, pictureCount, postDate } from '../profile-rules';
+
+interface Props {
+  post: Post;
+  width: number;
+  onOpen: () => void;
+  onPicture: () => void;
+  onOptions: () => void;
+}
+
+/** One own post in the grid: the first picture, the text, likes, comments and the day. */
+export function ProfilePostTile({ post, width, onOpen, onPicture, onOptions }: Props) {
+  const count = pictureCount(post);
+  const picture = firstPicture(post);
+  const date = postDate(post.created_at);
+  return (
+    <Pressable testID={`post-tile-${post.id}`} accessibilityRole="button" onPress={onOpen} style={[styles.tile, { width }]}>
+      {count > 0 ? (
+        <Pressable testID={`post-picture-${post.id}`} accessibilityLabel="Open picture" onPress={onPicture} style={styles.picture}>
+          <Image source={picture ? { uri: picture } : undefined} contentFit="cover" style={StyleSheet.absoluteFill} />
+        </Pressable>
+      ) : (
+        // Takes the tap so that the empty picture area opens nothing.
+        <Pressable testID={`post-placeholder-${post.id}`} onPress={() => undefined} style={[styles.picture, styles.placeholder]}>
+          <ImageIcon size={32} color="#94a3b8" />
+        </Pressable>
+      )}
+      {count > 1 ? (
+        <View style={styles.badge} pointerEvents="none">
+          <Text style={styles.badgeText}>{`+${count - 1}`}</Text>
+        </View>
+      ) : null}
+      <Pressable testID={`post-options-${post.id}`} accessibilityRole="button" accessibilityLabel="Post options" onPress={onOptions} style={styles.options} hitSlop={6}>
+        <MoreVertical size={16} color="#0f172a" />
+      </Pressable>
+      <Text style={styles.content} numberOfLines={2}>
+        {post.content}
+      </Text>
+      <View style={styles.rule} />
+      <View style={styles.meta}>
+        <Heart
+          testID={post.liked_by_user ? 'liked-heart' : 'unliked-heart'}
+          size={14}
+          color={post.liked_by_user ? '#ef4444' : '#94a3b8'}
+          fill={post.liked_by_user ? '#ef4444' : 'none'}
+        />
+        <Text style={styles.metaText}>{post.like_count ?? 0}</Text>
+        <MessageCircle size={14} color="#94a3b8" />
+        <Text style={styles.metaText}>{post.comment_count ?? 0}</Text>
+        <View style={styles.grow} />
+        {date ? <Text style={styles.date}>{date}</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    backgroundColor: 'white',
+    borderRadius: 14,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+  },
+  picture: { height: 140, backgroundColor: '#f1f5f9' },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: 'rgba(15,23,42,0.75)',
+  },
+  badgeText: { fontFamily: 'poppins-semibold', fontSize: 12, color: 'white' },
+  options: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.9)',
+  },
+  content: { fontFamily: 'poppins-regular', fontSize: 13, color: '#0f172a', paddingHorizontal: 10, paddingTop: 8, minHeight: 44 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#e2e8f0', marginHorizontal: 10, marginTop: 6 },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 8 },
+  metaText: { fontFamily: 'poppins-regular', fontSize: 12, color: '#475569', marginRight: 6 },
+  grow: { flex: 1 },
+  date: { fontFamily: 'poppins-regular', fontSize: 11, color: '#94a3b8' },
+});

@@ -1,0 +1,240 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { __entries } from 'expo-secure-store';
+import { router } from 'expo-router';
+import { confirm } from '@/platform/dialog';
+import { showNotice } from '@/platform/notice';
+import { api } from '@/server';
+import { initialAuthState } from '@/session';
+import ProfileScreen from './profile-screen';
+import { answer, failure, renderSignedIn } from './test-utils';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+}));
+jest.mock('@/platform/dialog', () => ({ confirm: jest.fn(async () => true), showAlert: jest.fn() }));
+jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
+// The viewer shows what it was given, so the test can read its pictures and start.
+jest.mock('@/components/image-viewer', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return {
+    ImageViewer: ({ visible, images, initialIndex }: { visible: boolean; images: string[]; initialIndex: number }) =>
+      visible ? <MockText testID="viewer">{JSON.stringify({ images, initialIndex })}</MockText> : null,
+  };
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const pictures = (id: string, n: number) => Array.from({ length: n }, (_, i) => ({ image: `http://pics/${id}${i + 1}.jpg` }));
+const post = (id: string, n: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  content: `Post ${id}`,
+  images: pictures(id, n),
+  like_count: 3,
+  comment_count: 1,
+  liked_by_user: false,
+  created_at: '2025-03-05T10:00:00',
+  ...extra,
+});
+const event = (id: string, n: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: `Event ${id}`,
+  description: 'Come along',
+  date: '2025-06-01 18:30',
+  location: 'Hall',
+  images: pictures(id, n),
+  ...extra,
+});
+const profile = (extra: Record<string, unknown> = {}) => ({
+  username: 'asha',
+  first_name: 'Asha',
+  last_name: 'Rao',
+  email: 'asha@example.in',
+  photo: '',
+  stats: { total_posts: 3, total_events: 1, total_advertisements: 2 },
+  posts: [post('A', 2), post('B', 0), post('C', 3)],
+  events: [event('E', 1)],
+  ...extra,
+});
+
+function profileAnswer(body: unknown) {
+  return jest.spyOn(api, 'get').mockResolvedValue(answer(200, body));
+}
+
+const tileCount = (key: string) => screen.getByTestId(`tile-${key}`);
+
+describe('loading the profile', () => {
+  it('asks once for "/user/profile" with the token and shows the member', async () => {
+    let reply: (value: unknown) => void = () => undefined;
+    const get = jest.spyOn(api, 'get').mockReturnValue(new Promise((resolve) => (reply = resolve)) as never);
+    await renderSignedIn(<ProfileScreen />, { token: 'tok-5' });
+    expect(screen.getByText('username')).toBeTruthy();
+    expect(screen.getByTestId('summary-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('tiles-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('list-placeholder')).toBeTruthy();
+    await act(async () => reply(answer(200, profile())));
+    expect(await screen.findByText('Asha Rao')).toBeTruthy();
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(get).toHaveBeenCalledWith('/user/profile', { headers: { Authorization: 'Bearer tok-5' } });
+    expect(screen.getByText('asha')).toBeTruthy();
+    expect(screen.getByText('@asha')).toBeTruthy();
+    expect(screen.getByText('asha@example.in')).toBeTruthy();
+    expect(tileCount('posts')).toHaveTextContent('3POSTS');
+    expect(tileCount('events')).toHaveTextContent('1EVENTS');
+    expect(tileCount('ads')).toHaveTextContent('2ADS');
+  });
+
+  it('counts 0 without stats and shows the empty texts for lists that are not lists', async () => {
+    profileAnswer(profile({ stats: undefined, posts: 'none', events: null }));
+    await renderSignedIn(<ProfileScreen />);
+    expect(await screen.findByText('No posts to show yet.')).toBeTruthy();
+    for (const key of ['posts', 'events', 'ads']) expect(tileCount(key)).toHaveTextContent(/^0/);
+    await fireEvent.press(tileCount('events'));
+    expect(screen.getByText('No events to show yet.')).toBeTruthy();
+  });
+
+  it('after a failed first load has no summary, zero counts and the empty text', async () => {
+    jest.spyOn(api, 'get').mockRejectedValue(failure(500));
+    await renderSignedIn(<ProfileScreen />);
+    expect(await screen.findByText('No posts to show yet.')).toBeTruthy();
+    expect(screen.queryByTestId('summary-placeholder')).toBeNull();
+    expect(screen.queryByText('@')).toBeNull();
+    expect(tileCount('posts')).toHaveTextContent(/^0/);
+    expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^Error fetching user:/));
+  });
+});
+
+describe('posts and events', () => {
+  it('badges a post with more than one picture and draws the counters', async () => {
+    profileAnswer(profile({ posts: [post('A', 1, { liked_by_user: true }), post('C', 3, { created_at: undefined })] }));
+    await renderSignedIn(<ProfileScreen />);
+    await screen.findByText('Post A');
+    expect(screen.getByText('+2')).toBeTruthy();
+    expect(screen.queryByText('+0')).toBeNull();
+    expect(screen.getByTestId('liked-heart', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getAllByText('Mar 5')).toHaveLength(1);
+  });
+
+  it('opens the viewer across the items and the placeholder opens nothing', async () => {
+    profileAnswer(profile());
+    await renderSignedIn(<ProfileScreen />);
+    await fireEvent.press(await screen.findByTestId('post-picture-C'));
+    expect(JSON.parse(screen.getByTestId('viewer').props.children)).toEqual({
+      images: ['A1', 'A2', 'C1', 'C2', 'C3'].map((p) => `http://pics/${p}.jpg`),
+      initialIndex: 2,
+    });
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('the placeholder of a post without pictures opens neither the viewer nor the post', async () => {
+    profileAnswer(profile());
+    await renderSignedIn(<ProfileScreen />);
+    await fireEvent.press(await screen.findByTestId('post-placeholder-B'));
+    expect(screen.queryByTestId('viewer')).toBeNull();
+    expect(router.push).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('Post B'));
+    expect(router.push).toHaveBeenCalledWith('/posts/details/B');
+  });
+
+  it('lists events with their dates, and the Ads tile opens the ads tab', async () => {
+    profileAnswer(profile({ events: [event('E', 2), event('F', 0, { date: undefined })] }));
+    await renderSignedIn(<ProfileScreen />);
+    await fireEvent.press(await screen.findByTestId('tile-events'));
+    expect(screen.getByText('Event E')).toBeTruthy();
+    expect(screen.getByText('Jun 1, 2025')).toBeTruthy();
+    expect(screen.getByText('+1')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('event-picture-E'));
+    expect(JSON.parse(screen.getByTestId('viewer').props.children).initialIndex).toBe(0);
+    await fireEvent.press(tileCount('ads'));
+    expect(router.push).toHaveBeenCalledWith('/(tabs)/ads');
+  });
+});
+
+describe('the sheets', () => {
+  it('"View Post" opens the details of the selected item', async () => {
+    profileAnswer(profile());
+    await renderSignedIn(<ProfileScreen />);
+    await fireEvent.press(await screen.findByTestId('post-options-C'));
+    await fireEvent.press(screen.getByTestId('view-post'));
+    expect(router.push).toHaveBeenCalledWith('/(tabs)/(private)/posts/details/C');
+  });
+
+  it('the back button closes an open sheet and goes no further', async () => {
+    profileAnswer(profile());
+    await renderSignedIn(<ProfileScreen />);
+    await fireEvent.press(await screen.findByTestId('profile-menu-button'));
+    expect(screen.getByText('Profile Menu')).toBeTruthy();
+    await fireEvent(screen.getByTestId('profile-menu-sheet'), 'requestClose');
+    await waitFor(() => expect(screen.queryByText('Profile Menu')).toBeNull());
+    expect(router.back).not.toHaveBeenCalled();
+  });
+
+  it('the menu opens the editor and the password change', async () => {
+    profileAnswer(profile());
+    await renderSignedIn(<ProfileScreen />);
+    await fireEvent.press(await screen.findByTestId('profile-menu-button'));
+    await fireEvent.press(screen.getByTestId('personal-info'));
+    expect(router.push).toHaveBeenCalledWith('/profile/personal-information');
+    await fireEvent.press(screen.getByTestId('profile-menu-button'));
+    await fireEvent.press(screen.getByTestId('password-security'));
+    expect(router.push).toHaveBeenCalledWith('/profile/change-password');
+  });
+
+  it('logout empties the session, saves it so and replaces the route by the login', async () => {
+    profileAnswer(profile());
+    const { store } = await renderSignedIn(<ProfileScreen />, { token: 'tok-1', photo: 'http://pics/me.jpg' });
+    await fireEvent.press(await screen.findByTestId('profile-menu-button'));
+    await fireEvent.press(screen.getByTestId('logout'));
+    expect(store.getState().auth).toEqual(initialAuthState);
+    expect(router.replace).toHaveBeenCalledWith('/login');
+    expect(router.push).not.toHaveBeenCalled();
+    await waitFor(() => {
+      const saved = JSON.parse(__entries().get('persist_root') ?? '{}');
+      expect(JSON.parse(saved.auth)).toEqual(initialAuthState);
+    });
+  });
+});
+
+describe('deleting', () => {
+  it('a confirmed delete calls the endpoint of the kind, drops the item and lowers its count', async () => {
+    profileAnswer(profile());
+    const del = jest.spyOn(api, 'delete').mockResolvedValue(answer(200, {}));
+    await renderSignedIn(<ProfileScreen />, { token: 'tok-2' });
+    await fireEvent.press(await screen.findByTestId('post-options-A'));
+    await fireEvent.press(screen.getByTestId('delete-post'));
+    expect(confirm).toHaveBeenCalledWith(
+      'Delete Post',
+      'Are you sure you want to delete this post? This action cannot be undone.',
+      expect.objectContaining({ confirmText: 'Delete', destructive: true }),
+    );
+    await waitFor(() => expect(screen.queryByText('Post A')).toBeNull());
+    expect(del).toHaveBeenCalledWith('/social/posts/A/', { headers: { Authorization: 'Bearer tok-2' } });
+    expect(tileCount('posts')).toHaveTextContent('2POSTS');
+
+    await fireEvent.press(tileCount('events'));
+    await fireEvent.press(screen.getByTestId('event-options-E'));
+    await fireEvent.press(screen.getByTestId('delete-post'));
+    await waitFor(() => expect(screen.queryByText('Event E')).toBeNull());
+    expect(del).toHaveBeenLastCalledWith('/social/events/E/', expect.anything());
+    expect(tileCount('events')).toHaveTextContent('0EVENTS');
+  });
+
+  it('a failed delete keeps the item and says so; cancelling calls nothing', async () => {
+    profileAnswer(profile());
+    const del = jest.spyOn(api, 'delete').mockRejectedValue(failure(404, { error: 'Post not found' }));
+    await renderSignedIn(<ProfileScreen />);
+    await fireEvent.press(await screen.findByTestId('post-options-A'));
+    await fireEvent.press(screen.getByTestId('delete-post'));
+    await waitFor(() => expect(showNotice).toHaveBeenCalledWith('Failed to delete post'));
+    expect(screen.getByText('Post A')).toBeTruthy();
+    expect(tileCount('posts')).toHaveTextContent('3POSTS');
+
+    (confirm as jest.Mock).mockResolvedValueOnce(false);
+    await fireEvent.press(screen.getByTestId('post-options-A'));
+    await fireEvent.press(screen.getByTestId('delete-post'));
+    expect(del).toHaveBeenCalledTimes(1);
+  });
+});
