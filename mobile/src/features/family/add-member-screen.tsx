@@ -1,5 +1,234 @@
-import { ScreenPlaceholder } from '@/components/screen-placeholder';
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { router } from 'expo-router';
+import { Image } from 'expo-image';
+import * as ImagePicker from 'expo-image-picker';
+import { Camera } from 'lucide-react-native';
+import { SelectField, SpinningLoader } from '@/components';
+import { log, showNotice } from '@/platform';
+import { errorText } from '@/server';
+import { useAuth } from '@/session';
+import { ScreenHeader } from './components/screen-header';
+import { addFamilyMember } from './family-api';
+import {
+  ageInput,
+  familyPhotoFrom,
+  GENDER_OPTIONS,
+  initialFamilyMemberForm,
+  MARITAL_STATUS_OPTIONS,
+  RELATION_OPTIONS,
+  type FamilyMemberForm,
+  type Option,
+} from './family-rules';
+
+const FAILED = 'Failed to add member';
+
+function Label({ text, required, optional }: { text: string; required?: boolean; optional?: boolean }) {
+  return (
+    <Text style={styles.label}>
+      {required ? `${text} ` : text}
+      {required ? <Text style={styles.required}>*</Text> : null}
+      {optional ? <Text style={styles.optional}> (optional)</Text> : null}
+    </Text>
+  );
+}
+
+function Field({ children }: { children: ReactNode }) {
+  return <View style={styles.field}>{children}</View>;
+}
+
+function Input(props: TextInputProps) {
+  return <TextInput placeholderTextColor="#94a3b8" {...props} style={styles.input} />;
+}
 
 export default function AddMemberScreen() {
-  return <ScreenPlaceholder title="Add Family Member" />;
+  const { token } = useAuth();
+  const [form, setForm] = useState<FamilyMemberForm>(initialFamilyMemberForm);
+  const [submitting, setSubmitting] = useState(false);
+  const set = <K extends keyof FamilyMemberForm>(field: K, value: FamilyMemberForm[K]) =>
+    setForm((current) => ({ ...current, [field]: value }));
+
+  type TextFieldName = 'name' | 'age' | 'email' | 'phone';
+  type TextFieldOptions = Pick<TextInputProps, 'keyboardType' | 'maxLength' | 'autoCapitalize'> & {
+    required?: boolean;
+    optional?: boolean;
+    /** What typing keeps of the text. */
+    clean?: (text: string) => string;
+  };
+  const textField = (field: TextFieldName, label: string, { required, optional, clean, ...input }: TextFieldOptions) => (
+    <Field>
+      <Label text={label} required={required} optional={optional} />
+      <Input
+        placeholder={label}
+        value={form[field]}
+        onChangeText={(text) => set(field, clean ? clean(text) : text)}
+        editable={!submitting}
+        {...input}
+      />
+    </Field>
+  );
+  const choice = (field: 'relation' | 'gender' | 'marital_status', label: string, options: Option[]) => (
+    <SelectField
+      label={label}
+      value={form[field]}
+      options={options}
+      onChange={(value) => set(field, value)}
+      disabled={submitting}
+      style={styles.field}
+    />
+  );
+
+  const pickPhoto = async () => {
+    try {
+      const result = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsEditing: true,
+        aspect: [1, 1],
+        quality: 0.7,
+      });
+      const picture = result.canceled ? undefined : result.assets?.[0];
+      if (picture) set('photo', familyPhotoFrom(picture));
+    } catch (error) {
+      log.error('Error picking photo:', error);
+    }
+  };
+
+  const submit = async () => {
+    setSubmitting(true);
+    try {
+      const response = await addFamilyMember(token, form);
+      if (response.status === 201) {
+        showNotice('Family member added successfully!');
+        router.navigate('/(tabs)/family');
+      } else {
+        const message = (response.data as { message?: unknown } | undefined)?.message;
+        showNotice(typeof message === 'string' && message ? message : FAILED);
+      }
+    } catch (error) {
+      log.error('Error adding family member:', error);
+      showNotice(errorText(error, FAILED));
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Add Family Member" disabled={submitting} />
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <View style={styles.photoArea}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Choose photo" onPress={pickPhoto}>
+              {form.photo ? (
+                <Image source={{ uri: form.photo.uri }} style={styles.photo} contentFit="cover" testID="picked-photo" />
+              ) : (
+                <View style={styles.addPhoto}>
+                  <Camera size={28} color="#7c3aed" />
+                  <Text style={styles.addPhotoText}>Add Photo</Text>
+                </View>
+              )}
+            </Pressable>
+            {form.photo ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Remove photo"
+                onPress={() => set('photo', null)}
+                style={styles.removePhoto}
+                hitSlop={6}
+              >
+                <Text style={styles.removePhotoText}>✕</Text>
+              </Pressable>
+            ) : null}
+          </View>
+
+          {textField('name', 'Full Name', { required: true })}
+          {choice('relation', 'Relation', RELATION_OPTIONS)}
+          {choice('gender', 'Gender', GENDER_OPTIONS)}
+          {textField('age', 'Age', { required: true, keyboardType: 'numeric', maxLength: 3, clean: ageInput })}
+          {choice('marital_status', 'Marital Status', MARITAL_STATUS_OPTIONS)}
+          {textField('email', 'Email', { optional: true, keyboardType: 'email-address', autoCapitalize: 'none' })}
+          {textField('phone', 'Phone', { optional: true, keyboardType: 'phone-pad' })}
+        </View>
+
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Add Member"
+            accessibilityState={{ disabled: submitting, busy: submitting }}
+            onPress={() => void submit()}
+            disabled={submitting}
+            style={[styles.button, styles.primary, submitting && styles.busy]}
+          >
+            {submitting ? <SpinningLoader size={24} color="white" /> : <Text style={styles.primaryText}>Add Member</Text>}
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: submitting }}
+            onPress={() => router.push('/(tabs)/family')}
+            disabled={submitting}
+            style={[styles.button, styles.secondary, submitting && styles.dimmed]}
+          >
+            <Text style={styles.secondaryText}>Cancel</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  page: { padding: 16, paddingBottom: 32 },
+  card: { backgroundColor: 'white', borderRadius: 16, padding: 16, borderWidth: 1, borderColor: '#ede9fe' },
+  photoArea: { alignSelf: 'center', marginBottom: 20 },
+  addPhoto: {
+    width: 104,
+    height: 104,
+    borderRadius: 52,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: '#a78bfa',
+    backgroundColor: '#f5f3ff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addPhotoText: { fontFamily: 'poppins-regular', fontSize: 12, color: '#7c3aed', marginTop: 4 },
+  photo: { width: 104, height: 104, borderRadius: 52, borderWidth: 2, borderColor: '#7c3aed' },
+  removePhoto: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: '#dc2626',
+    borderWidth: 2,
+    borderColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removePhotoText: { color: 'white', fontSize: 12, fontWeight: '700' },
+  field: { marginBottom: 14 },
+  label: { fontFamily: 'poppins-regular', fontSize: 14, color: '#0f172a', marginBottom: 6 },
+  required: { color: '#dc2626' },
+  optional: { color: '#94a3b8' },
+  input: {
+    borderWidth: 1,
+    borderColor: '#cbd5e1',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontFamily: 'poppins-regular',
+    fontSize: 15,
+    color: '#0f172a',
+    backgroundColor: 'white',
+  },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  button: { flex: 1, height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  primary: { backgroundColor: '#7c3aed' },
+  busy: { opacity: 0.7 },
+  primaryText: { fontFamily: 'poppins-semibold', fontSize: 15, color: 'white' },
+  secondary: { backgroundColor: 'white', borderWidth: 1, borderColor: '#cbd5e1' },
+  dimmed: { opacity: 0.6 },
+  secondaryText: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#334155' },
+});

@@ -1,0 +1,26 @@
+import { api, appendImage, authHeader, type FamilyMember } from '@/server';
+import { formTextParts, membersFrom, type FamilyMemberForm } from './family-rules';
+
+export async function fetchFamily(token: string): Promise<FamilyMember[]> {
+  const response = await api.get('/family/family/', { headers: authHeader(token) });
+  return membersFrom(response.data);
+}
+
+export async function deleteFamilyMember(token: string, id: FamilyMember['id']): Promise<void> {
+  await api.delete(`/family/family-members/${encodeURIComponent(String(id))}/`, { headers: authHeader(token) });
+}
+
+/** The eight parts in order, texts exactly as held; the photo only when one was picked. */
+export async function familyMemberBody(form: FamilyMemberForm): Promise<FormData> {
+  const body = new FormData();
+  for (const [name, value] of formTextParts(form)) body.append(name, value);
+  if (form.photo) await appendImage(body, 'photo', form.photo);
+  return body;
+}
+
+export async function addFamilyMember(token: string, form: FamilyMemberForm) {
+  const body = await familyMemberBody(form);
+  return api.post('/family/family-members/', body, {
+    headers: { ...authHeader(token), 'Content-Type': 'multipart/form-data' },
+  });
+}
