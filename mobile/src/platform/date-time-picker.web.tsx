@@ -1,9 +1,12 @@
 import { useRef, useState, type ChangeEvent } from 'react';
 import { View } from 'react-native';
-import { notBefore, type DateTimePickerFieldProps } from './date-time-picker';
+// Only types come from the Android file: at run time './date-time-picker' is this file in the browser.
+import type { DateTimePickerFieldProps } from './date-time-picker';
 
 export type { DateTimePickerFieldProps } from './date-time-picker';
-export { notBefore } from './date-time-picker';
+
+/** The later of the two moments. */
+export const notBefore = (date: Date, earliest: Date): Date => (date.getTime() < earliest.getTime() ? earliest : date);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
