@@ -61,10 +61,10 @@ export function useComposer() {
 
   const addImages = async () => {
     try {
+      // no cropping: the library cannot crop when several pictures are chosen at once, and says so
       const result = await ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: true,
-        allowsEditing: true,
         quality: 1,
       });
       const images = chosenPictures(result).map(toPickedImage);
