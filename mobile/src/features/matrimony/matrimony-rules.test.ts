@@ -1,8 +1,9 @@
 // jest stands bundled pictures in as { testUri }; give each its own address as the bundler would.
-jest.mock('react-native/Libraries/Image/resolveAssetSource', () => ({
-  __esModule: true,
-  default: (source: { testUri: string }) => ({ uri: source.testUri }),
-}));
+jest.mock('react-native/Libraries/Image/resolveAssetSource', () => {
+  const actual = jest.requireActual('react-native/Libraries/Image/resolveAssetSource');
+  const resolve = (source: { testUri?: string }) => (source?.testUri ? { uri: source.testUri } : actual.default(source));
+  return { ...actual, __esModule: true, default: Object.assign(resolve, actual.default) };
+});
 
 import { ageFromBirthDate, listStatusLook, profileStatusLook, tileSize } from './matrimony-rules';
 import { activeProfiles, profileDetails, SAMPLE_PROFILES } from './profiles';

@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { ageFromBirthDate, listStatusLook } from '../matrimony-rules';
+import type { MatrimonyProfile } from '../profiles';
+import { StatusBadge } from './status-badge';
+
+export function MatrimonyCard({ profile, onPress }: { profile: MatrimonyProfile; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={profile.name} onPress={onPress} style={styles.card}>
+      <Image source={{ uri: profile.image }} style={styles.portrait} contentFit="cover" />
+      <View style={styles.texts}>
+        <View style={styles.firstLine}>
+          <Text style={styles.name} numberOfLines={1}>
+            {profile.name}
+          </Text>
+          <StatusBadge look={listStatusLook(profile.status)} />
+        </View>
+        <Text style={styles.facts}>
+          {profile.gender} • Age: {ageFromBirthDate(profile.date_of_birth)}
+        </Text>
+        <Text style={styles.profession} numberOfLines={1}>
+          {profile.profession}
+        </Text>
+        <Text style={styles.education} numberOfLines={1}>
+          {profile.education}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    backgroundColor: 'white',
+    borderRadius: 16,
+    padding: 12,
+    marginBottom: 12,
+    shadowColor: '#0f172a',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  portrait: { width: 68, height: 68, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: '#e2e8f0' },
+  texts: { flex: 1, marginLeft: 12 },
+  firstLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  name: { flex: 1, fontFamily: 'poppins-semibold', fontWeight: '700', fontSize: 16, color: '#0f172a' },
+  facts: { fontFamily: 'poppins-regular', fontSize: 13, color: '#475569', marginTop: 2 },
+  profession: { fontFamily: 'poppins-regular', fontSize: 13, color: '#0f172a', marginTop: 2 },
+  education: { fontFamily: 'poppins-regular', fontSize: 12, color: '#94a3b8' },
+});
