@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ChevronDown } from 'lucide-react-native';
 
@@ -16,6 +16,8 @@ interface Props<T extends string | number> {
   /** A red frame; the caller draws its message under the field. */
   invalid?: boolean;
   disabled?: boolean;
+  /** Drawn at the left of the box. */
+  icon?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -33,6 +35,7 @@ export function SelectField<T extends string | number>({
   placeholder = 'Select...',
   invalid = false,
   disabled = false,
+  icon,
   style,
   testID,
 }: Props<T>) {
@@ -49,6 +52,7 @@ export function SelectField<T extends string | number>({
         onPress={() => setOpen(true)}
         style={[styles.box, invalid && styles.invalid, disabled && styles.disabled]}
       >
+        {icon ? <View style={styles.icon}>{icon}</View> : null}
         <Text style={[styles.value, !chosen && styles.placeholder]} numberOfLines={1}>
           {chosen ? chosen.label : placeholder}
         </Text>
@@ -70,7 +74,7 @@ export function SelectField<T extends string | number>({
                   }}
                   style={[styles.row, item.value === value && styles.rowChosen]}
                 >
-                  <Text style={styles.rowText}>{item.label}</Text>
+                  <Text style={[styles.rowText, item.value === value && styles.rowTextChosen]}>{item.label}</Text>
                 </Pressable>
               )}
             />
@@ -104,4 +108,6 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 12 },
   rowChosen: { backgroundColor: '#f5f3ff' },
   rowText: { fontFamily: 'poppins-regular', fontSize: 15, color: '#0f172a' },
+  rowTextChosen: { fontFamily: 'poppins-semibold', color: '#7c3aed' },
+  icon: { marginRight: 10 },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { __entries } from 'expo-secure-store';
+import { __entries } from '@/test/mocks/expo-secure-store';
 import { router } from 'expo-router';
 import { confirm } from '@/platform/dialog';
 import { showNotice } from '@/platform/notice';

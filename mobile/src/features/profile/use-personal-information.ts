@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useState } from 'react';
+import * as ImagePicker from 'expo-image-picker';
+import { log, pickImages, showAlert, showNotice } from '@/platform';
+import { api, appendImage, authHeader, multipartHeaders, type UserProfile } from '@/server';
+import { updatePhoto, useAppDispatch, useAuth } from '@/session';
+import { hasPhone, saveBody, type EditableProfile } from './personal-information-rules';
+
+/** A phone added here follows the sign-up rule. */
+const PHONE = /^\d{10,15}$/;
+const PERMISSION_TEXT = 'Please grant camera roll permissions to upload an image';
+
+export function usePersonalInformation() {
+  const { token } = useAuth();
+  const dispatch = useAppDispatch();
+  const [profile, setProfile] = useState<EditableProfile | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [photoAddress, setPhotoAddress] = useState<string | undefined>();
+  const [uploading, setUploading] = useState(false);
+  const [phoneLocked, setPhoneLocked] = useState(false);
+  const [phoneError, setPhoneError] = useState('');
+
+  // Once, when the editor is opened.
+  useEffect(() => {
+    (async () => {
+      try {
+        const response = await api.get<UserProfile>('/user/profile/', { headers: authHeader(token) });
+        const body = response.data as EditableProfile;
+        setProfile(body);
+        setPhoneLocked(hasPhone(body));
+        if (typeof body?.photo === 'string' && body.photo !== '') setPhotoAddress(body.photo);
+      } catch (error) {
+        log.error('Error fetching user details:', error);
+        showNotice('Failed to load user information');
+      } finally {
+        setLoading(false);
+      }
+    })();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setField = useCallback((key: keyof UserProfile, value: unknown) => {
+    setProfile((current) => ({ ...(current ?? {}), [key]: value }));
+    if (key === 'phone') setPhoneError('');
+  }, []);
+
+  const save = useCallback(async () => {
+    setSaving(true);
+    try {
+      const body = saveBody(profile, phoneLocked);
+      if (!body) throw new Error('no profile data');
+      if (typeof body.phone === 'string' && !PHONE.test(body.phone)) {
+        setPhoneError('Invalid phone');
+        throw new Error('invalid phone');
+      }
+      await api.patch('/user/profile/', body, { headers: authHeader(token) });
+      showNotice('Profile updated successfully');
+      // A phone once stored is on record: it cannot be changed from now on.
+      if (typeof body.phone === 'string') setPhoneLocked(true);
+    } catch (error) {
+      log.error('Error updating profile:', error);
+      showNotice('Failed to update profile');
+    } finally {
+      setSaving(false);
+    }
+  }, [profile, phoneLocked, token]);
+
+  const changePhoto = useCallback(async () => {
+    let picked;
+    try {
+      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+      if (permission.status !== 'granted') {
+        showAlert('Permission Required', PERMISSION_TEXT);
+        showNotice(PERMISSION_TEXT);
+        return;
+      }
+      picked = (await pickImages({ allowsEditing: true, aspect: [1, 1], quality: 0.8 }))[0];
+    } catch (error) {
+      log.error('Error picking image:', error);
+      showNotice('Failed to select image');
+      return;
+    }
+    if (!picked) return;
+    setUploading(true);
+    try {
+      const form = new FormData();
+      await appendImage(form, 'photo', { uri: picked.uri, name: 'profile-image.jpg', type: 'image/jpeg' });
+      const response = await api.patch<Partial<UserProfile>>('/user/profile/', form, { headers: multipartHeaders(token) });
+      const photo = response.data?.photo;
+      setPhotoAddress(photo || undefined);
+      if (typeof photo === 'string' && photo !== '') dispatch(updatePhoto(photo));
+      showNotice('Profile image updated successfully');
+    } catch (error) {
+      log.error('Error uploading image:', error);
+      showNotice('Failed to upload profile image');
+    } finally {
+      setUploading(false);
+    }
+  }, [dispatch, token]);
+
+  return { profile, loading, saving, photoAddress, uploading, phoneLocked, phoneError, setField, save, changePhoto };
+}
