@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { log, showNotice } from '@/platform';
+import { api, authHeader, errorStatus, errorText } from '@/server';
+import { useAuth } from '@/session';
+import { changePasswordProblem } from './password-rules';
+
+/** The server's own words, else what a 400 means here, else a general failure. */
+export function changePasswordFailure(error: unknown): string {
+  const fallback =
+    errorStatus(error) === 400 ? 'Old password is incorrect.' : 'Failed to change password. Please try again.';
+  return errorText(error, fallback);
+}
+
+export function useChangePassword() {
+  const { token } = useAuth();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [showCurrent, setShowCurrent] = useState(false);
+  const [showNext, setShowNext] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+  const [successMessage, setSuccessMessage] = useState('');
+  const [touched, setTouched] = useState({ current: false, next: false });
+  const [submitting, setSubmitting] = useState(false);
+
+  const canSubmit = !submitting && changePasswordProblem(current, next) === null;
+
+  const submit = async () => {
+    setErrorMessage('');
+    setSuccessMessage('');
+    const problem = changePasswordProblem(current, next);
+    if (problem) {
+      setErrorMessage(problem);
+      showNotice(problem);
+      return;
+    }
+    setSubmitting(true);
+    try {
+      await api.post('/user/change-password/', { old_password: current, new_password: next }, { headers: authHeader(token) });
+      setSuccessMessage('Password changed successfully!');
+      setCurrent('');
+      setNext('');
+      setTouched({ current: false, next: false });
+      showNotice('Password changed successfully!');
+    } catch (error) {
+      log.error('Error changing password:', error);
+      const message = changePasswordFailure(error);
+      setErrorMessage(message);
+      showNotice(message);
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  return {
+    current,
+    next,
+    setCurrent,
+    setNext,
+    showCurrent,
+    showNext,
+    toggleCurrent: () => setShowCurrent((v) => !v),
+    toggleNext: () => setShowNext((v) => !v),
+    touched,
+    touch: (box: 'current' | 'next') => setTouched((t) => ({ ...t, [box]: true })),
+    errorMessage,
+    successMessage,
+    submitting,
+    canSubmit,
+    submit,
+  };
+}
