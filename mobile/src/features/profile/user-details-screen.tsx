@@ -1,5 +1,134 @@
-import { ScreenPlaceholder } from '@/components/screen-placeholder';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useLocalSearchParams } from 'expo-router';
+import { Image } from 'expo-image';
+import { CheckCircle2, XCircle } from 'lucide-react-native';
+import { HeaderBar } from './components/header-bar';
+import { fullName } from './personal-information-rules';
+import { initials, orNotSpecified } from './user-details-rules';
+import { useUserDetails } from './use-user-details';
+
+function Line({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.lineLabel}>{label}</Text>
+      <Text style={styles.lineValue}>{value}</Text>
+    </View>
+  );
+}
 
 export default function UserDetailsScreen() {
-  return <ScreenPlaceholder title="User Details" />;
+  const params = useLocalSearchParams<{ username?: string | string[] }>();
+  const username = (Array.isArray(params.username) ? params.username[0] : params.username) ?? '';
+  const { member, loading, refreshing, verifying, refresh, verify } = useUserDetails(username);
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator testID="details-loading" size="large" color="#7c3aed" />
+      </View>
+    );
+  }
+
+  const verified = member?.is_verified === true;
+  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <HeaderBar title="User Profile" icon="arrow" fallback="/(tabs)/home" />
+      <ScrollView
+        testID="details-page"
+        contentContainerStyle={styles.page}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={['#7c3aed']} />}
+      >
+        <View style={styles.identity}>
+          <View style={styles.circle}>
+            {member?.photo ? (
+              <Image testID="member-photo" source={{ uri: member.photo }} contentFit="cover" style={styles.photo} />
+            ) : (
+              <Text testID="member-initials" style={styles.initials}>
+                {initials(member)}
+              </Text>
+            )}
+          </View>
+          <View style={styles.names}>
+            <Text style={styles.name}>{fullName(member)}</Text>
+            <View style={styles.handleLine}>
+              <Text style={styles.handle}>{`@${text(member?.username)}`}</Text>
+              <View testID="verified-pill" style={[styles.pill, verified ? styles.pillVerified : styles.pillUnverified]}>
+                {verified ? <CheckCircle2 size={12} color="#15803d" /> : <XCircle size={12} color="#b45309" />}
+                <Text style={[styles.pillText, verified ? styles.pillTextVerified : styles.pillTextUnverified]}>
+                  {verified ? 'Verified' : 'Unverified'}
+                </Text>
+              </View>
+            </View>
+          </View>
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>Contact Information</Text>
+          <Line label="Email" value={text(member?.email)} />
+          <Line label="Phone" value={text(member?.phone)} />
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>Personal Details</Text>
+          <Line label="Gender" value={orNotSpecified(member?.gender)} />
+          <Line label="Education Level" value={orNotSpecified(member?.education_level)} />
+          <Line label="Marital Status" value={orNotSpecified(member?.marital_status)} />
+        </View>
+
+        {member && !verified ? (
+          <Pressable
+            testID="verify-button"
+            accessibilityRole="button"
+            onPress={verify}
+            disabled={verifying}
+            style={[styles.verify, verifying && styles.verifyBusy]}
+          >
+            {verifying ? (
+              <ActivityIndicator testID="verify-busy" size="small" color="white" />
+            ) : (
+              <Text style={styles.verifyText}>Mark as Verified</Text>
+            )}
+          </Pressable>
+        ) : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  page: { padding: 16, paddingBottom: 40 },
+  identity: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  circle: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ede9fe',
+  },
+  photo: { width: 80, height: 80 },
+  initials: { fontFamily: 'poppins-semibold', fontSize: 28, color: '#7c3aed' },
+  names: { flex: 1, marginLeft: 16 },
+  name: { fontFamily: 'poppins-semibold', fontSize: 20, color: '#0f172a' },
+  handleLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 2 },
+  handle: { fontFamily: 'poppins-regular', fontSize: 14, color: '#64748b' },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 12 },
+  pillVerified: { backgroundColor: '#dcfce7' },
+  pillUnverified: { backgroundColor: '#fef3c7' },
+  pillText: { fontFamily: 'poppins-semibold', fontSize: 11 },
+  pillTextVerified: { color: '#15803d' },
+  pillTextUnverified: { color: '#b45309' },
+  card: { backgroundColor: 'white', borderRadius: 14, padding: 16, marginBottom: 14, borderWidth: 1, borderColor: '#e2e8f0' },
+  cardTitle: { fontFamily: 'poppins-semibold', fontSize: 16, color: '#0f172a', marginBottom: 8 },
+  line: { paddingVertical: 6 },
+  lineLabel: { fontFamily: 'poppins-regular', fontSize: 12, color: '#64748b' },
+  lineValue: { fontFamily: 'poppins-regular', fontSize: 15, color: '#0f172a' },
+  verify: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', backgroundColor: '#7c3aed' },
+  verifyBusy: { opacity: 0.7 },
+  verifyText: { fontFamily: 'poppins-semibold', fontSize: 16, color: 'white' },
+});

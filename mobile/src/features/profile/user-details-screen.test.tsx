@@ -1,0 +1,131 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { showNotice } from '@/platform/notice';
+import { api } from '@/server';
+import UserDetailsScreen from './user-details-screen';
+import { answer, failure, renderSignedIn } from './test-utils';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+  useLocalSearchParams: jest.fn(() => ({ username: 'ravi_k' })),
+}));
+jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const member = {
+  id: 'u_42',
+  username: 'ravi_k',
+  first_name: 'Ravi',
+  last_name: 'Kumar',
+  email: 'ravi@example.in',
+  phone: '9876543210',
+  photo: '',
+  gender: 'male',
+  education_level: '',
+  marital_status: 'Married',
+  is_verified: false,
+};
+
+const details = (body: unknown = member) => jest.spyOn(api, 'get').mockResolvedValue(answer(200, body));
+
+describe('loading', () => {
+  it.each([
+    ['no username', { username: undefined }, 'tok'],
+    ['no token', { username: 'ravi_k' }, ''],
+  ])('makes no call with %s and keeps the spinner', async (_case, params, token) => {
+    (useLocalSearchParams as jest.Mock).mockReturnValueOnce(params);
+    const get = details();
+    await renderSignedIn(<UserDetailsScreen />, { token });
+    expect(get).not.toHaveBeenCalled();
+    expect(screen.getByTestId('details-loading')).toBeTruthy();
+  });
+
+  it('asks for the member by name and shows the record as stored', async () => {
+    (useLocalSearchParams as jest.Mock).mockReturnValue({ username: 'ravi k/1' });
+    const get = details();
+    await renderSignedIn(<UserDetailsScreen />, { token: 'tok-4' });
+    expect(get).toHaveBeenCalledWith('/user/user-details/ravi%20k%2F1/', { headers: { Authorization: 'Bearer tok-4' } });
+    expect(await screen.findByText('Ravi Kumar')).toBeTruthy();
+    expect(screen.getByText('@ravi_k')).toBeTruthy();
+    expect(screen.getByTestId('member-initials')).toHaveTextContent('RK');
+    expect(screen.getByText('male')).toBeTruthy();
+    expect(screen.getByText('Married')).toBeTruthy();
+    expect(screen.getByText('Not specified')).toBeTruthy();
+    expect(screen.getByText('ravi@example.in')).toBeTruthy();
+    expect(screen.getByTestId('verified-pill')).toHaveTextContent('Unverified');
+    (useLocalSearchParams as jest.Mock).mockReturnValue({ username: 'ravi_k' });
+  });
+
+  it('shows the first initial alone without a last name', async () => {
+    details({ ...member, last_name: undefined });
+    await renderSignedIn(<UserDetailsScreen />);
+    expect(await screen.findByTestId('member-initials')).toHaveTextContent(/^R$/);
+  });
+
+  it('after a failed load shows an empty page without the button', async () => {
+    jest.spyOn(api, 'get').mockRejectedValue(failure(404, { error: 'Member not found' }));
+    await renderSignedIn(<UserDetailsScreen />);
+    await waitFor(() => expect(showNotice).toHaveBeenCalledWith('Failed to fetch user details'));
+    expect(screen.getByText('@')).toBeTruthy();
+    expect(screen.getByTestId('verified-pill')).toHaveTextContent('Unverified');
+    expect(screen.getAllByText('Not specified')).toHaveLength(3);
+    expect(screen.queryByText('Mark as Verified')).toBeNull();
+  });
+
+  it('a pull makes one call and keeps the page instead of the spinner', async () => {
+    let reply: (value: unknown) => void = () => undefined;
+    const get = details();
+    await renderSignedIn(<UserDetailsScreen />);
+    await screen.findByText('Ravi Kumar');
+    get.mockReturnValueOnce(new Promise((resolve) => (reply = resolve)) as never);
+
+    const page = screen.getByTestId('details-page');
+    await act(async () => page.props.refreshControl.props.onRefresh());
+    expect(screen.queryByTestId('details-loading')).toBeNull();
+    expect(screen.getByText('Ravi Kumar')).toBeTruthy();
+    expect(screen.getByTestId('details-page').props.refreshControl.props.refreshing).toBe(true);
+
+    await act(async () => reply(answer(200, { ...member, first_name: 'Ravindra' })));
+    expect(await screen.findByText('Ravindra Kumar')).toBeTruthy();
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('details-page').props.refreshControl.props.refreshing).toBe(false);
+  });
+});
+
+describe('verifying', () => {
+  it('a verified member shows the pill and no button', async () => {
+    details({ ...member, is_verified: true, photo: 'http://pics/ravi.jpg' });
+    await renderSignedIn(<UserDetailsScreen />);
+    expect(await screen.findByTestId('verified-pill')).toHaveTextContent(/^Verified$/);
+    expect(screen.getByTestId('member-photo')).toBeTruthy();
+    expect(screen.queryByText('Mark as Verified')).toBeNull();
+  });
+
+  it('sends one POST with {} and hides the button without reloading', async () => {
+    const get = details();
+    const post = jest.spyOn(api, 'post').mockResolvedValue(answer(200, { is_verified: true }));
+    await renderSignedIn(<UserDetailsScreen />, { token: 'tok-8' });
+    await fireEvent.press(await screen.findByText('Mark as Verified'));
+    await waitFor(() => expect(screen.queryByText('Mark as Verified')).toBeNull());
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post).toHaveBeenCalledWith('/user/verify-user/u_42/', {}, { headers: { Authorization: 'Bearer tok-8' } });
+    expect(screen.getByTestId('verified-pill')).toHaveTextContent(/^Verified$/);
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(showNotice).not.toHaveBeenCalled();
+  });
+
+  it('a refusal says so and leaves the member unverified', async () => {
+    details();
+    jest.spyOn(api, 'post').mockRejectedValue(failure(403, { error: 'Only verifiers can verify members' }));
+    await renderSignedIn(<UserDetailsScreen />);
+    await fireEvent.press(await screen.findByText('Mark as Verified'));
+    await waitFor(() => expect(showNotice).toHaveBeenCalledWith('Failed to verify user'));
+    expect(screen.getByTestId('verified-pill')).toHaveTextContent('Unverified');
+    expect(screen.getByText('Mark as Verified')).toBeTruthy();
+  });
+});
