@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Image } from 'expo-image';
@@ -16,6 +16,7 @@ import {
   User,
   UserRound,
   Users,
+  type LucideIcon,
 } from 'lucide-react-native';
 import { SelectField } from '@/components/select-field';
 import type { UserProfile } from '@/server';
@@ -54,6 +55,22 @@ export default function PersonalInformationScreen() {
     const value = profile?.[key];
     return typeof value === 'string' ? value : '';
   };
+  const input = (
+    key: keyof UserProfile,
+    label: string,
+    placeholder: string,
+    Icon: LucideIcon,
+    extra: Partial<ComponentProps<typeof LabelledInput>> = {},
+  ) => (
+    <LabelledInput
+      label={label}
+      icon={<Icon {...ICON} />}
+      placeholder={placeholder}
+      value={text(key)}
+      onChangeText={(value) => setField(key, value)}
+      {...extra}
+    />
+  );
   const select = (label: string, key: keyof UserProfile, placeholder: string, options: Option[], icon: ReactNode) => (
     <SelectField
       label={label}
@@ -96,82 +113,24 @@ export default function PersonalInformationScreen() {
             <Text style={styles.handle}>{handleText(profile)}</Text>
           </View>
 
-          <LabelledInput
-            label="First Name"
-            icon={<User {...ICON} />}
-            placeholder="Enter first name"
-            autoCapitalize="words"
-            value={text('first_name')}
-            onChangeText={(v) => setField('first_name', v)}
-          />
-          <LabelledInput
-            label="Last Name"
-            icon={<User {...ICON} />}
-            placeholder="Enter last name"
-            autoCapitalize="words"
-            value={text('last_name')}
-            onChangeText={(v) => setField('last_name', v)}
-          />
+          {input('first_name', 'First Name', 'Enter first name', User, { autoCapitalize: 'words' })}
+          {input('last_name', 'Last Name', 'Enter last name', User, { autoCapitalize: 'words' })}
           {select('Gender', 'gender', 'Select gender', GENDER_OPTIONS, <UserRound {...ICON} />)}
           {select('Marital Status', 'marital_status', 'Select marital status', MARITAL_STATUS_OPTIONS, <Heart {...ICON} />)}
-          <LabelledInput
-            label="Gotra"
-            icon={<Users {...ICON} />}
-            placeholder="Enter gotra"
-            value={text('gotra')}
-            onChangeText={(v) => setField('gotra', v)}
-          />
+          {input('gotra', 'Gotra', 'Enter gotra', Users)}
           {select('Education Level', 'education_level', 'Select education level', EDUCATION_LEVEL_OPTIONS, <GraduationCap {...ICON} />)}
-          <LabelledInput
-            label="Degree"
-            icon={<BookOpen {...ICON} />}
-            placeholder="Enter degree"
-            value={text('degree')}
-            onChangeText={(v) => setField('degree', v)}
-          />
-          <LabelledInput
-            label="Year of Passing"
-            icon={<Calendar {...ICON} />}
-            placeholder="Enter year of passing"
-            keyboardType="numeric"
-            value={text('year_of_passing')}
-            onChangeText={(v) => setField('year_of_passing', v)}
-          />
-          <LabelledInput
-            label="Occupation"
-            icon={<Briefcase {...ICON} />}
-            placeholder="Enter occupation"
-            value={text('occupation')}
-            onChangeText={(v) => setField('occupation', v)}
-          />
-          <LabelledInput label="Email" icon={<Mail {...ICON} />} placeholder="Email" locked value={text('email')} />
-          <LabelledInput
-            label="Phone"
-            icon={<Phone {...ICON} />}
-            placeholder="Enter phone"
-            keyboardType="phone-pad"
-            locked={phoneLocked}
-            note={phoneLocked ? 'Phone number cannot be changed' : undefined}
-            error={phoneError || undefined}
-            value={text('phone')}
-            onChangeText={(v) => setField('phone', v)}
-          />
-          <LabelledInput
-            label="Alternate Phone"
-            icon={<PhoneCall {...ICON} />}
-            placeholder="Enter alternate phone"
-            keyboardType="phone-pad"
-            value={text('alternate_phone')}
-            onChangeText={(v) => setField('alternate_phone', v)}
-          />
-          <LabelledInput
-            label="Address"
-            icon={<MapPin {...ICON} />}
-            placeholder="Enter address"
-            multiline
-            value={text('address')}
-            onChangeText={(v) => setField('address', v)}
-          />
+          {input('degree', 'Degree', 'Enter degree', BookOpen)}
+          {input('year_of_passing', 'Year of Passing', 'Enter year of passing', Calendar, { keyboardType: 'numeric' })}
+          {input('occupation', 'Occupation', 'Enter occupation', Briefcase)}
+          {input('email', 'Email', 'Email', Mail, { locked: true })}
+          {input('phone', 'Phone', 'Enter phone', Phone, {
+            keyboardType: 'phone-pad',
+            locked: phoneLocked,
+            note: phoneLocked ? 'Phone number cannot be changed' : undefined,
+            error: phoneError || undefined,
+          })}
+          {input('alternate_phone', 'Alternate Phone', 'Enter alternate phone', PhoneCall, { keyboardType: 'phone-pad' })}
+          {input('address', 'Address', 'Enter address', MapPin, { multiline: true })}
 
           <Pressable
             testID="save-button"
