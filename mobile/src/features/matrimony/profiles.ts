@@ -1,4 +1,4 @@
-import { Image } from 'react-native';
+import { portraitAddress as address } from './portrait-address';
 
 export interface MatrimonyProfile {
   id: string;
@@ -23,7 +23,6 @@ export interface MatrimonyProfileDetails extends Omit<MatrimonyProfile, 'image'>
 }
 
 // The portraits ship inside the app, so the screens show them offline.
-const address = (module: number): string => Image.resolveAssetSource(module)?.uri ?? '';
 
 const PORTRAITS: Record<string, string[]> = {
   '1': [

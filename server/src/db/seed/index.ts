@@ -5,6 +5,7 @@ import type { Database } from '../database.ts';
 import { seedAds } from './ads.ts';
 import { createSeedContext, type SeedContext } from './context.ts';
 import { seedFamily } from './family.ts';
+import { seedMatrimony } from './matrimony.ts';
 import { seedNotifications } from './notifications.ts';
 import { seedSocial } from './social.ts';
 import { seedUsers } from './users.ts';
@@ -15,6 +16,7 @@ export const SEED_PARTS: { name: string; run: (ctx: SeedContext) => Promise<void
   { name: 'ads', run: seedAds },
   { name: 'family', run: seedFamily },
   { name: 'notifications', run: seedNotifications },
+  { name: 'matrimony', run: seedMatrimony },
 ];
 
 export async function isEmpty(db: Database): Promise<boolean> {
