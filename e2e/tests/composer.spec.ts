@@ -1,0 +1,83 @@
+import { deflateSync, crc32 } from 'node:zlib';
+import { expect, test, type Page } from '@playwright/test';
+import { openSignedIn } from '../support/session';
+
+/** A PNG of random pixels: big enough that its upload takes a moment on a slowed line. */
+function noisePng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let i = 0; i < rows.length; i += 1) rows[i] = i % (width * 3 + 1) === 0 ? 0 : Math.floor(Math.random() * 256);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function addPictures(page: Page, label: string, names: string[]) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByLabel(label).click();
+  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: noisePng(160, 160) })));
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+test('a member publishes a post with two pictures and an event with a date, and finds both in the feed', async ({ page, request }) => {
+  const token = await openSignedIn(page, request, '/');
+  const stamp = Date.now().toString(36);
+  const caption = `Photos from the mela ${stamp}`;
+  const title = `Satsang evening ${stamp}`;
+
+  await page.locator('a[href="/add-post"]').click();
+  await expect(page.getByText('Create Post/Event')).toBeVisible();
+
+  // the post, sent over a slowed line so the upload's progress shows beside the spinner
+  await page.getByPlaceholder('Write your post...').fill(caption);
+  await addPictures(page, 'Add images to your post', ['first.png', 'second.png']);
+  await expect(page.getByRole('button', { name: 'Remove image' })).toHaveCount(2);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: -1, uploadThroughput: 64 * 1024 });
+  await page.getByRole('button', { name: 'Create Post' }).click();
+  await expect(page.getByPlaceholder('Write your post...')).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'Remove image' })).toHaveCount(0);
+  await expect(page.getByText(/^\d{1,3}%$/)).toBeVisible();
+  await expect(page.getByText('Post created successfully')).toBeVisible({ timeout: 30_000 });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+
+  // the event, with a date and time a few days ahead
+  await page.getByRole('button', { name: 'Event', exact: true }).click();
+  await page.getByPlaceholder('Enter event title').fill(title);
+  await page.getByPlaceholder('Describe your event').fill('Bhajans and dinner');
+  const when = new Date(Date.now() + 3 * 86_400_000);
+  when.setHours(9, 5, 0, 0);
+  const day = `${when.getFullYear()}-${pad(when.getMonth() + 1)}-${pad(when.getDate())}`;
+  await page.getByLabel('Date & Time').fill(`${day}T09:05`);
+  await expect(page.getByText(`${day} 09:05`)).toBeVisible();
+  await page.getByPlaceholder('Event location').fill('Community Hall');
+  await addPictures(page, 'Add images to your event', ['hall.png']);
+  await page.getByRole('button', { name: 'Create Event' }).click();
+  await expect(page.getByText('Select date and time')).toBeVisible();
+  await expect(page.getByText('Event created successfully')).toBeVisible();
+
+  // both lead the feed, newest first
+  const feed = await request.get('/api/social/feed/?offset=0&limit=20', { headers: { Authorization: `Bearer ${token}` } });
+  expect(feed.status()).toBe(200);
+  const [event, post] = await feed.json();
+  expect(event).toMatchObject({ type: 'event', data: { title, location: 'Community Hall', date: `${day}T09:05:00` } });
+  expect(event.data.images).toHaveLength(1);
+  expect(post).toMatchObject({ type: 'post', data: { content: caption } });
+  expect(post.data.images).toHaveLength(2);
+});
