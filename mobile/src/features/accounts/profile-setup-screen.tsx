@@ -1,6 +1,200 @@
-import { ScreenPlaceholder } from '@/components/screen-placeholder';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useLocalSearchParams } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ACCENT, authStyles as s } from './components/auth-styles';
+import { OptionChips } from './components/option-chips';
+import type { AnswerKey, FormField, FormStep, ProfileAnswers, ProfileErrors } from './profile-form';
+import { useProfileSetup } from './use-profile-setup';
 
-// Serves both "/profile-setup" (a signed-in member) and "/profile-setup/{id}" (right after sign-up).
-export default function ProfileSetupScreen() {
-  return <ScreenPlaceholder title="Profile Setup" />;
+type Wizard = ReturnType<typeof useProfileSetup>;
+
+function StepIndicator({ count, current }: { count: number; current: number }) {
+  return (
+    <View style={styles.bars} accessibilityLabel={`Step ${current + 1} of ${count}`}>
+      {Array.from({ length: count }, (_, i) => (
+        <View
+          key={i}
+          testID={`step-bar-${i}`}
+          style={[styles.bar, { backgroundColor: i <= current ? ACCENT : '#d1d5db', opacity: i === current ? 1 : 0.5 }]}
+        />
+      ))}
+    </View>
+  );
 }
+
+function PhotoBlock({ photo, onPick }: { photo: ProfileAnswers['photo']; onPick: () => void }) {
+  return (
+    <View style={styles.photoBlock}>
+      <View style={styles.photoFrame}>
+        {photo ? (
+          <Image source={{ uri: photo.uri }} style={styles.photo} contentFit="cover" testID="picked-photo" />
+        ) : (
+          <Text style={styles.noPhoto}>No Photo</Text>
+        )}
+      </View>
+      <View style={styles.photoText}>
+        <Text style={styles.photoTitle}>Profile Photo</Text>
+        <Text style={styles.photoLine}>Add a clear photo of yourself. This helps others recognize you.</Text>
+        <Pressable onPress={() => void onPick()} accessibilityRole="button" style={styles.photoButton}>
+          <Text style={styles.photoButtonText}>{photo ? 'Change Photo' : 'Select Photo'}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function TextField({ field, value, error, onChange }: { field: FormField; value: string; error?: string; onChange: (text: string) => void }) {
+  const long = field.type === 'textarea';
+  return (
+    <View style={styles.textField}>
+      <Text style={styles.fieldLabel}>{field.label}</Text>
+      <TextInput
+        style={[s.input, long && styles.textarea, !!error && s.inputError]}
+        placeholder={field.label}
+        placeholderTextColor="#9ca3af"
+        value={value}
+        onChangeText={onChange}
+        autoCapitalize={long ? 'sentences' : 'words'}
+        maxLength={long ? 500 : 100}
+        multiline={long}
+        numberOfLines={long ? 5 : 1}
+        textAlignVertical={long ? 'top' : 'center'}
+      />
+      {error ? <Text style={s.errorText}>{error}</Text> : null}
+    </View>
+  );
+}
+
+function StepBody({ step, wizard }: { step: FormStep; wizard: Wizard }) {
+  const { answers, errors, answer } = wizard;
+  if (step.type === 'select') {
+    return <OptionChips label={step.label} options={step.options} value={answers[step.key]} onChange={answer(step.key)} error={errors[step.key]} />;
+  }
+  return (
+    <>
+      {step.fields.map((field) => {
+        if (field.type === 'photo') return <PhotoBlock key={field.key} photo={answers.photo} onPick={wizard.pickPhoto} />;
+        const key = field.key as AnswerKey;
+        if (field.type === 'select') {
+          return <OptionChips key={key} label={field.label} options={field.options ?? []} value={answers[key]} onChange={answer(key)} error={errors[key]} />;
+        }
+        return <TextField key={key} field={field} value={answers[key]} error={(errors as ProfileErrors)[key]} onChange={answer(key)} />;
+      })}
+    </>
+  );
+}
+
+export default function ProfileSetupScreen() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const wizard = useProfileSetup(typeof id === 'string' && id !== '' ? id : undefined);
+  const { step, stepIndex, stepCount, isLast } = wizard;
+  const first = stepIndex === 0;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={styles.header}>
+          <View style={styles.progress}>
+            <StepIndicator count={stepCount} current={stepIndex} />
+            <Text style={styles.counter}>
+              {stepIndex + 1}/{stepCount}
+            </Text>
+          </View>
+          {step.optional ? (
+            <Pressable onPress={wizard.skip} accessibilityRole="button" hitSlop={8}>
+              <Text style={styles.skip}>Skip</Text>
+            </Pressable>
+          ) : null}
+        </View>
+
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+          <Text style={styles.title} accessibilityRole="header">
+            {step.label}
+          </Text>
+          <StepBody step={step} wizard={wizard} />
+        </ScrollView>
+
+        <View style={styles.footer}>
+          <Pressable
+            onPress={wizard.back}
+            disabled={first}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: first }}
+            style={[styles.backButton, first && styles.backDisabled]}
+          >
+            <Text style={[styles.backText, first && styles.backTextDisabled]}>Back</Text>
+          </Pressable>
+          <Pressable onPress={wizard.next} accessibilityRole="button" style={styles.nextButton}>
+            <Text style={styles.nextText}>{isLast ? 'Finish' : 'Next'}</Text>
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: '#f1f5f9',
+  },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  bars: { flexDirection: 'row', gap: 6 },
+  bar: { width: 24, height: 8, borderRadius: 4 },
+  counter: { fontFamily: 'poppins-regular', fontSize: 13, color: '#64748b' },
+  skip: { fontFamily: 'poppins-semibold', fontSize: 15, color: ACCENT },
+  body: { flex: 1 },
+  bodyContent: { padding: 20, paddingBottom: 32 },
+  title: { fontFamily: 'poppins-semibold', fontSize: 22, color: '#0f172a', marginBottom: 20 },
+  photoBlock: { flexDirection: 'row', alignItems: 'center', gap: 16, marginBottom: 24 },
+  photoFrame: {
+    width: 110,
+    height: 110,
+    borderRadius: 55,
+    borderWidth: 2,
+    borderColor: '#ddd6fe',
+    backgroundColor: '#f5f3ff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  photo: { width: 104, height: 104, borderRadius: 52 },
+  noPhoto: { fontFamily: 'poppins-regular', fontSize: 13, color: '#94a3b8' },
+  photoText: { flex: 1 },
+  photoTitle: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#0f172a' },
+  photoLine: { fontFamily: 'poppins-regular', fontSize: 12, color: '#64748b', marginTop: 2, marginBottom: 10 },
+  photoButton: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderColor: ACCENT,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  photoButtonText: { fontFamily: 'poppins-semibold', fontSize: 13, color: ACCENT },
+  textField: { marginBottom: 16 },
+  fieldLabel: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#0f172a', marginBottom: 8 },
+  textarea: { minHeight: 100 },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderTopWidth: 1,
+    borderTopColor: '#f1f5f9',
+  },
+  backButton: { paddingHorizontal: 22, paddingVertical: 12, borderRadius: 12, borderWidth: 1, borderColor: '#d1d5db' },
+  backDisabled: { borderColor: '#e5e7eb', backgroundColor: '#f8fafc' },
+  backText: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#0f172a' },
+  backTextDisabled: { color: '#9ca3af' },
+  nextButton: { paddingHorizontal: 32, paddingVertical: 12, borderRadius: 12, backgroundColor: ACCENT },
+  nextText: { fontFamily: 'poppins-semibold', fontSize: 15, color: 'white' },
+});

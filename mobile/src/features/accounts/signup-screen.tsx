@@ -1,5 +1,150 @@
-import { ScreenPlaceholder } from '@/components/screen-placeholder';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { ChevronDown } from 'lucide-react-native';
+import { SpinningLoader } from '@/components';
+import type { Region } from '@/server';
+import { AuthPage, FieldError, FormInput, Heading, Logo } from './components/auth-page';
+import { authStyles as s } from './components/auth-styles';
+import { PasswordInput } from './components/password-input';
+import { RegionPicker } from './components/region-picker';
+import { SkeletonBlock } from './components/skeleton-block';
+import type { Availability } from './use-availability';
+import { useSignup } from './use-signup';
+
+function AvailabilityLine({ checking, availability, subject }: { checking: boolean; availability: Availability; subject: string }) {
+  if (checking) return <Text style={[styles.line, styles.grey]}>Checking availability...</Text>;
+  if (availability === 'taken') return <Text style={[styles.line, styles.red]}>❌ {subject} is already taken</Text>;
+  if (availability === 'available') return <Text style={[styles.line, styles.green]}>✅ {subject} is available</Text>;
+  return null;
+}
+
+function Placeholders() {
+  return (
+    <View testID="signup-placeholders">
+      {Array.from({ length: 7 }, (_, i) => (
+        <SkeletonBlock key={i} height={48} style={i === 6 ? styles.noGap : undefined} />
+      ))}
+      <SkeletonBlock height={48} width={120} style={styles.buttonPlaceholder} />
+    </View>
+  );
+}
 
 export default function SignupScreen() {
-  return <ScreenPlaceholder title="Sign Up" />;
+  const router = useRouter();
+  const form = useSignup();
+  const { values, errors, edit } = form;
+  const [shown, setShown] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [search, setSearch] = useState('');
+
+  const choose = (region: Region) => {
+    form.chooseRegion(region);
+    setPickerOpen(false);
+    setSearch('');
+  };
+
+  return (
+    <AuthPage>
+      <Logo size={72} />
+      <Heading title="Create Account" line="Sign up to get started" />
+
+      <View style={s.card}>
+        {form.formHidden ? (
+          <Placeholders />
+        ) : (
+          <>
+            <FormInput placeholder="Full Name" value={values.name} onChangeText={edit('name')} error={errors.name} autoCapitalize="words" />
+            <FormInput
+              placeholder="Username"
+              value={values.username}
+              onChangeText={edit('username')}
+              error={errors.username}
+              autoCapitalize="none"
+              autoCorrect={false}
+              below={<AvailabilityLine checking={form.username.checking} availability={form.username.availability} subject="Username" />}
+            />
+            <FormInput
+              placeholder="Email"
+              value={values.email}
+              onChangeText={edit('email')}
+              error={errors.email}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              below={<AvailabilityLine checking={form.email.checking} availability={form.email.availability} subject="Email" />}
+            />
+            <FormInput placeholder="Phone" value={values.phone} onChangeText={edit('phone')} error={errors.phone} keyboardType="phone-pad" />
+
+            <View style={s.field}>
+              <PasswordInput
+                value={values.password}
+                onChangeText={edit('password')}
+                shown={shown}
+                onToggle={() => setShown((v) => !v)}
+                invalid={!!errors.password}
+                hiddenIcon="crossed"
+              />
+              <FieldError message={errors.password} />
+            </View>
+
+            <View style={s.field}>
+              <Pressable
+                onPress={() => setPickerOpen(true)}
+                accessibilityRole="button"
+                accessibilityLabel="Region"
+                style={[s.input, styles.regionBox, !!errors.region && s.inputError]}
+              >
+                <Text style={[styles.regionText, !form.region && styles.placeholder]} numberOfLines={2} ellipsizeMode="tail">
+                  {form.region ? form.region.label : 'Select a region'}
+                </Text>
+                <ChevronDown size={20} color="#64748b" />
+              </Pressable>
+              <FieldError message={errors.region} />
+            </View>
+
+            <Pressable
+              onPress={() => void form.submit()}
+              disabled={form.blocked}
+              accessibilityRole="button"
+              accessibilityLabel="Sign Up"
+              accessibilityState={{ disabled: form.blocked, busy: form.submitting }}
+              style={[s.button, form.blocked && { opacity: 0.6 }]}
+            >
+              {form.submitting ? <SpinningLoader size={22} color="white" /> : <Text style={s.buttonText}>Sign Up</Text>}
+            </Pressable>
+          </>
+        )}
+      </View>
+
+      <View style={s.footerLine}>
+        <Text style={s.footerText}>Already have an account? </Text>
+        <Pressable onPress={() => router.dismissTo('/login')} accessibilityRole="link">
+          <Text style={s.link}>Login</Text>
+        </Pressable>
+      </View>
+
+      <RegionPicker
+        visible={pickerOpen}
+        regions={form.regions}
+        chosen={form.region}
+        search={search}
+        onSearch={setSearch}
+        onChoose={choose}
+        onClose={() => setPickerOpen(false)}
+      />
+    </AuthPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  line: { fontFamily: 'poppins-regular', fontSize: 12, marginTop: 4 },
+  grey: { color: '#6b7280' },
+  red: { color: '#dc2626' },
+  green: { color: '#16a34a' },
+  regionBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  regionText: { fontFamily: 'poppins-regular', fontSize: 15, color: '#0f172a', flexShrink: 1 },
+  placeholder: { color: '#9ca3af' },
+  noGap: { marginBottom: 0 },
+  buttonPlaceholder: { alignSelf: 'center', marginTop: 16 },
+});

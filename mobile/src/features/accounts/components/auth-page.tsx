@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { authStyles as s } from './auth-styles';
+
+const logo = require('../../../../assets/logo.png');
+
+/** The scrolling, keyboard-aware page of an account screen; taps reach its controls while the keyboard is up. */
+export function AuthPage({ children }: { children: ReactNode }) {
+  return (
+    <KeyboardAvoidingView style={s.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={s.centred} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+export function Logo({ size }: { size: number }) {
+  return <Image source={logo} style={[s.logo, { width: size, height: size }]} resizeMode="contain" accessibilityIgnoresInvertColors />;
+}
+
+/** The title and the line under it. */
+export function Heading({ title, line }: { title: string; line: string }) {
+  return (
+    <>
+      <Text style={s.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={s.subtitle}>{line}</Text>
+    </>
+  );
+}
+
+interface FormInputProps extends TextInputProps {
+  error?: string;
+  /** drawn between the input and its error (the availability lines of sign-up) */
+  below?: ReactNode;
+}
+
+/** An input with a red frame and its message below while it has an error. */
+export function FormInput({ error, below, style, ...input }: FormInputProps) {
+  return (
+    <View style={s.field}>
+      <TextInput style={[s.input, !!error && s.inputError, style]} placeholderTextColor="#9ca3af" {...input} />
+      {below}
+      <FieldError message={error} />
+    </View>
+  );
+}
+
+export function FieldError({ message }: { message?: string }) {
+  return message ? <Text style={s.errorText}>{message}</Text> : null;
+}

@@ -1,0 +1,260 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { launchImageLibraryAsync, requestMediaLibraryPermissionsAsync } from 'expo-image-picker';
+import type { AxiosResponse } from 'axios';
+import { showNotice } from '@/platform';
+import { api } from '@/server';
+import { AppStore, logout, signin } from '@/session';
+import { failure, ok, openAccounts } from './test-helpers';
+
+jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
+
+// The phone's FormData (file parts as {uri, name, type}), not the one of the test runner's Node.
+const NodeFormData = global.FormData;
+beforeAll(() => {
+  global.FormData = require('react-native/Libraries/Network/FormData').default;
+});
+afterAll(() => {
+  global.FormData = NodeFormData;
+});
+
+const patch = jest.spyOn(api, 'patch');
+const pick = launchImageLibraryAsync as jest.Mock;
+const permission = requestMediaLibraryPermissionsAsync as jest.Mock;
+
+const SIGNED_IN = '/profile-setup';
+const AFTER_SIGNUP = '/profile-setup/u_abc123';
+
+beforeEach(() => {
+  patch.mockReset();
+  pick.mockClear();
+  permission.mockClear();
+  (showNotice as jest.Mock).mockClear();
+  AppStore.dispatch(logout());
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+type Part = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
+function sentParts() {
+  const body = patch.mock.calls.at(-1)![1] as FormData & { getParts(): Part[] };
+  return body.getParts().map((part) => [part.fieldName, part.string ?? { uri: part.uri, name: part.name, type: part.type }]);
+}
+const sentHeaders = () => (patch.mock.calls.at(-1)![2] as { headers: Record<string, string> }).headers;
+
+const press = (label: string) => fireEvent.press(screen.getByText(label));
+const notices = () => (showNotice as jest.Mock).mock.calls.map(([text]) => text);
+
+async function answerStepOne(gender = 'Female', marital = 'Married') {
+  await press(gender);
+  await press(marital);
+  await press('Next');
+}
+
+describe.each([
+  ['signed-in', SIGNED_IN, 'Please fill all required fields'],
+  ['after-sign-up', AFTER_SIGNUP, 'Please fill all required fields.'],
+])('the %s wizard', (_, url, validationNotice) => {
+  it('refuses step 1 without gender and marital status, naming them in lower case', async () => {
+    await openAccounts(url);
+    expect(screen.getByText('1/3')).toBeTruthy();
+    expect(screen.queryByText('Skip')).toBeNull();
+    await press('Next');
+    expect(screen.getByText('Please select gender')).toBeTruthy();
+    expect(screen.getByText('Please select marital status')).toBeTruthy();
+    expect(showNotice).toHaveBeenCalledWith(validationNotice);
+    expect(screen.getByRole('header', { name: 'Personal Information' })).toBeTruthy();
+
+    await press('Male');
+    expect(screen.queryByText('Please select gender')).toBeNull();
+    expect(screen.getByText('Please select marital status')).toBeTruthy();
+  });
+});
+
+describe('moving through the steps', () => {
+  it('Back and Skip keep every answer, and Finish uploads them in order without a photo part', async () => {
+    patch.mockResolvedValue(ok({}));
+    AppStore.dispatch(signin({ token: 'tok-1', has_profile_completed: false, has_premium: false }));
+    await openAccounts(SIGNED_IN);
+    await answerStepOne();
+    expect(screen.getByRole('header', { name: 'Education Level' })).toBeTruthy();
+    expect(screen.getByText('2/3')).toBeTruthy();
+    await press("Master's");
+    await press('Skip');
+    await fireEvent.changeText(screen.getByPlaceholderText('Occupation'), 'Teacher');
+    await press('Back');
+    await press('Back');
+    expect(screen.getByRole('header', { name: 'Personal Information' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Female', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Married', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
+    await press('Next');
+    expect(screen.getByRole('radio', { name: "Master's", selected: true })).toBeTruthy();
+    await press('Next');
+    expect(screen.getByPlaceholderText('Occupation').props.value).toBe('Teacher');
+    expect(screen.getByText('Finish')).toBeTruthy();
+    await press('Finish');
+    await waitFor(() => expect(patch).toHaveBeenCalledTimes(1));
+    expect(patch.mock.calls[0][0]).toBe('/user/profile/');
+    expect(sentParts()).toEqual([
+      ['gender', 'Female'],
+      ['education_level', "Master's"],
+      ['marital_status', 'Married'],
+      ['occupation', 'Teacher'],
+      ['address', ''],
+    ]);
+  });
+
+  it('a tapped chip cannot be un-chosen, only changed', async () => {
+    patch.mockResolvedValue(ok({}));
+    await openAccounts(AFTER_SIGNUP);
+    await press('Female');
+    await press('Female');
+    await press('Other');
+    await press('Single');
+    await press('Next');
+    await press('Skip');
+    await press('Skip');
+    await waitFor(() => expect(patch).toHaveBeenCalled());
+    expect(sentParts().slice(0, 3)).toEqual([
+      ['gender', 'Other'],
+      ['education_level', ''],
+      ['marital_status', 'Single'],
+    ]);
+  });
+});
+
+describe('the signed-in wizard', () => {
+  it('uploads with the token, signs in with a completed profile and opens the login screen', async () => {
+    patch.mockResolvedValue(ok({ photo: '' }));
+    AppStore.dispatch(signin({ token: 'tok-1', has_profile_completed: false, has_premium: true }));
+    const { router } = await openAccounts(SIGNED_IN);
+    await answerStepOne();
+    await press('Skip');
+    expect(notices()).not.toContain('Step skipped.');
+    await press('Finish');
+    expect(notices()).not.toContain('Profile setup completed.');
+    await waitFor(() => expect(router.getPathname()).toBe('/login'));
+    expect(sentHeaders()).toEqual({ 'Content-Type': 'multipart/form-data', Authorization: 'Bearer tok-1' });
+    expect(showNotice).toHaveBeenCalledWith('Profile updated successfully!');
+    expect(AppStore.getState().auth).toEqual({ token: 'tok-1', has_profile_completed: true, has_premium: false });
+  });
+
+  it('picks a square photo without asking or telling, and sends it last', async () => {
+    patch.mockResolvedValue(ok({}));
+    AppStore.dispatch(signin({ token: 'tok-1', has_profile_completed: false, has_premium: false }));
+    pick.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///cache/ImagePicker/a1b2.png', mimeType: null, fileName: 'IMG_1.png' }] });
+    await openAccounts(SIGNED_IN);
+    await press('Select Photo');
+    expect(await screen.findByText('Change Photo')).toBeTruthy();
+    expect(permission).not.toHaveBeenCalled();
+    expect(pick).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 0.7 }));
+    expect(showNotice).not.toHaveBeenCalled();
+    await answerStepOne();
+    await press('Skip');
+    await press('Skip');
+    await waitFor(() => expect(patch).toHaveBeenCalled());
+    expect(sentParts().at(-1)).toEqual(['photo', { uri: 'file:///cache/ImagePicker/a1b2.png', name: 'a1b2.png', type: 'image/png' }]);
+  });
+
+  it.each([
+    ['another success status', () => patch.mockResolvedValueOnce(ok({}, 204)), 'Failed to update profile'],
+    ['a failure', () => patch.mockRejectedValueOnce(failure(400, { error: 'x' })), 'An error occurred. Please try again.'],
+  ])('%s keeps the answers, the step and the session', async (_, answer, notice) => {
+    answer();
+    AppStore.dispatch(signin({ token: 'tok-1', has_profile_completed: false, has_premium: false }));
+    const { router } = await openAccounts(SIGNED_IN);
+    await answerStepOne();
+    await press('Next');
+    await fireEvent.changeText(screen.getByPlaceholderText('Address'), 'Lane 4');
+    await press('Finish');
+    await waitFor(() => expect(showNotice).toHaveBeenCalledWith(notice));
+    expect(router.getPathname()).toBe('/profile-setup');
+    expect(screen.getByPlaceholderText('Address').props.value).toBe('Lane 4');
+    expect(AppStore.getState().auth.has_profile_completed).toBe(false);
+  });
+});
+
+describe('the after-sign-up wizard', () => {
+  it('sends no Authorization without a token, tells each step, and ends on the login screen', async () => {
+    patch.mockResolvedValue(ok({}));
+    const { router } = await openAccounts(AFTER_SIGNUP);
+    await answerStepOne();
+    await press('Skip');
+    expect(showNotice).toHaveBeenLastCalledWith('Step skipped.');
+    await press('Finish');
+    await waitFor(() => expect(router.getPathname()).toBe('/login'));
+    expect(patch.mock.calls[0][0]).toBe('/user/complete-profile/u_abc123/');
+    expect(sentHeaders()).toEqual({ 'Content-Type': 'multipart/form-data' });
+    expect(notices()).toEqual(['Step skipped.', 'Profile setup completed.', 'Profile completed!']);
+    expect(AppStore.getState().auth).toEqual({ token: '', has_profile_completed: true, has_premium: false });
+  });
+
+  it('sends the token when there is one', async () => {
+    patch.mockResolvedValue(ok({}));
+    AppStore.dispatch(signin({ token: 'tok-9', has_profile_completed: false, has_premium: false }));
+    await openAccounts(AFTER_SIGNUP);
+    await answerStepOne();
+    await press('Skip');
+    await press('Skip');
+    await waitFor(() => expect(patch).toHaveBeenCalled());
+    expect(sentHeaders()).toEqual({ 'Content-Type': 'multipart/form-data', Authorization: 'Bearer tok-9' });
+  });
+
+  it('a failed upload first says the setup is completed, then that saving failed', async () => {
+    let answer!: (value: AxiosResponse) => void;
+    patch.mockReturnValueOnce(new Promise((_resolve, reject) => (answer = reject as never)));
+    const { router } = await openAccounts(AFTER_SIGNUP);
+    await answerStepOne();
+    await press('Next');
+    await press('Finish');
+    expect(notices()).toEqual(['Profile setup completed.']);
+    await press('Finish');
+    expect(patch).toHaveBeenCalledTimes(1);
+    await act(async () => answer(failure(403, { error: 'no' }) as never));
+    expect(notices()).toEqual(['Profile setup completed.', 'An error occurred while saving.']);
+    expect(router.getPathname()).toBe('/profile-setup/u_abc123');
+  });
+
+  it('asks for the library permission first and tells when it is refused', async () => {
+    permission.mockResolvedValueOnce({ status: 'denied', granted: false });
+    await openAccounts(AFTER_SIGNUP);
+    await press('Select Photo');
+    await waitFor(() => expect(showNotice).toHaveBeenCalledWith('Permission to access media library is required.'));
+    expect(pick).not.toHaveBeenCalled();
+  });
+
+  it('tells when a photo is picked and when the picker fails; cancelling changes nothing', async () => {
+    await openAccounts(AFTER_SIGNUP);
+    await press('Select Photo');
+    await waitFor(() => expect(pick).toHaveBeenCalledTimes(1));
+    expect(showNotice).not.toHaveBeenCalled();
+    expect(screen.getByText('No Photo')).toBeTruthy();
+
+    pick.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///cache/ImagePicker/noext', mimeType: null }] });
+    await press('Select Photo');
+    expect(await screen.findByText('Change Photo')).toBeTruthy();
+    expect(showNotice).toHaveBeenLastCalledWith('Photo selected.');
+
+    pick.mockRejectedValueOnce(new Error('picker broke'));
+    await press('Change Photo');
+    await waitFor(() => expect(showNotice).toHaveBeenLastCalledWith('Failed to pick image.'));
+    expect(screen.getByTestId('picked-photo')).toBeTruthy();
+
+    patch.mockResolvedValue(ok({}));
+    await answerStepOne();
+    await press('Skip');
+    await press('Skip');
+    await waitFor(() => expect(patch).toHaveBeenCalled());
+    expect(sentParts().at(-1)).toEqual(['photo', { uri: 'file:///cache/ImagePicker/noext', name: 'noext', type: 'image/jpeg' }]);
+  });
+
+  it('another success status says the profile was not completed', async () => {
+    patch.mockResolvedValueOnce(ok({}, 202));
+    await openAccounts(AFTER_SIGNUP);
+    await answerStepOne();
+    await press('Skip');
+    await press('Skip');
+    await waitFor(() => expect(showNotice).toHaveBeenLastCalledWith('Failed to complete profile.'));
+    expect(AppStore.getState().auth.has_profile_completed).toBe(false);
+  });
+});

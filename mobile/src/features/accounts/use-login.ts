@@ -1,0 +1,45 @@
+import { useState } from 'react';
+import { useRouter } from 'expo-router';
+import { log, showNotice } from '@/platform';
+import { api, errorText, type LoginAnswer } from '@/server';
+import { signin, useAppDispatch } from '@/session';
+import { loginBody, validateLogin, type LoginErrors, type LoginField } from './login-rules';
+
+/** The login form's state and its one call. */
+export function useLogin() {
+  const router = useRouter();
+  const dispatch = useAppDispatch();
+  const [values, setValues] = useState<Record<LoginField, string>>({ identifier: '', password: '' });
+  const [errors, setErrors] = useState<LoginErrors>({});
+  const [loading, setLoading] = useState(false);
+
+  const edit = (field: LoginField) => (text: string) => {
+    setValues((current) => ({ ...current, [field]: text }));
+    setErrors((current) => ({ ...current, [field]: undefined }));
+  };
+
+  async function submit() {
+    const found = validateLogin(values.identifier, values.password);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setLoading(true);
+    try {
+      const response = await api.post<LoginAnswer>('/user/login/', loginBody(values.identifier, values.password));
+      const body = response.data;
+      if (response.status === 200 && typeof body?.token === 'string' && body.token !== '') {
+        showNotice('Login Successful', 'long');
+        dispatch(signin({ token: body.token, has_premium: body.has_premium === true, has_profile_completed: body.profile_completed === true }));
+        router.replace(body.profile_completed === true ? '/(tabs)/home' : '/profile-setup');
+      } else {
+        showNotice('Login failed. Please try again.');
+      }
+    } catch (error) {
+      log.error('Error logging in:', error);
+      showNotice(errorText(error, 'An error occurred. Please try again.', { message: true }));
+    } finally {
+      setLoading(false);
+    }
+  }
+
+  return { values, errors, loading, edit, submit };
+}

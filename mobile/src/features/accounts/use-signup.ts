@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { useRouter } from 'expo-router';
+import { log, showNotice } from '@/platform';
+import { api, errorText, type Region, type RegisterAnswer } from '@/server';
+import { registerBody, validateSignup, type SignupErrors, type SignupField, type SignupValues } from './signup-rules';
+import { useAvailability } from './use-availability';
+import { useRegions } from './use-regions';
+
+const EMPTY: SignupValues = { name: '', username: '', email: '', phone: '', password: '' };
+
+/** The sign-up form: typed values, live availability, the region list and the registration call. */
+export function useSignup() {
+  const router = useRouter();
+  const [values, setValues] = useState<SignupValues>(EMPTY);
+  const [errors, setErrors] = useState<SignupErrors>({});
+  const [region, setRegion] = useState<Region | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const { regions, loading: formHidden } = useRegions();
+
+  const username = useAvailability(values.username, {
+    path: '/user/check-username/',
+    param: 'username',
+    failureNotice: 'Failed to check username.',
+    takenNotice: 'Username is already taken.',
+    logPrefix: 'Error checking username:',
+  });
+  const email = useAvailability(values.email, {
+    path: '/user/check-email/',
+    param: 'email',
+    failureNotice: 'Failed to check email.',
+    logPrefix: 'Error checking email:',
+  });
+
+  const edit = (field: keyof SignupValues) => (text: string) => {
+    setValues((current) => ({ ...current, [field]: text }));
+    clearError(field);
+  };
+  const clearError = (field: SignupField) => setErrors((current) => ({ ...current, [field]: undefined }));
+
+  // A shown region error stays until the next press of "Sign Up".
+  const chooseRegion = (next: Region) => setRegion(next);
+
+  const blocked = username.checking || username.availability === 'taken' || submitting;
+
+  async function submit() {
+    const found = validateSignup(values, region);
+    setErrors(found);
+    if (Object.keys(found).length > 0 || !region) {
+      showNotice('Please fix the errors in the form.');
+      return;
+    }
+    setSubmitting(true);
+    try {
+      const response = await api.post<RegisterAnswer>('/user/register/', registerBody(values, region));
+      if (response.status === 201) {
+        setValues(EMPTY);
+        setRegion(null);
+        username.reset();
+        email.reset();
+        showNotice('Signup successful!');
+        router.push(`/profile-setup/${encodeURIComponent(String(response.data.id))}`);
+      }
+    } catch (error) {
+      log.error('Error signing up:', error);
+      showNotice(`Signup Error: ${errorText(error, 'Unknown error', { clientText: true })}`, 'long');
+    } finally {
+      setSubmitting(false);
+    }
+  }
+
+  return { values, errors, edit, region, chooseRegion, regions, formHidden, username, email, submitting, blocked, submit };
+}
