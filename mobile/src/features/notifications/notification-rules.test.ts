@@ -62,6 +62,16 @@ describe('memberLink', () => {
     });
   });
 
+  it.each([
+    ['joined with username @ravi.k. Please verify.', 'ravi.k', '. Please verify.'],
+    ['username @asha-rao, welcome', 'asha-rao', ', welcome'],
+    ['username @member_42', 'member_42', ''],
+  ])('takes the whole username in %p', (message, username, after) => {
+    const link = memberLink('new_user', message);
+    expect(link?.username).toBe(username);
+    expect(link?.after).toBe(after);
+  });
+
   it('ignores case and takes several blanks', () => {
     expect(memberLink('new_user', 'USERNAME   @Ravi joined')?.username).toBe('Ravi');
   });
@@ -76,6 +86,7 @@ describe('memberLink', () => {
     ['like', message],
     ['new_user', 'A new member joined as @member_42'],
     ['new_user', 'username member_42'],
+    ['new_user', 'username @.'],
     ['new_user', undefined],
   ])('gives no link for %p %p', (type, text) => {
     expect(memberLink(type, text)).toBeNull();

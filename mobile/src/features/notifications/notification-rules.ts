@@ -46,7 +46,8 @@ export interface MemberLink {
   after: string;
 }
 
-const MEMBER_HANDLE = /username\s+(@[A-Za-z0-9_]+)/i;
+// Usernames may hold dots and hyphens as well; a dot or hyphen at the end is the sentence's.
+const MEMBER_HANDLE = /username\s+(@[A-Za-z0-9_.-]*[A-Za-z0-9_])/i;
 
 /**
  * A new member's notification names the member as "username @handle"; the handle becomes a link.

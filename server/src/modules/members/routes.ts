@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { notFound, tooManyRequests } from '../../errors.ts';
 import { FailureLimiter } from '../accounts/failure-limiter.ts';
+import { ACCOUNT_LIMITS } from '../accounts/routes.ts';
 import { readBearer, requireMember } from '../users/auth.ts';
 import { verifyPassword } from '../users/passwords.ts';
 import { findMemberByUsername } from '../users/repository.ts';
@@ -15,8 +16,6 @@ const ChangePasswordBody = z.object({
   old_password: z.string().max(1024),
   new_password: z.string().max(1024),
 });
-
-export const PASSWORD_CHANGE_LIMIT = { max: 5, windowMs: 15 * 60_000 };
 
 export default async function membersRoutes(app: FastifyInstance) {
   app.get('/user/user-details/:username/', { preHandler: app.authenticate }, async (request) => {
@@ -33,9 +32,9 @@ export default async function membersRoutes(app: FastifyInstance) {
     return { id, is_verified: true };
   });
 
-  // Wrong old passwords count per member, like failed logins, so a stolen session cannot be
-  // used to guess the password.
-  const failures = new FailureLimiter(PASSWORD_CHANGE_LIMIT);
+  // Wrong old passwords count per member with the limit of failed logins, so a stolen session
+  // cannot be used to guess the password.
+  const failures = new FailureLimiter(ACCOUNT_LIMITS.loginFailuresPerIdentifier);
   app.post('/user/change-password/', { preHandler: app.authenticate }, async (request, reply) => {
     const member = requireMember(request);
     const body = ChangePasswordBody.parse(request.body ?? {});

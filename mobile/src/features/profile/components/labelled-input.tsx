@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   invalid: { borderColor: '#dc2626' },
   icon: { marginRight: 10 },
   multiIcon: { marginTop: 12 },
-  input: { flex: 1, minHeight: 44, fontFamily: 'poppins-regular', fontSize: 15, color: '#0f172a', paddingVertical: 10 },
+  input: { flex: 1, minHeight: 46, fontFamily: 'poppins-regular', fontSize: 15, color: '#0f172a', paddingVertical: 10 },
   multiInput: { textAlignVertical: 'top' },
   error: { marginTop: 4, fontFamily: 'poppins-regular', fontSize: 12, color: '#dc2626' },
   note: { marginTop: 4, fontFamily: 'poppins-regular', fontSize: 12, color: '#64748b' },
