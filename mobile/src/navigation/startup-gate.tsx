@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useRouter, type Href } from 'expo-router';
+import { useRootNavigationState, useRouter, type Href } from 'expo-router';
 import { useAuth, type AuthState } from '@/session';
 
 /** Where a launch starts, from the restored session. */
@@ -17,13 +17,15 @@ export function startupTarget(auth: Pick<AuthState, 'token' | 'has_profile_compl
 export function StartupGate() {
   const auth = useAuth();
   const router = useRouter();
+  // The navigator drops a replace sent before it has a state of its own.
+  const navigationReady = Boolean(useRootNavigationState()?.key);
   const decided = useRef(false);
   useEffect(() => {
-    if (decided.current) return;
+    if (decided.current || !navigationReady) return;
     decided.current = true;
     router.replace(startupTarget(auth));
     // The decision is taken with the session as it was restored, and never again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [navigationReady]);
   return null;
 }

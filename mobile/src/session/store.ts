@@ -24,7 +24,9 @@ export const PERSIST_KEY = 'root';
 export const PERSIST_VERSION = 1;
 
 export function createAppStore(storage: Storage = sessionStorage) {
-  const persisted = persistReducer({ key: PERSIST_KEY, version: PERSIST_VERSION, storage }, rootReducer);
+  // No restore time-out: a slow secure store must not start the app signed out and then write
+  // that empty record over the saved session.
+  const persisted = persistReducer({ key: PERSIST_KEY, version: PERSIST_VERSION, storage, timeout: 0 }, rootReducer);
   const store = configureStore({
     reducer: persisted,
     middleware: (getDefault) =>

@@ -1,0 +1,31 @@
+const path = require('path');
+
+const mocks = '<rootDir>/src/test/mocks';
+const rootModules = path.join(__dirname, '..', 'node_modules');
+
+/** @type {import('jest').Config} */
+module.exports = {
+  // The default preset tests as iOS; the app is an Android app.
+  preset: 'jest-expo/android',
+  roots: ['<rootDir>/src'],
+  // Every file under src/app is a route: tests live beside the features.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/app/'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^lucide-react-native$': path.join(rootModules, 'lucide-react-native/dist/cjs/lucide-react-native.js'),
+    // One React for the app, react-native's renderer and the test renderer: the one that matches react-native.
+    '^react$': path.join(__dirname, 'node_modules/react'),
+    '^react/(.*)$': path.join(__dirname, 'node_modules/react/$1'),
+    '^expo-secure-store$': `${mocks}/expo-secure-store.ts`,
+    '^expo-image-picker$': `${mocks}/expo-image-picker.ts`,
+    '^expo-file-system(/legacy)?$': `${mocks}/expo-file-system.ts`,
+    '^expo-intent-launcher$': `${mocks}/expo-intent-launcher.ts`,
+    '^react-native-cashfree-pg-sdk$': `${mocks}/react-native-cashfree-pg-sdk.ts`,
+  },
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|lucide-react-native|immer|react-redux|redux-persist|@tavoren))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+};
