@@ -1,0 +1,134 @@
+import { deflateSync, crc32 } from 'node:zlib';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { openSignedIn, seedSession } from '../support/session';
+
+/** A small PNG of one colour, so two uploads are told apart by their bytes. */
+function png(rgb: [number, number, number], size = 64): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.concat(Array.from({ length: size }, () => Buffer.from(rgb)))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A new member with a completed profile, a photo and one post, made through the API as the app would. */
+async function newMember(request: APIRequestContext, password: string) {
+  const stamp = `${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`;
+  const username = `kavya_${stamp}`;
+  const { regions } = await (await request.get('/api/user/regions/')).json();
+  const registered = await request.post('/api/user/register/', {
+    data: {
+      username,
+      first_name: 'Kavya',
+      last_name: 'Iyer',
+      email: `${username}@example.test`,
+      phone: `9${String(Date.now()).slice(-9)}`,
+      password,
+      region: regions[0].value,
+      user_type: 'user',
+    },
+  });
+  expect(registered.status()).toBe(201);
+  const { id } = await registered.json();
+  const completed = await request.patch(`/api/user/complete-profile/${id}/`, {
+    multipart: {
+      gender: 'Female',
+      marital_status: 'Single',
+      photo: { name: 'first.png', mimeType: 'image/png', buffer: png([200, 60, 60]) },
+    },
+  });
+  expect(completed.status()).toBe(200);
+  const login = await request.post('/api/user/login/', { data: { username, password } });
+  const { token } = await login.json();
+  const caption = `Temple cleaning drive ${stamp}`;
+  const posted = await request.post('/api/social/posts/', {
+    headers: { Authorization: `Bearer ${token}` },
+    multipart: { content: caption, images: { name: 'p.png', mimeType: 'image/png', buffer: png([20, 120, 200]) } },
+  });
+  expect(posted.status()).toBe(201);
+  return { username, token, caption };
+}
+
+const tabAvatar = (page: Page) => page.getByTestId('profile-avatar-image').locator('img').first();
+
+async function openMenuRow(page: Page, row: 'personal-info' | 'password-security' | 'logout') {
+  await page.locator('a[href="/profile"]').click();
+  await page.getByTestId('profile-menu-button').click();
+  await page.getByTestId(row).click();
+}
+
+test('a member edits the profile and the photo, deletes a post, changes the password and signs in with it', async ({ page, request }) => {
+  const oldPassword = 'Start@1234';
+  const newPassword = 'Fresh#2025x';
+  const member = await newMember(request, oldPassword);
+  await seedSession(page, { token: member.token, has_profile_completed: true });
+  await page.goto('/');
+
+  // the own profile with its post
+  await page.locator('a[href="/profile"]').click();
+  await expect(page.getByText('Kavya Iyer')).toBeVisible();
+  await expect(page.getByText(member.caption)).toBeVisible();
+  await expect(page.getByTestId('tile-posts')).toContainText('1');
+  const firstAvatar = await tabAvatar(page).getAttribute('src');
+  expect(firstAvatar).toBeTruthy();
+
+  // deleting it asks first, then it is gone here and on the server
+  await page.locator('[data-testid^="post-options-"]').first().click();
+  await page.getByTestId('delete-post').click();
+  await expect(page.getByText('Are you sure you want to delete this post? This action cannot be undone.')).toBeVisible();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByText(member.caption)).toHaveCount(0);
+  await expect(page.getByText('No posts to show yet.')).toBeVisible();
+  await expect(page.getByTestId('tile-posts')).toContainText('0');
+  const profile = await (await request.get('/api/user/profile/', { headers: { Authorization: `Bearer ${member.token}` } })).json();
+  expect(profile.posts).toHaveLength(0);
+
+  // the first name and the photo; the tab bar shows the new photo at once
+  await openMenuRow(page, 'personal-info');
+  const firstName = page.getByLabel('First Name', { exact: true });
+  await expect(firstName).toHaveValue('Kavya');
+  await firstName.fill('Kavitha');
+  await page.getByText('Save Changes').click();
+  await expect(page.getByText('Profile updated successfully')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-button').click();
+  await (await chooser).setFiles({ name: 'second.png', mimeType: 'image/png', buffer: png([40, 180, 90]) });
+  await expect(page.getByText('Profile image updated successfully')).toBeVisible();
+  await expect(tabAvatar(page)).not.toHaveAttribute('src', firstAvatar!);
+
+  // the password
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await openMenuRow(page, 'password-security');
+  await page.getByLabel('Current Password', { exact: true }).fill(oldPassword);
+  await page.getByLabel('New Password', { exact: true }).fill(newPassword);
+  await page.getByTestId('change-password-button').click();
+  await expect(page.getByTestId('success-box')).toHaveText('Password changed successfully!');
+  await expect(page.getByLabel('New Password', { exact: true })).toHaveValue('');
+
+  // logout, then the login screen takes the new password
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await openMenuRow(page, 'logout');
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByPlaceholder('Email or Username').fill(member.username);
+  await page.getByPlaceholder('Password').fill(newPassword);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.locator('a[href="/profile"]').click();
+  await expect(page.getByText('Kavitha Iyer')).toBeVisible();
+  expect((await request.post('/api/user/login/', { data: { username: member.username, password: oldPassword } })).status()).not.toBe(200);
+});
