@@ -1,16 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import * as ImagePicker from 'expo-image-picker';
 import type { AxiosRequestConfig } from 'axios';
 import { showNotice } from '@/platform/notice';
 import { api } from '@/server';
+import { renderWithStore } from '@/test';
 import AddPostScreen from './add-post-screen';
 
 // The phone's FormData, which keeps each part as it was appended (a file part is {uri, name, type}).
 const PhoneFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
 
 jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
-jest.mock('@/session', () => ({ useAuth: () => ({ token: 'secret-token' }) }));
 jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn() } }));
 
 type Call = { path: string; parts: Array<[string, unknown]>; config: AxiosRequestConfig; answer: (status: number) => void; fail: (error: Error) => void };
@@ -64,9 +64,11 @@ async function chooseDate(day: Date, time: Date) {
   await act(async () => timeDialog.onValueChange({ nativeEvent: {} }, time));
 }
 
+const show = () => renderWithStore(<AddPostScreen />, { auth: { token: 'secret-token', has_profile_completed: true } });
+
 describe('the composer', () => {
   it('keeps pictures and texts across the switch, sends them with the event and empties at the tap', async () => {
-    await render(<AddPostScreen />);
+    await show();
     await type('Caption', 'A caption');
     await pick({ uri: 'file:///cache/photo.png' }, { uri: 'file:///cache/1', fileName: 'b.jpg', mimeType: 'image/jpeg' });
     expect(screen.getAllByTestId('picked-image')).toHaveLength(2);
@@ -106,7 +108,7 @@ describe('the composer', () => {
   });
 
   it('sends an empty caption without pictures as a lone empty content part', async () => {
-    await render(<AddPostScreen />);
+    await show();
     await press('Create Post');
     expect(calls[0].path).toBe('/social/posts/');
     expect(calls[0].parts).toEqual([['content', '']]);
@@ -115,7 +117,7 @@ describe('the composer', () => {
   });
 
   it('removes the picture whose cross was pressed, and ignores a cancelled library', async () => {
-    await render(<AddPostScreen />);
+    await show();
     await pick({ uri: 'file:///a.jpg' }, { uri: 'file:///b.jpg' }, { uri: 'file:///c.jpg' });
     pickImages.mockResolvedValueOnce({ canceled: true, assets: null });
     await press('Add images to your post');
@@ -125,7 +127,7 @@ describe('the composer', () => {
   });
 
   it('writes the chosen moment with zero padding, after the date dialog and then the time dialog', async () => {
-    await render(<AddPostScreen />);
+    await show();
     await press('Event');
     await chooseDate(new Date(2099, 2, 7, 14, 30), new Date(2099, 2, 7, 9, 5));
     expect(screen.getByText('2099-03-07 09:05')).toBeTruthy();
@@ -137,7 +139,7 @@ describe('the composer', () => {
   });
 
   it('raises a time already past on today to the present, and a cancelled dialog changes nothing', async () => {
-    await render(<AddPostScreen />);
+    await show();
     await press('Event');
     await press('Date & Time');
     await act(async () => openPicker.mock.calls[0][0].onDismiss());
@@ -152,7 +154,7 @@ describe('the composer', () => {
   });
 
   it('shows the upload progress beside the spinner and locks the switch while sending', async () => {
-    await render(<AddPostScreen />);
+    await show();
     await pick({ uri: 'file:///a.jpg' });
     await press('Create Post');
     expect(screen.getByTestId('spinning-loader')).toBeTruthy();
@@ -169,7 +171,7 @@ describe('the composer', () => {
     ['an error status', Object.assign(new Error('Request failed with status code 400'), { isAxiosError: true, response: { status: 400 } })],
     ['no connection', new Error('Network Error')],
   ])('gives the content back after %s', async (_, failure) => {
-    await render(<AddPostScreen />);
+    await show();
     await type('Caption', 'Do not lose me');
     await pick({ uri: 'file:///a.jpg' });
     await press('Create Post');
@@ -183,7 +185,7 @@ describe('the composer', () => {
   });
 
   it('keeps what the member started anew when a send fails', async () => {
-    await render(<AddPostScreen />);
+    await show();
     await press('Event');
     await type('Event Title', 'First');
     await press('Create Event');
@@ -194,7 +196,7 @@ describe('the composer', () => {
   });
 
   it('reports another success status as a failure, without giving the content back', async () => {
-    await render(<AddPostScreen />);
+    await show();
     await type('Caption', 'Sent');
     await press('Create Post');
     await settle(200);
