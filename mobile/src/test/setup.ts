@@ -1,6 +1,17 @@
 import { __reset as resetSecureStore } from 'expo-secure-store';
 import { restoreServerStubs } from './server-stub';
 
+// React Native's jest setup leaves the Android toast module out; notices need it.
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 }),
+    show: jest.fn(),
+    showWithGravity: jest.fn(),
+    showWithGravityAndOffset: jest.fn(),
+  },
+}));
+
 // Each test starts with an empty secure store and the real server client.
 beforeEach(() => {
   (resetSecureStore as () => void)();
