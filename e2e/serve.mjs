@@ -9,6 +9,9 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.E2E_PORT ?? '8123';
 const dataDir = mkdtempSync(join(tmpdir(), 'tavoren-e2e-'));
+// Mails (password reset links) land in a folder named by the port, where a journey reads them.
+const outboxDir = join(tmpdir(), `tavoren-e2e-outbox-${port}`);
+rmSync(outboxDir, { recursive: true, force: true });
 const env = {
   ...process.env,
   PORT: port,
@@ -18,6 +21,7 @@ const env = {
   MEDIA_DIR: join(dataDir, 'media'),
   PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
   WEB_DIST: process.env.E2E_WEB_DIST ?? join(root, 'mobile', 'dist'),
+  MAIL_OUTBOX_DIR: outboxDir,
   NODE_ENV: 'test',
 };
 
@@ -32,5 +36,6 @@ process.on('SIGTERM', stop);
 process.on('SIGINT', stop);
 server.on('exit', (code) => {
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(outboxDir, { recursive: true, force: true });
   process.exit(code ?? 0);
 });

@@ -77,8 +77,8 @@ ${error ? `<div class="error" role="alert">${escapeHtml(error)}</div>` : ''}
 const INVALID_PAGE = page(
   'Link expired',
   `<h1>Link expired</h1>
-<p>This password reset link is invalid, has expired or has already been used. Ask for a new one on the app's "Forgot your password?" screen.</p>
-<a class="button" href="/forgot-password">Request a new link</a>`,
+<p>This password reset link is invalid, has expired or has already been used. Ask for a new one with "Forgot your password?" on the app's login screen.</p>
+<a class="button" href="/login">Go to login</a>`,
 );
 
 const DONE_PAGE = page(

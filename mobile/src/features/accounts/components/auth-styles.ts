@@ -31,6 +31,8 @@ export const authStyles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     backgroundColor: 'white',
+    // the browser build draws a focus ring: in the accent colour
+    outlineColor: ACCENT,
   },
   inputError: { borderColor: ERROR_RED },
   field: { marginBottom: 12 },

@@ -74,6 +74,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginBottom: 8,
     color: '#0f172a',
+    outlineColor: ACCENT,
   },
   list: { maxHeight: 300 },
   row: {
