@@ -10,7 +10,15 @@ export default function TabsLayout() {
   const profile = useTabProfile();
   const hasPhoto = typeof profile.photo === 'string' && profile.photo !== '';
   return (
-    <Tabs screenOptions={{ headerShown: false, tabBarShowLabel: false, tabBarStyle: styles.bar }}>
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarStyle: styles.bar,
+        tabBarItemStyle: styles.item,
+        tabBarIconStyle: styles.icon,
+      }}
+    >
       <Tabs.Screen name="home" options={{ title: 'Home', tabBarIcon: HomeIcon }} />
       <Tabs.Screen name="family" options={{ title: 'Family', tabBarIcon: FamilyIcon }} />
       <Tabs.Screen name="add-post" options={{ title: 'Add Post', tabBarIcon: AddPostIcon }} />
@@ -30,4 +38,7 @@ export default function TabsLayout() {
 
 const styles = StyleSheet.create({
   bar: { height: 80, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e2e8f0', backgroundColor: 'white' },
+  // Room for the 36-unit avatar, centred in the bar.
+  item: { justifyContent: 'center', paddingVertical: 0 },
+  icon: { width: 36, height: 36 },
 });
