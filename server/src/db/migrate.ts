@@ -12,6 +12,9 @@ export async function migrateToLatest(db: Database, options: MigrateOptions = {}
   const migrator = new Migrator({
     db,
     provider: migrationProvider,
+    // Areas number their migrations ahead of time and land in any order: a database that has
+    // run a later number still takes an earlier one added after it.
+    allowUnorderedMigrations: true,
     ...(options.schema ? { migrationTableSchema: options.schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();

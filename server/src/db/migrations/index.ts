@@ -2,11 +2,13 @@
 // added at the end of this list; never edit one that has shipped.
 import type { Migration, MigrationProvider } from 'kysely/migration';
 import * as core from './0001_core.ts';
+import * as regions from './0003_regions.ts';
 import * as likeNotices from './0004_like_notices.ts';
 import * as sandboxGateway from './0006_sandbox_gateway.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
+  '0003_regions': regions,
   '0004_like_notices': likeNotices,
   '0006_sandbox_gateway': sandboxGateway,
 };

@@ -3,31 +3,11 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../../modules/users/passwords.ts';
 import { insertMember } from '../../modules/users/repository.ts';
+import { REGIONS } from '../migrations/0003_regions.ts';
 import type { SeedContext, SeededMember } from './context.ts';
 
-export const REGIONS: [value: string, label: string][] = [
-  ['jaipur', 'Jaipur, Rajasthan'],
-  ['jodhpur', 'Jodhpur, Rajasthan'],
-  ['udaipur', 'Udaipur, Rajasthan'],
-  ['ajmer', 'Ajmer, Rajasthan'],
-  ['bikaner', 'Bikaner, Rajasthan'],
-  ['ahmedabad', 'Ahmedabad, Gujarat'],
-  ['surat', 'Surat, Gujarat'],
-  ['vadodara', 'Vadodara, Gujarat'],
-  ['rajkot', 'Rajkot, Gujarat'],
-  ['mumbai', 'Mumbai, Maharashtra'],
-  ['pune', 'Pune, Maharashtra'],
-  ['nagpur', 'Nagpur, Maharashtra'],
-  ['nashik', 'Nashik, Maharashtra'],
-  ['indore', 'Indore, Madhya Pradesh'],
-  ['bhopal', 'Bhopal, Madhya Pradesh'],
-  ['delhi', 'New Delhi, Delhi'],
-  ['lucknow', 'Lucknow, Uttar Pradesh'],
-  ['kolkata', 'Kolkata, West Bengal'],
-  ['bengaluru', 'Bengaluru, Karnataka'],
-  ['hyderabad', 'Hyderabad, Telangana'],
-  ['chennai', 'Chennai, Tamil Nadu'],
-];
+// The regions are reference data every server has (a migration writes them); members pick from them.
+export { REGIONS };
 
 const MALE = ['Aarav', 'Vivaan', 'Rohan', 'Karan', 'Amit', 'Rahul', 'Vikram', 'Siddharth', 'Manish', 'Nikhil', 'Harsh', 'Yash', 'Deepak', 'Suresh', 'Arjun'];
 const FEMALE = ['Ananya', 'Priya', 'Kavya', 'Sneha', 'Pooja', 'Neha', 'Riya', 'Isha', 'Meera', 'Divya', 'Shruti', 'Aditi', 'Nisha', 'Swati', 'Lakshmi'];
@@ -89,11 +69,6 @@ function planMembers(ctx: SeedContext): MemberPlan[] {
 
 export async function seedUsers(ctx: SeedContext): Promise<void> {
   const { db, random } = ctx;
-  await db
-    .insertInto('regions')
-    .values(REGIONS.map(([value, label], i) => ({ value, label, sort_order: i })))
-    .execute();
-
   const demoHash = await hashPassword(ctx.config.demoPassword);
   // Everyone else shares the hash of a throw-away secret: they exist to be seen, not to sign in.
   const lockedHash = await hashPassword(randomBytes(24).toString('base64url'));

@@ -13,13 +13,6 @@ let outboxDir: string;
 before(async () => {
   outboxDir = await fs.mkdtemp(path.join(os.tmpdir(), 'tavoren-outbox-'));
   t = await createTestApp({ mail: { outboxDir } });
-  await t.db
-    .insertInto('regions')
-    .values([
-      { value: 'jaipur', label: 'Jaipur, Rajasthan', sort_order: 0 },
-      { value: 'pune', label: 'Pune, Maharashtra', sort_order: 1 },
-    ])
-    .execute();
 });
 after(async () => {
   await t.close();
@@ -228,14 +221,15 @@ describe('availability checks and regions', () => {
     assert.equal(typeof limited.json().error, 'string');
   });
 
-  test('regions come in their order as label and value', async () => {
+  test('every server has the community\'s regions, in their order, as label and value', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/user/regions/' });
     assert.equal(res.statusCode, 200);
     const { regions } = res.json();
     assert.deepEqual(regions.slice(0, 2), [
       { label: 'Jaipur, Rajasthan', value: 'jaipur' },
-      { label: 'Pune, Maharashtra', value: 'pune' },
+      { label: 'Jodhpur, Rajasthan', value: 'jodhpur' },
     ]);
+    assert.ok(regions.length >= 20);
   });
 });
 
