@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from 'expo-router/testing-library';
+import { render } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { renderRoutes, stubServer } from '@/test';
 import TabsLayout from './tabs-layout';

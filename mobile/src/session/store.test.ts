@@ -1,4 +1,4 @@
-import { __entries } from 'expo-secure-store';
+import { __entries } from '@/test/mocks/expo-secure-store';
 import { createAppStore } from './store';
 import { signin, updatePhoto } from './auth-slice';
 import { sessionStorage, secureStoreKey } from './storage.native';

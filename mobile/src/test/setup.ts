@@ -1,4 +1,4 @@
-import { __reset as resetSecureStore } from 'expo-secure-store';
+import { __reset as resetSecureStore } from './mocks/expo-secure-store';
 import { restoreServerStubs } from './server-stub';
 
 // React Native's jest setup leaves the Android toast module out; notices need it.
@@ -14,7 +14,7 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', (
 
 // Each test starts with an empty secure store and the real server client.
 beforeEach(() => {
-  (resetSecureStore as () => void)();
+  resetSecureStore();
 });
 afterEach(() => {
   restoreServerStubs();

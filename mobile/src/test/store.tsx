@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Slot } from 'expo-router';
-import { act, render, renderRouter, type MockContextConfig } from 'expo-router/testing-library';
+import { act, render } from '@testing-library/react-native';
+import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
 import type { Storage } from 'redux-persist';
 import { createAppStore, initialAuthState, StoreProvider, type AuthState } from '@/session';
 
