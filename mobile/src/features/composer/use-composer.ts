@@ -1,7 +1,7 @@
 import { useReducer, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { api, appendImage, authHeader } from '@/server';
+import { api, appendImage, multipartHeaders } from '@/server';
 import { log, showNotice } from '@/platform';
 import { useAuth } from '@/session';
 import {
@@ -93,7 +93,7 @@ export function useComposer() {
     Keyboard.dismiss();
     try {
       const response = await api.post(createPath[sent.type], await toFormData(sent), {
-        headers: { ...authHeader(token), 'Content-Type': 'multipart/form-data' },
+        headers: multipartHeaders(token),
         onUploadProgress: (event) => setProgress(uploadPercent(event.loaded, event.total)),
       });
       showNotice(response.status === 201 ? notices.created : notices.failed);
