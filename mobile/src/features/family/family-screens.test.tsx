@@ -1,17 +1,10 @@
-import type { ReactNode } from 'react';
-import { Alert } from 'react-native';
-import { Provider } from 'react-redux';
+import { Alert, ToastAndroid } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { launchImageLibraryAsync } from 'expo-image-picker';
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { api, type FamilyMember } from '@/server';
-import { AppStore, signin } from '@/session';
-import { showNotice } from '@/platform';
+import { renderRoutes, stubServer, type StubReply } from '@/test';
 import AddMemberScreen from './add-member-screen';
 import FamilyScreen from './family-screen';
-
-jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
 
 // The phone's FormData (file parts as {uri, name, type}), not the one of the test runner's Node.
 const NodeFormData = global.FormData;
@@ -23,6 +16,7 @@ afterAll(() => {
 });
 
 const TOKEN = 'family-test-token-0123456789';
+const AUTH = { Authorization: `Bearer ${TOKEN}` };
 
 const member = (over: Partial<FamilyMember>): FamilyMember => ({
   id: 1,
@@ -37,46 +31,35 @@ const member = (over: Partial<FamilyMember>): FamilyMember => ({
   ...over,
 });
 
-const ok = (data: unknown, status = 200) => ({ data, status }) as AxiosResponse;
-const failure = (status: number, data: unknown) =>
-  new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', undefined, undefined, {
-    data,
-    status,
-    statusText: '',
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-  } as AxiosResponse);
-
-function Wrapper({ children }: { children: ReactNode }) {
-  return <Provider store={AppStore}>{children}</Provider>;
-}
-
+/** The family tab and the add form under the tab navigator, signed in, opened at `url`. */
 async function open(url: string) {
-  const r = renderRouter(
+  const result = renderRoutes(
     {
       '(tabs)/_layout': { default: require('expo-router').Tabs },
       '(tabs)/family': FamilyScreen,
       '(tabs)/home': () => null,
       '(tabs)/(private)/family/add-member': AddMemberScreen,
     },
-    { initialUrl: url, wrapper: Wrapper },
+    { auth: { token: TOKEN, has_profile_completed: true }, initialUrl: url },
   );
-  // the router's own queries (getPathname) hang on the returned value, not on what it resolves to
-  await r;
-  return { router: r };
+  await result;
+  return { result };
 }
 
-let get: jest.SpyInstance;
-let del: jest.SpyInstance;
-let post: jest.SpyInstance;
+/** An answer the test gives later. */
+function later() {
+  let answer!: (reply: StubReply) => void;
+  const reply = new Promise<StubReply>((resolve) => (answer = resolve));
+  return { reply: () => reply, answer };
+}
+
+let server: ReturnType<typeof stubServer>;
+const calls = (method: string, url: string) => server.calls.filter((c) => c.method === method && c.url === url);
 
 beforeEach(() => {
-  AppStore.dispatch(signin({ token: TOKEN, has_profile_completed: true, has_premium: false }));
-  get = jest.spyOn(api, 'get');
-  del = jest.spyOn(api, 'delete');
-  post = jest.spyOn(api, 'post');
+  server = stubServer();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  (showNotice as jest.Mock).mockClear();
+  jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -89,17 +72,18 @@ async function pressAlertButton(text: string) {
 
 describe('the family list', () => {
   it('lists the members with their photo as received and the fallbacks', async () => {
-    get.mockResolvedValue(
-      ok({
+    server.on('get', '/family/family/', {
+      status: 200,
+      data: {
         data: [
           member({ id: 1, photo: 'https://media.example/kamala.jpg' }),
           member({ id: 2, name: 'Arjun', relation: '', gender: '', age: 0, photo: '' }),
         ],
-      }),
-    );
+      },
+    });
     await open('/family');
     expect(await screen.findByText('Kamala Devi')).toBeTruthy();
-    expect(get).toHaveBeenCalledWith('/family/family/', { headers: { Authorization: `Bearer ${TOKEN}` } });
+    expect(server.calls[0].headers).toMatchObject(AUTH);
     expect(screen.getByText('Grandmother • Female • 78 yrs')).toBeTruthy();
     expect(screen.getByText('Other • Male')).toBeTruthy();
     expect(screen.getByTestId('family-member-photo').props.source).toEqual([
@@ -108,30 +92,30 @@ describe('the family list', () => {
     expect(screen.getAllByTestId('family-member-no-photo')).toHaveLength(1);
   });
 
-  it.each([
-    ['a body without data', () => Promise.resolve(ok({ members: [member({})] }))],
-    ['a failed fetch', () => Promise.reject(new AxiosError('Network Error'))],
-  ])('shows the empty view for %s', async (_, answer) => {
-    get.mockImplementation(answer);
+  it('shows the empty view for a body without data', async () => {
+    server.on('get', '/family/family/', { status: 200, data: { members: [member({})] } });
     await open('/family');
     expect(await screen.findByText('No family members yet.')).toBeTruthy();
     expect(screen.getByText('Tap the + button to add your first member.')).toBeTruthy();
   });
 
-  it('refreshes from the empty view by pulling', async () => {
-    get.mockResolvedValueOnce(ok({ data: [] })).mockResolvedValueOnce(ok({ data: [member({})] }));
+  it('replaces a filled list with the empty view when a later fetch fails, and refreshes from it by pulling', async () => {
+    server.on('get', '/family/family/', { status: 200, data: { data: [member({})] } });
     await open('/family');
-    await screen.findByText('No family members yet.');
-    const { refreshControl } = screen.getByTestId('family-list').props;
-    await act(async () => refreshControl.props.onRefresh());
-    expect(await screen.findByText('Kamala Devi')).toBeTruthy();
-    expect(get).toHaveBeenCalledTimes(2);
+    await screen.findByText('Kamala Devi');
+    server.failNetwork('get', '/family/family/');
+    await act(async () => screen.getByTestId('family-list').props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('No family members yet.')).toBeTruthy();
+    server.on('get', '/family/family/', { status: 200, data: { data: [member({ name: 'Arjun' })] } });
+    await act(async () => screen.getByTestId('family-list').props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Arjun')).toBeTruthy();
+    expect(calls('get', '/family/family/')).toHaveLength(3);
   });
 
   it('asks before deleting, deletes and fetches the list again', async () => {
-    get.mockResolvedValueOnce(ok({ data: [member({ id: 7 })] })).mockResolvedValueOnce(ok({ data: [] }));
-    let finish!: (value: AxiosResponse) => void;
-    del.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    server.on('get', '/family/family/', { status: 200, data: { data: [member({ id: 7 })] } });
+    const deleted = later();
+    server.on('delete', '/family/family-members/7/', deleted.reply);
     await open('/family');
     await fireEvent.press(await screen.findByLabelText('Delete Kamala Devi'));
     expect(Alert.alert).toHaveBeenCalledWith(
@@ -142,50 +126,61 @@ describe('the family list', () => {
     );
     await pressAlertButton('Delete');
     await waitFor(() => expect(screen.getByLabelText('Delete Kamala Devi')).toBeDisabled());
-    expect(del).toHaveBeenCalledWith('/family/family-members/7/', { headers: { Authorization: `Bearer ${TOKEN}` } });
-    await act(async () => finish(ok({})));
+    expect(calls('delete', '/family/family-members/7/')[0].headers).toMatchObject(AUTH);
+    server.on('get', '/family/family/', { status: 200, data: { data: [] } });
+    await act(async () => deleted.answer({ status: 200, data: {} }));
     expect(await screen.findByText('No family members yet.')).toBeTruthy();
   });
 
   it('keeps the card and shows nothing when a delete fails', async () => {
-    get.mockResolvedValue(ok({ data: [member({ id: 7 })] }));
-    del.mockRejectedValue(failure(404, { error: 'Family member not found.' }));
+    server.on('get', '/family/family/', { status: 200, data: { data: [member({ id: 7 })] } });
+    server.on('delete', '/family/family-members/7/', { status: 404, data: { error: 'Family member not found.' } });
     await open('/family');
     await fireEvent.press(await screen.findByLabelText('Delete Kamala Devi'));
     await pressAlertButton('Delete');
-    await waitFor(() => expect(screen.getByLabelText('Delete Kamala Devi')).toBeEnabled());
-    expect(console.error).toHaveBeenCalledWith('Family member not found.');
-    expect(get).toHaveBeenCalledTimes(1);
-    expect(showNotice).not.toHaveBeenCalled();
+    await waitFor(() => expect(console.error).toHaveBeenCalledWith('Family member not found.'));
+    expect(screen.getByLabelText('Delete Kamala Devi')).toBeEnabled();
+    expect(calls('get', '/family/family/')).toHaveLength(1);
+    expect(ToastAndroid.show).not.toHaveBeenCalled();
     expect(Alert.alert).toHaveBeenCalledTimes(1);
   });
 
   it('leaves the list as it is when the delete is cancelled', async () => {
-    get.mockResolvedValue(ok({ data: [member({})] }));
+    server.on('get', '/family/family/', { status: 200, data: { data: [member({})] } });
     await open('/family');
     await fireEvent.press(await screen.findByLabelText('Delete Kamala Devi'));
     await pressAlertButton('Cancel');
-    expect(del).not.toHaveBeenCalled();
+    expect(server.calls.filter((c) => c.method === 'delete')).toHaveLength(0);
   });
 });
 
-/** The parts of the multipart body sent, in order. */
+/**
+ * The parts of the last form sent, in order, as the screen built them. (The test runner's axios
+ * took Node's FormData for its own when it loaded and re-encodes the phone's on the way; on the
+ * phone the form goes out as built.)
+ */
 function sentParts(): [string, unknown][] {
-  const body = post.mock.calls.at(-1)[1] as FormData & { getParts(): { fieldName: string; string?: string; uri?: string; name?: string; type?: string }[] };
+  type Part = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
+  const body = post.mock.calls.at(-1)![1] as { getParts(): Part[] };
   return body.getParts().map((part) => [part.fieldName, part.string ?? { uri: part.uri, name: part.name, type: part.type }]);
 }
 
+const notice = (text: string) => expect(ToastAndroid.show).toHaveBeenCalledWith(text, ToastAndroid.SHORT);
+
+let post: jest.SpyInstance;
+
 describe('the add form', () => {
-  beforeEach(() => get.mockResolvedValue(ok({ data: [] })));
+  beforeEach(() => {
+    server.on('get', '/family/family/', { status: 200, data: { data: [] } });
+    post = jest.spyOn(api, 'post');
+  });
 
   it('sends the untouched form with its defaults and no photo part, and shows the reason of a refusal', async () => {
-    post.mockRejectedValue(failure(400, { error: 'Name is required' }));
+    server.on('post', '/family/family-members/', { status: 400, data: { error: 'Name is required' } });
     await open('/family/add-member');
     await fireEvent.press(screen.getByText('Add Member'));
-    await waitFor(() => expect(showNotice).toHaveBeenCalledWith('Name is required'));
-    expect(post).toHaveBeenCalledWith('/family/family-members/', expect.anything(), {
-      headers: { Authorization: `Bearer ${TOKEN}`, 'Content-Type': 'multipart/form-data' },
-    });
+    await waitFor(() => notice('Name is required'));
+    expect(calls('post', '/family/family-members/')[0].headers).toMatchObject({ ...AUTH, 'Content-Type': 'multipart/form-data' });
     expect(sentParts()).toEqual([
       ['name', ''],
       ['relation', 'other'],
@@ -198,17 +193,24 @@ describe('the add form', () => {
     expect(screen.getByText('Add Member')).toBeTruthy();
   });
 
-  it.each([
-    ['a refusal without error', () => Promise.reject(failure(400, {}))],
-    ['a network failure', () => Promise.reject(new AxiosError('Network Error'))],
-    ['a success other than 201', () => Promise.resolve(ok({}, 200))],
+  it.each<[string, (s: ReturnType<typeof stubServer>) => void]>([
+    ['a refusal without error', (s) => s.on('post', '/family/family-members/', { status: 400, data: {} })],
+    ['a network failure', (s) => s.failNetwork('post', '/family/family-members/')],
+    ['a success other than 201', (s) => s.on('post', '/family/family-members/', { status: 200, data: {} })],
   ])('shows "Failed to add member" for %s and keeps the form', async (_, answer) => {
-    post.mockImplementation(answer);
+    answer(server);
     await open('/family/add-member');
     await fireEvent.changeText(screen.getByPlaceholderText('Full Name'), 'Mohan');
     await fireEvent.press(screen.getByText('Add Member'));
-    await waitFor(() => expect(showNotice).toHaveBeenCalledWith('Failed to add member'));
+    await waitFor(() => notice('Failed to add member'));
     expect(screen.getByDisplayValue('Mohan')).toBeTruthy();
+  });
+
+  it('shows the message of a success other than 201', async () => {
+    server.on('post', '/family/family-members/', { status: 202, data: { message: 'Waiting for review' } });
+    await open('/family/add-member');
+    await fireEvent.press(screen.getByText('Add Member'));
+    await waitFor(() => notice('Waiting for review'));
   });
 
   it('keeps only digits in the age, at most three', async () => {
@@ -226,9 +228,9 @@ describe('the add form', () => {
       canceled: false,
       assets: [{ uri: 'file:///cache/ImagePicker/dadi.jpg', mimeType: null, fileName: 'ignored.png' }],
     });
-    let created!: (value: AxiosResponse) => void;
-    post.mockReturnValue(new Promise((resolve) => (created = resolve)));
-    const { router } = await open('/family/add-member');
+    const created = later();
+    server.on('post', '/family/family-members/', created.reply);
+    const { result } = await open('/family/add-member');
 
     await fireEvent.press(screen.getByLabelText('Choose photo'));
     expect(launchImageLibraryAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 0.7 });
@@ -243,6 +245,7 @@ describe('the add form', () => {
     await fireEvent.press(screen.getByText('Widowed'));
 
     await fireEvent.press(screen.getByText('Add Member'));
+    await waitFor(() => expect(calls('post', '/family/family-members/')).toHaveLength(1));
     expect(screen.getByTestId('spinning-loader')).toBeTruthy();
     expect(screen.getByLabelText('Add Member')).toBeDisabled();
     expect(screen.getByPlaceholderText('Full Name').props.editable).toBe(false);
@@ -257,22 +260,22 @@ describe('the add form', () => {
       ['photo', { uri: 'file:///cache/ImagePicker/dadi.jpg', name: 'dadi.jpg', type: 'image/jpeg' }],
     ]);
 
-    get.mockResolvedValue(ok({ data: [member({ photo: 'http://tavoren.test/media/a.jpg' })] }));
-    await act(async () => created(ok({ message: 'Family member added successfully' }, 201)));
-    expect(showNotice).toHaveBeenCalledWith('Family member added successfully!');
-    await waitFor(() => expect(router.getPathname()).toBe('/family'));
+    server.on('get', '/family/family/', { status: 200, data: { data: [member({ photo: 'http://tavoren.test/media/a.jpg' })] } });
+    await act(async () => created.answer({ status: 201, data: { message: 'Family member added successfully' } }));
+    notice('Family member added successfully!');
+    await waitFor(() => expect(result.getPathname()).toBe('/family'));
     expect(await screen.findByText('Grandmother • Female • 78 yrs')).toBeTruthy();
   });
 
   it('removes a picked photo with ✕', async () => {
     (launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///c/p.png' }] });
-    post.mockResolvedValue(ok({}, 201));
+    server.on('post', '/family/family-members/', { status: 201, data: {} });
     await open('/family/add-member');
     await fireEvent.press(screen.getByLabelText('Choose photo'));
     await fireEvent.press(await screen.findByLabelText('Remove photo'));
     expect(screen.getByText('Add Photo')).toBeTruthy();
     await fireEvent.press(screen.getByText('Add Member'));
-    await waitFor(() => expect(post).toHaveBeenCalled());
+    await waitFor(() => expect(calls('post', '/family/family-members/')).toHaveLength(1));
     expect(sentParts().map(([name]) => name)).not.toContain('photo');
   });
 });
