@@ -18,6 +18,8 @@ interface Props<T extends string | number> {
   disabled?: boolean;
   /** Drawn at the left of the box. */
   icon?: ReactNode;
+  /** The chosen label in the accent colour and bold, a dot before each option, and a "Cancel" under them. */
+  accent?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -36,6 +38,7 @@ export function SelectField<T extends string | number>({
   invalid = false,
   disabled = false,
   icon,
+  accent = false,
   style,
   testID,
 }: Props<T>) {
@@ -53,7 +56,7 @@ export function SelectField<T extends string | number>({
         style={[styles.box, invalid && styles.invalid, disabled && styles.disabled]}
       >
         {icon ? <View style={styles.icon}>{icon}</View> : null}
-        <Text style={[styles.value, !chosen && styles.placeholder]} numberOfLines={1}>
+        <Text style={[styles.value, !chosen && styles.placeholder, accent && chosen && styles.rowTextChosen]} numberOfLines={1}>
           {chosen ? chosen.label : placeholder}
         </Text>
         <ChevronDown size={20} color="#64748b" />
@@ -72,12 +75,18 @@ export function SelectField<T extends string | number>({
                     setOpen(false);
                     onChange(item.value);
                   }}
-                  style={[styles.row, item.value === value && styles.rowChosen]}
+                  style={[styles.row, accent && styles.rowMarked, item.value === value && styles.rowChosen]}
                 >
-                  <Text style={[styles.rowText, item.value === value && styles.rowTextChosen]}>{item.label}</Text>
+                  {accent ? <View style={[styles.dot, item.value === value && styles.dotChosen]} /> : null}
+                  <Text style={[styles.rowText, accent && styles.rowTextMarked, item.value === value && styles.rowTextChosen]}>{item.label}</Text>
                 </Pressable>
               )}
             />
+            {accent ? (
+              <Pressable accessibilityRole="button" onPress={() => setOpen(false)} style={styles.cancel}>
+                <Text style={styles.cancelText}>Cancel</Text>
+              </Pressable>
+            ) : null}
           </Pressable>
         </Pressable>
       </Modal>
@@ -106,8 +115,14 @@ const styles = StyleSheet.create({
   dialog: { maxHeight: '70%', backgroundColor: 'white', borderRadius: 12, paddingVertical: 12 },
   title: { fontFamily: 'poppins-semibold', fontSize: 16, color: '#0f172a', paddingHorizontal: 16, paddingBottom: 8 },
   row: { paddingHorizontal: 16, paddingVertical: 12 },
+  rowMarked: { flexDirection: 'row', alignItems: 'center' },
   rowChosen: { backgroundColor: '#f5f3ff' },
   rowText: { fontFamily: 'poppins-regular', fontSize: 15, color: '#0f172a' },
   rowTextChosen: { fontFamily: 'poppins-semibold', color: '#7c3aed' },
   icon: { marginRight: 10 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#cbd5e1', marginRight: 10 },
+  dotChosen: { backgroundColor: '#7c3aed' },
+  rowTextMarked: { flexShrink: 1 },
+  cancel: { alignSelf: 'flex-end', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
+  cancelText: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#64748b' },
 });

@@ -1,20 +1,54 @@
 import { API_BASE } from '@/server';
 import { CHECKOUT_MESSAGE, launchSandboxCheckout } from './payment-launch.web';
 
-// The browser's side of the sandbox checkout, with the window's few calls played by the test.
+// The browser's side of the sandbox checkout, with the few window and document calls played by the test.
 type Listener = (event: MessageEvent) => void;
+interface FakeElement {
+  tag: string;
+  style: Record<string, string>;
+  children: FakeElement[];
+  removed: boolean;
+  src?: string;
+  listeners: Record<string, () => void>;
+}
 let listeners: Listener[];
 let tab: { closed: boolean } | null;
+let body: FakeElement[];
+const g = globalThis as unknown as Record<string, unknown>;
 const win = window as unknown as Record<string, unknown>;
-const saved = { ...win };
+const saved = { ...win, document: g.document };
 const apiOrigin = new URL(API_BASE).origin;
+
+const element = (tag: string): FakeElement & Record<string, unknown> => {
+  const el: FakeElement & Record<string, unknown> = {
+    tag,
+    style: {},
+    children: [],
+    removed: false,
+    listeners: {},
+    contentWindow: null,
+    setAttribute() {},
+    addEventListener(type: string, listener: () => void) {
+      el.listeners[type] = listener;
+    },
+    append(...children: FakeElement[]) {
+      el.children.push(...children);
+    },
+    remove() {
+      el.removed = true;
+    },
+  };
+  return el;
+};
 
 beforeEach(() => {
   jest.useFakeTimers();
   listeners = [];
   tab = { closed: false };
+  body = [];
+  g.document = { createElement: element, body: { append: (el: FakeElement) => body.push(el) } };
   Object.assign(win, {
-    location: { pathname: '/ads/add', href: `${apiOrigin}/ads/add`, assign: jest.fn() },
+    location: { href: `${apiOrigin}/ads/add` },
     open: jest.fn(() => tab),
     addEventListener: jest.fn((type: string, listener: Listener) => type === 'message' && listeners.push(listener)),
     removeEventListener: jest.fn((_type: string, listener: Listener) => (listeners = listeners.filter((l) => l !== listener))),
@@ -23,21 +57,16 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   Object.assign(win, saved);
+  g.document = saved.document;
 });
 
 const post = (origin: string, data: unknown) => listeners.forEach((listener) => listener({ origin, data } as MessageEvent));
+const CHECKOUT = `${API_BASE}/sandbox-gateway/checkout/sandbox_session_w?return=web`;
 
-it('opens a tab on the checkout that brings the member back to this screen', async () => {
-  await launchSandboxCheckout('sandbox_session_w', 'ord_w', jest.fn());
-  const url = new URL((win.open as jest.Mock).mock.calls[0][0]);
-  expect(`${url.origin}${url.pathname}`).toBe(`${API_BASE}/sandbox-gateway/checkout/sandbox_session_w`);
-  expect(url.searchParams.get('return')).toBe('web');
-  expect(url.searchParams.get('return_path')).toBe('/ads/add?order_id=ord_w');
-});
-
-it("settles when the checkout tab reports this order, ignoring other senders and orders", async () => {
+it('opens a tab on the checkout and settles when it reports this order, ignoring other senders and orders', async () => {
   const settle = jest.fn(() => true);
   await launchSandboxCheckout('sandbox_session_w', 'ord_w', settle);
+  expect(win.open).toHaveBeenCalledWith(CHECKOUT, '_blank');
   post('https://evil.example', { type: CHECKOUT_MESSAGE, order_id: 'ord_w' });
   post(apiOrigin, { type: CHECKOUT_MESSAGE, order_id: 'ord_other' });
   post(apiOrigin, { type: 'something-else', order_id: 'ord_w' });
@@ -58,10 +87,24 @@ it('settles when the member closes the tab without deciding', async () => {
   expect(settle.mock.calls).toEqual([['ord_w']]);
 });
 
-it('goes to the checkout in this tab when the browser blocks a new one', async () => {
+it('puts the checkout in a frame over the app when the browser blocks the tab', async () => {
   tab = null;
-  const settle = jest.fn();
+  const settle = jest.fn(() => true);
   await launchSandboxCheckout('sandbox_session_w', 'ord_w', settle);
-  expect((win.location as { assign: jest.Mock }).assign).toHaveBeenCalledWith(expect.stringContaining('/sandbox-gateway/checkout/sandbox_session_w?return=web'));
-  expect(settle).not.toHaveBeenCalled();
+  const [cover] = body;
+  const [frame, close] = cover.children;
+  expect(frame.src).toBe(CHECKOUT);
+  post(apiOrigin, { type: CHECKOUT_MESSAGE, order_id: 'ord_w' });
+  expect(cover.removed).toBe(true);
+  close.listeners.click();
+  expect(settle.mock.calls).toEqual([['ord_w']]);
+});
+
+it('settles when the member closes the frame', async () => {
+  tab = null;
+  const settle = jest.fn(() => true);
+  await launchSandboxCheckout('sandbox_session_w', 'ord_w', settle);
+  body[0].children[1].listeners.click();
+  expect(body[0].removed).toBe(true);
+  expect(settle.mock.calls).toEqual([['ord_w']]);
 });

@@ -1,7 +1,7 @@
 // The browser: the gateway's SDK does not run here, so the server's sandbox checkout opens in a
 // new tab. The checkout has ended when the tab reports back or is closed. Where the browser
-// blocks the new tab, this tab goes to the checkout and the page brings the member back to the
-// same screen with `?order_id=` in its address.
+// blocks new tabs, the checkout opens in a frame over the app instead, so the screen that
+// started the payment is still there when it ends.
 import { API_BASE } from '@/server';
 import { sandboxCheckoutUrl } from './payment-sandbox';
 
@@ -18,26 +18,57 @@ export const launchDropCheckout: ((paymentSessionId: string, orderId: string) =>
 export const CHECKOUT_MESSAGE = 'tavoren:sandbox-checkout';
 const CLOSED_POLL_MS = 500;
 
+/** The checkout in a frame over the whole page, with a button that closes it. */
+function openFrame(url: string, onClose: () => void): { window: Window | null; remove(): void } {
+  const cover = document.createElement('div');
+  cover.setAttribute('role', 'dialog');
+  cover.setAttribute('aria-label', 'Checkout');
+  Object.assign(cover.style, { position: 'fixed', inset: '0', zIndex: '2147483647', background: 'white' });
+  const frame = document.createElement('iframe');
+  frame.src = url;
+  frame.title = 'Checkout';
+  Object.assign(frame.style, { width: '100%', height: '100%', border: '0' });
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.textContent = '×';
+  close.setAttribute('aria-label', 'Close checkout');
+  Object.assign(close.style, {
+    position: 'absolute', top: '12px', right: '12px', width: '36px', height: '36px', borderRadius: '18px',
+    border: '0', background: 'rgba(255,255,255,0.9)', fontSize: '22px', cursor: 'pointer',
+  });
+  close.addEventListener('click', onClose);
+  cover.append(frame, close);
+  document.body.append(cover);
+  return { window: frame.contentWindow, remove: () => cover.remove() };
+}
+
 export async function launchSandboxCheckout(paymentSessionId: string, orderId: string, settle: Settle): Promise<void> {
-  const returnPath = `${window.location.pathname}?order_id=${encodeURIComponent(orderId)}`;
-  const url = sandboxCheckoutUrl(paymentSessionId, 'web', returnPath);
-  const checkout = window.open(url, '_blank');
-  if (!checkout) {
-    window.location.assign(url);
-    return;
-  }
+  const url = sandboxCheckoutUrl(paymentSessionId, 'web');
   const origin = new URL(API_BASE, window.location.href).origin;
+  let done = false;
+  let poll: ReturnType<typeof setInterval> | undefined;
+  let frame: ReturnType<typeof openFrame> | null = null;
+
   const finish = () => {
+    if (done) return;
+    done = true;
     window.removeEventListener('message', onMessage);
     clearInterval(poll);
+    frame?.remove();
     settle(orderId);
   };
-  const onMessage = (event: MessageEvent) => {
+  function onMessage(event: MessageEvent) {
     const data = event.data as { type?: unknown; order_id?: unknown } | null;
     if (event.origin === origin && data?.type === CHECKOUT_MESSAGE && data.order_id === orderId) finish();
-  };
-  const poll = setInterval(() => {
-    if (checkout.closed) finish();
-  }, CLOSED_POLL_MS);
+  }
+
   window.addEventListener('message', onMessage);
+  const tab = window.open(url, '_blank');
+  if (tab) {
+    poll = setInterval(() => {
+      if (tab.closed) finish();
+    }, CLOSED_POLL_MS);
+  } else {
+    frame = openFrame(url, finish);
+  }
 }

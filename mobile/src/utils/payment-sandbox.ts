@@ -7,11 +7,9 @@ export const SANDBOX_SESSION_PREFIX = 'sandbox_session_';
 export const isSandboxSession = (sessionId: string) => sessionId.startsWith(SANDBOX_SESSION_PREFIX);
 
 /**
- * The checkout page of a session. `mode` says how the page hands the member back: "web" to the
- * browser tab that opened it (or to `returnPath` on this site), "app" by closing the phone's browser.
+ * The checkout page of a session. `mode` says how the page hands the member back: "web" by a
+ * message to the app's window that opened or holds it, "app" by the member closing the phone's browser.
  */
-export function sandboxCheckoutUrl(sessionId: string, mode: 'web' | 'app', returnPath?: string): string {
-  const query = new URLSearchParams({ return: mode });
-  if (returnPath) query.set('return_path', returnPath);
-  return `${API_BASE}/sandbox-gateway/checkout/${encodeURIComponent(sessionId)}?${query}`;
+export function sandboxCheckoutUrl(sessionId: string, mode: 'web' | 'app'): string {
+  return `${API_BASE}/sandbox-gateway/checkout/${encodeURIComponent(sessionId)}?return=${mode}`;
 }

@@ -1,13 +1,15 @@
 import * as WebBrowser from 'expo-web-browser';
 import { CFDropCheckoutPayment, CFEnvironment, CFPaymentModes } from 'cashfree-pg-api-contract';
-import { CFPaymentGatewayService, __callback } from 'react-native-cashfree-pg-sdk';
+import { CFPaymentGatewayService } from 'react-native-cashfree-pg-sdk';
 import { API_BASE } from '@/server';
 import { registerPaymentCallbacks, startPayment } from './payment';
 
 jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn() }));
 
 const sdk = CFPaymentGatewayService as unknown as Record<'setCallback' | 'doPayment', jest.Mock>;
-const gateway = () => (__callback as () => { onVerify(id: string): void; onError(e: unknown, id: string): void })();
+// the mock's helper: the callbacks the app registered
+const { __callback } = jest.requireActual('react-native-cashfree-pg-sdk') as { __callback(): { onVerify(id: string): void; onError(e: unknown, id: string): void } };
+const gateway = () => __callback();
 const errorResponse = { getMessage: () => 'declined', getCode: () => 'payment_failed' };
 
 beforeEach(() => {

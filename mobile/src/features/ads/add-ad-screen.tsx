@@ -1,5 +1,174 @@
-import { ScreenPlaceholder } from '@/components/screen-placeholder';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from 'expo-router';
+import { SelectField, SpinningLoader } from '@/components';
+import { PaymentResultSheet, type PaymentResultSheetHandle } from '@/components/payment-result-sheet';
+import { log, showNotice } from '@/platform';
+import { errorText, type AdPlan } from '@/server';
+import { useAuth } from '@/session';
+import { startPayment } from '@/utils/payment';
+import { checkNewAd, EMPTY_AD_FORM, HIGHLIGHTED_FIELDS, newAdBody } from './ad-form';
+import { confirmPayment, createAd, fetchPlans } from './ads-api';
+import { AdFields, FormBanner, FormButtons, formStyles } from './components/ad-fields';
+import { AdsHeader, goBack } from './components/ads-header';
+import { phoneErrorOnCreate, planLabel, websiteErrorOnCreate } from './field-rules';
+import { useAdForm } from './use-ad-form';
 
 export default function AddAdScreen() {
-  return <ScreenPlaceholder title="Create Ad" />;
+  const { token } = useAuth();
+  const sheet = useRef<PaymentResultSheetHandle>(null);
+  const adForm = useAdForm(
+    phoneErrorOnCreate,
+    websiteErrorOnCreate,
+  );
+  const { form, setForm, setPhoneError, setWebsiteError } = adForm;
+  const [plans, setPlans] = useState<AdPlan[]>([]);
+  const [loadingPlans, setLoadingPlans] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [formError, setFormError] = useState('');
+  const [posting, setPosting] = useState(false);
+  const [processingPayment, setProcessingPayment] = useState(false);
+
+  const loadPlans = useCallback(async () => {
+    setLoadingPlans(true);
+    try {
+      const response = await fetchPlans(token);
+      setPlans(Array.isArray(response.data) ? response.data : []);
+    } catch (error) {
+      log.error('Error fetching plans:', error);
+    } finally {
+      setLoadingPlans(false);
+    }
+  }, [token]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadPlans();
+    }, [loadPlans]),
+  );
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await loadPlans();
+    setRefreshing(false);
+  }, [loadPlans]);
+
+  /** The checkout has ended: only the server's 200 means the order was paid. */
+  const confirmAdPayment = useCallback(async (orderId: string) => {
+    setProcessingPayment(true);
+    let paid = false;
+    try {
+      paid = (await confirmPayment(orderId)).status === 200;
+    } catch (error) {
+      log.error('Error confirming payment:', error);
+    }
+    if (paid) {
+      sheet.current?.open('success', 'Payment successful');
+      showNotice('Payment successful');
+    } else {
+      sheet.current?.open('failure', 'Payment failed');
+      showNotice('Payment failed');
+    }
+    setProcessingPayment(false);
+  }, []);
+
+  const post = async () => {
+    setFormError('');
+    const check = checkNewAd(form);
+    setPhoneError(check.phoneError);
+    setWebsiteError(check.websiteError);
+    if (check.formError === HIGHLIGHTED_FIELDS) {
+      setPosting(false);
+      setFormError(check.formError);
+      showNotice(check.formError);
+      return;
+    }
+    setPosting(true);
+    if (check.formError) {
+      setFormError(check.formError);
+      setPosting(false);
+      showNotice(check.formError);
+      return;
+    }
+    try {
+      const response = await createAd(token, await newAdBody(form));
+      if (response.status === 201) {
+        showNotice('Ad created! Proceeding to payment...');
+        setProcessingPayment(true);
+        await startPayment(String(response.data.payment_session_id), String(response.data.order_id), confirmAdPayment);
+        setProcessingPayment(false);
+        setForm(EMPTY_AD_FORM);
+        setPhoneError('');
+        setWebsiteError('');
+      }
+    } catch (error) {
+      log.error('Error posting ad:', error);
+      const message = errorText(error, 'Failed to post ad. Please check your details.', { textBody: true, clientText: true });
+      setFormError(message);
+      showNotice(message, 'long');
+    } finally {
+      setPosting(false);
+    }
+  };
+
+  const busy = posting || processingPayment;
+  return (
+    <View style={formStyles.screen}>
+      <AdsHeader title="Add Advertisement" disabled={busy} />
+      {loadingPlans ? (
+        <View style={formStyles.center}>
+          <ActivityIndicator size="large" color="#7c3aed" />
+          <Text style={formStyles.loadingText}>Loading plans...</Text>
+        </View>
+      ) : (
+        <ScrollView
+          contentContainerStyle={formStyles.form}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={['#7c3aed']} tintColor="#7c3aed" />}
+        >
+          <Text style={formStyles.intro}>Fill in the details below to create a new ad.</Text>
+          <SelectField
+            label="Plan"
+            placeholder="Select a plan"
+            accent
+            value={form.plan}
+            options={plans.map((plan) => ({ label: planLabel(plan), value: plan.id }))}
+            onChange={(plan) => setForm((current) => ({ ...current, plan }))}
+            style={styles.plan}
+          />
+          <AdFields mode="create" state={adForm} />
+          <FormBanner text={formError} />
+          <FormButtons
+            label="Post Ad"
+            busyText={processingPayment ? 'Processing Payment...' : posting ? 'Posting...' : null}
+            onSubmit={post}
+            onCancel={goBack}
+          />
+        </ScrollView>
+      )}
+      <PaymentResultSheet ref={sheet} />
+      {processingPayment ? (
+        <View style={styles.overlay} testID="payment-overlay" onStartShouldSetResponder={() => true}>
+          <SpinningLoader size={48} color="#7c3aed" />
+          <Text style={styles.overlayText}>Processing Payment...</Text>
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  plan: { marginTop: 16 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  overlayText: { fontFamily: 'poppins-semibold', fontSize: 16, color: '#4c1d95' },
+});

@@ -1,5 +1,132 @@
-import { ScreenPlaceholder } from '@/components/screen-placeholder';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { router, useFocusEffect } from 'expo-router';
+import { Plus } from 'lucide-react-native';
+import { confirm, log, showAlert } from '@/platform';
+import type { Ad } from '@/server';
+import { useAuth } from '@/session';
+import { deleteAd, fetchAds } from './ads-api';
+import { AdCard } from './components/ad-card';
+import { AdCardSkeleton } from './components/ad-card-skeleton';
+import { AdsHeader } from './components/ads-header';
 
 export default function AdsScreen() {
-  return <ScreenPlaceholder title="My Ads" />;
+  const { token } = useAuth();
+  const [ads, setAds] = useState<Ad[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // One routine for every trigger. Overlapping fetches each apply their answer as it arrives.
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const response = await fetchAds(token);
+      if (response.status === 200) setAds(response.data);
+    } catch (error) {
+      log.error('Error fetching ads:', error);
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, [token]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+  }, [load]);
+
+  const edit = useCallback(async (ad: Ad) => {
+    if (await confirm('Edit Advertisement', `Do you want to edit "${ad.title}"?`, { confirmText: 'Edit' })) {
+      router.push(`/ads/update/${encodeURIComponent(String(ad.id))}`);
+    }
+  }, []);
+
+  const remove = useCallback(
+    async (ad: Ad) => {
+      const confirmed = await confirm('Delete Advertisement', `Are you sure you want to delete "${ad.title}"?`, {
+        confirmText: 'Delete',
+        destructive: true,
+      });
+      if (!confirmed) return;
+      try {
+        const response = await deleteAd(token, ad.id);
+        // Another success status leaves the card until the next fetch.
+        if (response.status === 200) void load();
+      } catch (error) {
+        log.error('Error deleting ad:', error);
+        showAlert('Error', 'Failed to delete the advertisement.');
+      }
+    },
+    [token, load],
+  );
+
+  let body;
+  if (loading) {
+    body = (
+      <ScrollView contentContainerStyle={styles.list} showsVerticalScrollIndicator={false} scrollEnabled={false}>
+        <AdCardSkeleton />
+        <AdCardSkeleton />
+        <AdCardSkeleton />
+      </ScrollView>
+    );
+  } else if (ads.length === 0) {
+    body = (
+      <View style={styles.empty}>
+        <Text style={styles.emptyTitle}>No ads yet.</Text>
+        <Text style={styles.emptyHint}>Create your first ad by tapping the + button.</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="ads-list"
+        data={ads}
+        keyExtractor={(ad) => String(ad.id)}
+        renderItem={({ item }) => <AdCard ad={item} onEdit={edit} onDelete={remove} />}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={['#7c3aed']} tintColor="#7c3aed" />}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <AdsHeader title="My Ads" subtitle="View and manage your ads." />
+      {body}
+      <Pressable accessibilityRole="button" accessibilityLabel="Create ad" onPress={() => router.push('/ads/add')} style={styles.fab}>
+        <Plus size={28} color="white" />
+      </Pressable>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  list: { padding: 16, paddingBottom: 120 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  emptyTitle: { fontFamily: 'poppins-semibold', fontSize: 16, color: '#0f172a' },
+  emptyHint: { fontFamily: 'poppins-regular', fontSize: 14, color: '#64748b', marginTop: 4, textAlign: 'center' },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: '#7c3aed',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#7c3aed',
+    shadowOpacity: 0.35,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+});

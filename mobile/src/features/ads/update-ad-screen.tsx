@@ -1,5 +1,108 @@
-import { ScreenPlaceholder } from '@/components/screen-placeholder';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+import { log, showNotice } from '@/platform';
+import { errorText } from '@/server';
+import { useAuth } from '@/session';
+import { adUpdateBody, checkAdUpdate } from './ad-form';
+import { remoteAdImage } from './ad-image';
+import { fetchAd, updateAd } from './ads-api';
+import { AdFields, FormBanner, FormButtons, formStyles } from './components/ad-fields';
+import { AdsHeader, goBack } from './components/ads-header';
+import { phoneErrorOnUpdate, websiteErrorOnUpdate } from './field-rules';
+import { useAdForm } from './use-ad-form';
 
 export default function UpdateAdScreen() {
-  return <ScreenPlaceholder title="Update Ad" />;
+  const { token } = useAuth();
+  const params = useLocalSearchParams<{ id: string }>();
+  const id = String(params.id ?? '');
+  const adForm = useAdForm(
+    phoneErrorOnUpdate,
+    websiteErrorOnUpdate,
+  );
+  const { form, setForm, setPhoneError, setWebsiteError } = adForm;
+  const [loading, setLoading] = useState(true);
+  const [updating, setUpdating] = useState(false);
+  const [formError, setFormError] = useState('');
+
+  // Loaded when the screen is first shown and whenever the ad changes; not on focus.
+  useEffect(() => {
+    let current = true;
+    (async () => {
+      setLoading(true);
+      setFormError('');
+      try {
+        const { data: ad } = await fetchAd(token, id);
+        if (!current) return;
+        const phone = ad.contact_phone || '';
+        const website = ad.business_website || '';
+        setForm({
+          plan: ad.plan,
+          title: ad.title,
+          description: ad.description,
+          image: ad.image ? remoteAdImage(ad.image) : null,
+          contact_phone: phone,
+          business_website: website,
+        });
+        setPhoneError(phoneErrorOnUpdate(phone));
+        setWebsiteError(websiteErrorOnUpdate(website));
+      } catch (error) {
+        log.error('Error fetching ad:', error);
+        if (current) setFormError('Failed to load ad details.');
+      } finally {
+        if (current) setLoading(false);
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [id, token, setForm, setPhoneError, setWebsiteError]);
+
+  const update = async () => {
+    setFormError('');
+    const check = checkAdUpdate(form);
+    if (check.phoneError) setPhoneError(check.phoneError);
+    if (check.websiteError) setWebsiteError(check.websiteError);
+    if (check.formError) {
+      setFormError(check.formError);
+      showNotice(check.formError);
+      return;
+    }
+    setUpdating(true);
+    try {
+      const response = await updateAd(token, id, await adUpdateBody(form));
+      if (response.status === 200) {
+        showNotice('Advertisement updated successfully.');
+        router.replace('/(tabs)/ads');
+      }
+    } catch (error) {
+      log.error('Error updating ad:', error);
+      const message = errorText(error, 'Failed to update ad. Please check your details.', { textBody: true, clientText: true });
+      setFormError(message);
+      showNotice(message, 'long');
+    } finally {
+      setUpdating(false);
+    }
+  };
+
+  if (loading) {
+    return (
+      <View style={[formStyles.screen, formStyles.center]}>
+        <ActivityIndicator size="large" color="#7c3aed" />
+        <Text style={formStyles.loadingText}>Loading ad details...</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={formStyles.screen}>
+      <AdsHeader title="Update Advertisement" disabled={updating} />
+      <ScrollView contentContainerStyle={formStyles.form} keyboardShouldPersistTaps="handled">
+        <Text style={formStyles.intro}>Edit the details below to update your ad.</Text>
+        <AdFields mode="update" state={adForm} />
+        <FormBanner text={formError} />
+        <FormButtons label="Update" busyText={updating ? 'Updating...' : null} onSubmit={update} onCancel={goBack} />
+      </ScrollView>
+    </View>
+  );
 }

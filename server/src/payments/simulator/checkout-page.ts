@@ -3,19 +3,11 @@
 import { toRupees } from '../gateway.ts';
 import type { SandboxOrder } from './store.ts';
 
-/** How the member came: a browser tab opened by the app ("web") or the phone's browser ("app"). */
-export interface ReturnMode {
-  mode: 'web' | 'app' | 'none';
-  /** same-origin path the web app asked to be sent back to when there is no window to return to */
-  path: string | null;
-}
+/** How the member came: a browser tab or frame opened by the app ("web"), the phone's browser ("app"), or directly. */
+export type ReturnMode = 'web' | 'app' | 'none';
 
-/** Only a path on this origin is accepted as a way back: no scheme, no host, no "//". */
 export function readReturnMode(query: Record<string, unknown>): ReturnMode {
-  const mode = query.return === 'web' || query.return === 'app' ? query.return : 'none';
-  const raw = typeof query.return_path === 'string' ? query.return_path : '';
-  const path = /^\/(?![/\\])[^\s\\]*$/.test(raw) ? raw : null;
-  return { mode, path };
+  return query.return === 'web' || query.return === 'app' ? query.return : 'none';
 }
 
 const escapeHtml = (text: string) =>
@@ -39,7 +31,6 @@ const STYLE = `
   .note{font-size:13px;color:#757575;margin-top:16px;text-align:center}
   .outcome{font-size:22px;font-weight:700;margin:0 0 8px}
   .ok{color:#15803d}.bad{color:#b91c1c}
-  a.back{display:block;text-align:center;margin-top:16px;color:#7c3aed;font-weight:600}
 `;
 
 function page(title: string, body: string, nonce: string, script = ''): string {
@@ -55,7 +46,7 @@ function page(title: string, body: string, nonce: string, script = ''): string {
 
 /** The page's own policy: nothing loads from anywhere, forms post only here. */
 export const pageSecurityPolicy = (nonce: string) =>
-  `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`;
+  `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'`;
 
 function orderFacts(order: SandboxOrder): string {
   return `<dl><dt>Order</dt><dd>${escapeHtml(order.order_id)}</dd><dt>Currency</dt><dd>${escapeHtml(order.currency)}</dd></dl>`;
@@ -84,27 +75,23 @@ const OUTCOMES: Record<Outcome, { title: string; text: string; ok: boolean }> = 
   closed: { title: 'Order closed', text: 'This order can no longer be paid.', ok: false },
 };
 
-/** The outcome, then the way back: a message to the tab that opened this one, the app's path, or a note. */
+/** The outcome, then the way back: a message to the window that opened or holds this page, or a note. */
 export function resultPage(order: SandboxOrder, outcome: Outcome, back: ReturnMode, nonce: string): string {
   const o = OUTCOMES[outcome];
-  const returnHref = back.path ?? '';
   const note =
-    back.mode === 'app'
-      ? 'Close this page to return to Tavoren.'
-      : back.mode === 'web'
-        ? 'Returning to Tavoren...'
-        : 'You can close this page.';
-  const link = back.mode === 'web' && returnHref ? `<a class="back" href="${escapeHtml(returnHref)}">Return to Tavoren</a>` : '';
+    back === 'app' ? 'Close this page to return to Tavoren.' : back === 'web' ? 'Returning to Tavoren...' : 'You can close this page.';
+  // The message carries only the order's identifier, which the app already has.
   const script =
-    back.mode === 'web'
-      ? `(function(){var id=${JSON.stringify(order.order_id).replace(/</g, '\\u003c')};var back=${JSON.stringify(returnHref).replace(/</g, '\\u003c')};
-if(window.opener&&!window.opener.closed){try{window.opener.postMessage({type:'tavoren:sandbox-checkout',order_id:id},'*');}catch(e){}window.close();}
-setTimeout(function(){if(back)location.replace(back);},400);})();`
+    back === 'web'
+      ? `(function(){var id=${JSON.stringify(order.order_id).replace(/</g, '\\u003c')};
+var opener=window.opener&&!window.opener.closed?window.opener:null;var target=opener||(window.parent!==window?window.parent:null);
+if(target){try{target.postMessage({type:'tavoren:sandbox-checkout',order_id:id},'*');}catch(e){}}
+if(opener){window.close();}})();`
       : '';
   return page(
     o.title,
     `<div class="card"><p class="outcome ${o.ok ? 'ok' : 'bad'}">${o.title}</p><p>${o.text}</p>${orderFacts(order)}
-<p class="note">${note}</p>${link}</div>`,
+<p class="note">${note}</p></div>`,
     nonce,
     script,
   );

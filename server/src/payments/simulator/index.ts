@@ -165,10 +165,7 @@ export function createSimulator(options: SimulatorOptions): Simulator {
       if (order.status !== 'ACTIVE') {
         return send(reply, 200, resultPage(order, order.status === 'PAID' ? 'already-paid' : 'closed', back, nonce), nonce);
       }
-      const query = new URLSearchParams();
-      if (back.mode !== 'none') query.set('return', back.mode);
-      if (back.path) query.set('return_path', back.path);
-      const suffix = query.size ? `?${query}` : '';
+      const suffix = back === 'none' ? '' : `?return=${back}`;
       const action = `${encodeURIComponent(request.params.session)}/{decision}${suffix}`;
       return send(reply, 200, checkoutPage(order, action, nonce), nonce);
     });

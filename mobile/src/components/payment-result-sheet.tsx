@@ -1,0 +1,102 @@
+import { useCallback, useImperativeHandle, useState, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { router } from 'expo-router';
+import { CircleCheck, CircleX, X } from 'lucide-react-native';
+import { BottomSheet } from './bottom-sheet';
+
+export interface PaymentResultSheetHandle {
+  /** Shows the sheet; a type other than "success" shows the failure layout; an empty message the type's default text. */
+  open(type?: string, message?: string): void;
+  close(): void;
+}
+
+const SUCCESS = { title: 'Payment Successful', text: 'Your payment was processed successfully.', color: '#4f46e5' };
+const FAILURE = {
+  title: 'Payment Failed',
+  text: 'There was a problem processing your payment. Please try again.',
+  color: '#dc2626',
+};
+
+/** Tells the member whether a payment went through; it reports only what it is told to. */
+export function PaymentResultSheet({ ref }: { ref?: Ref<PaymentResultSheetHandle> }) {
+  const { height } = useWindowDimensions();
+  const [visible, setVisible] = useState(false);
+  const [type, setType] = useState('success');
+  const [message, setMessage] = useState('');
+
+  const close = useCallback(() => setVisible(false), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      open(nextType = 'success', nextMessage = '') {
+        setType(nextType);
+        setMessage(nextMessage);
+        setVisible(true);
+      },
+      close,
+    }),
+    [close],
+  );
+
+  const look = type === 'success' ? SUCCESS : FAILURE;
+  const Icon = type === 'success' ? CircleCheck : CircleX;
+  const goHome = () => {
+    close();
+    router.replace('/ads');
+  };
+
+  return (
+    <BottomSheet
+      visible={visible}
+      onClose={close}
+      backdropColor="rgba(0,0,0,0.2)"
+      style={{ minHeight: height * 0.25, maxHeight: height * 0.38 }}
+      testID="payment-result-sheet"
+    >
+      <View style={styles.grab} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8} style={styles.cross}>
+        <X size={18} color="#475569" />
+      </Pressable>
+      <View style={styles.body}>
+        <View testID={type === 'success' ? 'payment-success-icon' : 'payment-failure-icon'}>
+          <Icon size={60} color={type === 'success' ? '#16a34a' : '#dc2626'} />
+        </View>
+        <Text accessibilityRole="header" style={[styles.title, { color: look.color }]}>
+          {look.title}
+        </Text>
+        <Text style={styles.message}>{message || look.text}</Text>
+        <View style={styles.buttons}>
+          <Pressable accessibilityRole="button" onPress={close} style={[styles.button, styles.closeButton]}>
+            <Text style={styles.closeText}>Close</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={goHome} style={[styles.button, { backgroundColor: look.color }]}>
+            <Text style={styles.homeText}>Go Home</Text>
+          </Pressable>
+        </View>
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  grab: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: '#cbd5e1' },
+  cross: {
+    position: 'absolute',
+    top: 12,
+    right: 14,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f1f5f9',
+  },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingTop: 20 },
+  title: { fontFamily: 'poppins-semibold', fontSize: 20, marginTop: 10 },
+  message: { fontFamily: 'poppins-regular', fontSize: 14, color: '#64748b', textAlign: 'center', marginTop: 6 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 20, alignSelf: 'stretch' },
+  button: { flex: 1, borderRadius: 12, paddingVertical: 13, alignItems: 'center' },
+  closeButton: { backgroundColor: '#f1f5f9' },
+  closeText: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#334155' },
+  homeText: { fontFamily: 'poppins-semibold', fontSize: 15, color: 'white' },
+});

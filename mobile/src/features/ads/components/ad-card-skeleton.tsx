@@ -1,0 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+import { cardStyles } from './ad-card';
+
+const Block = ({ width, height = 12, round = false }: { width: number | `${number}%`; height?: number; round?: boolean }) => (
+  <View style={[styles.block, { width, height }, round && { borderRadius: height / 2 }]} />
+);
+
+/** The outline of an ad card in grey while the list loads. */
+export function AdCardSkeleton() {
+  return (
+    <View style={cardStyles.card} testID="ad-card-skeleton" accessibilityLabel="Loading ad">
+      <View style={[cardStyles.picture, styles.grey]} />
+      <View style={cardStyles.body}>
+        <Block width="70%" height={18} />
+        <View style={styles.gap} />
+        <Block width="95%" />
+        <View style={styles.gap} />
+        <Block width="55%" />
+        <View style={styles.section}>
+          <Block width="45%" />
+          <View style={styles.gap} />
+          <Block width="60%" />
+        </View>
+        <View style={cardStyles.actions}>
+          <Block width={38} height={38} round />
+          <Block width={38} height={38} round />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grey: { backgroundColor: '#e5e7eb' },
+  block: { backgroundColor: '#e5e7eb', borderRadius: 6 },
+  gap: { height: 10 },
+  section: { marginTop: 16 },
+});

@@ -1,0 +1,102 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Calendar, Globe, Pencil, Phone, Trash2 } from 'lucide-react-native';
+import { openExternalLink, openLink } from '@/platform';
+import type { Ad } from '@/server';
+import { dialAddress, displayWebsite, runDates } from '../field-rules';
+
+interface Props {
+  ad: Ad;
+  onEdit: (ad: Ad) => void;
+  onDelete: (ad: Ad) => void;
+}
+
+/** One of the member's ads: its picture as received, its texts, its run and how to reach the advertiser. */
+export function AdCard({ ad, onEdit, onDelete }: Props) {
+  const dates = runDates(ad.created_at, ad.expires_at);
+  const phone = ad.contact_phone ?? '';
+  const website = ad.business_website ?? '';
+  return (
+    <View style={styles.card} testID={`ad-card-${ad.id}`}>
+      {ad.image ? <Image testID="ad-picture" source={{ uri: ad.image }} style={styles.picture} contentFit="cover" accessibilityIgnoresInvertColors /> : null}
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={1}>
+          {ad.title}
+        </Text>
+        {ad.description ? (
+          <Text style={styles.description} numberOfLines={2}>
+            {ad.description}
+          </Text>
+        ) : null}
+        {dates ? (
+          <View style={styles.line}>
+            <Calendar size={15} color="#7c3aed" />
+            <Text style={styles.dates}>{dates}</Text>
+          </View>
+        ) : null}
+        <View style={styles.contact}>
+          <Text style={styles.heading}>Contact Information</Text>
+          <Pressable accessibilityRole="link" onPress={() => void openLink(dialAddress(phone))} style={styles.line}>
+            <Phone size={15} color="#475569" />
+            <Text style={styles.contactText} numberOfLines={1}>
+              {phone}
+            </Text>
+          </Pressable>
+          {website ? (
+            <Pressable accessibilityRole="link" onPress={() => void openExternalLink(website)} style={styles.line}>
+              <Globe size={15} color="#475569" />
+              <Text style={[styles.contactText, styles.website]} numberOfLines={1}>
+                {displayWebsite(website)}
+              </Text>
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={styles.actions}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Edit ad" onPress={() => {
+              onEdit(ad);
+            }} hitSlop={6} style={styles.action}>
+            <Pencil size={18} color="#7c3aed" />
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityLabel="Delete ad" onPress={() => {
+              onDelete(ad);
+            }} hitSlop={6} style={[styles.action, styles.danger]}>
+            <Trash2 size={18} color="#dc2626" />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export const cardStyles = StyleSheet.create({
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 16,
+    overflow: 'hidden',
+    marginBottom: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e2e8f0',
+    shadowColor: '#0f172a',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  picture: { width: '100%', height: 208, backgroundColor: '#ede9fe' },
+  body: { padding: 14 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 10 },
+  action: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f3ff' },
+});
+
+const styles = StyleSheet.create({
+  ...cardStyles,
+  title: { fontFamily: 'poppins-semibold', fontSize: 17, color: '#0f172a' },
+  description: { fontFamily: 'poppins-regular', fontSize: 14, color: '#475569', marginTop: 2 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  dates: { fontFamily: 'poppins-regular', fontSize: 13, color: '#334155' },
+  contact: { marginTop: 12, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e2e8f0' },
+  heading: { fontFamily: 'poppins-semibold', fontSize: 13, color: '#0f172a' },
+  contactText: { flex: 1, fontFamily: 'poppins-regular', fontSize: 14, color: '#334155' },
+  website: { color: '#7c3aed' },
+  danger: { backgroundColor: '#fef2f2' },
+});

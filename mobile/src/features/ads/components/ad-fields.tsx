@@ -1,0 +1,209 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Globe, ImageIcon, Phone, X } from 'lucide-react-native';
+import { SpinningLoader } from '@/components';
+import type { AdFormState } from '../use-ad-form';
+
+interface Props {
+  state: AdFormState;
+  /** creation limits the phone to 15 characters and frames a refused contact field in red */
+  mode: 'create' | 'update';
+}
+
+export const WEBSITE_PLACEHOLDER = 'https://www.example.com';
+
+function Labelled({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+function IconInput({ icon, invalid, error, ...input }: TextInputProps & { icon: ReactNode; invalid: boolean; error: string }) {
+  return (
+    <>
+      <View style={[styles.box, styles.row, invalid && styles.invalid]}>
+        {icon}
+        <TextInput placeholderTextColor="#94a3b8" style={styles.rowInput} {...input} />
+      </View>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </>
+  );
+}
+
+/** The fields the creation and update screens share, below the plan. */
+export function AdFields({ state, mode }: Props) {
+  const { form, change: onChange, phoneError, websiteError, pickImage: onPickImage, removeImage: onRemoveImage } = state;
+  const framed = mode === 'create';
+  return (
+    <>
+      <Labelled label="Title">
+        <TextInput
+          accessibilityLabel="Title"
+          value={form.title}
+          onChangeText={(text) => onChange('title', text)}
+          placeholder="Ad Title"
+          placeholderTextColor="#94a3b8"
+          maxLength={255}
+          style={[styles.box, styles.input]}
+        />
+      </Labelled>
+      <Labelled label="Description">
+        <TextInput
+          accessibilityLabel="Description"
+          value={form.description}
+          onChangeText={(text) => onChange('description', text)}
+          placeholder="Ad Description"
+          placeholderTextColor="#94a3b8"
+          multiline
+          numberOfLines={4}
+          textAlignVertical="top"
+          style={[styles.box, styles.input, styles.multiline]}
+        />
+      </Labelled>
+      <Labelled label="Phone Number">
+        <IconInput
+          icon={<Phone size={18} color="#64748b" />}
+          accessibilityLabel="Phone Number"
+          value={form.contact_phone}
+          onChangeText={(text) => onChange('contact_phone', text)}
+          placeholder="Enter phone number"
+          keyboardType="phone-pad"
+          maxLength={mode === 'create' ? 15 : undefined}
+          invalid={framed && phoneError !== ''}
+          error={phoneError}
+        />
+      </Labelled>
+      <Labelled label="Website (optional)">
+        <IconInput
+          icon={<Globe size={18} color="#64748b" />}
+          accessibilityLabel="Website (optional)"
+          value={form.business_website}
+          onChangeText={(text) => onChange('business_website', text)}
+          placeholder={WEBSITE_PLACEHOLDER}
+          keyboardType="url"
+          autoCapitalize="none"
+          autoCorrect={false}
+          invalid={framed && websiteError !== ''}
+          error={websiteError}
+        />
+      </Labelled>
+      <Labelled label="Image">
+        {form.image ? (
+          <View style={[styles.box, styles.row]}>
+            <ImageIcon size={18} color="#7c3aed" />
+            <Text style={styles.fileName} numberOfLines={1}>
+              {form.image.name}
+            </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Remove image" onPress={onRemoveImage} hitSlop={8} style={styles.remove}>
+              <X size={14} color="white" />
+            </Pressable>
+          </View>
+        ) : (
+          <Pressable accessibilityRole="button" onPress={onPickImage} style={styles.pick}>
+            <ImageIcon size={22} color="#7c3aed" />
+            <Text style={styles.pickText}>Pick an Image</Text>
+          </Pressable>
+        )}
+      </Labelled>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginTop: 14 },
+  label: { fontFamily: 'poppins-regular', fontSize: 14, color: '#0f172a', marginBottom: 6 },
+  box: { borderWidth: 1, borderColor: '#cbd5e1', borderRadius: 8, backgroundColor: 'white' },
+  input: { paddingHorizontal: 12, paddingVertical: 10, fontFamily: 'poppins-regular', fontSize: 15, color: '#0f172a' },
+  multiline: { minHeight: 80 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 10 },
+  rowInput: { flex: 1, paddingVertical: 10, fontFamily: 'poppins-regular', fontSize: 15, color: '#0f172a' },
+  invalid: { borderColor: '#dc2626' },
+  error: { fontFamily: 'poppins-regular', fontSize: 12, color: '#dc2626', marginTop: 4 },
+  fileName: { flex: 1, paddingVertical: 12, fontFamily: 'poppins-regular', fontSize: 14, color: '#334155' },
+  remove: { width: 24, height: 24, borderRadius: 12, backgroundColor: '#94a3b8', alignItems: 'center', justifyContent: 'center' },
+  pick: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 18,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: '#a78bfa',
+    borderRadius: 10,
+    backgroundColor: '#faf5ff',
+  },
+  pickText: { fontFamily: 'poppins-regular', fontSize: 15, color: '#7c3aed' },
+});
+
+/** The shared look of the two screens' form frame, banner and buttons. */
+export const formStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  form: { padding: 16, paddingBottom: 40 },
+  intro: { fontFamily: 'poppins-regular', fontSize: 14, color: '#64748b' },
+  banner: {
+    marginTop: 16,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: '#fef2f2',
+    borderWidth: 1,
+    borderColor: '#fecaca',
+  },
+  bannerText: { fontFamily: 'poppins-regular', fontSize: 14, color: '#dc2626', textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, backgroundColor: '#7c3aed', borderRadius: 10, paddingVertical: 13 },
+  mainText: { fontFamily: 'poppins-semibold', fontSize: 15, color: 'white' },
+  cancel: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f1f5f9', borderRadius: 10, paddingVertical: 13 },
+  cancelText: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#334155' },
+  pale: { opacity: 0.55 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  loadingText: { fontFamily: 'poppins-regular', fontSize: 15, color: '#475569' },
+});
+
+interface ButtonsProps {
+  label: string;
+  /** the busy text, shown with a small spinner; null while idle */
+  busyText: string | null;
+  onSubmit: () => void;
+  onCancel: () => void;
+}
+
+/** The main button and "Cancel", both disabled and paler while the form is busy. */
+export function FormButtons({ label, busyText, onSubmit, onCancel }: ButtonsProps) {
+  const busy = busyText !== null;
+  return (
+    <View style={formStyles.buttons}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={onSubmit}
+        style={[formStyles.main, busy && formStyles.pale]}
+      >
+        {busy ? <SpinningLoader size={18} color="white" /> : null}
+        <Text style={formStyles.mainText}>{busyText ?? label}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={onCancel}
+        style={[formStyles.cancel, busy && formStyles.pale]}
+      >
+        <Text style={formStyles.cancelText}>Cancel</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function FormBanner({ text }: { text: string }) {
+  if (!text) return null;
+  return (
+    <View style={formStyles.banner} accessibilityRole="alert">
+      <Text style={formStyles.bannerText}>{text}</Text>
+    </View>
+  );
+}
