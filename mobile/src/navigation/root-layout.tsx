@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { StoreProvider } from '@/session';
 import { LayerHost, log } from '@/platform';
 import { askMediaPermissions } from '@/platform/permissions';
+import { usePaymentGateway } from '@/utils/payment';
 import { StartupGate } from './startup-gate';
 
 export { ErrorBoundary } from 'expo-router';
@@ -30,6 +31,7 @@ export async function requestAppPermissions(): Promise<boolean> {
 
 export default function RootLayout() {
   const [fontsReady, setFontsReady] = useState(false);
+  usePaymentGateway();
 
   useEffect(() => {
     let shown = true;
