@@ -1,17 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showNotice } from '@/platform';
-import { api } from '@/server';
-import { AppStore, logout } from '@/session';
-import { failure, networkFailure, ok, openAccounts } from './test-helpers';
+import { stubServer, type StubReply } from '@/test';
+import { later, openAccounts } from './test-helpers';
 
 jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
 
-const post = jest.spyOn(api, 'post');
-
+let server: ReturnType<typeof stubServer>;
 beforeEach(() => {
-  post.mockReset();
+  server = stubServer();
   (showNotice as jest.Mock).mockClear();
-  AppStore.dispatch(logout());
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -29,7 +26,7 @@ describe('login', () => {
     await pressLogin();
     expect(screen.getByText('Enter a valid email or username')).toBeTruthy();
     expect(screen.getByText('Password is required')).toBeTruthy();
-    expect(post).not.toHaveBeenCalled();
+    expect(server.calls).toEqual([]);
     expect(showNotice).not.toHaveBeenCalled();
 
     await fireEvent.changeText(screen.getByPlaceholderText('Email or Username'), 'abc');
@@ -40,51 +37,55 @@ describe('login', () => {
   it.each([
     ['  asha@example.com ', { password: ' Secret@1 ', email: 'asha@example.com' }],
     [' asha_k ', { password: ' Secret@1 ', username: 'asha_k' }],
-  ])('sends %j with the password as typed', async (identifier, body) => {
-    post.mockResolvedValueOnce(ok({ token: 't', has_premium: false, profile_completed: true }));
+  ])('sends %j with the password as typed and no token', async (identifier, body) => {
+    server.on('post', '/user/login/', { status: 200, data: { token: 't', has_premium: false, profile_completed: true } });
     await openAccounts('/login');
     await typeLogin(identifier, ' Secret@1 ');
     await pressLogin();
-    expect(post).toHaveBeenCalledWith('/user/login/', body);
-    expect(Object.keys(post.mock.calls[0][1] as object)[0]).toBe('password');
-    expect(post.mock.calls[0][2]).toBeUndefined();
+    await waitFor(() => expect(server.calls).toHaveLength(1));
+    expect(server.calls[0].data).toEqual(body);
+    expect(Object.keys(server.calls[0].data as object)[0]).toBe('password');
+    expect(server.calls[0].headers.Authorization).toBeUndefined();
   });
 
   it.each([
     [true, '/home'],
     [false, '/profile-setup'],
   ])('with profile_completed %s stores the session and goes to %s', async (completed, pathname) => {
-    post.mockResolvedValueOnce(ok({ token: 'tok-123', has_premium: true, profile_completed: completed }));
-    const { router } = await openAccounts('/login');
+    server.on('post', '/user/login/', { status: 200, data: { token: 'tok-123', has_premium: true, profile_completed: completed } });
+    const { router, store } = await openAccounts('/login');
     await typeLogin('asha', 'Secret@1');
     await pressLogin();
     await waitFor(() => expect(router.getPathname()).toBe(pathname));
     expect(showNotice).toHaveBeenCalledWith('Login Successful', 'long');
-    expect(AppStore.getState().auth).toEqual({ token: 'tok-123', has_premium: true, has_profile_completed: completed });
+    expect(store.getState().auth).toEqual({ token: 'tok-123', has_premium: true, has_profile_completed: completed });
   });
 
   it('keeps the inputs read-only and the button busy while the answer is on its way', async () => {
-    let answer!: (value: unknown) => void;
-    post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    await openAccounts('/login');
+    const reply = later<StubReply>();
+    server.on('post', '/user/login/', () => reply.promise);
+    const { store } = await openAccounts('/login');
     await typeLogin('asha', 'Secret@1');
     await pressLogin();
     expect(screen.getByPlaceholderText('Email or Username').props.editable).toBe(false);
+    expect(screen.getByPlaceholderText('Password').props.editable).toBe(false);
+    expect(screen.getByLabelText('Show password')).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Login' })).toBeDisabled();
     expect(screen.queryByText('Login')).toBeNull();
-    await act(async () => answer(ok({ token: '' })));
-    expect(showNotice).toHaveBeenCalledWith('Login failed. Please try again.');
+    await act(async () => reply.settle({ status: 200, data: { token: '' } }));
+    await waitFor(() => expect(showNotice).toHaveBeenCalledWith('Login failed. Please try again.'));
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
-    expect(AppStore.getState().auth.token).toBe('');
+    expect(store.getState().auth.token).toBe('');
   });
 
-  it.each([
-    ['error before message', failure(401, { error: 'Invalid email/username or password', message: 'other' }), 'Invalid email/username or password'],
-    ['message when no error', failure(400, { message: 'Account locked' }), 'Account locked'],
-    ['the fixed text otherwise', failure(500, 'oops'), 'An error occurred. Please try again.'],
-    ['the fixed text without an answer', networkFailure(), 'An error occurred. Please try again.'],
-  ])('a failure shows %s and keeps the typed values', async (_, error, message) => {
-    post.mockRejectedValueOnce(error);
+  it.each<[string, StubReply | null, string]>([
+    ['error before message', { status: 401, data: { error: 'Invalid email/username or password', message: 'other' } }, 'Invalid email/username or password'],
+    ['message when no error', { status: 400, data: { message: 'Account locked' } }, 'Account locked'],
+    ['the fixed text otherwise', { status: 500, data: 'oops' }, 'An error occurred. Please try again.'],
+    ['the fixed text without an answer', null, 'An error occurred. Please try again.'],
+  ])('a failure shows %s and keeps the typed values', async (_, reply, message) => {
+    if (reply) server.on('post', '/user/login/', reply);
+    else server.failNetwork('post', '/user/login/');
     const { router } = await openAccounts('/login');
     await typeLogin('asha', 'Secret@1');
     await pressLogin();
@@ -106,7 +107,7 @@ describe('login', () => {
     ['Forgot your password?', '/forgot-password'],
     ['Create an account', '/signup'],
   ])('%s opens %s', async (link, pathname) => {
-    jest.spyOn(api, 'get').mockResolvedValue(ok({ regions: [] }));
+    server.on('get', '/user/regions/', { status: 200, data: { regions: [] } });
     const { router } = await openAccounts('/login');
     await fireEvent.press(screen.getByText(link));
     expect(router.getPathname()).toBe(pathname);
@@ -123,7 +124,7 @@ describe('password reset request', () => {
     await pressSend();
     expect(screen.getByText('Email or username is required')).toBeTruthy();
     expect(showNotice).toHaveBeenCalledWith('Email or username is required');
-    expect(post).not.toHaveBeenCalled();
+    expect(server.calls).toEqual([]);
     await fireEvent.changeText(input(), 'a');
     expect(screen.queryByText('Email or username is required')).toBeNull();
   });
@@ -132,25 +133,26 @@ describe('password reset request', () => {
     ['asha@example.com', 'A password reset link will be sent to asha@example.com'],
     [' asha ', 'A password reset link will be sent to the email associated with username " asha "'],
   ])('asks the server for %j and confirms once it accepted', async (typed, message) => {
-    let answer!: (value: unknown) => void;
-    post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const reply = later<StubReply>();
+    server.on('post', '/user/password-reset/', () => reply.promise);
     await openAccounts('/forgot-password');
     await fireEvent.changeText(input(), typed);
     await pressSend();
-    expect(post).toHaveBeenCalledWith('/user/password-reset/', { identifier: typed.trim() });
+    await waitFor(() => expect(server.calls).toHaveLength(1));
+    expect(server.calls[0].data).toEqual({ identifier: typed.trim() });
     expect(screen.getByText('Sending...')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sending...' })).toBeDisabled();
     expect(input().props.editable).toBe(false);
     expect(screen.queryByText(message)).toBeNull();
 
-    await act(async () => answer(ok({ message: 'accepted' })));
-    expect(screen.getByText(message)).toBeTruthy();
+    await act(async () => reply.settle({ status: 200, data: { message: 'accepted' } }));
+    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
     expect(showNotice).toHaveBeenCalledWith(message, 'long');
     expect(screen.getByText('Send Reset Link')).toBeTruthy();
   });
 
   it('a refused request shows a short notice, no success and keeps the input', async () => {
-    post.mockRejectedValueOnce(failure(429, { error: 'Too many requests, please try again later' }));
+    server.on('post', '/user/password-reset/', { status: 429, data: { error: 'Too many requests, please try again later' } });
     await openAccounts('/forgot-password');
     await fireEvent.changeText(input(), 'asha');
     await pressSend();

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { launchImageLibraryAsync, requestMediaLibraryPermissionsAsync } from 'expo-image-picker';
-import type { AxiosResponse } from 'axios';
 import { showNotice } from '@/platform';
 import { api } from '@/server';
-import { AppStore, logout, signin } from '@/session';
-import { failure, ok, openAccounts } from './test-helpers';
+import { stubServer, type StubReply } from '@/test';
+import { later, openAccounts } from './test-helpers';
 
 jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
 
@@ -17,29 +16,42 @@ afterAll(() => {
   global.FormData = NodeFormData;
 });
 
-const patch = jest.spyOn(api, 'patch');
 const pick = launchImageLibraryAsync as jest.Mock;
 const permission = requestMediaLibraryPermissionsAsync as jest.Mock;
 
 const SIGNED_IN = '/profile-setup';
 const AFTER_SIGNUP = '/profile-setup/u_abc123';
 
+let server: ReturnType<typeof stubServer>;
+let patch: jest.SpyInstance;
+const uploads = () => server.calls.filter((call) => call.method === 'patch');
+
 beforeEach(() => {
-  patch.mockReset();
+  server = stubServer()
+    .on('patch', '/user/profile/', { status: 200, data: {} })
+    .on('patch', '/user/complete-profile/u_abc123/', { status: 200, data: {} });
+  patch = jest.spyOn(api, 'patch');
   pick.mockClear();
   permission.mockClear();
   (showNotice as jest.Mock).mockClear();
-  AppStore.dispatch(logout());
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 type Part = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
+/**
+ * The parts of the last form, in order, as the screen built them. (The test runner's axios took
+ * Node's FormData for its own when it loaded and re-encodes the phone's on the way; on the phone
+ * the form goes out as built.) The headers are read as sent.
+ */
 function sentParts() {
-  const body = patch.mock.calls.at(-1)![1] as FormData & { getParts(): Part[] };
+  const body = patch.mock.calls.at(-1)![1] as { getParts(): Part[] };
   return body.getParts().map((part) => [part.fieldName, part.string ?? { uri: part.uri, name: part.name, type: part.type }]);
 }
-const sentHeaders = () => (patch.mock.calls.at(-1)![2] as { headers: Record<string, string> }).headers;
+const sentHeaders = () => {
+  const { Authorization, 'Content-Type': contentType } = uploads().at(-1)!.headers;
+  return { Authorization, contentType };
+};
 
 const press = (label: string) => fireEvent.press(screen.getByText(label));
 const notices = () => (showNotice as jest.Mock).mock.calls.map(([text]) => text);
@@ -72,9 +84,7 @@ describe.each([
 
 describe('moving through the steps', () => {
   it('Back and Skip keep every answer, and Finish uploads them in order without a photo part', async () => {
-    patch.mockResolvedValue(ok({}));
-    AppStore.dispatch(signin({ token: 'tok-1', has_profile_completed: false, has_premium: false }));
-    await openAccounts(SIGNED_IN);
+    await openAccounts(SIGNED_IN, { token: 'tok-1' });
     await answerStepOne();
     expect(screen.getByRole('header', { name: 'Education Level' })).toBeTruthy();
     expect(screen.getByText('2/3')).toBeTruthy();
@@ -93,8 +103,8 @@ describe('moving through the steps', () => {
     expect(screen.getByPlaceholderText('Occupation').props.value).toBe('Teacher');
     expect(screen.getByText('Finish')).toBeTruthy();
     await press('Finish');
-    await waitFor(() => expect(patch).toHaveBeenCalledTimes(1));
-    expect(patch.mock.calls[0][0]).toBe('/user/profile/');
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    expect(uploads()[0].url).toBe('/user/profile/');
     expect(sentParts()).toEqual([
       ['gender', 'Female'],
       ['education_level', "Master's"],
@@ -105,7 +115,6 @@ describe('moving through the steps', () => {
   });
 
   it('a tapped chip cannot be un-chosen, only changed', async () => {
-    patch.mockResolvedValue(ok({}));
     await openAccounts(AFTER_SIGNUP);
     await press('Female');
     await press('Female');
@@ -114,7 +123,7 @@ describe('moving through the steps', () => {
     await press('Next');
     await press('Skip');
     await press('Skip');
-    await waitFor(() => expect(patch).toHaveBeenCalled());
+    await waitFor(() => expect(uploads()).toHaveLength(1));
     expect(sentParts().slice(0, 3)).toEqual([
       ['gender', 'Other'],
       ['education_level', ''],
@@ -125,25 +134,21 @@ describe('moving through the steps', () => {
 
 describe('the signed-in wizard', () => {
   it('uploads with the token, signs in with a completed profile and opens the login screen', async () => {
-    patch.mockResolvedValue(ok({ photo: '' }));
-    AppStore.dispatch(signin({ token: 'tok-1', has_profile_completed: false, has_premium: true }));
-    const { router } = await openAccounts(SIGNED_IN);
+    const { router, store } = await openAccounts(SIGNED_IN, { token: 'tok-1', has_premium: true });
     await answerStepOne();
     await press('Skip');
     expect(notices()).not.toContain('Step skipped.');
     await press('Finish');
     expect(notices()).not.toContain('Profile setup completed.');
     await waitFor(() => expect(router.getPathname()).toBe('/login'));
-    expect(sentHeaders()).toEqual({ 'Content-Type': 'multipart/form-data', Authorization: 'Bearer tok-1' });
+    expect(sentHeaders()).toEqual({ contentType: 'multipart/form-data', Authorization: 'Bearer tok-1' });
     expect(showNotice).toHaveBeenCalledWith('Profile updated successfully!');
-    expect(AppStore.getState().auth).toEqual({ token: 'tok-1', has_profile_completed: true, has_premium: false });
+    expect(store.getState().auth).toEqual({ token: 'tok-1', has_profile_completed: true, has_premium: false });
   });
 
   it('picks a square photo without asking or telling, and sends it last', async () => {
-    patch.mockResolvedValue(ok({}));
-    AppStore.dispatch(signin({ token: 'tok-1', has_profile_completed: false, has_premium: false }));
     pick.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///cache/ImagePicker/a1b2.png', mimeType: null, fileName: 'IMG_1.png' }] });
-    await openAccounts(SIGNED_IN);
+    await openAccounts(SIGNED_IN, { token: 'tok-1' });
     await press('Select Photo');
     expect(await screen.findByText('Change Photo')).toBeTruthy();
     expect(permission).not.toHaveBeenCalled();
@@ -152,17 +157,16 @@ describe('the signed-in wizard', () => {
     await answerStepOne();
     await press('Skip');
     await press('Skip');
-    await waitFor(() => expect(patch).toHaveBeenCalled());
+    await waitFor(() => expect(uploads()).toHaveLength(1));
     expect(sentParts().at(-1)).toEqual(['photo', { uri: 'file:///cache/ImagePicker/a1b2.png', name: 'a1b2.png', type: 'image/png' }]);
   });
 
-  it.each([
-    ['another success status', () => patch.mockResolvedValueOnce(ok({}, 204)), 'Failed to update profile'],
-    ['a failure', () => patch.mockRejectedValueOnce(failure(400, { error: 'x' })), 'An error occurred. Please try again.'],
-  ])('%s keeps the answers, the step and the session', async (_, answer, notice) => {
-    answer();
-    AppStore.dispatch(signin({ token: 'tok-1', has_profile_completed: false, has_premium: false }));
-    const { router } = await openAccounts(SIGNED_IN);
+  it.each<[string, StubReply, string]>([
+    ['another success status', { status: 204 }, 'Failed to update profile'],
+    ['a failure', { status: 400, data: { error: 'x' } }, 'An error occurred. Please try again.'],
+  ])('%s keeps the answers, the step and the session', async (_, reply, notice) => {
+    server.on('patch', '/user/profile/', reply);
+    const { router, store } = await openAccounts(SIGNED_IN, { token: 'tok-1' });
     await answerStepOne();
     await press('Next');
     await fireEvent.changeText(screen.getByPlaceholderText('Address'), 'Lane 4');
@@ -170,48 +174,46 @@ describe('the signed-in wizard', () => {
     await waitFor(() => expect(showNotice).toHaveBeenCalledWith(notice));
     expect(router.getPathname()).toBe('/profile-setup');
     expect(screen.getByPlaceholderText('Address').props.value).toBe('Lane 4');
-    expect(AppStore.getState().auth.has_profile_completed).toBe(false);
+    expect(store.getState().auth.has_profile_completed).toBe(false);
   });
 });
 
 describe('the after-sign-up wizard', () => {
   it('sends no Authorization without a token, tells each step, and ends on the login screen', async () => {
-    patch.mockResolvedValue(ok({}));
-    const { router } = await openAccounts(AFTER_SIGNUP);
+    const { router, store } = await openAccounts(AFTER_SIGNUP);
     await answerStepOne();
     await press('Skip');
     expect(showNotice).toHaveBeenLastCalledWith('Step skipped.');
     await press('Finish');
     await waitFor(() => expect(router.getPathname()).toBe('/login'));
-    expect(patch.mock.calls[0][0]).toBe('/user/complete-profile/u_abc123/');
-    expect(sentHeaders()).toEqual({ 'Content-Type': 'multipart/form-data' });
+    expect(uploads()[0].url).toBe('/user/complete-profile/u_abc123/');
+    expect(sentHeaders()).toEqual({ contentType: 'multipart/form-data', Authorization: undefined });
     expect(notices()).toEqual(['Step skipped.', 'Profile setup completed.', 'Profile completed!']);
-    expect(AppStore.getState().auth).toEqual({ token: '', has_profile_completed: true, has_premium: false });
+    expect(store.getState().auth).toEqual({ token: '', has_profile_completed: true, has_premium: false });
   });
 
   it('sends the token when there is one', async () => {
-    patch.mockResolvedValue(ok({}));
-    AppStore.dispatch(signin({ token: 'tok-9', has_profile_completed: false, has_premium: false }));
-    await openAccounts(AFTER_SIGNUP);
+    await openAccounts(AFTER_SIGNUP, { token: 'tok-9' });
     await answerStepOne();
     await press('Skip');
     await press('Skip');
-    await waitFor(() => expect(patch).toHaveBeenCalled());
-    expect(sentHeaders()).toEqual({ 'Content-Type': 'multipart/form-data', Authorization: 'Bearer tok-9' });
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    expect(sentHeaders()).toEqual({ contentType: 'multipart/form-data', Authorization: 'Bearer tok-9' });
   });
 
   it('a failed upload first says the setup is completed, then that saving failed', async () => {
-    let answer!: (value: AxiosResponse) => void;
-    patch.mockReturnValueOnce(new Promise((_resolve, reject) => (answer = reject as never)));
+    const reply = later<StubReply>();
+    server.on('patch', '/user/complete-profile/u_abc123/', () => reply.promise);
     const { router } = await openAccounts(AFTER_SIGNUP);
     await answerStepOne();
     await press('Next');
     await press('Finish');
     expect(notices()).toEqual(['Profile setup completed.']);
+    await waitFor(() => expect(uploads()).toHaveLength(1));
     await press('Finish');
-    expect(patch).toHaveBeenCalledTimes(1);
-    await act(async () => answer(failure(403, { error: 'no' }) as never));
-    expect(notices()).toEqual(['Profile setup completed.', 'An error occurred while saving.']);
+    await act(async () => reply.settle({ status: 403, data: { error: 'no' } }));
+    await waitFor(() => expect(notices()).toEqual(['Profile setup completed.', 'An error occurred while saving.']));
+    expect(uploads()).toHaveLength(1);
     expect(router.getPathname()).toBe('/profile-setup/u_abc123');
   });
 
@@ -240,21 +242,20 @@ describe('the after-sign-up wizard', () => {
     await waitFor(() => expect(showNotice).toHaveBeenLastCalledWith('Failed to pick image.'));
     expect(screen.getByTestId('picked-photo')).toBeTruthy();
 
-    patch.mockResolvedValue(ok({}));
     await answerStepOne();
     await press('Skip');
     await press('Skip');
-    await waitFor(() => expect(patch).toHaveBeenCalled());
+    await waitFor(() => expect(uploads()).toHaveLength(1));
     expect(sentParts().at(-1)).toEqual(['photo', { uri: 'file:///cache/ImagePicker/noext', name: 'noext', type: 'image/jpeg' }]);
   });
 
   it('another success status says the profile was not completed', async () => {
-    patch.mockResolvedValueOnce(ok({}, 202));
-    await openAccounts(AFTER_SIGNUP);
+    server.on('patch', '/user/complete-profile/u_abc123/', { status: 202, data: {} });
+    const { store } = await openAccounts(AFTER_SIGNUP);
     await answerStepOne();
     await press('Skip');
     await press('Skip');
     await waitFor(() => expect(showNotice).toHaveBeenLastCalledWith('Failed to complete profile.'));
-    expect(AppStore.getState().auth.has_profile_completed).toBe(false);
+    expect(store.getState().auth.has_profile_completed).toBe(false);
   });
 });

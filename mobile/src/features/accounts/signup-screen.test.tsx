@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { showNotice } from '@/platform';
-import { api } from '@/server';
-import { failure, ok, openAccounts } from './test-helpers';
+import { stubServer, type StubReply } from '@/test';
+import { later, openAccounts } from './test-helpers';
 
 jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
 
@@ -19,29 +19,24 @@ jest.mock('expo-router', () => {
   };
 });
 
-const get = jest.spyOn(api, 'get');
-const post = jest.spyOn(api, 'post');
-
 const REGIONS = [
   { label: 'Jaipur, Rajasthan', value: 'jaipur' },
   { label: 'Jodhpur, Rajasthan', value: 'jodhpur' },
   { label: 'Pune, Maharashtra', value: 'pune' },
 ];
 
-/** Answers the region list, and each check with what `free` says about the value (missing: unanswered). */
-function server(free: Record<string, boolean | undefined> = {}) {
-  get.mockImplementation(async (url: string) => {
-    if (url === '/user/regions/') return ok({ regions: REGIONS });
-    const value = decodeURIComponent(url.split('=')[1] ?? '');
-    return ok(value in free ? { available: free[value] } : {});
-  });
-}
-
-const checks = (path: string) => get.mock.calls.map(([url]) => url as string).filter((url) => url.startsWith(path));
+let server: ReturnType<typeof stubServer>;
+/** What the checks say about each value: free, taken, or (missing) an answer without `available`. */
+let free: Record<string, boolean>;
 
 beforeEach(() => {
-  get.mockReset();
-  post.mockReset();
+  free = {};
+  server = stubServer()
+    .on('get', '/user/regions/', { status: 200, data: { regions: REGIONS } })
+    .on('get', /^\/user\/check-(username|email)\//, (call) => {
+      const value = decodeURIComponent(call.url.split('=')[1] ?? '');
+      return { status: 200, data: value in free ? { available: free[value] } : {} };
+    });
   (showNotice as jest.Mock).mockClear();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -49,11 +44,15 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+const checks = (path: string) => server.calls.map((call) => call.url).filter((url) => url.startsWith(path));
+const regionFetches = () => server.calls.filter((call) => call.url === '/user/regions/').length;
+
 async function openSignup() {
   const opened = await openAccounts('/signup');
   await screen.findByPlaceholderText('Full Name');
   return opened;
 }
+const registrations = () => server.calls.filter((call) => call.method === 'post');
 
 const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
@@ -72,7 +71,7 @@ async function fillForm(over: Partial<Record<'Full Name' | 'Username' | 'Email' 
 
 describe('the availability checks', () => {
   it('wait 600 ms after the last change and send the text as typed; typed and erased in time sends nothing', async () => {
-    server({ ' Asha ': true });
+    free = { ' Asha ': true };
     await openSignup();
     jest.useFakeTimers();
     await type('Username', 'as');
@@ -93,7 +92,7 @@ describe('the availability checks', () => {
   });
 
   it('a taken username says so, tells the member once and keeps "Sign Up" disabled', async () => {
-    server({ asha: false });
+    free = { asha: false };
     await openSignup();
     await type('Username', 'asha');
     expect(signUpButton()).toBeEnabled(); // not while waiting
@@ -103,7 +102,6 @@ describe('the availability checks', () => {
   });
 
   it('an answer without "available" counts as taken, without a notice', async () => {
-    server({});
     await openSignup();
     await type('Username', 'asha');
     expect(await screen.findByText('❌ Username is already taken')).toBeTruthy();
@@ -112,20 +110,19 @@ describe('the availability checks', () => {
   });
 
   it('shows "Checking availability..." and disables "Sign Up" while the check runs', async () => {
-    server();
-    let answer!: (value: unknown) => void;
+    const reply = later<StubReply>();
+    server.on('get', '/user/check-username/', () => reply.promise);
     await openSignup();
-    get.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await type('Username', 'asha');
     expect(await screen.findByText('Checking availability...')).toBeTruthy();
     expect(signUpButton()).toBeDisabled();
-    await act(async () => answer(ok({ available: true })));
+    await act(async () => reply.settle({ status: 200, data: { available: true } }));
     expect(screen.getByText('✅ Username is available')).toBeTruthy();
     expect(signUpButton()).toBeEnabled();
   });
 
   it('a taken e-mail says so but never blocks "Sign Up"', async () => {
-    server({ 'asha@example.com': false, 'free@example.com': true });
+    free = { 'asha@example.com': false, 'free@example.com': true };
     await openSignup();
     await type('Email', 'asha@example.com');
     expect(await screen.findByText('❌ Email is already taken')).toBeTruthy();
@@ -139,11 +136,11 @@ describe('the availability checks', () => {
     ['Username', 'Failed to check username.'],
     ['Email', 'Failed to check email.'],
   ])('a failed %s check tells the member and shows no line', async (field, notice) => {
-    server({ x: true });
+    free = { x: true };
+    server.on('get', /=y$/, { status: 500, data: {} });
     await openSignup();
     await type(field, 'x');
     expect(await screen.findByText(`✅ ${field} is available`)).toBeTruthy();
-    get.mockRejectedValueOnce(failure(500, {}));
     await type(field, 'y');
     await waitFor(() => expect(showNotice).toHaveBeenCalledWith(notice));
     expect(screen.queryByText(new RegExp(`${field} is`))).toBeNull();
@@ -152,14 +149,13 @@ describe('the availability checks', () => {
 
 describe('signing up', () => {
   it('names every problem, shows the notice and sends nothing', async () => {
-    server();
     await openSignup();
     await fireEvent.press(signUpButton());
     for (const message of ['Name is required', 'Username is required', 'Email is required', 'Phone is required', 'Password is required', 'Region is required']) {
       expect(screen.getByText(message)).toBeTruthy();
     }
     expect(showNotice).toHaveBeenCalledWith('Please fix the errors in the form.');
-    expect(post).not.toHaveBeenCalled();
+    expect(registrations()).toEqual([]);
   });
 
   it.each([
@@ -169,25 +165,27 @@ describe('signing up', () => {
     ['987654321', 'Invalid phone'],
     ['9876543210123456', 'Invalid phone'],
   ])('phone %j gives %j', async (phone, message) => {
-    server({ asha: true, 'asha@example.com': true });
+    free = { asha: true, 'asha@example.com': true };
     await openSignup();
     await fillForm({ Phone: phone });
     await chooseRegion('Pune, Maharashtra');
     await fireEvent.press(signUpButton());
     expect(screen.getByText(message)).toBeTruthy();
-    expect(post).not.toHaveBeenCalled();
+    expect(registrations()).toEqual([]);
   });
 
   it('sends the registration, empties the form and opens the wizard for the new account', async () => {
-    server({ asha: true, 'asha@example.com': true });
-    post.mockResolvedValueOnce(ok({ id: 'u_new123' }, 201));
+    free = { asha: true, 'asha@example.com': true };
+    server.on('post', '/user/register/', { status: 201, data: { id: 'u_new123' } });
     const { router } = await openSignup();
     await fillForm({ 'Full Name': ' Asha  Devi Rao ', Phone: '987654321012345', Password: ' Secret@1 ' });
     await chooseRegion('Pune, Maharashtra');
     expect(regionBox().getByText('Pune, Maharashtra')).toBeTruthy();
     await waitFor(() => expect(signUpButton()).toBeEnabled());
     await fireEvent.press(signUpButton());
-    expect(post).toHaveBeenCalledWith('/user/register/', {
+    await waitFor(() => expect(registrations()).toHaveLength(1));
+    expect(registrations()[0].headers.Authorization).toBeUndefined();
+    expect(registrations()[0].data).toEqual({
       username: 'asha',
       first_name: 'Asha',
       last_name: ' Devi Rao',
@@ -207,12 +205,12 @@ describe('signing up', () => {
     expect(screen.getByText('Select a region', hidden)).toBeTruthy();
   });
 
-  it.each([
-    ['the server error', failure(400, { error: 'Username is already taken' }), 'Signup Error: Username is already taken'],
-    ['the client text', failure(502, '<html>'), 'Signup Error: Request failed with status code 502'],
-  ])('a refusal shows %s and keeps the typed values', async (_, error, notice) => {
-    server({ asha: true, 'asha@example.com': true });
-    post.mockRejectedValueOnce(error);
+  it.each<[string, StubReply, string]>([
+    ['the server error', { status: 400, data: { error: 'Username is already taken' } }, 'Signup Error: Username is already taken'],
+    ['the client text', { status: 502, data: '<html>' }, 'Signup Error: Request failed with status code 502'],
+  ])('a refusal shows %s and keeps the typed values', async (_, reply, notice) => {
+    free = { asha: true, 'asha@example.com': true };
+    server.on('post', '/user/register/', reply);
     await openSignup();
     await fillForm();
     await chooseRegion('Jaipur, Rajasthan');
@@ -226,7 +224,6 @@ describe('signing up', () => {
 
 describe('the region picker', () => {
   it('searches in any letter case, highlights the chosen region and clears the search on choosing', async () => {
-    server();
     await openSignup();
     await fireEvent.press(screen.getByRole('button', { name: 'Region' }));
     expect(screen.getByText('Select Region')).toBeTruthy();
@@ -249,7 +246,7 @@ describe('the region picker', () => {
   });
 
   it('a failed region list tells the member and the picker shows "No regions found."', async () => {
-    get.mockRejectedValueOnce(failure(500, {}));
+    server.on('get', '/user/regions/', { status: 500, data: {} });
     await openSignup();
     expect(showNotice).toHaveBeenCalledWith('Failed to load regions.');
     await fireEvent.press(screen.getByRole('button', { name: 'Region' }));
@@ -257,29 +254,30 @@ describe('the region picker', () => {
   });
 
   it('coming back to the screen fetches the regions again and keeps what was typed', async () => {
-    server({ asha: true });
     await openSignup();
     await type('Full Name', 'Asha Rao');
     await chooseRegion('Pune, Maharashtra');
-    const fetches = () => get.mock.calls.filter(([url]) => url === '/user/regions/').length;
-    expect(fetches()).toBe(1);
-    let answer!: (value: unknown) => void;
-    get.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    expect(regionFetches()).toBe(1);
+    const reply = later<StubReply>();
+    server.on('get', '/user/regions/', () => reply.promise);
     await act(async () => mockFocus.run!());
-    expect(fetches()).toBe(2);
+    await waitFor(() => expect(regionFetches()).toBe(2));
     expect(screen.getAllByTestId('skeleton-block')).toHaveLength(8);
-    await act(async () => answer(ok({ regions: REGIONS.slice(0, 1) })));
+    await act(async () => reply.settle({ status: 200, data: { regions: REGIONS.slice(0, 1) } }));
+    await screen.findByPlaceholderText('Full Name');
     expect(screen.getByPlaceholderText('Full Name').props.value).toBe('Asha Rao');
     expect(regionBox().getByText('Pune, Maharashtra')).toBeTruthy();
   });
 
   it('shows placeholders in place of the form while the list is on its way', async () => {
-    let answer!: (value: unknown) => void;
-    get.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const reply = later<StubReply>();
+    server.on('get', '/user/regions/', () => reply.promise);
     await openAccounts('/signup');
     expect(screen.getAllByTestId('skeleton-block')).toHaveLength(8);
     expect(screen.queryByPlaceholderText('Full Name')).toBeNull();
-    await act(async () => answer(ok({ regions: 'not a list' })));
-    expect(screen.getByPlaceholderText('Full Name')).toBeTruthy();
+    await act(async () => reply.settle({ status: 200, data: { regions: 'not a list' } }));
+    expect(await screen.findByPlaceholderText('Full Name')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Region' }));
+    expect(screen.getByText('No regions found.')).toBeTruthy();
   });
 });
