@@ -2,7 +2,7 @@
 // Every API route lives under /api; each area is a plugin in modules/<area>/routes.ts.
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyRequest } from 'fastify';
 import type { DestinationStream } from 'pino';
 import type { Config } from './config.ts';
 import { createDatabase, type Database } from './db/database.ts';
@@ -52,6 +52,41 @@ export interface BuildOptions {
   logStream?: DestinationStream;
 }
 
+/** Query parameters whose values are credentials (the reset page's address carries its link's token). */
+const SECRET_QUERY_NAMES = /token|password|secret|signature|key/i;
+
+/** Hides credential values in a logged address; the path and the other parameters stay readable. */
+export function urlForLog(url: string): string {
+  const mark = url.indexOf('?');
+  if (mark < 0) return url;
+  const query = url
+    .slice(mark + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const name = eq < 0 ? pair : pair.slice(0, eq);
+      let decoded = name;
+      try {
+        decoded = decodeURIComponent(name);
+      } catch {
+        // a malformed name is logged as sent
+      }
+      return eq >= 0 && SECRET_QUERY_NAMES.test(decoded) ? `${name}=[redacted]` : pair;
+    });
+  return `${url.slice(0, mark)}?${query.join('&')}`;
+}
+
+/** Fastify's own request fields for the log, with the address's credentials hidden. */
+function requestForLog(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: urlForLog(request.url),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
+
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
@@ -63,6 +98,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
           'req.headers.authorization',
           'req.headers.cookie',
           'res.headers["set-cookie"]',
+          // plugins log the headers themselves at debug and trace level (the multipart reader does)
+          '*.headers.authorization',
+          '*.headers.cookie',
+          '*.headers["x-client-secret"]',
           '*.password',
           '*.new_password',
           '*.old_password',
@@ -70,6 +109,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
         ],
         censor: '[redacted]',
       },
+      serializers: { req: requestForLog },
     },
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,

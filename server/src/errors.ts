@@ -71,10 +71,22 @@ export function describeZodError(error: ZodError): string {
   return where ? `${where}: ${issue.message}` : issue.message;
 }
 
+// PostgreSQL cannot store some text at all (a NUL character, a sequence it cannot encode); SQLite
+// can. Such text came from the request, so it is the sender's error on either database.
+const UNSTORABLE_TEXT_CODES = new Set(['22021', '22P05']);
+export const UNSTORABLE_TEXT_MESSAGE = 'The request contains characters that cannot be stored';
+
+/** True for the database's refusal of text it cannot store. */
+export function isUnstorableText(error: unknown): boolean {
+  const code = (error as { code?: unknown } | undefined)?.code;
+  return typeof code === 'string' && UNSTORABLE_TEXT_CODES.has(code);
+}
+
 /** Maps any thrown value to a status and a body that reveals no internals. */
 export function toErrorReply(error: unknown): { statusCode: number; body: ErrorBody; internal: boolean } {
   if (error instanceof HttpError) return { statusCode: error.statusCode, body: { error: error.message }, internal: false };
   if (error instanceof ZodError) return { statusCode: 400, body: { error: describeZodError(error) }, internal: false };
+  if (isUnstorableText(error)) return { statusCode: 400, body: { error: UNSTORABLE_TEXT_MESSAGE }, internal: false };
   const e = error as Partial<FastifyError> | undefined;
   const statusCode = typeof e?.statusCode === 'number' ? e.statusCode : 500;
   if (statusCode >= 400 && statusCode < 500) {

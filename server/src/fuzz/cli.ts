@@ -1,0 +1,28 @@
+// npm run fuzz: the full run of generated hostile requests against a fresh app (SQLite in memory,
+// or TEST_DATABASE_URL), printing how many were sent and what came of them.
+//   npm run fuzz -- --runs 20000 --seed 42
+import { parseArgs } from 'node:util';
+import { describeReport, passed, runFuzz } from '../proof/fuzz/driver.ts';
+import { FUZZ_UPLOAD_LIMIT } from '../proof/fuzz/generators.ts';
+import { buildWorld, createProofApp } from '../proof/world.ts';
+
+const { values } = parseArgs({ options: { runs: { type: 'string', default: '10000' }, seed: { type: 'string' } } });
+const runs = Number(values.runs);
+const seed = values.seed === undefined ? Date.now() % 2 ** 31 : Number(values.seed);
+if (!Number.isInteger(runs) || runs < 1 || !Number.isInteger(seed)) {
+  console.error('usage: npm run fuzz -- [--runs N] [--seed S]');
+  process.exit(2);
+}
+
+const t = await createProofApp({ maxUploadBytes: FUZZ_UPLOAD_LIMIT });
+try {
+  const world = await buildWorld(t);
+  console.log(`fuzzing ${runs} requests on ${t.config.databaseUrl.replace(/\/\/[^@]*@/, '//')} with seed ${seed}`);
+  const progress = process.stdout.isTTY ? (sent: number) => process.stdout.write(`  ${sent} sent\r`) : undefined;
+  const report = await runFuzz(t, world, { runs, seed, progress });
+  console.log(describeReport(report));
+  console.log(`outcome: ${passed(report) ? 'PASSED' : 'FAILED'}`);
+  process.exitCode = passed(report) ? 0 : 1;
+} finally {
+  await t.close();
+}
