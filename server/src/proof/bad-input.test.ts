@@ -6,16 +6,17 @@ import { after, before, describe, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { dialectOf } from '../db/database.ts';
 import { auth, jpegBytes, multipart, type TestApp } from '../test/harness.ts';
-import { errorShapeProblem } from './answers.ts';
+import { errorShapeProblem, type ErrorShape } from './answers.ts';
 import { auditData } from './audit.ts';
 import { describeReport, passed, runFuzz } from './fuzz/driver.ts';
 import { FUZZ_UPLOAD_LIMIT } from './fuzz/generators.ts';
 import { serverRoutes } from './routes.ts';
-import { buildWorld, createProofApp, snapshot, type World } from './world.ts';
+import { buildWorld, createProofApp, SANDBOX_ID, SANDBOX_SECRET, snapshot, type World } from './world.ts';
 
 /** Enough for every route to meet each kind of bad input a few times, in a few seconds. */
 const CI_RUNS = 2500;
 const CI_SEED = 20_240_917;
+const GATEWAY = { 'x-client-id': SANDBOX_ID, 'x-client-secret': SANDBOX_SECRET, 'x-api-version': '2025-01-01' };
 const ON_POSTGRES = dialectOf(process.env.TEST_DATABASE_URL || 'sqlite::memory:') === 'postgres';
 
 let t: TestApp;
@@ -43,7 +44,7 @@ describe('each kind of bad input', () => {
     const form = multipart(fields, files);
     return { payload: form.payload, headers: form.headers };
   };
-  const cases: [string, () => Promise<InjectOptions & { url: string }> | (InjectOptions & { url: string }), number][] = [
+  const cases: [string, () => Promise<InjectOptions & { url: string }> | (InjectOptions & { url: string }), number, ErrorShape?][] = [
     ['a JSON body that does not parse', () => ({ method: 'POST', url: '/api/user/login/', headers: { 'content-type': 'application/json' }, payload: '{"username":' }), 400],
     ['a JSON array where an object belongs', () => ({ method: 'POST', url: '/api/user/register/', payload: [1, 2] as unknown as object }), 400],
     ['a number where a text belongs', () => ({ method: 'POST', url: `/api/social/posts/${w.post}/comments/`, headers: auth(w.owner.token), payload: { comment: 42 } }), 400],
@@ -81,19 +82,20 @@ describe('each kind of bad input', () => {
     }, 413],
     ['an id of ".."', () => ({ method: 'DELETE', url: '/api/social/posts/../', headers: auth(w.owner.token) }), 404],
     ['an id with "%00"', () => ({ method: 'GET', url: `/api/ads/ad/${w.activeAd.id}%00/`, headers: auth(w.owner.token) }), ON_POSTGRES ? 400 : 404],
+    ['an order id with "%00" at the sandbox gateway', () => ({ method: 'GET', url: '/api/sandbox-gateway/pg/orders/ord%00x', headers: GATEWAY }), ON_POSTGRES ? 400 : 404, 'gateway'],
     ['an id of invalid UTF-8', () => ({ method: 'GET', url: '/api/social/posts/%c3%28/', headers: auth(w.owner.token) }), 400],
     ['a very long id', () => ({ method: 'DELETE', url: `/api/family/family-members/${'f'.repeat(5000)}/`, headers: auth(w.owner.token) }), 414],
     ['a way out of the media folder', () => ({ method: 'GET', url: '/media/..%2f..%2fpackage.json' }), 403],
   ];
 
-  for (const [name, make, status] of cases) {
+  for (const [name, make, status, shape] of cases) {
     test(`${name}: ${status}`, async () => {
       const request = await make();
       const before = status >= 400 ? await snapshot(t) : null;
       const res = await t.app.inject(request);
       assert.equal(res.statusCode, status, res.body.slice(0, 300));
       if (before) {
-        assert.equal(errorShapeProblem(res), null, res.body.slice(0, 300));
+        assert.equal(errorShapeProblem(res, shape), null, res.body.slice(0, 300));
         assert.deepEqual(await snapshot(t), before, 'a refused request changed nothing');
       }
     });

@@ -6,6 +6,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Database } from '../../db/database.ts';
+import { isUnstorableText } from '../../errors.ts';
 import {
   checkoutPage,
   missingPage,
@@ -98,6 +99,9 @@ export function createSimulator(options: SimulatorOptions): Simulator {
       }
       if (error instanceof z.ZodError) {
         return reply.status(400).send({ message: error.issues[0]?.message ?? 'invalid request', code: 'request_invalid', type: 'invalid_request_error' });
+      }
+      if (isUnstorableText(error)) {
+        return reply.status(400).send({ message: 'invalid characters in the request', code: 'request_invalid', type: 'invalid_request_error' });
       }
       const status = (error as { statusCode?: number }).statusCode;
       if (status && status >= 400 && status < 500) {
