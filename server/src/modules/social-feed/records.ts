@@ -1,6 +1,6 @@
 // Posts and events as records, built for a whole page at once: one query for the rows, one
 // for their pictures, one for the counts and one for the viewer's likes, however long the page.
-import type { Event, Post, PostImage } from '@tavoren/records';
+import type { Event, Post, PostImage, ReducedUser } from '@tavoren/records';
 import type { Config } from '../../config.ts';
 import type { Database } from '../../db/database.ts';
 import { mediaUrl } from '../../media/store.ts';
@@ -14,7 +14,6 @@ export const AUTHOR_COLUMNS = [
   'author.username as author_username',
   'author.first_name as author_first_name',
   'author.last_name as author_last_name',
-  'author.email as author_email',
   'author.photo as author_photo',
 ] as const;
 
@@ -50,19 +49,24 @@ export interface AuthorRow {
   author_username: string;
   author_first_name: string;
   author_last_name: string;
-  author_email: string;
   author_photo: string | null;
 }
 
-export const authorOf = (config: RecordConfig, row: AuthorRow) =>
-  toReducedUser(config, {
+/**
+ * The author as posts, events and comments show them. No e-mail: every member reads these, and
+ * a member's address is for the details page alone.
+ */
+export function authorOf(config: RecordConfig, row: AuthorRow): ReducedUser {
+  const { email: _, ...author } = toReducedUser(config, {
     id: row.author_id,
     username: row.author_username,
     first_name: row.author_first_name,
     last_name: row.author_last_name,
-    email: row.author_email,
+    email: '',
     photo: row.author_photo,
   });
+  return author;
+}
 
 async function loadImages(
   db: Database,

@@ -21,19 +21,16 @@ export interface FeedEntry {
 }
 
 /**
- * Posts and events newest first, `count` of them from the `start`-th. Each arm reads at most
- * start + count rows through its (created_at, id) index, so a page costs the same however many
+ * Posts and events newest first, `count` of them from the `start`-th. Both databases merge the
+ * two (created_at, id) indexes and stop at the page, so a page costs the same however many
  * posts there are, and a deep page only what lies above it.
  */
 export async function feedEntries(db: Database, start: number, count: number): Promise<FeedEntry[]> {
   if (count <= 0) return [];
-  const reach = start + count;
   const { rows } = await sql<FeedEntry>`
-    select kind, id from (
-      select * from (select 'post' as kind, id, created_at from posts order by created_at desc, id desc limit ${reach}) as p
-      union all
-      select * from (select 'event' as kind, id, created_at from events order by created_at desc, id desc limit ${reach}) as e
-    ) as feed
+    select 'post' as kind, id, created_at from posts
+    union all
+    select 'event' as kind, id, created_at from events
     order by created_at desc, id desc
     limit ${count} offset ${start}`.execute(db);
   return rows;
@@ -53,6 +50,18 @@ export function runningAds(db: Database, now = nowIso()) {
 
 export function findPostAuthor(db: Database, postId: string) {
   return db.selectFrom('posts').select(['id', 'author_id']).where('id', '=', postId).executeTakeFirst();
+}
+
+/** Which of the posts the member likes. */
+export async function likedAmong(db: Database, memberId: string, postIds: string[]): Promise<Set<string>> {
+  if (postIds.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('post_likes')
+    .select('post_id')
+    .where('member_id', '=', memberId)
+    .where('post_id', 'in', postIds)
+    .execute();
+  return new Set(rows.map((r) => r.post_id));
 }
 
 /** Takes the member's like of the post back; true when there was one. */

@@ -4,24 +4,30 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { badRequest } from '../../errors.ts';
 import { requireMember } from '../users/auth.ts';
+import { hashToken } from '../users/sessions.ts';
+import { VersionedCache } from './feed-cache.ts';
 import { avatarPng, readAvatarQuery } from './avatar.ts';
-import { addComment, feedPage, listComments, postDetails, toggleLike } from './service.ts';
+import { dialectOf } from '../../db/database.ts';
+import { addComment, createFeed, listComments, postDetails, toggleLike } from './service.ts';
 
 export const PAGE_LIMIT_MAX = 50;
 export const COMMENT_MAX = 2000;
+const ANSWERS_KEPT = 2000;
 
-const wholeNumber = (name: string, fallback: number) =>
-  z
-    .string({ error: `${name} must be a whole number` })
-    .regex(/^\d{1,15}$/, `${name} must be a whole number of 0 or more`)
-    .transform(Number)
-    .optional()
-    .transform((value) => value ?? fallback);
+/** A paging value of the query: absent gives the default; anything but digits is refused. */
+function wholeNumber(query: Record<string, unknown>, name: string, fallback: number): number {
+  const value = query[name];
+  if (value === undefined) return fallback;
+  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) throw badRequest(`${name} must be a whole number of 0 or more`);
+  return Number(value);
+}
 
-const FeedQuery = z.object({
-  offset: wholeNumber('offset', 0),
-  limit: wholeNumber('limit', 20).transform((limit) => Math.min(Math.max(limit, 1), PAGE_LIMIT_MAX)),
-});
+// the feed is the busiest route: its query is read by hand rather than through a schema
+function readPaging(query: unknown): { offset: number; limit: number } {
+  const values = (query ?? {}) as Record<string, unknown>;
+  const limit = wholeNumber(values, 'limit', 20);
+  return { offset: wholeNumber(values, 'offset', 0), limit: Math.min(Math.max(limit, 1), PAGE_LIMIT_MAX) };
+}
 
 const PostParams = z.object({ id: z.string().min(1) });
 
@@ -52,11 +58,31 @@ function parse<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
 
 export default async function socialFeedRoutes(app: FastifyInstance) {
   const ctx = { db: app.db, config: app.config };
+  const feed = createFeed({ ...ctx, dialect: dialectOf(app.config.databaseUrl) });
 
-  app.get('/social/feed/', { preHandler: app.authenticate }, async (request) => {
-    const member = requireMember(request);
-    const { offset, limit } = parse(FeedQuery, request.query);
-    return feedPage(ctx, member.id, offset, limit);
+  // The feed is asked for far more often than anything in it changes, so each answer is kept
+  // for the token that asked and reused while the database version stays the same: until the
+  // next write, the same token names the same member and the same page holds the same items.
+  // A session that ends is a write, so its token is checked again (and refused) at once.
+  const answers = new VersionedCache<string>(ANSWERS_KEPT);
+
+  app.get('/social/feed/', async (request, reply) => {
+    const version = await feed.version();
+    let paging: { offset: number; limit: number };
+    try {
+      paging = readPaging(request.query);
+    } catch (problem) {
+      await app.authenticate(request); // who asks is settled before what is asked
+      throw problem;
+    }
+    const { offset, limit } = paging;
+    const header = request.headers.authorization;
+    const asker = typeof header === 'string' ? hashToken(header) : '';
+    const body = await answers.get(`${asker}|${offset}:${limit}`, version, async () => {
+      await app.authenticate(request);
+      return feed.page(version, requireMember(request).id, offset, limit);
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post('/social/posts/:id/like/', { preHandler: app.authenticate }, async (request) => {

@@ -1,10 +1,11 @@
 // The feed, likes and comments.
-import type { Comment, CommentAnswer, FeedItem, LikeAnswer, Post } from '@tavoren/records';
+import type { Comment, CommentAnswer, LikeAnswer, Post } from '@tavoren/records';
 import type { Config } from '../../config.ts';
-import type { Database } from '../../db/database.ts';
+import type { Database, DialectName } from '../../db/database.ts';
 import { notFound } from '../../errors.ts';
 import { adRecord } from '../ads/records.ts';
 import { notify } from '../notifications/service.ts';
+import { VersionedCache, versionReader } from './feed-cache.ts';
 import { contentWindow, pageSlots } from './placement.ts';
 import { authorOf, selectEventRows, selectPostRows, toEventRecords, toPostRecords } from './records.ts';
 import {
@@ -16,6 +17,7 @@ import {
   feedEntries,
   findPostAuthor,
   insertComment,
+  likedAmong,
   likeCount,
   removeLike,
   runningAds,
@@ -30,10 +32,19 @@ export interface FeedContext {
 }
 
 /**
- * One page of the feed: posts and events of every member newest first, with the running ads
- * in their slots. The same handful of queries whatever the page's length or depth.
+ * A page of the feed as every member sees it, already serialised: each post still lacks the
+ * reader's `liked_by_user`, which closes its record.
  */
-export async function feedPage(ctx: FeedContext, viewerId: string, offset: number, limit: number): Promise<FeedItem[]> {
+interface SharedPage {
+  pieces: { json: string; postId?: string }[];
+  postIds: string[];
+}
+
+/**
+ * Builds one page: posts and events of every member newest first, with the running ads in
+ * their slots. The same handful of queries whatever the page's length or depth.
+ */
+async function buildPage(ctx: FeedContext, offset: number, limit: number): Promise<SharedPage> {
   const { db, config } = ctx;
   const ads = await runningAds(db);
   const { start, count } = contentWindow(offset, limit, ads.length > 0);
@@ -49,29 +60,59 @@ export async function feedPage(ctx: FeedContext, viewerId: string, offset: numbe
     eventIds.length ? selectEventRows(db).where('events.id', 'in', eventIds).execute() : [],
   ]);
   const [posts, events] = await Promise.all([
-    toPostRecords(db, config, postRows, viewerId),
+    toPostRecords(db, config, postRows, null),
     toEventRecords(db, config, eventRows),
   ]);
   const postById = new Map(posts.map((p) => [p.id, p]));
   const eventById = new Map(events.map((e) => [e.id, e]));
 
-  const items: FeedItem[] = [];
+  const page: SharedPage = { pieces: [], postIds: [] };
   for (const slot of slots) {
     if (slot.kind === 'ad') {
-      items.push({ type: 'ad', data: adRecord(config, ads[slot.index]) });
+      page.pieces.push({ json: JSON.stringify({ type: 'ad', data: adRecord(config, ads[slot.index]) }) });
       continue;
     }
+    // an item deleted between the two reads is left out rather than shown half
     const entry = entries[slot.index];
-    // a post deleted between the two reads is left out rather than shown half
     if (entry.kind === 'post') {
       const post = postById.get(entry.id);
-      if (post) items.push({ type: 'post', data: post });
+      if (!post) continue;
+      const { liked_by_user: _, ...shared } = post;
+      // '{"type":"post","data":{...}}' without its two closing braces
+      page.pieces.push({ json: JSON.stringify({ type: 'post', data: shared }).slice(0, -2), postId: entry.id });
+      page.postIds.push(entry.id);
     } else {
       const event = eventById.get(entry.id);
-      if (event) items.push({ type: 'event', data: event });
+      if (event) page.pieces.push({ json: JSON.stringify({ type: 'event', data: event }) });
     }
   }
-  return items;
+  return page;
+}
+
+function pageFor(page: SharedPage, liked: ReadonlySet<string>): string {
+  const items = page.pieces.map((piece) =>
+    piece.postId === undefined ? piece.json : `${piece.json},"liked_by_user":${liked.has(piece.postId)}}}`,
+  );
+  return `[${items.join(',')}]`;
+}
+
+const PAGES_KEPT = 200;
+
+/**
+ * The feed of one server. `page` answers a reader's page as a JSON text (an array of FeedItem)
+ * at the database version that `version` read just before; pages are built once per version
+ * and shared, and each reader's likes are added to a copy.
+ */
+export function createFeed(ctx: FeedContext & { dialect: DialectName }) {
+  const readVersion = versionReader(ctx.dialect);
+  const pages = new VersionedCache<SharedPage>(PAGES_KEPT);
+  return {
+    version: () => readVersion(ctx.db),
+    async page(version: string, viewerId: string, offset: number, limit: number): Promise<string> {
+      const page = await pages.get(`${offset}:${limit}`, version, () => buildPage(ctx, offset, limit));
+      return pageFor(page, await likedAmong(ctx.db, viewerId, page.postIds));
+    },
+  };
 }
 
 async function requirePost(db: Database, postId: string) {

@@ -121,7 +121,6 @@ describe('the feed', () => {
       username: author.username,
       first_name: 'Asha',
       last_name: 'Rao',
-      email: author.email,
       photo: 'http://tavoren.test/media/asha.jpg',
     });
     assert.deepEqual(data.images.map((i) => i.image), ['http://tavoren.test/media/one.jpg', 'http://tavoren.test/media/two.jpg']);
@@ -146,10 +145,40 @@ describe('the feed', () => {
     }
   });
 
-  test('is for members only', async () => {
-    const res = await t.app.inject({ method: 'GET', url: '/api/social/feed/?offset=0&limit=20' });
-    assert.equal(res.statusCode, 401);
-    assert.ok(res.json().error);
+  test('shows every change at once, whoever made it', async () => {
+    const id = await addPost(1);
+    const other = await createMember(t.app);
+    const seen = async () => {
+      const [item] = await feed(0, 20);
+      const data = item.data as Post;
+      return [data.content, data.user.first_name, data.like_count, data.comment_count, data.liked_by_user, data.images.length];
+    };
+    assert.deepEqual(await seen(), ['post 1', 'Asha', 0, 0, false, 0]);
+    await post(`/api/social/posts/${id}/like/`);
+    assert.deepEqual(await seen(), ['post 1', 'Asha', 1, 0, true, 0]);
+    await post(`/api/social/posts/${id}/comments/`, { comment: 'nice' }, other);
+    assert.deepEqual(await seen(), ['post 1', 'Asha', 1, 1, true, 0]);
+    // writes that reach the tables without this module
+    await t.db.updateTable('members').set({ first_name: 'Asha Devi' }).where('id', '=', author.id).execute();
+    await t.db.insertInto('post_images').values({ id: newId('pi'), post_id: id, position: 0, file: 'late.jpg' }).execute();
+    assert.deepEqual(await seen(), ['post 1', 'Asha Devi', 1, 1, true, 1]);
+    await t.db.updateTable('members').set({ first_name: 'Asha' }).where('id', '=', author.id).execute();
+    await addPost(2, { content: 'newer' });
+    assert.equal((await seen())[0], 'newer');
+    await t.db.deleteFrom('posts').where('content', '=', 'newer').execute();
+    assert.equal((await seen())[0], 'post 1');
+  });
+
+  test('is for members only, and a session that ends is refused at once', async () => {
+    for (const headers of [{}, { authorization: 'Bearer ' }, { authorization: 'Bearer not-a-token' }, auth('x'.repeat(43))]) {
+      const res = await t.app.inject({ method: 'GET', url: '/api/social/feed/?offset=0&limit=20', headers });
+      assert.equal(res.statusCode, 401, JSON.stringify(headers));
+      assert.ok(res.json().error);
+    }
+    const leaving = await createMember(t.app);
+    assert.equal((await feed(0, 20, leaving)).length, 0);
+    await t.db.deleteFrom('sessions').where('member_id', '=', leaving.id).execute();
+    assert.equal((await get('/api/social/feed/', leaving)).statusCode, 401);
   });
 
   test('costs the same few queries for a page of one item as for one of twenty', async () => {
@@ -172,9 +201,13 @@ describe('the feed', () => {
         assert.equal((await feed(3, limit)).length, limit);
         counts[limit] = queries;
       }
-      // the session, the ads, the page's entries, posts, events, two kinds of pictures, counts, likes
-      assert.ok(counts[20] <= 9, `a page of 20 took ${counts[20]} queries`);
-      assert.ok(counts[1] <= counts[20], `a page of 1 took ${counts[1]} queries`);
+      // the data version (and, every 100 ms, whether another process wrote), the session, the
+      // ads, the page's entries, posts, events, two kinds of pictures, counts, the reader's likes
+      for (const limit of [1, 20]) assert.ok(counts[limit] <= 11, `a page of ${limit} took ${counts[limit]} queries`);
+      // while nothing changes, neither the reader nor the page is looked up again
+      queries = 0;
+      await feed(3, 20);
+      assert.ok(queries <= 2, `a repeated page took ${queries} queries`);
     } finally {
       executor.executeQuery = original;
     }
