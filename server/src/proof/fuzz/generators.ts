@@ -196,11 +196,11 @@ function fieldsOf(w: World, names: string[], asText: boolean): fc.Arbitrary<[str
     .map(([a, b]) => [...a, ...b].filter(([, v]) => v !== undefined));
 }
 
-/** JSON text of an object with these entries, keys such as "__proto__" kept as sent. */
 /** Lone surrogates as U+FFFD: JSON carries them as escapes, but a URL or form cannot encode them. */
 const wellFormed = (text: string) => text.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd');
 const encode = (text: string) => encodeURIComponent(wellFormed(text));
 
+/** JSON text of an object with these entries, keys such as "__proto__" kept as sent. */
 const objectText = (entries: [string, unknown][]) => `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v) ?? 'null'}`).join(',')}}`;
 
 // ---- bodies ----

@@ -1,0 +1,399 @@
+// Who may do what: every endpoint of the server against every kind of caller. The rows are
+// checked against the server's own route list, so an endpoint added without a row fails here.
+// Each call is made by no one, by a made-up token, by another member, by a verifier and last by
+// the owner of what it names; a refused call must leave every table and the media folder as
+// they were, an allowed call by someone else must leave the owner's things alone, and no answer
+// may carry a password hash, a token, a reset token or another member's e-mail or phone.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import { newToken } from '../modules/users/sessions.ts';
+import { paymentsOf } from '../payments/index.ts';
+import { signWebhook } from '../payments/signature.ts';
+import { auth, jpegBytes, multipart, type TestApp } from '../test/harness.ts';
+import { assertErrorShape, secretsIn, type ErrorShape } from './answers.ts';
+import { routeKey, serverRoutes } from './routes.ts';
+import { buildWorld, createProofApp, randomAddress, SANDBOX_ID, SANDBOX_SECRET, snapshot, withoutBookkeeping, type Member, type World } from './world.ts';
+
+type Actor = 'none' | 'bad' | 'other' | 'verifier' | 'owner';
+/** The owner goes last: their call may use up what it names. */
+const ACTORS: Actor[] = ['none', 'bad', 'other', 'verifier', 'owner'];
+
+type Call = Omit<InjectOptions, 'url'> & { url: string };
+type Target = Record<string, string>;
+
+interface Row {
+  /** makes what the calls name, when they may use it up; the owner's unless it says otherwise */
+  setup?: (w: World) => Promise<Target>;
+  call: (w: World, actor: Actor, target: Target) => Call | Promise<Call>;
+  /** the status for each caller; the verifier gets the other member's unless named */
+  expect: Record<Exclude<Actor, 'verifier'>, number> & { verifier?: number };
+  /** the answer is a member's details, which show e-mail and phone by design */
+  contact?: true;
+  shape?: ErrorShape;
+  /** what the caller must (not) see in an allowed answer */
+  sees?: (w: World, actor: Actor, res: LightMyRequestResponse, target: Target) => void;
+  /** callers the five above do not cover (the gateway itself, a genuine webhook, the reset link) */
+  also?: (w: World, target: Target) => Promise<void>;
+}
+
+const MEMBERS_ONLY = { none: 401, bad: 401 } as const;
+const anyone = (status: number) => ({ none: status, bad: status, other: status, owner: status });
+const member = (w: World, actor: Actor): Member | undefined =>
+  actor === 'owner' ? w.owner : actor === 'other' ? w.other : actor === 'verifier' ? w.verifier : undefined;
+
+function headersOf(w: World, actor: Actor): Record<string, string> {
+  if (actor === 'none') return {};
+  if (actor === 'bad') return auth(newToken());
+  return auth(member(w, actor)!.token);
+}
+
+const json = (method: InjectOptions['method'], url: string, payload?: object): Call => ({ method, url, ...(payload ? { payload } : {}) });
+async function form(method: InjectOptions['method'], url: string, fields: Record<string, string>, file?: string): Promise<Call> {
+  const body = multipart(fields, file ? [{ name: file, data: await jpegBytes(20, 20) }] : []);
+  return { method, url, payload: body.payload, headers: body.headers };
+}
+const urlencoded = (url: string, fields: Record<string, string>): Call => ({
+  method: 'POST',
+  url,
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  payload: new URLSearchParams(fields).toString(),
+});
+const gatewayHeaders = { 'x-client-id': SANDBOX_ID, 'x-client-secret': SANDBOX_SECRET, 'x-api-version': '2025-01-01' };
+const ids = (res: LightMyRequestResponse, pick: (body: any) => any[] = (b) => b) => pick(res.json()).map((item: any) => item.id ?? item.data?.id);
+let usernames = 0;
+
+const ROWS: Record<string, Row> = {
+  // ---- accounts: open to all, a token changes nothing ----
+  'POST /api/user/login': {
+    call: (w, actor) => {
+      const who = member(w, actor) ?? w.owner;
+      return { ...json('POST', '/api/user/login/', { username: who.username, password: who.password }), remoteAddress: randomAddress() };
+    },
+    expect: anyone(200),
+  },
+  'POST /api/user/register': {
+    call: async (w) => {
+      const region = (await w.t.db.selectFrom('regions').select('value').executeTakeFirstOrThrow()).value;
+      const username = `joiner${process.pid}x${(usernames += 1)}`;
+      const body = { username, first_name: 'Joiner', email: `${username}@example.test`, phone: '9123456780', password: 'Joiner@123', region };
+      return { ...json('POST', '/api/user/register/', body), remoteAddress: randomAddress() };
+    },
+    expect: anyone(201),
+    sees: (_w, _a, res) => assert.deepEqual(Object.keys(res.json()), ['id']),
+  },
+  'GET /api/user/check-username': { call: (w) => json('GET', `/api/user/check-username/?username=${w.owner.username}`), expect: anyone(200) },
+  'GET /api/user/check-email': {
+    call: (w) => json('GET', `/api/user/check-email/?email=${encodeURIComponent(w.owner.email)}`),
+    expect: anyone(200),
+    sees: (_w, _a, res) => assert.deepEqual(res.json(), { available: false }),
+  },
+  'GET /api/user/regions': { call: () => json('GET', '/api/user/regions/'), expect: anyone(200) },
+  'POST /api/user/password-reset': {
+    call: (w, actor) => ({ ...json('POST', '/api/user/password-reset/', { identifier: (member(w, actor) ?? w.owner).username }), remoteAddress: randomAddress() }),
+    expect: anyone(200),
+  },
+  // The wizard right after sign-up sends no token: the fresh account's random id is the credential,
+  // and only while its profile is still to be completed. Anyone else's profile is refused.
+  'PATCH /api/user/complete-profile/:id': {
+    call: (w) => json('PATCH', `/api/user/complete-profile/${w.owner.id}/`, { gender: 'Male', marital_status: 'Single' }),
+    expect: anyone(403),
+    async also(w) {
+      const newcomer = await w.make.newcomer();
+      const complete = () => w.t.app.inject(json('PATCH', `/api/user/complete-profile/${newcomer.id}/`, { gender: 'Female', marital_status: 'Single' }));
+      assert.equal((await complete()).statusCode, 200, 'the fresh account completes its profile');
+      assert.equal((await complete()).statusCode, 403, 'and only once');
+    },
+  },
+  'GET /reset-password': {
+    setup: async (w) => ({ token: await w.make.resetToken(w.owner) }),
+    call: (_w, _a, target) => json('GET', `/reset-password?token=${target.token}`),
+    expect: anyone(200),
+    shape: 'html',
+    also: async (w) => assert.equal((await w.t.app.inject(json('GET', `/reset-password?token=${newToken()}`))).statusCode, 410),
+  },
+  'POST /reset-password': {
+    call: () => urlencoded('/reset-password', { token: newToken(), password: 'Stolen@1234', confirm: 'Stolen@1234' }),
+    expect: anyone(410),
+    shape: 'html',
+    async also(w) {
+      const someone = await w.make.member();
+      const token = await w.make.resetToken(someone);
+      const res = await w.t.app.inject(urlencoded('/reset-password', { token, password: 'Renewed@1234', confirm: 'Renewed@1234' }));
+      assert.equal(res.statusCode, 200, 'the link holder sets a new password');
+    },
+  },
+
+  // ---- the member's own record ----
+  'GET /api/user/profile': {
+    call: () => json('GET', '/api/user/profile/'),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+    sees: (w, actor, res) => assert.equal(res.json().id, member(w, actor)!.id),
+  },
+  'PATCH /api/user/profile': {
+    call: () => json('PATCH', '/api/user/profile/', { occupation: 'Teacher' }),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+    sees: (w, actor, res) => assert.equal(res.json().id, member(w, actor)!.id),
+  },
+  'POST /api/user/change-password': {
+    call: (w, actor) => json('POST', '/api/user/change-password/', { old_password: member(w, actor)?.password ?? 'Secret@123', new_password: 'Changed@5678' }),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+    sees: (w, actor) => {
+      // later rows sign in with the new password
+      member(w, actor)!.password = 'Changed@5678';
+    },
+  },
+  'GET /api/user/user-details/:username': {
+    call: (w) => json('GET', `/api/user/user-details/${w.owner.username}/`),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+    contact: true,
+  },
+  'POST /api/user/verify-user/:id': {
+    setup: async (w) => ({ id: (await w.make.member()).id }),
+    call: (_w, _a, target) => json('POST', `/api/user/verify-user/${target.id}/`, {}),
+    expect: { ...MEMBERS_ONLY, other: 403, verifier: 200, owner: 403 },
+    async also(w) {
+      const self = await w.t.app.inject({ ...json('POST', `/api/user/verify-user/${w.verifier.id}/`, {}), headers: auth(w.verifier.token) });
+      assert.equal(self.statusCode, 403, 'a verifier cannot verify themself');
+    },
+  },
+
+  // ---- the feed, posts, events, comments, likes ----
+  'GET /api/social/feed': {
+    call: () => json('GET', '/api/social/feed/?offset=0&limit=20'),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+    sees: (w, _a, res) => assert.ok(ids(res).includes(w.post), 'every member reads the whole feed'),
+  },
+  'GET /api/social/posts/:id': {
+    call: (w) => json('GET', `/api/social/posts/${w.post}/`),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+  },
+  'GET /api/social/posts/:id/comments': {
+    call: (w) => json('GET', `/api/social/posts/${w.post}/comments/`),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+  },
+  'POST /api/social/posts/:id/comments': {
+    call: (w) => json('POST', `/api/social/posts/${w.post}/comments/`, { comment: 'Well said' }),
+    expect: { ...MEMBERS_ONLY, other: 201, owner: 201 },
+  },
+  'POST /api/social/posts/:id/like': {
+    call: (w) => json('POST', `/api/social/posts/${w.post}/like/`, {}),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+  },
+  'POST /api/social/posts': {
+    call: () => form('POST', '/api/social/posts/', { content: 'Hello from the matrix' }, 'images'),
+    expect: { ...MEMBERS_ONLY, other: 201, owner: 201 },
+  },
+  'POST /api/social/events': {
+    call: () => form('POST', '/api/social/events/', { title: 'Meet', date: '2032-01-02 10:00' }),
+    expect: { ...MEMBERS_ONLY, other: 201, owner: 201 },
+  },
+  'DELETE /api/social/posts/:id': {
+    setup: async (w) => ({ id: await w.make.post(w.owner) }),
+    call: (_w, _a, target) => json('DELETE', `/api/social/posts/${target.id}/`),
+    expect: { ...MEMBERS_ONLY, other: 404, owner: 200 },
+  },
+  'DELETE /api/social/events/:id': {
+    setup: async (w) => ({ id: await w.make.event(w.owner) }),
+    call: (_w, _a, target) => json('DELETE', `/api/social/events/${target.id}/`),
+    expect: { ...MEMBERS_ONLY, other: 404, owner: 200 },
+  },
+
+  // ---- notifications ----
+  'GET /api/notifications': {
+    call: () => json('GET', '/api/notifications/'),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+    sees: (w, actor, res) => assert.equal(ids(res).includes(w.notification), actor === 'owner'),
+  },
+  'POST /api/notifications/:id/mark_read': {
+    setup: async (w) => ({ id: await w.make.notification(w.owner, w.other) }),
+    call: (_w, _a, target) => json('POST', `/api/notifications/${target.id}/mark_read/`, {}),
+    expect: { ...MEMBERS_ONLY, other: 404, owner: 200 },
+  },
+
+  // ---- ads and their payment ----
+  'GET /api/ads/plans': { call: () => json('GET', '/api/ads/plans/'), expect: { ...MEMBERS_ONLY, other: 200, owner: 200 } },
+  'GET /api/ads': {
+    call: () => json('GET', '/api/ads/'),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+    sees: (w, actor, res) => {
+      assert.equal(ids(res).includes(w.activeAd.id), actor === 'owner');
+      assert.ok(!ids(res).includes(w.pendingAd.id), 'an unpaid ad is listed to nobody');
+    },
+  },
+  'POST /api/ads': {
+    call: (w) => form('POST', '/api/ads/', { plan: w.planId, title: 'Tailoring', description: 'Blouses stitched' }, 'image'),
+    expect: { ...MEMBERS_ONLY, other: 201, owner: 201 },
+  },
+  'GET /api/ads/ad/:id': {
+    call: (w) => json('GET', `/api/ads/ad/${w.activeAd.id}/`),
+    expect: { ...MEMBERS_ONLY, other: 404, owner: 200 },
+  },
+  'PATCH /api/ads/ad/:id': {
+    call: (w) => form('PATCH', `/api/ads/ad/${w.activeAd.id}/`, { title: 'Taken over', description: 'Mine now' }),
+    expect: { ...MEMBERS_ONLY, other: 404, owner: 200 },
+  },
+  'DELETE /api/ads/ad/:id': {
+    setup: async (w) => ({ id: (await w.make.ad(w.owner)).id }),
+    call: (_w, _a, target) => json('DELETE', `/api/ads/ad/${target.id}/`),
+    expect: { ...MEMBERS_ONLY, other: 404, owner: 200 },
+  },
+  // Sent without a token: the answer says only whether the gateway reports the order paid.
+  'POST /api/ads/payment/:order_id': {
+    call: (w) => json('POST', `/api/ads/payment/${w.activeAd.orderId}/`, {}),
+    expect: anyone(200),
+    sees: (_w, _a, res) => assert.deepEqual(res.json(), { status: 'paid' }),
+  },
+  'POST /api/ads/payment-webhook': {
+    setup: async (w) => {
+      const ad = await w.make.ad(w.owner, { pay: false });
+      return { orderId: ad.orderId, body: JSON.stringify({ type: 'PAYMENT_SUCCESS_WEBHOOK', data: { order: { order_id: ad.orderId } } }) };
+    },
+    call: (_w, _a, target) => ({ method: 'POST', url: '/api/ads/payment-webhook/', headers: { 'content-type': 'application/json' }, payload: target.body }),
+    expect: anyone(401),
+    async also(w, target) {
+      const timestamp = String(Date.now());
+      const res = await w.t.app.inject({
+        method: 'POST',
+        url: '/api/ads/payment-webhook/',
+        headers: { 'content-type': 'application/json', 'x-webhook-timestamp': timestamp, 'x-webhook-signature': signWebhook(SANDBOX_SECRET, timestamp, target.body) },
+        payload: target.body,
+      });
+      assert.deepEqual(res.json(), { status: 'unpaid' }, 'a genuine delivery is taken, and checked with the gateway');
+    },
+  },
+
+  // ---- the sandbox gateway: its API takes only the gateway credentials, its checkout the session ----
+  'POST /api/sandbox-gateway/pg/orders': {
+    call: () => json('POST', '/api/sandbox-gateway/pg/orders', { order_amount: 1, order_currency: 'INR' }),
+    expect: anyone(401),
+    shape: 'gateway',
+    async also(w) {
+      const res = await w.t.app.inject({
+        ...json('POST', '/api/sandbox-gateway/pg/orders', { order_amount: 5, order_currency: 'INR', customer_details: { customer_id: 'c123', customer_phone: '9876543210' } }),
+        headers: gatewayHeaders,
+      });
+      assert.equal(res.statusCode, 200);
+    },
+  },
+  'GET /api/sandbox-gateway/pg/orders/:order_id': {
+    call: (w) => json('GET', `/api/sandbox-gateway/pg/orders/${w.pendingAd.orderId}`),
+    expect: anyone(401),
+    shape: 'gateway',
+    also: async (w) => assert.equal((await w.t.app.inject({ ...json('GET', `/api/sandbox-gateway/pg/orders/${w.pendingAd.orderId}`), headers: gatewayHeaders })).statusCode, 200),
+  },
+  'GET /api/sandbox-gateway/pg/orders/:order_id/payments': {
+    call: (w) => json('GET', `/api/sandbox-gateway/pg/orders/${w.pendingAd.orderId}/payments`),
+    expect: anyone(401),
+    shape: 'gateway',
+    also: async (w) =>
+      assert.equal((await w.t.app.inject({ ...json('GET', `/api/sandbox-gateway/pg/orders/${w.pendingAd.orderId}/payments`), headers: gatewayHeaders })).statusCode, 200),
+  },
+  'GET /api/sandbox-gateway/checkout/:session': {
+    call: (w) => json('GET', `/api/sandbox-gateway/checkout/${w.pendingAd.sessionId}`),
+    expect: anyone(200),
+    shape: 'html',
+  },
+  'POST /api/sandbox-gateway/checkout/:session/:decision': {
+    setup: async (w) => ({ session: (await w.make.ad(w.owner, { pay: false })).sessionId }),
+    call: (_w, _a, target) => urlencoded(`/api/sandbox-gateway/checkout/${target.session}/cancel`, {}),
+    expect: anyone(200),
+    shape: 'html',
+  },
+
+  // ---- family ----
+  'GET /api/family/family': {
+    call: () => json('GET', '/api/family/family/'),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+    sees: (w, actor, res) => assert.equal(ids(res, (b) => b.data).includes(w.relative), actor === 'owner'),
+  },
+  'POST /api/family/family-members': {
+    call: () => form('POST', '/api/family/family-members/', { name: 'Ramesh', relation: 'father', age: '64' }),
+    expect: { ...MEMBERS_ONLY, other: 201, owner: 201 },
+  },
+  'DELETE /api/family/family-members/:id': {
+    setup: async (w) => ({ id: await w.make.relative(w.owner) }),
+    call: (_w, _a, target) => json('DELETE', `/api/family/family-members/${target.id}/`),
+    expect: { ...MEMBERS_ONLY, other: 404, owner: 200 },
+  },
+
+  // ---- open pages and files ----
+  'GET /api': { call: () => json('GET', '/api/?name=Asha+Rao'), expect: anyone(200), shape: 'file' },
+  'GET /api/health': { call: () => json('GET', '/api/health'), expect: anyone(200) },
+  'GET /api/versions': { call: () => json('GET', '/api/versions'), expect: anyone(200) },
+  'GET /media/*': { call: (w) => json('GET', `/media/${w.picture}`), expect: anyone(200), shape: 'file' },
+  'GET /terms': { call: () => json('GET', '/terms'), expect: anyone(200), shape: 'html' },
+  'GET /privacy': { call: () => json('GET', '/privacy'), expect: anyone(200), shape: 'html' },
+};
+
+/** The owner's own things, which nobody else's allowed call may touch. */
+async function ownerData(w: World) {
+  const db = w.t.db;
+  const id = w.owner.id;
+  return {
+    member: await db.selectFrom('members').selectAll().where('id', '=', id).execute(),
+    sessions: await db.selectFrom('sessions').selectAll().where('member_id', '=', id).orderBy('token_hash').execute(),
+    posts: await db.selectFrom('posts').selectAll().where('author_id', '=', id).orderBy('id').execute(),
+    events: await db.selectFrom('events').selectAll().where('author_id', '=', id).orderBy('id').execute(),
+    ads: await db.selectFrom('ads').selectAll().where('owner_id', '=', id).orderBy('id').execute(),
+    family: await db.selectFrom('family_members').selectAll().where('owner_id', '=', id).orderBy('id').execute(),
+    read: await db.selectFrom('notification_recipients').select(['id', 'read_at']).where('member_id', '=', id).where('is_read', '=', 1).orderBy('id').execute(),
+  };
+}
+
+/** Contact details of every member but the caller. */
+async function othersContacts(t: TestApp, caller: Member | undefined): Promise<string[]> {
+  const rows = await t.db.selectFrom('members').select(['id', 'email', 'phone', 'alternate_phone']).execute();
+  return rows.filter((row) => row.id !== caller?.id).flatMap((row) => [row.email, row.phone, row.alternate_phone]).filter((v) => v.length >= 6);
+}
+
+let t: TestApp;
+let w: World;
+const settled = () => paymentsOf(t.app)!.simulator!.webhooks.idle();
+before(async () => {
+  t = await createProofApp();
+  w = await buildWorld(t);
+});
+after(() => t.close());
+
+test('every route of the server has a row, and every row a route', () => {
+  const routes = serverRoutes(t.app).map(routeKey);
+  assert.deepEqual(routes.filter((key) => !ROWS[key]), [], 'routes without a row: add one to the access matrix');
+  assert.deepEqual(Object.keys(ROWS).filter((key) => !routes.includes(key)), [], 'rows for routes that do not exist');
+});
+
+describe('the access matrix', () => {
+  for (const [key, row] of Object.entries(ROWS)) {
+    test(key, async () => {
+      const target = (await row.setup?.(w)) ?? {};
+      for (const actor of ACTORS) {
+        const expected = actor === 'verifier' ? (row.expect.verifier ?? row.expect.other) : row.expect[actor];
+        const call = await row.call(w, actor, target);
+        // the sandbox sends its webhooks after answering: let earlier ones land first
+        await settled();
+        const before = await snapshot(t);
+        // someone without a session may act as the owner by the owner's own credentials (login, reset)
+        const owned = actor === 'other' || actor === 'verifier' ? await ownerData(w) : null;
+        const res = await t.app.inject({ ...call, headers: { ...call.headers, ...headersOf(w, actor) } });
+        await settled();
+        const where = `${key} as ${actor}`;
+
+        assert.equal(res.statusCode, expected, `${where}: ${res.body.slice(0, 300)}`);
+        if (res.statusCode >= 400) {
+          assertErrorShape(res, row.shape, where);
+          assert.deepEqual(withoutBookkeeping(await snapshot(t)), withoutBookkeeping(before), `${where} was refused but changed data`);
+        } else {
+          row.sees?.(w, actor, res, target);
+          if (owned) assert.deepEqual(await ownerData(w), owned, `${where} changed the owner's things`);
+        }
+        // an answer may repeat what the caller sent (the reset page keeps its link's token in its form)
+        const payload = call.payload;
+        const sent = `${call.url} ${typeof payload === 'string' || Buffer.isBuffer(payload) ? payload.toString() : JSON.stringify(payload ?? '')}`;
+        const named = [...w.make.secrets, ...(row.contact ? [] : await othersContacts(t, member(w, actor)))].filter((v) => !sent.includes(v));
+        const found = await secretsIn(t, res.body, named);
+        assert.deepEqual(found, [], `${where} answered with secrets or others' contact details`);
+      }
+      await row.also?.(w, target);
+    });
+  }
+});
