@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { api } from '@/server';
-import { answer, failure, renderSignedIn } from '@/features/profile/test-utils';
+import { inTurn, signedIn } from '@/features/profile/test-utils';
+import { renderWithStore, stubServer } from '@/test';
 import NotificationsScreen from './notifications-screen';
 
 jest.mock('expo-router', () => ({
@@ -32,7 +32,7 @@ const record = (id: number, notification: Record<string, unknown>, extra: Record
 describe('the list', () => {
   it('asks the server with the token and JSON accepted, and draws the rows', async () => {
     listAnswer([record(1, { title: 'Welcome' }), record(2, { title: 'Read one' }, { is_read: true })]);
-    await renderSignedIn(<NotificationsScreen />, { token: 'tok-9' });
+    await renderWithStore(<NotificationsScreen />, signedIn('tok-9'));
     expect(await screen.findByText('Welcome')).toBeTruthy();
     expect(screen.getByText('Read one')).toBeTruthy();
     const [url, init] = fetchMock.mock.calls[0];
@@ -48,7 +48,7 @@ describe('the list', () => {
     ['no connection', () => fetchMock.mockRejectedValue(new TypeError('Network request failed'))],
   ])('%s shows the empty text', async (_case, arrange) => {
     arrange();
-    await renderSignedIn(<NotificationsScreen />);
+    await renderWithStore(<NotificationsScreen />, signedIn());
     expect(await screen.findByText('No notifications yet.')).toBeTruthy();
     expect(screen.queryByText('Title 1')).toBeNull();
   });
@@ -57,12 +57,12 @@ describe('the list', () => {
 describe('marking read', () => {
   it('turns the row read only on a 200, and not on a 201', async () => {
     listAnswer([record(7, { title: 'Tap me' })]);
-    const post = jest.spyOn(api, 'post').mockResolvedValueOnce(answer(201, {})).mockResolvedValueOnce(answer(200, {}));
-    await renderSignedIn(<NotificationsScreen />, { token: 'tok-1' });
+    const server = stubServer().on('post', '/notifications/7/mark_read/', inTurn({ status: 201 }, { status: 200 }));
+    await renderWithStore(<NotificationsScreen />, signedIn('tok-1'));
 
     await fireEvent.press(await screen.findByText('Tap me'));
-    await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
-    expect(post).toHaveBeenCalledWith('/notifications/7/mark_read/', {}, { headers: { Authorization: 'Bearer tok-1' } });
+    await waitFor(() => expect(server.calls).toHaveLength(1));
+    expect(server.calls[0]).toMatchObject({ method: 'post', data: {}, headers: { Authorization: 'Bearer tok-1' } });
     expect(screen.getByTestId('unread-dot')).toBeTruthy();
 
     await fireEvent.press(screen.getByText('Tap me'));
@@ -71,15 +71,15 @@ describe('marking read', () => {
 
     // a read row sends nothing more
     await fireEvent.press(screen.getByText('Tap me'));
-    expect(post).toHaveBeenCalledTimes(2);
+    expect(server.calls).toHaveLength(2);
   });
 
   it('leaves the row unread when the call fails, so a tap retries', async () => {
     listAnswer([record(3, { title: 'Retry me' })]);
-    const post = jest.spyOn(api, 'post').mockRejectedValueOnce(failure(404, { error: 'Not found' })).mockResolvedValueOnce(answer(200, {}));
-    await renderSignedIn(<NotificationsScreen />);
+    const server = stubServer().on('post', '/notifications/3/mark_read/', inTurn({ status: 404, data: { error: 'Not found' } }, { status: 200 }));
+    await renderWithStore(<NotificationsScreen />, signedIn());
     await fireEvent.press(await screen.findByText('Retry me'));
-    await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(server.calls).toHaveLength(1));
     expect(screen.getByTestId('unread-dot')).toBeTruthy();
     await fireEvent.press(screen.getByText('Retry me'));
     await waitFor(() => expect(screen.queryByTestId('unread-dot')).toBeNull());
@@ -92,8 +92,8 @@ describe('links', () => {
       record(1, { type: 'new_user', message: 'A new member joined with username @member_42 today' }),
       record(2, { type: 'info', message: 'Also username @someone_else here' }),
     ]);
-    jest.spyOn(api, 'post').mockResolvedValue(answer(200, {}));
-    await renderSignedIn(<NotificationsScreen />);
+    stubServer().on('post', /mark_read/, { status: 200 });
+    await renderWithStore(<NotificationsScreen />, signedIn());
     const links = await screen.findAllByRole('link');
     expect(links).toHaveLength(1);
     expect(links[0]).toHaveTextContent('@member_42');
@@ -107,8 +107,8 @@ describe('links', () => {
       record(2, { title: 'Outside', action_url: 'https://example.com/phish' }),
       record(3, { title: 'Plain' }),
     ]);
-    const post = jest.spyOn(api, 'post');
-    await renderSignedIn(<NotificationsScreen />);
+    const server = stubServer();
+    await renderWithStore(<NotificationsScreen />, signedIn());
     const views = await screen.findAllByText('View');
     expect(views).toHaveLength(2);
 
@@ -117,7 +117,7 @@ describe('links', () => {
     await fireEvent.press(views[1]);
     expect(router.push).toHaveBeenCalledTimes(1);
     expect(console.warn).toHaveBeenCalled();
-    expect(post).not.toHaveBeenCalled();
+    expect(server.calls).toHaveLength(0);
   });
 });
 
@@ -128,7 +128,7 @@ describe('time labels', () => {
       record(1, { created_at: new Date(now - 5 * 3600_000).toISOString() }, { created_at: new Date(now - 120_000).toISOString() }),
       record(2, { created_at: new Date(now - 5 * 3600_000).toISOString() }, { created_at: undefined }),
     ]);
-    await renderSignedIn(<NotificationsScreen />);
+    await renderWithStore(<NotificationsScreen />, signedIn());
     expect(await screen.findByText('2m')).toBeTruthy();
     expect(screen.getByText('5h')).toBeTruthy();
   });

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showNotice } from '@/platform/notice';
-import { api } from '@/server';
+import { renderWithStore, stubServer, type StubReply } from '@/test';
 import ChangePasswordScreen from './change-password-screen';
-import { answer, failure, renderSignedIn } from './test-utils';
+import { held, signedIn } from './test-utils';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
@@ -32,7 +32,7 @@ describe('the button', () => {
     ['seven characters', 'Abcde1!', false],
     ['the current password again', 'Old@12345', false],
   ])('with %s is enabled: %p', async (_case, next, enabled) => {
-    await renderSignedIn(<ChangePasswordScreen />);
+    await renderWithStore(<ChangePasswordScreen />, signedIn());
     expect(button()).toBeDisabled();
     await fill('Old@12345', next);
     if (enabled) expect(button()).toBeEnabled();
@@ -40,7 +40,7 @@ describe('the button', () => {
   });
 
   it('is disabled without the current password', async () => {
-    await renderSignedIn(<ChangePasswordScreen />);
+    await renderWithStore(<ChangePasswordScreen />, signedIn());
     await fill('', 'Abcdefg1!');
     expect(button()).toBeDisabled();
   });
@@ -48,7 +48,7 @@ describe('the button', () => {
 
 describe('hints', () => {
   it('asks for the current password only once its box was left empty', async () => {
-    await renderSignedIn(<ChangePasswordScreen />);
+    await renderWithStore(<ChangePasswordScreen />, signedIn());
     expect(screen.queryByText('Old password is required.')).toBeNull();
     await fireEvent(currentBox(), 'blur');
     expect(screen.getByText('Old password is required.')).toBeTruthy();
@@ -57,7 +57,7 @@ describe('hints', () => {
   });
 
   it('ticks the rules as the new password grows and frames a weak one once left', async () => {
-    await renderSignedIn(<ChangePasswordScreen />);
+    await renderWithStore(<ChangePasswordScreen />, signedIn());
     expect(screen.queryAllByTestId('rule-passed')).toHaveLength(0);
     await fireEvent.changeText(newBox(), 'abcdefgh');
     expect(screen.getByTestId('box-New Password')).not.toHaveStyle({ borderColor: '#dc2626' });
@@ -73,7 +73,7 @@ describe('hints', () => {
   });
 
   it('shows the eye toggle labels and the password in clear', async () => {
-    await renderSignedIn(<ChangePasswordScreen />);
+    await renderWithStore(<ChangePasswordScreen />, signedIn());
     expect(currentBox().props.secureTextEntry).toBe(true);
     await fireEvent.press(screen.getAllByLabelText('Show password')[0]);
     expect(currentBox().props.secureTextEntry).toBe(false);
@@ -83,9 +83,9 @@ describe('hints', () => {
 
 describe('submitting', () => {
   it('sends both passwords as typed, then empties the boxes and keeps the green message', async () => {
-    let reply: (value: unknown) => void = () => undefined;
-    const post = jest.spyOn(api, 'post').mockReturnValue(new Promise((resolve) => (reply = resolve)) as never);
-    await renderSignedIn(<ChangePasswordScreen />, { token: 'tok-7' });
+    const answer = held();
+    const server = stubServer().on('post', '/user/change-password/', answer.reply);
+    await renderWithStore(<ChangePasswordScreen />, signedIn('tok-7'));
     await fill(' Old@12345', 'New@12345 ');
     await fireEvent(currentBox(), 'blur');
     await fireEvent(newBox(), 'blur');
@@ -94,14 +94,12 @@ describe('submitting', () => {
     await waitFor(() => expect(screen.getByTestId('change-password-busy')).toBeTruthy());
     expect(currentBox().props.editable).toBe(false);
     expect(button()).toBeDisabled();
-    expect(post).toHaveBeenCalledWith(
-      '/user/change-password/',
-      { old_password: ' Old@12345', new_password: 'New@12345 ' },
-      { headers: { Authorization: 'Bearer tok-7' } },
-    );
-    expect(Object.keys(post.mock.calls[0][1] as object)).toEqual(['old_password', 'new_password']);
+    expect(server.calls).toHaveLength(1);
+    expect(server.calls[0].headers).toMatchObject({ Authorization: 'Bearer tok-7' });
+    expect(server.calls[0].data).toEqual({ old_password: ' Old@12345', new_password: 'New@12345 ' });
+    expect(Object.keys(server.calls[0].data as object)).toEqual(['old_password', 'new_password']);
 
-    reply(answer(200, {}));
+    answer.release({ status: 200, data: {} });
     await act(() => pressing);
     expect(screen.getByTestId('success-box')).toHaveTextContent('Password changed successfully!');
     expect(showNotice).toHaveBeenCalledWith('Password changed successfully!');
@@ -116,14 +114,16 @@ describe('submitting', () => {
   });
 
   it.each([
-    ['a 400 with the server\'s words', failure(400, { error: 'New password must be at least 8 characters.' }), 'New password must be at least 8 characters.'],
-    ['a 400 without words', failure(400, {}), 'Old password is incorrect.'],
-    ['a 429 with words', failure(429, { error: 'Too many failed attempts. Please try again later.' }), 'Too many failed attempts. Please try again later.'],
-    ['a 500', failure(500, 'oops'), 'Failed to change password. Please try again.'],
-    ['no connection', failure(undefined), 'Failed to change password. Please try again.'],
-  ])('%s shows its message and keeps the boxes', async (_case, error, message) => {
-    jest.spyOn(api, 'post').mockRejectedValue(error);
-    await renderSignedIn(<ChangePasswordScreen />);
+    ['a 400 with the server\'s words', { status: 400, data: { error: 'New password must be at least 8 characters.' } }, 'New password must be at least 8 characters.'],
+    ['a 400 without words', { status: 400, data: {} }, 'Old password is incorrect.'],
+    ['a 429 with words', { status: 429, data: { error: 'Too many failed attempts. Please try again later.' } }, 'Too many failed attempts. Please try again later.'],
+    ['a 500', { status: 500, data: 'oops' }, 'Failed to change password. Please try again.'],
+    ['no connection', null, 'Failed to change password. Please try again.'],
+  ])('%s shows its message and keeps the boxes', async (_case, reply: StubReply | null, message) => {
+    const server = stubServer();
+    if (reply) server.on('post', '/user/change-password/', reply);
+    else server.failNetwork('post', '/user/change-password/');
+    await renderWithStore(<ChangePasswordScreen />, signedIn());
     await fill('Old@12345', 'New@12345');
     await fireEvent.press(button());
     await waitFor(() => expect(screen.getByTestId('error-box')).toHaveTextContent(message));

@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { showAlert } from '@/platform/dialog';
 import { showNotice } from '@/platform/notice';
-import { api } from '@/server';
 import { appendImage } from '@/server/multipart';
+import { renderWithStore, stubServer, type StubCall } from '@/test';
 import PersonalInformationScreen from './personal-information-screen';
-import { answer, failure, renderSignedIn } from './test-utils';
+import { signedIn } from './test-utils';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
@@ -43,18 +43,19 @@ const stored = {
 };
 
 async function openEditor(profile: unknown = stored) {
-  const get = jest.spyOn(api, 'get').mockResolvedValue(answer(200, profile));
-  const view = await renderSignedIn(<PersonalInformationScreen />, { token: 'tok-3', photo: 'http://pics/old.jpg' });
+  const server = stubServer().on('get', '/user/profile/', { status: 200, data: profile });
+  const view = await renderWithStore(<PersonalInformationScreen />, signedIn('tok-3', 'http://pics/old.jpg'));
   await screen.findByText('Save Changes');
-  return { ...view, get };
+  return { ...view, server };
 }
 
-const patchBody = (patch: jest.SpyInstance, call = 0) => patch.mock.calls[call][1] as Record<string, unknown>;
+const patches = (server: { calls: StubCall[] }) => server.calls.filter((c) => c.method === 'patch');
+const patchBody = (server: { calls: StubCall[] }, call = 0) => patches(server)[call].data as Record<string, unknown>;
 
 describe('the form', () => {
   it('loads the profile once and shows it, with choices compared exactly', async () => {
-    const { get } = await openEditor();
-    expect(get).toHaveBeenCalledWith('/user/profile/', { headers: { Authorization: 'Bearer tok-3' } });
+    const { server } = await openEditor();
+    expect(server.calls[0]).toMatchObject({ method: 'get', url: '/user/profile/', headers: { Authorization: 'Bearer tok-3' } });
     expect(screen.getByText('Asha Rao')).toBeTruthy();
     expect(screen.getByText('@asha')).toBeTruthy();
     expect(screen.getByLabelText('First Name')).toHaveDisplayValue('Asha');
@@ -63,19 +64,19 @@ describe('the form', () => {
     expect(screen.getByTestId('select-gender')).toHaveTextContent('Select gender');
     expect(screen.getByTestId('select-education_level')).toHaveTextContent('Select education level');
     expect(screen.getByTestId('select-marital_status')).toHaveTextContent('Single');
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(server.calls).toHaveLength(1);
   });
 
   it('sends the fields in their order, unknown choices unchanged, never e-mail or a recorded phone', async () => {
-    await openEditor();
-    const patch = jest.spyOn(api, 'patch').mockResolvedValue(answer(200, stored));
+    const { server } = await openEditor();
+    server.on('patch', '/user/profile/', { status: 200, data: stored });
     await fireEvent.changeText(screen.getByLabelText('Occupation'), 'Principal');
     await fireEvent.press(screen.getByTestId('select-marital_status'));
     await fireEvent.press(screen.getByText('Married'));
     await fireEvent.press(screen.getByText('Save Changes'));
     await waitFor(() => expect(showNotice).toHaveBeenCalledWith('Profile updated successfully'));
-    expect(patch).toHaveBeenCalledWith('/user/profile/', expect.anything(), { headers: { Authorization: 'Bearer tok-3' } });
-    const body = patchBody(patch);
+    expect(patches(server)[0].headers).toMatchObject({ Authorization: 'Bearer tok-3' });
+    const body = patchBody(server);
     expect(Object.keys(body)).toEqual([
       'first_name', 'last_name', 'gender', 'marital_status', 'education_level', 'degree',
       'year_of_passing', 'occupation', 'address', 'gotra', 'alternate_phone',
@@ -91,46 +92,47 @@ describe('the form', () => {
   });
 
   it('sends a phone typed while none is on record as the last key, and checks it first', async () => {
-    await openEditor({ ...stored, phone: '' });
-    const patch = jest.spyOn(api, 'patch').mockResolvedValue(answer(200, stored));
+    const { server } = await openEditor({ ...stored, phone: '' });
+    server.on('patch', '/user/profile/', { status: 200, data: stored });
     expect(screen.queryByText('Phone number cannot be changed')).toBeNull();
 
     await fireEvent.changeText(screen.getByLabelText('Phone'), '98-765');
     await fireEvent.press(screen.getByText('Save Changes'));
     expect(await screen.findByText('Invalid phone')).toBeTruthy();
     expect(showNotice).toHaveBeenCalledWith('Failed to update profile');
-    expect(patch).not.toHaveBeenCalled();
+    expect(patches(server)).toHaveLength(0);
 
     await fireEvent.changeText(screen.getByLabelText('Phone'), '9123456780');
     await fireEvent.press(screen.getByText('Save Changes'));
-    await waitFor(() => expect(patch).toHaveBeenCalledTimes(1));
-    const keys = Object.keys(patchBody(patch));
+    await waitFor(() => expect(patches(server)).toHaveLength(1));
+    const keys = Object.keys(patchBody(server));
     expect(keys[keys.length - 1]).toBe('phone');
-    expect(patchBody(patch).phone).toBe('9123456780');
+    expect(patchBody(server).phone).toBe('9123456780');
     expect(screen.queryByText('Invalid phone')).toBeNull();
   });
 
   it('after a failed load sends nothing, then only what was typed', async () => {
-    jest.spyOn(api, 'get').mockRejectedValue(failure(500));
-    const patch = jest.spyOn(api, 'patch').mockResolvedValue(answer(200, {}));
-    await renderSignedIn(<PersonalInformationScreen />);
+    const server = stubServer()
+      .on('get', '/user/profile/', { status: 500, data: { error: 'Internal server error' } })
+      .on('patch', '/user/profile/', { status: 200, data: {} });
+    await renderWithStore(<PersonalInformationScreen />, signedIn());
     await screen.findByText('Save Changes');
     expect(showNotice).toHaveBeenCalledWith('Failed to load user information');
     expect(screen.getByLabelText('Phone').props.editable).toBe(true);
 
     await fireEvent.press(screen.getByText('Save Changes'));
     await waitFor(() => expect(showNotice).toHaveBeenLastCalledWith('Failed to update profile'));
-    expect(patch).not.toHaveBeenCalled();
+    expect(patches(server)).toHaveLength(0);
 
     await fireEvent.changeText(screen.getByLabelText('First Name'), 'Meera');
     await fireEvent.press(screen.getByText('Save Changes'));
-    await waitFor(() => expect(patch).toHaveBeenCalledTimes(1));
-    expect(patchBody(patch)).toEqual({ first_name: 'Meera' });
+    await waitFor(() => expect(patches(server)).toHaveLength(1));
+    expect(patchBody(server)).toEqual({ first_name: 'Meera' });
   });
 
   it('keeps the typed values when the save fails', async () => {
-    await openEditor();
-    jest.spyOn(api, 'patch').mockRejectedValue(failure(400, { error: 'nope' }));
+    const { server } = await openEditor();
+    server.on('patch', '/user/profile/', { status: 400, data: { error: 'nope' } });
     await fireEvent.changeText(screen.getByLabelText('Degree'), 'MSc');
     await fireEvent.press(screen.getByText('Save Changes'));
     await waitFor(() => expect(showNotice).toHaveBeenCalledWith('Failed to update profile'));
@@ -147,18 +149,18 @@ describe('the photo', () => {
     });
 
   it('uploads the picked picture as "profile-image.jpg" in JPEG and hands the new photo to the session', async () => {
-    const { store } = await openEditor();
+    const { store, server } = await openEditor();
     pick();
-    const patch = jest.spyOn(api, 'patch').mockResolvedValue(answer(200, { photo: 'http://pics/new.jpg' }));
+    server.on('patch', '/user/profile/', { status: 200, data: { photo: 'http://pics/new.jpg' } });
     await fireEvent.press(screen.getByTestId('photo-button'));
     await waitFor(() => expect(showNotice).toHaveBeenCalledWith('Profile image updated successfully'));
     expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(
       expect.objectContaining({ mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 0.8 }),
     );
-    const [, form, config] = patch.mock.calls[0];
-    expect(config).toEqual({ headers: { 'Content-Type': 'multipart/form-data', Authorization: 'Bearer tok-3' } });
+    const [upload] = patches(server);
+    expect(upload.headers).toMatchObject({ 'Content-Type': 'multipart/form-data', Authorization: 'Bearer tok-3' });
     expect(appendImage).toHaveBeenCalledTimes(1);
-    expect(appendImage).toHaveBeenCalledWith(form, 'photo', {
+    expect(appendImage).toHaveBeenCalledWith(upload.data, 'photo', {
       uri: 'file:///cache/picked.png',
       name: 'profile-image.jpg',
       type: 'image/jpeg',
@@ -168,10 +170,10 @@ describe('the photo', () => {
   });
 
   it('an answer without a photo keeps the session photo and shows the person icon', async () => {
-    const { store } = await openEditor({ ...stored, photo: 'http://pics/old.jpg' });
+    const { store, server } = await openEditor({ ...stored, photo: 'http://pics/old.jpg' });
     expect(screen.getByTestId('photo-picture')).toBeTruthy();
     pick();
-    jest.spyOn(api, 'patch').mockResolvedValue(answer(200, {}));
+    server.on('patch', '/user/profile/', { status: 200, data: {} });
     await fireEvent.press(screen.getByTestId('photo-button'));
     await waitFor(() => expect(showNotice).toHaveBeenCalledWith('Profile image updated successfully'));
     expect(store.getState().auth.photo).toBe('http://pics/old.jpg');
@@ -179,17 +181,16 @@ describe('the photo', () => {
   });
 
   it('a failed upload keeps the picture and says so', async () => {
-    await openEditor({ ...stored, photo: 'http://pics/old.jpg' });
+    const { server } = await openEditor({ ...stored, photo: 'http://pics/old.jpg' });
     pick();
-    jest.spyOn(api, 'patch').mockRejectedValue(failure(413));
+    server.on('patch', '/user/profile/', { status: 413, data: { error: 'The picture is too large' } });
     await fireEvent.press(screen.getByTestId('photo-button'));
     await waitFor(() => expect(showNotice).toHaveBeenCalledWith('Failed to upload profile image'));
     expect(screen.getByTestId('photo-picture').props.source).toEqual([{ uri: 'http://pics/old.jpg' }]);
   });
 
   it('a refused permission alerts and picks nothing; a cancelled picker says nothing', async () => {
-    await openEditor();
-    const patch = jest.spyOn(api, 'patch');
+    const { server } = await openEditor();
     (ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock).mockResolvedValueOnce({ status: 'denied', granted: false });
     await fireEvent.press(screen.getByTestId('photo-button'));
     const text = 'Please grant camera roll permissions to upload an image';
@@ -201,6 +202,6 @@ describe('the photo', () => {
     await fireEvent.press(screen.getByTestId('photo-button'));
     await waitFor(() => expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledTimes(1));
     expect(showNotice).not.toHaveBeenCalled();
-    expect(patch).not.toHaveBeenCalled();
+    expect(patches(server)).toHaveLength(0);
   });
 });

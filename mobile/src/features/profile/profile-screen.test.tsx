@@ -1,12 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { __entries } from '@/test/mocks/expo-secure-store';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { confirm } from '@/platform/dialog';
 import { showNotice } from '@/platform/notice';
-import { api } from '@/server';
-import { initialAuthState } from '@/session';
+import { createAppStore, initialAuthState, StoreProvider } from '@/session';
+import { memoryStorage, renderWithStore, stubServer } from '@/test';
 import ProfileScreen from './profile-screen';
-import { answer, failure, renderSignedIn } from './test-utils';
+import { held, signedIn } from './test-utils';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
@@ -60,25 +59,23 @@ const profile = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function profileAnswer(body: unknown) {
-  return jest.spyOn(api, 'get').mockResolvedValue(answer(200, body));
-}
+const profileAnswer = (body: unknown) => stubServer().on('get', '/user/profile', { status: 200, data: body });
 
 const tileCount = (key: string) => screen.getByTestId(`tile-${key}`);
 
 describe('loading the profile', () => {
   it('asks once for "/user/profile" with the token and shows the member', async () => {
-    let reply: (value: unknown) => void = () => undefined;
-    const get = jest.spyOn(api, 'get').mockReturnValue(new Promise((resolve) => (reply = resolve)) as never);
-    await renderSignedIn(<ProfileScreen />, { token: 'tok-5' });
+    const answer = held();
+    const server = stubServer().on('get', '/user/profile', answer.reply);
+    await renderWithStore(<ProfileScreen />, signedIn('tok-5'));
     expect(screen.getByText('username')).toBeTruthy();
     expect(screen.getByTestId('summary-placeholder')).toBeTruthy();
     expect(screen.getByTestId('tiles-placeholder')).toBeTruthy();
     expect(screen.getByTestId('list-placeholder')).toBeTruthy();
-    await act(async () => reply(answer(200, profile())));
+    await act(async () => answer.release({ status: 200, data: profile() }));
     expect(await screen.findByText('Asha Rao')).toBeTruthy();
-    expect(get).toHaveBeenCalledTimes(1);
-    expect(get).toHaveBeenCalledWith('/user/profile', { headers: { Authorization: 'Bearer tok-5' } });
+    expect(server.calls).toHaveLength(1);
+    expect(server.calls[0]).toMatchObject({ method: 'get', url: '/user/profile', headers: { Authorization: 'Bearer tok-5' } });
     expect(screen.getByText('asha')).toBeTruthy();
     expect(screen.getByText('@asha')).toBeTruthy();
     expect(screen.getByText('asha@example.in')).toBeTruthy();
@@ -89,7 +86,7 @@ describe('loading the profile', () => {
 
   it('counts 0 without stats and shows the empty texts for lists that are not lists', async () => {
     profileAnswer(profile({ stats: undefined, posts: 'none', events: null }));
-    await renderSignedIn(<ProfileScreen />);
+    await renderWithStore(<ProfileScreen />, signedIn());
     expect(await screen.findByText('No posts to show yet.')).toBeTruthy();
     for (const key of ['posts', 'events', 'ads']) expect(tileCount(key)).toHaveTextContent(/^0/);
     await fireEvent.press(tileCount('events'));
@@ -97,8 +94,8 @@ describe('loading the profile', () => {
   });
 
   it('after a failed first load has no summary, zero counts and the empty text', async () => {
-    jest.spyOn(api, 'get').mockRejectedValue(failure(500));
-    await renderSignedIn(<ProfileScreen />);
+    stubServer().on('get', '/user/profile', { status: 500, data: { error: 'Internal server error' } });
+    await renderWithStore(<ProfileScreen />, signedIn());
     expect(await screen.findByText('No posts to show yet.')).toBeTruthy();
     expect(screen.queryByTestId('summary-placeholder')).toBeNull();
     expect(screen.queryByText('@')).toBeNull();
@@ -110,7 +107,7 @@ describe('loading the profile', () => {
 describe('posts and events', () => {
   it('badges a post with more than one picture and draws the counters', async () => {
     profileAnswer(profile({ posts: [post('A', 1, { liked_by_user: true }), post('C', 3, { created_at: undefined })] }));
-    await renderSignedIn(<ProfileScreen />);
+    await renderWithStore(<ProfileScreen />, signedIn());
     await screen.findByText('Post A');
     expect(screen.getByText('+2')).toBeTruthy();
     expect(screen.queryByText('+0')).toBeNull();
@@ -120,7 +117,7 @@ describe('posts and events', () => {
 
   it('opens the viewer across the items and the placeholder opens nothing', async () => {
     profileAnswer(profile());
-    await renderSignedIn(<ProfileScreen />);
+    await renderWithStore(<ProfileScreen />, signedIn());
     await fireEvent.press(await screen.findByTestId('post-picture-C'));
     expect(JSON.parse(screen.getByTestId('viewer').props.children)).toEqual({
       images: ['A1', 'A2', 'C1', 'C2', 'C3'].map((p) => `http://pics/${p}.jpg`),
@@ -131,7 +128,7 @@ describe('posts and events', () => {
 
   it('the placeholder of a post without pictures opens neither the viewer nor the post', async () => {
     profileAnswer(profile());
-    await renderSignedIn(<ProfileScreen />);
+    await renderWithStore(<ProfileScreen />, signedIn());
     await fireEvent.press(await screen.findByTestId('post-placeholder-B'));
     expect(screen.queryByTestId('viewer')).toBeNull();
     expect(router.push).not.toHaveBeenCalled();
@@ -141,7 +138,7 @@ describe('posts and events', () => {
 
   it('lists events with their dates, and the Ads tile opens the ads tab', async () => {
     profileAnswer(profile({ events: [event('E', 2), event('F', 0, { date: undefined })] }));
-    await renderSignedIn(<ProfileScreen />);
+    await renderWithStore(<ProfileScreen />, signedIn());
     await fireEvent.press(await screen.findByTestId('tile-events'));
     expect(screen.getByText('Event E')).toBeTruthy();
     expect(screen.getByText('Jun 1, 2025')).toBeTruthy();
@@ -156,7 +153,7 @@ describe('posts and events', () => {
 describe('the sheets', () => {
   it('"View Post" opens the details of the selected item', async () => {
     profileAnswer(profile());
-    await renderSignedIn(<ProfileScreen />);
+    await renderWithStore(<ProfileScreen />, signedIn());
     await fireEvent.press(await screen.findByTestId('post-options-C'));
     await fireEvent.press(screen.getByTestId('view-post'));
     expect(router.push).toHaveBeenCalledWith('/(tabs)/(private)/posts/details/C');
@@ -164,7 +161,7 @@ describe('the sheets', () => {
 
   it('the back button closes an open sheet and goes no further', async () => {
     profileAnswer(profile());
-    await renderSignedIn(<ProfileScreen />);
+    await renderWithStore(<ProfileScreen />, signedIn());
     await fireEvent.press(await screen.findByTestId('profile-menu-button'));
     expect(screen.getByText('Profile Menu')).toBeTruthy();
     await fireEvent(screen.getByTestId('profile-menu-sheet'), 'requestClose');
@@ -174,7 +171,7 @@ describe('the sheets', () => {
 
   it('the menu opens the editor and the password change', async () => {
     profileAnswer(profile());
-    await renderSignedIn(<ProfileScreen />);
+    await renderWithStore(<ProfileScreen />, signedIn());
     await fireEvent.press(await screen.findByTestId('profile-menu-button'));
     await fireEvent.press(screen.getByTestId('personal-info'));
     expect(router.push).toHaveBeenCalledWith('/profile/personal-information');
@@ -185,14 +182,20 @@ describe('the sheets', () => {
 
   it('logout empties the session, saves it so and replaces the route by the login', async () => {
     profileAnswer(profile());
-    const { store } = await renderSignedIn(<ProfileScreen />, { token: 'tok-1', photo: 'http://pics/me.jpg' });
+    const storage = memoryStorage({ token: 'tok-1', has_profile_completed: true, photo: 'http://pics/me.jpg' });
+    const { store, persistor } = createAppStore(storage);
+    await render(
+      <StoreProvider store={store} persistor={persistor}>
+        <ProfileScreen />
+      </StoreProvider>,
+    );
     await fireEvent.press(await screen.findByTestId('profile-menu-button'));
     await fireEvent.press(screen.getByTestId('logout'));
     expect(store.getState().auth).toEqual(initialAuthState);
     expect(router.replace).toHaveBeenCalledWith('/login');
     expect(router.push).not.toHaveBeenCalled();
     await waitFor(() => {
-      const saved = JSON.parse(__entries().get('persist_root') ?? '{}');
+      const saved = JSON.parse(storage.entries.get('persist:root') ?? '{}');
       expect(JSON.parse(saved.auth)).toEqual(initialAuthState);
     });
   });
@@ -200,9 +203,8 @@ describe('the sheets', () => {
 
 describe('deleting', () => {
   it('a confirmed delete calls the endpoint of the kind, drops the item and lowers its count', async () => {
-    profileAnswer(profile());
-    const del = jest.spyOn(api, 'delete').mockResolvedValue(answer(200, {}));
-    await renderSignedIn(<ProfileScreen />, { token: 'tok-2' });
+    const server = profileAnswer(profile()).on('delete', /^\/social\/(posts|events)\/\w+\/$/, { status: 200, data: {} });
+    await renderWithStore(<ProfileScreen />, signedIn('tok-2'));
     await fireEvent.press(await screen.findByTestId('post-options-A'));
     await fireEvent.press(screen.getByTestId('delete-post'));
     expect(confirm).toHaveBeenCalledWith(
@@ -211,21 +213,21 @@ describe('deleting', () => {
       expect.objectContaining({ confirmText: 'Delete', destructive: true }),
     );
     await waitFor(() => expect(screen.queryByText('Post A')).toBeNull());
-    expect(del).toHaveBeenCalledWith('/social/posts/A/', { headers: { Authorization: 'Bearer tok-2' } });
+    const deletes = () => server.calls.filter((c) => c.method === 'delete');
+    expect(deletes()).toMatchObject([{ url: '/social/posts/A/', headers: { Authorization: 'Bearer tok-2' } }]);
     expect(tileCount('posts')).toHaveTextContent('2POSTS');
 
     await fireEvent.press(tileCount('events'));
     await fireEvent.press(screen.getByTestId('event-options-E'));
     await fireEvent.press(screen.getByTestId('delete-post'));
     await waitFor(() => expect(screen.queryByText('Event E')).toBeNull());
-    expect(del).toHaveBeenLastCalledWith('/social/events/E/', expect.anything());
+    expect(deletes()[1]).toMatchObject({ url: '/social/events/E/' });
     expect(tileCount('events')).toHaveTextContent('0EVENTS');
   });
 
   it('a failed delete keeps the item and says so; cancelling calls nothing', async () => {
-    profileAnswer(profile());
-    const del = jest.spyOn(api, 'delete').mockRejectedValue(failure(404, { error: 'Post not found' }));
-    await renderSignedIn(<ProfileScreen />);
+    const server = profileAnswer(profile()).on('delete', '/social/posts/A/', { status: 404, data: { error: 'Post not found' } });
+    await renderWithStore(<ProfileScreen />, signedIn());
     await fireEvent.press(await screen.findByTestId('post-options-A'));
     await fireEvent.press(screen.getByTestId('delete-post'));
     await waitFor(() => expect(showNotice).toHaveBeenCalledWith('Failed to delete post'));
@@ -235,6 +237,6 @@ describe('deleting', () => {
     (confirm as jest.Mock).mockResolvedValueOnce(false);
     await fireEvent.press(screen.getByTestId('post-options-A'));
     await fireEvent.press(screen.getByTestId('delete-post'));
-    expect(del).toHaveBeenCalledTimes(1);
+    expect(server.calls.filter((c) => c.method === 'delete')).toHaveLength(1);
   });
 });

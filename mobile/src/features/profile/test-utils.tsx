@@ -1,24 +1,20 @@
-// Rendering a screen of this area the way the app does: inside a fresh store holding a session.
-import type { ReactElement } from 'react';
-import { Provider } from 'react-redux';
-import { render } from '@testing-library/react-native';
-import { createAppStore, signin, updatePhoto } from '@/session';
+// Small helpers for this area's screen tests; rendering and the server stub are the app's own (@/test).
+import type { StubReply } from '@/test';
 
-export async function renderSignedIn(ui: ReactElement, { token = 'token-1', photo }: { token?: string; photo?: string } = {}) {
-  const { store, persistor } = createAppStore();
-  if (token) store.dispatch(signin({ token, has_profile_completed: true, has_premium: false }));
-  if (photo) store.dispatch(updatePhoto(photo));
-  const view = await render(<Provider store={store}>{ui}</Provider>);
-  return { ...view, store, persistor };
+/** The render options of a signed-in member. */
+export const signedIn = (token = 'token-1', photo = '') => ({
+  auth: { token, has_profile_completed: true, has_premium: false, photo },
+});
+
+/** A server answer the test releases when it chooses. */
+export function held() {
+  let release: (reply: StubReply) => void = () => undefined;
+  const reply = new Promise<StubReply>((resolve) => (release = resolve));
+  return { reply: () => reply, release };
 }
 
-/** An answer of the shared client (axios) with a status. */
-export const answer = <T,>(status: number, data: T) => ({ status, data, statusText: '', headers: {}, config: {} });
-
-/** A failure of the shared client with the server's status and body. */
-export function failure(status: number | undefined, data?: unknown) {
-  return Object.assign(new Error(status ? `Request failed with status code ${status}` : 'Network Error'), {
-    isAxiosError: true,
-    response: status ? { status, data, statusText: '', headers: {}, config: {} } : undefined,
-  });
-}
+/** Answers one call after another from the list; the last one repeats. */
+export const inTurn = (...replies: StubReply[]) => {
+  let next = 0;
+  return () => replies[Math.min(next++, replies.length - 1)];
+};

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { showNotice } from '@/platform/notice';
-import { api } from '@/server';
+import { renderWithStore, stubServer } from '@/test';
 import UserDetailsScreen from './user-details-screen';
-import { answer, failure, renderSignedIn } from './test-utils';
+import { held, signedIn } from './test-utils';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
@@ -31,7 +31,9 @@ const member = {
   is_verified: false,
 };
 
-const details = (body: unknown = member) => jest.spyOn(api, 'get').mockResolvedValue(answer(200, body));
+const details = (body: unknown = member) => stubServer().on('get', /^\/user\/user-details\//, { status: 200, data: body });
+const verifyCalls = (server: ReturnType<typeof details>) => server.calls.filter((c) => c.method === 'post');
+const detailCalls = (server: ReturnType<typeof details>) => server.calls.filter((c) => c.method === 'get');
 
 describe('loading', () => {
   it.each([
@@ -39,17 +41,17 @@ describe('loading', () => {
     ['no token', { username: 'ravi_k' }, ''],
   ])('makes no call with %s and keeps the spinner', async (_case, params, token) => {
     (useLocalSearchParams as jest.Mock).mockReturnValueOnce(params);
-    const get = details();
-    await renderSignedIn(<UserDetailsScreen />, { token });
-    expect(get).not.toHaveBeenCalled();
+    const server = details();
+    await renderWithStore(<UserDetailsScreen />, signedIn(token));
+    expect(server.calls).toHaveLength(0);
     expect(screen.getByTestId('details-loading')).toBeTruthy();
   });
 
   it('asks for the member by name and shows the record as stored', async () => {
     (useLocalSearchParams as jest.Mock).mockReturnValue({ username: 'ravi k/1' });
-    const get = details();
-    await renderSignedIn(<UserDetailsScreen />, { token: 'tok-4' });
-    expect(get).toHaveBeenCalledWith('/user/user-details/ravi%20k%2F1/', { headers: { Authorization: 'Bearer tok-4' } });
+    const server = details();
+    await renderWithStore(<UserDetailsScreen />, signedIn('tok-4'));
+    expect(server.calls[0]).toMatchObject({ url: '/user/user-details/ravi%20k%2F1/', headers: { Authorization: 'Bearer tok-4' } });
     expect(await screen.findByText('Ravi Kumar')).toBeTruthy();
     expect(screen.getByText('@ravi_k')).toBeTruthy();
     expect(screen.getByTestId('member-initials')).toHaveTextContent('RK');
@@ -63,13 +65,13 @@ describe('loading', () => {
 
   it('shows the first initial alone without a last name', async () => {
     details({ ...member, last_name: undefined });
-    await renderSignedIn(<UserDetailsScreen />);
+    await renderWithStore(<UserDetailsScreen />, signedIn());
     expect(await screen.findByTestId('member-initials')).toHaveTextContent(/^R$/);
   });
 
   it('after a failed load shows an empty page without the button', async () => {
-    jest.spyOn(api, 'get').mockRejectedValue(failure(404, { error: 'Member not found' }));
-    await renderSignedIn(<UserDetailsScreen />);
+    stubServer().on('get', /^\/user\/user-details\//, { status: 404, data: { error: 'Member not found' } });
+    await renderWithStore(<UserDetailsScreen />, signedIn());
     await waitFor(() => expect(showNotice).toHaveBeenCalledWith('Failed to fetch user details'));
     expect(screen.getByText('@')).toBeTruthy();
     expect(screen.getByTestId('verified-pill')).toHaveTextContent('Unverified');
@@ -78,11 +80,11 @@ describe('loading', () => {
   });
 
   it('a pull makes one call and keeps the page instead of the spinner', async () => {
-    let reply: (value: unknown) => void = () => undefined;
-    const get = details();
-    await renderSignedIn(<UserDetailsScreen />);
+    const server = details();
+    await renderWithStore(<UserDetailsScreen />, signedIn());
     await screen.findByText('Ravi Kumar');
-    get.mockReturnValueOnce(new Promise((resolve) => (reply = resolve)) as never);
+    const answer = held();
+    server.on('get', /^\/user\/user-details\//, answer.reply);
 
     const page = screen.getByTestId('details-page');
     await act(async () => page.props.refreshControl.props.onRefresh());
@@ -90,9 +92,9 @@ describe('loading', () => {
     expect(screen.getByText('Ravi Kumar')).toBeTruthy();
     expect(screen.getByTestId('details-page').props.refreshControl.props.refreshing).toBe(true);
 
-    await act(async () => reply(answer(200, { ...member, first_name: 'Ravindra' })));
+    await act(async () => answer.release({ status: 200, data: { ...member, first_name: 'Ravindra' } }));
     expect(await screen.findByText('Ravindra Kumar')).toBeTruthy();
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(detailCalls(server)).toHaveLength(2);
     expect(screen.getByTestId('details-page').props.refreshControl.props.refreshing).toBe(false);
   });
 });
@@ -100,29 +102,27 @@ describe('loading', () => {
 describe('verifying', () => {
   it('a verified member shows the pill and no button', async () => {
     details({ ...member, is_verified: true, photo: 'http://pics/ravi.jpg' });
-    await renderSignedIn(<UserDetailsScreen />);
+    await renderWithStore(<UserDetailsScreen />, signedIn());
     expect(await screen.findByTestId('verified-pill')).toHaveTextContent(/^Verified$/);
     expect(screen.getByTestId('member-photo')).toBeTruthy();
     expect(screen.queryByText('Mark as Verified')).toBeNull();
   });
 
   it('sends one POST with {} and hides the button without reloading', async () => {
-    const get = details();
-    const post = jest.spyOn(api, 'post').mockResolvedValue(answer(200, { is_verified: true }));
-    await renderSignedIn(<UserDetailsScreen />, { token: 'tok-8' });
+    const server = details().on('post', '/user/verify-user/u_42/', { status: 200, data: { is_verified: true } });
+    await renderWithStore(<UserDetailsScreen />, signedIn('tok-8'));
     await fireEvent.press(await screen.findByText('Mark as Verified'));
     await waitFor(() => expect(screen.queryByText('Mark as Verified')).toBeNull());
-    expect(post).toHaveBeenCalledTimes(1);
-    expect(post).toHaveBeenCalledWith('/user/verify-user/u_42/', {}, { headers: { Authorization: 'Bearer tok-8' } });
+    expect(verifyCalls(server)).toHaveLength(1);
+    expect(verifyCalls(server)[0]).toMatchObject({ url: '/user/verify-user/u_42/', data: {}, headers: { Authorization: 'Bearer tok-8' } });
     expect(screen.getByTestId('verified-pill')).toHaveTextContent(/^Verified$/);
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(detailCalls(server)).toHaveLength(1);
     expect(showNotice).not.toHaveBeenCalled();
   });
 
   it('a refusal says so and leaves the member unverified', async () => {
-    details();
-    jest.spyOn(api, 'post').mockRejectedValue(failure(403, { error: 'Only verifiers can verify members' }));
-    await renderSignedIn(<UserDetailsScreen />);
+    details().on('post', '/user/verify-user/u_42/', { status: 403, data: { error: 'Only verifiers can verify members' } });
+    await renderWithStore(<UserDetailsScreen />, signedIn());
     await fireEvent.press(await screen.findByText('Mark as Verified'));
     await waitFor(() => expect(showNotice).toHaveBeenCalledWith('Failed to verify user'));
     expect(screen.getByTestId('verified-pill')).toHaveTextContent('Unverified');
