@@ -121,6 +121,21 @@ async function requirePost(db: Database, postId: string) {
   return post;
 }
 
+/**
+ * Runs a write that refers to the post. Its author may delete it between our check and the
+ * write; the write then fails on the post's key, and the answer is the same as for a post that
+ * was already gone.
+ */
+async function whilePostExists<T>(write: Promise<T>): Promise<T> {
+  try {
+    return await write;
+  } catch (error) {
+    const code = (error as { code?: unknown } | undefined)?.code;
+    if (code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY') throw notFound('Post not found');
+    throw error;
+  }
+}
+
 const likeMessage = (who: { first_name: string; last_name: string; username: string }) => {
   const name = `${who.first_name} ${who.last_name}`.trim() || who.username;
   return `${name} liked your post.`;
@@ -134,13 +149,15 @@ const likeMessage = (who: { first_name: string; last_name: string; username: str
 export async function toggleLike(ctx: FeedContext, memberId: string, postId: string): Promise<LikeAnswer> {
   const { db } = ctx;
   const post = await requirePost(db, postId);
-  const { liked, count } = await db.transaction().execute(async (trx) => {
-    const removed = await removeLike(trx, postId, memberId);
-    if (!removed) await addLike(trx, postId, memberId);
-    return { liked: !removed, count: await likeCount(trx, postId) };
-  });
+  const { liked, count } = await whilePostExists(
+    db.transaction().execute(async (trx) => {
+      const removed = await removeLike(trx, postId, memberId);
+      if (!removed) await addLike(trx, postId, memberId);
+      return { liked: !removed, count: await likeCount(trx, postId) };
+    }),
+  );
 
-  if (liked && post.author_id !== memberId && (await claimLikeNotice(db, postId, memberId))) {
+  if (liked && post.author_id !== memberId && (await whilePostExists(claimLikeNotice(db, postId, memberId)))) {
     const liker = await db
       .selectFrom('members')
       .select(['first_name', 'last_name', 'username'])
@@ -176,10 +193,12 @@ export async function listComments(ctx: FeedContext, postId: string): Promise<Co
 export async function addComment(ctx: FeedContext, memberId: string, postId: string, text: string): Promise<CommentAnswer> {
   const { db, config } = ctx;
   await requirePost(db, postId);
-  const { id, count } = await db.transaction().execute(async (trx) => {
-    const id = await insertComment(trx, postId, memberId, text);
-    return { id, count: await commentCount(trx, postId) };
-  });
+  const { id, count } = await whilePostExists(
+    db.transaction().execute(async (trx) => {
+      const id = await insertComment(trx, postId, memberId, text);
+      return { id, count: await commentCount(trx, postId) };
+    }),
+  );
   const row = await commentRow(db, id);
   if (!row) throw notFound('Post not found'); // the post went away meanwhile
   return { comment_count: count, comment: toComment(config, row) };
