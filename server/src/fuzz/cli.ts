@@ -1,16 +1,19 @@
 // npm run fuzz: the full run of generated hostile requests against a fresh app (SQLite in memory,
 // or TEST_DATABASE_URL), printing how many were sent and what came of them.
-//   npm run fuzz -- --runs 20000 --seed 42
+//   npm run fuzz -- --runs 20000 --seed 42 --parallel 8   (8 requests at a time, racing each other)
 import { parseArgs } from 'node:util';
 import { describeReport, passed, runFuzz } from '../proof/fuzz/driver.ts';
 import { FUZZ_UPLOAD_LIMIT } from '../proof/fuzz/generators.ts';
 import { buildWorld, createProofApp } from '../proof/world.ts';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '10000' }, seed: { type: 'string' } } });
+const { values } = parseArgs({
+  options: { runs: { type: 'string', default: '10000' }, seed: { type: 'string' }, parallel: { type: 'string', default: '1' } },
+});
 const runs = Number(values.runs);
+const parallel = Number(values.parallel);
 const seed = values.seed === undefined ? Date.now() % 2 ** 31 : Number(values.seed);
-if (!Number.isInteger(runs) || runs < 1 || !Number.isInteger(seed)) {
-  console.error('usage: npm run fuzz -- [--runs N] [--seed S]');
+if (!Number.isInteger(runs) || runs < 1 || !Number.isInteger(seed) || !Number.isInteger(parallel) || parallel < 1) {
+  console.error('usage: npm run fuzz -- [--runs N] [--seed S] [--parallel P]');
   process.exit(2);
 }
 
@@ -19,7 +22,7 @@ try {
   const world = await buildWorld(t);
   console.log(`fuzzing ${runs} requests on ${t.config.databaseUrl.replace(/\/\/[^@]*@/, '//')} with seed ${seed}`);
   const progress = process.stdout.isTTY ? (sent: number) => process.stdout.write(`  ${sent} sent\r`) : undefined;
-  const report = await runFuzz(t, world, { runs, seed, progress });
+  const report = await runFuzz(t, world, { runs, seed, parallel, progress });
   console.log(describeReport(report));
   console.log(`outcome: ${passed(report) ? 'PASSED' : 'FAILED'}`);
   process.exitCode = passed(report) ? 0 : 1;

@@ -14,12 +14,15 @@ import { requestsFor, strayRequests, type FuzzRequest, type Samples } from './ge
 export interface FuzzOptions {
   runs: number;
   seed: number;
+  /** requests sent at the same time (races between them); 1 sends one after another */
+  parallel?: number;
   /** called now and then with the number of requests sent so far */
   progress?: (sent: number) => void;
 }
 
 export interface FuzzReport {
   seed: number;
+  parallel: number;
   /** requests sent, shrinking included */
   requests: number;
   byStatus: Record<string, number>;
@@ -62,9 +65,11 @@ async function storedSecrets(t: TestApp, w: World): Promise<string[]> {
 export async function runFuzz(t: TestApp, w: World, options: FuzzOptions): Promise<FuzzReport> {
   const samples: Samples = { jpeg: await jpegBytes(16, 12), png: await pngBytes(12, 16) };
   const routes = serverRoutes(t.app);
-  const arbitrary = fc.oneof(...routes.map((route) => requestsFor(w, route, samples)), strayRequests);
+  const one = fc.oneof(...routes.map((route) => requestsFor(w, route, samples)), strayRequests);
+  const parallel = Math.max(1, options.parallel ?? 1);
+  const batches = fc.array(one, { minLength: parallel, maxLength: parallel });
   const secrets = await storedSecrets(t, w);
-  const report: FuzzReport = { seed: options.seed, requests: 0, byStatus: {}, byRoute: {}, ms: 0, failure: null, escaped: [], audit: [], alive: false };
+  const report: FuzzReport = { seed: options.seed, parallel, requests: 0, byStatus: {}, byRoute: {}, ms: 0, failure: null, escaped: [], audit: [], alive: false };
 
   const escaped = (error: unknown) => report.escaped.push(String((error as Error)?.stack ?? error));
   process.on('uncaughtException', escaped);
@@ -72,16 +77,21 @@ export async function runFuzz(t: TestApp, w: World, options: FuzzOptions): Promi
   const started = performance.now();
   try {
     const outcome = await fc.check(
-      fc.asyncProperty(arbitrary, async (request) => {
-        const res = await t.app.inject(request.options);
-        report.requests += 1;
-        report.byStatus[res.statusCode] = (report.byStatus[res.statusCode] ?? 0) + 1;
-        report.byRoute[request.route] = (report.byRoute[request.route] ?? 0) + 1;
-        if (report.requests % 500 === 0) options.progress?.(report.requests);
-        const problem = judge(request, res, secrets);
-        if (problem) throw new Error(`${request.label}\n  ${problem}`);
+      fc.asyncProperty(batches, async (batch) => {
+        const answers = await Promise.all(batch.map((request) => t.app.inject(request.options)));
+        const problems: string[] = [];
+        batch.forEach((request, i) => {
+          const res = answers[i];
+          report.requests += 1;
+          report.byStatus[res.statusCode] = (report.byStatus[res.statusCode] ?? 0) + 1;
+          report.byRoute[request.route] = (report.byRoute[request.route] ?? 0) + 1;
+          if (report.requests % 500 === 0) options.progress?.(report.requests);
+          const problem = judge(request, res, secrets);
+          if (problem) problems.push(`${request.label}\n  ${problem}`);
+        });
+        if (problems.length) throw new Error(problems.join('\n'));
       }),
-      { seed: options.seed, numRuns: options.runs },
+      { seed: options.seed, numRuns: Math.ceil(options.runs / parallel) },
     );
     if (outcome.failed) {
       const reason = outcome.errorInstance instanceof Error ? outcome.errorInstance.message : String(outcome.errorInstance);
@@ -105,7 +115,7 @@ export function describeReport(report: FuzzReport): string {
   const statuses = Object.entries(report.byStatus).map(([status, n]) => `${status}: ${n}`).join(', ');
   const counts = Object.values(report.byRoute);
   return [
-    `generated requests: ${report.requests} (seed ${report.seed}) in ${(report.ms / 1000).toFixed(1)} s`,
+    `generated requests: ${report.requests} (seed ${report.seed}${report.parallel > 1 ? `, ${report.parallel} at a time` : ''}) in ${(report.ms / 1000).toFixed(1)} s`,
     `routes: ${counts.length}, fewest requests to one route: ${Math.min(...counts)}`,
     `statuses: ${statuses}`,
     `broken rule: ${report.failure ?? 'none'}`,
