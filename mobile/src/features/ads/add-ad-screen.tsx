@@ -10,7 +10,7 @@ import { startPayment } from '@/utils/payment';
 import { checkNewAd, EMPTY_AD_FORM, HIGHLIGHTED_FIELDS, newAdBody } from './ad-form';
 import { confirmPayment, createAd, fetchPlans } from './ads-api';
 import { AdFields, FormBanner, FormButtons, formStyles } from './components/ad-fields';
-import { AdsHeader, goBack } from './components/ads-header';
+import { AdsHeader, backToAds } from './components/ads-header';
 import { phoneErrorOnCreate, planLabel, websiteErrorOnCreate } from './field-rules';
 import { useAdForm } from './use-ad-form';
 
@@ -114,7 +114,7 @@ export default function AddAdScreen() {
   const busy = posting || processingPayment;
   return (
     <View style={formStyles.screen}>
-      <AdsHeader title="Add Advertisement" disabled={busy} />
+      <AdsHeader title="Add Advertisement" disabled={busy} onBack={backToAds} />
       {loadingPlans ? (
         <View style={formStyles.center}>
           <ActivityIndicator size="large" color="#7c3aed" />
@@ -142,7 +142,7 @@ export default function AddAdScreen() {
             label="Post Ad"
             busyText={processingPayment ? 'Processing Payment...' : posting ? 'Posting...' : null}
             onSubmit={post}
-            onCancel={goBack}
+            onCancel={backToAds}
           />
         </ScrollView>
       )}

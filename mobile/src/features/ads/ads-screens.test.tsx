@@ -417,6 +417,16 @@ describe('Update Advertisement', () => {
     expect(showNotice).not.toHaveBeenCalled();
   });
 
+  it('goes back to My Ads from "Cancel" and from the back button', async () => {
+    get.mockImplementation(async (url: string) => (url === '/ads/' ? ok([ad()]) : url === '/ads/plans/' ? ok(plans) : ok(ad())));
+    const { router: r } = await open('/ads/update/ad_1');
+    await fireEvent.press(await screen.findByText('Cancel'));
+    await waitFor(() => expect(r.getPathname()).toBe('/ads'));
+    await fireEvent.press(await screen.findByLabelText('Create ad'));
+    await fireEvent.press(await screen.findByLabelText('Go back'));
+    await waitFor(() => expect(r.getPathname()).toBe('/ads'));
+  });
+
   it('shows a failed load and a refused update', async () => {
     get.mockRejectedValue(new AxiosError('Network Error'));
     patch.mockRejectedValue(failure(400, { error: 'Title is required' }));

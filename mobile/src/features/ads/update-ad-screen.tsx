@@ -8,7 +8,7 @@ import { adUpdateBody, checkAdUpdate } from './ad-form';
 import { remoteAdImage } from './ad-image';
 import { fetchAd, updateAd } from './ads-api';
 import { AdFields, FormBanner, FormButtons, formStyles } from './components/ad-fields';
-import { AdsHeader, goBack } from './components/ads-header';
+import { AdsHeader, backToAds } from './components/ads-header';
 import { phoneErrorOnUpdate, websiteErrorOnUpdate } from './field-rules';
 import { useAdForm } from './use-ad-form';
 
@@ -96,12 +96,12 @@ export default function UpdateAdScreen() {
 
   return (
     <View style={formStyles.screen}>
-      <AdsHeader title="Update Advertisement" disabled={updating} />
+      <AdsHeader title="Update Advertisement" disabled={updating} onBack={backToAds} />
       <ScrollView contentContainerStyle={formStyles.form} keyboardShouldPersistTaps="handled">
         <Text style={formStyles.intro}>Edit the details below to update your ad.</Text>
         <AdFields mode="update" state={adForm} />
         <FormBanner text={formError} />
-        <FormButtons label="Update" busyText={updating ? 'Updating...' : null} onSubmit={update} onCancel={goBack} />
+        <FormButtons label="Update" busyText={updating ? 'Updating...' : null} onSubmit={update} onCancel={backToAds} />
       </ScrollView>
     </View>
   );

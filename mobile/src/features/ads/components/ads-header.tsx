@@ -8,21 +8,33 @@ export function goBack(): void {
   else router.replace('/(tabs)/home');
 }
 
+/**
+ * Back from ad creation or update to My Ads, the screen both are opened from. Those two live in
+ * the stack of screens shown inside the tabs, which keeps what it showed last; going back within
+ * it could land on an earlier ad screen instead, so this leaves that stack for the ads tab.
+ */
+export function backToAds(): void {
+  if (router.canDismiss()) router.dismiss();
+  router.navigate('/(tabs)/ads');
+}
+
 interface Props {
   title: string;
   subtitle?: string;
   disabled?: boolean;
+  /** where the back button goes; the previous screen unless given */
+  onBack?: () => void;
 }
 
 /** The ads screens' header bar: a round back button, the title and an optional subtitle. */
-export function AdsHeader({ title, subtitle, disabled = false }: Props) {
+export function AdsHeader({ title, subtitle, disabled = false, onBack = goBack }: Props) {
   return (
     <View style={styles.bar}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Go back"
         accessibilityState={{ disabled }}
-        onPress={goBack}
+        onPress={onBack}
         disabled={disabled}
         hitSlop={8}
         style={[styles.back, disabled && styles.disabled]}
