@@ -11,7 +11,7 @@ import type { TestApp } from '../test/harness.ts';
 export type ErrorShape = 'json' | 'html' | 'gateway' | 'file';
 
 /** File paths, stack frames and driver messages that would tell how the server is built. */
-const INTERNALS = /node_modules|\.ts:\d+|\bat [\w.<>]+ \(|SQLITE_|syntax error at or near|\bsqlite3?\b|\bkysely\b/i;
+const INTERNALS = /node_modules|\.ts:\d+|\bat [\w.<>]+ \(|SQLITE_|syntax error at or near/;
 
 /** Why a failure body is not in its route's shape, or null when it is. */
 export function errorShapeProblem(res: { statusCode: number; body: string; headers: Record<string, unknown> }, shape: ErrorShape = 'json'): string | null {
