@@ -63,6 +63,36 @@ async function newMember(request: APIRequestContext, password: string) {
   return { username, token, caption };
 }
 
+test('a verifier follows a new member\'s notification to the details and marks the member verified', async ({ page, request }) => {
+  const token = await openSignedIn(page, request, '/');
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  const row = page.locator('[data-testid^="notification-"]').filter({ hasText: 'New member joined' }).first();
+  await expect(row).toBeVisible();
+  const handle = row.getByRole('link');
+  const username = (await handle.innerText()).replace(/^@/, '');
+  expect(username).toMatch(/^[\w.-]+$/);
+
+  // the handle opens the member's details; the tap on it is not a tap on the row
+  await handle.click();
+  await expect(page).toHaveURL(new RegExp(`/profile/details/${username}$`));
+  await expect(page.getByText('User Profile')).toBeVisible();
+  await expect(page.getByTestId('details-page').getByText(`@${username}`)).toBeVisible();
+  await expect(page.getByTestId('verified-pill')).toHaveText('Unverified');
+  await page.getByText('Mark as Verified').click();
+  await expect(page.getByTestId('verified-pill')).toHaveText('Verified');
+  await expect(page.getByText('Mark as Verified')).toHaveCount(0);
+  const details = await request.get(`/api/user/user-details/${username}/`, { headers: { Authorization: `Bearer ${token}` } });
+  expect((await details.json()).is_verified).toBe(true);
+
+  // back on the list, a tap on the row marks it read
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(row.getByTestId('unread-dot')).toBeVisible();
+  await row.getByText('New member joined').click();
+  await expect(row.getByTestId('unread-dot')).toHaveCount(0);
+  const list = await (await request.get('/api/notifications/', { headers: { Authorization: `Bearer ${token}` } })).json();
+  expect(list.find((r: { notification: { type: string } }) => r.notification.type === 'new_user').is_read).toBe(true);
+});
+
 const tabAvatar = (page: Page) => page.getByTestId('profile-avatar-image').locator('img').first();
 
 async function openMenuRow(page: Page, row: 'personal-info' | 'password-security' | 'logout') {
@@ -81,7 +111,8 @@ test('a member edits the profile and the photo, deletes a post, changes the pass
   // the own profile with its post
   await page.locator('a[href="/profile"]').click();
   await expect(page.getByText('Kavya Iyer')).toBeVisible();
-  await expect(page.getByText(member.caption)).toBeVisible();
+  const content = page.getByTestId('profile-content');
+  await expect(content.getByText(member.caption)).toBeVisible();
   await expect(page.getByTestId('tile-posts')).toContainText('1');
   const firstAvatar = await tabAvatar(page).getAttribute('src');
   expect(firstAvatar).toBeTruthy();
@@ -91,7 +122,7 @@ test('a member edits the profile and the photo, deletes a post, changes the pass
   await page.getByTestId('delete-post').click();
   await expect(page.getByText('Are you sure you want to delete this post? This action cannot be undone.')).toBeVisible();
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
-  await expect(page.getByText(member.caption)).toHaveCount(0);
+  await expect(content.getByText(member.caption)).toHaveCount(0);
   await expect(page.getByText('No posts to show yet.')).toBeVisible();
   await expect(page.getByTestId('tile-posts')).toContainText('0');
   const profile = await (await request.get('/api/user/profile/', { headers: { Authorization: `Bearer ${member.token}` } })).json();
