@@ -80,4 +80,9 @@ test('a member publishes a post with two pictures and an event with a date, and 
   expect(event.data.images).toHaveLength(1);
   expect(post).toMatchObject({ type: 'post', data: { content: caption } });
   expect(post.data.images).toHaveLength(2);
+
+  // the feed shows them the next time it loads: here, on the next launch
+  await page.goto('/');
+  await expect(page.getByText(title)).toBeVisible();
+  await expect(page.getByText(caption)).toBeVisible();
 });
