@@ -64,33 +64,36 @@ async function newMember(request: APIRequestContext, password: string) {
 }
 
 test('a verifier follows a new member\'s notification to the details and marks the member verified', async ({ page, request }) => {
+  // a member who has just completed the profile is announced to the verifiers
+  const newcomer = await newMember(request, 'Start@1234');
   const token = await openSignedIn(page, request, '/');
   await page.getByRole('button', { name: 'Notifications' }).click();
-  const row = page.locator('[data-testid^="notification-"]').filter({ hasText: 'New member joined' }).first();
-  await expect(row).toBeVisible();
-  const handle = row.getByRole('link');
-  const username = (await handle.innerText()).replace(/^@/, '');
-  expect(username).toMatch(/^[\w.-]+$/);
+  const row = page.locator('[data-testid^="notification-"]').filter({ hasText: `@${newcomer.username}` });
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('New member joined');
+  await expect(row.getByTestId('unread-dot')).toBeVisible();
 
   // the handle opens the member's details; the tap on it is not a tap on the row
-  await handle.click();
-  await expect(page).toHaveURL(new RegExp(`/profile/details/${username}$`));
+  await row.getByRole('link', { name: `@${newcomer.username}` }).click();
+  await expect(page).toHaveURL(new RegExp(`/profile/details/${newcomer.username}$`));
   await expect(page.getByText('User Profile')).toBeVisible();
-  await expect(page.getByTestId('details-page').getByText(`@${username}`)).toBeVisible();
+  const details = page.getByTestId('details-page');
+  await expect(details.getByText('Kavya Iyer')).toBeVisible();
   await expect(page.getByTestId('verified-pill')).toHaveText('Unverified');
   await page.getByText('Mark as Verified').click();
   await expect(page.getByTestId('verified-pill')).toHaveText('Verified');
   await expect(page.getByText('Mark as Verified')).toHaveCount(0);
-  const details = await request.get(`/api/user/user-details/${username}/`, { headers: { Authorization: `Bearer ${token}` } });
-  expect((await details.json()).is_verified).toBe(true);
+  const record = await request.get(`/api/user/user-details/${newcomer.username}/`, { headers: { Authorization: `Bearer ${token}` } });
+  expect((await record.json()).is_verified).toBe(true);
 
-  // back on the list, a tap on the row marks it read
+  // back on the list the row is still unread; a tap on it marks it read
   await page.getByRole('button', { name: 'Go back' }).click();
   await expect(row.getByTestId('unread-dot')).toBeVisible();
-  await row.getByText('New member joined').click();
+  await row.getByText('New member joined', { exact: true }).click();
   await expect(row.getByTestId('unread-dot')).toHaveCount(0);
   const list = await (await request.get('/api/notifications/', { headers: { Authorization: `Bearer ${token}` } })).json();
-  expect(list.find((r: { notification: { type: string } }) => r.notification.type === 'new_user').is_read).toBe(true);
+  const mine = list.find((r: { notification: { message: string } }) => r.notification.message.includes(`@${newcomer.username}`));
+  expect(mine.is_read).toBe(true);
 });
 
 const tabAvatar = (page: Page) => page.getByTestId('profile-avatar-image').locator('img').first();
@@ -110,7 +113,7 @@ test('a member edits the profile and the photo, deletes a post, changes the pass
 
   // the own profile with its post
   await page.locator('a[href="/profile"]').click();
-  await expect(page.getByText('Kavya Iyer')).toBeVisible();
+  await expect(page.getByTestId('profile-name')).toHaveText('Kavya Iyer');
   const content = page.getByTestId('profile-content');
   await expect(content.getByText(member.caption)).toBeVisible();
   await expect(page.getByTestId('tile-posts')).toContainText('1');
@@ -160,6 +163,6 @@ test('a member edits the profile and the photo, deletes a post, changes the pass
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await page.locator('a[href="/profile"]').click();
-  await expect(page.getByText('Kavitha Iyer')).toBeVisible();
+  await expect(page.getByTestId('profile-name')).toHaveText('Kavitha Iyer');
   expect((await request.post('/api/user/login/', { data: { username: member.username, password: oldPassword } })).status()).not.toBe(200);
 });

@@ -36,7 +36,7 @@ export function ProfileSummary({ profile, loading }: SummaryProps) {
         )}
       </View>
       <View style={styles.lines}>
-        <Text style={styles.name} numberOfLines={1}>{`${profile.first_name ?? ''} ${profile.last_name ?? ''}`}</Text>
+        <Text testID="profile-name" style={styles.name} numberOfLines={1}>{`${profile.first_name ?? ''} ${profile.last_name ?? ''}`}</Text>
         <Text style={styles.handle} numberOfLines={1}>{`@${profile.username ?? ''}`}</Text>
         <View style={styles.mailLine}>
           <Mail size={14} color="#64748b" />
