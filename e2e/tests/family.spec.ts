@@ -44,3 +44,61 @@ test('a member adds a relative with a photo, sees the card and deletes it', asyn
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.getByText(name)).toHaveCount(0);
 });
+
+test('a notification leads to the matrimony list; a tapped profile opens with its pictures', async ({ page, request }) => {
+  await openSignedIn(page, request, '/');
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  const note = page.getByTestId(/^notification-/).filter({ hasText: 'New matrimony profiles' });
+  await note.getByText('View', { exact: true }).click();
+
+  await expect(page.getByRole('heading', { name: 'Matrimony Profiles' })).toBeVisible();
+  await expect(page.getByText('Find your perfect match', { exact: true })).toBeVisible();
+  await expect(page.getByText('Ananya Sharma')).toBeVisible();
+  await expect(page.getByText('Rohan Verma')).toBeVisible();
+  await expect(page.getByText('Priya Iyer')).toHaveCount(0);
+  // the bundled portraits load without any outside picture service
+  const portrait = page.getByRole('button', { name: 'Rohan Verma' }).locator('img');
+  await expect.poll(() => portrait.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+
+  await page.getByRole('button', { name: 'Rohan Verma' }).click();
+  await expect(page.getByText('Profile ID: 2')).toBeVisible();
+  // the list stays in the stack below the page: look at what is shown
+  await expect(page.getByText('Doctor', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('175 cm')).toBeVisible();
+  await expect(page.getByText('Hindu')).toBeVisible();
+  await expect(page.getByLabel(/^Photo \d$/)).toHaveCount(9);
+  await page.getByLabel('Photo 6', { exact: true }).click();
+  await expect(page.getByText('6 / 9')).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByText('6 / 9')).toHaveCount(0);
+});
+
+test('the about screen shows the latest version from the server and the legal pages', async ({ page, request }) => {
+  const published = await (await request.get('/api/versions')).json();
+  await openSignedIn(page, request, '/');
+  await page.getByRole('button', { name: 'About' }).click();
+
+  await expect(page.getByText('Rooted. Secure. Authentic.')).toBeVisible();
+  await expect(page.getByText('App Information')).toBeVisible();
+  await expect(page.getByText('Latest Version')).toBeVisible();
+  await expect(page.getByText(published.version, { exact: true }).last()).toBeVisible();
+  await page.getByRole('button', { name: 'Check for Update' }).click();
+  await expect(page.getByRole('button', { name: 'Check for Update' })).toBeEnabled();
+  // the browser build has nothing to install
+  await expect(page.getByText('Update Now')).toHaveCount(0);
+  await expect(page.getByText('Could not check for updates.')).toHaveCount(0);
+  await expect(page.getByText(`© ${new Date().getFullYear()} Tavoren. All rights reserved.`)).toBeVisible();
+
+  for (const [label, path, heading] of [
+    ['Terms & Conditions', '/terms', 'Terms & Conditions'],
+    ['Privacy Policy', '/privacy', 'Privacy Policy'],
+  ]) {
+    const opened = page.context().waitForEvent('page');
+    await page.getByText(label, { exact: true }).click();
+    const legal = await opened;
+    await legal.waitForLoadState();
+    expect(new URL(legal.url()).pathname).toBe(path);
+    await expect(legal.getByRole('heading', { level: 1 })).toHaveText(heading);
+    await legal.close();
+  }
+});

@@ -1,4 +1,4 @@
-import { api, appendImage, authHeader, type FamilyMember } from '@/server';
+import { api, appendImage, authHeader, multipartHeaders, type FamilyMember } from '@/server';
 import { formTextParts, membersFrom, type FamilyMemberForm } from './family-rules';
 
 export async function fetchFamily(token: string): Promise<FamilyMember[]> {
@@ -20,7 +20,5 @@ export async function familyMemberBody(form: FamilyMemberForm): Promise<FormData
 
 export async function addFamilyMember(token: string, form: FamilyMemberForm) {
   const body = await familyMemberBody(form);
-  return api.post('/family/family-members/', body, {
-    headers: { ...authHeader(token), 'Content-Type': 'multipart/form-data' },
-  });
+  return api.post('/family/family-members/', body, { headers: multipartHeaders(token) });
 }
