@@ -10,16 +10,22 @@ interface Props {
   /** The picture shown first. */
   initialIndex?: number;
   onClose: () => void;
+  /** Told the picture shown after each swipe. */
+  onIndexChange?: (index: number) => void;
 }
 
 /** Full-screen pictures: swipe between them, close with the button or the back button. */
-export function ImageViewer({ images, visible, initialIndex = 0, onClose }: Props) {
+export function ImageViewer({ images, visible, initialIndex = 0, onClose, onIndexChange }: Props) {
   const { width, height } = useWindowDimensions();
   const start = Math.min(Math.max(initialIndex, 0), Math.max(images.length - 1, 0));
   const [index, setIndex] = useState(start);
   useEffect(() => {
     if (visible) setIndex(start);
   }, [visible, start]);
+  const show = (next: number) => {
+    setIndex(next);
+    if (next !== index) onIndexChange?.(next);
+  };
 
   return (
     <Modal visible={visible} transparent={false} animationType="fade" onRequestClose={onClose}>
@@ -33,8 +39,8 @@ export function ImageViewer({ images, visible, initialIndex = 0, onClose }: Prop
           initialScrollIndex={images.length > 0 ? start : undefined}
           getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
           keyExtractor={(uri, i) => `${i}-${uri}`}
-          onMomentumScrollEnd={(event) => setIndex(Math.round(event.nativeEvent.contentOffset.x / width))}
-          onScroll={(event) => setIndex(Math.round(event.nativeEvent.contentOffset.x / width))}
+          onMomentumScrollEnd={(event) => show(Math.round(event.nativeEvent.contentOffset.x / width))}
+          onScroll={(event) => show(Math.round(event.nativeEvent.contentOffset.x / width))}
           scrollEventThrottle={64}
           renderItem={({ item }) => (
             <View style={{ width, height }}>

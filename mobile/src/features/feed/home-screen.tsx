@@ -1,5 +1,75 @@
-import { ScreenPlaceholder } from '@/components/screen-placeholder';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Sparkles } from 'lucide-react-native';
+import { ImageViewer } from '@/components';
+import type { FeedItem } from '@/server';
+import { useAuth } from '@/session';
+import { FeedRow } from './components/feed-item-card';
+import { FeedSkeleton } from './components/feed-skeleton';
+import { HomeHeader } from './components/home-header';
+import { RefreshBar } from './components/refresh-bar';
+import { useFeed } from './use-feed';
+import { viewerFor, type ViewerRequest } from './viewer';
+
+const keyOfPlace = (_: FeedItem, index: number) => String(index);
 
 export default function HomeScreen() {
-  return <ScreenPlaceholder title="Home" />;
+  const { token } = useAuth();
+  const { items, loading, refreshing, counters, refresh, loadMore } = useFeed(token);
+  const [viewer, setViewer] = useState<ViewerRequest | null>(null);
+
+  const openPicture = useCallback((item: FeedItem, index: number) => {
+    const request = viewerFor(item, index);
+    if (request) setViewer(request);
+  }, []);
+
+  const renderItem = useCallback<ListRenderItem<FeedItem>>(
+    ({ item, index }) => <FeedRow item={item} index={index} counters={counters} onImagePress={openPicture} />,
+    [counters, openPicture],
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <HomeHeader />
+      {loading && items.length === 0 ? (
+        <FeedSkeleton />
+      ) : (
+        <FlatList
+          data={items}
+          keyExtractor={keyOfPlace}
+          renderItem={renderItem}
+          onEndReached={loadMore}
+          // ask for the next page half a visible list length before the end
+          onEndReachedThreshold={0.5}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={['#7c3aed']} />}
+          ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} />}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <Sparkles size={48} color="#c4b5fd" />
+              <Text style={styles.emptyText}>No feed items yet.</Text>
+            </View>
+          }
+          ListFooterComponent={loading ? <ActivityIndicator style={styles.footer} color="#7c3aed" testID="feed-loading-more" /> : null}
+          contentContainerStyle={items.length === 0 ? styles.emptyList : undefined}
+          removeClippedSubviews
+          testID="feed-list"
+        />
+      )}
+      <ImageViewer
+        images={viewer?.images ?? []}
+        initialIndex={viewer?.index ?? 0}
+        visible={viewer !== null}
+        onClose={() => setViewer(null)}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  emptyText: { fontFamily: 'poppins-regular', fontSize: 15, color: '#94a3b8' },
+  emptyList: { flexGrow: 1 },
+  footer: { paddingVertical: 16 },
+});

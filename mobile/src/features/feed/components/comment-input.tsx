@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+
+interface Props extends Pick<TextInputProps, 'maxLength' | 'readOnly' | 'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'> {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** the send button is grey and does nothing while false */
+  canSend: boolean;
+  onSend: () => void;
+  sendLabel?: string;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  buttonStyle?: StyleProp<ViewStyle>;
+  disabledStyle?: StyleProp<ViewStyle>;
+}
+
+/** A rounded "Add a comment..." field and its send button, as the comments sheet and the post page draw them. */
+export function CommentInput({ value, onChangeText, canSend, onSend, sendLabel, children, style, buttonStyle, disabledStyle, ...input }: Props) {
+  return (
+    <View style={[styles.row, style]}>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder="Add a comment..."
+        placeholderTextColor="#94a3b8"
+        style={styles.input}
+        {...input}
+      />
+      <Pressable
+        onPress={onSend}
+        disabled={!canSend}
+        accessibilityRole="button"
+        accessibilityLabel={sendLabel}
+        accessibilityState={{ disabled: !canSend }}
+        style={[styles.button, buttonStyle, !canSend && [styles.disabled, disabledStyle]]}
+      >
+        {children}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  input: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    fontFamily: 'poppins-regular',
+    fontSize: 14,
+    color: '#0f172a',
+  },
+  button: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#7c3aed' },
+  disabled: { backgroundColor: '#cbd5e1' },
+});

@@ -1,0 +1,182 @@
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useState } from 'react';
+import { ActivityIndicator, FlatList, Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image } from 'expo-image';
+import { BottomSheet } from '@/components';
+import { log, showNotice, useBackHandler, useKeyboardHeight } from '@/platform';
+import type { Comment, Id } from '@/server';
+import { addComment, fetchComments } from '../feed-api';
+import { fullDateTime } from '../format';
+import { CommentInput } from './comment-input';
+
+export interface CommentsSheetHandle {
+  open: () => void;
+  close: () => void;
+}
+
+interface Props {
+  postId?: Id | null;
+  token: string;
+  setPostComments?: (count: number) => void;
+}
+
+const LOAD_FAILED = 'Failed to load comments.';
+const SEND_FAILED = 'Failed to add comment.';
+
+// comments without an id get a key of their own that stays with them
+const randomKeys = new WeakMap<object, string>();
+function commentKey(comment: Comment): string {
+  if (comment?.id !== undefined && comment.id !== null) return String(comment.id);
+  let key = randomKeys.get(comment);
+  if (!key) randomKeys.set(comment, (key = `comment-${Math.random().toString(36).slice(2)}`));
+  return key;
+}
+
+function CommentRow({ comment }: { comment: Comment }) {
+  const photo = comment.user?.photo;
+  return (
+    <View style={styles.row}>
+      {photo ? <Image source={{ uri: photo }} style={styles.avatar} /> : <View style={styles.avatar} testID="comment-avatar-blank" />}
+      <View style={styles.rowText}>
+        <Text style={styles.username}>{comment.user?.username || 'User'}</Text>
+        <Text style={styles.comment}>{comment.comment}</Text>
+        {comment.created_at ? <Text style={styles.time}>{fullDateTime(comment.created_at)}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+/** The comments of one post in a sheet that slides up over the screen, with an input to add one. */
+export const CommentsSheet = forwardRef<CommentsSheetHandle, Props>(function CommentsSheet({ postId, token, setPostComments }, ref) {
+  const [visible, setVisible] = useState(false);
+  const [opened, setOpened] = useState(false);
+  const [comments, setComments] = useState<Comment[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [text, setText] = useState('');
+  const [error, setError] = useState('');
+  const keyboardHeight = useKeyboardHeight();
+  const { height } = useWindowDimensions();
+  const hasPost = postId !== undefined && postId !== null && postId !== '';
+
+  const close = useCallback(() => setVisible(false), []);
+  useImperativeHandle(ref, () => ({
+    open: () => {
+      setOpened(true);
+      setVisible(true);
+    },
+    close,
+  }), [close]);
+
+  // each opening loads again; replies are applied as they arrive, as the member reopens at will
+  useEffect(() => {
+    if (!visible || !hasPost) return;
+    setLoading(true);
+    setError('');
+    fetchComments(postId, token)
+      .then(setComments)
+      .catch((failure) => {
+        log.error('Error fetching comments:', failure);
+        setError(LOAD_FAILED);
+        showNotice(LOAD_FAILED, 'short');
+      })
+      .finally(() => setLoading(false));
+  }, [visible, hasPost, postId, token]);
+
+  // while open, the back button closes the sheet and goes no further
+  useBackHandler(
+    visible
+      ? () => {
+          close();
+          return true;
+        }
+      : null,
+  );
+
+  const canSend = !sending && text.trim() !== '';
+  const send = async () => {
+    if (text.trim() === '' || sending || !hasPost) return;
+    setSending(true);
+    setError('');
+    try {
+      const answer = await addComment(postId, token, text);
+      if (typeof answer.comment_count === 'number') setPostComments?.(answer.comment_count);
+      setText('');
+      setLoading(true);
+      setComments(await fetchComments(postId, token));
+    } catch (failure) {
+      log.error('Error adding comment:', failure);
+      setError(SEND_FAILED);
+      showNotice(SEND_FAILED, 'short');
+    } finally {
+      setSending(false);
+      setLoading(false);
+    }
+  };
+
+  const dismiss = () => {
+    Keyboard.dismiss();
+    close();
+  };
+
+  if (!opened) return null;
+  return (
+    <BottomSheet
+      visible={visible}
+      onClose={dismiss}
+      backdropColor="rgba(0,0,0,0.2)"
+      style={[styles.panel, { minHeight: height * 0.7, maxHeight: height * 0.92, paddingBottom: keyboardHeight }]}
+      testID="comments-sheet"
+    >
+      <View style={styles.handle} />
+      <Text style={styles.title}>Comments</Text>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {loading ? (
+        <ActivityIndicator size="large" color="#7c3aed" style={styles.spinner} testID="comments-loading" />
+      ) : (
+        <>
+          <CommentInput
+            value={text}
+            onChangeText={setText}
+            canSend={canSend}
+            onSend={send}
+            readOnly={sending}
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={send}
+            style={styles.inputRow}
+            buttonStyle={styles.send}
+          >
+            <Text style={styles.sendText}>Send</Text>
+          </CommentInput>
+          <FlatList
+            data={comments}
+            keyExtractor={commentKey}
+            renderItem={({ item }) => <CommentRow comment={item} />}
+            keyboardShouldPersistTaps="handled"
+            style={styles.list}
+            ListEmptyComponent={<Text style={styles.empty}>No comments yet. Be the first to comment!</Text>}
+          />
+        </>
+      )}
+    </BottomSheet>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: { paddingTop: 10 },
+  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: '#d4d4d8' },
+  title: { textAlign: 'center', marginTop: 10, marginBottom: 6, fontFamily: 'poppins-semibold', fontSize: 17, color: '#0f172a' },
+  error: { textAlign: 'center', color: '#dc2626', fontFamily: 'poppins-regular', fontSize: 13, marginBottom: 6 },
+  spinner: { marginTop: 40 },
+  inputRow: { paddingHorizontal: 16, paddingVertical: 8 },
+  send: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 22 },
+  sendText: { color: 'white', fontFamily: 'poppins-semibold', fontSize: 14 },
+  list: { flexGrow: 1 },
+  empty: { textAlign: 'center', marginTop: 24, color: '#94a3b8', fontFamily: 'poppins-regular', fontSize: 14 },
+  row: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingVertical: 10 },
+  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#e5e7eb' },
+  rowText: { flex: 1 },
+  username: { fontFamily: 'poppins-semibold', fontSize: 14, color: '#0f172a' },
+  comment: { fontFamily: 'poppins-regular', fontSize: 14, color: '#334155', marginTop: 2 },
+  time: { fontFamily: 'poppins-regular', fontSize: 11, color: '#94a3b8', marginTop: 4 },
+});

@@ -1,0 +1,62 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Globe, Megaphone, Phone } from 'lucide-react-native';
+import { openExternalLink, openLink } from '@/platform';
+import type { Ad } from '@/server';
+import { websiteLabel } from '../format';
+import { feedPictureUrl } from '../viewer';
+import { cardStyles } from './card-styles';
+
+interface Props {
+  ad: Ad;
+  onImagePress: (index: number) => void;
+}
+
+export const FeedAdCard = memo(function FeedAdCard({ ad, onImagePress }: Props) {
+  const phone = typeof ad.contact_phone === 'string' ? ad.contact_phone : '';
+  const website = typeof ad.business_website === 'string' && ad.business_website !== '' ? ad.business_website : null;
+  return (
+    <View style={cardStyles.card}>
+      <View style={cardStyles.titleRow}>
+        <View style={cardStyles.badge}>
+          <Megaphone size={22} color="#7c3aed" />
+        </View>
+        <Text style={[cardStyles.title, styles.title]} numberOfLines={2}>
+          {ad.title}
+        </Text>
+      </View>
+      {ad.image ? (
+        <Pressable onPress={() => onImagePress(0)} accessibilityRole="imagebutton" accessibilityLabel="Advertisement picture" style={styles.pictureFrame}>
+          <Image source={{ uri: feedPictureUrl(ad.image) }} style={styles.picture} contentFit="cover" transition={150} />
+        </Pressable>
+      ) : null}
+      {typeof ad.description === 'string' && ad.description !== '' ? <Text style={cardStyles.body}>{ad.description}</Text> : null}
+      <View style={styles.contact}>
+        <Text style={styles.contactHeading}>Contact Information</Text>
+        <Pressable onPress={() => void openLink(`tel:+91${phone}`)} accessibilityRole="link" style={styles.contactRow} testID="ad-phone">
+          <Phone size={16} color="#7c3aed" />
+          <Text style={styles.contactText}>{phone}</Text>
+        </Pressable>
+        {website ? (
+          <Pressable onPress={() => void openExternalLink(website)} accessibilityRole="link" style={styles.contactRow} testID="ad-website">
+            <Globe size={16} color="#7c3aed" />
+            <Text style={styles.contactText} numberOfLines={1}>
+              {websiteLabel(website)}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  title: { flex: 1 },
+  pictureFrame: { marginTop: 12, height: 220 },
+  picture: { width: '100%', height: '100%', backgroundColor: '#f1f5f9' },
+  contact: { marginHorizontal: 16, marginTop: 4, padding: 12, borderRadius: 12, backgroundColor: '#f8fafc', gap: 8 },
+  contactHeading: { fontFamily: 'poppins-semibold', fontSize: 14, color: '#0f172a' },
+  contactRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 24 },
+  contactText: { flex: 1, fontFamily: 'poppins-regular', fontSize: 14, color: '#334155' },
+});

@@ -1,0 +1,51 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { CalendarDays, MapPin } from 'lucide-react-native';
+import type { Event } from '@/server';
+import { eventDateLine } from '../format';
+import { cardStyles } from './card-styles';
+import { ImageCarousel } from './image-carousel';
+
+interface Props {
+  event: Event;
+  onImagePress: (index: number) => void;
+}
+
+export const FeedEventCard = memo(function FeedEventCard({ event, onImagePress }: Props) {
+  const images = Array.isArray(event.images) ? event.images : [];
+  return (
+    <View style={cardStyles.card}>
+      <View style={cardStyles.titleRow}>
+        <View style={cardStyles.badge}>
+          <CalendarDays size={22} color="#7c3aed" />
+        </View>
+        <View style={styles.heading}>
+          <Text style={cardStyles.title} numberOfLines={1}>
+            {event.title}
+          </Text>
+          <Text style={cardStyles.subtle} numberOfLines={1} ellipsizeMode="tail">
+            {eventDateLine(event)}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.place}>
+        <MapPin size={16} color="#64748b" />
+        <Text style={[cardStyles.subtle, styles.placeText]} numberOfLines={1} ellipsizeMode="tail">
+          {event.location ? event.location : 'TBA'}
+        </Text>
+      </View>
+      {images.length > 0 ? <ImageCarousel images={images} onImagePress={onImagePress} /> : null}
+      {typeof event.description === 'string' && event.description !== '' ? (
+        <Text style={cardStyles.body} numberOfLines={4}>
+          {event.description}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  heading: { flex: 1 },
+  place: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 16, paddingTop: 10, paddingBottom: 10 },
+  placeText: { flex: 1 },
+});

@@ -1,0 +1,69 @@
+import { memo, useCallback, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+import type { Ad, Event, FeedItem, Post } from '@/server';
+import { counterId, type CountersStore } from '../counters';
+import { FeedAdCard } from './feed-ad-card';
+import { FeedEventCard } from './feed-event-card';
+import { FeedPostCard } from './feed-post-card';
+
+interface CardProps {
+  item: FeedItem;
+  onImagePress: (index: number) => void;
+  postLikes?: number;
+  postComments?: number;
+  setPostLikes?: (count: number) => void;
+  setPostComments?: (count: number) => void;
+}
+
+/** One feed item by its type; an item of any other type draws nothing. */
+export const FeedItemCard = memo(function FeedItemCard({ item, onImagePress, ...counts }: CardProps) {
+  const data = item?.data;
+  if (!data || typeof data !== 'object') return null;
+  switch (item.type) {
+    case 'post':
+      return <FeedPostCard post={data as Post} onImagePress={onImagePress} {...counts} />;
+    case 'event':
+      return <FeedEventCard event={data as Event} onImagePress={onImagePress} />;
+    case 'ad':
+      return <FeedAdCard ad={data as Ad} onImagePress={onImagePress} />;
+    default:
+      return null;
+  }
+});
+
+const noEntry = () => () => {};
+const nothing = () => undefined;
+
+interface RowProps {
+  item: FeedItem;
+  index: number;
+  counters: CountersStore;
+  onImagePress: (item: FeedItem, index: number) => void;
+}
+
+/**
+ * A place in the feed list. It listens to its own post's counters alone, so a like or a new
+ * comment count redraws this row and no other.
+ */
+export const FeedRow = memo(function FeedRow({ item, index, counters, onImagePress }: RowProps) {
+  const id = counterId(item);
+  const count = useSyncExternalStore(
+    id === null ? noEntry : (listener: () => void) => counters.subscribe(id, listener),
+    id === null ? nothing : () => counters.get(id),
+  );
+  const setPostLikes = useCallback((value: number) => id !== null && counters.setLikes(id, value), [counters, id]);
+  const setPostComments = useCallback((value: number) => id !== null && counters.setComments(id, value), [counters, id]);
+  const openPicture = useCallback((picture: number) => onImagePress(item, picture), [onImagePress, item]);
+
+  return (
+    <View testID={`feed-item-${index}`}>
+      <FeedItemCard
+        item={item}
+        onImagePress={openPicture}
+        {...(id === null
+          ? {}
+          : { postLikes: count?.postLikes, postComments: count?.postComments, setPostLikes, setPostComments })}
+      />
+    </View>
+  );
+});

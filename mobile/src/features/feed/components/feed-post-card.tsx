@@ -1,0 +1,96 @@
+import { memo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Heart, MessageCircle } from 'lucide-react-native';
+import { Avatar, AvatarImage } from '@/components';
+import { log } from '@/platform';
+import type { Post } from '@/server';
+import { useAuth } from '@/session';
+import { PLACEHOLDER_AVATAR, toggleLike } from '../feed-api';
+import { commentsLinkLabel, compactTime, countOf, feedAuthorName, likeLabel } from '../format';
+import { CommentsSheet, type CommentsSheetHandle } from './comments-sheet';
+import { ImageCarousel } from './image-carousel';
+import { cardStyles } from './card-styles';
+
+export interface PostCardProps {
+  post: Post;
+  onImagePress: (index: number) => void;
+  postLikes?: number;
+  postComments?: number;
+  setPostLikes?: (count: number) => void;
+  setPostComments?: (count: number) => void;
+}
+
+/** The author's photo as delivered, or the placeholder avatar. */
+export const authorPicture = (photo: unknown): string =>
+  typeof photo === 'string' && photo !== '' ? photo : PLACEHOLDER_AVATAR;
+
+export const FeedPostCard = memo(function FeedPostCard({
+  post,
+  onImagePress,
+  postLikes,
+  postComments,
+  setPostLikes,
+  setPostComments,
+}: PostCardProps) {
+  const { token } = useAuth();
+  const sheet = useRef<CommentsSheetHandle>(null);
+  const likes = postLikes ?? countOf(post.like_count);
+  const comments = postComments ?? countOf(post.comment_count);
+  const images = Array.isArray(post.images) ? post.images : [];
+  const hasId = post.id !== undefined && post.id !== null;
+
+  const like = async () => {
+    if (!hasId) return;
+    try {
+      const answer = await toggleLike(token, post.id);
+      if (typeof answer.like_count === 'number') setPostLikes?.(answer.like_count);
+    } catch (error) {
+      log.error('Error liking post:', error);
+    }
+  };
+  const openComments = () => sheet.current?.open();
+
+  return (
+    <View style={cardStyles.card}>
+      <View style={styles.authorRow}>
+        <Avatar style={styles.avatar}>
+          <AvatarImage source={{ uri: authorPicture(post.user?.photo) }} />
+        </Avatar>
+        <Text style={styles.author} numberOfLines={1}>
+          {feedAuthorName(post.user)}
+        </Text>
+        <Text style={styles.time}>{compactTime(post.created_at)}</Text>
+      </View>
+      {typeof post.content === 'string' && post.content !== '' ? <Text style={cardStyles.body}>{post.content}</Text> : null}
+      {images.length > 0 ? <ImageCarousel images={images} onImagePress={onImagePress} /> : null}
+      <View style={styles.actions}>
+        <Pressable onPress={() => void like()} accessibilityRole="button" accessibilityLabel="Like" testID="like-button" hitSlop={8} style={styles.action}>
+          <View testID={likes > 0 ? 'heart-filled' : 'heart-outline'}>
+            <Heart size={24} color="#7c3aed" fill={likes > 0 ? '#7c3aed' : 'none'} />
+          </View>
+        </Pressable>
+        <Pressable onPress={openComments} accessibilityRole="button" accessibilityLabel="Comments" testID="comments-button" hitSlop={8} style={styles.action}>
+          <MessageCircle size={24} color="#334155" />
+        </Pressable>
+      </View>
+      <Text style={styles.likes}>{likeLabel(likes)}</Text>
+      {comments > 0 ? (
+        <Pressable onPress={openComments} accessibilityRole="link">
+          <Text style={styles.viewComments}>{commentsLinkLabel(comments)}</Text>
+        </Pressable>
+      ) : null}
+      <CommentsSheet ref={sheet} postId={hasId ? post.id : undefined} token={token} setPostComments={setPostComments} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  authorRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 10 },
+  avatar: { width: 40, height: 40 },
+  author: { flex: 1, fontFamily: 'poppins-semibold', fontSize: 15, color: '#0f172a' },
+  time: { fontFamily: 'poppins-regular', fontSize: 12, color: '#94a3b8' },
+  actions: { flexDirection: 'row', gap: 16, paddingHorizontal: 16, paddingTop: 10 },
+  action: { padding: 2 },
+  likes: { paddingHorizontal: 16, paddingTop: 6, fontFamily: 'poppins-semibold', fontSize: 14, color: '#0f172a' },
+  viewComments: { paddingHorizontal: 16, paddingTop: 2, fontFamily: 'poppins-regular', fontSize: 14, color: '#64748b' },
+});

@@ -1,0 +1,51 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { Bell, CircleAlert } from 'lucide-react-native';
+
+const logo = require('../../../../assets/logo.png');
+
+/** The bar above the feed: the logo, the about screen and the notifications. */
+export function HomeHeader() {
+  return (
+    <View style={styles.bar}>
+      <Pressable accessibilityLabel="Tavoren" style={({ pressed }) => pressed && styles.pressed}>
+        <Image source={logo} style={styles.logo} contentFit="contain" />
+      </Pressable>
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" accessibilityLabel="About" onPress={() => router.push('/about')} style={styles.button}>
+          <CircleAlert size={22} color="#334155" />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          onPress={() => router.push('/notifications')}
+          style={styles.button}
+        >
+          <Bell size={22} color="#334155" />
+          {/* always drawn: it stands for the list, not for a count */}
+          <View style={styles.dot} testID="notifications-dot" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: 12,
+    paddingBottom: 10,
+    paddingHorizontal: 16,
+    backgroundColor: 'white',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e2e8f0',
+  },
+  logo: { width: 40, height: 40 },
+  pressed: { opacity: 0.6 },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f1f5f9' },
+  dot: { position: 'absolute', top: 8, right: 9, width: 8, height: 8, borderRadius: 4, backgroundColor: '#ef4444' },
+});

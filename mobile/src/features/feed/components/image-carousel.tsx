@@ -1,0 +1,79 @@
+import { memo, useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Image } from 'expo-image';
+import type { PostImage } from '@/server';
+import { currentPage } from '../carousel-page';
+
+export const CAROUSEL_HEIGHT = 320;
+
+interface Props {
+  images: PostImage[];
+  onImagePress: (index: number) => void;
+  /** The highlighted dot, when the owner decides it; otherwise the page on screen. */
+  current?: number;
+}
+
+/**
+ * One picture per page, each as wide as the window, so page positions follow from the index
+ * without measuring. Addresses are shown as delivered.
+ */
+export const ImageCarousel = memo(function ImageCarousel({ images, onImagePress, current }: Props) {
+  const { width } = useWindowDimensions();
+  const [page, setPage] = useState(0);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const x = event.nativeEvent.contentOffset.x;
+      setPage((previous) => currentPage(x, width, previous, images.length));
+    },
+    [width, images.length],
+  );
+
+  return (
+    <View>
+      <ScrollView
+        horizontal
+        pagingEnabled
+        snapToInterval={width}
+        decelerationRate="fast"
+        showsHorizontalScrollIndicator={false}
+        onScroll={current === undefined ? onScroll : undefined}
+        scrollEventThrottle={32}
+        testID="image-carousel"
+      >
+        {images.map((picture, index) => (
+          <Pressable
+            key={picture?.id != null ? String(picture.id) : `picture-${index}`}
+            onPress={() => onImagePress(index)}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={`Picture ${index + 1} of ${images.length}`}
+            style={{ width, height: CAROUSEL_HEIGHT }}
+          >
+            <Image source={picture?.image ? { uri: picture.image } : undefined} style={styles.picture} contentFit="cover" transition={150} />
+          </Pressable>
+        ))}
+      </ScrollView>
+      {images.length > 1 ? <PageDots count={images.length} current={current ?? page} /> : null}
+    </View>
+  );
+});
+
+function PageDots({ count, current }: { count: number; current: number }) {
+  return (
+    <View style={styles.dots} testID="page-dots">
+      {Array.from({ length: count }, (_, index) => (
+        <View
+          key={index}
+          testID={index === current ? 'page-dot-current' : 'page-dot'}
+          style={[styles.dot, index === current && styles.dotCurrent]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: '100%', height: '100%', backgroundColor: '#f1f5f9' },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 8 },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#d4d4d8' },
+  dotCurrent: { backgroundColor: '#7c3aed', width: 18 },
+});

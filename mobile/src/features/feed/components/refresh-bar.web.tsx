@@ -1,0 +1,36 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { RotateCw } from 'lucide-react-native';
+
+interface Props {
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+/** The browser has no pull gesture: the top of the feed carries a button that does the same. */
+export function RefreshBar({ refreshing, onRefresh }: Props) {
+  return (
+    <Pressable
+      onPress={onRefresh}
+      disabled={refreshing}
+      accessibilityRole="button"
+      accessibilityLabel="Refresh the feed"
+      style={({ hovered }: { hovered?: boolean }) => [styles.bar, hovered && styles.hovered]}
+    >
+      {refreshing ? <ActivityIndicator size="small" color="#7c3aed" /> : <RotateCw size={16} color="#7c3aed" />}
+      <Text style={styles.text}>{refreshing ? 'Refreshing...' : 'Refresh'}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 8,
+    backgroundColor: '#faf5ff',
+  },
+  hovered: { backgroundColor: '#f3e8ff' },
+  text: { fontFamily: 'poppins-regular', fontSize: 13, color: '#7c3aed' },
+});
