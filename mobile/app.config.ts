@@ -44,7 +44,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/favicon.png',
   },
   plugins: [
-    ['expo-router', { root: './src/app' }],
+    ['expo-router', { root: './src/app', asyncRoutes: { web: true } }],
     'expo-secure-store',
     [
       'expo-image-picker',

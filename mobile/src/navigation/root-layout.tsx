@@ -2,22 +2,18 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import * as Font from 'expo-font';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StoreProvider } from '@/session';
 import { LayerHost, log } from '@/platform';
 import { askMediaPermissions } from '@/platform/permissions';
 import { usePaymentGateway } from '@/utils/payment';
+import { fontsLoaded, loadFonts } from './fonts';
+import { loadOtherRoutesWhenIdle } from './route-modules';
 import { StartupGate } from './startup-gate';
 
 export { ErrorBoundary } from 'expo-router';
 
-/** The three families every screen names. */
-export const FONTS = {
-  'poppins-regular': require('../../assets/fonts/Poppins-Regular.ttf'),
-  'poppins-semibold': require('../../assets/fonts/Poppins-SemiBold.ttf'),
-  'noto-devanagari': require('../../assets/fonts/NotoSansDevanagari-Regular.ttf'),
-};
+export { FONTS } from './fonts';
 
 /** Asks for the camera and then the media library; true when both are granted, false on any failure. */
 export async function requestAppPermissions(): Promise<boolean> {
@@ -30,12 +26,13 @@ export async function requestAppPermissions(): Promise<boolean> {
 }
 
 export default function RootLayout() {
-  const [fontsReady, setFontsReady] = useState(false);
+  // the browser's entry starts loading the fonts before the router: they may be in already
+  const [fontsReady, setFontsReady] = useState(fontsLoaded);
   usePaymentGateway();
 
   useEffect(() => {
     let shown = true;
-    Font.loadAsync(FONTS).then(
+    loadFonts().then(
       () => {
         if (shown) setFontsReady(true);
       },
@@ -48,6 +45,10 @@ export default function RootLayout() {
       shown = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (fontsReady) loadOtherRoutesWhenIdle();
+  }, [fontsReady]);
 
   if (!fontsReady) {
     return (
