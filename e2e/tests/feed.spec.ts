@@ -1,0 +1,64 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openSignedIn } from '../support/session';
+
+const feedItem = (page: Page, index: number) => page.locator(`[data-testid="feed-item-${index}"]`);
+
+/** The first item of the loaded feed that is a post carrying a picture. */
+async function pictureCard(page: Page) {
+  const cards = page.locator('[data-testid^="feed-item-"]').filter({ has: page.getByRole('button', { name: 'Like' }) }).filter({ has: page.getByLabel(/^Picture 1 of/) });
+  await expect(cards.first()).toBeVisible();
+  return cards.first();
+}
+
+test('a member scrolls the feed to its second page, likes, comments and looks at a picture', async ({ page, request }) => {
+  const secondPage = page.waitForResponse((res) => res.url().includes('/api/social/feed/?offset=20&limit=20') && res.status() === 200);
+  await openSignedIn(page, request, '/home');
+  await expect(feedItem(page, 0)).toBeVisible();
+
+  // scrolling down asks for the next page before the end is reached
+  await page.mouse.move(200, 500);
+  for (let i = 0; i < 60 && !(await feedItem(page, 20).count()); i++) await page.mouse.wheel(0, 800);
+  await secondPage;
+  await expect(feedItem(page, 20)).toBeAttached();
+
+  // back at the top: like a post, the count follows the server's answer
+  await page.getByRole('button', { name: 'Refresh the feed' }).scrollIntoViewIfNeeded();
+  const card = await pictureCard(page);
+  const likeReply = page.waitForResponse((res) => res.url().includes('/like/') && res.request().method() === 'POST');
+  await card.getByRole('button', { name: 'Like' }).click();
+  const { like_count: likes } = (await (await likeReply).json()) as { like_count: number };
+  await expect(card.getByText(likes === 1 ? '1 like' : `${likes} likes`, { exact: true })).toBeVisible();
+
+  // comment through the sheet: the card's link shows the new count
+  await card.getByRole('button', { name: 'Comments' }).click();
+  const sheet = page.getByTestId('comments-sheet');
+  await expect(sheet.getByText('Comments', { exact: true })).toBeVisible();
+  const text = `What a day! ${Date.now().toString(36)}`;
+  await sheet.getByPlaceholder('Add a comment...').fill(text);
+  const commentReply = page.waitForResponse((res) => res.url().includes('/comments/') && res.request().method() === 'POST');
+  await sheet.getByRole('button', { name: 'Send' }).click();
+  const { comment_count: comments } = (await (await commentReply).json()) as { comment_count: number };
+  await expect(sheet.getByText(text, { exact: true })).toBeVisible();
+  await expect(sheet.getByPlaceholder('Add a comment...')).toHaveValue('');
+  await page.getByTestId('sheet-backdrop').click({ position: { x: 200, y: 40 } });
+  await expect(sheet).toBeHidden();
+  await expect(card.getByText(comments === 1 ? 'View 1 comment' : `View ${comments} comments`, { exact: true })).toBeVisible();
+
+  // a picture opens full screen, and closes again
+  await card.getByLabel(/^Picture 1 of/).click();
+  const viewer = page.getByTestId('image-viewer');
+  await expect(viewer).toBeVisible();
+  await expect(viewer.locator('img').first()).toHaveAttribute('src', /\/media\//);
+  await viewer.getByRole('button', { name: 'Close' }).click();
+  await expect(viewer).toBeHidden();
+});
+
+test('a refresh brings the list back to its first page', async ({ page, request }) => {
+  await openSignedIn(page, request, '/home');
+  await expect(feedItem(page, 0)).toBeVisible();
+  const reset = page.waitForResponse((res) => res.url().includes('/api/social/feed/?offset=0&limit=20'));
+  await page.getByRole('button', { name: 'Refresh the feed' }).click();
+  await reset;
+  await expect(feedItem(page, 0)).toBeVisible();
+  await expect(page.getByText('No feed items yet.')).toHaveCount(0);
+});
