@@ -52,11 +52,10 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Starts the product's server on a fresh SQLite database with the demo community. */
-export async function startServer(port: number, extraEnv: NodeJS.ProcessEnv = {}, seed = true): Promise<RunningServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavoren-bench-'));
+/** The settings of a server on `port` whose database, pictures and mails live in `dataDir`. */
+export function serverEnv(port: number, dataDir: string, extraEnv: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
   const origin = `http://127.0.0.1:${port}`;
-  const env = {
+  return {
     ...process.env,
     PORT: String(port),
     HOST: '127.0.0.1',
@@ -69,20 +68,49 @@ export async function startServer(port: number, extraEnv: NodeJS.ProcessEnv = {}
     LOG_LEVEL: 'warn',
     ...extraEnv,
   };
-  if (seed) {
-    const r = spawnSync('node', ['--import', 'tsx', 'server/src/db/seed/cli.ts', '--if-empty'], { cwd: root, env, stdio: 'inherit' });
-    if (r.status !== 0) throw new Error('seeding failed');
-  }
+}
+
+/** Migrates the database the settings name and fills it with the demo community if it is empty. */
+export function seedDatabase(env: NodeJS.ProcessEnv) {
+  const r = spawnSync('node', ['--import', 'tsx', 'server/src/db/seed/cli.ts', '--if-empty'], { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (r.status !== 0) throw new Error('seeding failed');
+}
+
+/** Starts the server with these settings; resolves once it answers, rejects if it exits first. */
+export async function launchServer(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
   const child = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
-  await waitForUrl(`${origin}/api/health`);
+  const exited = new Promise<never>((_, reject) => child.once('exit', (code, signal) => reject(new Error(`the server exited (${signal ?? code}) before it answered`))));
+  try {
+    await Promise.race([waitForUrl(`${env.PUBLIC_ORIGIN}/api/health`), exited]);
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw error;
+  }
+  exited.catch(() => {}); // a later exit is the caller's business
+  return child;
+}
+
+/** Sends the signal and waits until the process is gone (at once if it already is). */
+export async function stopProcess(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exit = new Promise((r) => child.once('exit', r));
+  child.kill(signal);
+  await exit;
+}
+
+/** Starts the product's server on a fresh SQLite database with the demo community. */
+export async function startServer(port: number, extraEnv: NodeJS.ProcessEnv = {}, seed = true): Promise<RunningServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavoren-bench-'));
+  const env = serverEnv(port, dataDir, extraEnv);
+  if (seed) seedDatabase(env);
+  const child = await launchServer(env);
   return {
-    origin,
+    origin: env.PUBLIC_ORIGIN!,
     dataDir,
     env,
     process: child,
     async stop() {
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
+      await stopProcess(child, 'SIGTERM');
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
