@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+import { openSignedIn } from '../support/session';
+
+const TABS = ['/home', '/family', '/add-post', '/ads', '/profile'];
+
+test('with a saved session the app opens on the home tab with its five tab buttons', async ({ page, request }) => {
+  await openSignedIn(page, request, '/');
+  await expect(page).toHaveURL(/\/home$/);
+  // exactly five buttons: the about screen and the screens reached from the tabs have none
+  await expect(page.getByRole('tab')).toHaveCount(TABS.length);
+  for (const href of TABS) await expect(page.locator(`a[href="${href}"][role="tab"]`)).toBeVisible();
+});
+
+test('without a saved session the app opens on the login route', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+  // a deep link into the tabs also starts at login when nobody is signed in
+  await page.goto('/ads');
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a page the app does not know is answered by the app, and an unknown API path by the server', async ({ page, request }) => {
+  const res = await request.get('/api/no-such-endpoint/');
+  expect(res.status()).toBe(404);
+  expect(await res.json()).toEqual({ error: expect.any(String) });
+  const html = await request.get('/some/deep/link');
+  expect(html.status()).toBe(200);
+  expect(html.headers()['content-type']).toContain('text/html');
+  await page.goto('/');
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+});
