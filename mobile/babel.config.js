@@ -16,8 +16,9 @@ function lucideIconFiles() {
   return files;
 }
 
-// jest's transform calls itself metro too, so the tests are told apart by jest's own worker setting
-const underJest = process.env.JEST_WORKER_ID !== undefined;
+// jest's transform calls itself metro too (and metro's workers run under jest-worker), so the
+// tests are told apart by the environment jest sets
+const underJest = () => process.env.NODE_ENV === 'test';
 
 function lucideIconImports({ types: t }) {
   let files;
@@ -26,7 +27,7 @@ function lucideIconImports({ types: t }) {
     visitor: {
       ImportDeclaration(declaration) {
         const { node } = declaration;
-        if (underJest || node.source.value !== 'lucide-react-native' || node.importKind === 'type') return;
+        if (node.source.value !== 'lucide-react-native' || node.importKind === 'type' || underJest()) return;
         files ??= lucideIconFiles();
         const own = [];
         const kept = [];
