@@ -7,6 +7,9 @@ const rootModules = path.join(__dirname, '..', 'node_modules');
 module.exports = {
   // The default preset tests as iOS; the app is an Android app.
   preset: 'jest-expo/android',
+  // A cold run (CI, a fresh clone) transforms React Native and Expo on first import inside a test;
+  // that alone can take longer than jest's default 5 s on a loaded machine.
+  testTimeout: 30000,
   roots: ['<rootDir>/src'],
   // Every file under src/app is a route: tests live beside the features.
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/app/'],
