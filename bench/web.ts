@@ -40,19 +40,29 @@ module.exports = config;
 
 interface Load { ms: number; jsGzipBytes: number }
 
-/** Opens url in a fresh context (cold cache) and returns when `ready` holds, timed from navigation start. */
+/**
+ * Opens url in a fresh context (cold cache) and returns when `ready` holds, timed from navigation
+ * start, with the gzipped size of the scripts the page had asked for by then (code it fetches
+ * later, once the page is idle, is not what the screen needed).
+ */
 async function timeLoad(browser: Browser, url: string, ready: string, init?: string): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
-  const scripts: Promise<number>[] = [];
+  const scripts = new Map<string, Promise<number>>();
   page.on('response', (res) => {
-    if (res.request().resourceType() === 'script') scripts.push(res.body().then((b) => gzipSync(b).length).catch(() => 0));
+    if (res.request().resourceType() === 'script') scripts.set(res.url(), res.body().then((b) => gzipSync(b).length).catch(() => 0));
   });
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(ready, null, { polling: 'raf', timeout: 60_000 });
   const ms = (await handle.jsonValue()) as number;
-  const jsGzipBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+  const asked = await page.evaluate(
+    (until) => performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime <= until).map((e) => e.name),
+    ms,
+  );
+  await page.waitForLoadState('load');
+  let jsGzipBytes = 0;
+  for (const name of asked) jsGzipBytes += (await scripts.get(name)) ?? 0;
   await context.close();
   return { ms, jsGzipBytes };
 }
@@ -62,11 +72,19 @@ const bareReady = `(() => { ${visible}; const el = [...document.querySelectorAll
 const loginReady = `(() => { ${visible}; const el = [...document.querySelectorAll('[role=button],button')].find((e) => e.textContent.trim() === 'Login'); return el && visible(el) ? performance.now() : false; })()`;
 const feedReady = `(() => { ${visible}; const items = [...document.querySelectorAll('[data-testid^="feed-item"]')].filter(visible); return items.length >= 20 ? performance.now() : false; })()`;
 
-async function series(browser: Browser, url: string, ready: string, init?: string) {
-  await timeLoad(browser, url, ready, init); // warm the server and the disk cache, not the browser's
-  const loads: Load[] = [];
-  for (let i = 0; i < RUNS; i++) loads.push(await timeLoad(browser, url, ready, init));
-  return { ms: median(loads.map((l) => l.ms)), jsGzipBytes: median(loads.map((l) => l.jsGzipBytes)) };
+interface Page { url: string; ready: string; init?: string }
+
+/**
+ * Loads each page once to warm the server and the disk cache (not the browser's), then RUNS
+ * times in turn, so a busy moment of the machine falls on all of them alike; medians of each.
+ */
+async function series(browser: Browser, pages: Page[]): Promise<Load[]> {
+  for (const p of pages) await timeLoad(browser, p.url, p.ready, p.init);
+  const loads: Load[][] = pages.map(() => []);
+  for (let i = 0; i < RUNS; i++) {
+    for (const [k, p] of pages.entries()) loads[k].push(await timeLoad(browser, p.url, p.ready, p.init));
+  }
+  return loads.map((l) => ({ ms: median(l.map((x) => x.ms)), jsGzipBytes: median(l.map((x) => x.jsGzipBytes)) }));
 }
 
 async function main() {
@@ -85,9 +103,11 @@ async function main() {
     const session = JSON.stringify({ auth: JSON.stringify({ token: login.token, has_profile_completed: true, has_premium: false, photo: '' }), _persist: JSON.stringify({ version: 1, rehydrated: true }) });
     const signedIn = `window.localStorage.setItem('persist:root', ${JSON.stringify(session)});`;
 
-    const bareRun = await series(browser, `http://127.0.0.1:${port + 1}/`, bareReady);
-    const loginRun = await series(browser, `${server.origin}/login`, loginReady);
-    const feedRun = await series(browser, `${server.origin}/home`, feedReady, signedIn);
+    const [bareRun, loginRun, feedRun] = await series(browser, [
+      { url: `http://127.0.0.1:${port + 1}/`, ready: bareReady },
+      { url: `${server.origin}/login`, ready: loginReady },
+      { url: `${server.origin}/home`, ready: feedReady, init: signedIn },
+    ]);
 
     const rows = [
       ['bare page: text visible', `${bareRun.ms.toFixed(0)} ms`, ''],
@@ -96,7 +116,7 @@ async function main() {
       ['bare page: JavaScript, gzipped', `${(bareRun.jsGzipBytes / 1024).toFixed(1)} KiB`, ''],
       ['login route: JavaScript, gzipped', `${(loginRun.jsGzipBytes / 1024).toFixed(1)} KiB`, `${(loginRun.jsGzipBytes / bareRun.jsGzipBytes).toFixed(2)}x (bar 1.5x)`],
     ];
-    console.log(`\nBrowser build speed, median of ${RUNS} cold runs each`);
+    console.log(`\nBrowser build speed, median of ${RUNS} cold runs each, taken in turn`);
     for (const [a, b, c] of rows) console.log(`${a.padEnd(36)} ${b.padStart(10)}  ${c}`);
     const pass = loginRun.ms / bareRun.ms <= 1.5 && feedRun.ms / bareRun.ms <= 2.5 && loginRun.jsGzipBytes / bareRun.jsGzipBytes <= 1.5;
     console.log(pass ? 'all bars met' : 'a bar was missed');

@@ -9,6 +9,7 @@ import { FeedRow } from './components/feed-item-card';
 import { FeedSkeleton } from './components/feed-skeleton';
 import { HomeHeader } from './components/home-header';
 import { RefreshBar } from './components/refresh-bar';
+import { FEED_PAGE_SIZE } from './feed-api';
 import { useFeed } from './use-feed';
 import { viewerFor, type ViewerRequest } from './viewer';
 
@@ -39,6 +40,8 @@ export default function HomeScreen() {
           data={items}
           keyExtractor={keyOfPlace}
           renderItem={renderItem}
+          // the first page is drawn whole at once and never unmounted by the list's window
+          initialNumToRender={FEED_PAGE_SIZE}
           onEndReached={loadMore}
           // ask for the next page half a visible list length before the end
           onEndReachedThreshold={0.5}
