@@ -2,7 +2,9 @@
 // Builds both, serves both, and in Debian's chromium measures (median of 7 cold runs each):
 //   - the time until the login screen's "Login" button is visible, against the bare page's text;
 //   - the time until the first 20 feed items are on screen for a signed-in member;
-//   - the gzipped size of the JavaScript the login route loads, against the bare page's.
+//   - the gzipped size of the JavaScript the login route loads, against the bare page's: the
+//     scripts asked for until its button shows (the other routes' code follows once it is idle).
+// The three pages take turns, so a busy moment of the machine weighs on all of them alike.
 // Bars: login <= 1.5x bare, feed <= 2.5x bare, gzipped JavaScript <= 1.5x bare.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
@@ -60,7 +62,8 @@ async function timeLoad(browser: Browser, url: string, ready: string, init?: str
     (until) => performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime <= until).map((e) => e.name),
     ms,
   );
-  await page.waitForLoadState('load');
+  // the browser's answer events can trail the page's own record of them
+  for (let i = 0; i < 100 && !asked.every((name) => scripts.has(name)); i++) await page.waitForTimeout(50);
   let jsGzipBytes = 0;
   for (const name of asked) jsGzipBytes += (await scripts.get(name)) ?? 0;
   await context.close();
