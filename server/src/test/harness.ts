@@ -24,6 +24,21 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
+// Test files run side by side, each in a schema of its own on one PostgreSQL server. The migrator
+// looks over the tables of every schema, and fails when another file drops its schema meanwhile,
+// so migrating and dropping take turns under one advisory lock.
+const SCHEMA_LOCK = 7_262_011;
+async function withSchemaLock<T>(admin: Database, work: (conn: Database) => Promise<T>): Promise<T> {
+  return admin.connection().execute(async (conn) => {
+    await sql`select pg_advisory_lock(${SCHEMA_LOCK})`.execute(conn);
+    try {
+      return await work(conn);
+    } finally {
+      await sql`select pg_advisory_unlock(${SCHEMA_LOCK})`.execute(conn);
+    }
+  });
+}
+
 export async function createTestApp(overrides: Partial<Config> = {}, options: Omit<BuildOptions, 'database'> = {}): Promise<TestApp> {
   const mediaDir = await fs.mkdtemp(path.join(os.tmpdir(), 'tavoren-media-'));
   const url = process.env.TEST_DATABASE_URL || 'sqlite::memory:';
@@ -36,6 +51,7 @@ export async function createTestApp(overrides: Partial<Config> = {}, options: Om
   };
 
   let dropSchema = async () => {};
+  let migrateSchema = (target: Database): Promise<unknown> => migrateToLatest(target);
   let schema: string | undefined;
   let db: Database;
   if (dialectOf(url) === 'postgres') {
@@ -44,16 +60,17 @@ export async function createTestApp(overrides: Partial<Config> = {}, options: Om
     await sql`create schema ${sql.raw(quoteIdent(schema))}`.execute(admin);
     db = createDatabase(url, { searchPath: schema });
     const name = schema;
-    dropSchema = async () => {
-      await sql`drop schema ${sql.raw(quoteIdent(name))} cascade`.execute(admin);
-      await admin.destroy();
-    };
+    dropSchema = () =>
+      withSchemaLock(admin, async (conn) => {
+        await sql`drop schema ${sql.raw(quoteIdent(name))} cascade`.execute(conn);
+      }).finally(() => admin.destroy());
+    migrateSchema = (target) => withSchemaLock(admin, () => migrateToLatest(target, { schema: name }));
   } else {
     db = createDatabase(url);
   }
   let app: FastifyInstance;
   try {
-    await migrateToLatest(db, { schema });
+    await migrateSchema(db);
     app = await buildApp(config, { ...options, database: db });
     await app.ready();
   } catch (error) {

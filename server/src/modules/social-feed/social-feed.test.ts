@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Comment, FeedItem, Post } from '@tavoren/records';
+import { dialectOf } from '../../db/database.ts';
 import { newId } from '../../db/ids.ts';
 import { auth, createMember, createTestApp, type TestApp, type TestMember } from '../../test/harness.ts';
 
@@ -204,10 +205,13 @@ describe('the feed', () => {
       // the data version (and, every 100 ms, whether another process wrote), the session, the
       // ads, the page's entries, posts, events, two kinds of pictures, counts, the reader's likes
       for (const limit of [1, 20]) assert.ok(counts[limit] <= 11, `a page of ${limit} took ${counts[limit]} queries`);
-      // while nothing changes, neither the reader nor the page is looked up again
+      // while nothing changes, neither the reader nor the page is looked up again; on PostgreSQL
+      // the version is the server's snapshot, which the test files running beside this one move,
+      // so there a repeated page is only held to the cost of a fresh one
       queries = 0;
       await feed(3, 20);
-      assert.ok(queries <= 2, `a repeated page took ${queries} queries`);
+      const bound = dialectOf(t.config.databaseUrl) === 'postgres' ? 11 : 2;
+      assert.ok(queries <= bound, `a repeated page took ${queries} queries`);
     } finally {
       executor.executeQuery = original;
     }
