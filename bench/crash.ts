@@ -376,7 +376,7 @@ async function signIn(origin: string): Promise<Member[]> {
  * Runs the rounds on one store: writers until a random moment, `crash` (which must leave the
  * server dead), the checks on the database, a restart and the checks through the API.
  */
-async function runRounds(store: Store, rounds: number, crash: (server: ChildProcess) => Promise<void>) {
+async function runRounds(store: Store, rounds: number, crash: (server: ChildProcess) => Promise<void>, [soonest, latest] = [150, 1200]) {
   const pictures = await Promise.all([jpegBytes(64, 48), jpegBytes(320, 240), jpegBytes(800, 600)]);
   let server = await launchServer(store.env);
   store.members = await signIn(store.origin);
@@ -389,7 +389,7 @@ async function runRounds(store: Store, rounds: number, crash: (server: ChildProc
       const before = new Set(store.ledger.posts.keys());
       const writers = Array.from({ length: WRITERS }, (_, i) => writer(store, i, round, pictures, postsBy, () => stopped));
       const failed = Promise.race(writers.map((w) => w.then(() => new Promise<never>(() => {}))));
-      await Promise.race([new Promise((r) => setTimeout(r, randomInt(150, 1200))), failed]);
+      await Promise.race([new Promise((r) => setTimeout(r, randomInt(soonest, latest))), failed]);
       stopped = true; // what is in the air now is cut off by the kill
       await crash(server);
       await Promise.all(writers);
@@ -448,13 +448,18 @@ async function postgresRun(): Promise<Store | null> {
     seedDatabase(store.env);
     store.startedAt = Date.now();
     // an immediate stop: the server is killed and every session of its database ended at once,
-    // whatever transaction each was in
-    await runRounds(store, 1, async (server) => {
-      await Promise.all([
-        stopProcess(server, 'SIGKILL'),
-        sql`select pg_terminate_backend(pid) from pg_stat_activity where datname = ${name} and pid <> pg_backend_pid()`.execute(admin),
-      ]);
-    });
+    // whatever transaction each was in; the one round writes for longer
+    await runRounds(
+      store,
+      1,
+      async (server) => {
+        await Promise.all([
+          stopProcess(server, 'SIGKILL'),
+          sql`select pg_terminate_backend(pid) from pg_stat_activity where datname = ${name} and pid <> pg_backend_pid()`.execute(admin),
+        ]);
+      },
+      [2000, 5000],
+    );
     return store;
   } finally {
     await sql`select pg_terminate_backend(pid) from pg_stat_activity where datname = ${name} and pid <> pg_backend_pid()`.execute(admin);
