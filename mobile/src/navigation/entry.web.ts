@@ -6,6 +6,10 @@ import { loadFonts } from './fonts';
 import { loadFirstRoute } from './route-modules';
 
 void loadFonts().catch(() => {}); // the root layout waits for them and reports a failure
-void loadFirstRoute().then(() => {
-  require('expo-router/entry');
-});
+// whatever happens to the early loading, the router starts (and loads what is missing itself)
+void Promise.resolve()
+  .then(loadFirstRoute)
+  .catch(() => {})
+  .then(() => {
+    require('expo-router/entry');
+  });
