@@ -23,7 +23,9 @@ export async function notify(db: Database, input: NotifyInput): Promise<string |
   if (recipients.length === 0) return null;
   const createdAt = input.createdAt ?? nowIso();
   const id = newId('n');
-  await db.transaction().execute(async (trx) => {
+  // joins the caller's transaction when given one, so a notice is made with the act it reports
+  const inTransaction = <T>(work: (trx: Database) => Promise<T>) => (db.isTransaction ? work(db) : db.transaction().execute(work));
+  await inTransaction(async (trx) => {
     await trx
       .insertInto('notifications')
       .values({

@@ -149,31 +149,30 @@ const likeMessage = (who: { first_name: string; last_name: string; username: str
 export async function toggleLike(ctx: FeedContext, memberId: string, postId: string): Promise<LikeAnswer> {
   const { db } = ctx;
   const post = await requirePost(db, postId);
+  const liker =
+    post.author_id === memberId
+      ? undefined
+      : await db.selectFrom('members').select(['first_name', 'last_name', 'username']).where('id', '=', memberId).executeTakeFirst();
+  // the like, its claim and its notice commit together: a crash can't leave a like whose author
+  // will never be told, nor a claim without its notification
   const { liked, count } = await whilePostExists(
     db.transaction().execute(async (trx) => {
       const removed = await removeLike(trx, postId, memberId);
       if (!removed) await addLike(trx, postId, memberId);
+      if (!removed && liker && (await claimLikeNotice(trx, postId, memberId))) {
+        await notify(trx, {
+          type: 'like',
+          title: 'New like',
+          message: likeMessage(liker),
+          action_url: `/posts/details/${encodeURIComponent(postId)}`,
+          actorId: memberId,
+          recipientIds: [post.author_id],
+        });
+      }
       return { liked: !removed, count: await likeCount(trx, postId) };
     }),
   );
 
-  if (liked && post.author_id !== memberId && (await whilePostExists(claimLikeNotice(db, postId, memberId)))) {
-    const liker = await db
-      .selectFrom('members')
-      .select(['first_name', 'last_name', 'username'])
-      .where('id', '=', memberId)
-      .executeTakeFirst();
-    if (liker) {
-      await notify(db, {
-        type: 'like',
-        title: 'New like',
-        message: likeMessage(liker),
-        action_url: `/posts/details/${encodeURIComponent(postId)}`,
-        actorId: memberId,
-        recipientIds: [post.author_id],
-      });
-    }
-  }
   return { like_count: count, liked_by_user: liked };
 }
 
