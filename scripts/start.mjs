@@ -1,9 +1,8 @@
 // npm start: everything a fresh clone needs to run the product on one port.
 // Installs what is missing, builds the browser app, migrates and (first run) seeds the
 // embedded SQLite database, then serves the API, the media and the app.
-import { ensureInstalled, ensureWebBuild, mustRun, run, root } from './lib.mjs';
+import { ensureInstalled, ensureWebBuild, run, root } from './lib.mjs';
 
 ensureInstalled();
 ensureWebBuild();
-mustRun('node', ['--import', 'tsx', 'server/src/db/seed/cli.ts', '--if-empty'], { cwd: root });
-process.exit(run('node', ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, env: { TAVOREN_SHOW_DEMO_LOGIN: '1' } }));
+process.exit(run('node', ['--import', 'tsx', 'server/src/main.ts', '--seed-if-empty'], { cwd: root }));

@@ -3,6 +3,7 @@ import { buildApp } from './app.ts';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from './config.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { seedIfEmpty } from './db/seed/index.ts';
+import { sweepOrphanMedia } from './media/sweep.ts';
 
 async function main() {
   let config;
@@ -20,6 +21,8 @@ async function main() {
   const app = await buildApp(config);
   const applied = await migrateToLatest(app.db);
   if (applied.length) app.log.info({ applied }, 'database migrated');
+  const swept = await sweepOrphanMedia(app.db, config.mediaDir);
+  if (swept.length) app.log.info({ count: swept.length }, 'removed pictures that no record names');
   if (config.seedIfEmpty) {
     const seeded = await seedIfEmpty(app.db, config);
     if (seeded) app.log.info(seeded, 'empty database filled with the demo community');

@@ -1,0 +1,29 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { auth, createMember, createTestApp, jpegBytes, multipart, type TestApp } from '../test/harness.ts';
+import { sweepOrphanMedia } from './sweep.ts';
+
+let t: TestApp;
+before(async () => {
+  t = await createTestApp();
+});
+after(() => t.close());
+
+test('the sweep removes old files no row names, and keeps named and recent ones', async () => {
+  const m = await createMember(t.app);
+  const form = multipart({ content: 'kept' }, [{ name: 'images', filename: 'a.jpg', contentType: 'image/jpeg', data: await jpegBytes(40, 30) }]);
+  const res = await t.app.inject({ method: 'POST', url: '/api/social/posts/', headers: { ...auth(m.token), ...form.headers }, payload: form.payload });
+  assert.equal(res.statusCode, 201);
+  const named = await fs.readdir(t.config.mediaDir);
+  assert.equal(named.length, 1);
+
+  const old = new Date(Date.now() - 60 * 60_000);
+  for (const name of ['orphan-old.jpg', 'orphan-new.jpg']) await fs.writeFile(path.join(t.config.mediaDir, name), 'x');
+  await fs.utimes(path.join(t.config.mediaDir, 'orphan-old.jpg'), old, old);
+  await fs.utimes(path.join(t.config.mediaDir, named[0]), old, old);
+
+  assert.deepEqual(await sweepOrphanMedia(t.db, t.config.mediaDir), ['orphan-old.jpg']);
+  assert.deepEqual((await fs.readdir(t.config.mediaDir)).sort(), [named[0], 'orphan-new.jpg'].sort());
+});
