@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { openLink } from '@/platform';
-import { ScreenHeader } from '@/features/family/components/screen-header';
+import { ScreenHeader } from '@/components/screen-header';
 import { CONTACT_EMAIL, DEVELOPER_NAME, PRIVACY_URL, TERMS_URL } from './about-settings';
 import { InfoCard } from './components/info-card';
 import { useAbout } from './use-about';

@@ -10,7 +10,8 @@ import { startPayment } from '@/utils/payment';
 import { checkNewAd, EMPTY_AD_FORM, HIGHLIGHTED_FIELDS, newAdBody } from './ad-form';
 import { confirmPayment, createAd, fetchPlans } from './ads-api';
 import { AdFields, FormBanner, FormButtons, formStyles } from './components/ad-fields';
-import { AdsHeader, backToAds } from './components/ads-header';
+import { ScreenHeader } from '@/components/screen-header';
+import { backToAds } from './navigation';
 import { phoneErrorOnCreate, planLabel, websiteErrorOnCreate } from './field-rules';
 import { useAdForm } from './use-ad-form';
 
@@ -114,7 +115,7 @@ export default function AddAdScreen() {
   const busy = posting || processingPayment;
   return (
     <View style={formStyles.screen}>
-      <AdsHeader title="Add Advertisement" disabled={busy} onBack={backToAds} />
+      <ScreenHeader title="Add Advertisement" disabled={busy} onBack={backToAds} />
       {loadingPlans ? (
         <View style={formStyles.center}>
           <ActivityIndicator size="large" color="#7c3aed" />

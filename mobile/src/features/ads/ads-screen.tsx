@@ -8,7 +8,7 @@ import { useAuth } from '@/session';
 import { deleteAd, fetchAds } from './ads-api';
 import { AdCard } from './components/ad-card';
 import { AdCardSkeleton } from './components/ad-card-skeleton';
-import { AdsHeader } from './components/ads-header';
+import { ScreenHeader } from '@/components/screen-header';
 
 export default function AdsScreen() {
   const { token } = useAuth();
@@ -98,7 +98,7 @@ export default function AdsScreen() {
 
   return (
     <View style={styles.screen}>
-      <AdsHeader title="My Ads" subtitle="View and manage your ads." />
+      <ScreenHeader title="My Ads" subtitle="View and manage your ads." />
       {body}
       <Pressable accessibilityRole="button" accessibilityLabel="Create ad" onPress={() => router.push('/ads/add')} style={styles.fab}>
         <Plus size={28} color="white" />

@@ -8,7 +8,8 @@ import { adUpdateBody, checkAdUpdate } from './ad-form';
 import { remoteAdImage } from './ad-image';
 import { fetchAd, updateAd } from './ads-api';
 import { AdFields, FormBanner, FormButtons, formStyles } from './components/ad-fields';
-import { AdsHeader, backToAds } from './components/ads-header';
+import { ScreenHeader } from '@/components/screen-header';
+import { backToAds } from './navigation';
 import { phoneErrorOnUpdate, websiteErrorOnUpdate } from './field-rules';
 import { useAdForm } from './use-ad-form';
 
@@ -96,7 +97,7 @@ export default function UpdateAdScreen() {
 
   return (
     <View style={formStyles.screen}>
-      <AdsHeader title="Update Advertisement" disabled={updating} onBack={backToAds} />
+      <ScreenHeader title="Update Advertisement" disabled={updating} onBack={backToAds} />
       <ScrollView contentContainerStyle={formStyles.form} keyboardShouldPersistTaps="handled">
         <Text style={formStyles.intro}>Edit the details below to update your ad.</Text>
         <AdFields mode="update" state={adForm} />

@@ -2,7 +2,7 @@ import { useRef, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { CalendarDays } from 'lucide-react-native';
 import { SpinningLoader } from '@/components';
-import { ScreenHeader } from '@/features/family/components/screen-header';
+import { ScreenHeader } from '@/components/screen-header';
 import { DateTimePickerField } from '@/platform/date-time-picker';
 import { PictureRow } from './components/picture-row';
 import { fieldStyles, INK, VIOLET } from './components/theme';

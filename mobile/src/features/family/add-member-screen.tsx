@@ -8,7 +8,7 @@ import { SelectField, SpinningLoader } from '@/components';
 import { log, showNotice } from '@/platform';
 import { errorText } from '@/server';
 import { useAuth } from '@/session';
-import { ScreenHeader } from './components/screen-header';
+import { ScreenHeader } from '@/components/screen-header';
 import { addFamilyMember } from './family-api';
 import {
   ageInput,

@@ -6,7 +6,7 @@ import { log } from '@/platform';
 import { errorStatus, type FamilyMember } from '@/server';
 import { useAuth } from '@/session';
 import { FamilyMemberCard } from './components/family-member-card';
-import { ScreenHeader } from './components/screen-header';
+import { ScreenHeader } from '@/components/screen-header';
 import { deleteFamilyMember, fetchFamily } from './family-api';
 
 export default function FamilyScreen() {

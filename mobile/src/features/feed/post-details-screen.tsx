@@ -14,7 +14,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Heart, MessageCircle, Send } from 'lucide-react-native';
 import { Avatar, AvatarImage, ImageViewer } from '@/components';
-import { HeaderBar } from '@/features/profile/components/header-bar';
+import { ScreenHeader } from '@/components/screen-header';
 import type { Comment } from '@/server';
 import { useAuth } from '@/session';
 import { CommentInput } from './components/comment-input';
@@ -77,7 +77,7 @@ export default function PostDetailsScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <StatusBar style="dark" />
-      <HeaderBar title="Post Details" />
+      <ScreenHeader title="Post Details" fallback="/(tabs)/profile" centered />
       <KeyboardAvoidingView style={styles.screen} behavior="padding">
         <ScrollView
           ref={page}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
-import { ScreenHeader } from '@/features/family/components/screen-header';
+import { ScreenHeader } from '@/components/screen-header';
 import { MatrimonyCard } from './components/matrimony-card';
 import { activeProfiles, SAMPLE_PROFILES, type MatrimonyProfile } from './profiles';
 

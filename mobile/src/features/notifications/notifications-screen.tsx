@@ -1,7 +1,7 @@
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Bell } from 'lucide-react-native';
-import { HeaderBar } from '@/features/profile/components/header-bar';
+import { ScreenHeader } from '@/components/screen-header';
 import { NotificationRow } from './components/notification-row';
 import { useNotifications } from './use-notifications';
 
@@ -9,7 +9,7 @@ export default function NotificationsScreen() {
   const { items, loading, refreshing, refresh, markRead } = useNotifications();
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <HeaderBar title="Notifications" icon="arrow" fallback="/(tabs)/home" />
+      <ScreenHeader title="Notifications" icon="arrow" centered />
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="notifications-loading" size="large" color="#7c3aed" />

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Eye, EyeOff } from 'lucide-react-native';
-import { HeaderBar } from './components/header-bar';
+import { ScreenHeader } from '@/components/screen-header';
 import { isStrongPassword, PASSWORD_RULES } from './password-rules';
 import { useChangePassword } from './use-change-password';
 
@@ -56,7 +56,7 @@ export default function ChangePasswordScreen() {
   const nextInvalid = form.touched.next && (!form.next || !isStrongPassword(form.next));
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <HeaderBar title="Change Password" />
+      <ScreenHeader title="Change Password" fallback="/(tabs)/profile" centered />
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <PasswordBox

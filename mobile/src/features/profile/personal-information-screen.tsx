@@ -20,7 +20,7 @@ import {
 } from 'lucide-react-native';
 import { SelectField } from '@/components/select-field';
 import type { UserProfile } from '@/server';
-import { HeaderBar } from './components/header-bar';
+import { ScreenHeader } from '@/components/screen-header';
 import { fieldStyles, LabelledInput } from './components/labelled-input';
 import {
   EDUCATION_LEVEL_OPTIONS,
@@ -86,7 +86,7 @@ export default function PersonalInformationScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <HeaderBar title="Personal Information" />
+      <ScreenHeader title="Personal Information" fallback="/(tabs)/profile" centered />
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
           <View style={styles.photoBlock}>

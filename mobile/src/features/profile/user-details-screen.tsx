@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLocalSearchParams } from 'expo-router';
 import { Image } from 'expo-image';
 import { CheckCircle2, XCircle } from 'lucide-react-native';
-import { HeaderBar } from './components/header-bar';
+import { ScreenHeader } from '@/components/screen-header';
 import { fullName } from './personal-information-rules';
 import { initials, orNotSpecified } from './user-details-rules';
 import { useUserDetails } from './use-user-details';
@@ -34,7 +34,7 @@ export default function UserDetailsScreen() {
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <HeaderBar title="User Profile" icon="arrow" fallback="/(tabs)/home" />
+      <ScreenHeader title="User Profile" icon="arrow" centered />
       <ScrollView
         testID="details-page"
         contentContainerStyle={styles.page}

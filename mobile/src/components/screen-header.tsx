@@ -1,52 +1,50 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { router } from 'expo-router';
-import { ChevronLeft } from 'lucide-react-native';
+import { router, type Href } from 'expo-router';
+import { ArrowLeft, ChevronLeft } from 'lucide-react-native';
 
-/** Back to the previous screen; a screen opened by its address alone goes to the home tab. */
-export function goBack(): void {
+/** Back to the previous screen; a screen opened by its address alone goes to `fallback`. */
+export function goBack(fallback: Href = '/(tabs)/home'): void {
   if (router.canGoBack()) router.back();
-  else router.replace('/(tabs)/home');
-}
-
-/**
- * Back from ad creation or update to My Ads, the screen both are opened from. Those two live in
- * the stack of screens shown inside the tabs, which keeps what it showed last; going back within
- * it could land on an earlier ad screen instead, so this leaves that stack for the ads tab.
- */
-export function backToAds(): void {
-  if (router.canDismiss()) router.dismiss();
-  router.navigate('/(tabs)/ads');
+  else router.replace(fallback);
 }
 
 interface Props {
   title: string;
   subtitle?: string;
+  /** Centre the titles between the back button and a space as wide as it. */
+  centered?: boolean;
   disabled?: boolean;
-  /** where the back button goes; the previous screen unless given */
+  /** The back button's icon. */
+  icon?: 'chevron' | 'arrow';
+  /** Where a screen opened by its address alone goes back to. */
+  fallback?: Href;
+  /** Where the back button goes, when not simply back. */
   onBack?: () => void;
 }
 
-/** The ads screens' header bar: a round back button, the title and an optional subtitle. */
-export function AdsHeader({ title, subtitle, disabled = false, onBack = goBack }: Props) {
+/** The header bar of the screens inside the tabs: a round back button, the title and a subtitle. */
+export function ScreenHeader({ title, subtitle, centered = false, disabled = false, icon = 'chevron', fallback, onBack }: Props) {
+  const Icon = icon === 'arrow' ? ArrowLeft : ChevronLeft;
   return (
     <View style={styles.bar}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Go back"
         accessibilityState={{ disabled }}
-        onPress={onBack}
+        onPress={onBack ?? (() => goBack(fallback))}
         disabled={disabled}
         hitSlop={8}
         style={[styles.back, disabled && styles.disabled]}
       >
-        <ChevronLeft size={22} color="#0f172a" />
+        <Icon size={22} color="#0f172a" />
       </Pressable>
-      <View style={styles.titles}>
+      <View style={[styles.titles, centered && styles.centered]}>
         <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
           {title}
         </Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
+      {centered ? <View style={styles.spacer} /> : null}
     </View>
   );
 }
@@ -64,6 +62,8 @@ const styles = StyleSheet.create({
   back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f1f5f9' },
   disabled: { opacity: 0.5 },
   titles: { flex: 1, marginLeft: 12 },
+  centered: { alignItems: 'center', marginLeft: 0 },
   title: { fontFamily: 'poppins-semibold', fontSize: 18, color: '#0f172a' },
   subtitle: { fontFamily: 'poppins-regular', fontSize: 12, color: '#64748b', marginTop: -2 },
+  spacer: { width: 40 },
 });
