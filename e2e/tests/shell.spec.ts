@@ -9,6 +9,8 @@ test('with a saved session the app opens on the home tab with its five tab butto
   // exactly five buttons: the about screen and the screens reached from the tabs have none
   await expect(page.getByRole('tab')).toHaveCount(TABS.length);
   for (const href of TABS) await expect(page.locator(`a[href="${href}"][role="tab"]`)).toBeVisible();
+  // the buttons show no labels, but each has its name for screen readers
+  for (const name of ['Home', 'Family', 'Add Post', 'Ads', 'Profile']) await expect(page.getByRole('tab', { name })).toBeVisible();
 });
 
 test('without a saved session the app opens on the login route', async ({ page }) => {

@@ -19,14 +19,15 @@ export default function TabsLayout() {
         tabBarIconStyle: styles.icon,
       }}
     >
-      <Tabs.Screen name="home" options={{ title: 'Home', tabBarIcon: HomeIcon }} />
-      <Tabs.Screen name="family" options={{ title: 'Family', tabBarIcon: FamilyIcon }} />
-      <Tabs.Screen name="add-post" options={{ title: 'Add Post', tabBarIcon: AddPostIcon }} />
-      <Tabs.Screen name="ads" options={{ title: 'Ads', tabBarIcon: AdsIcon }} />
+      <Tabs.Screen name="home" options={{ title: 'Home', tabBarAccessibilityLabel: 'Home', tabBarIcon: HomeIcon }} />
+      <Tabs.Screen name="family" options={{ title: 'Family', tabBarAccessibilityLabel: 'Family', tabBarIcon: FamilyIcon }} />
+      <Tabs.Screen name="add-post" options={{ title: 'Add Post', tabBarAccessibilityLabel: 'Add Post', tabBarIcon: AddPostIcon }} />
+      <Tabs.Screen name="ads" options={{ title: 'Ads', tabBarAccessibilityLabel: 'Ads', tabBarIcon: AdsIcon }} />
       <Tabs.Screen
         name="profile"
         options={{
           title: 'Profile',
+          tabBarAccessibilityLabel: 'Profile',
           tabBarIcon: ({ focused }) => <ProfileTabIcon focused={focused} hasPhoto={hasPhoto} photo={photo} />,
         }}
       />
