@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReq
 import type { DestinationStream } from 'pino';
 import type { Config } from './config.ts';
 import { createDatabase, type Database } from './db/database.ts';
-import { installErrorHandler } from './errors.ts';
+import { installErrorHandler, toErrorReply } from './errors.ts';
 import resetPageRoutes from './modules/accounts/reset-page.ts';
 import accountsRoutes from './modules/accounts/routes.ts';
 import adsRoutes from './modules/ads/routes.ts';
@@ -89,6 +89,22 @@ function requestForLog(request: FastifyRequest) {
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
+    // What the HTTP parser cannot read (a broken request line or header, a body cut short) is
+    // answered before any route, in the one error shape too.
+    clientErrorHandler: (error, socket) => {
+      if (!socket.writable) return;
+      const timedOut = (error as { code?: string }).code === 'ERR_HTTP_REQUEST_TIMEOUT';
+      const body = JSON.stringify({ error: timedOut ? 'The request took too long' : 'The request could not be read' });
+      socket.end(
+        `HTTP/1.1 ${timedOut ? '408 Request Timeout' : '400 Bad Request'}\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
+    // An address the router cannot even decode (invalid UTF-8) gets the one error shape too.
+    frameworkErrors: (error, _request, reply) => {
+      const { statusCode, body } = toErrorReply(error);
+      void (reply as { code(status: number): { send(payload: unknown): unknown } }).code(statusCode).send(body);
+    },
     logger: {
       level: config.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),

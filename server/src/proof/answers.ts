@@ -27,6 +27,7 @@ export function errorShapeProblem(res: { statusCode: number; body: string; heade
   const record = (body ?? {}) as Record<string, unknown>;
   if (shape === 'gateway' && typeof record.message === 'string' && typeof record.code === 'string') return null;
   if (typeof record.error !== 'string' || record.error.trim() === '') return 'the body has no "error" text';
+  if (Object.keys(record).length !== 1) return 'the body holds more than its "error" text';
   return null;
 }
 
