@@ -1,7 +1,6 @@
-import { useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { AuthPage, FieldError, FormInput, Heading, Logo } from './components/auth-page';
+import { AuthPage, FormInput, Heading, Logo } from './components/auth-page';
 import { authStyles as s } from './components/auth-styles';
 import { PasswordInput } from './components/password-input';
 import { useLogin } from './use-login';
@@ -9,7 +8,6 @@ import { useLogin } from './use-login';
 export default function LoginScreen() {
   const router = useRouter();
   const { values, errors, loading, edit, submit } = useLogin();
-  const [shown, setShown] = useState(false);
 
   return (
     <AuthPage>
@@ -27,18 +25,13 @@ export default function LoginScreen() {
           editable={!loading}
         />
 
-        <View style={s.field}>
-          <PasswordInput
-            value={values.password}
-            onChangeText={edit('password')}
-            shown={shown}
-            onToggle={() => setShown((v) => !v)}
-            invalid={!!errors.password}
-            editable={!loading}
-            toggleDisabled={loading}
-          />
-          <FieldError message={errors.password} />
-        </View>
+        <PasswordInput
+          value={values.password}
+          onChangeText={edit('password')}
+          error={errors.password}
+          editable={!loading}
+          toggleDisabled={loading}
+        />
 
         <Pressable onPress={() => router.push('/forgot-password')} accessibilityRole="link" style={{ alignSelf: 'flex-end', marginBottom: 12 }}>
           <Text style={s.link}>Forgot your password?</Text>

@@ -34,7 +34,6 @@ export default function SignupScreen() {
   const router = useRouter();
   const form = useSignup();
   const { values, errors, edit } = form;
-  const [shown, setShown] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [search, setSearch] = useState('');
 
@@ -76,17 +75,7 @@ export default function SignupScreen() {
             />
             <FormInput placeholder="Phone" value={values.phone} onChangeText={edit('phone')} error={errors.phone} keyboardType="phone-pad" />
 
-            <View style={s.field}>
-              <PasswordInput
-                value={values.password}
-                onChangeText={edit('password')}
-                shown={shown}
-                onToggle={() => setShown((v) => !v)}
-                invalid={!!errors.password}
-                hiddenIcon="crossed"
-              />
-              <FieldError message={errors.password} />
-            </View>
+            <PasswordInput value={values.password} onChangeText={edit('password')} error={errors.password} hiddenIcon="crossed" />
 
             <View style={s.field}>
               <Pressable

@@ -1,13 +1,14 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Eye, EyeClosed, EyeOff } from 'lucide-react-native';
+import { FieldError } from './auth-page';
 import { authStyles } from './auth-styles';
 
 interface Props {
   value: string;
   onChangeText: (text: string) => void;
-  shown: boolean;
-  onToggle: () => void;
-  invalid?: boolean;
+  /** the message below the box; the box is framed in red while there is one */
+  error?: string;
   editable?: boolean;
   toggleDisabled?: boolean;
   /** the icon while the password is hidden: a closed eye, or an eye crossed out */
@@ -15,43 +16,45 @@ interface Props {
   testID?: string;
 }
 
-/** A password box with an eye at its right end that shows or hides the characters. */
+/** A password box with an eye at its right end that shows or hides the characters, and its error below. */
 export function PasswordInput({
   value,
   onChangeText,
-  shown,
-  onToggle,
-  invalid = false,
+  error,
   editable = true,
   toggleDisabled = false,
   hiddenIcon = 'closed',
   testID,
 }: Props) {
+  const [shown, setShown] = useState(false);
   const Hidden = hiddenIcon === 'closed' ? EyeClosed : EyeOff;
   return (
-    <View style={styles.wrap}>
-      <TextInput
-        testID={testID}
-        style={[authStyles.input, styles.input, invalid && authStyles.inputError]}
-        placeholder="Password"
-        placeholderTextColor="#9ca3af"
-        value={value}
-        onChangeText={onChangeText}
-        secureTextEntry={!shown}
-        autoCapitalize="none"
-        autoCorrect={false}
-        editable={editable}
-      />
-      <Pressable
-        style={styles.eye}
-        onPress={onToggle}
-        disabled={toggleDisabled}
-        accessibilityRole="button"
-        accessibilityLabel={shown ? 'Hide password' : 'Show password'}
-        hitSlop={8}
-      >
-        {shown ? <Eye size={20} color="#64748b" /> : <Hidden size={20} color="#64748b" />}
-      </Pressable>
+    <View style={authStyles.field}>
+      <View style={styles.wrap}>
+        <TextInput
+          testID={testID}
+          style={[authStyles.input, styles.input, !!error && authStyles.inputError]}
+          placeholder="Password"
+          placeholderTextColor="#9ca3af"
+          value={value}
+          onChangeText={onChangeText}
+          secureTextEntry={!shown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          editable={editable}
+        />
+        <Pressable
+          style={styles.eye}
+          onPress={() => setShown((v) => !v)}
+          disabled={toggleDisabled}
+          accessibilityRole="button"
+          accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+          hitSlop={8}
+        >
+          {shown ? <Eye size={20} color="#64748b" /> : <Hidden size={20} color="#64748b" />}
+        </Pressable>
+      </View>
+      <FieldError message={error} />
     </View>
   );
 }
