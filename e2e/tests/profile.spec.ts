@@ -1,29 +1,6 @@
-import { deflateSync, crc32 } from 'node:zlib';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { solidPng } from '../support/pictures';
 import { openSignedIn, seedSession } from '../support/session';
-
-/** A small PNG of one colour, so two uploads are told apart by their bytes. */
-function png(rgb: [number, number, number], size = 64): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.concat(Array.from({ length: size }, () => Buffer.from(rgb)))]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** A new member with a completed profile, a photo and one post, made through the API as the app would. */
 async function newMember(request: APIRequestContext, password: string) {
@@ -48,7 +25,7 @@ async function newMember(request: APIRequestContext, password: string) {
     multipart: {
       gender: 'Female',
       marital_status: 'Single',
-      photo: { name: 'first.png', mimeType: 'image/png', buffer: png([200, 60, 60]) },
+      photo: { name: 'first.png', mimeType: 'image/png', buffer: solidPng([200, 60, 60]) },
     },
   });
   expect(completed.status()).toBe(200);
@@ -57,7 +34,7 @@ async function newMember(request: APIRequestContext, password: string) {
   const caption = `Temple cleaning drive ${stamp}`;
   const posted = await request.post('/api/social/posts/', {
     headers: { Authorization: `Bearer ${token}` },
-    multipart: { content: caption, images: { name: 'p.png', mimeType: 'image/png', buffer: png([20, 120, 200]) } },
+    multipart: { content: caption, images: { name: 'p.png', mimeType: 'image/png', buffer: solidPng([20, 120, 200]) } },
   });
   expect(posted.status()).toBe(201);
   return { username, token, caption };
@@ -140,7 +117,7 @@ test('a member edits the profile and the photo, deletes a post, changes the pass
   await expect(page.getByText('Profile updated successfully')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('photo-button').click();
-  await (await chooser).setFiles({ name: 'second.png', mimeType: 'image/png', buffer: png([40, 180, 90]) });
+  await (await chooser).setFiles({ name: 'second.png', mimeType: 'image/png', buffer: solidPng([40, 180, 90]) });
   await expect(page.getByText('Profile image updated successfully')).toBeVisible();
   await expect(tabAvatar(page)).not.toHaveAttribute('src', firstAvatar!);
 
