@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const DEMO = { username: 'demo', email: 'demo@tavoren.app', password: process.env.DEMO_PASSWORD ?? 'Demo@1234' };
 
@@ -26,4 +26,26 @@ export async function openSignedIn(page: Page, request: APIRequestContext, path 
   await seedSession(page, { token: login.token, has_profile_completed: true, has_premium: login.has_premium });
   await page.goto(path);
   return login.token;
+}
+
+/** Registers a member through the API and completes the profile with `profile` (a multipart form), as the app's wizard does. */
+export async function registerMember(
+  request: APIRequestContext,
+  data: { username: string; first_name: string; last_name: string; email: string; phone: string; password: string; region: string },
+  profile: NonNullable<NonNullable<Parameters<APIRequestContext['patch']>[1]>['multipart']>,
+) {
+  const registered = await request.post('/api/user/register/', { data: { ...data, user_type: 'user' } });
+  expect(registered.status()).toBe(201);
+  const { id } = (await registered.json()) as { id: string };
+  const completed = await request.patch(`/api/user/complete-profile/${id}/`, { multipart: profile });
+  expect(completed.status()).toBe(200);
+  return id;
+}
+
+/** Fills the login screen's form and sends it; the stack keeps earlier screens hidden, so only what is shown counts. */
+export async function logInWithForm(page: Page, identifier: string, password: string) {
+  const shown = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+  await shown('Email or Username').fill(identifier);
+  await shown('Password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
 }

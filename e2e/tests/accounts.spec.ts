@@ -2,6 +2,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { logInWithForm, registerMember } from '../support/session';
 
 // The journeys' server writes its mails here (see serve.mjs).
 const outboxDir = join(tmpdir(), `tavoren-e2e-outbox-${process.env.E2E_PORT ?? '8123'}`);
@@ -13,13 +14,6 @@ const seen = (page: Page) => ({
   text: (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }),
   button: (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }),
 });
-
-async function logIn(page: Page, identifier: string, password: string) {
-  const ui = seen(page);
-  await ui.placeholder('Email or Username').fill(identifier);
-  await ui.placeholder('Password').fill(password);
-  await ui.button('Login').click();
-}
 
 async function newestMailTo(address: string) {
   for (let attempt = 0; attempt < 50; attempt += 1) {
@@ -68,7 +62,7 @@ test('a newcomer signs up, completes the profile with a photo, logs in and lands
   await ui.text('Finish').click();
 
   await expect(page).toHaveURL(/\/login$/);
-  await logIn(page, username, 'Secret@123');
+  await logInWithForm(page, username, 'Secret@123');
   await expect(page).toHaveURL(/\/home$/);
 
   // the server kept what the wizard sent, the picture included
@@ -86,13 +80,11 @@ test('a member who forgot the password sets a new one from the mailed link and l
   const stamp = Date.now().toString(36);
   const username = `ravi_${stamp}`;
   const email = `${username}@example.com`;
-  const registered = await request.post('/api/user/register/', {
-    data: { username, first_name: 'Ravi', last_name: 'Kumar', email, phone: '9123456780', password: 'Old@12345', region: 'jaipur', user_type: 'user' },
-  });
-  expect(registered.status()).toBe(201);
-  const { id } = await registered.json();
-  const completed = await request.patch(`/api/user/complete-profile/${id}/`, { multipart: { gender: 'Male', marital_status: 'Single' } });
-  expect(completed.status()).toBe(200);
+  await registerMember(
+    request,
+    { username, first_name: 'Ravi', last_name: 'Kumar', email, phone: '9123456780', password: 'Old@12345', region: 'jaipur' },
+    { gender: 'Male', marital_status: 'Single' },
+  );
 
   await page.goto('/');
   await ui.text('Forgot your password?').click();
@@ -116,8 +108,8 @@ test('a member who forgot the password sets a new one from the mailed link and l
   await expect(page.getByRole('heading', { name: 'Link expired' })).toBeVisible();
 
   await page.getByRole('link', { name: 'Go to login' }).click();
-  await logIn(page, email, 'Old@12345');
+  await logInWithForm(page, email, 'Old@12345');
   await expect(ui.text('Invalid email/username or password')).toBeVisible();
-  await logIn(page, email, 'Fresh@2024');
+  await logInWithForm(page, email, 'Fresh@2024');
   await expect(page).toHaveURL(/\/home$/);
 });

@@ -1,14 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { solidPng } from '../support/pictures';
-import { openSignedIn, seedSession } from '../support/session';
+import { apiLogin, logInWithForm, openSignedIn, registerMember, seedSession } from '../support/session';
 
 /** A new member with a completed profile, a photo and one post, made through the API as the app would. */
 async function newMember(request: APIRequestContext, password: string) {
   const stamp = `${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`;
   const username = `kavya_${stamp}`;
   const { regions } = await (await request.get('/api/user/regions/')).json();
-  const registered = await request.post('/api/user/register/', {
-    data: {
+  await registerMember(
+    request,
+    {
       username,
       first_name: 'Kavya',
       last_name: 'Iyer',
@@ -16,21 +17,10 @@ async function newMember(request: APIRequestContext, password: string) {
       phone: `9${String(Date.now()).slice(-9)}`,
       password,
       region: regions[0].value,
-      user_type: 'user',
     },
-  });
-  expect(registered.status()).toBe(201);
-  const { id } = await registered.json();
-  const completed = await request.patch(`/api/user/complete-profile/${id}/`, {
-    multipart: {
-      gender: 'Female',
-      marital_status: 'Single',
-      photo: { name: 'first.png', mimeType: 'image/png', buffer: solidPng([200, 60, 60]) },
-    },
-  });
-  expect(completed.status()).toBe(200);
-  const login = await request.post('/api/user/login/', { data: { username, password } });
-  const { token } = await login.json();
+    { gender: 'Female', marital_status: 'Single', photo: { name: 'first.png', mimeType: 'image/png', buffer: solidPng([200, 60, 60]) } },
+  );
+  const { token } = await apiLogin(request, username, password);
   const caption = `Temple cleaning drive ${stamp}`;
   const posted = await request.post('/api/social/posts/', {
     headers: { Authorization: `Bearer ${token}` },
@@ -135,9 +125,7 @@ test('a member edits the profile and the photo, deletes a post, changes the pass
   await openMenuRow(page, 'logout');
   await expect(page.getByText('Welcome Back')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
-  await page.getByPlaceholder('Email or Username').fill(member.username);
-  await page.getByPlaceholder('Password').fill(newPassword);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await logInWithForm(page, member.username, newPassword);
   await expect(page).toHaveURL(/\/home$/);
   await page.locator('a[href="/profile"]').click();
   await expect(page.getByTestId('profile-name')).toHaveText('Kavitha Iyer');
