@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Eye, EyeOff } from 'lucide-react-native';
@@ -10,14 +11,13 @@ interface BoxProps {
   placeholder: string;
   value: string;
   onChange: (value: string) => void;
-  shown: boolean;
-  onToggle: () => void;
   onBlur: () => void;
   disabled: boolean;
   invalid?: boolean;
 }
 
-function PasswordBox({ label, placeholder, value, onChange, shown, onToggle, onBlur, disabled, invalid = false }: BoxProps) {
+function PasswordBox({ label, placeholder, value, onChange, onBlur, disabled, invalid = false }: BoxProps) {
+  const [shown, setShown] = useState(false);
   const Icon = shown ? EyeOff : Eye;
   return (
     <>
@@ -39,7 +39,7 @@ function PasswordBox({ label, placeholder, value, onChange, shown, onToggle, onB
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={shown ? 'Hide password' : 'Show password'}
-          onPress={onToggle}
+          onPress={() => setShown((v) => !v)}
           disabled={disabled}
           hitSlop={8}
           style={styles.eye}
@@ -64,8 +64,6 @@ export default function ChangePasswordScreen() {
             placeholder="Enter your current password"
             value={form.current}
             onChange={form.setCurrent}
-            shown={form.showCurrent}
-            onToggle={form.toggleCurrent}
             onBlur={() => form.touch('current')}
             disabled={form.submitting}
           />
@@ -77,8 +75,6 @@ export default function ChangePasswordScreen() {
             placeholder="Enter your new password"
             value={form.next}
             onChange={form.setNext}
-            shown={form.showNext}
-            onToggle={form.toggleNext}
             onBlur={() => form.touch('next')}
             disabled={form.submitting}
             invalid={nextInvalid}

@@ -15,8 +15,6 @@ export function useChangePassword() {
   const { token } = useAuth();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
-  const [showCurrent, setShowCurrent] = useState(false);
-  const [showNext, setShowNext] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
   const [successMessage, setSuccessMessage] = useState('');
   const [touched, setTouched] = useState({ current: false, next: false });
@@ -56,10 +54,6 @@ export function useChangePassword() {
     next,
     setCurrent,
     setNext,
-    showCurrent,
-    showNext,
-    toggleCurrent: () => setShowCurrent((v) => !v),
-    toggleNext: () => setShowNext((v) => !v),
     touched,
     touch: (box: 'current' | 'next') => setTouched((t) => ({ ...t, [box]: true })),
     errorMessage,
