@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 interface Props {
   visible: boolean;
@@ -45,7 +45,14 @@ export function BottomSheet({ visible, onClose, children, style, backdropColor, 
   );
 }
 
+/** The grey grip at the top of a sheet; `flush` leaves out the gap below it. */
+export function SheetHandle({ flush = false }: { flush?: boolean }) {
+  return <View style={[styles.handle, !flush && styles.handleGap]} />;
+}
+
 const styles = StyleSheet.create({
+  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: '#cbd5e1' },
+  handleGap: { marginBottom: 12 },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: {
     position: 'absolute',

@@ -2,7 +2,7 @@ import { useCallback, useImperativeHandle, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { router } from 'expo-router';
 import { CircleCheck, CircleX, X } from 'lucide-react-native';
-import { BottomSheet } from './bottom-sheet';
+import { BottomSheet, SheetHandle } from './bottom-sheet';
 
 export interface PaymentResultSheetHandle {
   /** Shows the sheet; a type other than "success" shows the failure layout; an empty message the type's default text. */
@@ -53,7 +53,7 @@ export function PaymentResultSheet({ ref }: { ref?: Ref<PaymentResultSheetHandle
       style={{ minHeight: height * 0.25, maxHeight: height * 0.38 }}
       testID="payment-result-sheet"
     >
-      <View style={styles.grab} />
+      <SheetHandle flush />
       <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8} style={styles.cross}>
         <X size={18} color="#475569" />
       </Pressable>
@@ -79,7 +79,6 @@ export function PaymentResultSheet({ ref }: { ref?: Ref<PaymentResultSheetHandle
 }
 
 const styles = StyleSheet.create({
-  grab: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: '#cbd5e1' },
   cross: {
     position: 'absolute',
     top: 12,

@@ -3,8 +3,7 @@ import { router, type Href } from 'expo-router';
 import { Eye, Trash2 } from 'lucide-react-native';
 import { confirm } from '@/platform';
 import type { Id } from '@/server';
-import { BottomSheet } from './bottom-sheet';
-import { sheetStyles } from './profile-menu-sheet';
+import { BottomSheet, SheetHandle } from './bottom-sheet';
 
 export type OwnItemKind = 'post' | 'event';
 
@@ -41,7 +40,7 @@ export function PostOptionsSheet({ visible, onClose, id, kind, onDelete }: Props
       testID="post-options-sheet"
       style={{ minHeight: height * 0.13, maxHeight: height * 0.25 }}
     >
-      <View style={sheetStyles.handle} />
+      <SheetHandle />
       <View style={styles.rows}>
         <Pressable testID="view-post" accessibilityRole="button" onPress={view} style={styles.row}>
           <Eye size={18} color="#7c3aed" />

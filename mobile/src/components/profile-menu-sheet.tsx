@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { LogOut, ShieldCheck, UserRound } from 'lucide-react-native';
 import { logout, useAppDispatch } from '@/session';
-import { BottomSheet } from './bottom-sheet';
+import { BottomSheet, SheetHandle } from './bottom-sheet';
 
 interface Props {
   visible: boolean;
@@ -43,7 +43,7 @@ export function ProfileMenuSheet({ visible, onClose }: Props) {
   };
   return (
     <BottomSheet visible={visible} onClose={onClose} testID="profile-menu-sheet">
-      <View style={styles.handle} />
+      <SheetHandle />
       <Text style={styles.title}>Profile Menu</Text>
       <Text style={styles.subtitle}>Manage your account and settings</Text>
       <View style={styles.rows}>
@@ -74,12 +74,7 @@ export function ProfileMenuSheet({ visible, onClose }: Props) {
   );
 }
 
-export const sheetStyles = StyleSheet.create({
-  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: '#cbd5e1', marginBottom: 12 },
-});
-
 const styles = StyleSheet.create({
-  handle: sheetStyles.handle,
   title: { fontFamily: 'poppins-semibold', fontSize: 18, color: '#0f172a', paddingHorizontal: 20 },
   subtitle: { fontFamily: 'poppins-regular', fontSize: 13, color: '#64748b', paddingHorizontal: 20, marginBottom: 8 },
   rows: { paddingHorizontal: 12, paddingBottom: 8 },
