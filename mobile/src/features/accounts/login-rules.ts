@@ -6,7 +6,7 @@ export const EMAIL_FORM = /^\S+@\S+\.\S+$/;
 /** Three or more letters, digits, underscores, dots or hyphens. */
 export const USERNAME_FORM = /^[a-zA-Z0-9_.-]{3,}$/;
 /** An e-mail address anywhere in a text. */
-const EMAIL_INSIDE = /\S+@\S+\.\S+/;
+export const EMAIL_INSIDE = /\S+@\S+\.\S+/;
 
 export type LoginField = 'identifier' | 'password';
 export type LoginErrors = Partial<Record<LoginField, string>>;

@@ -1,4 +1,5 @@
 import type { Region } from '@/server';
+import { EMAIL_INSIDE } from './login-rules';
 
 export interface SignupValues {
   name: string;
@@ -11,8 +12,8 @@ export interface SignupValues {
 export type SignupField = keyof SignupValues | 'region';
 export type SignupErrors = Partial<Record<SignupField, string>>;
 
-const EMAIL_INSIDE = /\S+@\S+\.\S+/;
-const PHONE = /^\d{10,15}$/;
+/** Ten to fifteen digits and nothing else; a phone added in the profile editor follows it too. */
+export const PHONE_FORM = /^\d{10,15}$/;
 
 export function validateSignup(values: SignupValues, region: Region | null): SignupErrors {
   const errors: SignupErrors = {};
@@ -20,7 +21,7 @@ export function validateSignup(values: SignupValues, region: Region | null): Sig
   if (!values.email.trim()) errors.email = 'Email is required';
   else if (!EMAIL_INSIDE.test(values.email)) errors.email = 'Invalid email';
   if (!values.phone.trim()) errors.phone = 'Phone is required';
-  else if (!PHONE.test(values.phone)) errors.phone = 'Invalid phone';
+  else if (!PHONE_FORM.test(values.phone)) errors.phone = 'Invalid phone';
   if (!values.username.trim()) errors.username = 'Username is required';
   if (!values.password.trim()) errors.password = 'Password is required';
   if (!region) errors.region = 'Region is required';

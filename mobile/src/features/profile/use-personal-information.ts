@@ -3,10 +3,9 @@ import * as ImagePicker from 'expo-image-picker';
 import { log, pickImages, showAlert, showNotice } from '@/platform';
 import { api, appendImage, authHeader, multipartHeaders, type UserProfile } from '@/server';
 import { updatePhoto, useAppDispatch, useAuth } from '@/session';
+import { PHONE_FORM } from '@/features/accounts/signup-rules';
 import { hasPhone, saveBody, type EditableProfile } from './personal-information-rules';
 
-/** A phone added here follows the sign-up rule. */
-const PHONE = /^\d{10,15}$/;
 const PERMISSION_TEXT = 'Please grant camera roll permissions to upload an image';
 
 export function usePersonalInformation() {
@@ -49,7 +48,7 @@ export function usePersonalInformation() {
     try {
       const body = saveBody(profile, phoneLocked);
       if (!body) throw new Error('no profile data');
-      if (typeof body.phone === 'string' && !PHONE.test(body.phone)) {
+      if (typeof body.phone === 'string' && !PHONE_FORM.test(body.phone)) {
         setPhoneError('Invalid phone');
         throw new Error('invalid phone');
       }
