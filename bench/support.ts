@@ -1,11 +1,14 @@
 // Shared pieces of the benchmarks: a fresh server on a temporary data folder, a static file
-// server for a built page, chromium from PATH, medians.
-import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process';
+// server for a built page, chromium (as the browser journeys find it), medians.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, dirname, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+// the browser journeys find chromium and start it the same way
+export { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -14,21 +17,6 @@ export function median(values: number[]): number {
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
-export const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 export async function waitForUrl(url: string, timeoutMs = 60_000) {
   const until = Date.now() + timeoutMs;
