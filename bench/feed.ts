@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { fillCommunity } from './feed-data';
-import { median, root } from './support';
+import { median, root, serverEnv } from './support';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -73,24 +73,13 @@ async function measure(total: number) {
   const tokens = await fillCommunity(url, total);
   console.log(`\n${total.toLocaleString('en')} posts and events: filled in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
-  const origin = `http://127.0.0.1:${PORT}`;
+  const env = serverEnv(PORT, dir, { DATABASE_URL: url, WEB_DIST: join(dir, 'no-web-build'), BENCH_TOKEN: tokens[0] });
+  const origin = env.PUBLIC_ORIGIN!;
   const child = fork(join(root, 'bench', 'feed-server.ts'), [], {
     cwd: root,
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    env: {
-      ...process.env,
-      NODE_ENV: 'test',
-      LOG_LEVEL: 'warn',
-      PORT: String(PORT),
-      HOST: '127.0.0.1',
-      PUBLIC_ORIGIN: origin,
-      DATA_DIR: dir,
-      DATABASE_URL: url,
-      MEDIA_DIR: join(dir, 'media'),
-      WEB_DIST: join(dir, 'no-web-build'),
-      BENCH_TOKEN: tokens[0],
-    },
+    env,
   });
   const ready = await new Promise<{ referenceBytes: number }>((resolve, reject) => {
     child.once('message', (m) => resolve(m as { referenceBytes: number }));
