@@ -222,6 +222,9 @@ async function buyAd(store: Store, member: Member, title: string, picture: Buffe
 
   const confirmed = await step(() => call(origin, 'POST', `/api/ads/payment/${ad.orderId}/`));
   if (!confirmed) return;
+  // one address buying ad after ad can pass the confirmation's rate limit; the order stays paid
+  // and the check after the restart confirms it
+  if (confirmed.status === 429) return;
   if (confirmed.status !== 200) throw new Error(`a paid order was not confirmed: ${confirmed.status} ${JSON.stringify(confirmed.body)}`);
   ad.stage = 'confirmed';
   ledger.acked.confirmation += 1;
