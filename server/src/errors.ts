@@ -1,7 +1,7 @@
 // One error shape for every failure: {"error": "<text for a person>"}. Routes throw the
 // helpers below; the handler in app.ts turns framework and validation errors into the same shape.
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { ZodError } from 'zod';
+import { ZodError, type z } from 'zod';
 
 export class HttpError extends Error {
   constructor(
@@ -60,6 +60,16 @@ const STATUS_MESSAGES: Record<number, string> = {
   429: 'Too many requests, please try again later',
   431: 'The request headers are too large',
 };
+
+/**
+ * Parses `value` or throws a 400 carrying the first problem's own message, without its path:
+ * for schemas whose messages already say what is wrong in words the app shows.
+ */
+export function parseOrRefuse<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
+  const result = schema.safeParse(value);
+  if (!result.success) throw badRequest(result.error.issues[0]?.message ?? 'Bad request');
+  return result.data;
+}
 
 /** Describes a zod failure in one sentence a person can act on. */
 export function describeZodError(error: ZodError): string {

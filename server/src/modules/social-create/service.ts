@@ -6,7 +6,7 @@ import { z } from 'zod';
 import type { Config } from '../../config.ts';
 import type { Database } from '../../db/database.ts';
 import { newId, nowIso } from '../../db/ids.ts';
-import { badRequest } from '../../errors.ts';
+import { badRequest, parseOrRefuse } from '../../errors.ts';
 import { readForm, savePicturesWith, type ReadForm } from '../../media/forms.ts';
 import { selectEventRows, selectPostRows, toEventRecords, toPostRecords } from '../social-feed/records.ts';
 import { parseEventDate } from './event-date.ts';
@@ -63,17 +63,10 @@ const EventFields = z.object({
   location: text('The location', MAX_LOCATION),
 });
 
-/** Fails with a 400 naming the first problem; the path is left out, the messages say what is wrong. */
-function parseFields<T extends z.ZodType>(schema: T, fields: Record<string, string>): z.output<T> {
-  const result = schema.safeParse(fields);
-  if (!result.success) throw badRequest(result.error.issues[0]?.message ?? 'Invalid form');
-  return result.data;
-}
-
 type Deps = { db: Database; config: Config };
 
 export async function createPost({ db, config }: Deps, authorId: string, form: ReadForm): Promise<Post> {
-  const { content } = parseFields(PostFields, form.fields);
+  const { content } = parseOrRefuse(PostFields, form.fields);
   const pictures = form.pictures.images ?? [];
   if (content.trim() === '' && pictures.length === 0) throw badRequest('Write something or add a picture');
   const id = newId('p');
@@ -88,7 +81,7 @@ export async function createPost({ db, config }: Deps, authorId: string, form: R
 }
 
 export async function createEvent({ db, config }: Deps, authorId: string, form: ReadForm): Promise<Event> {
-  const fields = parseFields(EventFields, form.fields);
+  const fields = parseOrRefuse(EventFields, form.fields);
   const pictures = form.pictures.images ?? [];
   const id = newId('e');
   await savePicturesWith(config.mediaDir, pictures, () =>

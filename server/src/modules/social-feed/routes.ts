@@ -2,7 +2,7 @@
 // and the placeholder avatar at /api/.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { badRequest } from '../../errors.ts';
+import { badRequest, parseOrRefuse } from '../../errors.ts';
 import { requireMember } from '../users/auth.ts';
 import { hashToken } from '../users/sessions.ts';
 import { VersionedCache } from './feed-cache.ts';
@@ -32,7 +32,7 @@ function readPaging(query: unknown): { offset: number; limit: number } {
 const PostParams = z.object({ id: z.string().min(1) });
 
 // Fastify refuses path parameters over 100 characters (414), so ids reach the database short.
-const postId = (params: unknown): string => parse(PostParams, params).id;
+const postId = (params: unknown): string => parseOrRefuse(PostParams, params).id;
 
 const CommentBody = z.object(
   {
@@ -48,13 +48,6 @@ const CommentBody = z.object(
   },
   { error: 'The request body must be a JSON object with a comment' },
 );
-
-/** Parses or answers 400 with the first problem in words of its own. */
-function parse<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
-  const result = schema.safeParse(value);
-  if (!result.success) throw badRequest(result.error.issues[0]?.message ?? 'Bad request');
-  return result.data;
-}
 
 export default async function socialFeedRoutes(app: FastifyInstance) {
   const ctx = { db: app.db, config: app.config };
@@ -100,7 +93,7 @@ export default async function socialFeedRoutes(app: FastifyInstance) {
   app.post('/social/posts/:id/comments/', { preHandler: app.authenticate }, async (request, reply) => {
     const member = requireMember(request);
     const id = postId(request.params);
-    const { comment } = parse(CommentBody, request.body);
+    const { comment } = parseOrRefuse(CommentBody, request.body);
     return reply.status(201).send(await addComment(ctx, member.id, id, comment));
   });
 
