@@ -1,6 +1,5 @@
 // GET and PATCH /user/profile/: the signed-in member's own record.
 import type { FastifyInstance } from 'fastify';
-import { badRequest } from '../../errors.ts';
 import { readForm } from '../../media/forms.ts';
 import { requireMember } from './auth.ts';
 import { getOwnProfile, parseProfilePatch, updateOwnProfile } from './service.ts';
@@ -19,9 +18,6 @@ export default async function usersRoutes(app: FastifyInstance) {
       const form = await readForm(request, { files: { photo: { max: 1 } } });
       const patch = parseProfilePatch(form.fields);
       return updateOwnProfile(app.db, app.config, member.id, patch, form.pictures.photo?.[0]);
-    }
-    if (request.body !== undefined && (typeof request.body !== 'object' || Array.isArray(request.body))) {
-      throw badRequest('Expected a JSON object');
     }
     return updateOwnProfile(app.db, app.config, member.id, parseProfilePatch(request.body));
   });
