@@ -10,7 +10,7 @@ import { removeMediaFiles } from '../../media/store.ts';
 import { selectEventRows, selectPostRows, toEventRecords, toPostRecords } from '../social-feed/records.ts';
 import { announceNewMember } from '../accounts/announce.ts';
 import { toUserProfile } from './records.ts';
-import { countMemberContent, findMemberById } from './repository.ts';
+import { countMemberContent, findMemberById, updateMember } from './repository.ts';
 
 /** A phone number as the forms accept it: digits only, 10 to 15 of them. */
 export const PHONE_PATTERN = /^\d{10,15}$/;
@@ -115,7 +115,7 @@ export async function updateOwnProfile(
       const maritalStatus = changes.marital_status ?? row.marital_status;
       if (row.profile_completed === 0 && gender !== '' && maritalStatus !== '') changes.profile_completed = 1;
       if (Object.keys(changes).length > 0) {
-        await trx.updateTable('members').set({ ...changes, updated_at: new Date().toISOString() }).where('id', '=', memberId).execute();
+        await updateMember(trx, memberId, changes);
       }
       return { oldPhoto: photo ? row.photo : null, completed: changes.profile_completed === 1 ? row : null };
     }),
