@@ -1,19 +1,17 @@
 // Who is calling. Routes that need a member add `preHandler: app.authenticate`, then read
-// `requireMember(request)`; routes where signing in is optional use `app.identify`.
+// `requireMember(request)`.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { unauthorized } from '../../errors.ts';
 import { findMemberByToken, type AuthMember } from './sessions.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** the signed-in member, set by app.authenticate / app.identify; null otherwise */
+    /** the signed-in member, set by app.authenticate; null otherwise */
     member: AuthMember | null;
   }
   interface FastifyInstance {
     /** preHandler: 401 unless the request carries a valid "Bearer {token}" */
     authenticate: (request: FastifyRequest) => Promise<void>;
-    /** preHandler: a valid token sets request.member; no token (or "Bearer " with nothing) leaves it null; a bad one is 401 */
-    identify: (request: FastifyRequest) => Promise<void>;
   }
 }
 
@@ -35,20 +33,14 @@ export function readBearer(header: string | string[] | undefined): BearerHeader 
 export function installAuth(app: FastifyInstance) {
   app.decorateRequest('member', null);
 
-  const resolve = async (request: FastifyRequest, required: boolean) => {
+  app.decorate('authenticate', async (request: FastifyRequest) => {
     const bearer = readBearer(request.headers.authorization);
-    if (bearer.kind === 'none') {
-      if (required) throw unauthorized();
-      return;
-    }
+    if (bearer.kind === 'none') throw unauthorized();
     if (bearer.kind === 'malformed') throw unauthorized('Invalid authorization header');
     const member = await findMemberByToken(app.db, bearer.token);
     if (!member) throw unauthorized('Invalid or expired token');
     request.member = member;
-  };
-
-  app.decorate('authenticate', (request: FastifyRequest) => resolve(request, true));
-  app.decorate('identify', (request: FastifyRequest) => resolve(request, false));
+  });
 }
 
 /** The signed-in member of a route behind app.authenticate. */

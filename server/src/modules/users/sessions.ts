@@ -26,10 +26,6 @@ export async function revokeOtherSessions(db: Database, memberId: string, keepTo
   await query.execute();
 }
 
-export async function revokeSession(db: Database, token: string): Promise<void> {
-  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
-}
-
 /** What a route knows about the signed-in member. */
 export interface AuthMember {
   id: string;
