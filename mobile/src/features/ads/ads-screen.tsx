@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { router, useFocusEffect } from 'expo-router';
-import { Plus } from 'lucide-react-native';
 import { confirm, log, showAlert } from '@/platform';
 import type { Ad } from '@/server';
 import { useAuth } from '@/session';
@@ -9,6 +8,8 @@ import { deleteAd, fetchAds } from './ads-api';
 import { AdCard } from './components/ad-card';
 import { AdCardSkeleton } from './components/ad-card-skeleton';
 import { ScreenHeader } from '@/components/screen-header';
+import { EmptyList } from '@/components/empty-list';
+import { FloatingAddButton } from '@/components/floating-add-button';
 
 export default function AdsScreen() {
   const { token } = useAuth();
@@ -76,12 +77,7 @@ export default function AdsScreen() {
       </ScrollView>
     );
   } else if (ads.length === 0) {
-    body = (
-      <View style={styles.empty}>
-        <Text style={styles.emptyTitle}>No ads yet.</Text>
-        <Text style={styles.emptyHint}>Create your first ad by tapping the + button.</Text>
-      </View>
-    );
+    body = <EmptyList title="No ads yet." hint="Create your first ad by tapping the + button." />;
   } else {
     body = (
       <FlatList
@@ -100,9 +96,7 @@ export default function AdsScreen() {
     <View style={styles.screen}>
       <ScreenHeader title="My Ads" subtitle="View and manage your ads." />
       {body}
-      <Pressable accessibilityRole="button" accessibilityLabel="Create ad" onPress={() => router.push('/ads/add')} style={styles.fab}>
-        <Plus size={28} color="white" />
-      </Pressable>
+      <FloatingAddButton label="Create ad" onPress={() => router.push('/ads/add')} />
     </View>
   );
 }
@@ -110,23 +104,4 @@ export default function AdsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f8fafc' },
   list: { padding: 16, paddingBottom: 120 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  emptyTitle: { fontFamily: 'poppins-semibold', fontSize: 16, color: '#0f172a' },
-  emptyHint: { fontFamily: 'poppins-regular', fontSize: 14, color: '#64748b', marginTop: 4, textAlign: 'center' },
-  fab: {
-    position: 'absolute',
-    right: 20,
-    bottom: 24,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    backgroundColor: '#7c3aed',
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#7c3aed',
-    shadowOpacity: 0.35,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 6,
-  },
 });

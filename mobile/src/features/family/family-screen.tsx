@@ -1,12 +1,14 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { router, useFocusEffect } from 'expo-router';
-import { Plus, User } from 'lucide-react-native';
+import { User } from 'lucide-react-native';
 import { log } from '@/platform';
 import { errorStatus, type FamilyMember } from '@/server';
 import { useAuth } from '@/session';
 import { FamilyMemberCard } from './components/family-member-card';
 import { ScreenHeader } from '@/components/screen-header';
+import { EmptyList } from '@/components/empty-list';
+import { FloatingAddButton } from '@/components/floating-add-button';
 import { deleteFamilyMember, fetchFamily } from './family-api';
 
 export default function FamilyScreen() {
@@ -74,24 +76,15 @@ export default function FamilyScreen() {
           refreshControl={refreshControl}
           contentContainerStyle={[styles.list, members.length === 0 && styles.emptyList]}
           ListEmptyComponent={
-            <View style={styles.empty}>
-              <View style={styles.emptyIcon}>
-                <User size={44} color="#7c3aed" />
-              </View>
-              <Text style={styles.emptyTitle}>No family members yet.</Text>
-              <Text style={styles.emptyHint}>Tap the + button to add your first member.</Text>
-            </View>
+            <EmptyList
+              icon={<User size={44} color="#7c3aed" />}
+              title="No family members yet."
+              hint="Tap the + button to add your first member."
+            />
           }
         />
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Add family member"
-        onPress={() => router.push('/(tabs)/(private)/family/add-member')}
-        style={styles.fab}
-      >
-        <Plus size={28} color="white" />
-      </Pressable>
+      <FloatingAddButton label="Add family member" onPress={() => router.push('/(tabs)/(private)/family/add-member')} />
     </View>
   );
 }
@@ -101,32 +94,4 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 120 },
   emptyList: { flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  emptyIcon: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
-    backgroundColor: '#ede9fe',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
-  },
-  emptyTitle: { fontFamily: 'poppins-semibold', fontSize: 16, color: '#0f172a' },
-  emptyHint: { fontFamily: 'poppins-regular', fontSize: 14, color: '#64748b', marginTop: 4, textAlign: 'center' },
-  fab: {
-    position: 'absolute',
-    right: 20,
-    bottom: 24,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    backgroundColor: '#7c3aed',
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#7c3aed',
-    shadowOpacity: 0.35,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 6,
-  },
 });

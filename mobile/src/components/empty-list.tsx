@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+/** What a list screen shows in place of an empty list: an optional icon, a title and a hint. */
+export function EmptyList({ icon, title, hint }: { icon?: ReactNode; title: string; hint: string }) {
+  return (
+    <View style={styles.empty}>
+      {icon ? <View style={styles.icon}>{icon}</View> : null}
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.hint}>{hint}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  icon: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: '#ede9fe',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  title: { fontFamily: 'poppins-semibold', fontSize: 16, color: '#0f172a' },
+  hint: { fontFamily: 'poppins-regular', fontSize: 14, color: '#64748b', marginTop: 4, textAlign: 'center' },
+});
