@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { Trash2, User } from 'lucide-react-native';
 import { confirm } from '@/platform';
 import type { FamilyMember } from '@/server';
+import { listCardStyles } from '@/components/list-card-style';
 import { memberSummary } from '../family-rules';
 
 interface Props {
@@ -31,7 +32,7 @@ export function FamilyMemberCard({ member, onDelete }: Props) {
   };
 
   return (
-    <View style={styles.card} testID={`family-member-${member.id}`}>
+    <View style={[listCardStyles.card, styles.card]} testID={`family-member-${member.id}`}>
       <View style={styles.photo}>
         {member.photo ? (
           // used exactly as received: the server sends complete addresses
@@ -66,19 +67,7 @@ export function FamilyMemberCard({ member, onDelete }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'white',
-    borderRadius: 16,
-    padding: 12,
-    marginBottom: 12,
-    shadowColor: '#0f172a',
-    shadowOpacity: 0.06,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
+  card: { alignItems: 'center' },
   photo: {
     width: 64,
     height: 64,

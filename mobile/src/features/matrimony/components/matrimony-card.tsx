@@ -1,12 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
+import { listCardStyles } from '@/components/list-card-style';
 import { ageFromBirthDate, listStatusLook } from '../matrimony-rules';
 import type { MatrimonyProfile } from '../profiles';
 import { StatusBadge } from './status-badge';
 
 export function MatrimonyCard({ profile, onPress }: { profile: MatrimonyProfile; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={profile.name} onPress={onPress} style={styles.card}>
+    <Pressable accessibilityRole="button" accessibilityLabel={profile.name} onPress={onPress} style={listCardStyles.card}>
       <Image source={{ uri: profile.image }} style={styles.portrait} contentFit="cover" />
       <View style={styles.texts}>
         <View style={styles.firstLine}>
@@ -30,18 +31,6 @@ export function MatrimonyCard({ profile, onPress }: { profile: MatrimonyProfile;
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    backgroundColor: 'white',
-    borderRadius: 16,
-    padding: 12,
-    marginBottom: 12,
-    shadowColor: '#0f172a',
-    shadowOpacity: 0.06,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
   portrait: { width: 68, height: 68, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: '#e2e8f0' },
   texts: { flex: 1, marginLeft: 12 },
   firstLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
