@@ -39,6 +39,10 @@ export interface MembersTable {
   verified_at: string | null;
   /** may mark other members as verified */
   is_verifier: Generated<Flag>;
+  /** may moderate other members' content */
+  is_moderator: Generated<Flag>;
+  /** set while an operator has suspended the member: no sign-in, no session; content stays */
+  suspended_at: string | null;
   created_at: string;
   updated_at: string;
 }

@@ -5,12 +5,16 @@ import * as core from './0001_core.ts';
 import * as regions from './0003_regions.ts';
 import * as likeNotices from './0004_like_notices.ts';
 import * as sandboxGateway from './0006_sandbox_gateway.ts';
+import * as defaultPlans from './0010_default_plans.ts';
+import * as memberRoles from './0011_member_roles.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
   '0003_regions': regions,
   '0004_like_notices': likeNotices,
   '0006_sandbox_gateway': sandboxGateway,
+  '0010_default_plans': defaultPlans,
+  '0011_member_roles': memberRoles,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,11 +1,9 @@
-// Three plans and a few paid, running ads, each with the PAID order that activated it.
+// A few paid, running ads, each with the PAID order that activated it, bought with the plans
+// the database offers (a migration writes the default ones).
+import { DEFAULT_PLANS } from '../migrations/0010_default_plans.ts';
 import type { SeedContext } from './context.ts';
 
-export const AD_PLANS: [name: string, rupees: number, days: number][] = [
-  ['Basic', 199, 7],
-  ['Standard', 499, 30],
-  ['Premium', 999, 90],
-];
+export const AD_PLANS = DEFAULT_PLANS;
 
 const ADS: [title: string, description: string, website: string | null][] = [
   ['Shree Mithai Bhandar', 'Pure desi ghee sweets and namkeen. Orders taken for weddings and festivals.', 'https://www.shreemithai.example.in'],
@@ -17,8 +15,12 @@ const ADS: [title: string, description: string, website: string | null][] = [
 
 export async function seedAds(ctx: SeedContext): Promise<void> {
   const { db, random } = ctx;
-  const plans = AD_PLANS.map(([name, rupees, days], i) => ({ id: ctx.id('plan'), name, price_paise: rupees * 100, duration_days: days, sort_order: i }));
-  await db.insertInto('ad_plans').values(plans).execute();
+  let plans = await db.selectFrom('ad_plans').selectAll().where('is_active', '=', 1).orderBy('sort_order').orderBy('id').execute();
+  if (plans.length === 0) {
+    // the operator retired every plan before seeding: the demo ads get the default ones
+    plans = AD_PLANS.map(([name, rupees, days], i) => ({ id: ctx.id('plan'), name, price_paise: rupees * 100, duration_days: days, sort_order: i, is_active: 1 }));
+    await db.insertInto('ad_plans').values(plans).execute();
+  }
 
   for (const [i, [title, description, website]] of ADS.entries()) {
     const owner = i === 0 ? ctx.demo : random.pick(ctx.members);

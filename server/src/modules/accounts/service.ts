@@ -53,6 +53,8 @@ const text = (name: string, max: number) => z.string({ error: `${name} must be t
 
 // ---- login ----
 
+export const ACCOUNT_SUSPENDED = 'This account is suspended';
+
 export const LoginSchema = z.object({
   email: text('email', 254).optional(),
   username: text('username', 150).optional(),
@@ -91,6 +93,8 @@ export async function login(
   if (!row || !matches) throw unauthorized('Invalid email/username or password');
   limiters.perIdentifier.clear(idKey);
   limiters.perAddress.forgive(address);
+  // Told only to someone who knows the password, so it reveals nothing to a guesser.
+  if (row.suspended_at !== null) throw forbidden(ACCOUNT_SUSPENDED);
   const token = await createSession(db, row.id);
   return { token, has_premium: row.has_premium === 1, profile_completed: row.profile_completed === 1 };
 }

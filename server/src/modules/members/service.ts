@@ -55,10 +55,57 @@ export async function changePassword(
   });
 }
 
-/** Gives or takes the verifier role; the server command is the only way to change it. */
-export async function setVerifierRole(db: Database, username: string, isVerifier: boolean): Promise<boolean> {
+export const ROLES = ['verifier', 'moderator'] as const;
+export type Role = (typeof ROLES)[number];
+const ROLE_COLUMN = { verifier: 'is_verifier', moderator: 'is_moderator' } as const;
+
+/**
+ * Gives or takes a role; the operator's command is the only way to change one. Returns false
+ * for an unknown username, else whether the member held the role before.
+ */
+export async function setMemberRole(
+  db: Database,
+  username: string,
+  role: Role,
+  granted: boolean,
+): Promise<{ found: false } | { found: true; username: string; held: boolean }> {
   const row = await findMemberByUsername(db, username);
-  if (!row) return false;
-  await updateMember(db, row.id, { is_verifier: isVerifier ? 1 : 0 });
-  return true;
+  if (!row) return { found: false };
+  const column = ROLE_COLUMN[role];
+  const held = row[column] === 1;
+  if (held !== granted) await updateMember(db, row.id, { [column]: granted ? 1 : 0 });
+  return { found: true, username: row.username, held };
+}
+
+/** Gives or takes the verifier role; false for an unknown username. */
+export async function setVerifierRole(db: Database, username: string, isVerifier: boolean): Promise<boolean> {
+  return (await setMemberRole(db, username, 'verifier', isVerifier)).found;
+}
+
+export type SuspensionChange =
+  | { found: false }
+  | { found: true; username: string; changed: boolean; sessionsEnded: number };
+
+/**
+ * Suspends a member: every session ends at once and sign-in is refused until the member is
+ * restored. What the member wrote stays where it is.
+ */
+export async function suspendMember(db: Database, username: string): Promise<SuspensionChange> {
+  return db.transaction().execute(async (trx) => {
+    const row = await findMemberByUsername(trx, username);
+    if (!row) return { found: false } as const;
+    const changed = row.suspended_at === null;
+    if (changed) await updateMember(trx, row.id, { suspended_at: nowIso() });
+    const ended = await trx.deleteFrom('sessions').where('member_id', '=', row.id).executeTakeFirst();
+    return { found: true, username: row.username, changed, sessionsEnded: Number(ended.numDeletedRows) } as const;
+  });
+}
+
+/** Lifts a suspension; the member signs in again (old sessions stay ended). */
+export async function restoreMember(db: Database, username: string): Promise<SuspensionChange> {
+  const row = await findMemberByUsername(db, username);
+  if (!row) return { found: false };
+  const changed = row.suspended_at !== null;
+  if (changed) await updateMember(db, row.id, { suspended_at: null });
+  return { found: true, username: row.username, changed, sessionsEnded: 0 };
 }

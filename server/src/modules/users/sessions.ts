@@ -50,6 +50,7 @@ export async function findMemberByToken(db: Database, token: string): Promise<Au
       'members.profile_completed',
     ])
     .where('sessions.token_hash', '=', hashToken(token))
+    .where('members.suspended_at', 'is', null)
     .executeTakeFirst();
   if (!row) return null;
   return {
