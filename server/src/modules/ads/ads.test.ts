@@ -29,6 +29,8 @@ before(async () => {
   });
   me = await createMember(t.app, { phone: '+91 98765 43210' });
   other = await createMember(t.app);
+  // these tests sell their own plans: the ones a new database starts with are retired
+  await t.db.updateTable('ad_plans').set({ is_active: 0 }).execute();
   await t.db.insertInto('ad_plans').values([plan2, plan, { id: newId('plan'), name: 'Old', price_paise: 100, duration_days: 1, sort_order: 0, is_active: 0 }]).execute();
 });
 after(() => t.close());
