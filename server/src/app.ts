@@ -1,5 +1,6 @@
 // buildApp(config) makes the whole server without listening, so tests inject requests into it.
 // Every API route lives under /api; each area is a plugin in modules/<area>/routes.ts.
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyRequest } from 'fastify';
@@ -17,6 +18,7 @@ import socialCreateRoutes from './modules/social-create/routes.ts';
 import socialDeleteRoutes from './modules/social-delete/routes.ts';
 import socialFeedRoutes from './modules/social-feed/routes.ts';
 import { installAuth } from './modules/users/auth.ts';
+import { sweepExpiredSessions } from './modules/users/sessions.ts';
 import usersRoutes from './modules/users/routes.ts';
 import versionsRoutes from './modules/versions/routes.ts';
 import { installStatic } from './web/static.ts';
@@ -50,6 +52,36 @@ export interface BuildOptions {
   database?: Database;
   /** where request logs go (tests read them); stdout otherwise */
   logStream?: DestinationStream;
+}
+
+/** How often ended sessions are deleted while the server runs (and once at start). */
+export const SESSION_SWEEP_EVERY_MS = 60 * 60 * 1000;
+
+/**
+ * The page policy for everything the server answers: the browser build of the app (its bundles,
+ * inline styles, pictures as blob: and data: addresses, the sandbox checkout in a frame) and
+ * the API and media beside it. Pages with scripts of their own (the reset page, the sandbox
+ * checkout) send a stricter policy of their own in place of this one.
+ */
+export function securityPolicy(config: Config): Record<string, string[]> {
+  const self = ["'self'"];
+  // picture addresses and the API carry PUBLIC_ORIGIN, which is not always the page's origin
+  const server = new URL(config.publicOrigin).origin;
+  return {
+    'default-src': self,
+    'script-src': self,
+    'style-src': [...self, "'unsafe-inline'"],
+    'img-src': [...self, server, 'data:', 'blob:'],
+    'media-src': [...self, server, 'data:', 'blob:'],
+    'font-src': [...self, 'data:'],
+    'connect-src': [...self, server],
+    'frame-src': [...self, server],
+    'worker-src': [...self, 'blob:'],
+    'object-src': ["'none'"],
+    'base-uri': self,
+    'form-action': self,
+    'frame-ancestors': ["'none'"],
+  };
 }
 
 /** Query parameters whose values are credentials (the reset page's address carries its link's token). */
@@ -129,17 +161,46 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     },
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    // behind a reverse proxy, request.ip (the login limits' key) is the client's only when set
+    // (a hop count is documented and honoured by Fastify, but missing from its option type)
+    trustProxy: config.trustProxy as boolean | string[],
   });
 
   const db = options.database ?? createDatabase(config.databaseUrl);
   app.decorate('db', db);
   app.decorate('config', config);
+  let sweeper: NodeJS.Timeout | undefined;
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     await db.destroy();
   });
 
+  // Ended sessions are deleted at start and then every hour; the timer never holds the process.
+  const sweep = async () => {
+    try {
+      const ended = await sweepExpiredSessions(db, config.sessions);
+      if (ended) app.log.info({ ended }, 'deleted ended sessions');
+    } catch (error) {
+      app.log.warn({ err: error }, 'ended sessions could not be deleted');
+    }
+  };
+  app.addHook('onReady', async () => {
+    await sweep();
+    sweeper = setInterval(() => void sweep(), SESSION_SWEEP_EVERY_MS);
+    sweeper.unref();
+  });
+
   installErrorHandler(app);
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: securityPolicy(config) },
+    // only an https origin can promise https for the next visits
+    strictTransportSecurity: config.publicOrigin.startsWith('https:') ? { maxAge: 31_536_000, includeSubDomains: false } : false,
+    referrerPolicy: { policy: 'no-referrer' },
+    // picture addresses are handed to the app and other pages; the checkout tab talks to its opener
+    crossOriginResourcePolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginEmbedderPolicy: false,
+  });
   await app.register(multipart, {
     limits: {
       fileSize: config.maxUploadBytes,

@@ -14,7 +14,12 @@ export interface Config {
   nodeEnv: 'development' | 'production' | 'test';
   isProduction: boolean;
   port: number;
+  /** 127.0.0.1 unless set: the demo accounts and the sandbox gateway stay off the local network */
   host: string;
+  /** Fastify's trustProxy: false, true, a number of proxy hops, or the proxies' addresses */
+  trustProxy: boolean | number | string[];
+  /** a session ends after this many days without use, and this many days after login at the latest */
+  sessions: { idleDays: number; maxDays: number };
   /** `sqlite:<path>`, `sqlite::memory:` or `postgres://...` */
   databaseUrl: string;
   dataDir: string;
@@ -35,6 +40,8 @@ export interface Config {
   smtp: { url: string; from: string };
   /** without an SMTP relay, each mail is written as one file into this folder */
   mail: { outboxDir: string };
+  /** RESET_MAIL=off: no password reset mails at all (the request is refused with a clear answer) */
+  resetMails: boolean;
   versions: { appVersion: string; apkUrl: string; apkSha256: string };
   /** picture shown for an author without a photo */
   placeholderAvatar: string;
@@ -50,7 +57,21 @@ const flag = z.preprocess(
 const EnvSchema = z.object({
   NODE_ENV: z.preprocess(emptyToUndefined, z.enum(['development', 'production', 'test']).default('development')),
   PORT: z.preprocess(emptyToUndefined, z.coerce.number().int().min(0).max(65535).default(8000)),
-  HOST: z.preprocess(emptyToUndefined, z.string().default('0.0.0.0')),
+  HOST: z.preprocess(emptyToUndefined, z.string().default('127.0.0.1')),
+  TRUST_PROXY: z.preprocess(
+    emptyToUndefined,
+    z
+      .string()
+      .trim()
+      .refine(
+        (v) => /^(true|false|yes|no|\d+)$/i.test(v) || v.split(',').every((a) => /^[0-9a-fA-F.:/]+$/.test(a.trim())),
+        'must be true, false, a number of proxy hops, or comma-separated proxy addresses',
+      )
+      .optional(),
+  ),
+  SESSION_IDLE_DAYS: z.preprocess(emptyToUndefined, z.coerce.number().positive().max(3650).default(30)),
+  SESSION_MAX_DAYS: z.preprocess(emptyToUndefined, z.coerce.number().positive().max(3650).default(180)),
+  RESET_MAIL: z.preprocess(emptyToUndefined, z.enum(['on', 'off']).default('on')),
   DATA_DIR: optionalText,
   DATABASE_URL: z.preprocess(
     emptyToUndefined,
@@ -102,8 +123,22 @@ export class ConfigError extends Error {
   }
 }
 
+function readTrustProxy(value: string | undefined): Config['trustProxy'] {
+  if (value === undefined) return false;
+  const v = value.toLowerCase();
+  if (v === 'true' || v === 'yes') return true;
+  if (v === 'false' || v === 'no') return false;
+  if (/^\d+$/.test(v)) return Number(v);
+  return value.split(',').map((a) => a.trim()).filter(Boolean);
+}
+
+export interface LoadOptions {
+  /** the server was started with --seed-if-empty */
+  seedIfEmpty?: boolean;
+}
+
 /** Reads and checks the settings; throws ConfigError naming every bad one. */
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, options: LoadOptions = {}): Config {
   const parsed = EnvSchema.safeParse(env);
   if (!parsed.success) {
     throw new ConfigError(parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`));
@@ -117,6 +152,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     isProduction,
     port: e.PORT,
     host: e.HOST,
+    trustProxy: readTrustProxy(e.TRUST_PROXY),
+    sessions: { idleDays: e.SESSION_IDLE_DAYS, maxDays: e.SESSION_MAX_DAYS },
     databaseUrl: e.DATABASE_URL ?? `sqlite:${path.join(dataDir, 'tavoren.sqlite')}`,
     dataDir,
     mediaDir: path.resolve(e.MEDIA_DIR ?? path.join(dataDir, 'media')),
@@ -124,7 +161,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDist: path.resolve(e.WEB_DIST ?? path.join(REPO_ROOT, 'mobile', 'dist')),
     maxUploadBytes: e.MAX_UPLOAD_BYTES,
     logLevel: e.LOG_LEVEL ?? (e.NODE_ENV === 'test' ? 'silent' : 'info'),
-    seedIfEmpty: e.SEED_IF_EMPTY,
+    seedIfEmpty: e.SEED_IF_EMPTY || options.seedIfEmpty === true,
     demoPassword: e.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
     payments: {
       gateway: e.PAYMENT_GATEWAY,
@@ -136,6 +173,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     smtp: { url: e.SMTP_URL ?? '', from: e.SMTP_FROM ?? 'Tavoren <no-reply@tavoren.app>' },
     mail: { outboxDir: path.resolve(e.MAIL_OUTBOX_DIR ?? path.join(dataDir, 'outbox')) },
+    resetMails: e.RESET_MAIL === 'on',
     versions: { appVersion: e.APP_VERSION ?? '1.0.0', apkUrl: e.APP_APK_URL ?? '', apkSha256: e.APP_APK_SHA256 ?? '' },
     placeholderAvatar: e.PLACEHOLDER_AVATAR ?? '',
   };
@@ -143,16 +181,23 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   config.placeholderAvatar ||= `${config.publicOrigin}/api/?name=User&background=7c3aed&color=fff`;
 
   const problems: string[] = [];
+  if (e.SESSION_IDLE_DAYS > e.SESSION_MAX_DAYS) problems.push('SESSION_IDLE_DAYS must not exceed SESSION_MAX_DAYS');
   if (e.APP_APK_URL && !e.APP_APK_SHA256) problems.push('APP_APK_SHA256 is required with APP_APK_URL');
   if (e.PAYMENT_GATEWAY === 'cashfree' && (!config.payments.cashfree.clientId || !config.payments.cashfree.clientSecret)) {
     problems.push('CASHFREE_CLIENT_ID and CASHFREE_CLIENT_SECRET are required with PAYMENT_GATEWAY=cashfree');
   }
   if (isProduction) {
     if (!e.PUBLIC_ORIGIN) problems.push('PUBLIC_ORIGIN is required in production');
+    else if (!e.PUBLIC_ORIGIN.startsWith('https:')) problems.push('PUBLIC_ORIGIN must be an https origin in production');
     if (!e.DATABASE_URL) problems.push('DATABASE_URL is required in production');
     if (config.databaseUrl === 'sqlite::memory:') problems.push('DATABASE_URL must not be an in-memory database in production');
     if (e.PAYMENT_GATEWAY === 'simulator') problems.push('PAYMENT_GATEWAY=simulator is for development only');
-    if (e.SEED_IF_EMPTY && !e.DEMO_PASSWORD) problems.push('SEED_IF_EMPTY in production needs its own DEMO_PASSWORD');
+    // the demo password is published in the README: demo accounts with it would be open to anyone
+    if (config.seedIfEmpty && config.demoPassword === DEFAULT_DEMO_PASSWORD) {
+      problems.push('SEED_IF_EMPTY (or --seed-if-empty) in production needs its own DEMO_PASSWORD, not the published one');
+    }
+    // without a relay, live reset links would only be written into a folder on the server
+    if (!config.smtp.url && config.resetMails) problems.push('SMTP_URL is required in production, or set RESET_MAIL=off');
   }
   if (problems.length) throw new ConfigError(problems);
   return config;

@@ -8,7 +8,8 @@ import { sweepOrphanMedia } from './media/sweep.ts';
 async function main() {
   let config;
   try {
-    config = loadConfig();
+    // the flag counts as SEED_IF_EMPTY, so production refuses it on the same terms
+    config = loadConfig(process.env, { seedIfEmpty: process.argv.includes('--seed-if-empty') });
   } catch (error) {
     if (error instanceof ConfigError) {
       console.error(error.message);
@@ -16,7 +17,6 @@ async function main() {
     }
     throw error;
   }
-  if (process.argv.includes('--seed-if-empty')) config.seedIfEmpty = true;
 
   const app = await buildApp(config);
   const applied = await migrateToLatest(app.db);

@@ -58,6 +58,11 @@ export interface LoginAnswer {
 
 export interface RegisterAnswer {
   id: Id;
+  /**
+   * One-time secret of the fresh account: the setup wizard sends it back as the multipart field
+   * `completion_token` of PATCH /user/complete-profile/{id}/ when it has no session.
+   */
+  completion_token: string;
 }
 
 export interface AvailabilityAnswer {

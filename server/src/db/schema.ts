@@ -43,6 +43,8 @@ export interface MembersTable {
   is_moderator: Generated<Flag>;
   /** set while an operator has suspended the member: no sign-in, no session; content stays */
   suspended_at: string | null;
+  /** SHA-256 of the one-time secret that lets the fresh account's wizard finish without signing in */
+  completion_token_hash: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -52,6 +54,8 @@ export interface SessionsTable {
   token_hash: string;
   member_id: string;
   created_at: string;
+  /** written at most once a minute, so reading a token stays cheap */
+  last_used_at: string | null;
 }
 
 export interface PasswordResetTokensTable {

@@ -7,6 +7,7 @@ import * as likeNotices from './0004_like_notices.ts';
 import * as sandboxGateway from './0006_sandbox_gateway.ts';
 import * as defaultPlans from './0010_default_plans.ts';
 import * as memberRoles from './0011_member_roles.ts';
+import * as sessionLifetimes from './0020_session_lifetimes.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
@@ -15,6 +16,7 @@ export const migrations: Record<string, Migration> = {
   '0006_sandbox_gateway': sandboxGateway,
   '0010_default_plans': defaultPlans,
   '0011_member_roles': memberRoles,
+  '0020_session_lifetimes': sessionLifetimes,
 };
 
 export const migrationProvider: MigrationProvider = {

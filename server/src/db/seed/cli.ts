@@ -1,10 +1,18 @@
 // npm run seed -w server: migrate, then fill the database named by DATABASE_URL if it is empty.
-import { loadConfig } from '../../config.ts';
+import { ConfigError, loadConfig, type Config } from '../../config.ts';
 import { createDatabase } from '../database.ts';
 import { migrateToLatest } from '../migrate.ts';
 import { seedIfEmpty } from './index.ts';
 
-const config = loadConfig();
+let config: Config;
+try {
+  // seeding is what SEED_IF_EMPTY asks for, so production refuses it on the same terms
+  config = loadConfig(process.env, { seedIfEmpty: true });
+} catch (error) {
+  if (!(error instanceof ConfigError)) throw error;
+  console.error(error.message);
+  process.exit(2);
+}
 const db = createDatabase(config.databaseUrl);
 try {
   await migrateToLatest(db);

@@ -29,6 +29,11 @@ export class FailureLimiter {
     return Math.max(1, Math.ceil((entry.resetAt - this.now()) / 1000));
   }
 
+  /** Attempts counted for the key in its open window. */
+  count(key: string): number {
+    return this.live(key)?.count ?? 0;
+  }
+
   fail(key: string): void {
     const entry = this.live(key);
     if (entry) entry.count += 1;

@@ -17,23 +17,27 @@ export async function verifierIds(db: Database): Promise<string[]> {
 
 /**
  * Writes the wizard's answers only while the account is still waiting for them: not completed
- * and registered at or after `registeredSince`. One statement, so two racing requests cannot
- * both pass. Returns false when the account does not qualify (or does not exist).
+ * and registered at or after `registeredSince`, and, unless the caller is the account's own
+ * session (`secretHash` null), holding that completion secret, which is spent with the write.
+ * One statement, so two racing requests cannot both pass. Returns false when the account does
+ * not qualify (or does not exist).
  */
 export async function completePendingProfile(
   db: Database,
   memberId: string,
   registeredSince: string,
+  secretHash: string | null,
   changes: MemberUpdate,
   now: string,
 ): Promise<boolean> {
-  const result = await db
+  let query = db
     .updateTable('members')
-    .set({ ...changes, profile_completed: 1, updated_at: now })
+    .set({ ...changes, profile_completed: 1, completion_token_hash: null, updated_at: now })
     .where('id', '=', memberId)
     .where('profile_completed', '=', 0)
-    .where('created_at', '>=', registeredSince)
-    .executeTakeFirst();
+    .where('created_at', '>=', registeredSince);
+  if (secretHash !== null) query = query.where('completion_token_hash', '=', secretHash);
+  const result = await query.executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
 

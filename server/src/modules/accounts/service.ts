@@ -10,7 +10,7 @@ import { badRequest, forbidden, HttpError, unauthorized } from '../../errors.ts'
 import { savePicturesWith, type PreparedPicture } from '../../media/forms.ts';
 import { removeMediaFiles } from '../../media/store.ts';
 import { hashPassword, verifyPassword } from '../users/passwords.ts';
-import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '../users/password-rules.ts';
+import { newPasswordProblem } from '../users/password-rules.ts';
 import {
   findMemberByEmail,
   findMemberById,
@@ -68,7 +68,10 @@ export interface LoginLimiters {
 
 /**
  * A wrong password and an unknown account get the same answer in about the same time. Failed
- * attempts count per identifier and per address; past either limit the login is refused.
+ * attempts count per identifier and per address. Past the address's limit every login from it
+ * is refused. Past the identifier's limit only addresses that have failed are refused: the
+ * member's own phone, which has not been guessing, still signs in with the right password,
+ * while each guessing address is held by its own limit.
  */
 export async function login(
   db: Database,
@@ -82,7 +85,8 @@ export async function login(
   if (!body.password) throw badRequest('Password is required');
 
   const idKey = `${byEmail ? 'email' : 'username'}:${identityKey(identifier)}`;
-  const wait = Math.max(limiters.perIdentifier.retryAfter(idKey), limiters.perAddress.retryAfter(address));
+  const addressFailed = limiters.perAddress.count(address) > 0;
+  const wait = Math.max(addressFailed ? limiters.perIdentifier.retryAfter(idKey) : 0, limiters.perAddress.retryAfter(address));
   if (wait > 0) throw new TooManyAttempts(wait);
 
   // Counted before the check, so a burst of parallel guesses cannot all slip under the limit.
@@ -138,10 +142,14 @@ export async function register(db: Database, body: z.output<typeof RegisterSchem
   if (!EMAIL_PATTERN.test(email)) throw badRequest('Enter a valid email address');
   if (!PHONE_PATTERN.test(body.phone)) throw badRequest('Phone must be 10 to 15 digits');
   if (!body.password.trim()) throw badRequest('Password is required');
+  const weak = newPasswordProblem(body.password);
+  if (weak) throw badRequest(weak);
   if (!(await regionExists(db, region))) throw badRequest('Choose a region from the list');
   await refuseTaken(db, username, email);
 
   const passwordHash = await hashPassword(body.password);
+  // the wizard right after sign-up proves with it that it speaks for this account
+  const completionToken = newToken();
   try {
     const row = await insertMember(db, {
       username,
@@ -154,8 +162,9 @@ export async function register(db: Database, body: z.output<typeof RegisterSchem
       photo: null,
       verified_by: null,
       verified_at: null,
+      completion_token_hash: hashToken(completionToken),
     });
-    return { id: row.id };
+    return { id: row.id, completion_token: completionToken };
   } catch (error) {
     // another registration took the name or address in the meantime
     if (isUniqueViolation(error)) await refuseTaken(db, username, email);
@@ -184,28 +193,35 @@ export const CompleteProfileSchema = ProfilePatchSchema.pick({
 
 export const NOT_PENDING_MESSAGE = 'This profile can no longer be completed here. Please log in to finish it.';
 
+/** Who is completing: the account's own session, or the one-time secret its registration answered. */
+export type CompletionProof = { kind: 'session' } | { kind: 'secret'; token: string };
+
 /**
- * Completes the profile of a fresh account without a token. Only an account whose profile is
- * not completed yet and that registered within the window qualifies; the ids are random, so
- * one cannot be guessed. Anything else is 403, whether or not the account exists.
+ * Completes the profile of a fresh account. Only an account whose profile is not completed yet
+ * and that registered within the window qualifies, and only for a caller who proves to speak
+ * for it: its own session, or the completion secret of its registration (used up here).
+ * Anything else is 403, whether or not the account exists.
  */
 export async function completeProfile(
   db: Database,
   config: Config,
   memberId: string,
   input: unknown,
+  proof: CompletionProof,
   photo?: PreparedPicture,
   now = new Date(),
 ): Promise<void> {
   const fields = { ...((input ?? {}) as Record<string, unknown>) };
   if (fields.photo === '' || fields.photo === null) delete fields.photo;
+  delete fields.completion_token;
   const answers = CompleteProfileSchema.parse(fields);
+  const secretHash = proof.kind === 'secret' ? hashToken(proof.token) : null;
   const changes: MemberUpdate = { ...answers, ...(photo ? { photo: photo.file } : {}) };
   const since = new Date(now.getTime() - COMPLETE_PROFILE_WINDOW_MS).toISOString();
 
   const before = await findMemberById(db, memberId);
   await savePicturesWith(config.mediaDir, photo ? [photo] : [], async () => {
-    if (!(await completePendingProfile(db, memberId, since, changes, now.toISOString()))) throw forbidden(NOT_PENDING_MESSAGE);
+    if (!(await completePendingProfile(db, memberId, since, secretHash, changes, now.toISOString()))) throw forbidden(NOT_PENDING_MESSAGE);
   });
   if (photo && before?.photo) await removeMediaFiles(config.mediaDir, [before.photo]);
   await announceNewMember(db, before!);
@@ -290,7 +306,8 @@ export type ResetOutcome = { ok: true } | { ok: false; reason: 'link' } | { ok: 
 export async function resetPassword(db: Database, token: string, password: string, confirmation: string): Promise<ResetOutcome> {
   const link = await findResetLink(db, token);
   if (!link) return { ok: false, reason: 'link' };
-  if (!isStrongPassword(password)) return { ok: false, reason: 'input', message: WEAK_PASSWORD_MESSAGE };
+  const weak = newPasswordProblem(password);
+  if (weak) return { ok: false, reason: 'input', message: weak };
   if (password !== confirmation) return { ok: false, reason: 'input', message: 'The two passwords do not match.' };
   const passwordHash = await hashPassword(password);
   const spent = await db.transaction().execute(async (trx) => {

@@ -21,7 +21,8 @@ export default async function membersRoutes(app: FastifyInstance) {
   app.get('/user/user-details/:username/', { preHandler: app.authenticate }, async (request) => {
     const { username } = UsernameParams.parse(request.params);
     const row = await findMemberByUsername(app.db, username);
-    if (!row) throw notFound('Member not found');
+    // an account still in its setup wizard is nobody's to look at yet (its id would let one in)
+    if (!row || row.profile_completed !== 1) throw notFound('Member not found');
     return toMemberDetails(app.config, row);
   });
 

@@ -2,7 +2,7 @@
 import type { Database } from '../../db/database.ts';
 import { nowIso } from '../../db/ids.ts';
 import { badRequest, forbidden, notFound } from '../../errors.ts';
-import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '../users/password-rules.ts';
+import { newPasswordProblem } from '../users/password-rules.ts';
 import { hashPassword } from '../users/passwords.ts';
 import { findMemberById, findMemberByUsername, updateMember } from '../users/repository.ts';
 import { revokeOtherSessions, type AuthMember } from '../users/sessions.ts';
@@ -43,7 +43,8 @@ export async function changePassword(
 ): Promise<void> {
   if (!input.old_password) throw badRequest('Please enter your old password.');
   if (!input.new_password) throw badRequest('Please enter a new password.');
-  if (!isStrongPassword(input.new_password)) throw badRequest(WEAK_PASSWORD_MESSAGE);
+  const weak = newPasswordProblem(input.new_password);
+  if (weak) throw badRequest(weak);
   if (input.new_password === input.old_password) throw badRequest('New password must be different from old password.');
   const row = await findMemberById(db, memberId);
   if (!row) throw notFound('Member not found');

@@ -37,7 +37,7 @@ export function installAuth(app: FastifyInstance) {
     const bearer = readBearer(request.headers.authorization);
     if (bearer.kind === 'none') throw unauthorized();
     if (bearer.kind === 'malformed') throw unauthorized('Invalid authorization header');
-    const member = await findMemberByToken(app.db, bearer.token);
+    const member = await findMemberByToken(app.db, bearer.token, app.config.sessions);
     if (!member) throw unauthorized('Invalid or expired token');
     request.member = member;
   });

@@ -23,3 +23,11 @@ export function isStrongPassword(password: string): boolean {
 
 export const WEAK_PASSWORD_MESSAGE =
   'New password must be at least 8 characters and include uppercase, lowercase, number, and special character.';
+
+/**
+ * The rule every new password meets, at sign-up, on the change-password screen and on the
+ * reset page: the text to show when it fails, or null when the password may be used.
+ */
+export function newPasswordProblem(password: string): string | null {
+  return isStrongPassword(password) ? null : WEAK_PASSWORD_MESSAGE;
+}

@@ -1,10 +1,19 @@
-// GET and PATCH /user/profile/: the signed-in member's own record.
+// GET and PATCH /user/profile/: the signed-in member's own record; POST /user/logout/ ends the
+// session of the token it is sent with.
 import type { FastifyInstance } from 'fastify';
 import { readForm } from '../../media/forms.ts';
-import { requireMember } from './auth.ts';
+import { readBearer, requireMember } from './auth.ts';
+import { endSession } from './sessions.ts';
 import { getOwnProfile, parseProfilePatch, updateOwnProfile } from './service.ts';
 
 export default async function usersRoutes(app: FastifyInstance) {
+  // only this token's session ends; the member's other devices stay signed in
+  app.post('/user/logout/', { preHandler: app.authenticate }, async (request) => {
+    const bearer = readBearer(request.headers.authorization);
+    if (bearer.kind === 'token') await endSession(app.db, bearer.token);
+    return {};
+  });
+
   app.get('/user/profile/', { preHandler: app.authenticate }, async (request) => {
     const member = requireMember(request);
     return getOwnProfile(app.db, app.config, member.id);
