@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
-import { ConfigError, loadConfig, REPO_ROOT } from './config.ts';
+import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, REPO_ROOT, type LoadOptions } from './config.ts';
 import { toErrorReply } from './errors.ts';
 import { auth, createMember, createTestApp, type TestApp } from './test/harness.ts';
 
@@ -73,6 +73,42 @@ describe('the server with a browser build', () => {
     }
   });
 
+  test('every kind of answer carries the security headers, and no HSTS over plain http', async () => {
+    await fs.writeFile(path.join(t.config.mediaDir, 'pic.jpg'), 'not really a picture');
+    const answers: [string, string][] = [
+      ['the app page', '/'],
+      ['a deep link', '/profile'],
+      ['a bundle', '/_expo/app.js'],
+      ['an API answer', '/api/user/regions/'],
+      ['an API refusal', '/api/user/profile/'],
+      ['an unknown API path', '/api/nothing/'],
+      ['a picture', '/media/pic.jpg'],
+      ['a missing picture', '/media/missing.jpg'],
+      ['a server page', '/terms'],
+      ['the reset page', '/reset-password?token=nothing'],
+    ];
+    for (const [name, url] of answers) {
+      const res = await t.app.inject({ method: 'GET', url });
+      assert.match(String(res.headers['content-security-policy']), /frame-ancestors 'none'/, name);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', name);
+      assert.equal(res.headers['referrer-policy'], 'no-referrer', name);
+      assert.equal(res.headers['strict-transport-security'], undefined, name);
+    }
+    const page = await t.app.inject({ method: 'GET', url: '/' });
+    const policy = Object.fromEntries(
+      String(page.headers['content-security-policy'])
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+    // what the browser build needs: its own bundles only, inline styles, blob:/data: pictures, the API
+    assert.deepEqual(policy['script-src'], ["'self'"]);
+    assert.deepEqual(policy['style-src'], ["'self'", "'unsafe-inline'"]);
+    assert.deepEqual(policy['img-src'], ["'self'", 'http://tavoren.test', 'data:', 'blob:']);
+    assert.deepEqual(policy['connect-src'], ["'self'", 'http://tavoren.test']);
+    assert.deepEqual(policy['object-src'], ["'none'"]);
+  });
+
   test('request logs hold neither tokens nor passwords', async () => {
     const m = await createMember(t.app);
     logs.length = 0;
@@ -100,6 +136,18 @@ describe('a server without a browser build', () => {
   });
 });
 
+test('HSTS is sent when the public origin is https', async () => {
+  const secure = await createTestApp({ publicOrigin: 'https://tavoren.example' });
+  try {
+    for (const url of ['/api/user/regions/', '/api/nothing/']) {
+      const res = await secure.app.inject({ method: 'GET', url });
+      assert.equal(res.headers['strict-transport-security'], 'max-age=31536000', url);
+    }
+  } finally {
+    await secure.close();
+  }
+});
+
 test('a fault answers 500 without its internals', () => {
   const reply = toErrorReply(Object.assign(new Error('SQLITE_CORRUPT at /data/tavoren.sqlite'), { code: 'SQLITE_CORRUPT' }));
   assert.equal(reply.statusCode, 500);
@@ -110,7 +158,11 @@ describe('settings', () => {
   test('development defaults are complete and point into the repository', () => {
     const config = loadConfig({});
     assert.equal(config.port, 8000);
-    assert.equal(config.host, '0.0.0.0');
+    // off the local network unless HOST says otherwise
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.trustProxy, false);
+    assert.deepEqual(config.sessions, { idleDays: 30, maxDays: 180 });
+    assert.equal(config.resetMails, true);
     assert.equal(config.publicOrigin, 'http://localhost:8000');
     assert.equal(config.databaseUrl, `sqlite:${path.join(REPO_ROOT, 'data', 'tavoren.sqlite')}`);
     assert.equal(config.mediaDir, path.join(REPO_ROOT, 'data', 'media'));
@@ -119,29 +171,63 @@ describe('settings', () => {
     assert.equal(config.payments.gateway, 'simulator');
     assert.equal(loadConfig({ PORT: '9100' }).publicOrigin, 'http://localhost:9100');
     assert.equal(loadConfig({ PUBLIC_ORIGIN: 'https://tavoren.example/' }).publicOrigin, 'https://tavoren.example');
+    assert.equal(loadConfig({ HOST: '0.0.0.0' }).host, '0.0.0.0');
   });
 
-  test('bad values and unsafe production settings are refused at start', () => {
-    const production = {
-      NODE_ENV: 'production',
-      PUBLIC_ORIGIN: 'https://tavoren.example',
-      DATABASE_URL: 'postgres://db/tavoren',
-      PAYMENT_GATEWAY: 'cashfree',
-      CASHFREE_CLIENT_ID: 'id',
-      CASHFREE_CLIENT_SECRET: 'secret',
-    };
-    assert.equal(loadConfig(production).isProduction, true);
-    const refused: [string, NodeJS.ProcessEnv][] = [
-      ['port', { PORT: 'eighty' }],
-      ['database', { DATABASE_URL: 'mysql://x' }],
-      ['origin', { PUBLIC_ORIGIN: 'ftp://x' }],
-      ['upload limit', { MAX_UPLOAD_BYTES: '-1' }],
-      ['cashfree without keys', { PAYMENT_GATEWAY: 'cashfree' }],
-      ['production without origin', { ...production, PUBLIC_ORIGIN: '' }],
-      ['production without database', { ...production, DATABASE_URL: undefined }],
-      ['production on the simulator', { ...production, PAYMENT_GATEWAY: 'simulator' }],
-      ['production demo seed with the default password', { ...production, SEED_IF_EMPTY: '1' }],
+  test('TRUST_PROXY takes a flag, a hop count or the proxies\' addresses', () => {
+    const cases: [string, unknown][] = [
+      ['true', true],
+      ['false', false],
+      ['2', 2],
+      ['127.0.0.1', ['127.0.0.1']],
+      ['10.0.0.0/8, ::1', ['10.0.0.0/8', '::1']],
     ];
-    for (const [name, env] of refused) assert.throws(() => loadConfig(env), ConfigError, name);
+    for (const [value, expected] of cases) assert.deepEqual(loadConfig({ TRUST_PROXY: value }).trustProxy, expected, value);
+    assert.throws(() => loadConfig({ TRUST_PROXY: 'everyone' }), ConfigError);
+  });
+
+  const production = {
+    NODE_ENV: 'production',
+    PUBLIC_ORIGIN: 'https://tavoren.example',
+    DATABASE_URL: 'postgres://db/tavoren',
+    PAYMENT_GATEWAY: 'cashfree',
+    CASHFREE_CLIENT_ID: 'id',
+    CASHFREE_CLIENT_SECRET: 'secret',
+    SMTP_URL: 'smtp://relay.tavoren.example:587',
+  };
+
+  test('production starts with its required settings, a seed with its own password, or reset mails turned off', () => {
+    const accepted: [string, NodeJS.ProcessEnv, LoadOptions?][] = [
+      ['the required settings', production],
+      ['a seed with its own demo password', { ...production, SEED_IF_EMPTY: '1', DEMO_PASSWORD: 'Own-Demo@98' }],
+      ['--seed-if-empty with its own demo password', { ...production, DEMO_PASSWORD: 'Own-Demo@98' }, { seedIfEmpty: true }],
+      ['no SMTP with reset mails off', { ...production, SMTP_URL: '', RESET_MAIL: 'off' }],
+    ];
+    for (const [name, env, options] of accepted) assert.equal(loadConfig(env, options).isProduction, true, name);
+    assert.equal(loadConfig({ ...production, RESET_MAIL: 'off' }).resetMails, false);
+  });
+
+  test('bad values and unsafe production settings are refused at start, naming the setting', () => {
+    const refused: [string, NodeJS.ProcessEnv, RegExp, LoadOptions?][] = [
+      ['port', { PORT: 'eighty' }, /PORT/],
+      ['database', { DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+      ['origin', { PUBLIC_ORIGIN: 'ftp://x' }, /PUBLIC_ORIGIN/],
+      ['upload limit', { MAX_UPLOAD_BYTES: '-1' }, /MAX_UPLOAD_BYTES/],
+      ['cashfree without keys', { PAYMENT_GATEWAY: 'cashfree' }, /CASHFREE_CLIENT_ID/],
+      ['idle longer than the longest life', { SESSION_IDLE_DAYS: '200', SESSION_MAX_DAYS: '180' }, /SESSION_IDLE_DAYS/],
+      ['a session lifetime of nothing', { SESSION_MAX_DAYS: '0' }, /SESSION_MAX_DAYS/],
+      ['reset mails neither on nor off', { RESET_MAIL: 'maybe' }, /RESET_MAIL/],
+      ['production without origin', { ...production, PUBLIC_ORIGIN: '' }, /PUBLIC_ORIGIN is required/],
+      ['production over plain http', { ...production, PUBLIC_ORIGIN: 'http://tavoren.example' }, /PUBLIC_ORIGIN must be an https/],
+      ['production without database', { ...production, DATABASE_URL: undefined }, /DATABASE_URL/],
+      ['production on the simulator', { ...production, PAYMENT_GATEWAY: 'simulator' }, /simulator/],
+      ['production demo seed with the default password', { ...production, SEED_IF_EMPTY: '1' }, /DEMO_PASSWORD/],
+      ['production demo seed naming the published password', { ...production, SEED_IF_EMPTY: 'true', DEMO_PASSWORD: DEFAULT_DEMO_PASSWORD }, /DEMO_PASSWORD/],
+      ['production --seed-if-empty with the default password', production, /--seed-if-empty/, { seedIfEmpty: true }],
+      ['production without SMTP', { ...production, SMTP_URL: '' }, /SMTP_URL is required in production, or set RESET_MAIL=off/],
+    ];
+    for (const [name, env, message, options] of refused) {
+      assert.throws(() => loadConfig(env, options), (error: unknown) => error instanceof ConfigError && message.test(error.message), name);
+    }
   });
 });

@@ -154,6 +154,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
           '*.new_password',
           '*.old_password',
           '*.token',
+          '*.completion_token',
         ],
         censor: '[redacted]',
       },

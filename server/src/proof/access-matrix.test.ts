@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import { newToken } from '../modules/users/sessions.ts';
+import { createSession, newToken } from '../modules/users/sessions.ts';
 import { paymentsOf } from '../payments/index.ts';
 import { signWebhook } from '../payments/signature.ts';
 import { auth, jpegBytes, multipart, type TestApp } from '../test/harness.ts';
@@ -32,7 +32,7 @@ interface Row {
   contact?: true;
   shape?: ErrorShape;
   /** what the caller must (not) see in an allowed answer */
-  sees?: (w: World, actor: Actor, res: LightMyRequestResponse, target: Target) => void;
+  sees?: (w: World, actor: Actor, res: LightMyRequestResponse, target: Target) => void | Promise<void>;
   /** callers the five above do not cover (the gateway itself, a genuine webhook, the reset link) */
   also?: (w: World, target: Target) => Promise<void>;
 }
@@ -80,7 +80,7 @@ const ROWS: Record<string, Row> = {
       return { ...json('POST', '/api/user/register/', body), remoteAddress: randomAddress() };
     },
     expect: anyone(201),
-    sees: (_w, _a, res) => assert.deepEqual(Object.keys(res.json()), ['id']),
+    sees: (_w, _a, res) => assert.deepEqual(Object.keys(res.json()).sort(), ['completion_token', 'id']),
   },
   'GET /api/user/check-username': { call: (w) => json('GET', `/api/user/check-username/?username=${w.owner.username}`), expect: anyone(200) },
   'GET /api/user/check-email': {
@@ -93,16 +93,37 @@ const ROWS: Record<string, Row> = {
     call: (w, actor) => ({ ...json('POST', '/api/user/password-reset/', { identifier: (member(w, actor) ?? w.owner).username }), remoteAddress: randomAddress() }),
     expect: anyone(200),
   },
-  // The wizard right after sign-up sends no token: the fresh account's random id is the credential,
-  // and only while its profile is still to be completed. Anyone else's profile is refused.
+  // The wizard right after sign-up usually has no session: the completion secret of the
+  // registration is its credential, and only while the profile is still to be completed.
+  // Anyone else's profile is refused, whatever session they bring.
   'PATCH /api/user/complete-profile/:id': {
     call: (w) => json('PATCH', `/api/user/complete-profile/${w.owner.id}/`, { gender: 'Male', marital_status: 'Single' }),
     expect: anyone(403),
     async also(w) {
-      const newcomer = await w.make.newcomer();
-      const complete = () => w.t.app.inject(json('PATCH', `/api/user/complete-profile/${newcomer.id}/`, { gender: 'Female', marital_status: 'Single' }));
-      assert.equal((await complete()).statusCode, 200, 'the fresh account completes its profile');
-      assert.equal((await complete()).statusCode, 403, 'and only once');
+      const [newcomer, another] = [await w.make.newcomer(), await w.make.newcomer()];
+      const complete = (completion_token?: string, headers: Record<string, string> = {}) =>
+        w.t.app.inject({
+          ...json('PATCH', `/api/user/complete-profile/${newcomer.id}/`, { gender: 'Female', marital_status: 'Single', ...(completion_token ? { completion_token } : {}) }),
+          headers,
+        });
+      assert.equal((await complete()).statusCode, 403, 'no secret');
+      assert.equal((await complete(another.completionToken)).statusCode, 403, "another account's secret");
+      assert.equal((await complete(undefined, auth(w.other.token))).statusCode, 403, "another member's session");
+      assert.equal((await complete(newcomer.completionToken)).statusCode, 200, 'the fresh account completes its profile');
+      assert.equal((await complete(newcomer.completionToken)).statusCode, 403, 'and only once');
+    },
+  },
+  // Ends the session it is called with; afterwards the caller signs in again for the later rows.
+  'POST /api/user/logout': {
+    call: () => json('POST', '/api/user/logout/', {}),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+    async sees(w, actor, res) {
+      assert.deepEqual(res.json(), {});
+      const who = member(w, actor)!;
+      const after = await w.t.app.inject({ ...json('GET', '/api/user/profile/'), headers: auth(who.token) });
+      assert.equal(after.statusCode, 401, `${actor}'s token is dead after logout`);
+      who.token = await createSession(w.t.db, who.id);
+      w.make.secrets.add(who.token);
     },
   },
   'GET /reset-password': {
@@ -383,7 +404,7 @@ describe('the access matrix', () => {
           assertErrorShape(res, row.shape, where);
           assert.deepEqual(withoutBookkeeping(await snapshot(t)), withoutBookkeeping(before), `${where} was refused but changed data`);
         } else {
-          row.sees?.(w, actor, res, target);
+          await row.sees?.(w, actor, res, target);
           if (owned) assert.deepEqual(await ownerData(w), owned, `${where} changed the owner's things`);
         }
         // an answer may repeat what the caller sent (the reset page keeps its link's token in its form)

@@ -75,10 +75,10 @@ test('a whole journey leaves no secret in the logs, and only hashes at rest', as
     return tokens.at(-1)!;
   };
 
-  const { id } = (
+  const { id, completion_token: completionToken } = (
     await call(json('POST', '/api/user/register/', { username: 'journey_member', first_name: 'Jaya', email: 'jaya@example.test', phone: '9876512345', password: passwords[0], region: 'r1' }), 201)
   ).json();
-  await call(await form('PATCH', `/api/user/complete-profile/${id}/`, { gender: 'Female', marital_status: 'Single', address: bodyTexts[0] }, 'photo'), 200);
+  await call(await form('PATCH', `/api/user/complete-profile/${id}/`, { completion_token: completionToken, gender: 'Female', marital_status: 'Single', address: bodyTexts[0] }, 'photo'), 200);
   let token = await login(passwords[0]);
   await call(json('PATCH', '/api/user/profile/', { occupation: 'Weaver', address: bodyTexts[0] }, token), 200);
   const post = (await call(await form('POST', '/api/social/posts/', { content: bodyTexts[1] }, 'images', token), 201)).json().id;
@@ -110,6 +110,7 @@ test('a whole journey leaves no secret in the logs, and only hashes at rest', as
     ...passwords.map((p): [string, string] => ['a password', p]),
     ...tokens.map((v): [string, string] => ['a session token', v]),
     ['the reset token', resetToken],
+    ['the completion secret', completionToken],
     ['the gateway client secret', SANDBOX_SECRET],
     ...bodyTexts.map((v): [string, string] => ['a request body text', v]),
   ];
@@ -122,7 +123,7 @@ test('a whole journey leaves no secret in the logs, and only hashes at rest', as
 
   // ---- at rest ----
   const everything = JSON.stringify(await snapshot(t));
-  for (const [what, value] of secrets.slice(0, passwords.length + tokens.length + 2)) {
+  for (const [what, value] of secrets.slice(0, passwords.length + tokens.length + 3)) {
     assert.ok(!everything.includes(value), `${what} is stored in the clear`);
   }
   const sessions = await t.db.selectFrom('sessions').select('token_hash').where('member_id', '=', id).execute();

@@ -46,6 +46,8 @@ export interface World {
   resetToken: string;
   /** the other member's post */
   otherPost: string;
+  /** a member whose sessions may be ended (logout), so the others' tokens stay good */
+  leaver: Member;
   make: Makers;
 }
 
@@ -61,7 +63,7 @@ export interface Makers {
   ad(member: Member, options?: { pay?: boolean }): Promise<BoughtAd>;
   resetToken(member: Member): Promise<string>;
   /** a freshly registered account whose profile is still to be completed (no session) */
-  newcomer(): Promise<{ id: string; username: string }>;
+  newcomer(): Promise<{ id: string; username: string; completionToken: string }>;
 }
 
 let phoneCounter = 0;
@@ -152,7 +154,9 @@ export function makers(t: TestApp, planId: string): Makers {
       };
       // each from its own address, so the sign-up limit per address never decides a check
       const res = await app.inject({ method: 'POST', url: '/api/user/register/', payload: body, remoteAddress: randomAddress() });
-      return { id: (await created(res)).id, username };
+      const answer = await created(res);
+      secrets.add(answer.completion_token);
+      return { id: answer.id, username, completionToken: answer.completion_token };
     },
   };
   return m;
@@ -201,6 +205,7 @@ export async function buildWorld(t: TestApp): Promise<World> {
     pendingAd: await make.ad(owner, { pay: false }),
     resetToken: await make.resetToken(owner),
     otherPost: await make.post(other, 'Our new shop opens Monday'),
+    leaver: await make.member(),
     make,
   };
 }

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { auth, createMember, createTestApp, jpegBytes, mediaFiles, multipart, type TestApp } from '../../test/harness.ts';
+import { WEAK_PASSWORD_MESSAGE } from '../users/password-rules.ts';
 import { findMemberById } from '../users/repository.ts';
 import { ACCOUNT_LIMITS } from './routes.ts';
 import { COMPLETE_PROFILE_WINDOW_MS, RESET_MAILS_PER_HOUR } from './service.ts';
@@ -81,17 +83,36 @@ describe('login', () => {
     }
   });
 
-  test('failed logins are limited per identifier, with Retry-After, and the right password waits too', async () => {
+  test('past the limit per identifier, addresses that failed wait, with Retry-After; a clean one signs in', async () => {
     const m = await createMember(t.app);
     const { max } = ACCOUNT_LIMITS.loginFailuresPerIdentifier;
-    // from different addresses: the identifier's own count stops them
-    for (let i = 0; i < max; i++) assert.equal((await login({ username: m.username, password: 'Wrong@123' })).statusCode, 401);
-    const limited = await login({ username: m.username, password: m.password });
-    assert.equal(limited.statusCode, 429);
+    const guesser = newAddress();
+    assert.equal((await login({ username: m.username, password: 'Wrong@123' }, guesser)).statusCode, 401);
+    // the rest from other addresses: the identifier's own count stops them
+    for (let i = 1; i < max; i++) assert.equal((await login({ username: m.username, password: 'Wrong@123' })).statusCode, 401);
+    const limited = await login({ username: m.username, password: m.password }, guesser);
+    assert.equal(limited.statusCode, 429, 'an address that failed waits even with the right password');
     assert.equal(typeof limited.json().error, 'string');
     assert.ok(Number(limited.headers['retry-after']) > 0);
-    // the same account by e-mail is another identifier, and other accounts are untouched
-    assert.equal((await login({ email: m.email, password: m.password })).statusCode, 200);
+    // a new guessing address gets its one wrong answer, and then waits as well
+    const another = newAddress();
+    assert.equal((await login({ username: m.username, password: 'Wrong@123' }, another)).statusCode, 401);
+    assert.equal((await login({ username: m.username, password: m.password }, another)).statusCode, 429);
+    // the member's own phone, which never failed, is not locked out by someone else's guessing
+    assert.equal((await login({ username: m.username, password: m.password })).statusCode, 200);
+  });
+
+  test('every login, right or wrong, is limited per address', async () => {
+    const address = newAddress();
+    const m = await createMember(t.app);
+    const { max } = ACCOUNT_LIMITS.logins;
+    const codes: number[] = [];
+    for (let i = 0; i < max; i++) codes.push((await login({ username: m.username, password: m.password }, address)).statusCode);
+    assert.deepEqual([...new Set(codes)], [200]);
+    const over = await login({ username: m.username, password: m.password }, address);
+    assert.equal(over.statusCode, 429);
+    assert.deepEqual(Object.keys(over.json()), ['error']);
+    assert.equal((await login({ username: m.username, password: m.password })).statusCode, 200, 'another address is not held');
   });
 
   test('failed logins are limited per address, including parallel bursts', async () => {
@@ -124,8 +145,11 @@ describe('registration', () => {
     const body = registration({ first_name: 'Asha', last_name: ' Devi Rao', username: ' asha_new ' });
     const res = await register(body);
     assert.equal(res.statusCode, 201, res.body);
-    const { id } = res.json();
+    const { id, completion_token } = res.json();
+    assert.deepEqual(Object.keys(res.json()).sort(), ['completion_token', 'id']);
     assert.match(id, /^u_[a-z2-7]{26}$/);
+    // 32 random bytes, base64url
+    assert.match(completion_token, /^[A-Za-z0-9_-]{43}$/);
     const row = (await findMemberById(t.db, id))!;
     assert.equal(row.username, 'asha_new');
     assert.equal(row.first_name, 'Asha');
@@ -153,6 +177,11 @@ describe('registration', () => {
       ['phone with a plus', { phone: '+919876543210' }, 'Phone must be 10 to 15 digits'],
       ['unknown region', { region: 'atlantis' }, 'Choose a region from the list'],
       ['blank password', { password: '   ' }, 'Password is required'],
+      ['one letter', { password: 'a' }, WEAK_PASSWORD_MESSAGE],
+      ['seven characters', { password: 'Secr@12' }, WEAK_PASSWORD_MESSAGE],
+      ['no special character', { password: 'Secret1234' }, WEAK_PASSWORD_MESSAGE],
+      ['a tilde is not special', { password: 'Secret12~' }, WEAK_PASSWORD_MESSAGE],
+      ['no uppercase letter', { password: 'secret@123' }, WEAK_PASSWORD_MESSAGE],
       ['short username', { username: 'ab' }, 'Username must be 3 to 30 letters, digits, underscores, dots or hyphens'],
       ['username with a blank', { username: 'asha rao' }, 'Username must be 3 to 30 letters, digits, underscores, dots or hyphens'],
     ];
@@ -234,21 +263,34 @@ describe('availability checks and regions', () => {
 });
 
 describe('completing the profile after sign-up', () => {
-  const wizardForm = async (fields: Record<string, string>, photo = false) =>
+  const plainForm = async (fields: Record<string, string>, photo = false) =>
     multipart(
       { gender: 'Female', education_level: "Master's", marital_status: 'Single', occupation: 'Teacher', address: 'Lane 4', ...fields },
       photo ? [{ name: 'photo', filename: 'me.jpg', data: await jpegBytes(64, 64) }] : [],
     );
   const complete = async (id: string, form: { payload: Buffer; headers: Record<string, string> }) =>
     t.app.inject({ method: 'PATCH', url: `/api/user/complete-profile/${id}/`, payload: form.payload, headers: form.headers });
-  const freshAccount = async () => (await register(registration())).json().id as string;
+  /** A fresh registration: its id and the completion secret the answer carries. */
+  const registered = async () => {
+    const res = await register(registration());
+    return res.json() as { id: string; completion_token: string };
+  };
+  const secrets = new Map<string, string>();
+  const freshAccount = async () => {
+    const { id, completion_token } = await registered();
+    secrets.set(id, completion_token);
+    return id;
+  };
+  // the after-sign-up wizard's form carries the account's completion secret
+  const wizardForm = async (fields: Record<string, string>, photo = false, id?: string) =>
+    plainForm({ ...(id && secrets.has(id) ? { completion_token: secrets.get(id)! } : {}), ...fields }, photo);
 
   test('stores the answers as sent with the photo, marks the profile completed and tells the verifiers', async () => {
     const verifier = await createMember(t.app, { is_verifier: 1 });
     const plain = await createMember(t.app);
     const id = await freshAccount();
     const before = await mediaFiles(t.config);
-    const res = await complete(id, await wizardForm({ occupation: '' }, true));
+    const res = await complete(id, await wizardForm({ occupation: '' }, true, id));
     assert.equal(res.statusCode, 200, res.body);
 
     const row = (await findMemberById(t.db, id))!;
@@ -291,20 +333,20 @@ describe('completing the profile after sign-up', () => {
 
   test('without a photo part keeps no photo', async () => {
     const id = await freshAccount();
-    assert.equal((await complete(id, await wizardForm({}))).statusCode, 200);
+    assert.equal((await complete(id, await wizardForm({}, false, id))).statusCode, 200);
     assert.equal((await findMemberById(t.db, id))!.photo, null);
   });
 
   test('is refused with 403 once completed, after the window, and for unknown ids, leaving no file behind', async () => {
     const id = await freshAccount();
-    assert.equal((await complete(id, await wizardForm({}))).statusCode, 200);
+    assert.equal((await complete(id, await wizardForm({}, false, id))).statusCode, 200);
     const late = await freshAccount();
     const registered = new Date(Date.now() - COMPLETE_PROFILE_WINDOW_MS - 1000).toISOString();
     await t.db.updateTable('members').set({ created_at: registered }).where('id', '=', late).execute();
     const files = await mediaFiles(t.config);
 
     for (const target of [id, late, 'u_aaaaaaaaaaaaaaaaaaaaaaaaaa']) {
-      const res = await complete(target, await wizardForm({ gender: 'Male' }, true));
+      const res = await complete(target, await wizardForm({ gender: 'Male' }, true, target));
       assert.equal(res.statusCode, 403, target);
       assert.equal(typeof res.json().error, 'string');
     }
@@ -315,15 +357,69 @@ describe('completing the profile after sign-up', () => {
 
   test('two completions racing: one wins', async () => {
     const id = await freshAccount();
-    const [a, b] = await Promise.all([complete(id, await wizardForm({ gender: 'Male' })), complete(id, await wizardForm({ gender: 'Other' }))]);
+    const [a, b] = await Promise.all([complete(id, await wizardForm({ gender: 'Male' }, false, id)), complete(id, await wizardForm({ gender: 'Other' }, false, id))]);
     assert.deepEqual([a.statusCode, b.statusCode].sort(), [200, 403]);
+  });
+
+  test('needs the account\'s own completion secret or session: anyone else is refused with 403', async () => {
+    const other = await registered();
+    const stranger = await createMember(t.app);
+    const cases: [string, (a: { id: string; completion_token: string }) => Promise<{ form: Record<string, string>; headers: Record<string, string> }>, number][] = [
+      ['neither secret nor session', async () => ({ form: {}, headers: {} }), 403],
+      ['another account\'s secret', async () => ({ form: { completion_token: other.completion_token }, headers: {} }), 403],
+      ['a made-up secret', async () => ({ form: { completion_token: 'x'.repeat(43) }, headers: {} }), 403],
+      ['another member\'s session', async () => ({ form: {}, headers: auth(stranger.token) }), 403],
+      ['its own secret', async (a) => ({ form: { completion_token: a.completion_token }, headers: {} }), 200],
+      ['its own secret beside another member\'s session', async (a) => ({ form: { completion_token: a.completion_token }, headers: auth(stranger.token) }), 200],
+      [
+        'its own session',
+        async (a) => {
+          const row = (await findMemberById(t.db, a.id))!;
+          const signIn = await login({ username: row.username, password: 'Secret@123' });
+          return { form: {}, headers: auth(signIn.json().token) };
+        },
+        200,
+      ],
+    ];
+    for (const [name, proof, status] of cases) {
+      const account = await registered();
+      const { form, headers } = await proof(account);
+      const body = await plainForm({ gender: 'Male', ...form });
+      const res = await t.app.inject({
+        method: 'PATCH',
+        url: `/api/user/complete-profile/${account.id}/`,
+        payload: body.payload,
+        headers: { ...body.headers, ...headers },
+      });
+      assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+      const row = (await findMemberById(t.db, account.id))!;
+      assert.equal(row.profile_completed, status === 200 ? 1 : 0, name);
+      assert.equal(row.gender, status === 200 ? 'Male' : '', name);
+    }
+    // the secret works once, and the database only ever held its hash
+    const account = await registered();
+    const row = (await findMemberById(t.db, account.id))!;
+    assert.match(account.completion_token, /^[A-Za-z0-9_-]{43}$/);
+    assert.equal(row.completion_token_hash, createHash('sha256').update(account.completion_token).digest('hex'));
+    const again = async () => complete(account.id, await plainForm({ completion_token: account.completion_token }));
+    assert.equal((await again()).statusCode, 200);
+    assert.equal((await findMemberById(t.db, account.id))!.completion_token_hash, null);
+    assert.equal((await again()).statusCode, 403);
+    // a JSON body carries it the same way
+    const json = await registered();
+    const res = await t.app.inject({
+      method: 'PATCH',
+      url: `/api/user/complete-profile/${json.id}/`,
+      payload: { gender: 'Female', marital_status: 'Single', completion_token: json.completion_token },
+    });
+    assert.equal(res.statusCode, 200, res.body);
   });
 
   test('refuses fields that are not the wizard\'s', async () => {
     const id = await freshAccount();
     const extras: Record<string, string>[] = [{ is_verifier: '1' }, { username: 'taken_over' }, { profile_completed: '0' }];
     for (const extra of extras) {
-      const res = await complete(id, await wizardForm(extra));
+      const res = await complete(id, await wizardForm(extra, false, id));
       assert.equal(res.statusCode, 400, JSON.stringify(extra));
     }
     const row = (await findMemberById(t.db, id))!;

@@ -51,11 +51,16 @@ describe('GET /api/user/user-details/{username}/', () => {
     });
   });
 
-  test('an unknown username is 404; no token is 401', async () => {
+  test('an unknown username and a profile still in its setup wizard are 404 alike; no token is 401', async () => {
     const viewer = await createMember(t.app);
-    const res = await details(viewer.token, 'nobody_here');
-    assert.equal(res.statusCode, 404);
-    assert.deepEqual(Object.keys(res.json()), ['error']);
+    const newcomer = await createMember(t.app, { profile_completed: 0 });
+    const unknown = await details(viewer.token, 'nobody_here');
+    const pending = await details(viewer.token, newcomer.username);
+    for (const res of [unknown, pending]) {
+      assert.equal(res.statusCode, 404);
+      assert.deepEqual(res.json(), { error: 'Member not found' });
+    }
+    assert.ok(!pending.body.includes(newcomer.id), 'the new account\'s id is not given out');
     assert.equal((await t.app.inject({ method: 'GET', url: '/api/user/user-details/nobody/' })).statusCode, 401);
   });
 });

@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import { newId, nowIso } from '../../db/ids.ts';
 import { auth, createMember, createTestApp, jpegBytes, mediaFiles, multipart, pngBytes, type TestApp } from '../../test/harness.ts';
 import { findMemberById } from './repository.ts';
+import { createSession, hashToken, MAX_SESSIONS_PER_MEMBER, sweepExpiredSessions } from './sessions.ts';
 
 let t: TestApp;
 before(async () => {
@@ -51,6 +52,86 @@ describe('authentication', () => {
     assert.notEqual(rows[0]!.token_hash, m.token);
     assert.match(rows[0]!.token_hash, /^[0-9a-f]{64}$/);
     assert.ok(Buffer.from(m.token, 'base64url').length >= 32);
+  });
+});
+
+describe('sessions', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const logout = (headers: Record<string, string>) => t.app.inject({ method: 'POST', url: '/api/user/logout/', headers, payload: {} });
+  const sessionOf = (token: string) => t.db.selectFrom('sessions').selectAll().where('token_hash', '=', hashToken(token)).executeTakeFirst();
+  const age = (token: string, at: { created?: number; used?: number }) =>
+    t.db
+      .updateTable('sessions')
+      .set({
+        ...(at.created !== undefined ? { created_at: new Date(Date.now() - at.created).toISOString() } : {}),
+        ...(at.used !== undefined ? { last_used_at: new Date(Date.now() - at.used).toISOString() } : {}),
+      })
+      .where('token_hash', '=', hashToken(token))
+      .execute();
+
+  test('logout ends the session of its token only; a dead or missing token is 401', async () => {
+    const m = await createMember(t.app);
+    const phone = await createSession(t.db, m.id);
+    const res = await logout(auth(m.token));
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(res.json(), {});
+    assert.equal((await getProfile(m.token)).statusCode, 401);
+    assert.equal(await sessionOf(m.token), undefined);
+    assert.equal((await getProfile(phone)).statusCode, 200, 'the other device stays signed in');
+    for (const headers of [auth(m.token), {}]) assert.equal((await logout(headers)).statusCode, 401);
+  });
+
+  test('a session ends after the idle time and after the longest life, used or not', async () => {
+    const { idleDays, maxDays } = t.config.sessions;
+    const cases: [string, { created?: number; used?: number }, number][] = [
+      ['used a day ago', { used: DAY }, 200],
+      ['idle a little less than the idle time', { used: idleDays * DAY - 60_000 }, 200],
+      ['idle past the idle time', { used: idleDays * DAY + 60_000 }, 401],
+      ['used today but born before the longest life', { created: maxDays * DAY + 60_000, used: 0 }, 401],
+      ['used today, born a little inside the longest life', { created: maxDays * DAY - 60_000, used: 0 }, 200],
+    ];
+    for (const [name, at, status] of cases) {
+      const m = await createMember(t.app);
+      await age(m.token, at);
+      assert.equal((await getProfile(m.token)).statusCode, status, name);
+      if (status === 401) assert.equal(await sessionOf(m.token), undefined, `${name}: the ended session is deleted`);
+    }
+  });
+
+  test('use is written at most once a minute and keeps an idle session alive', async () => {
+    const m = await createMember(t.app);
+    const written = (await sessionOf(m.token))!.last_used_at;
+    await getProfile(m.token);
+    assert.equal((await sessionOf(m.token))!.last_used_at, written, 'a fresh use writes nothing');
+    await age(m.token, { used: 10 * DAY });
+    await getProfile(m.token);
+    const touched = Date.parse((await sessionOf(m.token))!.last_used_at!);
+    assert.ok(Date.now() - touched < 60_000, 'an older use is brought up to date');
+  });
+
+  test('a member keeps the newest twenty sessions; the oldest end first', async () => {
+    const m = await createMember(t.app);
+    await age(m.token, { created: 5 * DAY });
+    const tokens: string[] = [];
+    for (let i = 0; i < MAX_SESSIONS_PER_MEMBER; i++) tokens.push(await createSession(t.db, m.id, new Date(Date.now() - (30 - i) * 60_000)));
+    const rows = await t.db.selectFrom('sessions').select('token_hash').where('member_id', '=', m.id).execute();
+    assert.equal(rows.length, MAX_SESSIONS_PER_MEMBER);
+    assert.equal((await getProfile(m.token)).statusCode, 401, 'the oldest ended');
+    const newest = await createSession(t.db, m.id);
+    assert.equal((await getProfile(tokens[0]!)).statusCode, 401, 'then the next oldest');
+    for (const token of [...tokens.slice(1), newest]) assert.equal((await getProfile(token)).statusCode, 200);
+  });
+
+  test('the sweep deletes ended sessions and keeps live ones', async () => {
+    const live = await createMember(t.app);
+    const idle = await createMember(t.app);
+    const old = await createMember(t.app);
+    await age(idle.token, { used: 31 * DAY });
+    await age(old.token, { created: 181 * DAY, used: 0 });
+    assert.ok((await sweepExpiredSessions(t.db, t.config.sessions)) >= 2);
+    assert.ok(await sessionOf(live.token));
+    assert.equal(await sessionOf(idle.token), undefined);
+    assert.equal(await sessionOf(old.token), undefined);
   });
 });
 

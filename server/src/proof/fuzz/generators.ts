@@ -31,6 +31,8 @@ interface Shape {
   query?: string[];
   /** also takes the other body kind (JSON or multipart) */
   alsoMultipart?: true;
+  /** ends the caller's session: members call it as the world's leaver, so the others stay signed in */
+  endsSession?: true;
 }
 
 /** What each route reads; a route missing here still gets the generic hostile requests. */
@@ -42,9 +44,10 @@ export const SHAPES: Record<string, Shape> = {
   'PATCH /api/user/complete-profile/:id': {
     body: 'json',
     alsoMultipart: true,
-    fields: ['gender', 'education_level', 'marital_status', 'occupation', 'address', 'photo'],
+    fields: ['gender', 'education_level', 'marital_status', 'occupation', 'address', 'photo', 'completion_token'],
     files: ['photo'],
   },
+  'POST /api/user/logout': { body: 'json', endsSession: true },
   'POST /api/user/password-reset': { body: 'json', fields: ['identifier'] },
   'PATCH /api/user/profile': {
     body: 'json',
@@ -412,7 +415,7 @@ const queryOf = (w: World, names: string[]) =>
       pairs.map(([k, v]) => `${k.includes('%') || k.includes('[') ? k : encode(k)}=${encode(v)}`).join('&'),
     );
 
-type Caller = 'none' | 'owner' | 'other' | 'verifier' | 'unknown' | 'malformed' | 'basic' | 'gateway';
+type Caller = 'none' | 'owner' | 'other' | 'verifier' | 'leaver' | 'unknown' | 'malformed' | 'basic' | 'gateway';
 
 const UNKNOWN_TOKEN = 'q'.repeat(20) + 'UnknownTokenOfNobody_0123';
 
@@ -422,6 +425,7 @@ function authHeaders(w: World, caller: Caller, pick: number): Record<string, str
     case 'owner': return { authorization: `Bearer ${w.owner.token}` };
     case 'other': return { authorization: `Bearer ${w.other.token}` };
     case 'verifier': return { authorization: `Bearer ${w.verifier.token}` };
+    case 'leaver': return { authorization: `Bearer ${w.leaver.token}` };
     case 'unknown': return { authorization: `Bearer ${UNKNOWN_TOKEN}` };
     case 'malformed': return { authorization: ['Bearer', 'Bearer  ', `Bearer ${w.owner.token} extra`, 'Bearer ' + 'A'.repeat(5000), 'Bearer %00', `bearer\t${w.owner.token}`][pick % 6] };
     case 'basic': return { authorization: 'Basic dXNlcjpwYXNz' };
@@ -447,7 +451,8 @@ export function requestsFor(w: World, route: RouteKey, samples: Samples): fc.Arb
       address: fc.tuple(fc.nat({ max: 255 }), fc.nat({ max: 255 }), fc.nat({ max: 255 })),
       pick: fc.nat({ max: 99 }),
     })
-    .map(({ method, segments, suffix, query, caller, body, address, pick }) => {
+    .map(({ method, segments, suffix, query, caller: drawn, body, address, pick }) => {
+      const caller: Caller = shape?.endsSession && (drawn === 'owner' || drawn === 'other' || drawn === 'verifier') ? 'leaver' : drawn;
       let i = 0;
       const path = fillPath(route.url, () => segments[i++] ?? 'x') + (route.url.endsWith('*') ? '' : suffix);
       const url = query ? `${path}?${query}` : path;
