@@ -28,7 +28,7 @@ export async function openSignedIn(page: Page, request: APIRequestContext, path 
   return login.token;
 }
 
-/** Registers a member through the API and completes the profile with `profile` (a multipart form), as the app's wizard does. */
+/** Registers a member through the API and completes the profile with `profile` (a multipart form) and the registration's completion secret, as the app's wizard does. */
 export async function registerMember(
   request: APIRequestContext,
   data: { username: string; first_name: string; last_name: string; email: string; phone: string; password: string; region: string },
@@ -36,8 +36,8 @@ export async function registerMember(
 ) {
   const registered = await request.post('/api/user/register/', { data: { ...data, user_type: 'user' } });
   expect(registered.status()).toBe(201);
-  const { id } = (await registered.json()) as { id: string };
-  const completed = await request.patch(`/api/user/complete-profile/${id}/`, { multipart: profile });
+  const { id, completion_token } = (await registered.json()) as { id: string; completion_token: string };
+  const completed = await request.patch(`/api/user/complete-profile/${id}/`, { multipart: { ...profile, completion_token } });
   expect(completed.status()).toBe(200);
   return id;
 }
