@@ -105,7 +105,7 @@ describe('the server with a browser build', () => {
     assert.deepEqual(policy['script-src'], ["'self'"]);
     assert.deepEqual(policy['style-src'], ["'self'", "'unsafe-inline'"]);
     assert.deepEqual(policy['img-src'], ["'self'", 'http://tavoren.test', 'data:', 'blob:']);
-    assert.deepEqual(policy['connect-src'], ["'self'", 'http://tavoren.test']);
+    assert.deepEqual(policy['connect-src'], ["'self'", 'http://tavoren.test', 'blob:', 'data:']);
     assert.deepEqual(policy['object-src'], ["'none'"]);
   });
 

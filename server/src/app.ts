@@ -74,7 +74,8 @@ export function securityPolicy(config: Config): Record<string, string[]> {
     'img-src': [...self, server, 'data:', 'blob:'],
     'media-src': [...self, server, 'data:', 'blob:'],
     'font-src': [...self, 'data:'],
-    'connect-src': [...self, server],
+    // the browser build reads a picked picture's blob:/data: address to upload its bytes
+    'connect-src': [...self, server, 'blob:', 'data:'],
     'frame-src': [...self, server],
     'worker-src': [...self, 'blob:'],
     'object-src': ["'none'"],
