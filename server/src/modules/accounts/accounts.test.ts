@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { auth, createMember, createTestApp, jpegBytes, mediaFiles, multipart, type TestApp } from '../../test/harness.ts';
 import { WEAK_PASSWORD_MESSAGE } from '../users/password-rules.ts';
 import { findMemberById } from '../users/repository.ts';
-import { ACCOUNT_LIMITS } from './routes.ts';
+import { ACCOUNT_LIMITS, RESET_OFF_MESSAGE } from './routes.ts';
 import { COMPLETE_PROFILE_WINDOW_MS, RESET_MAILS_PER_HOUR } from './service.ts';
 
 let t: TestApp;
@@ -538,5 +538,45 @@ describe('password reset', () => {
 
   test('a blank or missing identifier is 400', async () => {
     for (const identifier of ['  ', undefined, 42]) assert.equal((await requestReset(identifier)).statusCode, 400);
+  });
+});
+
+describe('servers with other settings', () => {
+  test('behind a trusted proxy the login limits count each client, not the proxy', async () => {
+    const { max } = ACCOUNT_LIMITS.loginFailuresPerAddress;
+    const cases: [string, boolean, number][] = [
+      ['TRUST_PROXY set: another client of the proxy signs in', true, 200],
+      ['TRUST_PROXY unset: every client shares the proxy\'s address and its limit', false, 429],
+    ];
+    for (const [name, trustProxy, status] of cases) {
+      const proxied = await createTestApp({ trustProxy });
+      try {
+        const m = await createMember(proxied.app);
+        const from = (client: string, payload: object) =>
+          proxied.app.inject({ method: 'POST', url: '/api/user/login/', payload, remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': client } });
+        for (let i = 0; i < max; i++) await from('203.0.113.7', { username: `guess${i}`, password: 'Wrong@123' });
+        assert.equal((await from('203.0.113.7', { username: m.username, password: m.password })).statusCode, 429, name);
+        assert.equal((await from('198.51.100.2', { username: m.username, password: m.password })).statusCode, status, name);
+      } finally {
+        await proxied.close();
+      }
+    }
+  });
+
+  test('with RESET_MAIL=off a reset request is refused plainly and nothing is sent', async () => {
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tavoren-outbox-'));
+    const quiet = await createTestApp({ resetMails: false, mail: { outboxDir: dir } });
+    try {
+      const m = await createMember(quiet.app);
+      const res = await quiet.app.inject({ method: 'POST', url: '/api/user/password-reset/', payload: { identifier: m.username } });
+      assert.equal(res.statusCode, 503);
+      assert.deepEqual(res.json(), { error: RESET_OFF_MESSAGE });
+      await new Promise((r) => setTimeout(r, 50));
+      assert.deepEqual(await fs.readdir(dir), []);
+      assert.equal(Number((await quiet.db.selectFrom('password_reset_tokens').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n), 0);
+    } finally {
+      await quiet.close();
+      await fs.rm(dir, { recursive: true, force: true });
+    }
   });
 });
