@@ -60,7 +60,8 @@ export async function countMemberContent(db: Executor, memberId: string): Promis
     .selectNoFrom((eb) => [
       eb.selectFrom('posts').select(eb.fn.countAll<number>().as('n')).where('author_id', '=', memberId).as('posts'),
       eb.selectFrom('events').select(eb.fn.countAll<number>().as('n')).where('author_id', '=', memberId).as('events'),
-      eb.selectFrom('ads').select(eb.fn.countAll<number>().as('n')).where('owner_id', '=', memberId).as('ads'),
+      // the ads the member's list shows: an ad counts once it is paid for
+      eb.selectFrom('ads').select(eb.fn.countAll<number>().as('n')).where('owner_id', '=', memberId).where('status', '=', 'active').as('ads'),
     ])
     .executeTakeFirstOrThrow();
   return { posts: Number(row.posts ?? 0), events: Number(row.events ?? 0), ads: Number(row.ads ?? 0) };

@@ -177,7 +177,11 @@ describe('GET /api/user/profile/', () => {
     await t.db.insertInto('ad_plans').values({ id: plan, name: 'Basic', price_paise: 19900, duration_days: 7 }).execute();
     await t.db
       .insertInto('ads')
-      .values({ id: newId('ad'), owner_id: me.id, plan_id: plan, title: 'Shop', created_at: nowIso(), updated_at: nowIso() })
+      .values([
+        { id: newId('ad'), owner_id: me.id, plan_id: plan, title: 'Shop', status: 'active', created_at: nowIso(), updated_at: nowIso() },
+        // never paid for: the ads list leaves it out, so the Ads count does too
+        { id: newId('ad'), owner_id: me.id, plan_id: plan, title: 'Unpaid', status: 'pending', created_at: nowIso(), updated_at: nowIso() },
+      ])
       .execute();
 
     for (const url of ['/api/user/profile/', '/api/user/profile']) {

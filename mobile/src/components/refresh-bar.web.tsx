@@ -1,0 +1,42 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { RotateCw } from 'lucide-react-native';
+
+interface Props {
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** what the button is called for screen readers */
+  label?: string;
+}
+
+/**
+ * The browser has no pull gesture: the top of every list that can be pulled on the phone carries
+ * a button that does the same.
+ */
+export function RefreshBar({ refreshing, onRefresh, label = 'Refresh' }: Props) {
+  return (
+    <Pressable
+      onPress={onRefresh}
+      disabled={refreshing}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="refresh-bar"
+      style={({ hovered }: { hovered?: boolean }) => [styles.bar, hovered && styles.hovered]}
+    >
+      {refreshing ? <ActivityIndicator size="small" color="#7c3aed" /> : <RotateCw size={16} color="#7c3aed" />}
+      <Text style={styles.text}>{refreshing ? 'Refreshing...' : 'Refresh'}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 8,
+    backgroundColor: '#faf5ff',
+  },
+  hovered: { backgroundColor: '#f3e8ff' },
+  text: { fontFamily: 'poppins-regular', fontSize: 13, color: '#7c3aed' },
+});
