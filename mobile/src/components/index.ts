@@ -4,3 +4,4 @@ export { SpinningLoader } from './spinning-loader';
 export { BottomSheet } from './bottom-sheet';
 export { ImageViewer } from './image-viewer';
 export { ScreenPlaceholder } from './screen-placeholder';
+export { RefreshBar } from './refresh-bar';

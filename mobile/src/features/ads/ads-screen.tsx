@@ -8,6 +8,7 @@ import { deleteAd, fetchAds } from './ads-api';
 import { AdCard } from './components/ad-card';
 import { AdCardSkeleton } from './components/ad-card-skeleton';
 import { ScreenHeader } from '@/components/screen-header';
+import { RefreshBar } from '@/components/refresh-bar';
 import { EmptyList } from '@/components/empty-list';
 import { FloatingAddButton } from '@/components/floating-add-button';
 
@@ -88,6 +89,7 @@ export default function AdsScreen() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={['#7c3aed']} tintColor="#7c3aed" />}
+        ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label="Refresh the ads" />}
       />
     );
   }

@@ -7,6 +7,7 @@ import { errorStatus, type FamilyMember } from '@/server';
 import { useAuth } from '@/session';
 import { FamilyMemberCard } from './components/family-member-card';
 import { ScreenHeader } from '@/components/screen-header';
+import { RefreshBar } from '@/components/refresh-bar';
 import { EmptyList } from '@/components/empty-list';
 import { FloatingAddButton } from '@/components/floating-add-button';
 import { deleteFamilyMember, fetchFamily } from './family-api';
@@ -74,6 +75,7 @@ export default function FamilyScreen() {
           renderItem={({ item }) => <FamilyMemberCard member={item} onDelete={remove} />}
           showsVerticalScrollIndicator={false}
           refreshControl={refreshControl}
+          ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label="Refresh the family list" />}
           contentContainerStyle={[styles.list, members.length === 0 && styles.emptyList]}
           ListEmptyComponent={
             <EmptyList

@@ -8,7 +8,7 @@ import { useAuth } from '@/session';
 import { FeedRow } from './components/feed-item-card';
 import { FeedSkeleton } from './components/feed-skeleton';
 import { HomeHeader } from './components/home-header';
-import { RefreshBar } from './components/refresh-bar';
+import { RefreshBar } from '@/components/refresh-bar';
 import { FEED_PAGE_SIZE } from './feed-api';
 import { useFeed } from './use-feed';
 import { viewerFor, type ViewerRequest } from './viewer';
@@ -46,7 +46,7 @@ export default function HomeScreen() {
           // ask for the next page half a visible list length before the end
           onEndReachedThreshold={0.5}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={['#7c3aed']} />}
-          ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} />}
+          ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label="Refresh the feed" />}
           ListEmptyComponent={
             <View style={styles.empty}>
               <Sparkles size={48} color="#c4b5fd" />

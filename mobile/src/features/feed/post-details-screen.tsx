@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Heart, MessageCircle, Send } from 'lucide-react-native';
 import { Avatar, AvatarImage, ImageViewer } from '@/components';
 import { ScreenHeader } from '@/components/screen-header';
+import { RefreshBar } from '@/components/refresh-bar';
 import type { Comment } from '@/server';
 import { useAuth } from '@/session';
 import { CommentInput } from './components/comment-input';
@@ -86,6 +87,7 @@ export default function PostDetailsScreen() {
           contentContainerStyle={styles.page}
           keyboardShouldPersistTaps="handled"
         >
+          <RefreshBar refreshing={refreshing} onRefresh={refresh} label="Refresh the post" />
           <View style={styles.authorRow}>
             <Avatar style={styles.avatar}>
               <AvatarImage source={{ uri: authorPicture(post.user?.photo) }} />

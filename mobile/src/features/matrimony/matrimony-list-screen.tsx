@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { ScreenHeader } from '@/components/screen-header';
+import { RefreshBar } from '@/components/refresh-bar';
 import { MatrimonyCard } from './components/matrimony-card';
 import { activeProfiles, SAMPLE_PROFILES, type MatrimonyProfile } from './profiles';
 
@@ -46,6 +47,7 @@ export function MatrimonyList({ initialProfiles }: { initialProfiles: readonly M
           renderItem={({ item }) => <MatrimonyCard profile={item} onPress={() => openProfile(item)} />}
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={['#7c3aed']} tintColor="#7c3aed" />}
+          ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label="Refresh the matrimony list" />}
         />
       )}
     </View>

@@ -2,6 +2,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } f
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Bell } from 'lucide-react-native';
 import { ScreenHeader } from '@/components/screen-header';
+import { RefreshBar } from '@/components/refresh-bar';
 import { NotificationRow } from './components/notification-row';
 import { useNotifications } from './use-notifications';
 
@@ -20,6 +21,7 @@ export default function NotificationsScreen() {
           keyExtractor={(item, index) => String(item.id ?? `row-${index}`)}
           renderItem={({ item }) => <NotificationRow notificationRecipient={item} onMarkRead={markRead} />}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={['#7c3aed']} />}
+          ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label="Refresh the notifications" />}
           contentContainerStyle={items.length === 0 ? styles.emptyList : styles.list}
           ListEmptyComponent={
             <View style={styles.centre}>

@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions }
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { router, type Href } from 'expo-router';
 import { ImageViewer } from '@/components/image-viewer';
+import { RefreshBar } from '@/components/refresh-bar';
 import { PostOptionsSheet, type OwnItemKind } from '@/components/post-options-sheet';
 import { ProfileMenuSheet } from '@/components/profile-menu-sheet';
 import type { Event, Post } from '@/server';
@@ -74,6 +75,7 @@ export default function ProfileScreen() {
         keyExtractor={(item) => `${active === 'posts' ? 'post' : 'event'}-${item.id}`}
         contentContainerStyle={styles.contentInner}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={['#7c3aed']} />}
+        ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label="Refresh the profile" />}
         renderItem={({ item, index }) =>
           active === 'posts' ? (
             <ProfilePostTile
