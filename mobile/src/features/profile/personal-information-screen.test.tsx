@@ -5,6 +5,7 @@ import { showNotice } from '@/platform/notice';
 import { appendImage } from '@/server/multipart';
 import { renderWithStore, stubServer, type StubCall } from '@/test';
 import PersonalInformationScreen from './personal-information-screen';
+import { takeProfileSaved } from './profile-changes';
 import { signedIn } from './test-utils';
 
 jest.mock('expo-router', () => ({
@@ -17,6 +18,7 @@ jest.mock('@/server/multipart', () => ({ appendImage: jest.fn(async () => undefi
 
 beforeEach(() => {
   jest.clearAllMocks();
+  takeProfileSaved();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -75,6 +77,8 @@ describe('the form', () => {
     await fireEvent.press(screen.getByText('Married'));
     await fireEvent.press(screen.getByText('Save Changes'));
     await waitFor(() => expect(showNotice).toHaveBeenCalledWith('Profile updated successfully'));
+    // the own profile loads again when it is shown next
+    expect(takeProfileSaved()).toBe(true);
     expect(patches(server)[0].headers).toMatchObject({ Authorization: 'Bearer tok-3' });
     const body = patchBody(server);
     expect(Object.keys(body)).toEqual([
@@ -138,6 +142,7 @@ describe('the form', () => {
     await waitFor(() => expect(showNotice).toHaveBeenCalledWith('Failed to update profile'));
     expect(screen.getByLabelText('Degree')).toHaveDisplayValue('MSc');
     expect(screen.getByText('Save Changes')).toBeTruthy();
+    expect(takeProfileSaved()).toBe(false);
   });
 });
 
@@ -167,6 +172,7 @@ describe('the photo', () => {
     });
     expect(store.getState().auth.photo).toBe('http://pics/new.jpg');
     expect(screen.getByTestId('photo-picture').props.source).toEqual([{ uri: 'http://pics/new.jpg' }]);
+    expect(takeProfileSaved()).toBe(true);
   });
 
   it('an answer without a photo keeps the session photo and shows the person icon', async () => {
@@ -187,6 +193,7 @@ describe('the photo', () => {
     await fireEvent.press(screen.getByTestId('photo-button'));
     await waitFor(() => expect(showNotice).toHaveBeenCalledWith('Failed to upload profile image'));
     expect(screen.getByTestId('photo-picture').props.source).toEqual([{ uri: 'http://pics/old.jpg' }]);
+    expect(takeProfileSaved()).toBe(false);
   });
 
   it('a refused permission alerts and picks nothing; a cancelled picker says nothing', async () => {

@@ -5,10 +5,16 @@ import { showNotice } from '@/platform/notice';
 import { createAppStore, initialAuthState, StoreProvider } from '@/session';
 import { memoryStorage, renderWithStore, stubServer } from '@/test';
 import ProfileScreen from './profile-screen';
+import { markProfileSaved } from './profile-changes';
 import { held, signedIn } from './test-utils';
 
+// The tab's focus effect is kept so a test can show the tab again.
+const mockFocus: { effect?: () => void } = {};
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+  useFocusEffect: (effect: () => void) => {
+    mockFocus.effect = effect;
+  },
 }));
 jest.mock('@/platform/dialog', () => ({ confirm: jest.fn(async () => true), showAlert: jest.fn() }));
 jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
@@ -82,6 +88,23 @@ describe('loading the profile', () => {
     expect(tileCount('posts')).toHaveTextContent('3POSTS');
     expect(tileCount('events')).toHaveTextContent('1EVENTS');
     expect(tileCount('ads')).toHaveTextContent('2ADS');
+  });
+
+  it('loads again when shown after the editor saved a change, and only then', async () => {
+    let name = 'Asha';
+    const server = stubServer().on('get', '/user/profile', () => ({ status: 200, data: profile({ first_name: name }) }));
+    await renderWithStore(<ProfileScreen />, signedIn());
+    expect(await screen.findByText('Asha Rao')).toBeTruthy();
+    await act(async () => mockFocus.effect?.());
+    expect(server.calls).toHaveLength(1);
+
+    name = 'Asha Devi';
+    markProfileSaved();
+    await act(async () => mockFocus.effect?.());
+    expect(await screen.findByText('Asha Devi Rao')).toBeTruthy();
+    expect(server.calls).toHaveLength(2);
+    await act(async () => mockFocus.effect?.());
+    expect(server.calls).toHaveLength(2);
   });
 
   it('counts 0 without stats and shows the empty texts for lists that are not lists', async () => {

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
+import { useFocusEffect } from 'expo-router';
 import type { OwnItemKind } from '@/components/post-options-sheet';
 import { log, showNotice } from '@/platform';
 import { api, authHeader, type Id, type UserProfile } from '@/server';
 import { useAuth } from '@/session';
+import { takeProfileSaved } from './profile-changes';
 import { withoutItem } from './profile-rules';
 
 export function useOwnProfile() {
@@ -24,11 +26,17 @@ export function useOwnProfile() {
     }
   }, [token]);
 
-  // Once, when the tab is created; afterwards only a pull-to-refresh reloads.
+  // Once, when the tab is created; afterwards a pull-to-refresh reloads, and so does coming back
+  // after the personal information editor has saved a change.
   useEffect(() => {
     void load();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useFocusEffect(
+    useCallback(() => {
+      if (takeProfileSaved()) void load();
+    }, [load]),
+  );
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

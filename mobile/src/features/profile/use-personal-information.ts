@@ -5,6 +5,7 @@ import { api, appendImage, authHeader, multipartHeaders, type UserProfile } from
 import { updatePhoto, useAppDispatch, useAuth } from '@/session';
 import { PHONE_FORM } from '@/features/accounts/signup-rules';
 import { hasPhone, saveBody, type EditableProfile } from './personal-information-rules';
+import { markProfileSaved } from './profile-changes';
 
 const PERMISSION_TEXT = 'Please grant camera roll permissions to upload an image';
 
@@ -53,6 +54,7 @@ export function usePersonalInformation() {
         throw new Error('invalid phone');
       }
       await api.patch('/user/profile/', body, { headers: authHeader(token) });
+      markProfileSaved();
       showNotice('Profile updated successfully');
       // A phone once stored is on record: it cannot be changed from now on.
       if (typeof body.phone === 'string') setPhoneLocked(true);
@@ -85,6 +87,7 @@ export function usePersonalInformation() {
       const form = new FormData();
       await appendImage(form, 'photo', { uri: picked.uri, name: 'profile-image.jpg', type: 'image/jpeg' });
       const response = await api.patch<Partial<UserProfile>>('/user/profile/', form, { headers: multipartHeaders(token) });
+      markProfileSaved();
       const photo = response.data?.photo;
       setPhotoAddress(photo || undefined);
       if (typeof photo === 'string' && photo !== '') dispatch(updatePhoto(photo));
