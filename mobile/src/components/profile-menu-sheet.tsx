@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { LogOut, ShieldCheck, UserRound } from 'lucide-react-native';
-import { logout, useAppDispatch } from '@/session';
+import { signOut as endSession, useAppDispatch, useAuth } from '@/session';
 import { BottomSheet, SheetHandle } from './bottom-sheet';
 
 interface Props {
@@ -31,13 +31,14 @@ function MenuRow({ testID, label, icon, tint, danger = false, onPress }: RowProp
 /** The own profile's menu: personal information, password and logout. */
 export function ProfileMenuSheet({ visible, onClose }: Props) {
   const dispatch = useAppDispatch();
+  const { token } = useAuth();
   const open = (path: '/profile/personal-information' | '/profile/change-password') => {
     onClose();
     router.push(path);
   };
   const signOut = () => {
-    // Only the saved session is cleared; the server is not asked.
-    dispatch(logout());
+    // The server is asked to end the session; the phone forgets it without waiting for the answer.
+    void endSession(dispatch, token);
     router.replace('/login');
     onClose();
   };

@@ -13,3 +13,5 @@ export {
   type RootState,
 } from './store';
 export { StoreProvider } from './store-provider';
+export { signOut, LOGOUT_CALL_TIMEOUT_MS } from './sign-out';
+export { SESSION_ENDED_NOTICE, watchSessionEnd } from './session-end';

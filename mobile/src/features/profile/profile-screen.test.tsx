@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { router } from 'expo-router';
 import { confirm } from '@/platform/dialog';
 import { showNotice } from '@/platform/notice';
-import { createAppStore, initialAuthState, StoreProvider } from '@/session';
+import { api } from '@/server';
+import { createAppStore, initialAuthState, LOGOUT_CALL_TIMEOUT_MS, StoreProvider } from '@/session';
 import { memoryStorage, renderWithStore, stubServer } from '@/test';
 import ProfileScreen from './profile-screen';
 import { markProfileSaved } from './profile-changes';
@@ -203,8 +204,16 @@ describe('the sheets', () => {
     expect(router.push).toHaveBeenCalledWith('/profile/change-password');
   });
 
-  it('logout empties the session, saves it so and replaces the route by the login', async () => {
-    profileAnswer(profile());
+  it.each<[string, (server: ReturnType<typeof profileAnswer>) => unknown]>([
+    ['the server ends the session', (server) => server.on('post', '/user/logout/', { status: 200, data: {} })],
+    ['the logout call fails', (server) => server.on('post', '/user/logout/', { status: 500, data: { error: 'Internal server error' } })],
+    ['the server cannot be reached', (server) => server.failNetwork('post', '/user/logout/')],
+    ['the session had already ended', (server) => server.on('post', '/user/logout/', { status: 401, data: { error: 'Invalid or expired token' } })],
+    ['the logout call hangs', (server) => server.on('post', '/user/logout/', () => new Promise(() => undefined))],
+  ])('logout empties the session, saves it so and replaces the route by the login when %s', async (_case, logoutAnswer) => {
+    const server = profileAnswer(profile());
+    logoutAnswer(server);
+    const post = jest.spyOn(api, 'post');
     const storage = memoryStorage({ token: 'tok-1', has_profile_completed: true, photo: 'http://pics/me.jpg' });
     const { store, persistor } = createAppStore(storage);
     await render(
@@ -216,6 +225,12 @@ describe('the sheets', () => {
     await fireEvent.press(screen.getByTestId('logout'));
     expect(store.getState().auth).toEqual(initialAuthState);
     expect(router.replace).toHaveBeenCalledWith('/login');
+    // the server was asked to end the session, with its token and a short time limit
+    expect(post).toHaveBeenCalledWith('/user/logout/', {}, expect.objectContaining({ timeout: LOGOUT_CALL_TIMEOUT_MS }));
+    await waitFor(() => expect(server.calls.filter((c) => c.url === '/user/logout/')).toHaveLength(1));
+    expect(server.calls.find((c) => c.url === '/user/logout/')?.headers.Authorization).toBe('Bearer tok-1');
+    // a failed logout call is no ended session: no notice about it
+    expect(showNotice).not.toHaveBeenCalled();
     expect(router.push).not.toHaveBeenCalled();
     await waitFor(() => {
       const saved = JSON.parse(storage.entries.get('persist:root') ?? '{}');

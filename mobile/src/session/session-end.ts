@@ -1,0 +1,33 @@
+import axios, { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { logout } from './auth-slice';
+import type { AppStoreType } from './store';
+
+export const SESSION_ENDED_NOTICE = 'Your session has ended. Please log in again.';
+
+/** The bearer token a request carried, or '' when it carried none. */
+function sentToken(config: InternalAxiosRequestConfig | undefined): string {
+  const header = AxiosHeaders.from(config?.headers ?? {}).get('Authorization');
+  const match = typeof header === 'string' ? /^Bearer (.+)$/.exec(header) : null;
+  return match ? match[1] : '';
+}
+
+/**
+ * Watches the client's answers for the server ending the session: a 401 to a call that carried
+ * the session's own token (a reset password, a logout elsewhere, an expired session). The session
+ * is then cleared and `onEnded` runs, once: the calls still on their way carry a token that is no
+ * longer the session's. A 401 to a call without a token (the login form's wrong password) or with
+ * an older token is left to its caller. The failure still reaches the caller. Returns the undo.
+ */
+export function watchSessionEnd(client: AxiosInstance, store: AppStoreType, onEnded: () => void): () => void {
+  const id = client.interceptors.response.use(undefined, (error: unknown) => {
+    if (axios.isAxiosError(error) && error.response?.status === 401) {
+      const token = store.getState().auth.token;
+      if (token && sentToken(error.config) === token) {
+        store.dispatch(logout());
+        onEnded();
+      }
+    }
+    return Promise.reject(error);
+  });
+  return () => client.interceptors.response.eject(id);
+}
