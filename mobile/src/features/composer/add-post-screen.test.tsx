@@ -184,6 +184,18 @@ describe('the composer', () => {
     expect(String((console.error as jest.Mock).mock.calls)).not.toContain('secret-token');
   });
 
+  it.each([
+    ['post', 'Create Post', 'Write something or add a picture', 'Failed to create post: Write something or add a picture'],
+    ['event', 'Create Event', 'Give the event a title', 'Failed to create event: Give the event a title'],
+    ['event', 'Create Event', '   ', 'Failed to create event'],
+  ])('a refused %s carries the reason the server gave (%s)', async (kind, button, reason, expected) => {
+    await show();
+    if (kind === 'event') await press('Event');
+    await press(button);
+    await settle(Object.assign(new Error('Request failed with status code 400'), { isAxiosError: true, response: { status: 400, data: { error: reason } } }));
+    expect(notices()).toEqual([expected]);
+  });
+
   it('keeps what the member started anew when a send fails', async () => {
     await show();
     await press('Event');

@@ -1,7 +1,7 @@
 import { useReducer, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { api, appendImage, multipartHeaders } from '@/server';
+import { api, appendImage, errorText, multipartHeaders } from '@/server';
 import { log, showNotice } from '@/platform';
 import { useAuth } from '@/session';
 import {
@@ -99,7 +99,9 @@ export function useComposer() {
       showNotice(response.status === 201 ? notices.created : notices.failed);
     } catch (error) {
       log.error(LOG_PREFIX[sent.type], error);
-      showNotice(notices.failed);
+      // a refusal says why: "Failed to create post: Write something or add a picture"
+      const reason = errorText(error, '');
+      showNotice(reason ? `${notices.failed}: ${reason}` : notices.failed);
       // what was sent comes back, unless the member has already typed or picked anew
       if (isBlank(shown.current)) setPickerDate(sentPickerDate);
       dispatch({ kind: 'restore', sent });
