@@ -49,6 +49,20 @@ describe('validateSignup', () => {
   });
 });
 
+describe('the sign-up password', () => {
+  it.each([
+    ['Secret@123', undefined],
+    ['Abcdef1!', undefined],
+    ['a', 'New password must be at least 8 characters and include uppercase, lowercase, number, and special character.'],
+    ['Abcdefg1', 'New password must be at least 8 characters and include uppercase, lowercase, number, and special character.'],
+    ['Abcdef1~', 'New password must be at least 8 characters and include uppercase, lowercase, number, and special character.'],
+    ['Abcde1!', 'New password must be at least 8 characters and include uppercase, lowercase, number, and special character.'],
+    ['        ', 'Password is required'],
+  ])('%j gives %j, as on the password change', (password, message) => {
+    expect(validateSignup({ ...valid, password }, region).password).toBe(message);
+  });
+});
+
 describe('splitName', () => {
   it.each([
     ['Asha', 'Asha', ''],

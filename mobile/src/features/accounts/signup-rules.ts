@@ -1,4 +1,5 @@
 import type { Region } from '@/server';
+import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '@/features/profile/password-rules';
 import { EMAIL_INSIDE } from './login-rules';
 
 export interface SignupValues {
@@ -24,6 +25,8 @@ export function validateSignup(values: SignupValues, region: Region | null): Sig
   else if (!PHONE_FORM.test(values.phone)) errors.phone = 'Invalid phone';
   if (!values.username.trim()) errors.username = 'Username is required';
   if (!values.password.trim()) errors.password = 'Password is required';
+  // the same strength rule, and the same words, as the password change
+  else if (!isStrongPassword(values.password)) errors.password = WEAK_PASSWORD_MESSAGE;
   if (!region) errors.region = 'Region is required';
   return errors;
 }

@@ -174,6 +174,28 @@ describe('signing up', () => {
     expect(registrations()).toEqual([]);
   });
 
+  it.each([
+    ['a', 1],
+    ['secret@1', 4],
+    ['Secret~12', 4],
+  ])('a weak password %j is named under the field with the checklist, and nothing is sent', async (password, passed) => {
+    free = { asha: true, 'asha@example.com': true };
+    await openSignup();
+    await fillForm({ Password: password });
+    await chooseRegion('Pune, Maharashtra');
+    expect(screen.getAllByTestId('rule-passed')).toHaveLength(passed);
+    await fireEvent.press(signUpButton());
+    expect(
+      screen.getByText('New password must be at least 8 characters and include uppercase, lowercase, number, and special character.'),
+    ).toBeTruthy();
+    expect(showNotice).toHaveBeenCalledWith('Please fix the errors in the form.');
+    expect(registrations()).toEqual([]);
+    // typing again clears the message; the checklist follows the text
+    await type('Password', 'Secret@12');
+    expect(screen.queryByText(/^New password must be/)).toBeNull();
+    expect(screen.getAllByTestId('rule-passed')).toHaveLength(5);
+  });
+
   it('sends the registration, empties the form and opens the wizard for the new account', async () => {
     free = { asha: true, 'asha@example.com': true };
     server.on('post', '/user/register/', { status: 201, data: { id: 'u_new123' } });

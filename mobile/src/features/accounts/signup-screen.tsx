@@ -6,6 +6,7 @@ import { SpinningLoader } from '@/components';
 import type { Region } from '@/server';
 import { AuthPage, FieldError, FormInput, Heading, Logo } from './components/auth-page';
 import { authStyles as s } from './components/auth-styles';
+import { PasswordChecklist } from '@/features/profile/components/password-checklist';
 import { PasswordInput } from './components/password-input';
 import { RegionPicker } from './components/region-picker';
 import { SkeletonBlock } from './components/skeleton-block';
@@ -75,7 +76,13 @@ export default function SignupScreen() {
             />
             <FormInput placeholder="Phone" value={values.phone} onChangeText={edit('phone')} error={errors.phone} keyboardType="phone-pad" />
 
-            <PasswordInput value={values.password} onChangeText={edit('password')} error={errors.password} hiddenIcon="crossed" />
+            <PasswordInput
+              value={values.password}
+              onChangeText={edit('password')}
+              error={errors.password}
+              hiddenIcon="crossed"
+              below={<PasswordChecklist password={values.password} />}
+            />
 
             <View style={s.field}>
               <Pressable

@@ -3,7 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Eye, EyeOff } from 'lucide-react-native';
 import { ScreenHeader } from '@/components/screen-header';
-import { isStrongPassword, PASSWORD_RULES } from './password-rules';
+import { PasswordChecklist } from './components/password-checklist';
+import { isStrongPassword } from './password-rules';
 import { useChangePassword } from './use-change-password';
 
 interface BoxProps {
@@ -79,16 +80,7 @@ export default function ChangePasswordScreen() {
             disabled={form.submitting}
             invalid={nextInvalid}
           />
-          <View style={styles.rules} testID="password-rules">
-            {PASSWORD_RULES.map((rule) => {
-              const passed = rule.test(form.next);
-              return (
-                <Text key={rule.label} testID={passed ? 'rule-passed' : 'rule-open'} style={[styles.rule, passed && styles.rulePassed]}>
-                  {`● ${rule.label}`}
-                </Text>
-              );
-            })}
-          </View>
+          <PasswordChecklist password={form.next} />
 
           {form.errorMessage ? (
             <View style={[styles.message, styles.errorBox]} testID="error-box">
@@ -140,9 +132,6 @@ const styles = StyleSheet.create({
   eye: { paddingHorizontal: 12, paddingVertical: 12 },
   hint: { marginTop: 4, fontFamily: 'poppins-regular', fontSize: 12, color: '#dc2626' },
   gap: { height: 16 },
-  rules: { marginTop: 10, gap: 2 },
-  rule: { fontFamily: 'poppins-regular', fontSize: 13, color: '#94a3b8' },
-  rulePassed: { fontFamily: 'poppins-semibold', color: '#16a34a' },
   message: { marginTop: 14, borderRadius: 8, padding: 10, borderWidth: 1 },
   errorBox: { backgroundColor: '#fef2f2', borderColor: '#fecaca' },
   errorText: { fontFamily: 'poppins-regular', fontSize: 13, color: '#b91c1c' },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Eye, EyeClosed, EyeOff } from 'lucide-react-native';
 import { FieldError } from './auth-page';
@@ -14,6 +14,8 @@ interface Props {
   /** the icon while the password is hidden: a closed eye, or an eye crossed out */
   hiddenIcon?: 'closed' | 'crossed';
   testID?: string;
+  /** drawn under the box and its error */
+  below?: ReactNode;
 }
 
 /** A password box with an eye at its right end that shows or hides the characters, and its error below. */
@@ -25,6 +27,7 @@ export function PasswordInput({
   toggleDisabled = false,
   hiddenIcon = 'closed',
   testID,
+  below,
 }: Props) {
   const [shown, setShown] = useState(false);
   const Hidden = hiddenIcon === 'closed' ? EyeClosed : EyeOff;
@@ -55,6 +58,7 @@ export function PasswordInput({
         </Pressable>
       </View>
       <FieldError message={error} />
+      {below}
     </View>
   );
 }

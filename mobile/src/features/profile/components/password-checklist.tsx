@@ -1,0 +1,24 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { PASSWORD_RULES } from '../password-rules';
+
+/** The strength rules under a new password, each green and bold once the password meets it. */
+export function PasswordChecklist({ password }: { password: string }) {
+  return (
+    <View style={styles.rules} testID="password-rules">
+      {PASSWORD_RULES.map((rule) => {
+        const passed = rule.test(password);
+        return (
+          <Text key={rule.label} testID={passed ? 'rule-passed' : 'rule-open'} style={[styles.rule, passed && styles.rulePassed]}>
+            {`● ${rule.label}`}
+          </Text>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rules: { marginTop: 10, gap: 2 },
+  rule: { fontFamily: 'poppins-regular', fontSize: 13, color: '#94a3b8' },
+  rulePassed: { fontFamily: 'poppins-semibold', color: '#16a34a' },
+});
