@@ -3,6 +3,7 @@ import { launchImageLibraryAsync, requestMediaLibraryPermissionsAsync } from 'ex
 import { showNotice } from '@/platform';
 import { api } from '@/server';
 import { stubServer, type StubReply } from '@/test';
+import { completionSecret, forgetCompletionSecret, keepCompletionSecret } from './completion-secret';
 import { later, openAccounts } from './test-helpers';
 
 jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
@@ -37,6 +38,9 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
+
+// a secret kept by one test must not reach the next one's upload
+afterEach(() => ['u_abc123', 'u_other'].forEach(forgetCompletionSecret));
 
 type Part = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
 /**
@@ -190,6 +194,34 @@ describe('the after-sign-up wizard', () => {
     expect(sentHeaders()).toEqual({ contentType: 'multipart/form-data', Authorization: undefined });
     expect(notices()).toEqual(['Step skipped.', 'Profile setup completed.', 'Profile completed!']);
     expect(store.getState().auth).toEqual({ token: '', has_profile_completed: true, has_premium: false });
+  });
+
+  it("sends the sign-up's completion secret first, and forgets it once the profile is complete", async () => {
+    keepCompletionSecret('u_abc123', 'c0mpletion-s3cret');
+    const { router } = await openAccounts(AFTER_SIGNUP);
+    await answerStepOne();
+    await press('Skip');
+    await press('Finish');
+    await waitFor(() => expect(router.getPathname()).toBe('/login'));
+    expect(sentParts()[0]).toEqual(['completion_token', 'c0mpletion-s3cret']);
+    expect(sentParts().filter(([name]) => name === 'completion_token')).toHaveLength(1);
+    expect(completionSecret('u_abc123')).toBeUndefined();
+    const logged = JSON.stringify([(console.error as jest.Mock).mock.calls, (console.warn as jest.Mock).mock.calls]);
+    expect(logged).not.toContain('c0mpletion-s3cret');
+  });
+
+  it('keeps the secret for another try when the upload fails, and sends none for another account', async () => {
+    keepCompletionSecret('u_abc123', 'c0mpletion-s3cret');
+    keepCompletionSecret('u_other', 'not-mine');
+    server.on('patch', '/user/complete-profile/u_abc123/', { status: 403, data: { error: 'Not allowed' } });
+    await openAccounts(AFTER_SIGNUP);
+    await answerStepOne();
+    await press('Skip');
+    await press('Finish');
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    expect(sentParts()[0]).toEqual(['completion_token', 'c0mpletion-s3cret']);
+    expect(completionSecret('u_abc123')).toBe('c0mpletion-s3cret');
+    expect(JSON.stringify(sentParts())).not.toContain('not-mine');
   });
 
   it('sends the token when there is one', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { showNotice } from '@/platform';
 import { stubServer, type StubReply } from '@/test';
 import { later, openAccounts } from './test-helpers';
+import { completionSecret } from './completion-secret';
 
 jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
 
@@ -198,7 +199,7 @@ describe('signing up', () => {
 
   it('sends the registration, empties the form and opens the wizard for the new account', async () => {
     free = { asha: true, 'asha@example.com': true };
-    server.on('post', '/user/register/', { status: 201, data: { id: 'u_new123' } });
+    server.on('post', '/user/register/', { status: 201, data: { id: 'u_new123', completion_token: 'c0mpletion-s3cret' } });
     const { router } = await openSignup();
     await fillForm({ 'Full Name': ' Asha  Devi Rao ', Phone: '987654321012345', Password: ' Secret@1 ' });
     await chooseRegion('Pune, Maharashtra');
@@ -218,6 +219,9 @@ describe('signing up', () => {
       user_type: 'user',
     });
     await waitFor(() => expect(router.getPathname()).toBe('/profile-setup/u_new123'));
+    // the completion secret waits in memory for the wizard, out of the address
+    expect(completionSecret('u_new123')).toBe('c0mpletion-s3cret');
+    expect(JSON.stringify(router.getSearchParams())).not.toContain('c0mpletion-s3cret');
     expect(showNotice).toHaveBeenCalledWith('Signup successful!');
     // the sign-up screen stays below the wizard, emptied
     const hidden = { includeHiddenElements: true };

@@ -14,6 +14,7 @@ import {
   type ProfileAnswers,
   type ProfileErrors,
 } from './profile-form';
+import { completionSecret, forgetCompletionSecret } from './completion-secret';
 import { AFTER_SIGNUP_VARIANT, SIGNED_IN_VARIANT, wizardPicture } from './wizard-variants';
 
 /** The wizard's answers, steps and upload; `accountId` is set right after sign-up. */
@@ -41,12 +42,16 @@ export function useProfileSetup(accountId?: string) {
     uploading.current = true;
     try {
       const form = new FormData();
+      // first, so the server can refuse a stranger before it reads the photo
+      const secret = accountId ? completionSecret(accountId) : undefined;
+      if (secret) form.append('completion_token', secret);
       for (const [key, value] of textParts(answers)) form.append(key, value);
       if (answers.photo) await appendImage(form, 'photo', answers.photo);
       const response = accountId
         ? await api.patch(`/user/complete-profile/${encodeURIComponent(accountId)}/`, form, { headers: multipartHeaders(token) })
         : await api.patch('/user/profile/', form, { headers: { ...multipartHeaders(), ...authHeader(token) } });
       if (response.status === 200) {
+        if (accountId) forgetCompletionSecret(accountId);
         dispatch(signin({ token, has_profile_completed: true, has_premium: false }));
         showNotice(variant.successNotice);
         router.push('/login');

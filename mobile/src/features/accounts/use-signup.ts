@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useRouter } from 'expo-router';
 import { log, showNotice } from '@/platform';
 import { api, errorText, type Region, type RegisterAnswer } from '@/server';
+import { keepCompletionSecret } from './completion-secret';
 import { registerBody, validateSignup, type SignupErrors, type SignupField, type SignupValues } from './signup-rules';
 import { useAvailability } from './use-availability';
 import { useRegions } from './use-regions';
@@ -58,7 +59,9 @@ export function useSignup() {
         username.reset();
         email.reset();
         showNotice('Signup successful!');
-        router.push(`/profile-setup/${encodeURIComponent(String(response.data.id))}`);
+        const id = String(response.data.id);
+        keepCompletionSecret(id, (response.data as RegisterAnswer & { completion_token?: unknown }).completion_token);
+        router.push(`/profile-setup/${encodeURIComponent(id)}`);
       }
     } catch (error) {
       log.error('Error signing up:', error);
