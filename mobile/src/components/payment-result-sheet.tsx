@@ -54,9 +54,6 @@ export function PaymentResultSheet({ ref }: { ref?: Ref<PaymentResultSheetHandle
       testID="payment-result-sheet"
     >
       <SheetHandle flush />
-      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8} style={styles.cross}>
-        <X size={18} color="#475569" />
-      </Pressable>
       <View style={styles.body}>
         <View testID={type === 'success' ? 'payment-success-icon' : 'payment-failure-icon'}>
           <Icon size={60} color={type === 'success' ? '#16a34a' : '#dc2626'} />
@@ -74,6 +71,10 @@ export function PaymentResultSheet({ ref }: { ref?: Ref<PaymentResultSheetHandle
           </Pressable>
         </View>
       </View>
+      {/* after the body and above it: in the browser every view is positioned, so the later body would take its taps */}
+      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8} style={styles.cross}>
+        <X size={18} color="#475569" />
+      </Pressable>
     </BottomSheet>
   );
 }
@@ -89,6 +90,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#f1f5f9',
+    zIndex: 1,
   },
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingTop: 20 },
   title: { fontFamily: 'poppins-semibold', fontSize: 20, marginTop: 10 },

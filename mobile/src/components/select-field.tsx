@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ChevronDown } from 'lucide-react-native';
 
@@ -43,7 +43,11 @@ export function SelectField<T extends string | number>({
   testID,
 }: Props<T>) {
   const [open, setOpen] = useState(false);
+  // a new list for every opening: the dialog stays mounted, and each opening starts at the chosen row
+  const [openings, setOpenings] = useState(0);
   const chosen = options.find((option) => option.value === value);
+  const chosenIndex = options.findIndex((option) => option.value === value);
+  const rows = useRef<FlatList<SelectOption<T>>>(null);
   return (
     <View style={style}>
       <Text style={styles.label}>{label}</Text>
@@ -52,7 +56,10 @@ export function SelectField<T extends string | number>({
         accessibilityRole="button"
         accessibilityLabel={label}
         disabled={disabled}
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          setOpenings((count) => count + 1);
+          setOpen(true);
+        }}
         style={[styles.box, invalid && styles.invalid, disabled && styles.disabled]}
       >
         {icon ? <View style={styles.icon}>{icon}</View> : null}
@@ -65,9 +72,23 @@ export function SelectField<T extends string | number>({
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Close">
           <Pressable style={styles.dialog} onPress={() => undefined}>
             <Text style={styles.title}>{label}</Text>
+            {/* the rows scroll inside the dialog, opened at the chosen one */}
             <FlatList
+              key={openings}
+              style={styles.rows}
               data={options}
               keyExtractor={(option) => String(option.value)}
+              initialNumToRender={options.length}
+              getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+              ref={rows}
+              onLayout={(event) => {
+                // the chosen row in the middle of what the dialog has room for
+                if (chosenIndex < 0) return;
+                const room = event.nativeEvent.layout.height;
+                rows.current?.scrollToOffset({ offset: Math.max(0, ROW_HEIGHT * chosenIndex - (room - ROW_HEIGHT) / 2), animated: false });
+              }}
+              showsVerticalScrollIndicator
+              persistentScrollbar
               renderItem={({ item }) => (
                 <Pressable
                   accessibilityRole="button"
@@ -78,7 +99,9 @@ export function SelectField<T extends string | number>({
                   style={[styles.row, accent && styles.rowMarked, item.value === value && styles.rowChosen]}
                 >
                   {accent ? <View style={[styles.dot, item.value === value && styles.dotChosen]} /> : null}
-                  <Text style={[styles.rowText, accent && styles.rowTextMarked, item.value === value && styles.rowTextChosen]}>{item.label}</Text>
+                  <Text numberOfLines={2} style={[styles.rowText, accent && styles.rowTextMarked, item.value === value && styles.rowTextChosen]}>
+                    {item.label}
+                  </Text>
                 </Pressable>
               )}
             />
@@ -93,6 +116,9 @@ export function SelectField<T extends string | number>({
     </View>
   );
 }
+
+// every row one height, so the list can open at the chosen row before it has measured any
+const ROW_HEIGHT = 52;
 
 const styles = StyleSheet.create({
   label: { fontFamily: 'poppins-regular', fontSize: 14, color: '#0f172a', marginBottom: 6 },
@@ -114,8 +140,9 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 24 },
   dialog: { maxHeight: '70%', backgroundColor: 'white', borderRadius: 12, paddingVertical: 12 },
   title: { fontFamily: 'poppins-semibold', fontSize: 16, color: '#0f172a', paddingHorizontal: 16, paddingBottom: 8 },
-  row: { paddingHorizontal: 16, paddingVertical: 12 },
-  rowMarked: { flexDirection: 'row', alignItems: 'center' },
+  rows: { flexGrow: 0, flexShrink: 1 },
+  row: { height: ROW_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
+  rowMarked: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   rowChosen: { backgroundColor: '#f5f3ff' },
   rowText: { fontFamily: 'poppins-regular', fontSize: 15, color: '#0f172a' },
   rowTextChosen: { fontFamily: 'poppins-semibold', color: '#7c3aed' },

@@ -68,7 +68,7 @@ export function LayerHost() {
       ) : null}
       {notice ? (
         <View pointerEvents="none" style={styles.noticeArea}>
-          <Text accessibilityRole="alert" style={styles.notice}>
+          <Text accessibilityRole="alert" testID="notice" style={styles.notice}>
             {notice.text}
           </Text>
         </View>
@@ -93,7 +93,8 @@ const styles = StyleSheet.create({
   buttonText: { fontFamily: 'poppins-semibold', fontSize: 14, color: '#7c3aed' },
   destructive: { color: '#dc2626' },
   cancel: { color: '#475569' },
-  noticeArea: { position: 'absolute', left: 0, right: 0, bottom: 100, alignItems: 'center' },
+  // at the top, under the screen's header: at the bottom it would lie over the forms' main buttons
+  noticeArea: { position: 'absolute', left: 0, right: 0, top: 76, alignItems: 'center' },
   notice: {
     maxWidth: '85%',
     backgroundColor: 'rgba(15,23,42,0.92)',
