@@ -60,7 +60,7 @@ export function useSignup() {
         email.reset();
         showNotice('Signup successful!');
         const id = String(response.data.id);
-        keepCompletionSecret(id, (response.data as RegisterAnswer & { completion_token?: unknown }).completion_token);
+        keepCompletionSecret(id, response.data.completion_token);
         router.push(`/profile-setup/${encodeURIComponent(id)}`);
       }
     } catch (error) {
