@@ -1,5 +1,14 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openSignedIn } from '../support/session';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { apiLogin, seedSession } from '../support/session';
+
+// Logins are limited per address: the journeys of this file share one demo session.
+let demoToken: string | undefined;
+async function openAsDemo(page: Page, request: APIRequestContext, path = '/') {
+  demoToken ??= (await apiLogin(request)).token;
+  await seedSession(page, { token: demoToken, has_profile_completed: true });
+  await page.goto(path);
+  return demoToken;
+}
 
 /** A picture for a person to look at, with E2E_SHOTS set: after the dialogs' and sheets' animations. */
 async function shot(page: Page, name: string) {
@@ -36,7 +45,7 @@ for (const width of [412, 360]) {
     test.use({ viewport: { width, height: width === 412 ? 915 : 740 } });
 
     test('the relation dialog scrolls inside the window and opens at the chosen row', async ({ page, request }) => {
-      await openSignedIn(page, request, '/');
+      await openAsDemo(page, request);
       await page.locator('a[href="/family"]').click();
       await page.getByLabel('Add family member').click();
       await page.getByLabel('Relation').click();
@@ -74,7 +83,7 @@ for (const width of [412, 360]) {
     });
 
     test('a notice leaves "Add Member" free', async ({ page, request }) => {
-      await openSignedIn(page, request, '/');
+      await openAsDemo(page, request);
       await page.locator('a[href="/family"]').click();
       await page.getByLabel('Add family member').click();
       const button = page.getByRole('button', { name: 'Add Member' });
@@ -84,7 +93,7 @@ for (const width of [412, 360]) {
     });
 
     test('a notice leaves "Post Ad" free, and the result sheet closes with its round button', async ({ page, request }) => {
-      await openSignedIn(page, request, '/');
+      await openAsDemo(page, request);
       await page.locator('a[href="/ads"]').click();
       await page.getByLabel('Create ad').click();
       const button = page.getByText('Post Ad', { exact: true });

@@ -1,5 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { apiLogin, openSignedIn } from '../support/session';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { apiLogin, seedSession } from '../support/session';
+
+// Logins are limited per address: the journeys of this file share one demo session.
+let demoToken: string | undefined;
+async function openAsDemo(page: Page, request: APIRequestContext, path = '/') {
+  demoToken ??= (await apiLogin(request)).token;
+  await seedSession(page, { token: demoToken, has_profile_completed: true });
+  await page.goto(path);
+  return demoToken;
+}
 
 const shot = (page: Page, name: string) =>
   process.env.E2E_SHOTS ? page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}-${page.viewportSize()?.width}.png` }) : undefined;
@@ -58,7 +67,7 @@ const LISTS: { name: string; label: string; open: (page: Page) => Promise<void>;
 
 for (const list of LISTS) {
   test(`the ${list.name} has a Refresh bar in the browser that reloads it`, async ({ page, request }) => {
-    await openSignedIn(page, request, '/');
+    await openAsDemo(page, request);
     await expect(page.getByRole('button', { name: 'Refresh the feed' })).toBeVisible();
     await list.open(page);
     const bar = shown(page, list.label);
@@ -74,7 +83,7 @@ for (const list of LISTS) {
 }
 
 test('the profile shows what the editor saved when the member comes back to it', async ({ page, request }) => {
-  const token = await openSignedIn(page, request, '/');
+  const token = await openAsDemo(page, request);
   const auth = { headers: { Authorization: `Bearer ${token}` } };
   const before = (await (await request.get('/api/user/profile/', auth)).json()) as { first_name: string; last_name: string };
   const lastName = `Saved${Date.now().toString(36)}`;
@@ -98,9 +107,8 @@ test('the profile shows what the editor saved when the member comes back to it',
 });
 
 test('the Ads tile counts the ads that My Ads lists', async ({ page, request }) => {
-  const { token } = await apiLogin(request);
+  const token = await openAsDemo(page, request);
   const listed = (await (await request.get('/api/ads/', { headers: { Authorization: `Bearer ${token}` } })).json()) as unknown[];
-  await openSignedIn(page, request, '/');
   await page.locator('a[href="/profile"]').click();
   await expect(page.getByTestId('tile-ads')).toHaveText(new RegExp(`^${listed.length}ads$`, 'i'));
   await page.getByTestId('tile-ads').click();
