@@ -48,7 +48,8 @@ export async function readForm(request: FastifyRequest, spec: FormSpec = {}): Pr
         fields[part.fieldname] = part.value;
         continue;
       }
-      const rule = spec.files?.[part.fieldname];
+      // part names come from the sender: only the form's own file parts count, not inherited keys
+      const rule = spec.files && Object.hasOwn(spec.files, part.fieldname) ? spec.files[part.fieldname] : undefined;
       if (!rule) {
         part.file.resume();
         throw badRequest(`Unexpected file '${part.fieldname}'`);

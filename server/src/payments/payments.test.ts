@@ -50,6 +50,20 @@ describe('the Cashfree adapter against the sandbox, over HTTP', () => {
     assert.equal((await adapter().getOrder('ord_adapter_1'))?.order_status, 'ACTIVE', 'a failed attempt leaves the order open');
   });
 
+  test('a decision that is not pay, fail or cancel is an unknown page, even one named like an object key', async () => {
+    const created = await newOrder('ord_adapter_keys');
+    for (const decision of ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf', 'PAY']) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: `/api/sandbox-gateway/checkout/${created.payment_session_id}/${decision}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: '',
+      });
+      assert.equal(res.statusCode, 404, decision);
+    }
+    assert.deepEqual(await adapter().getPayments('ord_adapter_keys'), [], 'no attempt was recorded');
+  });
+
   test('an unknown order is null, a repeated order id and bad credentials are refused without the secret', async () => {
     assert.equal(await adapter().getOrder('ord_missing'), null);
     assert.deepEqual(await adapter().getPayments('ord_missing'), []);

@@ -49,10 +49,8 @@ const EventFields = z.object({
     .string()
     .optional()
     .transform((value, ctx) => {
-      if (!value?.trim()) {
-        ctx.addIssue({ code: 'custom', message: 'Choose the date and time of the event' });
-        return z.NEVER;
-      }
+      // the date is optional: an event without one shows when it was published instead
+      if (!value?.trim()) return null;
       const date = parseEventDate(value);
       if (!date) {
         ctx.addIssue({ code: 'custom', message: 'The date must be a real date and time, as YYYY-MM-DD HH:mm' });

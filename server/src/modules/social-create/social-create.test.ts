@@ -137,14 +137,25 @@ describe('POST /social/events/', () => {
     assert.deepEqual(await feedFirst(), { type: 'event', data: event });
   });
 
-  test('refuses an event without a title or a real date, storing nothing', async () => {
+  test('an event without a date is published, its date empty', async () => {
+    for (const fields of [{ title: 'Someday', date: '' }, { title: 'Someday', date: '  ' }, { title: 'Someday' }]) {
+      const res = await send('/api/social/events/', fields);
+      assert.equal(res.statusCode, 201, JSON.stringify(fields));
+      const event = res.json();
+      assert.equal(event.date, '');
+      assert.ok(Date.now() - Date.parse(event.created_at) < 60_000);
+      const stored = await t.db.selectFrom('events').select('date').where('id', '=', event.id).executeTakeFirstOrThrow();
+      assert.equal(stored.date, null);
+    }
+  });
+
+  test('refuses an event without a title or with a date that is not real, storing nothing', async () => {
     const good = { title: 'Meet', description: '', date: '2030-01-01 10:00', location: '' };
     const before = await counts();
     for (const change of [
       { title: '' },
       { title: '   ' },
       { title: 't'.repeat(201) },
-      { date: '' },
       { date: '2030-02-29 10:00' },
       { date: '2030-13-01 10:00' },
       { date: '2030-01-01 24:00' },

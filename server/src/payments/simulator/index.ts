@@ -174,12 +174,18 @@ export function createSimulator(options: SimulatorOptions): Simulator {
       return send(reply, 200, checkoutPage(order, action, nonce), nonce);
     });
 
-    const DECISIONS = { pay: 'SUCCESS', fail: 'FAILED', cancel: 'USER_DROPPED' } as const;
+    // The decision is a path segment the browser sends: look it up among the three only, never
+    // along an object's prototype ("constructor", "__proto__").
+    const DECISIONS = new Map([
+      ['pay', 'SUCCESS'],
+      ['fail', 'FAILED'],
+      ['cancel', 'USER_DROPPED'],
+    ] as const);
     const OUTCOME_OF = { SUCCESS: 'paid', FAILED: 'failed', USER_DROPPED: 'cancelled' } as const;
 
     app.post('/checkout/:session/:decision', async (request: SessionRequest, reply) => {
       const nonce = randomBytes(16).toString('base64');
-      const status = DECISIONS[request.params.decision as keyof typeof DECISIONS];
+      const status = DECISIONS.get(request.params.decision as 'pay');
       const order = status ? await store.findOrderBySession(request.params.session) : undefined;
       if (!order) return send(reply, 404, missingPage(nonce), nonce);
       const back = readReturnMode(request.query);
