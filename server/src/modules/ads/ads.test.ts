@@ -236,6 +236,7 @@ describe('creating an ad', () => {
     ['no picture', {}, false, 'Please select an image for the ad'],
     ['a nine-digit phone', { contact_phone: '123456789' }, true, 'Enter a valid phone number (10-15 digits)'],
     ['a sixteen-digit phone', { contact_phone: '1234567890123456' }, true, 'Enter a valid phone number (10-15 digits)'],
+    ['a phone with no digits', { contact_phone: '?x=<b>' }, true, 'Enter a valid phone number (10-15 digits)'],
     ['a script address', { business_website: 'javascript:alert(1)//x.com' }, true, 'Enter a valid website URL'],
     ['a capital scheme', { business_website: 'HTTPS://example.com' }, true, 'Enter a valid website URL'],
   ];
@@ -250,11 +251,18 @@ describe('creating an ad', () => {
     });
   }
 
-  test('stores the contact details as sent, the website normalised', async () => {
+  test('stores only the digits of the phone, the website normalised', async () => {
     const { id } = await createdAd({ contact_phone: ' +91 (987) 654-3210 ', business_website: 'shop.example.com/menu' });
     const row = await adRow(id);
-    assert.equal(row.contact_phone, '+91 (987) 654-3210');
+    assert.equal(row.contact_phone, '919876543210');
     assert.equal(row.business_website, 'https://shop.example.com/menu');
+    for (const [sent, stored] of [
+      ['9999999999?x=<b>', '9999999999'],
+      ['98765 43210', '9876543210'],
+      ['tel:9876543210', '9876543210'],
+    ]) {
+      assert.equal((await adRow((await createdAd({ contact_phone: sent })).id)).contact_phone, stored, sent);
+    }
     const bare = await adRow((await createdAd({ contact_phone: '   ' })).id);
     assert.equal(bare.contact_phone, '');
     assert.equal(bare.business_website, null);
@@ -306,6 +314,7 @@ describe('an ad belongs to its owner', () => {
     assert.equal(kept.statusCode, 200);
     const again = await adRow(id);
     assert.equal(again.image, after.image, 'no picture part keeps the picture');
+    assert.equal(again.contact_phone, '9876543210');
     assert.equal(again.business_website, 'https://Example.com');
     assert.equal((await patch(id, { title: ' ', description: 'x' })).statusCode, 400);
     assert.equal((await patch(id, { title: 'Mangoes', description: 'x', contact_phone: '   x' })).statusCode, 400);

@@ -30,12 +30,15 @@ function requiredText(value: string | undefined, label: string, max: number): st
   return value;
 }
 
-/** '' for no phone; otherwise the text as typed, trimmed, when it passes the phone rule. */
+/**
+ * '' for no phone; otherwise only the digits of a text that passes the phone rule. The app dials
+ * the stored text, so whatever surrounds the digits ("?x=<b>", spaces, brackets) is not kept.
+ */
 export function parsePhone(value: string | undefined): string {
   const phone = (value ?? '').trim();
   if (phone === '') return '';
   if (phone.length > PHONE_MAX || !isValidPhone(phone)) throw badRequest('Enter a valid phone number (10-15 digits)');
-  return phone;
+  return phone.replace(/\D/g, '');
 }
 
 /** null for no website; otherwise a normalised http(s) address that passes the website rule. */
