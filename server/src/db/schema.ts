@@ -77,6 +77,8 @@ export interface PostsTable {
   author_id: string;
   content: Generated<string>;
   created_at: string;
+  /** grows with every insert: the order of rows written in the same millisecond */
+  seq: Generated<number>;
 }
 
 export interface PostImagesTable {
@@ -95,6 +97,8 @@ export interface EventsTable {
   date: string | null;
   location: Generated<string>;
   created_at: string;
+  /** grows with every insert: the order of rows written in the same millisecond */
+  seq: Generated<number>;
 }
 
 export interface EventImagesTable {
@@ -116,6 +120,8 @@ export interface CommentsTable {
   author_id: string;
   body: string;
   created_at: string;
+  /** grows with every insert: the order of rows written in the same millisecond */
+  seq: Generated<number>;
 }
 
 export interface NotificationsTable {
@@ -162,6 +168,8 @@ export interface AdsTable {
   /** set when the payment is confirmed: activation time + the plan's days */
   expires_at: string | null;
   updated_at: string;
+  /** grows with every insert: the order of rows written in the same millisecond */
+  seq: Generated<number>;
 }
 
 export interface PaymentOrdersTable {

@@ -8,6 +8,7 @@ import * as sandboxGateway from './0006_sandbox_gateway.ts';
 import * as defaultPlans from './0010_default_plans.ts';
 import * as memberRoles from './0011_member_roles.ts';
 import * as sessionLifetimes from './0020_session_lifetimes.ts';
+import * as insertionOrder from './0030_insertion_order.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
@@ -17,6 +18,7 @@ export const migrations: Record<string, Migration> = {
   '0010_default_plans': defaultPlans,
   '0011_member_roles': memberRoles,
   '0020_session_lifetimes': sessionLifetimes,
+  '0030_insertion_order': insertionOrder,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -43,7 +43,7 @@ export async function listOwnAds(ctx: AdsContext, memberId: string): Promise<Ad[
     .where('owner_id', '=', memberId)
     .where('status', '=', 'active')
     .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
+    .orderBy('seq', 'desc')
     .execute();
   return rows.map((row) => adRecord(ctx.config, row));
 }

@@ -138,7 +138,7 @@ describe('POST /social/events/', () => {
   });
 
   test('an event without a date is published, its date empty', async () => {
-    for (const fields of [{ title: 'Someday', date: '' }, { title: 'Someday', date: '  ' }, { title: 'Someday' }]) {
+    for (const fields of [{ title: 'Someday', date: '' }, { title: 'Someday', date: '  ' }, { title: 'Someday' }] as Record<string, string>[]) {
       const res = await send('/api/social/events/', fields);
       assert.equal(res.statusCode, 201, JSON.stringify(fields));
       const event = res.json();

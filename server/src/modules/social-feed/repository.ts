@@ -21,17 +21,18 @@ export interface FeedEntry {
 }
 
 /**
- * Posts and events newest first, `count` of them from the `start`-th. Both databases merge the
- * two (created_at, id) indexes and stop at the page, so a page costs the same however many
+ * Posts and events newest first, `count` of them from the `start`-th; items of the same
+ * millisecond newest inserted first (`seq`, one counter for both). Both databases merge the
+ * two (created_at, seq) indexes and stop at the page, so a page costs the same however many
  * posts there are, and a deep page only what lies above it.
  */
 export async function feedEntries(db: Database, start: number, count: number): Promise<FeedEntry[]> {
   if (count <= 0) return [];
   const { rows } = await sql<FeedEntry>`
-    select 'post' as kind, id, created_at from posts
+    select 'post' as kind, id, created_at, seq from posts
     union all
-    select 'event' as kind, id, created_at from events
-    order by created_at desc, id desc
+    select 'event' as kind, id, created_at, seq from events
+    order by created_at desc, seq desc
     limit ${count} offset ${start}`.execute(db);
   return rows;
 }
@@ -44,7 +45,7 @@ export function runningAds(db: Database, now = nowIso()) {
     .where('status', '=', 'active')
     .where('expires_at', '>', now)
     .orderBy('created_at')
-    .orderBy('id')
+    .orderBy('seq')
     .execute();
 }
 
@@ -108,12 +109,12 @@ function selectCommentRows(db: Database) {
     .select(['comments.id', 'comments.body', 'comments.created_at', ...AUTHOR_COLUMNS]);
 }
 
-/** A post's comments, oldest first. */
+/** A post's comments, oldest first; those of the same millisecond in the order they were written. */
 export function commentRows(db: Database, postId: string) {
   return selectCommentRows(db)
     .where('comments.post_id', '=', postId)
     .orderBy('comments.created_at')
-    .orderBy('comments.id')
+    .orderBy('comments.seq')
     .execute();
 }
 

@@ -339,6 +339,35 @@ describe('comments and details', () => {
   });
 });
 
+describe('rows written in the same millisecond', () => {
+  beforeEach(clearContent);
+  // identifiers chosen so that their own order is the reverse of the order written
+  const sameTime = at(5);
+
+  test('comments come back in the order they were written', async () => {
+    const postId = await addPost(1);
+    for (const [id, body] of [['c_zz', 'first'], ['c_mm', 'second'], ['c_aa', 'third']]) {
+      await t.db.insertInto('comments').values({ id, post_id: postId, author_id: author.id, body, created_at: sameTime }).execute();
+    }
+    const listed: Comment[] = (await get(`/api/social/posts/${postId}/comments/`)).json();
+    assert.deepEqual(listed.map((c) => c.comment), ['first', 'second', 'third']);
+    const details: Post = (await get(`/api/social/posts/${postId}/`)).json();
+    assert.deepEqual(details.comments?.map((c) => c.comment), ['first', 'second', 'third']);
+  });
+
+  test('the feed shows the later written first, posts and events alike, and pages without repeats', async () => {
+    const written: string[] = [];
+    for (const [kind, id] of [['post', 'p_zz'], ['event', 'e_zz'], ['post', 'p_aa'], ['event', 'e_aa']] as const) {
+      if (kind === 'post') await t.db.insertInto('posts').values({ id, author_id: author.id, content: id, created_at: sameTime }).execute();
+      else await t.db.insertInto('events').values({ id, author_id: author.id, title: id, created_at: sameTime }).execute();
+      written.push(id);
+    }
+    const ids = (items: FeedItem[]) => items.map((item) => String((item.data as { id: string }).id));
+    assert.deepEqual(ids(await feed(0, 20)), written.toReversed());
+    assert.deepEqual([...ids(await feed(0, 2)), ...ids(await feed(2, 2))], written.toReversed());
+  });
+});
+
 test('the placeholder avatar is a PNG of the initials, for anyone', async () => {
   const res = await t.app.inject({ method: 'GET', url: '/api/?name=User&background=7c3aed&color=fff' });
   assert.equal(res.statusCode, 200);

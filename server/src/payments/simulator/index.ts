@@ -185,9 +185,9 @@ export function createSimulator(options: SimulatorOptions): Simulator {
 
     app.post('/checkout/:session/:decision', async (request: SessionRequest, reply) => {
       const nonce = randomBytes(16).toString('base64');
-      const status = DECISIONS.get(request.params.decision as 'pay');
+      const status = DECISIONS.get(request.params.decision as 'pay' | 'fail' | 'cancel');
       const order = status ? await store.findOrderBySession(request.params.session) : undefined;
-      if (!order) return send(reply, 404, missingPage(nonce), nonce);
+      if (!status || !order) return send(reply, 404, missingPage(nonce), nonce);
       const back = readReturnMode(request.query);
       let outcome: Outcome;
       if (order.status === 'ACTIVE') {
