@@ -37,6 +37,7 @@ const TAG = `crash ${RUN} `;
 interface Answer {
   status: number;
   body: any;
+  headers: Record<string, string | string[] | undefined>;
 }
 
 interface Call {
@@ -76,7 +77,7 @@ async function call(origin: string, method: string, path: string, what: Call = {
         } catch {
           // a page, not JSON
         }
-        resolve({ status: res.statusCode ?? 0, body });
+        resolve({ status: res.statusCode ?? 0, body, headers: res.headers });
       });
     });
     req.on('timeout', () => req.destroy(new Error('timed out')));
@@ -115,6 +116,8 @@ class Ledger {
   integrityFailures = 0;
   recoveredPayments = 0;
   leftoverFiles = 0;
+  /** like notices of this run's posts found in the last check, each checked for its notification */
+  likeNotices = 0;
 
   get ackedTotal() {
     return KINDS.reduce((n, k) => n + this.acked[k], 0);
@@ -146,9 +149,10 @@ async function writer(store: Store, index: number, round: number, pictures: Buff
   const { ledger, origin } = store;
   const member = store.members[index % store.members.length];
   const own = postsBy[index];
-  // each writer likes the posts of one writer of the other member, so no two toggles of the
-  // same member and post are ever in the air together
-  const toLike = postsBy[(index + 2) % WRITERS];
+  // each writer likes the posts of the next writer, who signs in as the other member: a like
+  // is never the author's own (so it notifies), and no two toggles of the same member and post
+  // are ever in the air together
+  const toLike = postsBy[(index + 1) % WRITERS];
   let seq = 0;
   const tag = () => `${TAG}r${round} w${index} #${seq++}`;
   const step = async <T>(work: () => Promise<T>): Promise<T | undefined> => {
@@ -313,6 +317,16 @@ async function checkStore(store: Store, db: Database) {
     .where('posts.content', 'like', like)
     .where('notifications.id', 'is', null)
     .execute();
+  ledger.likeNotices = Number(
+    (
+      await db
+        .selectFrom('post_like_notices')
+        .innerJoin('posts', 'posts.id', 'post_like_notices.post_id')
+        .select(db.fn.countAll<number>().as('n'))
+        .where('posts.content', 'like', like)
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
   for (const n of silentNotices) ledger.halfMade.push(`the like of post ${n.post_id} by ${n.member_id} is noted as told, but nobody was told`);
 
   // ads: every ad has its order; one runs only when paid, and a paid one runs
@@ -338,12 +352,49 @@ async function checkStore(store: Store, db: Database) {
   }
 }
 
+/**
+ * Confirms a paid order as the app does. The route allows so many calls a minute per address,
+ * and this checker shares the writers' address: a 429 is waited out (as long as the answer's
+ * retry-after says) rather than counted as a lost payment.
+ */
+async function confirmWithinLimit(origin: string, orderId: string): Promise<Answer> {
+  for (;;) {
+    const answer = await call(origin, 'POST', `/api/ads/payment/${orderId}/`);
+    if (answer.status !== 429) return answer;
+    const seconds = Number(answer.headers['retry-after']);
+    await new Promise((r) => setTimeout(r, (Number.isFinite(seconds) && seconds > 0 ? seconds : 1) * 1000 + 100));
+  }
+}
+
 /** Once the server is back: payments the checkout took are confirmed, and what was answered reads back. */
 async function checkThroughApi(store: Store, roundPosts: string[]) {
   const { ledger, origin } = store;
-  for (const ad of ledger.ads.values()) {
-    if (ad.stage !== 'paid') continue;
-    const answer = await call(origin, 'POST', `/api/ads/payment/${ad.orderId}/`);
+  const paid = [...ledger.ads.values()].filter((ad) => ad.stage === 'paid');
+  // the gateway's webhook confirms most of them on its own: those are read from the database,
+  // and only the rest is confirmed through the API
+  const db = createDatabase(store.env.DATABASE_URL!);
+  let running: Set<string>;
+  try {
+    const ids = paid.map((ad) => ad.adId);
+    running = new Set(
+      ids.length
+        ? (
+            await db
+              .selectFrom('ads')
+              .innerJoin('payment_orders', 'payment_orders.ad_id', 'ads.id')
+              .select('ads.id')
+              .where('ads.id', 'in', ids)
+              .where('ads.status', '=', 'active')
+              .where('payment_orders.status', '=', 'PAID')
+              .execute()
+          ).map((r) => r.id)
+        : [],
+    );
+  } finally {
+    await db.destroy();
+  }
+  for (const ad of paid) {
+    const answer = running.has(ad.adId) ? { status: 200 } : await confirmWithinLimit(origin, ad.orderId);
     if (answer.status === 200) {
       ad.stage = 'confirmed';
       ledger.recoveredPayments += 1;
@@ -482,6 +533,7 @@ function report(store: Store, rounds: number, how: string) {
   if (store.dialect === 'sqlite') console.log(`  integrity_check            ${rounds - l.integrityFailures} of ${rounds} ok`);
   console.log(`  unanswered at a kill       ${l.inFlight} (stored whole or not at all)`);
   console.log(`  payments confirmed after a restart   ${l.recoveredPayments}`);
+  console.log(`  like notices checked       ${l.likeNotices} (each has its notification)`);
   console.log(`  leftover picture files     ${l.leftoverFiles} (written just before a kill; no row refers to them)`);
   for (const line of [...l.lost, ...l.halfMade].slice(0, 20)) console.log(`  ! ${line}`);
   return l.lost.length === 0 && l.halfMade.length === 0 && l.integrityFailures === 0;
