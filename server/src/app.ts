@@ -120,8 +120,25 @@ function requestForLog(request: FastifyRequest) {
   };
 }
 
+/**
+ * The HTTP server's own time-outs. A request whose headers or body have not arrived in time is
+ * answered 408 by clientErrorHandler and its connection closed; the timers are looked at a few
+ * times within the shortest of them.
+ */
+function connectionLimits({ requestLimits: limits }: Config) {
+  return {
+    requestTimeout: limits.bodyTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(25, Math.min(1000, Math.floor(limits.requestTimeoutMs / 4))),
+    },
+  };
+}
+
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
+    ...connectionLimits(config),
     // What the HTTP parser cannot read (a broken request line or header, a body cut short) is
     // answered before any route, in the one error shape too.
     clientErrorHandler: (error, socket) => {
@@ -167,6 +184,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // (a hop count is documented and honoured by Fastify, but missing from its option type)
     trustProxy: config.trustProxy as boolean | string[],
   });
+
+  // connections past the cap are closed as they come, before any request is read
+  app.server.maxConnections = config.requestLimits.maxConnections;
 
   const db = options.database ?? createDatabase(config.databaseUrl);
   app.decorate('db', db);

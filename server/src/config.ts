@@ -45,6 +45,19 @@ export interface Config {
   versions: { appVersion: string; apkUrl: string; apkSha256: string };
   /** picture shown for an author without a photo */
   placeholderAvatar: string;
+  /** how long a client may take and hold, so slow or idle connections cannot pile up */
+  requestLimits: {
+    /** the request line and headers must have arrived within this */
+    requestTimeoutMs: number;
+    /** the whole request, body included, must have arrived within this; 408 otherwise */
+    bodyTimeoutMs: number;
+    /** an idle kept-alive connection is closed after this */
+    keepAliveTimeoutMs: number;
+    /** connections open at once; more are refused */
+    maxConnections: number;
+    /** picture uploads (requests with pictures) a member may make per minute */
+    uploadsPerMinute: number;
+  };
 }
 
 const emptyToUndefined = (value: unknown) => (value === '' ? undefined : value);
@@ -114,6 +127,12 @@ const EnvSchema = z.object({
     z.string().trim().toLowerCase().regex(/^[0-9a-f]{64}$/, 'must be the 64 hex digits of a SHA-256').optional(),
   ),
   PLACEHOLDER_AVATAR: optionalText,
+  // request limits
+  REQUEST_TIMEOUT_MS: z.preprocess(emptyToUndefined, z.coerce.number().int().positive().default(10_000)),
+  BODY_TIMEOUT_MS: z.preprocess(emptyToUndefined, z.coerce.number().int().positive().default(30_000)),
+  KEEP_ALIVE_TIMEOUT_MS: z.preprocess(emptyToUndefined, z.coerce.number().int().positive().default(72_000)),
+  MAX_CONNECTIONS: z.preprocess(emptyToUndefined, z.coerce.number().int().positive().default(1024)),
+  UPLOADS_PER_MINUTE: z.preprocess(emptyToUndefined, z.coerce.number().int().positive().default(30)),
 });
 
 export class ConfigError extends Error {
@@ -176,6 +195,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, options: LoadOp
     resetMails: e.RESET_MAIL === 'on',
     versions: { appVersion: e.APP_VERSION ?? '1.0.0', apkUrl: e.APP_APK_URL ?? '', apkSha256: e.APP_APK_SHA256 ?? '' },
     placeholderAvatar: e.PLACEHOLDER_AVATAR ?? '',
+    requestLimits: {
+      requestTimeoutMs: e.REQUEST_TIMEOUT_MS,
+      bodyTimeoutMs: e.BODY_TIMEOUT_MS,
+      keepAliveTimeoutMs: e.KEEP_ALIVE_TIMEOUT_MS,
+      maxConnections: e.MAX_CONNECTIONS,
+      uploadsPerMinute: e.UPLOADS_PER_MINUTE,
+    },
   };
   // our own avatar endpoint, so no author picture depends on an outside service
   config.placeholderAvatar ||= `${config.publicOrigin}/api/?name=User&background=7c3aed&color=fff`;
@@ -199,6 +225,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, options: LoadOp
     // without a relay, live reset links would only be written into a folder on the server
     if (!config.smtp.url && config.resetMails) problems.push('SMTP_URL is required in production, or set RESET_MAIL=off');
   }
+  if (e.REQUEST_TIMEOUT_MS > e.BODY_TIMEOUT_MS) problems.push('REQUEST_TIMEOUT_MS must not be longer than BODY_TIMEOUT_MS');
   if (problems.length) throw new ConfigError(problems);
   return config;
 }
