@@ -1,9 +1,10 @@
-// Multipart forms with pictures, all or nothing: every part is read and every picture checked
-// and re-encoded in memory first; files reach the disk only inside savePicturesWith, and are
-// removed again when the database write that goes with them fails.
+// Multipart forms with pictures, all or nothing: each picture's header is checked as its part
+// arrives, then every picture is re-encoded in memory; files reach the disk only inside
+// savePicturesWith, and are removed again when the database write that goes with them fails.
 import type { FastifyRequest } from 'fastify';
-import { badRequest } from '../errors.ts';
-import { encodePicture } from './images.ts';
+import type { Config } from '../config.ts';
+import { badRequest, tooManyRequests } from '../errors.ts';
+import { encodePicture, inspectPicture } from './images.ts';
 import { newMediaName, removeMediaFiles, writeMediaFile } from './store.ts';
 
 export interface FormSpec {
@@ -30,9 +31,41 @@ export interface ReadForm {
   allPictures: PreparedPicture[];
 }
 
+const UPLOAD_WINDOW_MS = 60_000;
+
+/** Requests with pictures per member in the running minute, one counter per app (by its settings). */
+class UploadCounter {
+  private readonly windows = new Map<string, { start: number; count: number }>();
+  constructor(private readonly perMinute: number) {}
+
+  /** Counts one upload; false when the member has made as many as the minute allows. */
+  take(memberId: string, now = Date.now()): boolean {
+    if (this.windows.size > 10_000) {
+      for (const [key, w] of this.windows) if (now - w.start >= UPLOAD_WINDOW_MS) this.windows.delete(key);
+    }
+    let window = this.windows.get(memberId);
+    if (!window || now - window.start >= UPLOAD_WINDOW_MS) {
+      window = { start: now, count: 0 };
+      this.windows.set(memberId, window);
+    }
+    if (window.count >= this.perMinute) return false;
+    window.count += 1;
+    return true;
+  }
+}
+
+const counters = new WeakMap<Config, UploadCounter>();
+function uploadCounter(config: Config): UploadCounter {
+  let counter = counters.get(config);
+  if (!counter) counters.set(config, (counter = new UploadCounter(config.requestLimits.uploadsPerMinute)));
+  return counter;
+}
+
 /**
  * Reads a multipart request whole. Unknown file parts, too many pictures, an empty or
- * non-image file are 400; a file over MAX_UPLOAD_BYTES is 413. Nothing is written to disk.
+ * non-image file, one of too many pixels are 400, each refused as soon as its part is in; a file
+ * over MAX_UPLOAD_BYTES is 413. A signed-in member's request with pictures past
+ * UPLOADS_PER_MINUTE is 429 at its first picture. Nothing is written to disk.
  */
 export async function readForm(request: FastifyRequest, spec: FormSpec = {}): Promise<ReadForm> {
   if (!request.isMultipart()) throw badRequest('Expected a multipart form');
@@ -54,9 +87,14 @@ export async function readForm(request: FastifyRequest, spec: FormSpec = {}): Pr
         part.file.resume();
         throw badRequest(`Unexpected file '${part.fieldname}'`);
       }
+      if (raw.length === 0 && request.member && !uploadCounter(request.server.config).take(request.member.id)) {
+        part.file.resume();
+        throw tooManyRequests('Too many uploads, please wait a minute and try again');
+      }
       const data = await part.toBuffer(); // throws 413 past the size limit
       const count = raw.filter((r) => r.field === part.fieldname).length + 1;
       if (count > (rule.max ?? 1)) throw badRequest(`Too many pictures in '${part.fieldname}' (at most ${rule.max ?? 1})`);
+      await inspectPicture(data, `picture '${part.fieldname}'`);
       raw.push({ field: part.fieldname, data });
     }
   } catch (error) {

@@ -1,10 +1,19 @@
 // An uploaded picture is trusted only after sharp has decoded it; it is then re-encoded, which
 // also drops its metadata (GPS position, camera serials) and anything hidden after the pixels.
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { badRequest } from '../errors.ts';
 
 /** Longest side of a stored picture. */
 export const MAX_SIDE = 2048;
+
+/**
+ * The most pixels an uploaded picture may declare: far more than any phone camera takes, far
+ * less than what a few kilobytes of compressed PNG can claim and then cost to decode.
+ */
+export const MAX_PIXELS = 40_000_000;
+
+/** Pictures decoded at once; the others wait their turn, so a burst of uploads cannot take every core and much memory. */
+export const DECODES_AT_ONCE = 2;
 
 // Photo formats a phone or browser sends. SVG and other vector or document formats are refused:
 // they are programs for a renderer, not pictures.
@@ -16,18 +25,54 @@ export interface EncodedImage {
   height: number;
 }
 
-/** Checks that `input` is a picture and re-encodes it as JPEG; bad input is a 400. */
-export async function encodePicture(input: Buffer, label = 'picture'): Promise<EncodedImage> {
+/** Runs at most `limit` tasks at a time, the rest in the order they came. */
+export class Semaphore {
+  private active = 0;
+  private readonly waiting: (() => void)[] = [];
+  constructor(private readonly limit: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.active >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.active += 1;
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.active -= 1;
+    }
+  }
+}
+
+const decodes = new Semaphore(DECODES_AT_ONCE);
+
+/**
+ * Reads only the picture's header: what it is and how many pixels it declares. Bad input is a
+ * 400, before anything is decoded.
+ */
+export async function inspectPicture(input: Buffer, label = 'picture'): Promise<void> {
   if (input.length === 0) throw badRequest(`The ${label} is empty`);
-  let format: string | undefined;
+  let metadata: Awaited<ReturnType<Sharp['metadata']>>;
   try {
-    format = (await sharp(input).metadata()).format;
+    metadata = await sharp(input).metadata();
   } catch {
     throw badRequest(`The ${label} is not an image`);
   }
+  const { format, width = 0, height = 0 } = metadata;
   if (!format || !ACCEPTED_FORMATS.has(format)) throw badRequest(`The ${label} is not a supported image (JPEG, PNG, WebP, GIF, HEIF)`);
+  if (width * height > MAX_PIXELS) throw badRequest(`The ${label} is too large: at most ${MAX_PIXELS / 1_000_000} megapixels`);
+}
+
+/** Checks that `input` is a picture and re-encodes it as JPEG; bad input is a 400. */
+export async function encodePicture(input: Buffer, label = 'picture'): Promise<EncodedImage> {
+  await inspectPicture(input, label);
+  return decodes.run(() => reencode(input, label));
+}
+
+async function reencode(input: Buffer, label: string): Promise<EncodedImage> {
   try {
-    const { data, info } = await sharp(input)
+    // the header was checked; the limit also holds for whatever the decoder meets
+    const { data, info } = await sharp(input, { limitInputPixels: MAX_PIXELS })
       .rotate()
       .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' })

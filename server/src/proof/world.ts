@@ -4,7 +4,7 @@
 // fresh items when a check uses one up.
 import { randomInt } from 'node:crypto';
 import { sql } from 'kysely';
-import type { Config } from '../config.ts';
+import { loadConfig, type Config } from '../config.ts';
 import { dialectOf } from '../db/database.ts';
 import { newId } from '../db/ids.ts';
 import { insertResetToken } from '../modules/accounts/repository.ts';
@@ -73,7 +73,12 @@ const nextPhone = () => `98${String(process.pid % 10_000).padStart(4, '0')}${Str
 /** The app with the sandbox gateway under known credentials, so checks can speak to it as the gateway. */
 export function createProofApp(overrides: Partial<Config> = {}, options: Parameters<typeof createTestApp>[1] = {}) {
   return createTestApp(
-    { payments: { gateway: 'simulator', cashfree: { baseUrl: '', clientId: SANDBOX_ID, clientSecret: SANDBOX_SECRET } }, ...overrides },
+    {
+      payments: { gateway: 'simulator', cashfree: { baseUrl: '', clientId: SANDBOX_ID, clientSecret: SANDBOX_SECRET } },
+      // a few members send thousands of forms: the upload limit would stop the forms being tried
+      requestLimits: { ...loadConfig({ NODE_ENV: 'test' }).requestLimits, uploadsPerMinute: 1_000_000 },
+      ...overrides,
+    },
     options,
   );
 }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { loadConfig } from '../../config.ts';
 import { addDays, newId } from '../../db/ids.ts';
 import { paymentsOf } from '../../payments/index.ts';
 import { signWebhook } from '../../payments/signature.ts';
@@ -24,8 +25,11 @@ const plan = { id: newId('plan'), name: 'Basic', price_paise: 19_900, duration_d
 const plan2 = { id: newId('plan'), name: 'Premium', price_paise: 49_950, duration_days: 90, sort_order: 2, is_active: 1 as const };
 
 before(async () => {
+  const base = loadConfig({ NODE_ENV: 'test' });
   t = await createTestApp({
     payments: { gateway: 'simulator', cashfree: { baseUrl: '', clientId: 'test-sandbox-id', clientSecret: SECRET } },
+    // one member buys ad after ad here
+    requestLimits: { ...base.requestLimits, uploadsPerMinute: 1000 },
   });
   me = await createMember(t.app, { phone: '+91 98765 43210' });
   other = await createMember(t.app);

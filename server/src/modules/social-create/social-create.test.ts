@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { newMediaName } from '../../media/store.ts';
 import { encodePicture } from '../../media/images.ts';
@@ -167,6 +168,94 @@ describe('POST /social/events/', () => {
       assert.equal(typeof res.json().error, 'string');
     }
     assert.deepEqual(await counts(), before);
+  });
+});
+
+/**
+ * A real, whole PNG of a few dozen kilobytes that declares 16383 x 16383 pixels (268 million):
+ * one bit per pixel, every pixel black, which deflate squeezes to almost nothing.
+ */
+function pixelBomb(side = 16383): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (data: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of data) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([1, 0, 0, 0, 0], 8); // 1-bit grey, no interlace
+  const rows = zlib.deflateSync(Buffer.alloc(side * (1 + Math.ceil(side / 8))), { level: 9 });
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', rows), chunk('IEND', Buffer.alloc(0))]);
+}
+
+describe('pictures that declare too many pixels', () => {
+  const bombBytes = pixelBomb();
+  const bomb: FilePart = { name: 'images', filename: 'bomb.png', contentType: 'image/png', data: bombBytes };
+
+  test('are refused from their header, before decoding, and nothing is stored', async () => {
+    assert.ok(bombBytes.length < 64 * 1024, `the fixture is ${bombBytes.length} bytes`);
+    const before = await counts();
+    for (const url of ['/api/social/posts/', '/api/social/events/']) {
+      const started = performance.now();
+      const res = await send(url, { content: 'c', title: 'T' }, [await picture(8, 8), bomb]);
+      assert.equal(res.statusCode, 400, url);
+      assert.match(res.json().error, /at most 40 megapixels/);
+      assert.ok(performance.now() - started < 1000, 'not decoded');
+    }
+    await assert.rejects(encodePicture(bombBytes), /at most 40 megapixels/);
+    assert.deepEqual(await counts(), before);
+  });
+
+  test('are refused as their part arrives, before the parts after them are read', async () => {
+    // a later part over the size limit would be a 413 had the form been read whole first
+    const tooBig: FilePart = { ...bomb, filename: 'big.png', data: Buffer.concat([await pngBytes(8, 8), Buffer.alloc(70 * 1024)]) };
+    const res = await send('/api/social/posts/', { content: 'c' }, [bomb, tooBig]);
+    assert.equal(res.statusCode, 400);
+    assert.match(res.json().error, /megapixels/);
+  });
+
+  test('a picture just under the cap is fine', async () => {
+    const res = await send('/api/social/posts/', { content: '' }, [{ ...bomb, filename: 'wide.png', data: pixelBomb(6000) }]);
+    assert.equal(res.statusCode, 201, res.body);
+  });
+});
+
+describe('uploads per member and minute', () => {
+  let limited: TestApp;
+  before(async () => {
+    limited = await createTestApp({ requestLimits: { ...t.config.requestLimits, uploadsPerMinute: 2 } });
+  });
+  after(() => limited.close());
+
+  test('past the limit a request with pictures is 429 and stores nothing; words alone and other members go on', async () => {
+    const [busy, other] = [await createMember(limited.app), await createMember(limited.app)];
+    const upload = async (who: TestMember, files: FilePart[], url = '/api/social/posts/') => {
+      const form = multipart({ content: 'hello', title: 'T' }, files);
+      return limited.app.inject({ method: 'POST', url, payload: form.payload, headers: { ...auth(who.token), ...form.headers } });
+    };
+    assert.equal((await upload(busy, [await picture(8, 8)])).statusCode, 201);
+    assert.equal((await upload(busy, [await picture(8, 8), await picture(8, 8)], '/api/social/events/')).statusCode, 201);
+    const refused = await upload(busy, [await picture(8, 8)]);
+    assert.equal(refused.statusCode, 429);
+    assert.equal(typeof refused.json().error, 'string');
+    const stored = await limited.db.selectFrom('posts').select('id').where('author_id', '=', busy.id).execute();
+    assert.equal(stored.length, 1);
+    assert.equal((await upload(busy, [])).statusCode, 201);
+    assert.equal((await upload(other, [await picture(8, 8)])).statusCode, 201);
   });
 });
 
