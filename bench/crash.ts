@@ -465,7 +465,9 @@ async function runRounds(store: Store, rounds: number, crash: (server: ChildProc
 }
 
 function newStore(name: string, dialect: Store['dialect'], dataDir: string, extraEnv: NodeJS.ProcessEnv = {}): Store {
-  const env = serverEnv(PORT, dataDir, { LOG_LEVEL: 'fatal', ...extraEnv });
+  // four writers post and buy far faster than members do: the per-member upload limit would
+  // refuse them, and refusals are not what this run is about
+  const env = serverEnv(PORT, dataDir, { LOG_LEVEL: 'fatal', UPLOADS_PER_MINUTE: '1000000', ...extraEnv });
   return { name, dialect, env, origin: env.PUBLIC_ORIGIN!, mediaDir: env.MEDIA_DIR!, startedAt: Date.now(), members: [], plans: [], ledger: new Ledger() };
 }
 
