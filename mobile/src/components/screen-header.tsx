@@ -1,12 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { router, type Href } from 'expo-router';
+import { usePathname } from 'expo-router';
 import { ArrowLeft, ChevronLeft } from 'lucide-react-native';
-
-/** Back to the previous screen; a screen opened by its address alone goes to `fallback`. */
-export function goBack(fallback: Href = '/(tabs)/home'): void {
-  if (router.canGoBack()) router.back();
-  else router.replace(fallback);
-}
+import { goBack } from '@/navigation/back';
 
 interface Props {
   title: string;
@@ -16,14 +11,13 @@ interface Props {
   disabled?: boolean;
   /** The back button's icon. */
   icon?: 'chevron' | 'arrow';
-  /** Where a screen opened by its address alone goes back to. */
-  fallback?: Href;
   /** Where the back button goes, when not simply back. */
   onBack?: () => void;
 }
 
 /** The header bar of the screens inside the tabs: a round back button, the title and a subtitle. */
-export function ScreenHeader({ title, subtitle, centered = false, disabled = false, icon = 'chevron', fallback, onBack }: Props) {
+export function ScreenHeader({ title, subtitle, centered = false, disabled = false, icon = 'chevron', onBack }: Props) {
+  const pathname = usePathname();
   const Icon = icon === 'arrow' ? ArrowLeft : ChevronLeft;
   return (
     <View style={styles.bar}>
@@ -31,7 +25,7 @@ export function ScreenHeader({ title, subtitle, centered = false, disabled = fal
         accessibilityRole="button"
         accessibilityLabel="Go back"
         accessibilityState={{ disabled }}
-        onPress={onBack ?? (() => goBack(fallback))}
+        onPress={onBack ?? (() => goBack(pathname))}
         disabled={disabled}
         hitSlop={8}
         style={[styles.back, disabled && styles.disabled]}

@@ -1,16 +1,48 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { Redirect, router, usePathname } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
+import { useBackHandler } from '@/platform';
 import { useAuth } from '@/session';
+import { backFallback } from './back';
+import { freshPrivateStack } from './fresh-private-stack';
+import { loginFor } from './startup-gate';
 import { AddPostIcon, AdsIcon, FamilyIcon, HomeIcon, ProfileTabIcon } from './tab-icons';
 import { useTabProfile } from './use-tab-profile';
 
-/** The five tabs; "about" and the "(private)" screens are shown in the tab area without a button. */
+/**
+ * The five tabs; "about" and the "(private)" screens are shown in the tab area without a button.
+ * Only a signed-in member with a completed profile sees them: any other session (a link opened
+ * signed out, the browser's back after logout) is sent on to login and then back to the address.
+ */
 export default function TabsLayout() {
+  const auth = useAuth();
+  const pathname = usePathname();
+  const allowed = Boolean(auth.token) && auth.has_profile_completed;
+  // The address the tab area was opened at without a session, kept because the pathname moves
+  // on while the redirect runs. A session that ends later (logout) goes to plain login.
+  const [asked] = useState(() => (allowed ? '/' : pathname));
+  if (!allowed) return <Redirect href={loginFor(auth, asked)} />;
+  return <SignedInTabs />;
+}
+
+function SignedInTabs() {
   const { photo } = useAuth();
+  const pathname = usePathname();
   const profile = useTabProfile();
   const hasPhoto = typeof profile.photo === 'string' && profile.photo !== '';
+  // The system back of a screen with nothing before it goes to its tab's root, like the header's.
+  useBackHandler(() => {
+    if (router.canGoBack()) return false;
+    const fallback = backFallback(pathname);
+    if (!fallback) return false;
+    router.replace(fallback);
+    return true;
+  });
   return (
     <Tabs
+      backBehavior="history"
+      UNSTABLE_router={freshPrivateStack}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,

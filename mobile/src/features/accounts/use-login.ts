@@ -1,13 +1,16 @@
 import { useState } from 'react';
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { log, showNotice } from '@/platform';
 import { api, errorText, type LoginAnswer } from '@/server';
 import { signin, useAppDispatch } from '@/session';
+import { returnAddress } from '@/navigation/startup-gate';
 import { loginBody, validateLogin, type LoginErrors, type LoginField } from './login-rules';
 
 /** The login form's state and its one call. */
 export function useLogin() {
   const router = useRouter();
+  // the address a signed-out member asked for, opened once they are in
+  const { next } = useLocalSearchParams<{ next?: string }>();
   const dispatch = useAppDispatch();
   const [values, setValues] = useState<Record<LoginField, string>>({ identifier: '', password: '' });
   const [errors, setErrors] = useState<LoginErrors>({});
@@ -29,7 +32,8 @@ export function useLogin() {
       if (response.status === 200 && typeof body?.token === 'string' && body.token !== '') {
         showNotice('Login Successful', 'long');
         dispatch(signin({ token: body.token, has_premium: body.has_premium === true, has_profile_completed: body.profile_completed === true }));
-        router.replace(body.profile_completed === true ? '/(tabs)/home' : '/profile-setup');
+        const home = (returnAddress(next) ?? '/(tabs)/home') as Href;
+        router.replace(body.profile_completed === true ? home : '/profile-setup');
       } else {
         showNotice('Login failed. Please try again.');
       }

@@ -20,6 +20,18 @@ export const EMPTY_AD_FORM: AdForm = {
   business_website: '',
 };
 
+/** Whether two forms hold the same values (a picture by its address). */
+export function sameAdForm(a: AdForm, b: AdForm): boolean {
+  return (
+    String(a.plan) === String(b.plan) &&
+    a.title === b.title &&
+    a.description === b.description &&
+    a.contact_phone === b.contact_phone &&
+    a.business_website === b.business_website &&
+    (a.image?.uri ?? null) === (b.image?.uri ?? null)
+  );
+}
+
 export interface FormCheck {
   phoneError: string;
   websiteError: string;

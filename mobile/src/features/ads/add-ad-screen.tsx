@@ -7,11 +7,11 @@ import { log, showNotice } from '@/platform';
 import { errorText, type AdPlan } from '@/server';
 import { useAuth } from '@/session';
 import { startPayment } from '@/utils/payment';
-import { checkNewAd, EMPTY_AD_FORM, HIGHLIGHTED_FIELDS, newAdBody } from './ad-form';
+import { checkNewAd, EMPTY_AD_FORM, HIGHLIGHTED_FIELDS, newAdBody, sameAdForm } from './ad-form';
 import { confirmPayment, createAd, fetchPlans } from './ads-api';
 import { AdFields, FormBanner, FormButtons, formStyles } from './components/ad-fields';
 import { ScreenHeader } from '@/components/screen-header';
-import { backToAds } from './navigation';
+import { useLeaveForm } from '@/navigation/leave-form';
 import { phoneErrorOnCreate, planLabel, websiteErrorOnCreate } from './field-rules';
 import { useAdForm } from './use-ad-form';
 
@@ -29,6 +29,7 @@ export default function AddAdScreen() {
   const [formError, setFormError] = useState('');
   const [posting, setPosting] = useState(false);
   const [processingPayment, setProcessingPayment] = useState(false);
+  const leave = useLeaveForm(!posting && !processingPayment && !sameAdForm(form, EMPTY_AD_FORM));
 
   const loadPlans = useCallback(async () => {
     setLoadingPlans(true);
@@ -115,7 +116,7 @@ export default function AddAdScreen() {
   const busy = posting || processingPayment;
   return (
     <View style={formStyles.screen}>
-      <ScreenHeader title="Add Advertisement" disabled={busy} onBack={backToAds} />
+      <ScreenHeader title="Add Advertisement" disabled={busy} onBack={leave} />
       {loadingPlans ? (
         <View style={formStyles.center}>
           <ActivityIndicator size="large" color="#7c3aed" />
@@ -143,7 +144,7 @@ export default function AddAdScreen() {
             label="Post Ad"
             busyText={processingPayment ? 'Processing Payment...' : posting ? 'Posting...' : null}
             onSubmit={post}
-            onCancel={backToAds}
+            onCancel={leave}
           />
         </ScrollView>
       )}

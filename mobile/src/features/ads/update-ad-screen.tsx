@@ -4,12 +4,12 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { log, showNotice } from '@/platform';
 import { errorText } from '@/server';
 import { useAuth } from '@/session';
-import { adUpdateBody, checkAdUpdate } from './ad-form';
+import { adUpdateBody, checkAdUpdate, EMPTY_AD_FORM, sameAdForm, type AdForm } from './ad-form';
 import { remoteAdImage } from './ad-image';
 import { fetchAd, updateAd } from './ads-api';
 import { AdFields, FormBanner, FormButtons, formStyles } from './components/ad-fields';
 import { ScreenHeader } from '@/components/screen-header';
-import { backToAds } from './navigation';
+import { useLeaveForm } from '@/navigation/leave-form';
 import { phoneErrorOnUpdate, websiteErrorOnUpdate } from './field-rules';
 import { useAdForm } from './use-ad-form';
 
@@ -25,6 +25,9 @@ export default function UpdateAdScreen() {
   const [loading, setLoading] = useState(true);
   const [updating, setUpdating] = useState(false);
   const [formError, setFormError] = useState('');
+  // what the server holds: leaving with other values asks first
+  const [stored, setStored] = useState<AdForm>(EMPTY_AD_FORM);
+  const leave = useLeaveForm(!loading && !updating && !sameAdForm(form, stored));
 
   // Loaded when the screen is first shown and whenever the ad changes; not on focus.
   useEffect(() => {
@@ -37,14 +40,16 @@ export default function UpdateAdScreen() {
         if (!current) return;
         const phone = ad.contact_phone || '';
         const website = ad.business_website || '';
-        setForm({
+        const loaded: AdForm = {
           plan: ad.plan,
           title: ad.title,
           description: ad.description,
           image: ad.image ? remoteAdImage(ad.image) : null,
           contact_phone: phone,
           business_website: website,
-        });
+        };
+        setForm(loaded);
+        setStored(loaded);
         setPhoneError(phoneErrorOnUpdate(phone));
         setWebsiteError(websiteErrorOnUpdate(website));
       } catch (error) {
@@ -97,12 +102,12 @@ export default function UpdateAdScreen() {
 
   return (
     <View style={formStyles.screen}>
-      <ScreenHeader title="Update Advertisement" disabled={updating} onBack={backToAds} />
+      <ScreenHeader title="Update Advertisement" disabled={updating} onBack={leave} />
       <ScrollView contentContainerStyle={formStyles.form} keyboardShouldPersistTaps="handled">
         <Text style={formStyles.intro}>Edit the details below to update your ad.</Text>
         <AdFields mode="update" state={adForm} />
         <FormBanner text={formError} />
-        <FormButtons label="Update" busyText={updating ? 'Updating...' : null} onSubmit={update} onCancel={backToAds} />
+        <FormButtons label="Update" busyText={updating ? 'Updating...' : null} onSubmit={update} onCancel={leave} />
       </ScrollView>
     </View>
   );

@@ -9,6 +9,7 @@ import { log, showNotice } from '@/platform';
 import { errorText } from '@/server';
 import { useAuth } from '@/session';
 import { ScreenHeader } from '@/components/screen-header';
+import { useLeaveForm } from '@/navigation/leave-form';
 import { addFamilyMember } from './family-api';
 import {
   ageInput,
@@ -45,6 +46,7 @@ export default function AddMemberScreen() {
   const { token } = useAuth();
   const [form, setForm] = useState<FamilyMemberForm>(initialFamilyMemberForm);
   const [submitting, setSubmitting] = useState(false);
+  const leave = useLeaveForm(!submitting && JSON.stringify(form) !== JSON.stringify(initialFamilyMemberForm));
   const set = <K extends keyof FamilyMemberForm>(field: K, value: FamilyMemberForm[K]) =>
     setForm((current) => ({ ...current, [field]: value }));
 
@@ -99,7 +101,8 @@ export default function AddMemberScreen() {
       const response = await addFamilyMember(token, form);
       if (response.status === 201) {
         showNotice('Family member added successfully!');
-        router.navigate('/(tabs)/family');
+        // My Family takes the form's place, so back from there does not reopen the form
+        router.replace('/(tabs)/family');
       } else {
         const message = (response.data as { message?: unknown } | undefined)?.message;
         showNotice(typeof message === 'string' && message ? message : FAILED);
@@ -114,7 +117,7 @@ export default function AddMemberScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Add Family Member" disabled={submitting} />
+      <ScreenHeader title="Add Family Member" disabled={submitting} onBack={leave} />
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <View style={styles.photoArea}>
@@ -164,7 +167,7 @@ export default function AddMemberScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityState={{ disabled: submitting }}
-            onPress={() => router.push('/(tabs)/family')}
+            onPress={() => void leave()}
             disabled={submitting}
             style={[styles.button, styles.secondary, submitting && styles.dimmed]}
           >

@@ -78,7 +78,7 @@ export default function PostDetailsScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <StatusBar style="dark" />
-      <ScreenHeader title="Post Details" fallback="/(tabs)/profile" centered />
+      <ScreenHeader title="Post Details" centered />
       <KeyboardAvoidingView style={styles.screen} behavior="padding">
         <ScrollView
           ref={page}

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Eye, EyeOff } from 'lucide-react-native';
 import { ScreenHeader } from '@/components/screen-header';
+import { useLeaveForm } from '@/navigation/leave-form';
 import { PasswordChecklist } from './components/password-checklist';
 import { isStrongPassword } from './password-rules';
 import { useChangePassword } from './use-change-password';
@@ -54,10 +55,11 @@ function PasswordBox({ label, placeholder, value, onChange, onBlur, disabled, in
 
 export default function ChangePasswordScreen() {
   const form = useChangePassword();
+  const leave = useLeaveForm(!form.submitting && (form.current !== '' || form.next !== ''));
   const nextInvalid = form.touched.next && (!form.next || !isStrongPassword(form.next));
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <ScreenHeader title="Change Password" fallback="/(tabs)/profile" centered />
+      <ScreenHeader title="Change Password" onBack={leave} centered />
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <PasswordBox

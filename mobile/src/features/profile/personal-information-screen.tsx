@@ -21,6 +21,7 @@ import {
 import { SelectField } from '@/components/select-field';
 import type { UserProfile } from '@/server';
 import { ScreenHeader } from '@/components/screen-header';
+import { useLeaveForm } from '@/navigation/leave-form';
 import { fieldStyles, LabelledInput } from './components/labelled-input';
 import {
   EDUCATION_LEVEL_OPTIONS,
@@ -35,8 +36,9 @@ import { usePersonalInformation } from './use-personal-information';
 const ICON = { size: 18, color: '#7c3aed' } as const;
 
 export default function PersonalInformationScreen() {
-  const { profile, loading, saving, photoAddress, uploading, phoneLocked, phoneError, setField, save, changePhoto } =
+  const { profile, dirty, loading, saving, photoAddress, uploading, phoneLocked, phoneError, setField, save, changePhoto } =
     usePersonalInformation();
+  const leave = useLeaveForm(dirty);
 
   if (loading) {
     return (
@@ -86,7 +88,7 @@ export default function PersonalInformationScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <ScreenHeader title="Personal Information" fallback="/(tabs)/profile" centered />
+      <ScreenHeader title="Personal Information" onBack={leave} centered />
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
           <View style={styles.photoBlock}>

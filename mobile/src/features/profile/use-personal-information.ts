@@ -13,6 +13,8 @@ export function usePersonalInformation() {
   const { token } = useAuth();
   const dispatch = useAppDispatch();
   const [profile, setProfile] = useState<EditableProfile | null>(null);
+  // the profile as the server last confirmed it: the editor holds changes while they differ
+  const [saved, setSaved] = useState<EditableProfile | null>(null);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [photoAddress, setPhotoAddress] = useState<string | undefined>();
@@ -27,6 +29,7 @@ export function usePersonalInformation() {
         const response = await api.get<UserProfile>('/user/profile/', { headers: authHeader(token) });
         const body = response.data as EditableProfile;
         setProfile(body);
+        setSaved(body);
         setPhoneLocked(hasPhone(body));
         if (typeof body?.photo === 'string' && body.photo !== '') setPhotoAddress(body.photo);
       } catch (error) {
@@ -56,6 +59,7 @@ export function usePersonalInformation() {
       await api.patch('/user/profile/', body, { headers: authHeader(token) });
       markProfileSaved();
       showNotice('Profile updated successfully');
+      setSaved(profile);
       // A phone once stored is on record: it cannot be changed from now on.
       if (typeof body.phone === 'string') setPhoneLocked(true);
     } catch (error) {
@@ -100,5 +104,7 @@ export function usePersonalInformation() {
     }
   }, [dispatch, token]);
 
-  return { profile, loading, saving, photoAddress, uploading, phoneLocked, phoneError, setField, save, changePhoto };
+  const dirty = !loading && !saving && JSON.stringify(profile) !== JSON.stringify(saved);
+
+  return { profile, dirty, loading, saving, photoAddress, uploading, phoneLocked, phoneError, setField, save, changePhoto };
 }
