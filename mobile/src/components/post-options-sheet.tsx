@@ -17,7 +17,10 @@ interface Props {
   onDelete: (id: Id, kind: OwnItemKind) => void;
 }
 
-/** The options of one own post or event: open it, or delete it after a confirmation. */
+/**
+ * The options of one own post or event: open it, or delete it after a confirmation. Only a post
+ * can be opened: the details screen shows posts, and no screen shows a single event.
+ */
 export function PostOptionsSheet({ visible, onClose, id, kind, onDelete }: Props) {
   const { height } = useWindowDimensions();
   const view = () => {
@@ -42,10 +45,12 @@ export function PostOptionsSheet({ visible, onClose, id, kind, onDelete }: Props
     >
       <SheetHandle />
       <View style={styles.rows}>
-        <Pressable testID="view-post" accessibilityRole="button" onPress={view} style={styles.row}>
-          <Eye size={18} color="#7c3aed" />
-          <Text style={[styles.label, styles.view]}>View Post</Text>
-        </Pressable>
+        {kind === 'post' ? (
+          <Pressable testID="view-post" accessibilityRole="button" onPress={view} style={styles.row}>
+            <Eye size={18} color="#7c3aed" />
+            <Text style={[styles.label, styles.view]}>View Post</Text>
+          </Pressable>
+        ) : null}
         <Pressable testID="delete-post" accessibilityRole="button" onPress={remove} style={styles.row}>
           <Trash2 size={18} color="#dc2626" />
           <Text style={[styles.label, styles.delete]}>Delete Post</Text>

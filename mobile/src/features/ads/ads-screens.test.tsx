@@ -12,6 +12,8 @@ import { showNotice } from '@/platform';
 import AddAdScreen from './add-ad-screen';
 import AdsScreen from './ads-screen';
 import UpdateAdScreen from './update-ad-screen';
+import TabsLayout from '@/navigation/tabs-layout';
+import PrivateLayout from '@/navigation/private-layout';
 
 jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
 
@@ -73,6 +75,23 @@ async function open(url: string) {
     { initialUrl: url, wrapper: Wrapper },
   );
   // the router's own queries hang on the returned value, not on what it resolves to
+  await r;
+  return { router: r };
+}
+
+/** The ad screens inside the app's own tab and stack layouts (which fetch the tab bar's profile too). */
+async function openInApp(url: string) {
+  const r = renderRouter(
+    {
+      '(tabs)/_layout': TabsLayout,
+      '(tabs)/ads': AdsScreen,
+      '(tabs)/home': () => null,
+      '(tabs)/(private)/_layout': PrivateLayout,
+      '(tabs)/(private)/ads/add': AddAdScreen,
+      '(tabs)/(private)/ads/update/[id]': UpdateAdScreen,
+    },
+    { initialUrl: url, wrapper: Wrapper },
+  );
   await r;
   return { router: r };
 }
@@ -419,7 +438,7 @@ describe('Update Advertisement', () => {
 
   it('goes back to My Ads from "Cancel" and from the back button', async () => {
     get.mockImplementation(async (url: string) => (url === '/ads/' ? ok([ad()]) : url === '/ads/plans/' ? ok(plans) : ok(ad())));
-    const { router: r } = await open('/ads/update/ad_1');
+    const { router: r } = await openInApp('/ads/update/ad_1');
     await fireEvent.press(await screen.findByText('Cancel'));
     await waitFor(() => expect(r.getPathname()).toBe('/ads'));
     await fireEvent.press(await screen.findByLabelText('Create ad'));

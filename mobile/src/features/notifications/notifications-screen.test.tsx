@@ -6,6 +6,7 @@ import NotificationsScreen from './notifications-screen';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+  usePathname: () => '/notifications',
 }));
 
 const fetchMock = jest.fn();

@@ -6,6 +6,7 @@ import { held, signedIn } from './test-utils';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+  usePathname: () => '/profile/change-password',
 }));
 jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
 

@@ -10,6 +10,7 @@ import { signedIn } from './test-utils';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+  usePathname: () => '/profile/personal-information',
 }));
 jest.mock('@/platform/dialog', () => ({ confirm: jest.fn(), showAlert: jest.fn() }));
 jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));

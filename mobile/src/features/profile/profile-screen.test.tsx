@@ -183,6 +183,15 @@ describe('the sheets', () => {
     expect(router.push).toHaveBeenCalledWith('/(tabs)/(private)/posts/details/C');
   });
 
+  it('offers no "View Post" for an event, which the details screen cannot show', async () => {
+    profileAnswer(profile({ events: [event('E', 1)] }));
+    await renderWithStore(<ProfileScreen />, signedIn());
+    await fireEvent.press(await screen.findByTestId('tile-events'));
+    await fireEvent.press(await screen.findByTestId('event-options-E'));
+    expect(screen.getByTestId('delete-post')).toBeTruthy();
+    expect(screen.queryByTestId('view-post')).toBeNull();
+  });
+
   it('the back button closes an open sheet and goes no further', async () => {
     profileAnswer(profile());
     await renderWithStore(<ProfileScreen />, signedIn());

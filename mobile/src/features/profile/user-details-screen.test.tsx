@@ -7,6 +7,7 @@ import { held, signedIn } from './test-utils';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+  usePathname: () => '/profile/details/ravi_k',
   useLocalSearchParams: jest.fn(() => ({ username: 'ravi_k' })),
 }));
 jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
