@@ -16,16 +16,22 @@ export function confirmDiscard(): Promise<boolean> {
  * Leaving a form: back to where the member came from, after a confirmation while the form holds
  * unsaved changes. The system back button asks the same.
  */
-export function useLeaveForm(dirty: boolean): () => Promise<void> {
+export function useLeaveForm(dirty: boolean): () => void {
   const pathname = usePathname();
-  const leave = useCallback(async () => {
-    if (dirty && !(await confirmDiscard())) return;
-    goBack(pathname);
+  // A press handler: it does not hand back the wait for the member's answer.
+  const leave = useCallback(() => {
+    if (!dirty) {
+      goBack(pathname);
+      return;
+    }
+    void confirmDiscard().then((discard) => {
+      if (discard) goBack(pathname);
+    });
   }, [dirty, pathname]);
   useBackHandler(
     dirty
       ? () => {
-          void leave();
+          leave();
           return true;
         }
       : null,

@@ -7,7 +7,7 @@ let cleanup: (() => void) | undefined;
 afterEach(() => cleanup?.());
 jest.setTimeout(30000);
 
-async function launch(saved?: AuthState) {
+async function launch(saved?: AuthState, initialUrl = '/') {
   jest.resetModules();
   if (saved) {
     require('expo-secure-store').__entries().set(
@@ -17,7 +17,7 @@ async function launch(saved?: AuthState) {
   }
   const library = require('expo-router/testing-library');
   cleanup = library.cleanup;
-  const router = library.renderRouter('./src/app', { initialUrl: '/' });
+  const router = library.renderRouter('./src/app', { initialUrl });
   await router;
   return { router, waitFor: library.waitFor as typeof import('expo-router/testing-library').waitFor };
 }
@@ -47,5 +47,35 @@ describe('launch', () => {
     const { router, waitFor } = await launch(saved);
     await waitFor(() => expect(router.getPathname()).toBe(pathname));
     expect(router.getSegments()).toEqual(segments);
+  });
+});
+
+const member: AuthState = { token: 't', has_profile_completed: true, has_premium: false, photo: '' };
+const newcomer: AuthState = { token: 't', has_profile_completed: false, has_premium: false, photo: '' };
+
+describe('a launch at another address', () => {
+  it.each<[string, AuthState | undefined, string, string, string | undefined]>([
+    ['/profile', member, 'signed in', '/profile', undefined],
+    ['/ads', member, 'signed in', '/ads', undefined],
+    ['/notifications', member, 'signed in', '/notifications', undefined],
+    ['/posts/details/p_7', member, 'signed in', '/posts/details/p_7', undefined],
+    ['/login', member, 'signed in', '/home', undefined],
+    ['/signup', undefined, 'signed out', '/signup', undefined],
+    ['/profile', undefined, 'signed out', '/login', '/profile'],
+    ['/posts/details/p_7', undefined, 'signed out', '/login', '/posts/details/p_7'],
+    ['/ads', newcomer, 'with an incomplete profile', '/profile-setup', undefined],
+    ['/nowhere/at/all', member, 'signed in', '/nowhere/at/all', undefined],
+  ])('%s %s opens %s', async (url, saved, _how, pathname, next) => {
+    const { router, waitFor } = await launch(saved, url);
+    await waitFor(() => expect(router.getPathname()).toBe(pathname));
+    expect(router.getSearchParams().next).toBe(next);
+  });
+
+  it('shows the app\'s own page for an unknown address, with a way home', async () => {
+    await launch(member, '/nowhere');
+    const { screen, fireEvent, waitFor } = require('expo-router/testing-library');
+    expect(await screen.findByText('Page not found')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Go to Home'));
+    await waitFor(() => expect(screen.queryByText('Page not found')).toBeNull());
   });
 });

@@ -61,6 +61,20 @@ describe('login', () => {
     expect(store.getState().auth).toEqual({ token: 'tok-123', has_premium: true, has_profile_completed: completed });
   });
 
+  it.each([
+    ['/login?next=%2Fprofile', true, '/profile'],
+    ['/login?next=%2Fposts%2Fdetails%2Fp_7', true, '/posts/details/p_7'],
+    ['/login?next=%2Fprofile', false, '/profile-setup'],
+    ['/login?next=%2F%2Fevil.example', true, '/home'],
+    ['/login?next=%2Fsignup', true, '/home'],
+  ])('opened as %s (profile completed: %s) goes on to %s', async (url, completed, pathname) => {
+    server.on('post', '/user/login/', { status: 200, data: { token: 'tok-1', has_premium: false, profile_completed: completed } });
+    const { router } = await openAccounts(url);
+    await typeLogin('asha', 'Secret@1');
+    await pressLogin();
+    await waitFor(() => expect(router.getPathname()).toBe(pathname));
+  });
+
   it('keeps the inputs read-only and the button busy while the answer is on its way', async () => {
     const reply = later<StubReply>();
     server.on('post', '/user/login/', () => reply.promise);

@@ -21,6 +21,8 @@ export async function openAccounts(url: string, auth?: Partial<AuthState>) {
       '(auth)/profile-setup/[id]': ProfileSetupScreen,
       '(tabs)/_layout': { default: require('expo-router').Stack },
       '(tabs)/home': () => null,
+      '(tabs)/profile': () => null,
+      '(tabs)/posts/details/[id]': () => null,
     },
     { auth, initialUrl: url },
   );

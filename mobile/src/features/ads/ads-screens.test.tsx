@@ -446,6 +446,46 @@ describe('Update Advertisement', () => {
     await waitFor(() => expect(r.getPathname()).toBe('/ads'));
   });
 
+  it.each([['Cancel'], ['Go back']])(
+    'asks before "%s" drops a changed title, and reopened shows what is stored',
+    async (control) => {
+      get.mockImplementation(async (url: string) => (url === '/ads/' ? ok([ad()]) : url === '/ads/plans/' ? ok(plans) : ok(ad())));
+      const { router: r } = await openInApp('/ads');
+      const edit = async () => {
+        await fireEvent.press(await screen.findByLabelText('Edit ad'));
+        await pressAlertButton('Edit');
+        return screen.findByPlaceholderText('Ad Title');
+      };
+      const leave = () =>
+        control === 'Cancel' ? fireEvent.press(screen.getByText('Cancel')) : fireEvent.press(screen.getByLabelText('Go back'));
+      await fireEvent.changeText(await edit(), 'Abandoned');
+      await leave();
+      expect(Alert.alert).toHaveBeenLastCalledWith(
+        'Discard changes?',
+        expect.any(String),
+        [expect.objectContaining({ text: 'Keep editing', style: 'cancel' }), expect.objectContaining({ text: 'Discard', style: 'destructive' })],
+        expect.anything(),
+      );
+      await pressAlertButton('Keep editing');
+      expect(r.getPathname()).toBe('/ads/update/ad_1');
+      expect(screen.getByPlaceholderText('Ad Title').props.value).toBe('Abandoned');
+      await leave();
+      await pressAlertButton('Discard');
+      await waitFor(() => expect(r.getPathname()).toBe('/ads'));
+      expect((await edit()).props.value).toBe('Fresh "Alphonso" mangoes');
+      expect(patch).not.toHaveBeenCalled();
+    },
+  );
+
+  it('leaves an unchanged form without asking', async () => {
+    get.mockImplementation(async (url: string) => (url === '/ads/' ? ok([ad()]) : url === '/ads/plans/' ? ok(plans) : ok(ad())));
+    const { router: r } = await openInApp('/ads');
+    await fireEvent.press(await screen.findByLabelText('Create ad'));
+    await fireEvent.press(await screen.findByText('Cancel'));
+    await waitFor(() => expect(r.getPathname()).toBe('/ads'));
+    expect(Alert.alert).not.toHaveBeenCalledWith('Discard changes?', expect.anything(), expect.anything(), expect.anything());
+  });
+
   it('shows a failed load and a refused update', async () => {
     get.mockRejectedValue(new AxiosError('Network Error'));
     patch.mockRejectedValue(failure(400, { error: 'Title is required' }));

@@ -167,7 +167,7 @@ export default function AddMemberScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityState={{ disabled: submitting }}
-            onPress={() => void leave()}
+            onPress={leave}
             disabled={submitting}
             style={[styles.button, styles.secondary, submitting && styles.dimmed]}
           >
