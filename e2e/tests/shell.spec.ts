@@ -17,9 +17,9 @@ test('without a saved session the app opens on the login route', async ({ page }
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('Welcome Back')).toBeVisible();
-  // a deep link into the tabs also starts at login when nobody is signed in
+  // a deep link into the tabs also starts at login when nobody is signed in, and keeps the address
   await page.goto('/ads');
-  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(/\/login\?next=%2Fads$/);
 });
 
 test('a page the app does not know is answered by the app, and an unknown API path by the server', async ({ page, request }) => {
