@@ -44,8 +44,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/favicon.png',
   },
   plugins: [
-    // The router's generated list of every route is a development aid: a production build leaves it out.
-    ['expo-router', { root: './src/app', asyncRoutes: { web: true }, sitemap: process.env.NODE_ENV !== 'production' }],
+    ['expo-router', { root: './src/app', asyncRoutes: { web: true } }],
     'expo-secure-store',
     [
       'expo-image-picker',
