@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { BackHandler, Text, View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router, useLocalSearchParams } from 'expo-router';
 import { renderRoutes, stubServer } from '@/test';
@@ -110,6 +110,42 @@ describe('back', () => {
     await shows('My Family');
     await back();
     await shows('Home');
+  });
+});
+
+describe('the system back button', () => {
+  // the handlers as Android calls them: the last added first, until one has dealt with the press
+  let handlers: (() => boolean | null | undefined)[] = [];
+  beforeEach(() => {
+    handlers = [];
+    const add = BackHandler.addEventListener;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
+      handlers.push(handler);
+      const subscription = add(event, handler);
+      return { remove: () => ((handlers = handlers.filter((h) => h !== handler)), subscription.remove()) };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const pressSystemBack = () => act(async () => [...handlers].reverse().some((handler) => handler() === true));
+
+  it.each([
+    ['/profile/personal-information', true, '/profile'],
+    ['/ads/update/7', true, '/ads'],
+    ['/notifications', true, '/home'],
+    ['/home', false, '/home'],
+  ])('on %s with nothing before it is handled: %s, and shows %s', async (url, handled, pathname) => {
+    const { result } = await open(url);
+    expect(await pressSystemBack()).toBe(handled);
+    await waitFor(() => expect(result.getPathname()).toBe(pathname));
+  });
+
+  it('from a screen with something before it returns to that screen', async () => {
+    const { result } = await open('/profile');
+    await act(() => router.push('/posts/details/4'));
+    await shows('Post Details 4');
+    await pressSystemBack();
+    await shows('Profile');
+    expect(result.getPathname()).toBe('/profile');
   });
 });
 
