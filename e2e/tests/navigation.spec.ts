@@ -1,9 +1,19 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, logInWithForm, openSignedIn } from '../support/session';
+import { apiLogin, DEMO, logInWithForm, openSignedIn, seedSession } from '../support/session';
 
 // Back, in the browser build: the header's round back button and the browser's own back both
 // return to the screen the member came from; forms open fresh and ask before dropping changes;
 // addresses open as asked, with or without a session.
+
+// Logins are limited per address: the journeys of this file share one demo session (the logout
+// journey, which ends its session, signs in on its own).
+let demoToken: string | undefined;
+async function openAsDemo(page: Page, request: APIRequestContext, path: string) {
+  demoToken ??= (await apiLogin(request)).token;
+  await seedSession(page, { token: demoToken, has_profile_completed: true });
+  await page.goto(path);
+  return demoToken;
+}
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -135,7 +145,7 @@ for (const [how, back] of backs) {
   test.describe(`back with ${how}`, () => {
     for (const [journey, legs] of journeys) {
       test(journey, async ({ page, request }) => {
-        const token = await openSignedIn(page, request, '/home');
+        const token = await openAsDemo(page, request, '/home');
         const caption = legs.includes(openOwnPost) ? await postAsDemo(request, token) : '';
         await expect(page).toHaveURL(/\/home$/);
         for (const [what, open, address, landed] of legs) {
@@ -150,7 +160,7 @@ for (const [how, back] of backs) {
 }
 
 test('a screen reloaded with nothing before it goes back to its tab\'s root', async ({ page, request }) => {
-  const token = await openSignedIn(page, request, '/profile/change-password');
+  const token = await openAsDemo(page, request, '/profile/change-password');
   await expect(heading(page, 'Change Password')).toBeVisible();
   await page.getByRole('button', { name: 'Go back' }).click();
   await expect(page).toHaveURL(/\/profile$/);
@@ -170,7 +180,7 @@ test.describe('screens that open fresh', () => {
   const field = (page: Page, selector: string) => page.locator(`${selector}:visible`);
 
   test('an ad left with a changed title shows what is stored when edited again', async ({ page, request }) => {
-    await openSignedIn(page, request, '/ads');
+    await openAsDemo(page, request, '/ads');
     const card = page.getByTestId(/^ad-card-/).filter({ visible: true }).first();
     const edit = async () => {
       await card.getByLabel('Edit ad').click();
@@ -218,7 +228,7 @@ test.describe('screens that open fresh', () => {
   ];
   for (const [name, root, open, selector, typed] of forms) {
     test(`${name} asks before dropping what was typed, and reopens without it`, async ({ page, request }) => {
-      await openSignedIn(page, request, '/home');
+      await openAsDemo(page, request, '/home');
       await open(page);
       const input = field(page, selector);
       await expect(input).toBeVisible();
@@ -236,7 +246,7 @@ test.describe('screens that open fresh', () => {
 test.describe('addresses', () => {
   for (const address of ['/profile', '/ads', '/notifications', 'post']) {
     test(`a reload of ${address} stays there`, async ({ page, request }) => {
-      const token = await openSignedIn(page, request, '/home');
+      const token = await openAsDemo(page, request, '/home');
       let path = address;
       if (address === 'post') {
         const caption = await postAsDemo(request, token);
@@ -261,7 +271,7 @@ test.describe('addresses', () => {
   });
 
   test('an unknown address and the route list show the app\'s own page with a way home', async ({ page, request }) => {
-    await openSignedIn(page, request, '/no/such/page');
+    await openAsDemo(page, request, '/no/such/page');
     await expect(page.getByText('Page not found')).toBeVisible();
     await page.goto('/_sitemap');
     await expect(page.getByText('Page not found')).toBeVisible();
