@@ -50,6 +50,14 @@ describe('launch', () => {
   });
 });
 
+/** The address the router takes from an Android link of the app's scheme. */
+function androidLink(url: string): string {
+  const config = require('../../app.config').default({ config: {} });
+  expect(url.startsWith(`${config.scheme}://`)).toBe(true);
+  const { extractExpoPathFromURL } = jest.requireActual('expo-router/build/fork/extractPathFromURL');
+  return `/${extractExpoPathFromURL([], url)}`;
+}
+
 const member: AuthState = { token: 't', has_profile_completed: true, has_premium: false, photo: '' };
 const newcomer: AuthState = { token: 't', has_profile_completed: false, has_premium: false, photo: '' };
 
@@ -65,6 +73,8 @@ describe('a launch at another address', () => {
     ['/posts/details/p_7', undefined, 'signed out', '/login', '/posts/details/p_7'],
     ['/ads', newcomer, 'with an incomplete profile', '/profile-setup', undefined],
     ['/nowhere/at/all', member, 'signed in', '/nowhere/at/all', undefined],
+    [androidLink('tavoren://posts/details/p_7'), member, 'signed in', '/posts/details/p_7', undefined],
+    [androidLink('tavoren://posts/details/p_7'), undefined, 'signed out', '/login', '/posts/details/p_7'],
   ])('%s %s opens %s', async (url, saved, _how, pathname, next) => {
     const { router, waitFor } = await launch(saved, url);
     await waitFor(() => expect(router.getPathname()).toBe(pathname));
