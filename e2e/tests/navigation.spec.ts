@@ -243,6 +243,19 @@ test.describe('screens that open fresh', () => {
   }
 });
 
+test('the tab bar asks before it leaves a form with changes', async ({ page, request }) => {
+  await openAsDemo(page, request, '/home');
+  await menuRow(page, 'password-security');
+  await page.locator('input[aria-label="Current Password"]:visible').fill('typed-secret');
+  await tab(page, '/home').click();
+  await expect(page.getByText('Discard changes?')).toBeVisible();
+  await page.getByRole('button', { name: 'Keep editing', exact: true }).click();
+  await expect(page).toHaveURL(/\/profile\/change-password$/);
+  await tab(page, '/home').click();
+  await page.getByRole('button', { name: 'Discard', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
 test.describe('addresses', () => {
   for (const address of ['/profile', '/ads', '/notifications', 'post']) {
     test(`a reload of ${address} stays there`, async ({ page, request }) => {

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { BackHandler, Text, View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router, useLocalSearchParams } from 'expo-router';
@@ -10,10 +11,11 @@ import { backFallback } from './back';
 // Screens that show their name and the header's back button; a counter shows whether the
 // screen was kept or drawn anew.
 let drawn = 0;
+const nextMount = () => (drawn += 1);
 const titled = (text: string) =>
   function Screen() {
     const params = useLocalSearchParams();
-    const [mount] = [++drawn];
+    const [mount] = useState(nextMount);
     const name = params.id ? `${text} ${params.id}` : text;
     return (
       <View>

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { usePathname } from 'expo-router';
+import { useFocusEffect, usePathname } from 'expo-router';
 import { confirm, useBackHandler } from '@/platform';
 import { goBack } from './back';
 
@@ -12,9 +12,13 @@ export function confirmDiscard(): Promise<boolean> {
   });
 }
 
+// Whether the screen shown is a form with unsaved changes: the tab bar asks before it leaves one.
+let shownFormHoldsChanges = false;
+export const formHoldsChanges = () => shownFormHoldsChanges;
+
 /**
  * Leaving a form: back to where the member came from, after a confirmation while the form holds
- * unsaved changes. The system back button asks the same.
+ * unsaved changes. The system back button and the tab bar ask the same.
  */
 export function useLeaveForm(dirty: boolean): () => void {
   const pathname = usePathname();
@@ -28,6 +32,14 @@ export function useLeaveForm(dirty: boolean): () => void {
       if (discard) goBack(pathname);
     });
   }, [dirty, pathname]);
+  useFocusEffect(
+    useCallback(() => {
+      shownFormHoldsChanges = dirty;
+      return () => {
+        shownFormHoldsChanges = false;
+      };
+    }, [dirty]),
+  );
   useBackHandler(
     dirty
       ? () => {

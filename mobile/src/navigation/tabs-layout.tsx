@@ -6,6 +6,7 @@ import { useBackHandler } from '@/platform';
 import { useAuth } from '@/session';
 import { backFallback } from './back';
 import { freshPrivateStack } from './fresh-private-stack';
+import { confirmDiscard, formHoldsChanges } from './leave-form';
 import { loginFor } from './startup-gate';
 import { AddPostIcon, AdsIcon, FamilyIcon, HomeIcon, ProfileTabIcon } from './tab-icons';
 import { useTabProfile } from './use-tab-profile';
@@ -43,6 +44,15 @@ function SignedInTabs() {
     <Tabs
       backBehavior="history"
       UNSTABLE_router={freshPrivateStack}
+      screenListeners={({ navigation, route }) => ({
+        tabPress: (event) => {
+          if (!formHoldsChanges()) return;
+          event.preventDefault();
+          void confirmDiscard().then((discard) => {
+            if (discard) navigation.navigate(route.name);
+          });
+        },
+      })}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
