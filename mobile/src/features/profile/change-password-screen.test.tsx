@@ -7,6 +7,7 @@ import { held, signedIn } from './test-utils';
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
   usePathname: () => '/profile/change-password',
+  useFocusEffect: () => undefined,
 }));
 jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
 

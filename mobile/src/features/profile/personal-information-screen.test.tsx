@@ -11,6 +11,7 @@ import { signedIn } from './test-utils';
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
   usePathname: () => '/profile/personal-information',
+  useFocusEffect: () => undefined,
 }));
 jest.mock('@/platform/dialog', () => ({ confirm: jest.fn(), showAlert: jest.fn() }));
 jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
