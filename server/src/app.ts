@@ -21,6 +21,7 @@ import { installAuth } from './modules/users/auth.ts';
 import { sweepExpiredSessions } from './modules/users/sessions.ts';
 import usersRoutes from './modules/users/routes.ts';
 import versionsRoutes from './modules/versions/routes.ts';
+import { installCompression } from './web/compression.ts';
 import { installStatic } from './web/static.ts';
 
 declare module 'fastify' {
@@ -235,6 +236,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // Off by default; a route opts in with `config: { rateLimit: { max, timeWindow } }`.
   await app.register(rateLimit, { global: false });
   installAuth(app);
+  await installCompression(app);
 
   // Readiness probe for scripts that start the server and wait for it (journeys, benchmarks).
   app.get('/api/health', async () => ({ ok: true }));

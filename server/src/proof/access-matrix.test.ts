@@ -345,6 +345,7 @@ const ROWS: Record<string, Row> = {
   'GET /media/*': { call: (w) => json('GET', `/media/${w.picture}`), expect: anyone(200), shape: 'file' },
   'GET /terms': { call: () => json('GET', '/terms'), expect: anyone(200), shape: 'html' },
   'GET /privacy': { call: () => json('GET', '/privacy'), expect: anyone(200), shape: 'html' },
+  'GET /robots.txt': { call: () => json('GET', '/robots.txt'), expect: anyone(200), shape: 'file' },
 };
 
 /** The owner's own things, which nobody else's allowed call may touch. */

@@ -1,5 +1,11 @@
 // Pictures under /media/ and the browser build at /. The app routes on the client, so any
 // other GET that is not an API or media address gets the app's index page.
+//
+// The browser build is compressed when it is built: beside each asset lie `.br` and `.gz`
+// copies, and the copy the browser accepts is sent (the plain file to one that accepts none).
+// Bundles, fonts and pictures of the build carry their content hash in the name, so a browser
+// keeps them for a year without asking again; the index page names the current bundles and is
+// asked for again on every load.
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -7,6 +13,23 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 
 const isApiOrMedia = (url: string) => /^\/(api|media)(\/|\?|$)/.test(url);
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Build files whose names carry no hash (the icon, the build's metadata). */
+const UNHASHED = 'public, max-age=3600';
+
+/** A 32-digit hex content hash in the file name, as the bundler writes it ("entry-<hash>.js", "logo.<hash>.png"). */
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[^/]+$/;
+
+/** The header for a build file; `filePath` may be its compressed copy. */
+export function cacheControlFor(filePath: string): string {
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
+  if (name.endsWith('.html')) return 'no-cache';
+  return HASHED_NAME.test(name) ? IMMUTABLE : UNHASHED;
+}
+
+/** Search engines may read the app's public pages; the API and the reset links are not for them. */
+export const ROBOTS_TXT = 'User-agent: *\nDisallow: /api/\nDisallow: /reset-password\nAllow: /\n';
 
 export async function installStatic(app: FastifyInstance, config: Config) {
   fs.mkdirSync(config.mediaDir, { recursive: true });
@@ -21,6 +44,10 @@ export async function installStatic(app: FastifyInstance, config: Config) {
     maxAge: '365d',
   });
 
+  app.get('/robots.txt', async (_request, reply) =>
+    reply.header('cache-control', UNHASHED).type('text/plain; charset=utf-8').send(ROBOTS_TXT),
+  );
+
   const indexFile = path.join(config.webDist, 'index.html');
   const hasWebBuild = fs.existsSync(indexFile);
   if (hasWebBuild) {
@@ -28,9 +55,11 @@ export async function installStatic(app: FastifyInstance, config: Config) {
       root: config.webDist,
       prefix: '/',
       dotfiles: 'deny',
+      preCompressed: true,
+      // the headers are set here, from the file's name; send's own would say max-age=0
+      cacheControl: false,
       setHeaders(reply, filePath) {
-        // the index pages name the hashed bundles: always ask again for them
-        reply.header('cache-control', filePath.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+        reply.header('cache-control', cacheControlFor(filePath));
       },
     });
   } else {
@@ -40,7 +69,7 @@ export async function installStatic(app: FastifyInstance, config: Config) {
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isApiOrMedia(request.url);
     if (hasWebBuild && wantsPage) {
-      reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html', config.webDist);
+      reply.type('text/html; charset=utf-8').sendFile('index.html', config.webDist);
       return;
     }
     reply.status(404).send({ error: 'Not found' });

@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { REPO_ROOT } from '../config.ts';
+import { createTestApp, type TestApp } from '../test/harness.ts';
+import { COMPRESS_THRESHOLD } from './compression.ts';
+import { IMMUTABLE } from './static.ts';
+
+const HASH = '0123456789abcdef0123456789abcdef';
+const BUNDLE = `/_expo/static/js/web/entry-${HASH}.js`;
+const FONT = `/assets/assets/fonts/Poppins-Regular.${HASH}.woff2`;
+// big enough to be compressed, varied enough that a wrong byte would show
+const bundleText = Array.from({ length: 400 }, (_, i) => `var v${i} = ${JSON.stringify('x'.repeat(i % 37))};`).join('\n');
+const indexHtml = `<!doctype html><html><head><title>Tavoren</title></head><body><div id="root"></div>${'<!-- padding -->'.repeat(80)}</body></html>`;
+
+const decode = (encoding: unknown, body: Buffer) =>
+  encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+
+describe('the browser build, compressed and cached', () => {
+  let t: TestApp;
+  let dist: string;
+  before(async () => {
+    dist = await fs.mkdtemp(path.join(process.env.TMPDIR ?? '/tmp', 'tavoren-dist-'));
+    await fs.mkdir(path.join(dist, '_expo/static/js/web'), { recursive: true });
+    await fs.mkdir(path.join(dist, 'assets/assets/fonts'), { recursive: true });
+    await fs.writeFile(path.join(dist, BUNDLE), bundleText);
+    await fs.writeFile(path.join(dist, FONT), Buffer.from('wOF2 not really a font'));
+    await fs.writeFile(path.join(dist, 'index.html'), indexHtml);
+    await fs.writeFile(path.join(dist, 'favicon.ico'), Buffer.alloc(2000, 1));
+    // the build's own step writes the compressed copies
+    execFileSync('node', [path.join(REPO_ROOT, 'mobile/scripts/precompress.mjs'), dist], { stdio: 'ignore' });
+    t = await createTestApp({ webDist: dist });
+  });
+  after(async () => {
+    await t.close();
+    await fs.rm(dist, { recursive: true, force: true });
+  });
+
+  test('the build step writes brotli and gzip copies beside the files and preloads the first fonts', async () => {
+    for (const ext of ['br', 'gz']) await fs.access(path.join(dist, `${BUNDLE}.${ext}`));
+    const html = await fs.readFile(path.join(dist, 'index.html'), 'utf8');
+    assert.match(html, new RegExp(`<link rel="preload" as="font" type="font/woff2" crossorigin href="${FONT}" />`));
+    // a font is compressed already
+    await assert.rejects(fs.access(path.join(dist, `${FONT}.br`)));
+  });
+
+  test('each client gets the encoding it accepts, and every encoding decodes to the file itself', async () => {
+    const cases: [string | undefined, string | undefined][] = [
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+      ['gzip, deflate, br', 'br'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', undefined],
+      [undefined, undefined],
+    ];
+    const files: [string, Buffer][] = [
+      [BUNDLE, Buffer.from(bundleText)],
+      ['/index.html', await fs.readFile(path.join(dist, 'index.html'))],
+      // a deep link gets the index page the same way
+      ['/home', await fs.readFile(path.join(dist, 'index.html'))],
+    ];
+    for (const [url, file] of files) {
+      for (const [accept, expected] of cases) {
+        const res = await t.app.inject({ method: 'GET', url, headers: accept === undefined ? {} : { 'accept-encoding': accept } });
+        const where = `${url} with ${accept ?? 'no Accept-Encoding'}`;
+        assert.equal(res.statusCode, 200, where);
+        assert.equal(res.headers['content-encoding'], expected, where);
+        assert.match(String(res.headers.vary), /accept-encoding/i, where);
+        if (expected) assert.ok(res.rawPayload.length < file.length, `${where}: smaller than the file`);
+        assert.ok(decode(expected, res.rawPayload).equals(file), `${where}: the same bytes as the file`);
+      }
+    }
+    // the copies made at build time are sent, not a compression made per request
+    for (const [encoding, ext] of [['br', 'br'], ['gzip', 'gz']]) {
+      const res = await t.app.inject({ method: 'GET', url: BUNDLE, headers: { 'accept-encoding': encoding } });
+      assert.match(String(res.headers['content-type']), /javascript/);
+      assert.ok(res.rawPayload.equals(await fs.readFile(path.join(dist, `${BUNDLE}.${ext}`))), encoding);
+    }
+  });
+
+  test('hashed bundles and fonts are kept for a year; the index page and deep links are asked for each time', async () => {
+    const cases: [string, string][] = [
+      [BUNDLE, IMMUTABLE],
+      [FONT, IMMUTABLE],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/home', 'no-cache'],
+      ['/posts/details/p_1', 'no-cache'],
+      ['/favicon.ico', 'public, max-age=3600'],
+    ];
+    for (const [url, cacheControl] of cases) {
+      for (const headers of [{}, { 'accept-encoding': 'br, gzip' }]) {
+        const res = await t.app.inject({ method: 'GET', url, headers });
+        assert.equal(res.statusCode, 200, url);
+        assert.equal(res.headers['cache-control'], cacheControl, `${url} ${JSON.stringify(headers)}`);
+      }
+    }
+  });
+
+  test('robots.txt is a real robots file, not the app page', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/robots.txt' });
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-type']), /^text\/plain/);
+    assert.match(res.body, /^User-agent: \*$/m);
+    assert.match(res.body, /^Disallow: \/api\/$/m);
+    assert.doesNotMatch(res.body, /<html|<div/i);
+  });
+
+  test('JSON answers above a kilobyte are compressed on the fly; small ones and clients without Accept-Encoding get them plain', async () => {
+    const plain = await t.app.inject({ method: 'GET', url: '/api/user/regions/' });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.ok(plain.rawPayload.length > COMPRESS_THRESHOLD, 'the regions list is big enough to be compressed');
+    for (const encoding of ['br', 'gzip']) {
+      const res = await t.app.inject({ method: 'GET', url: '/api/user/regions/', headers: { 'accept-encoding': encoding } });
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.match(String(res.headers.vary), /accept-encoding/i);
+      assert.ok(res.rawPayload.length < plain.rawPayload.length);
+      assert.deepEqual(JSON.parse(decode(encoding, res.rawPayload).toString()), plain.json());
+    }
+    const small = await t.app.inject({ method: 'GET', url: '/api/health', headers: { 'accept-encoding': 'br' } });
+    assert.equal(small.headers['content-encoding'], undefined);
+    assert.deepEqual(small.json(), { ok: true });
+  });
+});
