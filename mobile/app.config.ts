@@ -42,6 +42,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     bundler: 'metro',
     favicon: './assets/favicon.png',
+    // the index page's meta description
+    description: 'Tavoren is a secure and culturally rooted platform to discover meaningful matrimonial and social connections.',
   },
   plugins: [
     ['expo-router', { root: './src/app', asyncRoutes: { web: true } }],

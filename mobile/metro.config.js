@@ -3,6 +3,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// the browser build loads its fonts as WOFF2
+config.resolver.assetExts.push('woff2');
+
 // The workspace root holds a newer React for other packages; the app and every library it
 // bundles must share the one React (and react-dom) that matches react-native.
 const SINGLETONS = new Set(['react', 'react-dom']);

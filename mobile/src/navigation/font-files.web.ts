@@ -1,0 +1,12 @@
+// The font files of the browser build: WOFF2 copies of the TTFs (a third of their size). The
+// Devanagari face is not needed by the first screens, so it is fetched when a screen asks for it.
+/** The families every screen names, loaded before the first screen is drawn (the index page preloads them). */
+export const STARTUP_FONTS = {
+  'poppins-regular': require('../../assets/fonts/Poppins-Regular.woff2'),
+  'poppins-semibold': require('../../assets/fonts/Poppins-SemiBold.woff2'),
+};
+
+/** Families fetched only when a screen asks for them. */
+export const ON_DEMAND_FONTS = {
+  'noto-devanagari': require('../../assets/fonts/NotoSansDevanagari-Regular.woff2'),
+};
