@@ -6,40 +6,12 @@
 //     scripts asked for until its button shows (the other routes' code follows once it is idle).
 // The three pages take turns, so a busy moment of the machine weighs on all of them alike.
 // Bars: login <= 1.5x bare, feed <= 2.5x bare, gzipped JavaScript <= 1.5x bare.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
-import { chromiumArgs, chromiumPath, median, root, serveStatic, startServer } from './support';
+import { bareDist, buildApp, buildBare } from './builds';
+import { chromiumArgs, chromiumPath, median, serveStatic, startServer } from './support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const bareDir = join(root, 'bench', '.tmp', 'bare-app');
-
-function buildApp() {
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
-    const r = spawnSync('npm', ['run', 'build:web', '-w', 'mobile'], { cwd: root, stdio: 'inherit' });
-    if (r.status !== 0) throw new Error('the browser build failed');
-  }
-}
-
-function buildBare() {
-  mkdirSync(join(bareDir, 'app'), { recursive: true });
-  writeFileSync(join(bareDir, 'package.json'), JSON.stringify({ name: 'bare-app', private: true, main: 'expo-router/entry' }));
-  writeFileSync(join(bareDir, 'app.json'), JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] } }));
-  writeFileSync(join(bareDir, 'metro.config.js'), `const { getDefaultConfig } = require('expo/metro-config');
-const path = require('path');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [path.resolve(__dirname, '../../..')];
-config.resolver.nodeModulesPaths = [path.resolve(__dirname, '../../../node_modules')];
-module.exports = config;
-`);
-  writeFileSync(join(bareDir, 'app', '_layout.tsx'), `import { Stack } from 'expo-router';\nexport default function Layout() { return <Stack />; }\n`);
-  writeFileSync(join(bareDir, 'app', 'index.tsx'), `import { Text } from 'react-native';\nexport default function Index() { return <Text>Bare page</Text>; }\n`);
-  const r = spawnSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], { cwd: bareDir, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } });
-  if (r.status !== 0 || !existsSync(join(bareDir, 'dist', 'index.html'))) throw new Error('the bare page did not build');
-}
-
 interface Load { ms: number; jsGzipBytes: number }
 
 /**
@@ -96,7 +68,7 @@ async function main() {
   if (process.env.BENCH_STEP === 'build') return;
   const port = Number(process.env.BENCH_PORT ?? 8310);
   const server = await startServer(port);
-  const bare = await serveStatic(join(bareDir, 'dist'), port + 1);
+  const bare = await serveStatic(bareDist, port + 1);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const login = await fetch(`${server.origin}/api/user/login/`, {
