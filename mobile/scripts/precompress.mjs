@@ -1,7 +1,9 @@
-// After the browser build: names the login screen's fonts in the index page so the browser
-// fetches them beside the bundles, and writes a brotli (.br) and a gzip (.gz) copy beside each
+// After the browser build: names what the first screen needs in the index page (the login
+// screen's fonts and logo, the opened route's bundles) so the browser fetches it beside the
+// entry bundle instead of after it, and writes a brotli (.br) and a gzip (.gz) copy beside each
 // compressible file, which the server sends to browsers that accept them.
 // Usage: node scripts/precompress.mjs [dist folder]  (default: dist)
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -11,6 +13,30 @@ const MIN_BYTES = 1024;
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|txt|ico|ttf|otf|xml|wasm)$/;
 /** The fonts the first screens (login, sign-up) are set in. */
 const FIRST_FONTS = [/^Poppins-Regular\.[0-9a-f]+\.woff2$/, /^Poppins-SemiBold\.[0-9a-f]+\.woff2$/];
+
+/** The logo the account screens open with. */
+const FIRST_IMAGES = [/^logo\.[0-9a-f]+\.png$/];
+
+/**
+ * The route bundles by the name of their route file ("login" -> [its bundle]), for the routes
+ * whose file name is an address segment, and every layout's.
+ */
+function routeChunkMap(files) {
+  const map = {};
+  for (const f of files) {
+    const m = /\/_expo\/static\/js\/web\/([a-z_][a-z0-9_-]*)-[0-9a-f]{32}\.js$/.exec(webPath(f));
+    if (!m || m[1].startsWith('__') || m[1] === 'entry' || m[1] === 'first-load') continue;
+    (map[m[1]] ??= []).push(webPath(f));
+  }
+  return map;
+}
+
+// Run in the page beside the bundles: the entry would ask for the opened route's bundle (and the
+// layouts') only once it has run; named here, they arrive beside it. A wrong guess costs one
+// small download, nothing else.
+const preloadRouteChunks = `(function(){var m=MAP,s=location.pathname.split('/').filter(Boolean);` +
+  `var n=['_layout'].concat(s.length?[s[s.length-1]]:['index','login','home']);` +
+  `n.forEach(function(k){(m.hasOwnProperty(k)?m[k]:[]).forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=u;document.head.appendChild(l);});});})();`;
 
 const dist = process.argv[2] ?? 'dist';
 if (!existsSync(join(dist, 'index.html'))) {
@@ -25,12 +51,26 @@ function walk(dir) {
 const webPath = (file) => '/' + relative(dist, file).split(sep).join('/');
 
 // The preload links go in first, so the compressed copies of the index page carry them.
+const MARK = '<!-- first load -->';
 const indexFile = join(dist, 'index.html');
 let html = readFileSync(indexFile, 'utf8');
-if (!html.includes('rel="preload" as="font"')) {
-  const fonts = walk(dist).filter((f) => FIRST_FONTS.some((re) => re.test(f.split(sep).pop())));
-  const links = fonts.map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${webPath(f)}" />`).join('');
-  html = html.replace('</head>', `${links}</head>`);
+if (!html.includes(MARK)) {
+  const files = walk(dist);
+  const named = (patterns) => files.filter((f) => patterns.some((re) => re.test(f.split(sep).pop())));
+  const links = [
+    ...named(FIRST_FONTS).map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${webPath(f)}" />`),
+    ...named(FIRST_IMAGES).map((f) => `<link rel="preload" as="image" href="${webPath(f)}" />`),
+  ];
+  const routeChunks = routeChunkMap(files);
+  let script = '';
+  if (Object.keys(routeChunks).length) {
+    // a file of its own: the page's script policy allows no inline script; named by its content
+    const code = preloadRouteChunks.replace('MAP', JSON.stringify(routeChunks));
+    const name = `_expo/static/js/web/first-load-${createHash('sha256').update(code).digest('hex').slice(0, 32)}.js`;
+    writeFileSync(join(dist, name), code);
+    script = `<script src="/${name}" async></script>`;
+  }
+  html = html.replace('</head>', `${MARK}${links.join('')}${script}</head>`);
   writeFileSync(indexFile, html);
 }
 

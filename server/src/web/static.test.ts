@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import vm from 'node:vm';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { REPO_ROOT } from '../config.ts';
@@ -12,6 +13,12 @@ import { IMMUTABLE } from './static.ts';
 const HASH = '0123456789abcdef0123456789abcdef';
 const BUNDLE = `/_expo/static/js/web/entry-${HASH}.js`;
 const FONT = `/assets/assets/fonts/Poppins-Regular.${HASH}.woff2`;
+const ROUTE_BUNDLES = {
+  login: `/_expo/static/js/web/login-${HASH.replace(/0/g, '1')}.js`,
+  home: `/_expo/static/js/web/home-${HASH.replace(/0/g, '2')}.js`,
+  layout: `/_expo/static/js/web/_layout-${HASH.replace(/0/g, '3')}.js`,
+  details: `/_expo/static/js/web/[id]-${HASH.replace(/0/g, '4')}.js`,
+};
 // big enough to be compressed, varied enough that a wrong byte would show
 const bundleText = Array.from({ length: 400 }, (_, i) => `var v${i} = ${JSON.stringify('x'.repeat(i % 37))};`).join('\n');
 const indexHtml = `<!doctype html><html><head><title>Tavoren</title></head><body><div id="root"></div>${'<!-- padding -->'.repeat(80)}</body></html>`;
@@ -28,6 +35,7 @@ describe('the browser build, compressed and cached', () => {
     await fs.mkdir(path.join(dist, 'assets/assets/fonts'), { recursive: true });
     await fs.writeFile(path.join(dist, BUNDLE), bundleText);
     await fs.writeFile(path.join(dist, FONT), Buffer.from('wOF2 not really a font'));
+    for (const file of Object.values(ROUTE_BUNDLES)) await fs.writeFile(path.join(dist, file), '/* a route */');
     await fs.writeFile(path.join(dist, 'index.html'), indexHtml);
     await fs.writeFile(path.join(dist, 'favicon.ico'), Buffer.alloc(2000, 1));
     // the build's own step writes the compressed copies
@@ -45,6 +53,30 @@ describe('the browser build, compressed and cached', () => {
     assert.match(html, new RegExp(`<link rel="preload" as="font" type="font/woff2" crossorigin href="${FONT}" />`));
     // a font is compressed already
     await assert.rejects(fs.access(path.join(dist, `${FONT}.br`)));
+  });
+
+  test('the index page has the opened route\'s bundles fetched beside the entry', async () => {
+    const html = await fs.readFile(path.join(dist, 'index.html'), 'utf8');
+    const src = /<script src="(\/_expo\/static\/js\/web\/first-load-[0-9a-f]{32}\.js)" async><\/script>/.exec(html)?.[1];
+    assert.ok(src, 'the index page names the first-load script');
+    const code = (await t.app.inject({ method: 'GET', url: src })).body;
+    const { layout, login, home } = ROUTE_BUNDLES;
+    const cases: [string, string[]][] = [
+      ['/login', [layout, login]],
+      ['/home', [layout, home]],
+      ['/', [layout, login, home]],
+      // a parameter route's bundle is not named by the address: only the layouts
+      ['/posts/details/p_1', [layout]],
+    ];
+    for (const [pathname, expected] of cases) {
+      const preloaded: string[] = [];
+      const document = {
+        createElement: () => ({}) as Record<string, string>,
+        head: { appendChild: (link: Record<string, string>) => (assert.equal(link.rel, 'preload'), assert.equal(link.as, 'script'), preloaded.push(link.href)) },
+      };
+      vm.runInNewContext(code, { location: { pathname }, document });
+      assert.deepEqual(preloaded.sort(), [...expected].sort(), pathname);
+    }
   });
 
   test('each client gets the encoding it accepts, and every encoding decodes to the file itself', async () => {
