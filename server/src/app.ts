@@ -21,6 +21,7 @@ import { installAuth } from './modules/users/auth.ts';
 import { sweepExpiredSessions } from './modules/users/sessions.ts';
 import usersRoutes from './modules/users/routes.ts';
 import versionsRoutes from './modules/versions/routes.ts';
+import paymentsPlugin from './payments/index.ts';
 import { installCompression } from './web/compression.ts';
 import { installStatic } from './web/static.ts';
 
@@ -241,6 +242,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // Readiness probe for scripts that start the server and wait for it (journeys, benchmarks).
   app.get('/api/health', async () => ({ ok: true }));
 
+  // the gateway, its webhook and the reconciliation; modules that sell reach it as app.payments
+  await app.register(paymentsPlugin);
   for (const { plugin, prefix } of MODULES) {
     await app.register(plugin, { prefix });
   }

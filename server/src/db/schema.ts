@@ -197,6 +197,41 @@ export interface GatewayWebhookEventsTable {
   received_at: string;
 }
 
+/** The sandbox gateway's own books (only the simulator reads or writes them). */
+export interface SandboxGatewayOrdersTable {
+  order_id: string;
+  cf_order_id: string;
+  payment_session_id: string;
+  amount_paise: number;
+  currency: string;
+  /** the gateway's order status: ACTIVE, PAID, EXPIRED, TERMINATED */
+  status: string;
+  customer_id: string;
+  customer_phone: string;
+  notify_url: string | null;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface SandboxGatewayPaymentsTable {
+  cf_payment_id: string;
+  order_id: string;
+  /** the gateway's payment status: SUCCESS, FAILED, USER_DROPPED, PENDING, ... */
+  status: string;
+  amount_paise: number;
+  currency: string;
+  payment_group: string;
+  message: string;
+  created_at: string;
+}
+
+/** Which member has already been told of a like on which post, so a like toggled again notifies once. */
+export interface PostLikeNoticesTable {
+  post_id: string;
+  member_id: string;
+  created_at: string;
+}
+
 export interface FamilyMembersTable {
   id: string;
   owner_id: string;
@@ -221,6 +256,7 @@ export interface DB {
   events: EventsTable;
   event_images: EventImagesTable;
   post_likes: PostLikesTable;
+  post_like_notices: PostLikeNoticesTable;
   comments: CommentsTable;
   notifications: NotificationsTable;
   notification_recipients: NotificationRecipientsTable;
@@ -228,6 +264,8 @@ export interface DB {
   ads: AdsTable;
   payment_orders: PaymentOrdersTable;
   gateway_webhook_events: GatewayWebhookEventsTable;
+  sandbox_gateway_orders: SandboxGatewayOrdersTable;
+  sandbox_gateway_payments: SandboxGatewayPaymentsTable;
   family_members: FamilyMembersTable;
 }
 
@@ -239,3 +277,4 @@ export type EventRow = Selectable<EventsTable>;
 export type AdRow = Selectable<AdsTable>;
 export type AdPlanRow = Selectable<AdPlansTable>;
 export type FamilyMemberRow = Selectable<FamilyMembersTable>;
+export type PaymentOrderRow = Selectable<PaymentOrdersTable>;

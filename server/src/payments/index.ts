@@ -1,18 +1,61 @@
-// Picks the gateway the settings name. With PAYMENT_GATEWAY=cashfree the adapter talks to
-// CASHFREE_BASE_URL; with the simulator the very same adapter talks to the sandbox mounted in
-// this server, through the server's own request pipeline, so a purchase runs without internet.
+// The payments plugin: it picks the gateway the settings name, mounts the sandbox when that is
+// the gateway, receives the gateway's webhooks and runs the reconciliation timer. It decorates
+// the app with `app.payments`, which the modules that sell something use to open orders,
+// confirm them and hang what a paid order buys (`onPaid`). It knows nothing of what is sold.
+//
+// With PAYMENT_GATEWAY=cashfree the adapter talks to CASHFREE_BASE_URL; with the simulator the
+// very same adapter talks to the sandbox mounted in this server, through the server's own
+// request pipeline, so a purchase runs without internet.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { Config } from '../config.ts';
+import type { Database } from '../db/database.ts';
+import type { PaymentOrdersTable } from '../db/schema.ts';
+import type { Insertable } from 'kysely';
 import { createCashfreeGateway, type FetchLike } from './cashfree.ts';
-import type { PaymentGateway } from './gateway.ts';
+import type { CreateOrderInput, PaymentGateway } from './gateway.ts';
+import { insertOrder } from './repository.ts';
+import {
+  confirmPayment,
+  openOrder,
+  reconcilePendingOrders,
+  settleOrder,
+  type PaidHook,
+  type PaymentsContext,
+  type ReconcileOptions,
+} from './service.ts';
 import { createSimulator, SANDBOX_PATH, type Simulator } from './simulator/index.ts';
 import type { Deliver } from './simulator/webhooks.ts';
+import { receiveWebhook } from './webhook.ts';
+
+/** Where the API hangs; the sandbox and the webhook live under it. */
+const API_PREFIX = '/api';
+export const WEBHOOK_PATH = '/ads/payment-webhook/';
+/** How often orders still open are checked with the gateway. */
+const RECONCILE_EVERY_MS = 60_000;
 
 export interface Payments {
   gateway: PaymentGateway;
   /** the sandbox, when it is the gateway */
   simulator: Simulator | null;
+  /** runs inside the transaction that marks an order paid, once per order */
+  onPaid(hook: PaidHook): void;
+  /** opens an order at the gateway; answers its payment session (502 when the gateway fails) */
+  openOrder(input: Omit<CreateOrderInput, 'notifyUrl'>): Promise<string>;
+  /** stores our side of an opened order, in the caller's transaction */
+  recordOrder(db: Database, row: Insertable<PaymentOrdersTable>): Promise<void>;
+  /** asks the gateway and answers 200 only for a paid order (402 unpaid, 404 unknown) */
+  confirm(orderId: string): Promise<{ status: 'paid' }>;
+  settle: (orderId: string) => ReturnType<typeof settleOrder>;
+  /** one reconciliation pass (the timer runs one a minute) */
+  reconcile(options?: ReconcileOptions): Promise<{ checked: number; paid: number }>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    payments: Payments;
+  }
 }
 
 /** Sends a request through the server's own routes instead of the network. */
@@ -44,40 +87,84 @@ function deliverer(app: FastifyInstance, config: Config): Deliver {
   };
 }
 
-const registry = new WeakMap<object, Payments>();
-
 /** The payments of a built app (tests reach the sandbox's webhook queue through it). */
 export function paymentsOf(app: FastifyInstance): Payments | undefined {
-  return registry.get(app.server);
+  return app.hasDecorator('payments') ? app.payments : undefined;
 }
 
-/** Sets up the gateway for the routes of `app` and mounts the sandbox under them when it is the gateway. */
-export async function installPayments(app: FastifyInstance, config: Config): Promise<Payments> {
+async function paymentsPlugin(app: FastifyInstance) {
+  const config = app.config;
   const { gateway: kind, cashfree } = config.payments;
-  let payments: Payments;
+  let gateway: PaymentGateway;
+  let simulator: Simulator | null = null;
   if (kind === 'simulator') {
     if (config.isProduction) throw new Error('The sandbox payment gateway is refused in production');
     // Without settings, each start makes its own credentials: nothing built in to leak or reuse.
     const clientId = cashfree.clientId || `sandbox_${randomBytes(9).toString('hex')}`;
     const clientSecret = cashfree.clientSecret || randomBytes(32).toString('base64url');
-    const simulator = createSimulator({ db: app.db, clientId, clientSecret, deliver: deliverer(app, config) });
-    await app.register(simulator.routes, { prefix: SANDBOX_PATH });
-    payments = {
-      simulator,
-      gateway: createCashfreeGateway({
-        name: 'simulator',
-        baseUrl: `${config.publicOrigin}${app.prefix}${SANDBOX_PATH}/pg`,
-        clientId,
-        clientSecret,
-        fetch: injectFetch(app),
-      }),
-    };
+    simulator = createSimulator({ db: app.db, clientId, clientSecret, deliver: deliverer(app, config) });
+    gateway = createCashfreeGateway({
+      name: 'simulator',
+      baseUrl: `${config.publicOrigin}${API_PREFIX}${SANDBOX_PATH}/pg`,
+      clientId,
+      clientSecret,
+      fetch: injectFetch(app),
+    });
   } else {
-    payments = {
-      simulator: null,
-      gateway: createCashfreeGateway({ baseUrl: cashfree.baseUrl, clientId: cashfree.clientId, clientSecret: cashfree.clientSecret }),
-    };
+    gateway = createCashfreeGateway({ baseUrl: cashfree.baseUrl, clientId: cashfree.clientId, clientSecret: cashfree.clientSecret });
   }
-  registry.set(app.server, payments);
-  return payments;
+
+  const ctx: PaymentsContext = {
+    db: app.db,
+    gateway,
+    log: app.log,
+    notifyUrl: `${config.publicOrigin}${API_PREFIX}${WEBHOOK_PATH}`,
+    paidHooks: [],
+  };
+  const payments: Payments = {
+    gateway,
+    simulator,
+    onPaid: (hook) => void ctx.paidHooks.push(hook),
+    openOrder: (input) => openOrder(ctx, input),
+    recordOrder: insertOrder,
+    confirm: (orderId) => confirmPayment(ctx, orderId),
+    settle: (orderId) => settleOrder(ctx, orderId),
+    reconcile: (options) => reconcilePendingOrders(ctx, options),
+  };
+  app.decorate('payments', payments);
+
+  await app.register(
+    async (api) => {
+      if (simulator) await api.register(simulator.routes, { prefix: SANDBOX_PATH });
+      // The webhook's signature covers the exact bytes sent, so this route takes its body as text.
+      await api.register(async (hook) => {
+        hook.removeAllContentTypeParsers();
+        hook.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => done(null, body));
+        hook.post(WEBHOOK_PATH, { config: { rateLimit: { max: 300, timeWindow: '1 minute' } } }, async (request) => ({
+          status: await receiveWebhook(ctx, request.headers, typeof request.body === 'string' ? request.body : ''),
+        }));
+      });
+    },
+    { prefix: API_PREFIX },
+  );
+
+  let timer: NodeJS.Timeout | undefined;
+  let running: Promise<unknown> | null = null;
+  app.addHook('onReady', async () => {
+    timer = setInterval(() => {
+      if (running) return;
+      running = reconcilePendingOrders(ctx)
+        .catch((error) => app.log.warn({ reason: (error as Error).message }, 'reconciliation pass failed'))
+        .finally(() => {
+          running = null;
+        });
+    }, RECONCILE_EVERY_MS);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await running;
+  });
 }
+
+export default fp(paymentsPlugin, { name: 'payments' });

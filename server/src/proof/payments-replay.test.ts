@@ -4,8 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { CompiledQuery, QueryResult } from 'kysely';
-import { reconcilePendingOrders, type AdsContext } from '../modules/ads/service.ts';
-import { paymentsOf } from '../payments/index.ts';
+import { paymentsOf, type Payments } from '../payments/index.ts';
 import { signWebhook } from '../payments/signature.ts';
 import type { TestApp } from '../test/harness.ts';
 import { buildWorld, createProofApp, payAtGateway, SANDBOX_SECRET, snapshot, type BoughtAd, type World } from './world.ts';
@@ -62,7 +61,7 @@ const signedHeaders = (body: string, timestamp = String(Date.now()), key = `evt_
 const deliver = (body: string, headers: Record<string, string | string[]>) =>
   t.app.inject({ method: 'POST', url: '/api/ads/payment-webhook/', payload: body, headers });
 
-const ctx = (): AdsContext => ({ db: t.db, config: t.config, gateway: gateway().gateway, log: t.app.log, notifyUrl: '' });
+const reconcilePendingOrders = (options: Parameters<Payments['reconcile']>[0]) => gateway().reconcile(options);
 
 describe('one payment, one activation', () => {
   test('ten concurrent confirmations of a paid order activate its ad once', async () => {
@@ -74,7 +73,7 @@ describe('one payment, one activation', () => {
     assert.equal(await adStatus(ad.id), 'active');
     // later reports of the same payment change nothing either
     assert.equal((await confirm(ad.orderId)).statusCode, 200);
-    await reconcilePendingOrders(ctx(), { now: Date.now() + 600_000 });
+    await reconcilePendingOrders({ now: Date.now() + 600_000 });
     assert.equal(activations, 1);
   });
 
@@ -89,7 +88,7 @@ describe('one payment, one activation', () => {
       deliver(body, signedHeaders(body)),
       confirm(ad.orderId),
       deliver(body, { ...first, ...signedHeaders(body, String(Date.now()), first['x-idempotency-key']) }),
-      reconcilePendingOrders(ctx(), { now: Date.now() + 600_000 }),
+      reconcilePendingOrders({ now: Date.now() + 600_000 }),
     ]);
     for (const res of racing.slice(0, 5) as { statusCode: number }[]) assert.equal(res.statusCode, 200);
     assert.equal(activations, 1);
@@ -183,7 +182,7 @@ describe('only a payment of the asked amount and currency', () => {
       const hook = await deliver(body, signedHeaders(body));
       assert.equal(hook.statusCode, 200);
       assert.notEqual(hook.json().status, 'paid');
-      assert.equal((await reconcilePendingOrders(ctx(), { now: Date.now() + 600_000 })).paid, 0);
+      assert.equal((await reconcilePendingOrders({ now: Date.now() + 600_000 })).paid, 0);
       assert.equal(activations, 0);
       assert.equal(await adStatus(ad.id), 'pending');
       assert.ok(!(await t.app.inject({ method: 'GET', url: '/api/ads/', headers: { authorization: `Bearer ${w.owner.token}` } })).json().some((a: { id: string }) => a.id === ad.id));

@@ -15,7 +15,6 @@ import {
   type TestApp,
   type TestMember,
 } from '../../test/harness.ts';
-import { reconcilePendingOrders, type AdsContext } from './service.ts';
 
 const SECRET = 'test-sandbox-secret';
 let t: TestApp;
@@ -170,13 +169,13 @@ describe('buying an ad through the sandbox', () => {
     const { id, payment_session_id, order_id } = await createdAd();
     await t.db.updateTable('sandbox_gateway_orders' as never).set({ notify_url: null } as never).where('order_id' as never, '=', order_id as never).execute();
     await checkout(payment_session_id, 'pay');
-    const ctx: AdsContext = { db: t.db, config: t.config, gateway: paymentsOf(t.app)!.gateway, log: t.app.log, notifyUrl: '' };
+    const reconcile = paymentsOf(t.app)!.reconcile;
     assert.equal((await adRow(id)).status, 'pending');
-    const pass = await reconcilePendingOrders(ctx, { now: Date.now() + 120_000 });
+    const pass = await reconcile({ now: Date.now() + 120_000 });
     assert.ok(pass.paid >= 1);
     assert.equal((await adRow(id)).status, 'active');
     // every open order was just asked about: a pass soon after leaves them alone
-    assert.equal((await reconcilePendingOrders(ctx, { now: Date.now() + 10_000 })).checked, 0);
+    assert.equal((await reconcile({ now: Date.now() + 10_000 })).checked, 0);
   });
 });
 

@@ -1,37 +1,17 @@
-// Ads: the member's ads, plans, creation with a gateway order, payment confirmation and the gateway webhook.
+// Ads: the member's ads, plans, creation with a gateway order and the payment confirmation.
+// The gateway itself, its webhook and the reconciliation belong to the payments plugin.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { notFound } from '../../errors.ts';
 import { readForm } from '../../media/forms.ts';
-import { installPayments } from '../../payments/index.ts';
 import { requireMember } from '../users/auth.ts';
-import {
-  confirmPayment,
-  createAd,
-  deleteAd,
-  getOwnAd,
-  listOwnAds,
-  listPlans,
-  reconcilePendingOrders,
-  updateAd,
-  WEBHOOK_PATH,
-  type AdsContext,
-} from './service.ts';
-import { receiveWebhook } from './webhook.ts';
-
-/** How often orders still open are checked with the gateway. */
-const RECONCILE_EVERY_MS = 60_000;
+import { activateAd, createAd, deleteAd, getOwnAd, listOwnAds, listPlans, updateAd, type AdsContext } from './service.ts';
 
 type WithId = FastifyRequest<{ Params: { id: string } }>;
 
 export default async function adsRoutes(app: FastifyInstance) {
-  const { gateway } = await installPayments(app, app.config);
-  const ctx: AdsContext = {
-    db: app.db,
-    config: app.config,
-    gateway,
-    log: app.log,
-    notifyUrl: `${app.config.publicOrigin}${app.prefix}${WEBHOOK_PATH}`,
-  };
+  const ctx: AdsContext = { db: app.db, config: app.config, payments: app.payments };
+  app.payments.onPaid(activateAd);
+
   const signedIn = { preHandler: app.authenticate };
   const adId = (request: WithId) => {
     if (request.params.id.length > 100) throw notFound('Advertisement not found');
@@ -71,34 +51,7 @@ export default async function adsRoutes(app: FastifyInstance) {
     async (request) => {
       const orderId = request.params.order_id;
       if (!/^[A-Za-z0-9_-]{3,45}$/.test(orderId)) throw notFound('Payment order not found');
-      return confirmPayment(ctx, orderId);
+      return app.payments.confirm(orderId);
     },
   );
-
-  // The webhook's signature covers the exact bytes sent, so this route takes its body as text.
-  await app.register(async (hook) => {
-    hook.removeAllContentTypeParsers();
-    hook.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => done(null, body));
-    hook.post(WEBHOOK_PATH, { config: { rateLimit: { max: 300, timeWindow: '1 minute' } } }, async (request) => ({
-      status: await receiveWebhook(ctx, request.headers, typeof request.body === 'string' ? request.body : ''),
-    }));
-  });
-
-  let timer: NodeJS.Timeout | undefined;
-  let running: Promise<unknown> | null = null;
-  app.addHook('onReady', async () => {
-    timer = setInterval(() => {
-      if (running) return;
-      running = reconcilePendingOrders(ctx)
-        .catch((error) => app.log.warn({ reason: (error as Error).message }, 'reconciliation pass failed'))
-        .finally(() => {
-          running = null;
-        });
-    }, RECONCILE_EVERY_MS);
-    timer.unref();
-  });
-  app.addHook('onClose', async () => {
-    clearInterval(timer);
-    await running;
-  });
 }

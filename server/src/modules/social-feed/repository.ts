@@ -4,17 +4,6 @@ import type { Database } from '../../db/database.ts';
 import { newId, nowIso } from '../../db/ids.ts';
 import { AUTHOR_COLUMNS } from './records.ts';
 
-declare module '../../db/schema.ts' {
-  interface PostLikeNoticesTable {
-    post_id: string;
-    member_id: string;
-    created_at: string;
-  }
-  interface DB {
-    post_like_notices: PostLikeNoticesTable;
-  }
-}
-
 export interface FeedEntry {
   kind: 'post' | 'event';
   id: string;

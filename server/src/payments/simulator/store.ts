@@ -1,43 +1,14 @@
 // The sandbox gateway's books in the product database (tables of migration 0006).
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Kysely, Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
 import type { Database } from '../../db/database.ts';
 import { base32, nowIso } from '../../db/ids.ts';
-import type { GatewayOrder, GatewayOrderStatus, GatewayPayment, GatewayPaymentStatus } from '../gateway.ts';
+import type { SandboxGatewayOrdersTable, SandboxGatewayPaymentsTable } from '../../db/schema.ts';
+import type { GatewayOrder, GatewayPayment } from '../gateway.ts';
 import { toRupees } from '../gateway.ts';
 
-interface SandboxOrdersTable {
-  order_id: string;
-  cf_order_id: string;
-  payment_session_id: string;
-  amount_paise: number;
-  currency: string;
-  status: GatewayOrderStatus;
-  customer_id: string;
-  customer_phone: string;
-  notify_url: string | null;
-  created_at: string;
-  expires_at: string;
-}
-
-interface SandboxPaymentsTable {
-  cf_payment_id: string;
-  order_id: string;
-  status: GatewayPaymentStatus;
-  amount_paise: number;
-  currency: string;
-  payment_group: string;
-  message: string;
-  created_at: string;
-}
-
-interface SandboxDB {
-  sandbox_gateway_orders: SandboxOrdersTable;
-  sandbox_gateway_payments: SandboxPaymentsTable;
-}
-
-export type SandboxOrder = Selectable<SandboxOrdersTable>;
-export type SandboxPayment = Selectable<SandboxPaymentsTable>;
+export type SandboxOrder = Selectable<SandboxGatewayOrdersTable>;
+export type SandboxPayment = Selectable<SandboxGatewayPaymentsTable>;
 
 /** Session identifiers of the sandbox start with this, so the app can tell them from the real gateway's. */
 export const SANDBOX_SESSION_PREFIX = 'sandbox_session_';
@@ -45,11 +16,7 @@ export const SANDBOX_SESSION_PREFIX = 'sandbox_session_';
 const digits = (length: number) => Array.from({ length }, (_, i) => randomInt(i === 0 ? 1 : 0, 10)).join('');
 
 export class SandboxStore {
-  private readonly db: Kysely<SandboxDB>;
-
-  constructor(db: Database) {
-    this.db = db as unknown as Kysely<SandboxDB>;
-  }
+  constructor(private readonly db: Database) {}
 
   async createOrder(input: {
     orderId: string;

@@ -3,10 +3,10 @@
 // and even a genuine event only prompts us to ask the gateway about the order ourselves.
 import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import { nowIso } from '../../db/ids.ts';
-import { HttpError } from '../../errors.ts';
-import { GatewayError } from '../../payments/gateway.ts';
-import { settleOrder, type AdsContext } from './service.ts';
+import { HttpError } from '../errors.ts';
+import { GatewayError } from './gateway.ts';
+import { recordWebhook, webhookSeen } from './repository.ts';
+import { settleOrder, type PaymentsContext } from './service.ts';
 
 /** How far a delivery's timestamp may be from our clock. */
 export const WEBHOOK_TOLERANCE_MS = 5 * 60_000;
@@ -25,7 +25,7 @@ function timestampMs(text: string): number | null {
 
 export type WebhookOutcome = 'paid' | 'unpaid' | 'duplicate' | 'ignored';
 
-export async function receiveWebhook(ctx: AdsContext, headers: IncomingHttpHeaders, rawBody: string, now = Date.now()): Promise<WebhookOutcome> {
+export async function receiveWebhook(ctx: PaymentsContext, headers: IncomingHttpHeaders, rawBody: string, now = Date.now()): Promise<WebhookOutcome> {
   const timestamp = header(headers, 'x-webhook-timestamp');
   const signature = header(headers, 'x-webhook-signature');
   if (!ctx.gateway.verifyWebhook(rawBody, timestamp, signature)) throw new HttpError(401, 'Invalid webhook signature');
@@ -43,8 +43,7 @@ export async function receiveWebhook(ctx: AdsContext, headers: IncomingHttpHeade
   const given = header(headers, 'x-idempotency-key');
   const eventKey = given && given.length <= 200 ? `key:${given}` : `body:${createHash('sha256').update(rawBody).digest('hex')}`;
 
-  const seen = await ctx.db.selectFrom('gateway_webhook_events').select('event_key').where('event_key', '=', eventKey).executeTakeFirst();
-  if (seen) return 'duplicate';
+  if (await webhookSeen(ctx.db, eventKey)) return 'duplicate';
 
   let outcome: WebhookOutcome = 'ignored';
   if (orderId) {
@@ -60,10 +59,6 @@ export async function receiveWebhook(ctx: AdsContext, headers: IncomingHttpHeade
       throw error;
     }
   }
-  await ctx.db
-    .insertInto('gateway_webhook_events')
-    .values({ event_key: eventKey, order_id: orderId, event_type: eventType, received_at: nowIso() })
-    .onConflict((oc) => oc.column('event_key').doNothing())
-    .execute();
+  await recordWebhook(ctx.db, { eventKey, orderId, eventType });
   return outcome;
 }
