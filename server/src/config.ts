@@ -10,6 +10,12 @@ export const DEFAULT_DEMO_PASSWORD = 'Demo@1234';
 
 export type PaymentGatewayKind = 'simulator' | 'cashfree';
 
+/** Where the app opens its checkout: the gateway's sandbox, its production, or our own simulator. */
+export type PaymentEnvironment = 'sandbox' | 'production' | 'simulator';
+
+/** The gateway's published hosts of each environment; a base URL on the other one is refused. */
+export const CASHFREE_HOSTS = { sandbox: 'sandbox.cashfree.com', production: 'api.cashfree.com' } as const;
+
 export interface Config {
   nodeEnv: 'development' | 'production' | 'test';
   isProduction: boolean;
@@ -36,6 +42,10 @@ export interface Config {
   payments: {
     gateway: PaymentGatewayKind;
     cashfree: { baseUrl: string; clientId: string; clientSecret: string };
+    /** decided from the gateway settings; travels with every new order to the app */
+    environment: PaymentEnvironment;
+    /** the seller printed on receipts */
+    seller: { name: string; address: string };
   };
   smtp: { url: string; from: string };
   /** without an SMTP relay, each mail is written as one file into this folder */
@@ -109,7 +119,10 @@ const EnvSchema = z.object({
   SEED_IF_EMPTY: flag,
   DEMO_PASSWORD: optionalText,
   PAYMENT_GATEWAY: z.preprocess(emptyToUndefined, z.enum(['simulator', 'cashfree']).default('simulator')),
-  CASHFREE_BASE_URL: z.preprocess(emptyToUndefined, z.url().default('https://sandbox.cashfree.com/pg')),
+  CASHFREE_ENVIRONMENT: z.preprocess(emptyToUndefined, z.enum(['sandbox', 'production']).default('sandbox')),
+  CASHFREE_BASE_URL: z.preprocess(emptyToUndefined, z.url().optional()),
+  RECEIPT_SELLER_NAME: optionalText,
+  RECEIPT_SELLER_ADDRESS: optionalText,
   CASHFREE_CLIENT_ID: optionalText,
   CASHFREE_CLIENT_SECRET: optionalText,
   SMTP_URL: optionalText,
@@ -184,8 +197,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, options: LoadOp
     demoPassword: e.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
     payments: {
       gateway: e.PAYMENT_GATEWAY,
+      environment: e.PAYMENT_GATEWAY === 'simulator' ? 'simulator' : e.CASHFREE_ENVIRONMENT,
+      seller: { name: e.RECEIPT_SELLER_NAME ?? 'Tavoren', address: e.RECEIPT_SELLER_ADDRESS ?? '' },
       cashfree: {
-        baseUrl: e.CASHFREE_BASE_URL.replace(/\/+$/, ''),
+        baseUrl: (e.CASHFREE_BASE_URL ?? `https://${CASHFREE_HOSTS[e.CASHFREE_ENVIRONMENT]}/pg`).replace(/\/+$/, ''),
         clientId: e.CASHFREE_CLIENT_ID ?? '',
         clientSecret: e.CASHFREE_CLIENT_SECRET ?? '',
       },
@@ -211,6 +226,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, options: LoadOp
   if (e.APP_APK_URL && !e.APP_APK_SHA256) problems.push('APP_APK_SHA256 is required with APP_APK_URL');
   if (e.PAYMENT_GATEWAY === 'cashfree' && (!config.payments.cashfree.clientId || !config.payments.cashfree.clientSecret)) {
     problems.push('CASHFREE_CLIENT_ID and CASHFREE_CLIENT_SECRET are required with PAYMENT_GATEWAY=cashfree');
+  }
+  if (e.PAYMENT_GATEWAY === 'cashfree') {
+    // a session made in one environment is unknown to the other: every payment would fail
+    const host = new URL(config.payments.cashfree.baseUrl).hostname;
+    const other = e.CASHFREE_ENVIRONMENT === 'production' ? 'sandbox' : 'production';
+    if (host === CASHFREE_HOSTS[other]) {
+      problems.push(`CASHFREE_BASE_URL is the gateway's ${other} address but CASHFREE_ENVIRONMENT is ${e.CASHFREE_ENVIRONMENT}`);
+    }
   }
   if (isProduction) {
     if (!e.PUBLIC_ORIGIN) problems.push('PUBLIC_ORIGIN is required in production');

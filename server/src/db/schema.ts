@@ -172,21 +172,45 @@ export interface AdsTable {
   seq: Generated<number>;
 }
 
+export type OrderPurpose = 'new' | 'renewal';
+
 export interface PaymentOrdersTable {
   id: string;
   /** the gateway's order identifier */
   order_id: string;
-  ad_id: string;
+  /** null once the ad was deleted: the order and its receipt stay */
+  ad_id: string | null;
   member_id: string;
+  /** 'new': pays for a new ad's first run; 'renewal': extends an ad's run */
+  purpose: Generated<OrderPurpose>;
+  plan_id: string | null;
+  /** what was bought, as it was at the time of the order */
+  plan_name: Generated<string>;
+  duration_days: Generated<number>;
+  ad_title: Generated<string>;
+  member_name: Generated<string>;
   amount_paise: number;
   currency: Generated<string>;
-  /** 'ACTIVE' while open at the gateway, then 'PAID', 'EXPIRED' or 'FAILED' */
+  /** 'ACTIVE' while open at the gateway, then 'PAID', 'EXPIRED', 'FAILED' (or 'REFUNDED') */
   status: Generated<string>;
+  /** what the gateway last said of an open order's payment: 'pending' (still being processed) or 'failed' */
+  outcome: string | null;
   payment_session_id: string | null;
   gateway: string;
+  /** the gateway's id of the successful payment */
+  gateway_payment_id: string | null;
+  /** e.g. "TVR/2026-27/000123", given in the transaction that marks the order paid */
+  receipt_number: string | null;
   created_at: string;
   updated_at: string;
+  /** when the order was marked paid */
   activated_at: string | null;
+}
+
+/** The last receipt number given in each financial year ("2026-27"). */
+export interface ReceiptCountersTable {
+  financial_year: string;
+  last_number: number;
 }
 
 export interface GatewayWebhookEventsTable {
@@ -264,6 +288,7 @@ export interface DB {
   ads: AdsTable;
   payment_orders: PaymentOrdersTable;
   gateway_webhook_events: GatewayWebhookEventsTable;
+  receipt_counters: ReceiptCountersTable;
   sandbox_gateway_orders: SandboxGatewayOrdersTable;
   sandbox_gateway_payments: SandboxGatewayPaymentsTable;
   family_members: FamilyMembersTable;

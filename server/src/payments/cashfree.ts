@@ -1,6 +1,7 @@
 // Our own small client for the Cashfree Payment Gateway REST API: create an order, read it,
 // read its payments. The client secret travels only in the request header; it is never part of
 // an error, a log line or an answer.
+import { randomUUID } from 'node:crypto';
 import {
   GatewayError,
   toRupees,
@@ -26,6 +27,34 @@ export interface CashfreeOptions {
   name?: PaymentGateway['name'];
 }
 
+/** The gateway's published bounds on the optional order fields (API version 2023-08-01). */
+export const ORDER_BOUNDS = { notifyUrlMax: 250, nameMin: 3, nameMax: 100, emailMax: 100 } as const;
+
+/**
+ * The create-order body. Optional fields outside the gateway's bounds are left out rather than
+ * sent, since the gateway refuses the whole order for them: a notify_url only when https and
+ * short enough, a name of 3 to 100 characters, an e-mail of at most 100.
+ */
+export function orderBody(input: CreateOrderInput): Record<string, unknown> {
+  const name = input.customer.name?.trim() ?? '';
+  const email = input.customer.email?.trim() ?? '';
+  const notifyUrl = input.notifyUrl ?? '';
+  const sendNotifyUrl = notifyUrl.startsWith('https://') && notifyUrl.length <= ORDER_BOUNDS.notifyUrlMax;
+  return {
+    order_id: input.orderId,
+    order_amount: toRupees(input.amountPaise),
+    order_currency: input.currency,
+    customer_details: {
+      customer_id: input.customer.id,
+      customer_phone: input.customer.phone,
+      ...(email && email.length <= ORDER_BOUNDS.emailMax ? { customer_email: email } : {}),
+      ...(name.length >= ORDER_BOUNDS.nameMin && name.length <= ORDER_BOUNDS.nameMax ? { customer_name: name } : {}),
+    },
+    ...(sendNotifyUrl ? { order_meta: { notify_url: notifyUrl } } : {}),
+    ...(input.expiresAt ? { order_expiry_time: input.expiresAt } : {}),
+  };
+}
+
 interface CashfreeErrorBody {
   message?: unknown;
   code?: unknown;
@@ -46,6 +75,8 @@ export function createCashfreeGateway(options: CashfreeOptions): PaymentGateway 
           'x-api-version': CASHFREE_API_VERSION,
           'x-client-id': options.clientId,
           'x-client-secret': options.clientSecret,
+          // the gateway's logs and support find a call by this
+          'x-request-id': randomUUID(),
           ...(body === undefined ? {} : { 'content-type': 'application/json' }),
           ...extra,
         },
@@ -86,18 +117,7 @@ export function createCashfreeGateway(options: CashfreeOptions): PaymentGateway 
       const { status, data } = await call<GatewayOrder>(
         'POST',
         '/orders',
-        {
-          order_id: input.orderId,
-          order_amount: toRupees(input.amountPaise),
-          order_currency: input.currency,
-          customer_details: {
-            customer_id: input.customer.id,
-            customer_phone: input.customer.phone,
-            ...(input.customer.email ? { customer_email: input.customer.email } : {}),
-            ...(input.customer.name ? { customer_name: input.customer.name } : {}),
-          },
-          ...(input.notifyUrl ? { order_meta: { notify_url: input.notifyUrl } } : {}),
-        },
+        orderBody(input),
         // A retried create of the same order is then answered, not duplicated.
         { 'x-idempotency-key': input.orderId },
       );

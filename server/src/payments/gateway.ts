@@ -37,6 +37,8 @@ export interface CreateOrderInput {
   customer: { id: string; phone: string; email?: string; name?: string };
   /** where the gateway posts its payment events */
   notifyUrl?: string;
+  /** ISO time after which the order can no longer be paid */
+  expiresAt?: string;
 }
 
 export interface PaymentGateway {

@@ -9,18 +9,21 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Config } from '../config.ts';
+import type { Config, PaymentEnvironment } from '../config.ts';
 import type { Database } from '../db/database.ts';
 import type { PaymentOrdersTable } from '../db/schema.ts';
 import type { Insertable } from 'kysely';
 import { createCashfreeGateway, type FetchLike } from './cashfree.ts';
 import type { CreateOrderInput, PaymentGateway } from './gateway.ts';
 import { insertOrder } from './repository.ts';
+import { paymentRoutes } from './routes.ts';
 import {
   confirmPayment,
   openOrder,
   reconcilePendingOrders,
   settleOrder,
+  type Confirmation,
+  type FailedHook,
   type PaidHook,
   type PaymentsContext,
   type ReconcileOptions,
@@ -39,14 +42,18 @@ export interface Payments {
   gateway: PaymentGateway;
   /** the sandbox, when it is the gateway */
   simulator: Simulator | null;
+  /** where the app opens the checkout of this server's orders */
+  environment: PaymentEnvironment;
   /** runs inside the transaction that marks an order paid, once per order */
   onPaid(hook: PaidHook): void;
+  /** runs once when an order whose payment was reported pending ends unpaid */
+  onFailed(hook: FailedHook): void;
   /** opens an order at the gateway; answers its payment session (502 when the gateway fails) */
-  openOrder(input: Omit<CreateOrderInput, 'notifyUrl'>): Promise<string>;
+  openOrder(input: Omit<CreateOrderInput, 'notifyUrl' | 'expiresAt'>): Promise<string>;
   /** stores our side of an opened order, in the caller's transaction */
   recordOrder(db: Database, row: Insertable<PaymentOrdersTable>): Promise<void>;
-  /** asks the gateway and answers 200 only for a paid order (402 unpaid, 404 unknown) */
-  confirm(orderId: string): Promise<{ status: 'paid' }>;
+  /** asks the gateway: paid, or pending while it processes a payment; 402 unpaid, 404 unknown */
+  confirm(orderId: string): Promise<Confirmation>;
   settle: (orderId: string) => ReturnType<typeof settleOrder>;
   /** one reconciliation pass (the timer runs one a minute) */
   reconcile(options?: ReconcileOptions): Promise<{ checked: number; paid: number }>;
@@ -95,6 +102,7 @@ export function paymentsOf(app: FastifyInstance): Payments | undefined {
 async function paymentsPlugin(app: FastifyInstance) {
   const config = app.config;
   const { gateway: kind, cashfree } = config.payments;
+  const notifyUrl = `${config.publicOrigin}${API_PREFIX}${WEBHOOK_PATH}`;
   let gateway: PaymentGateway;
   let simulator: Simulator | null = null;
   if (kind === 'simulator') {
@@ -102,7 +110,9 @@ async function paymentsPlugin(app: FastifyInstance) {
     // Without settings, each start makes its own credentials: nothing built in to leak or reuse.
     const clientId = cashfree.clientId || `sandbox_${randomBytes(9).toString('hex')}`;
     const clientSecret = cashfree.clientSecret || randomBytes(32).toString('base64url');
-    simulator = createSimulator({ db: app.db, clientId, clientSecret, deliver: deliverer(app, config) });
+    // like the gateway's dashboard setting, the sandbox posts to our webhook when an order names
+    // no notify_url (the order does not while PUBLIC_ORIGIN is http)
+    simulator = createSimulator({ db: app.db, clientId, clientSecret, deliver: deliverer(app, config), webhookUrl: notifyUrl });
     gateway = createCashfreeGateway({
       name: 'simulator',
       baseUrl: `${config.publicOrigin}${API_PREFIX}${SANDBOX_PATH}/pg`,
@@ -118,13 +128,16 @@ async function paymentsPlugin(app: FastifyInstance) {
     db: app.db,
     gateway,
     log: app.log,
-    notifyUrl: `${config.publicOrigin}${API_PREFIX}${WEBHOOK_PATH}`,
+    notifyUrl,
     paidHooks: [],
+    failedHooks: [],
   };
   const payments: Payments = {
     gateway,
     simulator,
+    environment: config.payments.environment,
     onPaid: (hook) => void ctx.paidHooks.push(hook),
+    onFailed: (hook) => void ctx.failedHooks.push(hook),
     openOrder: (input) => openOrder(ctx, input),
     recordOrder: insertOrder,
     confirm: (orderId) => confirmPayment(ctx, orderId),
@@ -136,6 +149,7 @@ async function paymentsPlugin(app: FastifyInstance) {
   await app.register(
     async (api) => {
       if (simulator) await api.register(simulator.routes, { prefix: SANDBOX_PATH });
+      await api.register(paymentRoutes);
       // The webhook's signature covers the exact bytes sent, so this route takes its body as text.
       await api.register(async (hook) => {
         hook.removeAllContentTypeParsers();

@@ -5,7 +5,7 @@ import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { loadConfig } from '../config.ts';
 import { auth, createMember, createTestApp, jpegBytes, multipart, type TestApp } from '../test/harness.ts';
-import { CASHFREE_API_VERSION, createCashfreeGateway } from './cashfree.ts';
+import { CASHFREE_API_VERSION, createCashfreeGateway, orderBody } from './cashfree.ts';
 import { GatewayError } from './gateway.ts';
 import { signWebhook, verifyWebhookSignature } from './signature.ts';
 
@@ -163,6 +163,92 @@ describe('settings', () => {
       const logged = lines.join('');
       assert.match(logged, /gateway order could not be opened/);
       assert.ok(!logged.includes(secret) && !res.body.includes(secret));
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('the gateway environment', () => {
+  const base = { PAYMENT_GATEWAY: 'cashfree', CASHFREE_CLIENT_ID: 'id', CASHFREE_CLIENT_SECRET: 'secret' };
+  const cases: { name: string; env: Record<string, string>; environment?: string; baseUrl?: string; refused?: RegExp }[] = [
+    { name: 'the simulator by default', env: {}, environment: 'simulator' },
+    { name: 'cashfree without an environment is its sandbox', env: base, environment: 'sandbox', baseUrl: 'https://sandbox.cashfree.com/pg' },
+    { name: 'cashfree production', env: { ...base, CASHFREE_ENVIRONMENT: 'production' }, environment: 'production', baseUrl: 'https://api.cashfree.com/pg' },
+    { name: 'a local stand-in in the sandbox environment', env: { ...base, CASHFREE_BASE_URL: 'http://127.0.0.1:9/pg' }, environment: 'sandbox', baseUrl: 'http://127.0.0.1:9/pg' },
+    {
+      name: 'production refuses the sandbox address',
+      env: { ...base, CASHFREE_ENVIRONMENT: 'production', CASHFREE_BASE_URL: 'https://sandbox.cashfree.com/pg' },
+      refused: /CASHFREE_BASE_URL is the gateway's sandbox address/,
+    },
+    {
+      name: 'the sandbox refuses the production address',
+      env: { ...base, CASHFREE_ENVIRONMENT: 'sandbox', CASHFREE_BASE_URL: 'https://api.cashfree.com/pg/' },
+      refused: /CASHFREE_BASE_URL is the gateway's production address/,
+    },
+    { name: 'an unknown environment', env: { ...base, CASHFREE_ENVIRONMENT: 'live' }, refused: /CASHFREE_ENVIRONMENT/ },
+  ];
+  for (const c of cases) {
+    test(c.name, () => {
+      if (c.refused) {
+        assert.throws(() => loadConfig(c.env), c.refused);
+        return;
+      }
+      const config = loadConfig(c.env);
+      assert.equal(config.payments.environment, c.environment);
+      if (c.baseUrl) assert.equal(config.payments.cashfree.baseUrl, c.baseUrl);
+    });
+  }
+});
+
+describe('order fields within the gateway bounds', () => {
+  const input = (customer: { name?: string; email?: string }, notifyUrl?: string) =>
+    orderBody({ orderId: 'ord_b1', amountPaise: 19_900, currency: 'INR', customer: { id: 'u1', phone: '9876543210', ...customer }, notifyUrl });
+  const https = 'https://tavoren.example/api/ads/payment-webhook/';
+  const cases: { name: string; customer: { name?: string; email?: string }; notifyUrl?: string; sent: string[] }[] = [
+    { name: 'all within bounds', customer: { name: 'Asha K', email: 'a@example.test' }, notifyUrl: https, sent: ['customer_name', 'customer_email', 'notify_url'] },
+    { name: 'a name of 2 characters', customer: { name: 'Al' }, sent: [] },
+    { name: 'a name of exactly 3', customer: { name: 'Ali' }, sent: ['customer_name'] },
+    { name: 'a name of 3 with spaces around', customer: { name: '  Al ' }, sent: [] },
+    { name: 'a name of exactly 100', customer: { name: 'n'.repeat(100) }, sent: ['customer_name'] },
+    { name: 'a name of 101', customer: { name: 'n'.repeat(101) }, sent: [] },
+    { name: 'an e-mail of exactly 100', customer: { email: `${'e'.repeat(87)}@example.test` }, sent: ['customer_email'] },
+    { name: 'an e-mail of 101', customer: { email: `${'e'.repeat(88)}@example.test` }, sent: [] },
+    { name: 'an http notify_url', customer: {}, notifyUrl: 'http://localhost:8000/api/ads/payment-webhook/', sent: [] },
+    { name: 'an https notify_url of exactly 250', customer: {}, notifyUrl: `https://t.example/${'p'.repeat(232)}`, sent: ['notify_url'] },
+    { name: 'an https notify_url of 251', customer: {}, notifyUrl: `https://t.example/${'p'.repeat(233)}`, sent: [] },
+  ];
+  for (const c of cases) {
+    test(c.name, () => {
+      const body = input(c.customer, c.notifyUrl) as { customer_details: Record<string, string>; order_meta?: { notify_url: string } };
+      const sent = [
+        ...['customer_name', 'customer_email'].filter((k) => k in body.customer_details),
+        ...(body.order_meta?.notify_url ? ['notify_url'] : []),
+      ];
+      assert.deepEqual(sent, c.sent);
+    });
+  }
+
+  test('the simulator refuses what the gateway refuses', async () => {
+    const t = await createTestApp({ payments: { gateway: 'simulator', cashfree: { baseUrl: '', clientId: ID, clientSecret: SECRET } } });
+    try {
+      const headers = { 'x-client-id': ID, 'x-client-secret': SECRET, 'x-api-version': CASHFREE_API_VERSION };
+      const order = (extra: object, customer: object = {}) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/sandbox-gateway/pg/orders',
+          headers,
+          payload: { order_amount: 10, order_currency: 'INR', customer_details: { customer_id: 'u123', customer_phone: '9876543210', ...customer }, ...extra },
+        });
+      const refused = [
+        await order({}, { customer_name: 'Al' }),
+        await order({}, { customer_name: 'n'.repeat(101) }),
+        await order({}, { customer_email: `${'e'.repeat(88)}@example.test` }),
+        await order({ order_meta: { notify_url: 'http://tavoren.example/hook' } }),
+        await order({ order_meta: { notify_url: `https://t.example/${'p'.repeat(233)}` } }),
+      ];
+      assert.deepEqual(refused.map((r) => r.statusCode), [400, 400, 400, 400, 400]);
+      assert.equal((await order({ order_meta: { notify_url: 'https://tavoren.example/hook' } }, { customer_name: 'Ali' })).statusCode, 200);
     } finally {
       await t.close();
     }

@@ -64,3 +64,41 @@ export async function recordWebhook(db: Database, event: { eventKey: string; ord
     .onConflict((oc) => oc.column('event_key').doNothing())
     .execute();
 }
+
+/** Remembers what the gateway last said of an open order's payment ('pending' or 'failed'). */
+export async function setOutcome(db: Database, id: string, outcome: 'pending' | 'failed'): Promise<void> {
+  await db.updateTable('payment_orders').set({ outcome, updated_at: nowIso() }).where('id', '=', id).where('status', '=', 'ACTIVE').execute();
+}
+
+export async function setPaidDetails(db: Database, id: string, details: { receipt_number: string; gateway_payment_id: string | null }): Promise<void> {
+  await db.updateTable('payment_orders').set(details).where('id', '=', id).execute();
+}
+
+/**
+ * The next receipt number of a financial year. The counter row is locked by the update until the
+ * caller's transaction ends, so concurrent payments queue here: no number is given twice, and
+ * one given in a transaction that rolls back is given again.
+ */
+export async function nextReceiptNumber(db: Database, financialYear: string): Promise<number> {
+  await db
+    .insertInto('receipt_counters')
+    .values({ financial_year: financialYear, last_number: 0 })
+    .onConflict((oc) => oc.column('financial_year').doNothing())
+    .execute();
+  const row = await db
+    .updateTable('receipt_counters')
+    .set((eb) => ({ last_number: eb('last_number', '+', 1) }))
+    .where('financial_year', '=', financialYear)
+    .returning('last_number')
+    .executeTakeFirstOrThrow();
+  return Number(row.last_number);
+}
+
+/** The member's orders, newest first. */
+export function ordersOf(db: Database, memberId: string): Promise<PaymentOrderRow[]> {
+  return db.selectFrom('payment_orders').selectAll().where('member_id', '=', memberId).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(500).execute();
+}
+
+export function ownOrder(db: Database, memberId: string, orderId: string): Promise<PaymentOrderRow | undefined> {
+  return db.selectFrom('payment_orders').selectAll().where('order_id', '=', orderId).where('member_id', '=', memberId).executeTakeFirst();
+}

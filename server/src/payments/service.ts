@@ -9,9 +9,21 @@ import { nowIso } from '../db/ids.ts';
 import type { PaymentOrderRow } from '../db/schema.ts';
 import { HttpError, notFound } from '../errors.ts';
 import { GatewayError, toPaise, type CreateOrderInput, type PaymentGateway } from './gateway.ts';
-import { claimPaid, closeOrder, findOrder, openOrdersToAsk, touchOrder } from './repository.ts';
+import {
+  claimPaid,
+  closeOrder,
+  findOrder,
+  nextReceiptNumber,
+  openOrdersToAsk,
+  setOutcome,
+  setPaidDetails,
+  touchOrder,
+} from './repository.ts';
 
+/** Runs in the transaction that marks the order paid; `order` is the row as it was before. */
 export type PaidHook = (trx: Database, order: PaymentOrderRow, now: string) => Promise<void>;
+/** Runs once when an order whose payment was pending finally fails. */
+export type FailedHook = (db: Database, order: PaymentOrderRow) => Promise<void>;
 
 export interface PaymentsContext {
   db: Database;
@@ -20,7 +32,21 @@ export interface PaymentsContext {
   /** where the gateway posts its payment events for our orders */
   notifyUrl: string;
   paidHooks: PaidHook[];
+  failedHooks: FailedHook[];
 }
+
+/** How long reconciliation keeps asking about an open order; the gateway closes it then too. */
+export const RECONCILE_WINDOW_MS = 3 * 86_400_000;
+
+/** Receipts are numbered per Indian financial year (April to March, Indian time). */
+export function financialYear(iso: string): string {
+  const india = new Date(Date.parse(iso) + 330 * 60_000);
+  const start = india.getUTCMonth() >= 3 ? india.getUTCFullYear() : india.getUTCFullYear() - 1;
+  return `${start}-${String((start + 1) % 100).padStart(2, '0')}`;
+}
+
+export const RECEIPT_PREFIX = 'TVR';
+export const receiptNumber = (year: string, n: number) => `${RECEIPT_PREFIX}/${year}/${String(n).padStart(6, '0')}`;
 
 export const GATEWAY_UNAVAILABLE = 'The payment gateway is not available right now. Please try again.';
 
@@ -33,38 +59,83 @@ export function gatewayFailure(ctx: PaymentsContext, error: unknown, what: strin
   throw error;
 }
 
-/** Opens an order at the gateway and answers its payment session. */
-export async function openOrder(ctx: PaymentsContext, input: Omit<CreateOrderInput, 'notifyUrl'>): Promise<string> {
+/** Opens an order at the gateway and answers its payment session. It stays payable as long as reconciliation watches it. */
+export async function openOrder(ctx: PaymentsContext, input: Omit<CreateOrderInput, 'notifyUrl' | 'expiresAt'>, now = Date.now()): Promise<string> {
   try {
-    const order = await ctx.gateway.createOrder({ ...input, notifyUrl: ctx.notifyUrl });
+    const order = await ctx.gateway.createOrder({
+      ...input,
+      notifyUrl: ctx.notifyUrl,
+      expiresAt: new Date(now + RECONCILE_WINDOW_MS).toISOString(),
+    });
     return order.payment_session_id!;
   } catch (error) {
     gatewayFailure(ctx, error, 'gateway order could not be opened');
   }
 }
 
-export type Settlement = { paid: true } | { paid: false; reason: string };
+/** `pending`: the gateway is still processing a payment of the order (a UPI payment awaiting the bank, say). */
+export type Settlement = { paid: true } | { paid: false; pending?: true; reason: string };
 
-/** Marks the order paid and runs the paid hooks, in one transaction; a second call does nothing. */
+export const PENDING_REASON = 'The payment is still being processed';
+
+/**
+ * Marks the order paid, gives it its receipt number and runs the paid hooks, in one transaction;
+ * a second call does nothing.
+ */
 async function markPaid(ctx: PaymentsContext, order: PaymentOrderRow): Promise<void> {
+  let paymentId: string | null = null;
+  try {
+    const success = (await ctx.gateway.getPayments(order.order_id)).find((p) => p.payment_status === 'SUCCESS');
+    if (success) paymentId = String(success.cf_payment_id).slice(0, 100);
+  } catch {
+    // the receipt then shows no gateway payment id; the order is paid all the same
+  }
   await ctx.db.transaction().execute(async (trx) => {
     const now = nowIso();
     if (!(await claimPaid(trx, order.id, now))) return;
+    const year = financialYear(now);
+    const number = receiptNumber(year, await nextReceiptNumber(trx, year));
+    await setPaidDetails(trx, order.id, { receipt_number: number, gateway_payment_id: paymentId });
     for (const hook of ctx.paidHooks) await hook(trx, order, now);
   });
 }
 
-/** Why an open order is not paid, from its latest attempt (best effort: the reason is only for people). */
-async function unpaidReason(ctx: PaymentsContext, orderId: string): Promise<string> {
-  try {
-    const last = (await ctx.gateway.getPayments(orderId)).at(-1);
-    if (last?.payment_status === 'FAILED') return 'The payment failed';
-    if (last?.payment_status === 'USER_DROPPED' || last?.payment_status === 'CANCELLED') return 'The payment was cancelled';
-    if (last?.payment_status === 'PENDING') return 'The payment is still being processed';
-  } catch {
-    // the order's state is what matters; its attempts only explain it
+/** A pending payment that ended unpaid: the order closes as FAILED and the failed hooks run, once. */
+async function markFailed(ctx: PaymentsContext, order: PaymentOrderRow, status: 'FAILED' | 'EXPIRED'): Promise<void> {
+  if (!(await closeOrder(ctx.db, order.id, status))) return;
+  if (order.outcome !== 'pending') return;
+  for (const hook of ctx.failedHooks) {
+    try {
+      await hook(ctx.db, order);
+    } catch (error) {
+      ctx.log.warn({ orderId: order.order_id, reason: (error as Error).message }, 'a failed payment could not be reported');
+    }
   }
-  return 'The order has not been paid';
+}
+
+const ENDED_UNPAID = new Set(['FAILED', 'USER_DROPPED', 'CANCELLED', 'VOID']);
+
+/** An open order's latest attempt, read as a settlement (best effort: without it the order simply is not paid). */
+async function openSettlement(ctx: PaymentsContext, row: PaymentOrderRow): Promise<Settlement> {
+  let status: string | undefined;
+  try {
+    status = (await ctx.gateway.getPayments(row.order_id)).at(-1)?.payment_status;
+  } catch {
+    return { paid: false, reason: 'The order has not been paid' };
+  }
+  if (status === 'PENDING') {
+    if (row.outcome !== 'pending') await setOutcome(ctx.db, row.id, 'pending');
+    else await touchOrder(ctx.db, row.id);
+    return { paid: false, pending: true, reason: PENDING_REASON };
+  }
+  if (status && ENDED_UNPAID.has(status)) {
+    // the member was told the payment is pending: its failure is final, and they are told so
+    if (row.outcome === 'pending') await markFailed(ctx, row, 'FAILED');
+    else await setOutcome(ctx.db, row.id, 'failed');
+    return { paid: false, reason: status === 'FAILED' || status === 'VOID' ? 'The payment failed' : 'The payment was cancelled' };
+  }
+  await touchOrder(ctx.db, row.id);
+  return { paid: false, reason: 'The order has not been paid' };
 }
 
 /**
@@ -95,15 +166,19 @@ export async function settleOrder(ctx: PaymentsContext, orderId: string): Promis
     return { paid: true };
   }
   if (order.order_status === 'EXPIRED' || order.order_status === 'TERMINATED') {
-    await closeOrder(ctx.db, row.id, 'EXPIRED');
+    await markFailed(ctx, row, 'EXPIRED');
     return { paid: false, reason: 'The order expired without payment' };
   }
-  await touchOrder(ctx.db, row.id);
-  return { paid: false, reason: await unpaidReason(ctx, orderId) };
+  return openSettlement(ctx, row);
 }
 
-/** POST /ads/payment/{order_id}/: 200 only when the gateway reports the order paid. */
-export async function confirmPayment(ctx: PaymentsContext, orderId: string): Promise<{ status: 'paid' }> {
+export type Confirmation = { status: 'paid' } | { status: 'pending'; message: string };
+
+/**
+ * POST /ads/payment/{order_id}/: `paid` only when the gateway reports the order paid, `pending`
+ * while it still processes a payment (the webhook or the reconciliation finishes it); 402 otherwise.
+ */
+export async function confirmPayment(ctx: PaymentsContext, orderId: string): Promise<Confirmation> {
   let settlement: Settlement | null;
   try {
     settlement = await settleOrder(ctx, orderId);
@@ -111,8 +186,9 @@ export async function confirmPayment(ctx: PaymentsContext, orderId: string): Pro
     gatewayFailure(ctx, error, 'payment could not be confirmed');
   }
   if (!settlement) throw notFound('Payment order not found');
-  if (!settlement.paid) throw new HttpError(402, settlement.reason);
-  return { status: 'paid' };
+  if (settlement.paid) return { status: 'paid' };
+  if (settlement.pending) return { status: 'pending', message: settlement.reason };
+  throw new HttpError(402, settlement.reason);
 }
 
 export interface ReconcileOptions {
@@ -124,9 +200,6 @@ export interface ReconcileOptions {
   maxAgeMs?: number;
   now?: number;
 }
-
-/** How long reconciliation keeps asking about an open order. */
-export const RECONCILE_WINDOW_MS = 3 * 86_400_000;
 
 /**
  * Asks the gateway again about orders still open, for payments whose confirmation and webhook

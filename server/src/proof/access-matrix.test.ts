@@ -259,6 +259,36 @@ const ROWS: Record<string, Row> = {
     call: (_w, _a, target) => json('DELETE', `/api/ads/ad/${target.id}/`),
     expect: { ...MEMBERS_ONLY, other: 404, owner: 200 },
   },
+  'POST /api/ads/ad/:id/renew': {
+    // a paid ad whose run ended yesterday
+    setup: async (w) => {
+      const ad = await w.make.ad(w.owner);
+      await w.t.db.updateTable('ads').set({ expires_at: new Date(Date.now() - 86_400_000).toISOString() }).where('id', '=', ad.id).execute();
+      return { id: ad.id };
+    },
+    call: (w, _a, target) => json('POST', `/api/ads/ad/${target.id}/renew/`, { plan: w.planId }),
+    expect: { ...MEMBERS_ONLY, other: 404, owner: 201 },
+    sees: (_w, _a, res, target) => assert.equal(res.json().id, target.id),
+  },
+  // ---- payment history and receipts: the member's own only ----
+  'GET /api/payments': {
+    call: () => json('GET', '/api/payments/'),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+    sees: (w, actor, res) => {
+      const orders = res.json().map((entry: { order_id: string }) => entry.order_id);
+      assert.equal(orders.includes(w.activeAd.orderId), actor === 'owner');
+    },
+  },
+  'GET /api/payments/:order_id/receipt': {
+    call: (w) => json('GET', `/api/payments/${w.activeAd.orderId}/receipt/`),
+    expect: { ...MEMBERS_ONLY, other: 404, owner: 200 },
+    sees: (_w, _a, res) => assert.match(res.body, /TVR\/\d{4}-\d{2}\/\d{6}/),
+  },
+  'GET /api/payments/:order_id/receipt.pdf': {
+    call: (w) => json('GET', `/api/payments/${w.activeAd.orderId}/receipt.pdf`),
+    expect: { ...MEMBERS_ONLY, other: 404, owner: 200 },
+    sees: (_w, _a, res) => assert.equal(res.rawPayload.subarray(0, 5).toString('latin1'), '%PDF-'),
+  },
   // Sent without a token: the answer says only whether the gateway reports the order paid.
   'POST /api/ads/payment/:order_id': {
     call: (w) => json('POST', `/api/ads/payment/${w.activeAd.orderId}/`, {}),

@@ -39,15 +39,23 @@ async function withSchemaLock<T>(admin: Database, work: (conn: Database) => Prom
   });
 }
 
-export async function createTestApp(overrides: Partial<Config> = {}, options: Omit<BuildOptions, 'database'> = {}): Promise<TestApp> {
+/** Settings a test may override; `payments` is merged with the defaults (environment, seller). */
+export type TestOverrides = Omit<Partial<Config>, 'payments'> & { payments?: Partial<Config['payments']> };
+
+export async function createTestApp(overrides: TestOverrides = {}, options: Omit<BuildOptions, 'database'> = {}): Promise<TestApp> {
   const mediaDir = await fs.mkdtemp(path.join(os.tmpdir(), 'tavoren-media-'));
   const url = process.env.TEST_DATABASE_URL || 'sqlite::memory:';
+  const base = loadConfig({ NODE_ENV: 'test', PUBLIC_ORIGIN: 'http://tavoren.test' });
+  const payments = { ...base.payments, ...overrides.payments };
+  // the environment follows the gateway unless a test sets it
+  if (!overrides.payments?.environment) payments.environment = payments.gateway === 'simulator' ? 'simulator' : 'sandbox';
   const config: Config = {
-    ...loadConfig({ NODE_ENV: 'test', PUBLIC_ORIGIN: 'http://tavoren.test' }),
+    ...base,
     databaseUrl: url,
     mediaDir,
     webDist: path.join(mediaDir, 'no-web-build'),
     ...overrides,
+    payments,
   };
 
   let dropSchema = async () => {};

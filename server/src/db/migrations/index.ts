@@ -9,6 +9,7 @@ import * as defaultPlans from './0010_default_plans.ts';
 import * as memberRoles from './0011_member_roles.ts';
 import * as sessionLifetimes from './0020_session_lifetimes.ts';
 import * as insertionOrder from './0030_insertion_order.ts';
+import * as paymentHistory from './0040_payment_history.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
@@ -19,6 +20,7 @@ export const migrations: Record<string, Migration> = {
   '0011_member_roles': memberRoles,
   '0020_session_lifetimes': sessionLifetimes,
   '0030_insertion_order': insertionOrder,
+  '0040_payment_history': paymentHistory,
 };
 
 export const migrationProvider: MigrationProvider = {

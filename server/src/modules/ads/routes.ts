@@ -4,13 +4,25 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { notFound } from '../../errors.ts';
 import { readForm } from '../../media/forms.ts';
 import { requireMember } from '../users/auth.ts';
-import { activateAd, createAd, deleteAd, getOwnAd, listOwnAds, listPlans, updateAd, type AdsContext } from './service.ts';
+import {
+  applyPaidOrder,
+  createAd,
+  deleteAd,
+  getOwnAd,
+  listOwnAds,
+  listPlans,
+  renewAd,
+  reportFailedOrder,
+  updateAd,
+  type AdsContext,
+} from './service.ts';
 
 type WithId = FastifyRequest<{ Params: { id: string } }>;
 
 export default async function adsRoutes(app: FastifyInstance) {
   const ctx: AdsContext = { db: app.db, config: app.config, payments: app.payments };
-  app.payments.onPaid(activateAd);
+  app.payments.onPaid(applyPaidOrder);
+  app.payments.onFailed(reportFailedOrder);
 
   const signedIn = { preHandler: app.authenticate };
   const adId = (request: WithId) => {
@@ -43,15 +55,24 @@ export default async function adsRoutes(app: FastifyInstance) {
     return { message: 'Advertisement deleted.' };
   });
 
+  app.post<{ Params: { id: string }; Body: unknown }>('/ads/ad/:id/renew/', signedIn, async (request, reply) => {
+    const member = requireMember(request);
+    const body = request.body as { plan?: unknown } | undefined;
+    const plan = typeof body?.plan === 'string' ? body.plan.slice(0, 100) : undefined;
+    return reply.status(201).send(await renewAd(ctx, member.id, adId(request), plan));
+  });
+
   // Sent without a token: the order identifier is the caller's only credential, and the answer
   // depends on nothing but what the gateway says about that order.
   app.post<{ Params: { order_id: string } }>(
     '/ads/payment/:order_id/',
     { config: { rateLimit: { max: 60, timeWindow: '1 minute' } } },
-    async (request) => {
+    async (request, reply) => {
       const orderId = request.params.order_id;
       if (!/^[A-Za-z0-9_-]{3,45}$/.test(orderId)) throw notFound('Payment order not found');
-      return app.payments.confirm(orderId);
+      const answer = await app.payments.confirm(orderId);
+      // still being processed at the gateway: accepted, not yet paid
+      return reply.status(answer.status === 'pending' ? 202 : 200).send(answer);
     },
   );
 }

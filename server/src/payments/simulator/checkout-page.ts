@@ -59,18 +59,20 @@ export function checkoutPage(order: SandboxOrder, action: string, nonce: string)
     `<div class="card"><div>Amount to pay</div><div class="amount">${rupees(order.amount_paise)}</div>${orderFacts(order)}
 <form method="post"><button class="pay" type="submit" formaction="${to('pay')}">Pay ${rupees(order.amount_paise)}</button>
 <button class="fail" type="submit" formaction="${to('fail')}">Fail payment</button>
+<button class="cancel" type="submit" formaction="${to('pending')}">Leave pending (bank still deciding)</button>
 <button class="cancel" type="submit" formaction="${to('cancel')}">Cancel</button></form>
 <p class="note">This page stands in for the payment gateway while the server runs its sandbox.</p></div>`,
     nonce,
   );
 }
 
-export type Outcome = 'paid' | 'failed' | 'cancelled' | 'already-paid' | 'closed';
+export type Outcome = 'paid' | 'failed' | 'cancelled' | 'pending' | 'already-paid' | 'closed';
 
 const OUTCOMES: Record<Outcome, { title: string; text: string; ok: boolean }> = {
   paid: { title: 'Payment successful', text: 'The sandbox accepted the payment.', ok: true },
   failed: { title: 'Payment failed', text: 'The sandbox declined the payment.', ok: false },
   cancelled: { title: 'Payment cancelled', text: 'You left the checkout without paying.', ok: false },
+  pending: { title: 'Payment pending', text: 'The bank has not answered yet. Open this page again to answer for it: Pay or Fail.', ok: false },
   'already-paid': { title: 'Already paid', text: 'This order has been paid before.', ok: true },
   closed: { title: 'Order closed', text: 'This order can no longer be paid.', ok: false },
 };

@@ -32,12 +32,16 @@ export interface SimulatorOptions {
   retryDelaysMs?: number[];
   /** how long a new order stays payable unless the request says otherwise */
   orderLifetimeMs?: number;
+  /** the merchant's webhook address set once for the account, for orders that name none */
+  webhookUrl?: string;
 }
 
 export interface Simulator {
   /** registers the API and the pages on an instance (mounted at SANDBOX_PATH) */
   routes(app: FastifyInstance): Promise<void>;
   webhooks: WebhookSender;
+  /** the bank's late answer to an order's pending payment; false when it has none */
+  settlePending(orderId: string, status: 'SUCCESS' | 'FAILED'): Promise<boolean>;
 }
 
 /** Cashfree's error shape: {message, code, type}. */
@@ -65,10 +69,19 @@ const CreateOrder = z.object({
   customer_details: z.object({
     customer_id: z.string().regex(/^[A-Za-z0-9_-]{3,50}$/, 'customer_details.customer_id : invalid'),
     customer_phone: z.string().regex(/^\+?\d{10,15}$/, 'customer_details.customer_phone : invalid'),
-    customer_email: z.string().max(200).optional(),
-    customer_name: z.string().max(200).optional(),
+    // the gateway's published bounds: the simulator refuses what the gateway would
+    customer_email: z.string().max(100, 'customer_details.customer_email : should be at most 100 characters').optional(),
+    customer_name: z.string().min(3, 'customer_details.customer_name : should be 3 to 100 characters').max(100, 'customer_details.customer_name : should be 3 to 100 characters').optional(),
   }),
-  order_meta: z.object({ notify_url: z.url({ protocol: /^https?$/ }).optional() }).partial().optional(),
+  order_meta: z
+    .object({
+      notify_url: z
+        .url({ protocol: /^https$/, error: 'order_meta.notify_url : should be an https url' })
+        .max(250, 'order_meta.notify_url : should be at most 250 characters')
+        .optional(),
+    })
+    .partial()
+    .optional(),
   order_expiry_time: z.iso.datetime({ offset: true }).optional(),
 });
 
@@ -125,7 +138,7 @@ export function createSimulator(options: SimulatorOptions): Simulator {
         currency: input.order_currency,
         customerId: input.customer_details.customer_id,
         customerPhone: input.customer_details.customer_phone,
-        notifyUrl: input.order_meta?.notify_url ?? null,
+        notifyUrl: input.order_meta?.notify_url ?? options.webhookUrl ?? null,
         expiresAt,
       });
       return reply.status(200).send(orderRecord(row));
@@ -174,18 +187,19 @@ export function createSimulator(options: SimulatorOptions): Simulator {
       return send(reply, 200, checkoutPage(order, action, nonce), nonce);
     });
 
-    // The decision is a path segment the browser sends: look it up among the three only, never
+    // The decision is a path segment the browser sends: look it up among its own only, never
     // along an object's prototype ("constructor", "__proto__").
     const DECISIONS = new Map([
       ['pay', 'SUCCESS'],
       ['fail', 'FAILED'],
       ['cancel', 'USER_DROPPED'],
+      ['pending', 'PENDING'],
     ] as const);
-    const OUTCOME_OF = { SUCCESS: 'paid', FAILED: 'failed', USER_DROPPED: 'cancelled' } as const;
+    const OUTCOME_OF = { SUCCESS: 'paid', FAILED: 'failed', USER_DROPPED: 'cancelled', PENDING: 'pending' } as const;
 
     app.post('/checkout/:session/:decision', async (request: SessionRequest, reply) => {
       const nonce = randomBytes(16).toString('base64');
-      const status = DECISIONS.get(request.params.decision as 'pay' | 'fail' | 'cancel');
+      const status = DECISIONS.get(request.params.decision as 'pay' | 'fail' | 'cancel' | 'pending');
       const order = status ? await store.findOrderBySession(request.params.session) : undefined;
       if (!status || !order) return send(reply, 404, missingPage(nonce), nonce);
       const back = readReturnMode(request.query);
@@ -194,7 +208,8 @@ export function createSimulator(options: SimulatorOptions): Simulator {
         const payment = await store.recordAttempt(order, status);
         if (payment) {
           outcome = OUTCOME_OF[status];
-          if (order.notify_url) webhooks.send(order.notify_url, webhookBody(order, payment));
+          // the gateway sends no event for a payment still being processed
+          if (order.notify_url && payment.status !== 'PENDING') webhooks.send(order.notify_url, webhookBody(order, payment));
         } else {
           outcome = 'already-paid';
         }
@@ -207,6 +222,14 @@ export function createSimulator(options: SimulatorOptions): Simulator {
 
   return {
     webhooks,
+    async settlePending(orderId, status) {
+      const order = await store.findOrder(orderId);
+      if (!order) return false;
+      const payment = await store.settlePending(order, status);
+      if (!payment) return false;
+      if (order.notify_url) webhooks.send(order.notify_url, webhookBody(order, payment));
+      return true;
+    },
     async routes(app: FastifyInstance) {
       await app.register(api, { prefix: '/pg' });
       await app.register(pages);

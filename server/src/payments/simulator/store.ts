@@ -84,7 +84,10 @@ export class SandboxStore {
    * Records one attempt on an open order. A successful one marks the order PAID, and only one
    * attempt can do that: a second "pay" on a paid order is refused (null).
    */
-  async recordAttempt(order: SandboxOrder, status: 'SUCCESS' | 'FAILED' | 'USER_DROPPED'): Promise<SandboxPayment | null> {
+  async recordAttempt(order: SandboxOrder, status: 'SUCCESS' | 'FAILED' | 'USER_DROPPED' | 'PENDING'): Promise<SandboxPayment | null> {
+    // a payment still being processed takes no second attempt: the bank answers it first
+    const last = (await this.payments(order.order_id)).at(-1);
+    if (last?.status === 'PENDING') return status === 'PENDING' ? null : this.settlePending(order, status === 'SUCCESS' ? 'SUCCESS' : 'FAILED');
     return this.db.transaction().execute(async (trx) => {
       if (status === 'SUCCESS') {
         const paid = await trx
@@ -109,9 +112,35 @@ export class SandboxStore {
       return payment;
     });
   }
+
+  /** The bank's answer to the order's pending payment: that payment becomes SUCCESS (and the order PAID) or FAILED. */
+  async settlePending(order: SandboxOrder, status: 'SUCCESS' | 'FAILED'): Promise<SandboxPayment | null> {
+    return this.db.transaction().execute(async (trx) => {
+      const pending = await trx
+        .selectFrom('sandbox_gateway_payments')
+        .selectAll()
+        .where('order_id', '=', order.order_id)
+        .where('status', '=', 'PENDING')
+        .executeTakeFirst();
+      if (!pending) return null;
+      if (status === 'SUCCESS') {
+        const paid = await trx
+          .updateTable('sandbox_gateway_orders')
+          .set({ status: 'PAID' })
+          .where('order_id', '=', order.order_id)
+          .where('status', '=', 'ACTIVE')
+          .executeTakeFirst();
+        if (Number(paid.numUpdatedRows) !== 1) return null;
+      }
+      const message = MESSAGES[status];
+      await trx.updateTable('sandbox_gateway_payments').set({ status, message }).where('cf_payment_id', '=', pending.cf_payment_id).execute();
+      return { ...pending, status, message };
+    });
+  }
 }
 
 const MESSAGES = {
+  PENDING: 'Awaiting the bank',
   SUCCESS: '00::Transaction success',
   FAILED: 'Payment declined by the sandbox',
   USER_DROPPED: 'The customer left the checkout',

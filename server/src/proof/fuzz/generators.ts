@@ -66,6 +66,10 @@ export const SHAPES: Record<string, Shape> = {
   'POST /api/ads': { body: 'multipart', fields: ['plan', 'title', 'description', 'contact_phone', 'business_website'], files: ['image'] },
   'PATCH /api/ads/ad/:id': { body: 'multipart', fields: ['title', 'description', 'contact_phone', 'business_website'], files: ['image'] },
   'POST /api/ads/payment/:order_id': { body: 'json' },
+  'POST /api/ads/ad/:id/renew': { body: 'json', fields: ['plan'] },
+  'GET /api/payments': { body: 'none' },
+  'GET /api/payments/:order_id/receipt': { body: 'none' },
+  'GET /api/payments/:order_id/receipt.pdf': { body: 'none' },
   'POST /api/ads/payment-webhook': { body: 'webhook', fields: ['type', 'data'] },
   'POST /api/family/family-members': { body: 'multipart', fields: ['name', 'relation', 'gender', 'age', 'marital_status', 'email', 'phone'], files: ['photo'] },
   'POST /api/sandbox-gateway/pg/orders': {
