@@ -29,7 +29,8 @@ async function show(...args: [string?, string?]) {
 it.each<[string, [string?, string?], string, string, string]>([
   ['no arguments', [], 'Payment Successful', 'Your payment was processed successfully.', 'payment-success-icon'],
   ['a failure without a message', ['failure', ''], 'Payment Failed', 'There was a problem processing your payment. Please try again.', 'payment-failure-icon'],
-  ['an unknown type', ['pending', 'Still waiting'], 'Payment Failed', 'Still waiting', 'payment-failure-icon'],
+  ['an unknown type', ['declined', 'Still waiting'], 'Payment Failed', 'Still waiting', 'payment-failure-icon'],
+  ['a pending payment without a message', ['pending', ''], 'Payment Pending', 'We will activate your ad as soon as the bank confirms the payment.', 'payment-pending-icon'],
   ['a success with a message', ['success', 'Payment successful'], 'Payment Successful', 'Payment successful', 'payment-success-icon'],
 ])('shows %s', async (_, args, title, text, icon) => {
   await show(...args);

@@ -1,11 +1,14 @@
 import { useCallback, useImperativeHandle, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { router } from 'expo-router';
-import { CircleCheck, CircleX, X } from 'lucide-react-native';
+import { CircleCheck, CircleX, Clock, X } from 'lucide-react-native';
 import { BottomSheet, SheetHandle } from './bottom-sheet';
 
 export interface PaymentResultSheetHandle {
-  /** Shows the sheet; a type other than "success" shows the failure layout; an empty message the type's default text. */
+  /**
+   * Shows the sheet; "pending" shows the pending layout, any other type than "success" the
+   * failure layout; an empty message the type's default text.
+   */
   open(type?: string, message?: string): void;
   close(): void;
 }
@@ -16,6 +19,7 @@ const FAILURE = {
   text: 'There was a problem processing your payment. Please try again.',
   color: '#dc2626',
 };
+const PENDING = { title: 'Payment Pending', text: 'We will activate your ad as soon as the bank confirms the payment.', color: '#d97706' };
 
 /** Tells the member whether a payment went through; it reports only what it is told to. */
 export function PaymentResultSheet({ ref }: { ref?: Ref<PaymentResultSheetHandle> }) {
@@ -38,8 +42,10 @@ export function PaymentResultSheet({ ref }: { ref?: Ref<PaymentResultSheetHandle
     [close],
   );
 
-  const look = type === 'success' ? SUCCESS : FAILURE;
-  const Icon = type === 'success' ? CircleCheck : CircleX;
+  const look = type === 'success' ? SUCCESS : type === 'pending' ? PENDING : FAILURE;
+  const Icon = type === 'success' ? CircleCheck : type === 'pending' ? Clock : CircleX;
+  const iconColor = type === 'success' ? '#16a34a' : type === 'pending' ? '#d97706' : '#dc2626';
+  const iconId = type === 'success' ? 'payment-success-icon' : type === 'pending' ? 'payment-pending-icon' : 'payment-failure-icon';
   const goHome = () => {
     close();
     router.replace('/ads');
@@ -55,8 +61,8 @@ export function PaymentResultSheet({ ref }: { ref?: Ref<PaymentResultSheetHandle
     >
       <SheetHandle flush />
       <View style={styles.body}>
-        <View testID={type === 'success' ? 'payment-success-icon' : 'payment-failure-icon'}>
-          <Icon size={60} color={type === 'success' ? '#16a34a' : '#dc2626'} />
+        <View testID={iconId}>
+          <Icon size={60} color={iconColor} />
         </View>
         <Text accessibilityRole="header" style={[styles.title, { color: look.color }]}>
           {look.title}

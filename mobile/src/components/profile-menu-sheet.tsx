@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
-import { LogOut, ShieldCheck, UserRound } from 'lucide-react-native';
+import { LogOut, ReceiptIndianRupee, ShieldCheck, UserRound } from 'lucide-react-native';
 import { signOut as endSession, useAppDispatch, useAuth } from '@/session';
 import { BottomSheet, SheetHandle } from './bottom-sheet';
 
@@ -28,11 +28,11 @@ function MenuRow({ testID, label, icon, tint, danger = false, onPress }: RowProp
   );
 }
 
-/** The own profile's menu: personal information, password and logout. */
+/** The own profile's menu: personal information, password, payments and logout. */
 export function ProfileMenuSheet({ visible, onClose }: Props) {
   const dispatch = useAppDispatch();
   const { token } = useAuth();
-  const open = (path: '/profile/personal-information' | '/profile/change-password') => {
+  const open = (path: '/profile/personal-information' | '/profile/change-password' | '/payments') => {
     onClose();
     router.push(path);
   };
@@ -61,6 +61,13 @@ export function ProfileMenuSheet({ visible, onClose }: Props) {
           tint="#e0f2fe"
           icon={<ShieldCheck size={20} color="#0284c7" />}
           onPress={() => open('/profile/change-password')}
+        />
+        <MenuRow
+          testID="payments"
+          label="Payments"
+          tint="#dcfce7"
+          icon={<ReceiptIndianRupee size={20} color="#15803d" />}
+          onPress={() => open('/payments')}
         />
         <MenuRow
           testID="logout"

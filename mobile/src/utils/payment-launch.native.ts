@@ -13,6 +13,11 @@ import { log } from '@/platform';
 import { sandboxCheckoutUrl } from './payment-sandbox';
 
 type Settle = (orderId: string | null | undefined) => boolean;
+/** The gateway's own environments (the simulator has its page instead). */
+export type GatewayEnvironment = 'sandbox' | 'production';
+
+/** Android has the drop-in checkout for the gateway itself. */
+export const launchWebCheckout: ((paymentSessionId: string, orderId: string, mode: GatewayEnvironment, settle: Settle) => Promise<void>) | null = null;
 
 /**
  * Registers the SDK's callbacks. The SDK adds a listener on every registration, so this runs
@@ -31,9 +36,12 @@ export function listenToGateway(settle: Settle): () => void {
   return () => CFPaymentGatewayService.removeCallback();
 }
 
-/** Opens the drop-in checkout: sandbox environment, cards then UPI then net banking, the app's colours. */
-export function launchDropCheckout(paymentSessionId: string, orderId: string): void {
-  const session = new CFSession(paymentSessionId, orderId, CFEnvironment.SANDBOX);
+/** The gateway's environment for the server's: a session made with production keys exists only in production. */
+export const cfEnvironment = (environment: GatewayEnvironment) => (environment === 'production' ? CFEnvironment.PRODUCTION : CFEnvironment.SANDBOX);
+
+/** Opens the drop-in checkout in the server's environment: cards then UPI then net banking, the app's colours. */
+export function launchDropCheckout(paymentSessionId: string, orderId: string, environment: GatewayEnvironment): void {
+  const session = new CFSession(paymentSessionId, orderId, cfEnvironment(environment));
   const components = new CFPaymentComponentBuilder()
     .add(CFPaymentModes.CARD)
     .add(CFPaymentModes.UPI)

@@ -1,5 +1,7 @@
 import { API_BASE } from '@/server';
-import { CHECKOUT_MESSAGE, launchSandboxCheckout } from './payment-launch.web';
+import { CHECKOUT_MESSAGE, launchSandboxCheckout, launchWebCheckout } from './payment-launch.web';
+
+jest.mock('@cashfreepayments/cashfree-js', () => ({ load: jest.fn() }), { virtual: false });
 
 // The browser's side of the sandbox checkout, with the few window and document calls played by the test.
 type Listener = (event: MessageEvent) => void;
@@ -107,4 +109,41 @@ it('settles when the member closes the frame', async () => {
   body[0].children[1].listeners.click();
   expect(body[0].removed).toBe(true);
   expect(settle.mock.calls).toEqual([['ord_w']]);
+});
+
+describe('the gateway checkout (cashfree.js)', () => {
+  // the file's timers are fake (nextTick too): let the promise chain run
+  const flush = async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  };
+  const { load } = jest.requireMock('@cashfreepayments/cashfree-js') as { load: jest.Mock };
+  beforeEach(() => load.mockReset());
+
+  it('loads in the given mode, opens the modal checkout and settles once the popup closes', async () => {
+    let close: (value: unknown) => void = () => undefined;
+    const checkout = jest.fn(() => new Promise((resolve) => (close = resolve)));
+    load.mockResolvedValue({ checkout });
+    const settle = jest.fn(() => true);
+    await launchWebCheckout('session_cf', 'ord_cf', 'production', settle);
+    await flush();
+    expect(load).toHaveBeenCalledWith({ mode: 'production' });
+    expect(checkout).toHaveBeenCalledWith({ paymentSessionId: 'session_cf', redirectTarget: '_modal' });
+    expect(settle).not.toHaveBeenCalled();
+    close({ paymentDetails: { paymentMessage: 'done' } });
+    await flush();
+    expect(settle.mock.calls).toEqual([['ord_cf']]);
+  });
+
+  it('settles as well when the checkout reports an error', async () => {
+    load.mockResolvedValue({ checkout: jest.fn(() => Promise.reject(new Error('closed'))) });
+    const settle = jest.fn(() => true);
+    await launchWebCheckout('session_cf', 'ord_err', 'sandbox', settle);
+    await flush();
+    expect(settle.mock.calls).toEqual([['ord_err']]);
+  });
+
+  it('fails before showing anything when the script cannot load', async () => {
+    load.mockRejectedValue(new Error('Failed to load Cashfree.js'));
+    await expect(launchWebCheckout('session_cf', 'ord_x', 'sandbox', jest.fn())).rejects.toThrow('Failed to load');
+  });
 });

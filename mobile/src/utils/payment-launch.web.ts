@@ -6,6 +6,8 @@ import { API_BASE } from '@/server';
 import { sandboxCheckoutUrl } from './payment-sandbox';
 
 type Settle = (orderId: string | null | undefined) => boolean;
+/** The gateway's own environments (the simulator has its page instead). */
+export type GatewayEnvironment = 'sandbox' | 'production';
 
 /** Nothing to register in the browser. */
 export function listenToGateway(_settle: Settle): () => void {
@@ -13,7 +15,31 @@ export function listenToGateway(_settle: Settle): () => void {
 }
 
 /** There is no drop-in checkout in the browser. */
-export const launchDropCheckout: ((paymentSessionId: string, orderId: string) => void) | null = null;
+export const launchDropCheckout: ((paymentSessionId: string, orderId: string, environment: GatewayEnvironment) => void) | null = null;
+
+interface CashfreeJs {
+  checkout(options: { paymentSessionId: string; redirectTarget: '_modal' }): Promise<unknown>;
+}
+
+/**
+ * The gateway's web checkout (cashfree.js) in a popup over the app. Its promise settles when the
+ * popup closes, whatever happened inside: that is when the checkout has ended. Throws when the
+ * script cannot be loaded (offline, blocked), before anything is shown.
+ */
+export async function launchWebCheckout(paymentSessionId: string, orderId: string, mode: GatewayEnvironment, settle: Settle): Promise<void> {
+  // required only here: the loader fetches the gateway's script as soon as its module first runs,
+  // which must not happen on every page of the app (nor with the simulator)
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { load } = require('@cashfreepayments/cashfree-js') as typeof import('@cashfreepayments/cashfree-js');
+  const cashfree = (await load({ mode })) as CashfreeJs | null;
+  if (!cashfree) throw new Error('Cashfree.js is not available');
+  void Promise.resolve()
+    .then(() => cashfree.checkout({ paymentSessionId, redirectTarget: '_modal' }))
+    .then(
+      () => settle(orderId),
+      () => settle(orderId),
+    );
+}
 
 export const CHECKOUT_MESSAGE = 'tavoren:sandbox-checkout';
 const CLOSED_POLL_MS = 500;

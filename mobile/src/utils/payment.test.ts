@@ -34,6 +34,21 @@ describe('startPayment on Android', () => {
     });
   });
 
+  it.each([
+    ['production', CFEnvironment.PRODUCTION],
+    ['sandbox', CFEnvironment.SANDBOX],
+  ] as const)("takes the server's %s environment for the drop-in checkout", async (environment, expected) => {
+    await expect(startPayment('session_env', 'ord_env', jest.fn(), environment)).resolves.toBe(true);
+    expect((sdk.doPayment.mock.calls[0][0] as CFDropCheckoutPayment).getSession().environment).toBe(expected);
+  });
+
+  it("opens the simulator's page only when the server says simulator", async () => {
+    (WebBrowser.openAuthSessionAsync as jest.Mock).mockReturnValue(new Promise(() => undefined));
+    await startPayment('session_plain', 'ord_sim', jest.fn(), 'simulator');
+    expect(sdk.doPayment).not.toHaveBeenCalled();
+    expect(WebBrowser.openAuthSessionAsync).toHaveBeenCalledWith(`${API_BASE}/sandbox-gateway/checkout/session_plain?return=app`, null);
+  });
+
   it('registers the gateway callbacks once and hands each order to its own caller once', async () => {
     registerPaymentCallbacks();
     const first = jest.fn();
@@ -58,7 +73,7 @@ describe('startPayment on Android', () => {
       throw new Error('native module missing');
     });
     const callback = jest.fn();
-    await expect(startPayment('session_x', 'ord_x', callback)).resolves.toBeUndefined();
+    await expect(startPayment('session_x', 'ord_x', callback)).resolves.toBe(false);
     gateway().onVerify('ord_x');
     expect(callback).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalledWith('Error starting payment: native module missing');

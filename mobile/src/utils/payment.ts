@@ -1,12 +1,17 @@
 // The payment entry: opens the checkout for an order the server has created and hands the
-// order's outcome to its caller exactly once. On Android the Cashfree drop-in checkout runs;
-// when the server's gateway is its sandbox, and always in the browser, the sandbox's hosted
-// checkout page opens instead. Either way the caller only learns that the checkout ended: the
-// server alone says whether the order was paid.
+// order's outcome to its caller exactly once. The server says where to pay (`environment` of its
+// answer): with its simulator, the simulator's hosted checkout page opens; with the gateway, the
+// Cashfree drop-in checkout on Android and cashfree.js's popup in the browser, each in the
+// gateway's sandbox or production as the server's keys are. Either way the caller only learns
+// that the checkout ended: the server alone says whether the order was paid.
 import { useEffect } from 'react';
-import { log } from '@/platform';
-import { launchDropCheckout, launchSandboxCheckout, listenToGateway } from './payment-launch';
+import type { PaymentEnvironment } from '@tavoren/records';
+import { log, showNotice } from '@/platform';
+import { launchDropCheckout, launchSandboxCheckout, launchWebCheckout, listenToGateway } from './payment-launch';
 import { isSandboxSession } from './payment-sandbox';
+
+/** Shown when the browser cannot load the gateway's checkout; the form stays as it is. */
+export const CHECKOUT_UNAVAILABLE = 'The payment page could not be loaded. Check your connection and try again.';
 
 export { isSandboxSession, sandboxCheckoutUrl, SANDBOX_SESSION_PREFIX } from './payment-sandbox';
 
@@ -52,19 +57,37 @@ export function usePaymentGateway(): void {
 /**
  * Opens the checkout and returns as soon as it is launched; `callback` receives the order
  * identifier when the checkout ends, whatever its outcome. Never throws: a checkout that cannot
- * be started is logged and its callback is never called.
+ * be started is logged, its callback is never called, and the answer is false (in the browser a
+ * notice says so too). An answer without `environment` (an older server) is the simulator's
+ * when its session says so, else the gateway's sandbox.
  */
-export async function startPayment(paymentSessionId: string, orderId: string, callback: PaymentCallback): Promise<void> {
+export async function startPayment(
+  paymentSessionId: string,
+  orderId: string,
+  callback: PaymentCallback,
+  environment: PaymentEnvironment = isSandboxSession(paymentSessionId) ? 'simulator' : 'sandbox',
+): Promise<boolean> {
   try {
     registerPaymentCallbacks();
     waiting.set(orderId, callback);
-    if (isSandboxSession(paymentSessionId) || !launchDropCheckout) {
+    if (environment === 'simulator') {
       await launchSandboxCheckout(paymentSessionId, orderId, settleCheckout);
+    } else if (launchDropCheckout) {
+      launchDropCheckout(paymentSessionId, orderId, environment);
+    } else if (launchWebCheckout) {
+      try {
+        await launchWebCheckout(paymentSessionId, orderId, environment, settleCheckout);
+      } catch (error) {
+        showNotice(CHECKOUT_UNAVAILABLE, 'long');
+        throw error;
+      }
     } else {
-      launchDropCheckout(paymentSessionId, orderId);
+      throw new Error('No checkout on this platform');
     }
+    return true;
   } catch (error) {
     waiting.delete(orderId);
     log.error('Error starting payment:', error);
+    return false;
   }
 }

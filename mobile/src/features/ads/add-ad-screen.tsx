@@ -6,9 +6,9 @@ import { PaymentResultSheet, type PaymentResultSheetHandle } from '@/components/
 import { log, showNotice } from '@/platform';
 import { errorText, type AdPlan } from '@/server';
 import { useAuth } from '@/session';
-import { startPayment } from '@/utils/payment';
 import { checkNewAd, EMPTY_AD_FORM, HIGHLIGHTED_FIELDS, newAdBody, sameAdForm } from './ad-form';
-import { confirmPayment, createAd, fetchPlans } from './ads-api';
+import { createAd, fetchPlans } from './ads-api';
+import { useCheckout } from './use-checkout';
 import { AdFields, FormBanner, FormButtons, formStyles } from './components/ad-fields';
 import { ScreenHeader } from '@/components/screen-header';
 import { useLeaveForm } from '@/navigation/leave-form';
@@ -28,7 +28,7 @@ export default function AddAdScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [formError, setFormError] = useState('');
   const [posting, setPosting] = useState(false);
-  const [processingPayment, setProcessingPayment] = useState(false);
+  const { pay, processing: processingPayment } = useCheckout(sheet);
   const leave = useLeaveForm(!posting && !processingPayment && !sameAdForm(form, EMPTY_AD_FORM));
 
   const loadPlans = useCallback(async () => {
@@ -55,25 +55,6 @@ export default function AddAdScreen() {
     setRefreshing(false);
   }, [loadPlans]);
 
-  /** The checkout has ended: only the server's 200 means the order was paid. */
-  const confirmAdPayment = useCallback(async (orderId: string) => {
-    setProcessingPayment(true);
-    let paid = false;
-    try {
-      paid = (await confirmPayment(orderId)).status === 200;
-    } catch (error) {
-      log.error('Error confirming payment:', error);
-    }
-    if (paid) {
-      sheet.current?.open('success', 'Payment successful');
-      showNotice('Payment successful');
-    } else {
-      sheet.current?.open('failure', 'Payment failed');
-      showNotice('Payment failed');
-    }
-    setProcessingPayment(false);
-  }, []);
-
   const post = async () => {
     setFormError('');
     const check = checkNewAd(form);
@@ -96,12 +77,12 @@ export default function AddAdScreen() {
       const response = await createAd(token, await newAdBody(form));
       if (response.status === 201) {
         showNotice('Ad created! Proceeding to payment...');
-        setProcessingPayment(true);
-        await startPayment(String(response.data.payment_session_id), String(response.data.order_id), confirmAdPayment);
-        setProcessingPayment(false);
-        setForm(EMPTY_AD_FORM);
-        setPhoneError('');
-        setWebsiteError('');
+        // a checkout that could not open (cashfree.js blocked, offline) keeps the form as it is
+        if (await pay(response.data)) {
+          setForm(EMPTY_AD_FORM);
+          setPhoneError('');
+          setWebsiteError('');
+        }
       }
     } catch (error) {
       log.error('Error posting ad:', error);

@@ -1,0 +1,56 @@
+// Paying for an order the server opened (a new ad or a renewal): the checkout, then the server's
+// word on it in the result sheet. 200 is paid, 202 still being processed by the bank, anything
+// else (or no answer) failed.
+import { useCallback, useState, type RefObject } from 'react';
+import type { AdCreationAnswer } from '@tavoren/records';
+import type { PaymentResultSheetHandle } from '@/components/payment-result-sheet';
+import { log, showNotice } from '@/platform';
+import { startPayment } from '@/utils/payment';
+import { confirmPayment } from './ads-api';
+
+export type CheckoutOutcome = 'success' | 'pending' | 'failure';
+
+export function useCheckout(sheet: RefObject<PaymentResultSheetHandle | null>, onConfirmed?: (outcome: CheckoutOutcome) => void) {
+  const [processing, setProcessing] = useState(false);
+
+  /** The checkout has ended: only the server says what became of the order. */
+  const confirm = useCallback(
+    async (orderId: string) => {
+      setProcessing(true);
+      let outcome: CheckoutOutcome = 'failure';
+      try {
+        const response = await confirmPayment(orderId);
+        if (response.status === 200) outcome = 'success';
+        else if (response.status === 202) outcome = 'pending';
+      } catch (error) {
+        log.error('Error confirming payment:', error);
+      }
+      if (outcome === 'success') {
+        sheet.current?.open('success', 'Payment successful');
+        showNotice('Payment successful');
+      } else if (outcome === 'pending') {
+        sheet.current?.open('pending', '');
+        showNotice('Payment pending');
+      } else {
+        sheet.current?.open('failure', 'Payment failed');
+        showNotice('Payment failed');
+      }
+      setProcessing(false);
+      onConfirmed?.(outcome);
+    },
+    [sheet, onConfirmed],
+  );
+
+  /** Opens the checkout where the server says; false when it could not be opened (a notice said so). */
+  const pay = useCallback(
+    async (answer: AdCreationAnswer) => {
+      setProcessing(true);
+      const started = await startPayment(String(answer.payment_session_id), String(answer.order_id), confirm, answer.environment);
+      setProcessing(false);
+      return started;
+    },
+    [confirm],
+  );
+
+  return { pay, processing };
+}
