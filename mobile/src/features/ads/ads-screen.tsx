@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { router, useFocusEffect } from 'expo-router';
 import { confirm, log, showAlert } from '@/platform';
-import type { Ad } from '@/server';
+import type { Ad, OwnAd } from '@/server';
 import { useAuth } from '@/session';
 import { deleteAd, fetchAds } from './ads-api';
 import { AdCard } from './components/ad-card';
@@ -14,7 +14,7 @@ import { FloatingAddButton } from '@/components/floating-add-button';
 
 export default function AdsScreen() {
   const { token } = useAuth();
-  const [ads, setAds] = useState<Ad[]>([]);
+  const [ads, setAds] = useState<OwnAd[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -47,6 +47,10 @@ export default function AdsScreen() {
     if (await confirm('Edit Advertisement', `Do you want to edit "${ad.title}"?`, { confirmText: 'Edit' })) {
       router.push(`/ads/update/${encodeURIComponent(String(ad.id))}`);
     }
+  }, []);
+
+  const renew = useCallback((ad: Ad) => {
+    router.push(`/ads/renew/${encodeURIComponent(String(ad.id))}`);
   }, []);
 
   const remove = useCallback(
@@ -85,7 +89,7 @@ export default function AdsScreen() {
         testID="ads-list"
         data={ads}
         keyExtractor={(ad) => String(ad.id)}
-        renderItem={({ item }) => <AdCard ad={item} onEdit={edit} onDelete={remove} />}
+        renderItem={({ item }) => <AdCard ad={item} onEdit={edit} onDelete={remove} onRenew={renew} />}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={['#7c3aed']} tintColor="#7c3aed" />}

@@ -14,6 +14,7 @@ import AdsScreen from './ads-screen';
 import UpdateAdScreen from './update-ad-screen';
 import TabsLayout from '@/navigation/tabs-layout';
 import PrivateLayout from '@/navigation/private-layout';
+import RenewAdScreen from './renew-ad-screen';
 
 jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
 
@@ -71,6 +72,7 @@ async function open(url: string) {
       '(tabs)/home': () => null,
       '(tabs)/(private)/ads/add': AddAdScreen,
       '(tabs)/(private)/ads/update/[id]': UpdateAdScreen,
+      '(tabs)/(private)/ads/renew/[id]': RenewAdScreen,
     },
     { initialUrl: url, wrapper: Wrapper },
   );
@@ -227,6 +229,53 @@ describe('My Ads', () => {
   });
 });
 
+describe('pending ads and renewal in My Ads', () => {
+  const DAY = 86_400_000;
+  const soon = (days: number) => new Date(Date.now() + days * DAY).toISOString();
+
+  it('marks an ad still being paid as Pending, and offers Renew only when the run ends within 3 days', async () => {
+    get.mockResolvedValue(
+      ok([
+        ad({ id: 'ad_p', title: 'Waiting', expires_at: '', payment_status: 'pending' } as Partial<Ad>),
+        ad({ id: 'ad_e', title: 'Ended', expires_at: soon(-2), payment_status: 'paid' } as Partial<Ad>),
+        ad({ id: 'ad_s', title: 'Soon', expires_at: soon(2.5), payment_status: 'paid' } as Partial<Ad>),
+        ad({ id: 'ad_l', title: 'Later', expires_at: soon(4), payment_status: 'paid' } as Partial<Ad>),
+      ]),
+    );
+    await open('/ads');
+    await screen.findByText('Waiting');
+    const card = (id: string) => within(screen.getByTestId(`ad-card-${id}`));
+    expect(card('ad_p').getByText('Pending')).toBeTruthy();
+    expect(card('ad_e').queryByText('Pending')).toBeNull();
+    expect([card('ad_p'), card('ad_e'), card('ad_s'), card('ad_l')].map((c) => c.queryByText('Renew') !== null)).toEqual([false, true, true, false]);
+  });
+
+  it('renews with the chosen plan, pays, and reports what the server confirms', async () => {
+    get.mockImplementation(async (url: string) => {
+      if (url === '/ads/plans/') return ok(plans);
+      if (url === '/ads/ad/ad_e/') return ok(ad({ id: 'ad_e', title: 'Ended', expires_at: soon(-2) }));
+      return ok([ad({ id: 'ad_e', title: 'Ended', expires_at: soon(-2), payment_status: 'paid' } as Partial<Ad>)]);
+    });
+    post.mockImplementation(async (url: string) =>
+      url === '/ads/ad/ad_e/renew/' ? ok({ id: 'ad_e', payment_session_id: 'session_r', order_id: 'ord_r', environment: 'sandbox' }, 201) : ok({ status: 'paid' }),
+    );
+    const { router: r } = await open('/ads');
+    await fireEvent.press(await screen.findByText('Renew'));
+    await waitFor(() => expect(r.getPathname()).toBe('/ads/renew/ad_e'));
+    await fireEvent.press(await screen.findByText('Pay and Renew'));
+    expect(await screen.findByText('Please select a plan')).toBeTruthy();
+    expect(post).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('Select a plan'));
+    await fireEvent.press(await screen.findByText('Basic - ₹199 (7 days)'));
+    await fireEvent.press(screen.getByText('Pay and Renew'));
+    await waitFor(() => expect(CFPaymentGatewayService.doPayment).toHaveBeenCalledTimes(1));
+    expect(post).toHaveBeenCalledWith('/ads/ad/ad_e/renew/', { plan: 'plan_1' }, headers);
+    await act(async () => __callback().onVerify('ord_r'));
+    expect(await screen.findByText('Payment Successful')).toBeTruthy();
+    expect(post.mock.calls.filter(([url]) => url === '/ads/payment/ord_r/')).toHaveLength(1);
+  });
+});
+
 describe('Add Advertisement', () => {
   const picked = { uri: 'file:///cache/ImagePicker/shop.jpg', fileName: 'IMG_1.jpg', mimeType: 'image/jpeg', width: 1600, height: 900 };
 
@@ -315,6 +364,20 @@ describe('Add Advertisement', () => {
     expect(showNotice).toHaveBeenCalledWith('Payment successful');
     const confirms = post.mock.calls.filter(([url]) => url === '/ads/payment/ord_9/');
     expect(confirms).toEqual([['/ads/payment/ord_9/', {}]]);
+  });
+
+  it('says "Payment Pending" when the server answers that the bank is still deciding', async () => {
+    post.mockImplementation(async (url: string) =>
+      url === '/ads/' ? ok({ id: 'ad_9', payment_session_id: 'session_upi', order_id: 'ord_upi', environment: 'production' }, 201) : ok({ status: 'pending', message: 'The payment is still being processed' }, 202),
+    );
+    await open('/ads/add');
+    await fillForm();
+    await fireEvent.press(screen.getByText('Post Ad'));
+    await waitFor(() => expect(CFPaymentGatewayService.doPayment).toHaveBeenCalledTimes(1));
+    expect((CFPaymentGatewayService.doPayment as jest.Mock).mock.calls[0][0].getSession().environment).toBe('PRODUCTION');
+    await act(async () => __callback().onVerify('ord_upi'));
+    expect(await screen.findByText('Payment Pending')).toBeTruthy();
+    expect(screen.getByText('We will activate your ad as soon as the bank confirms the payment.')).toBeTruthy();
   });
 
   it('says "Payment failed" when the gateway reports success but the server does not confirm', async () => {

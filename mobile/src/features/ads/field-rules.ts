@@ -85,3 +85,13 @@ export function phoneErrorOnUpdate(value: string): string {
 export function websiteErrorOnUpdate(value: string): string {
   return value === '' || isValidWebsite(value) ? '' : WEBSITE_HINT_UPDATE;
 }
+
+/** An ad may be renewed once its run has ended or ends within this many days. */
+export const RENEW_WITHIN_DAYS = 3;
+
+/** A paid ad whose run has ended or ends within three days shows "Renew". */
+export function isRenewable(ad: { expires_at?: string | null; payment_status?: string }, now = Date.now()): boolean {
+  if (ad.payment_status === 'pending' || !ad.expires_at) return false;
+  const end = Date.parse(ad.expires_at);
+  return !Number.isNaN(end) && end <= now + RENEW_WITHIN_DAYS * 86_400_000;
+}

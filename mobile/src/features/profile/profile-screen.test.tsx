@@ -202,7 +202,7 @@ describe('the sheets', () => {
     expect(router.back).not.toHaveBeenCalled();
   });
 
-  it('the menu opens the editor and the password change', async () => {
+  it('the menu opens the editor, the password change and the payments', async () => {
     profileAnswer(profile());
     await renderWithStore(<ProfileScreen />, signedIn());
     await fireEvent.press(await screen.findByTestId('profile-menu-button'));
@@ -211,6 +211,9 @@ describe('the sheets', () => {
     await fireEvent.press(screen.getByTestId('profile-menu-button'));
     await fireEvent.press(screen.getByTestId('password-security'));
     expect(router.push).toHaveBeenCalledWith('/profile/change-password');
+    await fireEvent.press(screen.getByTestId('profile-menu-button'));
+    await fireEvent.press(screen.getByText('Payments'));
+    expect(router.push).toHaveBeenCalledWith('/payments');
   });
 
   it.each<[string, (server: ReturnType<typeof profileAnswer>) => unknown]>([

@@ -1,28 +1,38 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { Calendar, Globe, Pencil, Phone, Trash2 } from 'lucide-react-native';
+import { Calendar, Globe, Pencil, Phone, RefreshCw, Trash2 } from 'lucide-react-native';
 import { openExternalLink, openLink } from '@/platform';
-import type { Ad } from '@/server';
-import { dialAddress, displayWebsite, runDates } from '../field-rules';
+import type { Ad, OwnAd } from '@/server';
+import { dialAddress, displayWebsite, isRenewable, runDates } from '../field-rules';
 
 interface Props {
-  ad: Ad;
+  ad: Ad & Partial<Pick<OwnAd, 'payment_status'>>;
   onEdit: (ad: Ad) => void;
   onDelete: (ad: Ad) => void;
+  /** shown as "Renew" when the run has ended or ends within three days */
+  onRenew?: (ad: Ad) => void;
 }
 
 /** One of the member's ads: its picture as received, its texts, its run and how to reach the advertiser. */
-export function AdCard({ ad, onEdit, onDelete }: Props) {
-  const dates = runDates(ad.created_at, ad.expires_at);
+export function AdCard({ ad, onEdit, onDelete, onRenew }: Props) {
+  const pending = ad.payment_status === 'pending';
+  const dates = pending ? '' : runDates(ad.created_at, ad.expires_at);
   const phone = ad.contact_phone ?? '';
   const website = ad.business_website ?? '';
   return (
     <View style={styles.card} testID={`ad-card-${ad.id}`}>
       {ad.image ? <Image testID="ad-picture" source={{ uri: ad.image }} style={styles.picture} contentFit="cover" accessibilityIgnoresInvertColors /> : null}
       <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={1}>
-          {ad.title}
-        </Text>
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, styles.titleText]} numberOfLines={1}>
+            {ad.title}
+          </Text>
+          {pending ? (
+            <Text testID="ad-pending-badge" style={styles.pendingBadge}>
+              Pending
+            </Text>
+          ) : null}
+        </View>
         {ad.description ? (
           <Text style={styles.description} numberOfLines={2}>
             {ad.description}
@@ -52,6 +62,12 @@ export function AdCard({ ad, onEdit, onDelete }: Props) {
           ) : null}
         </View>
         <View style={styles.actions}>
+          {onRenew && isRenewable(ad) ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="Renew ad" onPress={() => onRenew(ad)} hitSlop={6} style={styles.renew}>
+              <RefreshCw size={16} color="white" />
+              <Text style={styles.renewText}>Renew</Text>
+            </Pressable>
+          ) : null}
           <Pressable accessibilityRole="button" accessibilityLabel="Edit ad" onPress={() => {
               onEdit(ad);
             }} hitSlop={6} style={styles.action}>
@@ -99,4 +115,18 @@ const styles = StyleSheet.create({
   contactText: { flex: 1, fontFamily: 'poppins-regular', fontSize: 14, color: '#334155' },
   website: { color: '#7c3aed' },
   danger: { backgroundColor: '#fef2f2' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleText: { flex: 1 },
+  pendingBadge: {
+    fontFamily: 'poppins-semibold',
+    fontSize: 12,
+    color: '#b45309',
+    backgroundColor: '#fef3c7',
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  renew: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, height: 38, borderRadius: 19, backgroundColor: '#7c3aed' },
+  renewText: { fontFamily: 'poppins-semibold', fontSize: 14, color: 'white' },
 });

@@ -1,0 +1,1 @@
+export { default } from '@/features/ads/renew-ad-screen';

@@ -1,0 +1,136 @@
+// Renewing an ad from My Ads: choose a plan, pay, and the run is extended from the later of
+// today and its current end once the server has the payment.
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { SelectField, SpinningLoader } from '@/components';
+import { PaymentResultSheet, type PaymentResultSheetHandle } from '@/components/payment-result-sheet';
+import { ScreenHeader } from '@/components/screen-header';
+import { log, showNotice } from '@/platform';
+import { errorText, type Ad, type AdPlan } from '@/server';
+import { useAuth } from '@/session';
+import { fetchAd, fetchPlans, renewAd } from './ads-api';
+import { FormBanner, FormButtons, formStyles } from './components/ad-fields';
+import { planLabel, runDates } from './field-rules';
+import { backToAds } from './navigation';
+import { useCheckout } from './use-checkout';
+
+export default function RenewAdScreen() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const { token } = useAuth();
+  const sheet = useRef<PaymentResultSheetHandle>(null);
+  const { pay, processing } = useCheckout(sheet);
+  const [ad, setAd] = useState<Ad | null>(null);
+  const [plans, setPlans] = useState<AdPlan[]>([]);
+  const [plan, setPlan] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const [formError, setFormError] = useState('');
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const [adAnswer, planAnswer] = await Promise.all([fetchAd(token, String(id)), fetchPlans(token)]);
+      setAd(adAnswer.data);
+      setPlans(Array.isArray(planAnswer.data) ? planAnswer.data : []);
+    } catch (error) {
+      log.error('Error loading the ad to renew:', error);
+    } finally {
+      setLoading(false);
+    }
+  }, [token, id]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const submit = async () => {
+    setFormError('');
+    if (!plan) {
+      setFormError('Please select a plan');
+      showNotice('Please select a plan');
+      return;
+    }
+    setSending(true);
+    try {
+      const response = await renewAd(token, String(id), plan);
+      if (response.status === 201) await pay(response.data);
+    } catch (error) {
+      log.error('Error renewing ad:', error);
+      const message = errorText(error, 'The ad could not be renewed. Please try again.', { textBody: true, clientText: true });
+      setFormError(message);
+      showNotice(message, 'long');
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <View style={formStyles.screen}>
+      <ScreenHeader title="Renew Advertisement" disabled={sending || processing} onBack={backToAds} />
+      {loading ? (
+        <View style={formStyles.center}>
+          <ActivityIndicator size="large" color="#7c3aed" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={formStyles.form} keyboardShouldPersistTaps="handled">
+          {ad ? (
+            <View style={styles.summary}>
+              <Text style={styles.title} numberOfLines={2}>
+                {ad.title}
+              </Text>
+              <Text style={styles.dates}>Current run: {runDates(ad.created_at, ad.expires_at)}</Text>
+              <Text style={formStyles.intro}>The new run starts when the current one ends, or today if it has ended.</Text>
+            </View>
+          ) : (
+            <FormBanner text="The ad could not be loaded." />
+          )}
+          <SelectField
+            label="Plan"
+            placeholder="Select a plan"
+            accent
+            value={plan}
+            options={plans.map((p) => ({ label: planLabel(p), value: p.id }))}
+            onChange={(value) => setPlan(String(value))}
+            style={styles.plan}
+          />
+          <FormBanner text={formError} />
+          <FormButtons
+            label="Pay and Renew"
+            busyText={processing ? 'Processing Payment...' : sending ? 'Renewing...' : null}
+            onSubmit={submit}
+            onCancel={backToAds}
+          />
+        </ScrollView>
+      )}
+      <PaymentResultSheet ref={sheet} />
+      {processing ? (
+        <View style={styles.overlay} testID="payment-overlay" onStartShouldSetResponder={() => true}>
+          <SpinningLoader size={48} color="#7c3aed" />
+          <Text style={styles.overlayText}>Processing Payment...</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  summary: { marginBottom: 8 },
+  title: { fontFamily: 'poppins-semibold', fontSize: 17, color: '#0f172a' },
+  dates: { fontFamily: 'poppins-regular', fontSize: 14, color: '#334155', marginTop: 4 },
+  plan: { marginTop: 16 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  overlayText: { fontFamily: 'poppins-semibold', fontSize: 16, color: '#4c1d95' },
+});
