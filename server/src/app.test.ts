@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, REPO_ROOT, type LoadOptions } from './config.ts';
+import { securityPolicy } from './app.ts';
 import { toErrorReply } from './errors.ts';
 import { auth, createMember, createTestApp, type TestApp } from './test/harness.ts';
 
@@ -107,6 +108,18 @@ describe('the server with a browser build', () => {
     assert.deepEqual(policy['img-src'], ["'self'", 'http://tavoren.test', 'data:', 'blob:']);
     assert.deepEqual(policy['connect-src'], ["'self'", 'http://tavoren.test', 'blob:', 'data:']);
     assert.deepEqual(policy['object-src'], ["'none'"]);
+  });
+
+  test('with the gateway, the page policy lets in cashfree.js and its popup, and nothing more', () => {
+    const simulator = securityPolicy(t.config);
+    const cashfree = securityPolicy({ ...t.config, payments: { ...t.config.payments, gateway: 'cashfree' } });
+    assert.deepEqual(cashfree['script-src'], ["'self'", 'https://sdk.cashfree.com']);
+    assert.ok(cashfree['frame-src']!.includes('https://sdk.cashfree.com') && cashfree['frame-src']!.includes('https://payments.cashfree.com'));
+    assert.ok(cashfree['connect-src']!.includes('https://api.cashfree.com'));
+    assert.ok(![...simulator['script-src']!, ...simulator['frame-src']!, ...simulator['connect-src']!].some((v) => v.includes('cashfree')));
+    for (const directive of ['default-src', 'img-src', 'style-src', 'object-src', 'frame-ancestors']) {
+      assert.deepEqual(cashfree[directive], simulator[directive], directive);
+    }
   });
 
   test('request logs hold neither tokens nor passwords', async () => {

@@ -59,6 +59,13 @@ export interface BuildOptions {
 /** How often ended sessions are deleted while the server runs (and once at start). */
 export const SESSION_SWEEP_EVERY_MS = 60 * 60 * 1000;
 
+/** The origins cashfree.js needs, as its loader documents them. */
+const CASHFREE_JS = {
+  script: ['https://sdk.cashfree.com'],
+  frame: ['https://sdk.cashfree.com', 'https://api.cashfree.com', 'https://sandbox.cashfree.com', 'https://payments.cashfree.com', 'https://payments-test.cashfree.com'],
+  connect: ['https://api.cashfree.com', 'https://sandbox.cashfree.com'],
+};
+
 /**
  * The page policy for everything the server answers: the browser build of the app (its bundles,
  * inline styles, pictures as blob: and data: addresses, the sandbox checkout in a frame) and
@@ -69,16 +76,18 @@ export function securityPolicy(config: Config): Record<string, string[]> {
   const self = ["'self'"];
   // picture addresses and the API carry PUBLIC_ORIGIN, which is not always the page's origin
   const server = new URL(config.publicOrigin).origin;
+  // the gateway's web checkout: its script, its popup's frames and the calls its script makes
+  const cashfree = config.payments.gateway === 'cashfree' ? CASHFREE_JS : { script: [], frame: [], connect: [] };
   return {
     'default-src': self,
-    'script-src': self,
+    'script-src': [...self, ...cashfree.script],
     'style-src': [...self, "'unsafe-inline'"],
     'img-src': [...self, server, 'data:', 'blob:'],
     'media-src': [...self, server, 'data:', 'blob:'],
     'font-src': [...self, 'data:'],
     // the browser build reads a picked picture's blob:/data: address to upload its bytes
-    'connect-src': [...self, server, 'blob:', 'data:'],
-    'frame-src': [...self, server],
+    'connect-src': [...self, server, 'blob:', 'data:', ...cashfree.connect],
+    'frame-src': [...self, server, ...cashfree.frame],
     'worker-src': [...self, 'blob:'],
     'object-src': ["'none'"],
     'base-uri': self,

@@ -1,6 +1,8 @@
 // A few paid, running ads, each with the PAID order that activated it, bought with the plans
 // the database offers (a migration writes the default ones).
 import { DEFAULT_PLANS } from '../migrations/0010_default_plans.ts';
+import { nextReceiptNumber } from '../../payments/repository.ts';
+import { financialYear, receiptNumber } from '../../payments/service.ts';
 import type { SeedContext } from './context.ts';
 
 export const AD_PLANS = DEFAULT_PLANS;
@@ -25,8 +27,8 @@ export async function seedAds(ctx: SeedContext): Promise<void> {
   for (const [i, [title, description, website]] of ADS.entries()) {
     const owner = i === 0 ? ctx.demo : random.pick(ctx.members);
     const plan = plans[i % plans.length]!;
-    // paid a few days ago, well inside the plan's run
-    const paidAt = ctx.ago(random.int(1, Math.max(1, Math.min(5, plan.duration_days - 2))));
+    // paid a few days ago, inside the plan's run; the demo's first ad ends in two days, so My Ads offers its renewal
+    const paidAt = ctx.ago(i === 0 ? plan.duration_days - 2 : random.int(1, Math.max(1, Math.min(5, plan.duration_days - 2))));
     const expiresAt = new Date(Date.parse(paidAt) + plan.duration_days * 86_400_000).toISOString();
     const adId = ctx.id('ad');
     await db
@@ -58,6 +60,14 @@ export async function seedAds(ctx: SeedContext): Promise<void> {
         status: 'PAID',
         payment_session_id: `session_seed_${i + 1}`,
         gateway: 'simulator',
+        purpose: 'new',
+        plan_id: plan.id,
+        plan_name: plan.name,
+        duration_days: plan.duration_days,
+        ad_title: title,
+        member_name: `${owner.firstName} ${owner.lastName}`.trim(),
+        gateway_payment_id: `51149100${String(i + 1).padStart(5, "0")}`,
+        receipt_number: receiptNumber(financialYear(paidAt), await nextReceiptNumber(db, financialYear(paidAt))),
         created_at: paidAt,
         updated_at: paidAt,
         activated_at: paidAt,
