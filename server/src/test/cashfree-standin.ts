@@ -3,7 +3,8 @@
 // keeps its orders in memory, answers in the documented shapes (the fixtures beside the
 // adapter), refuses what the gateway refuses, and records every request it was sent. A test
 // decides what happens at the checkout through `pay(orderId, status)`, or over HTTP with
-// POST /__standin/orders/{order_id}/payments {"status": "SUCCESS" | "PENDING" | "FAILED"}.
+// POST /__standin/orders/{order_id}/payments {"status": "SUCCESS" | "PENDING" | "FAILED"}
+// (or /__standin/sessions/{payment_session_id}/payments). Run alone: cashfree-standin-cli.ts.
 import { randomBytes, randomInt } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -79,9 +80,11 @@ export async function startCashfreeStandin(options: { clientId: string; clientSe
   }
 
   function handle(method: string, path: string, headers: http.IncomingHttpHeaders, body: any): { status: number; body: unknown } {
-    const control = /^\/__standin\/orders\/([^/]+)\/payments$/.exec(path);
+    const control = /^\/__standin\/(orders|sessions)\/([^/]+)\/payments$/.exec(path);
     if (control && method === 'POST') {
-      return pay(decodeURIComponent(control[1]!), body?.status) ? { status: 200, body: { ok: true } } : refuse(404, 'order not found', 'order_not_found');
+      const key = decodeURIComponent(control[2]!);
+      const orderId = control[1] === 'orders' ? key : [...orders.values()].find((o) => o.record.payment_session_id === key)?.record.order_id;
+      return orderId && pay(orderId, body?.status) ? { status: 200, body: { ok: true, order_id: orderId } } : refuse(404, 'order not found', 'order_not_found');
     }
     if (!path.startsWith('/pg/')) return refuse(404, 'bad URL, please check API documentation', 'request_failed');
     if (headers['x-client-id'] !== options.clientId || headers['x-client-secret'] !== options.clientSecret) {
