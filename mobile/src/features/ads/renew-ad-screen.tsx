@@ -12,7 +12,7 @@ import { useAuth } from '@/session';
 import { fetchAd, fetchPlans, renewAd } from './ads-api';
 import { FormBanner, FormButtons, formStyles } from './components/ad-fields';
 import { planLabel, runDates } from './field-rules';
-import { backToAds } from './navigation';
+import { useLeaveForm } from '@/navigation/leave-form';
 import { useCheckout } from './use-checkout';
 
 export default function RenewAdScreen() {
@@ -26,6 +26,8 @@ export default function RenewAdScreen() {
   const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
   const [formError, setFormError] = useState('');
+  // only the chosen plan could be lost: nothing to ask about, back goes where the member came from
+  const leave = useLeaveForm(false);
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -69,7 +71,7 @@ export default function RenewAdScreen() {
 
   return (
     <View style={formStyles.screen}>
-      <ScreenHeader title="Renew Advertisement" disabled={sending || processing} onBack={backToAds} />
+      <ScreenHeader title="Renew Advertisement" disabled={sending || processing} onBack={leave} />
       {loading ? (
         <View style={formStyles.center}>
           <ActivityIndicator size="large" color="#7c3aed" />
@@ -101,7 +103,7 @@ export default function RenewAdScreen() {
             label="Pay and Renew"
             busyText={processing ? 'Processing Payment...' : sending ? 'Renewing...' : null}
             onSubmit={submit}
-            onCancel={backToAds}
+            onCancel={leave}
           />
         </ScrollView>
       )}
