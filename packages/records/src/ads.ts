@@ -1,56 +1,88 @@
-import type { Id } from './common';
+import { z } from 'zod';
+import { IdSchema } from './common';
 
-export interface Ad {
-  id: Id;
-  plan: Id;
-  title: string;
-  description: string;
-  image: string;
-  contact_phone: string;
-  business_website: string | null;
-  created_at: string;
-  expires_at: string;
-}
+export const AdSchema = z
+  .object({
+    id: IdSchema,
+    plan: IdSchema,
+    title: z.string(),
+    description: z.string(),
+    image: z.string(),
+    contact_phone: z.string(),
+    business_website: z.string().nullable(),
+    created_at: z.string(),
+    /** empty while the ad awaits its payment */
+    expires_at: z.string(),
+  })
+  .meta({ id: 'Ad' });
+export type Ad = z.infer<typeof AdSchema>;
 
-export interface AdPlan {
-  id: Id;
-  name: string;
-  price: number | string;
-  duration: number;
-}
-
-/** The answer to creating an ad or renewing one: the order to pay and where to pay it. */
-export interface AdCreationAnswer {
-  id: Id;
-  payment_session_id: string;
-  order_id: string;
-  environment: PaymentEnvironment;
-}
+export const AdPlanSchema = z
+  .object({
+    id: IdSchema,
+    name: z.string(),
+    price: z.union([z.number(), z.string()]),
+    duration: z.number(),
+  })
+  .meta({ id: 'AdPlan' });
+export type AdPlan = z.infer<typeof AdPlanSchema>;
 
 /** Where the app opens the checkout of an order: the gateway's sandbox, its production, or the server's own simulator. */
-export type PaymentEnvironment = 'sandbox' | 'production' | 'simulator';
+export const PaymentEnvironmentSchema = z.enum(['sandbox', 'production', 'simulator']);
+export type PaymentEnvironment = z.infer<typeof PaymentEnvironmentSchema>;
+
+/** The answer to creating an ad or renewing one: the order to pay and where to pay it. */
+export const AdCreationAnswerSchema = z.object({
+  id: IdSchema,
+  payment_session_id: z.string(),
+  order_id: z.string(),
+  environment: PaymentEnvironmentSchema,
+});
+export type AdCreationAnswer = z.infer<typeof AdCreationAnswerSchema>;
 
 /** One of the member's own ads in My Ads: `payment_status` is 'pending' while the gateway still processes its payment. */
-export interface OwnAd extends Ad {
-  payment_status: 'paid' | 'pending';
-}
+export const OwnAdSchema = AdSchema.extend({ payment_status: z.enum(['paid', 'pending']) }).meta({ id: 'OwnAd' });
+export type OwnAd = z.infer<typeof OwnAdSchema>;
 
+/** The confirmation's answer when the order is paid (HTTP 200). */
+export const PaymentPaidSchema = z.object({ status: z.literal('paid') });
+/** The confirmation's answer while the gateway still processes the payment (HTTP 202). */
+export const PaymentPendingSchema = z.object({ status: z.literal('pending'), message: z.string() });
 /** The confirmation's answer: paid, or still being processed by the gateway (HTTP 202). */
-export type PaymentConfirmation = { status: 'paid' } | { status: 'pending'; message: string };
+export const PaymentConfirmationSchema = z.union([PaymentPaidSchema, PaymentPendingSchema]);
+export type PaymentConfirmation = z.infer<typeof PaymentConfirmationSchema>;
 
 /** One order in the member's payment history. Amounts in rupees. */
-export interface PaymentHistoryEntry {
-  order_id: string;
-  /** when it was paid, else when the order was made */
-  date: string;
-  /** null once the ad was deleted */
-  ad_id: Id | null;
-  ad_title: string;
-  purpose: 'new' | 'renewal';
-  plan: string;
-  duration: number;
-  amount: number;
-  status: 'paid' | 'pending' | 'failed' | 'refunded';
-  /** set for a paid order: its receipt is at /payments/{order_id}/receipt/ (and receipt.pdf) */
-  receipt_number: string | null;
-}
+export const PaymentHistoryEntrySchema = z
+  .object({
+    order_id: z.string(),
+    /** when it was paid, else when the order was made */
+    date: z.string(),
+    /** null once the ad was deleted */
+    ad_id: IdSchema.nullable(),
+    ad_title: z.string(),
+    purpose: z.enum(['new', 'renewal']),
+    plan: z.string(),
+    duration: z.number(),
+    amount: z.number(),
+    status: z.enum(['paid', 'pending', 'failed', 'refunded']),
+    /** set for a paid order: its receipt is at /payments/{order_id}/receipt/ (and receipt.pdf) */
+    receipt_number: z.string().nullable(),
+  })
+  .meta({ id: 'PaymentHistoryEntry' });
+export type PaymentHistoryEntry = z.infer<typeof PaymentHistoryEntrySchema>;
+
+/** The gateway's webhook is answered with what became of the notice. */
+export const WebhookAnswerSchema = z.object({ status: z.string() });
+
+/** The text parts of the ad forms (creation and update); pictures travel as file parts. */
+export const AdFormFieldsSchema = z.object({
+  plan: z.string().optional(),
+  title: z.string().optional(),
+  description: z.string().optional(),
+  contact_phone: z.string().optional(),
+  business_website: z.string().optional(),
+});
+
+export const AdParamsSchema = z.object({ id: z.string() });
+export const PaymentParamsSchema = z.object({ order_id: z.string() });

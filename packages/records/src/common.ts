@@ -1,7 +1,33 @@
+import { z } from 'zod';
+
 /** Identifiers travel as JSON numbers or texts; the app never does arithmetic on them. */
-export type Id = number | string;
+export const IdSchema = z.union([z.string(), z.number()]);
+export type Id = z.infer<typeof IdSchema>;
 
 /** Every 4xx answer of the server has this shape. */
-export interface ErrorBody {
-  error: string;
-}
+export const ErrorBodySchema = z.object({ error: z.string() }).meta({ id: 'ErrorBody' });
+export type ErrorBody = z.infer<typeof ErrorBodySchema>;
+
+/** The answer of a call whose result is only a sentence ("Post deleted"). */
+export const MessageAnswerSchema = z.object({ message: z.string() });
+export type MessageAnswer = z.infer<typeof MessageAnswerSchema>;
+
+/** A picture of a post or event. */
+export const PostImageSchema = z.object({ id: IdSchema.optional(), image: z.string() });
+export type PostImage = z.infer<typeof PostImageSchema>;
+
+/** The author of a post, event or comment. */
+export const ReducedUserSchema = z
+  .object({
+    id: IdSchema.optional(),
+    username: z.string(),
+    first_name: z.string(),
+    last_name: z.string(),
+    email: z.string().optional(),
+    photo: z.string(),
+  })
+  .meta({ id: 'ReducedUser' });
+export type ReducedUser = z.infer<typeof ReducedUserSchema>;
+
+/** A path parameter that names one record. */
+export const IdParamsSchema = z.object({ id: z.string().min(1).max(100) });

@@ -1,21 +1,31 @@
-import type { Id } from './common';
+import { z } from 'zod';
+import { IdSchema } from './common';
 
 export type NotificationType =
   | 'like' | 'new_post' | 'reminder' | 'call_request' | 'matrimony_request'
   | 'matrimony_request_accepted' | 'info' | 'system_announcement' | 'custom' | 'new_user';
 
-export interface Notification {
-  type: NotificationType | string;
-  title: string;
-  message: string;
-  action_url: string;
-  created_at: string;
-}
+export const NotificationSchema = z
+  .object({
+    id: IdSchema.optional(),
+    type: z.string(),
+    title: z.string(),
+    message: z.string(),
+    action_url: z.string(),
+    created_at: z.string(),
+  })
+  .meta({ id: 'Notification' });
+export type Notification = z.infer<typeof NotificationSchema>;
 
-export interface NotificationRecipient {
-  id: Id;
-  is_read: boolean;
-  read_at: string | null;
-  created_at: string;
-  notification: Notification;
-}
+export const NotificationRecipientSchema = z
+  .object({
+    id: IdSchema,
+    is_read: z.boolean(),
+    read_at: z.string().nullable(),
+    created_at: z.string(),
+    notification: NotificationSchema,
+  })
+  .meta({ id: 'NotificationRecipient' });
+export type NotificationRecipient = z.infer<typeof NotificationRecipientSchema>;
+
+export const NotificationListAnswerSchema = z.array(NotificationRecipientSchema);

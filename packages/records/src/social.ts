@@ -1,54 +1,101 @@
-import type { Id } from './common';
-import type { Ad } from './ads';
-import type { ReducedUser } from './user';
+import { z } from 'zod';
+import { AdSchema } from './ads';
+import { IdSchema, PostImageSchema, ReducedUserSchema } from './common';
 
-export interface PostImage {
-  id?: Id;
-  image: string;
-}
+export const CommentSchema = z
+  .object({
+    id: IdSchema,
+    user: ReducedUserSchema,
+    comment: z.string(),
+    created_at: z.string(),
+  })
+  .meta({ id: 'Comment' });
+export type Comment = z.infer<typeof CommentSchema>;
 
-export interface Comment {
-  id: Id;
-  user: ReducedUser;
-  comment: string;
-  created_at: string;
-}
+export const PostSchema = z
+  .object({
+    id: IdSchema,
+    user: ReducedUserSchema,
+    content: z.string(),
+    images: z.array(PostImageSchema),
+    like_count: z.number(),
+    comment_count: z.number(),
+    liked_by_user: z.boolean(),
+    /** present in the answer of one post's details */
+    comments: z.array(CommentSchema).optional(),
+    created_at: z.string(),
+  })
+  .meta({ id: 'Post' });
+export type Post = z.infer<typeof PostSchema>;
 
-export interface Post {
-  id: Id;
-  user: ReducedUser;
-  content: string;
-  images: PostImage[];
-  like_count: number;
-  comment_count: number;
-  liked_by_user: boolean;
-  comments?: Comment[];
-  created_at: string;
-}
+export const EventSchema = z
+  .object({
+    id: IdSchema,
+    user: ReducedUserSchema.optional(),
+    title: z.string(),
+    description: z.string(),
+    /** the chosen wall-clock time, readable by the app's date parser */
+    date: z.string(),
+    location: z.string(),
+    images: z.array(PostImageSchema),
+    created_at: z.string(),
+  })
+  .meta({ id: 'Event' });
+export type Event = z.infer<typeof EventSchema>;
 
-export interface Event {
-  id: Id;
-  user?: ReducedUser;
-  title: string;
-  description: string;
-  /** the chosen wall-clock time, readable by the app's date parser */
-  date: string;
-  location: string;
-  images: PostImage[];
-  created_at: string;
-}
+export const FeedItemSchema = z
+  .discriminatedUnion('type', [
+    z.object({ type: z.literal('post'), data: PostSchema }),
+    z.object({ type: z.literal('event'), data: EventSchema }),
+    z.object({ type: z.literal('ad'), data: AdSchema }),
+  ])
+  .meta({ id: 'FeedItem' });
+export type FeedItem = z.infer<typeof FeedItemSchema>;
 
-export type FeedItem =
-  | { type: 'post'; data: Post }
-  | { type: 'event'; data: Event }
-  | { type: 'ad'; data: Ad };
+export const FeedAnswerSchema = z.array(FeedItemSchema);
 
-export interface LikeAnswer {
-  like_count: number;
-  liked_by_user: boolean;
-}
+export const LikeAnswerSchema = z.object({ like_count: z.number(), liked_by_user: z.boolean() });
+export type LikeAnswer = z.infer<typeof LikeAnswerSchema>;
 
-export interface CommentAnswer {
-  comment_count: number;
-  comment: Comment;
-}
+export const CommentAnswerSchema = z.object({ comment_count: z.number(), comment: CommentSchema });
+export type CommentAnswer = z.infer<typeof CommentAnswerSchema>;
+
+export const CommentListAnswerSchema = z.array(CommentSchema);
+
+export const COMMENT_MAX = 2000;
+
+/** A new comment: trimmed, not empty, at most COMMENT_MAX characters. */
+export const CommentBodySchema = z.object(
+  {
+    comment: z
+      .string({ error: 'comment must be a text' })
+      .transform((text) => text.trim())
+      .pipe(
+        z
+          .string()
+          .min(1, 'Please write a comment')
+          .max(COMMENT_MAX, `A comment can have at most ${COMMENT_MAX} characters`),
+      ),
+  },
+  { error: 'The request body must be a JSON object with a comment' },
+);
+export type CommentBody = z.input<typeof CommentBodySchema>;
+
+/** The paging of the feed: whole numbers of 0 or more, as query texts. */
+export const FeedQuerySchema = z.object({
+  offset: z.string().regex(/^\d{1,15}$/).optional(),
+  limit: z.string().regex(/^\d{1,15}$/).optional(),
+});
+
+/** The text parts of the post form; pictures travel as "images" file parts. */
+export const PostFormFieldsSchema = z.object({ content: z.string().optional() });
+
+/** The text parts of the event form; pictures travel as "images" file parts. */
+export const EventFormFieldsSchema = z.object({
+  title: z.string().optional(),
+  description: z.string().optional(),
+  date: z.string().optional(),
+  location: z.string().optional(),
+});
+
+export const PostParamsSchema = z.object({ id: z.string().min(1) });

@@ -1,70 +1,170 @@
-import type { Id } from './common';
-import type { Event, Post } from './social';
+import { z } from 'zod';
+import { IdSchema } from './common';
+import { EventSchema, PostSchema } from './social';
 
-export interface UserStats {
-  total_posts: number;
-  total_events: number;
-  total_advertisements: number;
-}
+export const UserStatsSchema = z.object({
+  total_posts: z.number(),
+  total_events: z.number(),
+  total_advertisements: z.number(),
+});
+export type UserStats = z.infer<typeof UserStatsSchema>;
+
+/** The personal fields of a member, as the own profile and the details screen read them. */
+const profileFields = {
+  id: IdSchema,
+  username: z.string(),
+  first_name: z.string(),
+  last_name: z.string(),
+  email: z.string(),
+  phone: z.string(),
+  alternate_phone: z.string(),
+  photo: z.string(),
+  gender: z.string(),
+  marital_status: z.string(),
+  education_level: z.string(),
+  degree: z.string(),
+  year_of_passing: z.union([z.string(), z.number()]),
+  occupation: z.string(),
+  address: z.string(),
+  gotra: z.string(),
+  is_verified: z.boolean(),
+};
 
 /** The member record: GET /user/profile/ answers it whole, GET /user/user-details/{username}/ reduced. */
-export interface UserProfile {
-  id: Id;
-  username: string;
-  first_name: string;
-  last_name: string;
-  email: string;
-  phone: string;
-  alternate_phone: string;
-  photo: string;
-  gender: string;
-  marital_status: string;
-  education_level: string;
-  degree: string;
-  year_of_passing: string | number;
-  occupation: string;
-  address: string;
-  gotra: string;
-  is_verified: boolean;
-  stats: UserStats;
-  posts: Post[];
-  events: Event[];
-}
+export const UserProfileSchema = z
+  .object({
+    ...profileFields,
+    // sent, but read by no screen
+    region: z.union([z.string(), z.number()]).optional(),
+    profile_completed: z.boolean().optional(),
+    created_at: z.string().optional(),
+    stats: UserStatsSchema,
+    posts: z.array(PostSchema),
+    events: z.array(EventSchema),
+  })
+  .meta({ id: 'UserProfile' });
+export type UserProfile = z.infer<typeof UserProfileSchema>;
 
-/** The author of a post or comment. */
-export interface ReducedUser {
-  id?: Id;
-  username: string;
-  first_name: string;
-  last_name: string;
-  email?: string;
-  photo: string;
-}
+/** Another member as any signed-in member sees them: the fields of the details screen and no more. */
+export const MemberDetailsSchema = z
+  .object({
+    id: profileFields.id,
+    username: profileFields.username,
+    first_name: profileFields.first_name,
+    last_name: profileFields.last_name,
+    email: profileFields.email,
+    phone: profileFields.phone,
+    photo: profileFields.photo,
+    gender: profileFields.gender,
+    education_level: profileFields.education_level,
+    marital_status: profileFields.marital_status,
+    is_verified: profileFields.is_verified,
+  })
+  .meta({ id: 'MemberDetails' });
+export type MemberDetails = z.infer<typeof MemberDetailsSchema>;
 
-export interface Region {
-  label: string;
-  value: string | number;
-}
+export const RegionSchema = z.object({ label: z.string(), value: z.union([z.string(), z.number()]) }).meta({ id: 'Region' });
+export type Region = z.infer<typeof RegionSchema>;
 
-export interface RegionsAnswer {
-  regions: Region[];
-}
+export const RegionsAnswerSchema = z.object({ regions: z.array(RegionSchema) });
+export type RegionsAnswer = z.infer<typeof RegionsAnswerSchema>;
 
-export interface LoginAnswer {
-  token: string;
-  has_premium: boolean;
-  profile_completed: boolean;
-}
+export const LoginAnswerSchema = z.object({
+  token: z.string(),
+  has_premium: z.boolean(),
+  profile_completed: z.boolean(),
+});
+export type LoginAnswer = z.infer<typeof LoginAnswerSchema>;
 
-export interface RegisterAnswer {
-  id: Id;
+export const RegisterAnswerSchema = z.object({
+  id: IdSchema,
   /**
    * One-time secret of the fresh account: the setup wizard sends it back as the multipart field
    * `completion_token` of PATCH /user/complete-profile/{id}/ when it has no session.
    */
-  completion_token: string;
-}
+  completion_token: z.string(),
+});
+export type RegisterAnswer = z.infer<typeof RegisterAnswerSchema>;
 
-export interface AvailabilityAnswer {
-  available: boolean;
-}
+export const AvailabilityAnswerSchema = z.object({ available: z.boolean() });
+export type AvailabilityAnswer = z.infer<typeof AvailabilityAnswerSchema>;
+
+export const CompleteProfileAnswerSchema = z.object({ id: IdSchema, profile_completed: z.literal(true) });
+export type CompleteProfileAnswer = z.infer<typeof CompleteProfileAnswerSchema>;
+
+export const VerifyAnswerSchema = z.object({ id: IdSchema, is_verified: z.literal(true) });
+export type VerifyAnswer = z.infer<typeof VerifyAnswerSchema>;
+
+// ---- requests ----
+
+const text = (name: string, max: number) => z.string({ error: `${name} must be text` }).max(max, `${name} is too long`);
+
+/** Sign-in by e-mail or by username; which one is given, and whether the password is, the server checks. */
+export const LoginBodySchema = z.object({
+  email: text('email', 254).optional(),
+  username: text('username', 150).optional(),
+  password: text('password', 1024).optional(),
+});
+export type LoginBody = z.input<typeof LoginBodySchema>;
+
+export const RegisterBodySchema = z.object({
+  username: text('username', 150),
+  first_name: text('first_name', 100),
+  last_name: text('last_name', 100).optional(),
+  email: text('email', 254),
+  phone: text('phone', 20),
+  password: text('password', 1024),
+  region: z.union([z.string().max(100), z.number()], { error: 'region must be a region value' }),
+  user_type: z.literal('user', { error: 'user_type must be "user"' }).optional(),
+});
+export type RegisterBody = z.input<typeof RegisterBodySchema>;
+
+export const ResetRequestBodySchema = z.object({ identifier: text('identifier', 254) });
+export type ResetRequestBody = z.input<typeof ResetRequestBodySchema>;
+
+/** The availability checks of the sign-up form ask with one query value each. */
+const availabilityQuery = <N extends string>(name: N) =>
+  z.object({ [name]: z.string({ error: `${name} is required` }).trim().min(1, `${name} is required`).max(254) } as {
+    [K in N]: z.ZodString;
+  });
+export const UsernameQuerySchema = availabilityQuery('username');
+export const EmailQuerySchema = availabilityQuery('email');
+
+export const ChangePasswordBodySchema = z.object({
+  old_password: z.string().max(1024),
+  new_password: z.string().max(1024),
+});
+export type ChangePasswordBody = z.input<typeof ChangePasswordBodySchema>;
+
+// A profile text field: stored exactly as sent (the two profile forms spell choices differently);
+// null clears it.
+const profileText = (max: number) =>
+  z
+    .string()
+    .max(max, `must be at most ${max} characters`)
+    .nullable()
+    .transform((v) => v ?? '');
+
+/** Fields a member may change on the own profile, with their limits. */
+export const ProfilePatchSchema = z
+  .strictObject({
+    first_name: profileText(100),
+    last_name: profileText(100),
+    alternate_phone: profileText(20),
+    gender: profileText(50),
+    marital_status: profileText(50),
+    education_level: profileText(100),
+    degree: profileText(200),
+    year_of_passing: z
+      .union([z.string().max(20, 'must be at most 20 characters'), z.number().int().min(0).max(9999)])
+      .nullable()
+      .transform((v) => (v === null ? '' : String(v))),
+    occupation: profileText(200),
+    address: profileText(1000),
+    gotra: profileText(100),
+    phone: profileText(20),
+  })
+  .partial();
+export type ProfilePatch = z.output<typeof ProfilePatchSchema>;
+
+export const UsernameParamsSchema = z.object({ username: z.string().min(1).max(150) });

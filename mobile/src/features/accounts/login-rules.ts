@@ -1,10 +1,11 @@
 // Rules of the login and password-reset screens, kept apart from the screens so they can be
 // checked case by case.
+import { LOGIN_USERNAME } from '@tavoren/records/rules';
 
 /** A whole identifier that reads as an e-mail address. */
 export const EMAIL_FORM = /^\S+@\S+\.\S+$/;
 /** Three or more letters, digits, underscores, dots or hyphens. */
-export const USERNAME_FORM = /^[a-zA-Z0-9_.-]{3,}$/;
+export const USERNAME_FORM = LOGIN_USERNAME;
 /** An e-mail address anywhere in a text. */
 export const EMAIL_INSIDE = /\S+@\S+\.\S+/;
 

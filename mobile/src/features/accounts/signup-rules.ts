@@ -1,5 +1,6 @@
 import type { Region } from '@/server';
 import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '@/features/profile/password-rules';
+import { MEMBER_PHONE } from '@tavoren/records/rules';
 import { EMAIL_INSIDE } from './login-rules';
 
 export interface SignupValues {
@@ -14,7 +15,7 @@ export type SignupField = keyof SignupValues | 'region';
 export type SignupErrors = Partial<Record<SignupField, string>>;
 
 /** Ten to fifteen digits and nothing else; a phone added in the profile editor follows it too. */
-export const PHONE_FORM = /^\d{10,15}$/;
+export const PHONE_FORM = MEMBER_PHONE;
 
 export function validateSignup(values: SignupValues, region: Region | null): SignupErrors {
   const errors: SignupErrors = {};

@@ -1,18 +1,13 @@
 // The rules of the ad forms and the texts the ads tab derives from an ad. Pure functions, shared
 // by the creation and update screens and the list's cards.
+import { hasHttpScheme, isValidAdPhone, WEBSITE } from '@tavoren/records/rules';
 import dayjs from 'dayjs';
 import type { AdPlan } from '@/server';
 
 /** A phone is valid when 10 to 15 digits remain after every other character is dropped. */
-export function isValidPhone(text: string): boolean {
-  const digits = text.replace(/\D/g, '').length;
-  return digits >= 10 && digits <= 15;
-}
+export const isValidPhone = isValidAdPhone;
 
-// Only a lower-case scheme is accepted; at least one dot-terminated label, a top-level part of
-// two or more letters and an optional path.
-const WEBSITE = /^(https?:\/\/)?(www\.)?([a-zA-Z0-9-]+\.)+[a-zA-Z]{2,}(\/.*)?$/;
-
+// Only a lower-case scheme is accepted (the rule is the server's own, in WEBSITE).
 export function isValidWebsite(text: string): boolean {
   if (text === '') return true;
   return WEBSITE.test(text.trim());
@@ -22,7 +17,7 @@ export function isValidWebsite(text: string): boolean {
 export function normalizeWebsite(text: string): string {
   if (text === '') return '';
   const trimmed = text.trim();
-  return /^https?:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`;
+  return hasHttpScheme(trimmed) ? trimmed : `https://${trimmed}`;
 }
 
 /** The website part of the multipart body: the trimmed text in lower case, normalised; undefined when blank. */

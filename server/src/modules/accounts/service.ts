@@ -1,6 +1,13 @@
 // Accounts: signing in, creating an account, the wizard right after sign-up, and resetting a
 // forgotten password. Routes validate the shape of a request; the rules live here.
-import type { LoginAnswer, RegisterAnswer } from '@tavoren/records';
+import {
+  LoginBodySchema,
+  RegisterBodySchema,
+  ResetRequestBodySchema,
+  USERNAME,
+  type LoginAnswer,
+  type RegisterAnswer,
+} from '@tavoren/records';
 import { z } from 'zod';
 import type { Config } from '../../config.ts';
 import type { Database } from '../../db/database.ts';
@@ -40,7 +47,7 @@ export const RESET_LINK_LIFETIME_MS = 60 * MINUTE;
 /** Reset mails per account per hour; more requests are answered alike but send nothing. */
 export const RESET_MAILS_PER_HOUR = 3;
 
-export const USERNAME_PATTERN = /^[a-zA-Z0-9_.-]{3,30}$/;
+export const USERNAME_PATTERN = USERNAME;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export class TooManyAttempts extends HttpError {
@@ -49,17 +56,12 @@ export class TooManyAttempts extends HttpError {
   }
 }
 
-const text = (name: string, max: number) => z.string({ error: `${name} must be text` }).max(max, `${name} is too long`);
 
 // ---- login ----
 
 export const ACCOUNT_SUSPENDED = 'This account is suspended';
 
-export const LoginSchema = z.object({
-  email: text('email', 254).optional(),
-  username: text('username', 150).optional(),
-  password: text('password', 1024).optional(),
-});
+export const LoginSchema = LoginBodySchema;
 
 export interface LoginLimiters {
   perIdentifier: FailureLimiter;
@@ -105,16 +107,7 @@ export async function login(
 
 // ---- registration and availability ----
 
-export const RegisterSchema = z.object({
-  username: text('username', 150),
-  first_name: text('first_name', 100),
-  last_name: text('last_name', 100).optional(),
-  email: text('email', 254),
-  phone: text('phone', 20),
-  password: text('password', 1024),
-  region: z.union([z.string().max(100), z.number()], { error: 'region must be a region value' }),
-  user_type: z.literal('user', { error: 'user_type must be "user"' }).optional(),
-});
+export const RegisterSchema = RegisterBodySchema;
 
 const isUniqueViolation = (error: unknown) => {
   const e = error as { code?: string } | undefined;
@@ -229,7 +222,7 @@ export async function completeProfile(
 
 // ---- password reset ----
 
-export const ResetRequestSchema = z.object({ identifier: text('identifier', 254) });
+export const ResetRequestSchema = ResetRequestBodySchema;
 
 export const RESET_ACCEPTED_MESSAGE = 'If an account matches, a password reset link has been sent to its email address.';
 

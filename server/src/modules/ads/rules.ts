@@ -1,5 +1,6 @@
 // What an ad form may hold. The app checks the same rules as the member types; the server
 // checks again, because only what it stores is shown to everyone in the feed.
+import { hasHttpScheme, isValidAdPhone, WEBSITE } from '@tavoren/records';
 import { badRequest } from '../../errors.ts';
 
 export const TITLE_MAX = 255;
@@ -7,13 +8,8 @@ export const DESCRIPTION_MAX = 5000;
 const PHONE_MAX = 40;
 const WEBSITE_MAX = 2048;
 
-const WEBSITE = /^(https?:\/\/)?(www\.)?([a-zA-Z0-9-]+\.)+[a-zA-Z]{2,}(\/.*)?$/;
-
 /** 10 to 15 digits; spaces, plus signs, dashes and brackets do not count. */
-export function isValidPhone(text: string): boolean {
-  const digits = text.replace(/\D/g, '').length;
-  return digits >= 10 && digits <= 15;
-}
+export const isValidPhone = isValidAdPhone;
 
 export function isValidWebsite(text: string): boolean {
   return WEBSITE.test(text);
@@ -21,7 +17,7 @@ export function isValidWebsite(text: string): boolean {
 
 /** The stored form of a website: trimmed, with "https://" when it has no http(s) scheme. */
 export function normalizeWebsite(text: string): string {
-  return /^https?:\/\//i.test(text) ? text : `https://${text}`;
+  return hasHttpScheme(text) ? text : `https://${text}`;
 }
 
 function requiredText(value: string | undefined, label: string, max: number): string {

@@ -1,13 +1,11 @@
 // What a new relative may be: the form's texts checked into one record, or a 400 naming the
 // first thing that is wrong so the app can show it.
+import { FAMILY_GENDERS, FAMILY_MARITAL_STATUSES, isValidRelativePhone, RELATIONS } from '@tavoren/records';
 import { badRequest } from '../../errors.ts';
 
-export const RELATIONS = [
-  'father', 'mother', 'brother', 'sister', 'wife', 'husband', 'son', 'daughter',
-  'grandfather', 'grandmother', 'uncle', 'aunt', 'other',
-] as const;
-export const GENDERS = ['male', 'female', 'other'] as const;
-export const MARITAL_STATUSES = ['single', 'married', 'divorced', 'widowed'] as const;
+export { RELATIONS };
+export const GENDERS = FAMILY_GENDERS;
+export const MARITAL_STATUSES = FAMILY_MARITAL_STATUSES;
 
 export const MAX_NAME = 100;
 export const MAX_AGE = 130;
@@ -24,8 +22,6 @@ export interface NewRelative {
 
 // One @, no spaces, a dot in the domain: enough to catch typing slips without refusing real addresses.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-// Digits with an optional leading "+", spaces and dashes between them.
-const PHONE = /^\+?[0-9][0-9 -]*[0-9]$/;
 
 function choice(fields: Record<string, string>, name: string, label: string, allowed: readonly string[], fallback: string) {
   const value = (fields[name] ?? '').trim().toLowerCase();
@@ -53,8 +49,7 @@ export function parseNewRelative(fields: Record<string, string>): NewRelative {
   if (email !== '' && (email.length > 254 || !EMAIL.test(email))) throw badRequest('Enter a valid e-mail address');
 
   const phone = (fields.phone ?? '').trim();
-  const digits = phone.replace(/[^0-9]/g, '').length;
-  if (phone !== '' && (!PHONE.test(phone) || digits < 7 || digits > 15)) {
+  if (phone !== '' && !isValidRelativePhone(phone)) {
     throw badRequest('Enter a valid phone number (7 to 15 digits)');
   }
 

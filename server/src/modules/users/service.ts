@@ -1,6 +1,5 @@
 // The signed-in member's own profile: reading it whole and changing the personal fields.
-import type { UserProfile } from '@tavoren/records';
-import { z } from 'zod';
+import { MEMBER_PHONE, ProfilePatchSchema, type ProfilePatch, type UserProfile } from '@tavoren/records';
 import type { Config } from '../../config.ts';
 import type { Database } from '../../db/database.ts';
 import type { MemberUpdate } from '../../db/schema.ts';
@@ -13,7 +12,7 @@ import { toUserProfile } from './records.ts';
 import { countMemberContent, findMemberById, updateMember } from './repository.ts';
 
 /** A phone number as the forms accept it: digits only, 10 to 15 of them. */
-export const PHONE_PATTERN = /^\d{10,15}$/;
+export const PHONE_PATTERN = MEMBER_PHONE;
 
 export async function getOwnProfile(db: Database, config: Config, memberId: string): Promise<UserProfile> {
   const row = await findMemberById(db, memberId);
@@ -30,37 +29,7 @@ export async function getOwnProfile(db: Database, config: Config, memberId: stri
   return toUserProfile(config, row, { counts, posts, events });
 }
 
-// A text field: stored exactly as sent (the two profile forms spell choices differently);
-// null clears it.
-const text = (max: number) =>
-  z
-    .string()
-    .max(max, `must be at most ${max} characters`)
-    .nullable()
-    .transform((v) => v ?? '');
-
-/** Fields a member may change on the own profile, with their limits. */
-export const ProfilePatchSchema = z
-  .strictObject({
-    first_name: text(100),
-    last_name: text(100),
-    alternate_phone: text(20),
-    gender: text(50),
-    marital_status: text(50),
-    education_level: text(100),
-    degree: text(200),
-    year_of_passing: z
-      .union([z.string().max(20, 'must be at most 20 characters'), z.number().int().min(0).max(9999)])
-      .nullable()
-      .transform((v) => (v === null ? '' : String(v))),
-    occupation: text(200),
-    address: text(1000),
-    gotra: text(100),
-    phone: text(20),
-  })
-  .partial();
-
-export type ProfilePatch = z.output<typeof ProfilePatchSchema>;
+export { ProfilePatchSchema, type ProfilePatch };
 
 /** Fields that exist on the record but are never the member's to set here. */
 const PROTECTED_FIELDS = new Set([
