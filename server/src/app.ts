@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyRequest } from 'fastify';
 import type { DestinationStream } from 'pino';
+import { z } from 'zod';
 import type { Config } from './config.ts';
 import { createDatabase, type Database } from './db/database.ts';
 import { installErrorHandler, toErrorReply } from './errors.ts';
@@ -24,6 +25,8 @@ import versionsRoutes from './modules/versions/routes.ts';
 import paymentsPlugin from './payments/index.ts';
 import { installCompression } from './web/compression.ts';
 import { installStatic } from './web/static.ts';
+import { installOpenApi } from './openapi.ts';
+import { serializerCompiler, validatorCompiler } from './validation.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -224,6 +227,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
 
   installErrorHandler(app);
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  await installOpenApi(app, config);
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: securityPolicy(config) },
     // only an https origin can promise https for the next visits
@@ -249,7 +255,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await installCompression(app);
 
   // Readiness probe for scripts that start the server and wait for it (journeys, benchmarks).
-  app.get('/api/health', async () => ({ ok: true }));
+  app.get('/api/health', { schema: { response: { 200: z.object({ ok: z.boolean() }) } } }, async () => ({ ok: true }));
 
   // the gateway, its webhook and the reconciliation; modules that sell reach it as app.payments
   await app.register(paymentsPlugin);

@@ -84,5 +84,8 @@ export const AdFormFieldsSchema = z.object({
   business_website: z.string().optional(),
 });
 
+/** The renewal's body: the plan to renew the ad with. */
+export const AdRenewalBodySchema = z.object({ plan: z.string().optional() });
+
 export const AdParamsSchema = z.object({ id: z.string() });
 export const PaymentParamsSchema = z.object({ order_id: z.string() });

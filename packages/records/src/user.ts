@@ -89,10 +89,10 @@ export type RegisterAnswer = z.infer<typeof RegisterAnswerSchema>;
 export const AvailabilityAnswerSchema = z.object({ available: z.boolean() });
 export type AvailabilityAnswer = z.infer<typeof AvailabilityAnswerSchema>;
 
-export const CompleteProfileAnswerSchema = z.object({ id: IdSchema, profile_completed: z.literal(true) });
+export const CompleteProfileAnswerSchema = z.object({ id: IdSchema, profile_completed: z.boolean() });
 export type CompleteProfileAnswer = z.infer<typeof CompleteProfileAnswerSchema>;
 
-export const VerifyAnswerSchema = z.object({ id: IdSchema, is_verified: z.literal(true) });
+export const VerifyAnswerSchema = z.object({ id: IdSchema, is_verified: z.boolean() });
 export type VerifyAnswer = z.infer<typeof VerifyAnswerSchema>;
 
 // ---- requests ----
@@ -168,3 +168,9 @@ export const ProfilePatchSchema = z
 export type ProfilePatch = z.output<typeof ProfilePatchSchema>;
 
 export const UsernameParamsSchema = z.object({ username: z.string().min(1).max(150) });
+
+/** The setup wizard's answers (JSON or a multipart form with an optional "photo" file part). */
+export const CompleteProfileBodySchema = ProfilePatchSchema
+  .pick({ gender: true, education_level: true, marital_status: true, occupation: true, address: true })
+  .partial()
+  .extend({ completion_token: z.string().optional() });

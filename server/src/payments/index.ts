@@ -7,8 +7,10 @@
 // very same adapter talks to the sandbox mounted in this server, through the server's own
 // request pipeline, so a purchase runs without internet.
 import { randomBytes } from 'node:crypto';
+import { WebhookAnswerSchema } from '@tavoren/records';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { z } from 'zod';
 import type { Config, PaymentEnvironment } from '../config.ts';
 import type { Database } from '../db/database.ts';
 import type { PaymentOrdersTable } from '../db/schema.ts';
@@ -31,12 +33,18 @@ import {
 import { createSimulator, SANDBOX_PATH, type Simulator } from './simulator/index.ts';
 import type { Deliver } from './simulator/webhooks.ts';
 import { receiveWebhook } from './webhook.ts';
+import { answers, describedOnly } from '../validation.ts';
 
 /** Where the API hangs; the sandbox and the webhook live under it. */
 const API_PREFIX = '/api';
 export const WEBHOOK_PATH = '/ads/payment-webhook/';
 /** How often orders still open are checked with the gateway. */
 const RECONCILE_EVERY_MS = 60_000;
+/** the gateway's signed notice, read as the raw text its signature covers */
+const WEBHOOK_SCHEMA = {
+  body: describedOnly(z.string().describe("the gateway's JSON notice, as signed")),
+  response: answers({ 200: WebhookAnswerSchema }),
+};
 
 export interface Payments {
   gateway: PaymentGateway;
@@ -154,7 +162,7 @@ async function paymentsPlugin(app: FastifyInstance) {
       await api.register(async (hook) => {
         hook.removeAllContentTypeParsers();
         hook.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => done(null, body));
-        hook.post(WEBHOOK_PATH, { config: { rateLimit: { max: 300, timeWindow: '1 minute' } } }, async (request) => ({
+        hook.post(WEBHOOK_PATH, { config: { rateLimit: { max: 300, timeWindow: '1 minute' } }, schema: WEBHOOK_SCHEMA }, async (request) => ({
           status: await receiveWebhook(ctx, request.headers, typeof request.body === 'string' ? request.body : ''),
         }));
       });

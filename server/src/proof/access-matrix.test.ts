@@ -372,6 +372,11 @@ const ROWS: Record<string, Row> = {
   'GET /api': { call: () => json('GET', '/api/?name=Asha+Rao'), expect: anyone(200), shape: 'file' },
   'GET /api/health': { call: () => json('GET', '/api/health'), expect: anyone(200) },
   'GET /api/versions': { call: () => json('GET', '/api/versions'), expect: anyone(200) },
+  'GET /api/openapi.json': {
+    call: () => json('GET', '/api/openapi.json'),
+    expect: anyone(200),
+    sees: (_w, _a, res) => assert.equal(res.json().openapi, '3.1.0'),
+  },
   'GET /media/*': { call: (w) => json('GET', `/media/${w.picture}`), expect: anyone(200), shape: 'file' },
   'GET /terms': { call: () => json('GET', '/terms'), expect: anyone(200), shape: 'html' },
   'GET /privacy': { call: () => json('GET', '/privacy'), expect: anyone(200), shape: 'html' },

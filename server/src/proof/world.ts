@@ -168,7 +168,7 @@ export function makers(t: TestApp, planId: string): Makers {
 }
 
 /** Presses "pay" on the sandbox checkout page, as the member would in the browser. */
-export async function payAtGateway(t: TestApp, sessionId: string, decision: 'pay' | 'fail' | 'cancel' = 'pay') {
+export async function payAtGateway(t: TestApp, sessionId: string, decision: 'pay' | 'fail' | 'cancel' | 'pending' = 'pay') {
   const res = await t.app.inject({
     method: 'POST',
     url: `/api/sandbox-gateway/checkout/${sessionId}/${decision}`,

@@ -36,6 +36,8 @@ export async function installStatic(app: FastifyInstance, config: Config) {
   await app.register(fastifyStatic, {
     root: config.mediaDir,
     prefix: '/media/',
+    // listed in the API's document like every other route
+    schemaHide: false,
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
@@ -54,6 +56,7 @@ export async function installStatic(app: FastifyInstance, config: Config) {
     await app.register(fastifyStatic, {
       root: config.webDist,
       prefix: '/',
+      schemaHide: false,
       dotfiles: 'deny',
       preCompressed: true,
       // the headers are set here, from the file's name; send's own would say max-age=0

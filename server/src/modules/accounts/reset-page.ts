@@ -2,6 +2,8 @@
 // works without script; a small script only ticks the strength checklist while the member types.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { z } from 'zod';
+import { describedOnly, otherAnswer } from '../../validation.ts';
 import { PASSWORD_RULES } from '../users/password-rules.ts';
 import { escapeHtml, findResetLink, resetPassword } from './service.ts';
 
@@ -106,19 +108,30 @@ function send(reply: FastifyReply, status: number, html: string) {
 
 const field = (value: unknown) => (typeof value === 'string' ? value : '');
 
+// Pages for people: every answer, the refusals too, is HTML.
+const PAGE = otherAnswer('text/html', 'A page for people');
+const SCHEMAS = {
+  show: { querystring: describedOnly(z.object({ token: z.string() }).partial()), response: { 200: PAGE, 410: PAGE } },
+  reset: {
+    consumes: ['application/x-www-form-urlencoded'],
+    body: describedOnly(z.object({ token: z.string(), password: z.string(), confirm: z.string() }).partial()),
+    response: { 200: PAGE, 400: PAGE, 410: PAGE },
+  },
+};
+
 export default async function resetPageRoutes(app: FastifyInstance) {
   // The page's form posts url-encoded; only this plugin reads that type.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  app.get('/reset-password', async (request, reply) => {
+  app.get('/reset-password', { schema: SCHEMAS.show }, async (request, reply) => {
     const token = field((request.query as Record<string, unknown>).token);
     const link = await findResetLink(app.db, token);
     return link ? send(reply, 200, formPage(token, link.username)) : send(reply, 410, INVALID_PAGE);
   });
 
-  app.post('/reset-password', async (request, reply) => {
+  app.post('/reset-password', { schema: SCHEMAS.reset }, async (request, reply) => {
     const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>;
     const token = field(body.token);
     const outcome = await resetPassword(app.db, token, field(body.password), field(body.confirm));

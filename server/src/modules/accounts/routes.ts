@@ -1,9 +1,22 @@
 // Accounts: login, register, the username and e-mail availability checks, regions,
 // complete-profile and the password-reset request. The reset page itself is reset-page.ts.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  AvailabilityAnswerSchema,
+  CompleteProfileAnswerSchema,
+  CompleteProfileBodySchema,
+  EmailQuerySchema,
+  LoginAnswerSchema,
+  MessageAnswerSchema,
+  RegionsAnswerSchema,
+  RegisterAnswerSchema,
+  UsernameQuerySchema,
+} from '@tavoren/records';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { badRequest, HttpError } from '../../errors.ts';
 import { readForm } from '../../media/forms.ts';
+import { answers, describedOnly, jsonObject } from '../../validation.ts';
 import { readBearer } from '../users/auth.ts';
 import { findMemberByToken } from '../users/sessions.ts';
 import { FailureLimiter } from './failure-limiter.ts';
@@ -40,10 +53,24 @@ export const ACCOUNT_LIMITS = {
 
 export const RESET_OFF_MESSAGE = 'Password reset by email is turned off on this server. Please contact the administrator.';
 
-const QuerySchema = (name: string) =>
-  z.object({ [name]: z.string({ error: `${name} is required` }).trim().min(1, `${name} is required`).max(254) });
-
 const IdSchema = z.object({ id: z.string().max(64) });
+
+// What each route takes and answers; a request that does not fit is refused before the handler.
+const SCHEMAS = {
+  login: { body: jsonObject(LoginSchema), response: answers({ 200: LoginAnswerSchema }) },
+  register: { body: jsonObject(RegisterSchema), response: answers({ 201: RegisterAnswerSchema }) },
+  checkUsername: { querystring: UsernameQuerySchema, response: answers({ 200: AvailabilityAnswerSchema }) },
+  checkEmail: { querystring: EmailQuerySchema, response: answers({ 200: AvailabilityAnswerSchema }) },
+  regions: { response: answers({ 200: RegionsAnswerSchema }) },
+  // JSON or a multipart form, read by the handler; the service checks the answers
+  completeProfile: {
+    params: IdSchema,
+    consumes: ['application/json', 'multipart/form-data'],
+    body: describedOnly(CompleteProfileBodySchema.describe('JSON, or a multipart form with an optional "photo" file part')),
+    response: answers({ 200: CompleteProfileAnswerSchema }),
+  },
+  passwordReset: { body: jsonObject(ResetRequestSchema), response: answers({ 200: MessageAnswerSchema }) },
+};
 
 const objectBody = (body: unknown) => {
   if (body === undefined || body === null) return {};
@@ -51,7 +78,8 @@ const objectBody = (body: unknown) => {
   return body;
 };
 
-export default async function accountsRoutes(app: FastifyInstance) {
+export default async function accountsRoutes(base: FastifyInstance) {
+  const app = base.withTypeProvider<ZodTypeProvider>();
   const limiters = {
     perIdentifier: new FailureLimiter(ACCOUNT_LIMITS.loginFailuresPerIdentifier),
     perAddress: new FailureLimiter(ACCOUNT_LIMITS.loginFailuresPerAddress),
@@ -64,31 +92,31 @@ export default async function accountsRoutes(app: FastifyInstance) {
   if (!app.config.resetMails) app.log.info('RESET_MAIL=off: password reset requests are refused');
   else if (!app.config.smtp.url) app.log.info({ outbox: mailer.target }, 'no SMTP relay set: mails go to the outbox folder');
 
-  app.post('/user/login/', { config: { rateLimit: ACCOUNT_LIMITS.logins } }, async (request, reply: FastifyReply) => {
+  app.post('/user/login/', { config: { rateLimit: ACCOUNT_LIMITS.logins }, schema: SCHEMAS.login }, async (request, reply) => {
     try {
-      return await login(app.db, limiters, LoginSchema.parse(objectBody(request.body)), request.ip);
+      return await login(app.db, limiters, request.body, request.ip);
     } catch (error) {
       if (error instanceof TooManyAttempts) reply.header('retry-after', String(error.retryAfterSeconds));
       throw error;
     }
   });
 
-  app.post('/user/register/', { config: { rateLimit: ACCOUNT_LIMITS.registrations } }, async (request, reply) => {
-    const answer = await register(app.db, RegisterSchema.parse(objectBody(request.body)));
+  app.post('/user/register/', { config: { rateLimit: ACCOUNT_LIMITS.registrations }, schema: SCHEMAS.register }, async (request, reply) => {
+    const answer = await register(app.db, request.body);
     return reply.status(201).send(answer);
   });
 
-  app.get('/user/check-username/', { config: { rateLimit: ACCOUNT_LIMITS.availabilityChecks } }, async (request) => {
-    const { username } = QuerySchema('username').parse(request.query) as { username: string };
+  app.get('/user/check-username/', { config: { rateLimit: ACCOUNT_LIMITS.availabilityChecks }, schema: SCHEMAS.checkUsername }, async (request) => {
+    const { username } = request.query;
     return { available: await isUsernameAvailable(app.db, username) };
   });
 
-  app.get('/user/check-email/', { config: { rateLimit: ACCOUNT_LIMITS.availabilityChecks } }, async (request) => {
-    const { email } = QuerySchema('email').parse(request.query) as { email: string };
+  app.get('/user/check-email/', { config: { rateLimit: ACCOUNT_LIMITS.availabilityChecks }, schema: SCHEMAS.checkEmail }, async (request) => {
+    const { email } = request.query;
     return { available: await isEmailAvailable(app.db, email) };
   });
 
-  app.get('/user/regions/', async () => ({ regions: await listRegions(app.db) }));
+  app.get('/user/regions/', { schema: SCHEMAS.regions }, async () => ({ regions: await listRegions(app.db) }));
 
   /**
    * The account's own session, when the request carries it; else the completion secret the
@@ -106,8 +134,8 @@ export default async function accountsRoutes(app: FastifyInstance) {
   }
 
   // The after-sign-up wizard usually has no session: it proves itself with the completion secret.
-  app.patch('/user/complete-profile/:id/', async (request) => {
-    const { id } = IdSchema.parse(request.params);
+  app.patch('/user/complete-profile/:id/', { schema: SCHEMAS.completeProfile }, async (request) => {
+    const { id } = request.params;
     if (request.isMultipart()) {
       const form = await readForm(request, { files: { photo: { max: 1 } } });
       const proof = await completionProof(request, id, form.fields);
@@ -119,8 +147,8 @@ export default async function accountsRoutes(app: FastifyInstance) {
     return { id, profile_completed: true };
   });
 
-  app.post('/user/password-reset/', { config: { rateLimit: ACCOUNT_LIMITS.resetRequests } }, async (request) => {
-    const { identifier } = ResetRequestSchema.parse(objectBody(request.body));
+  app.post('/user/password-reset/', { config: { rateLimit: ACCOUNT_LIMITS.resetRequests }, schema: SCHEMAS.passwordReset }, async (request) => {
+    const { identifier } = request.body;
     if (!app.config.resetMails) throw new HttpError(503, RESET_OFF_MESSAGE);
     await requestPasswordReset(app.db, app.config, mailer, identifier, (error) =>
       request.log.error({ err: error }, 'the password reset mail could not be sent'),

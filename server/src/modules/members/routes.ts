@@ -1,34 +1,44 @@
 // Other members: user details, verification by a verifier, and the password change.
+import {
+  ChangePasswordBodySchema,
+  IdParamsSchema,
+  MemberDetailsSchema,
+  MessageAnswerSchema,
+  UsernameParamsSchema,
+  VerifyAnswerSchema,
+} from '@tavoren/records';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { notFound, tooManyRequests } from '../../errors.ts';
 import { FailureLimiter } from '../accounts/failure-limiter.ts';
 import { ACCOUNT_LIMITS } from '../accounts/routes.ts';
 import { readBearer, requireMember } from '../users/auth.ts';
 import { verifyPassword } from '../users/passwords.ts';
 import { findMemberByUsername } from '../users/repository.ts';
+import { answers, optionalBody, signedIn } from '../../validation.ts';
 import { toMemberDetails } from './records.ts';
 import { changePassword, verifyMember } from './service.ts';
 
-const UsernameParams = z.object({ username: z.string().min(1).max(150) });
-const IdParams = z.object({ id: z.string().min(1).max(100) });
-const ChangePasswordBody = z.object({
-  old_password: z.string().max(1024),
-  new_password: z.string().max(1024),
-});
+// Checked before the handler, after the caller's token (preValidation), so who asks is settled first.
+const SCHEMAS = {
+  details: { ...signedIn, params: UsernameParamsSchema, response: answers({ 200: MemberDetailsSchema }) },
+  verify: { ...signedIn, params: IdParamsSchema, response: answers({ 200: VerifyAnswerSchema }) },
+  changePassword: { ...signedIn, body: optionalBody(ChangePasswordBodySchema), response: answers({ 200: MessageAnswerSchema }) },
+};
 
-export default async function membersRoutes(app: FastifyInstance) {
-  app.get('/user/user-details/:username/', { preHandler: app.authenticate }, async (request) => {
-    const { username } = UsernameParams.parse(request.params);
+export default async function membersRoutes(base: FastifyInstance) {
+  const app = base.withTypeProvider<ZodTypeProvider>();
+  app.get('/user/user-details/:username/', { preValidation: app.authenticate, schema: SCHEMAS.details }, async (request) => {
+    const { username } = request.params;
     const row = await findMemberByUsername(app.db, username);
     // an account still in its setup wizard is nobody's to look at yet (its id would let one in)
     if (!row || row.profile_completed !== 1) throw notFound('Member not found');
     return toMemberDetails(app.config, row);
   });
 
-  app.post('/user/verify-user/:id/', { preHandler: app.authenticate }, async (request) => {
+  app.post('/user/verify-user/:id/', { preValidation: app.authenticate, schema: SCHEMAS.verify }, async (request) => {
     const caller = requireMember(request);
-    const { id } = IdParams.parse(request.params);
+    const { id } = request.params;
     await verifyMember(app.db, caller, id);
     return { id, is_verified: true };
   });
@@ -36,9 +46,9 @@ export default async function membersRoutes(app: FastifyInstance) {
   // Wrong old passwords count per member with the limit of failed logins, so a stolen session
   // cannot be used to guess the password.
   const failures = new FailureLimiter(ACCOUNT_LIMITS.loginFailuresPerIdentifier);
-  app.post('/user/change-password/', { preHandler: app.authenticate }, async (request, reply) => {
+  app.post('/user/change-password/', { preValidation: app.authenticate, schema: SCHEMAS.changePassword }, async (request, reply) => {
     const member = requireMember(request);
-    const body = ChangePasswordBody.parse(request.body ?? {});
+    const body = request.body;
     const wait = failures.retryAfter(member.id);
     if (wait > 0) {
       reply.header('retry-after', String(wait));

@@ -1,8 +1,20 @@
 // The feed, likes, comments and a post's details (GET /social/feed/, /social/posts/{id}/...),
 // and the placeholder avatar at /api/.
+import {
+  CommentAnswerSchema,
+  CommentBodySchema,
+  CommentListAnswerSchema,
+  FeedAnswerSchema,
+  FeedQuerySchema,
+  LikeAnswerSchema,
+  PostParamsSchema,
+  PostSchema,
+} from '@tavoren/records';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { badRequest, parseOrRefuse } from '../../errors.ts';
+import { badRequest } from '../../errors.ts';
+import { answers, describedOnly, otherAnswer, plainly, signedIn } from '../../validation.ts';
 import { requireMember } from '../users/auth.ts';
 import { hashToken } from '../users/sessions.ts';
 import { VersionedCache } from './feed-cache.ts';
@@ -29,27 +41,27 @@ function readPaging(query: unknown): { offset: number; limit: number } {
   return { offset: wholeNumber(values, 'offset', 0), limit: Math.min(Math.max(limit, 1), PAGE_LIMIT_MAX) };
 }
 
-const PostParams = z.object({ id: z.string().min(1) });
-
 // Fastify refuses path parameters over 100 characters (414), so ids reach the database short.
-const postId = (params: unknown): string => parseOrRefuse(PostParams, params).id;
+const PostParams = plainly(PostParamsSchema);
 
-const CommentBody = z.object(
-  {
-    comment: z
-      .string({ error: 'comment must be a text' })
-      .transform((text) => text.trim())
-      .pipe(
-        z
-          .string()
-          .min(1, 'Please write a comment')
-          .max(COMMENT_MAX, `A comment can have at most ${COMMENT_MAX} characters`),
-      ),
+// Checked before the handler, after the caller's token (preValidation), so who asks is settled first.
+const SCHEMAS = {
+  // the paging is read by hand (readPaging), after the cache is asked
+  feed: { ...signedIn, querystring: describedOnly(FeedQuerySchema), response: answers({ 200: FeedAnswerSchema }) },
+  like: { ...signedIn, params: PostParams, response: answers({ 200: LikeAnswerSchema }) },
+  comments: { ...signedIn, params: PostParams, response: answers({ 200: CommentListAnswerSchema }) },
+  comment: { ...signedIn, params: PostParams, body: plainly(CommentBodySchema), response: answers({ 201: CommentAnswerSchema }) },
+  post: { ...signedIn, params: PostParams, response: answers({ 200: PostSchema }) },
+  avatar: {
+    querystring: describedOnly(
+      z.object({ name: z.string(), background: z.string(), color: z.string(), size: z.string() }).partial(),
+    ),
+    response: { 200: otherAnswer('image/png', 'The placeholder avatar: initials on a coloured square') },
   },
-  { error: 'The request body must be a JSON object with a comment' },
-);
+};
 
-export default async function socialFeedRoutes(app: FastifyInstance) {
+export default async function socialFeedRoutes(base: FastifyInstance) {
+  const app = base.withTypeProvider<ZodTypeProvider>();
   const ctx = { db: app.db, config: app.config };
   const feed = createFeed({ ...ctx, dialect: dialectOf(app.config.databaseUrl) });
 
@@ -59,7 +71,7 @@ export default async function socialFeedRoutes(app: FastifyInstance) {
   // A session that ends is a write, so its token is checked again (and refused) at once.
   const answers = new VersionedCache<string>(ANSWERS_KEPT);
 
-  app.get('/social/feed/', async (request, reply) => {
+  app.get('/social/feed/', { schema: SCHEMAS.feed }, async (request, reply) => {
     const version = await feed.version();
     let paging: { offset: number; limit: number };
     try {
@@ -75,36 +87,36 @@ export default async function socialFeedRoutes(app: FastifyInstance) {
       await app.authenticate(request);
       return feed.page(version, requireMember(request).id, offset, limit);
     });
-    return reply.type('application/json; charset=utf-8').send(body);
+    return reply.type('application/json; charset=utf-8').send(body as never);
   });
 
-  app.post('/social/posts/:id/like/', { preHandler: app.authenticate }, async (request) => {
+  app.post('/social/posts/:id/like/', { preValidation: app.authenticate, schema: SCHEMAS.like }, async (request) => {
     const member = requireMember(request);
-    const id = postId(request.params);
+    const { id } = request.params;
     return toggleLike(ctx, member.id, id);
   });
 
-  app.get('/social/posts/:id/comments/', { preHandler: app.authenticate }, async (request) => {
+  app.get('/social/posts/:id/comments/', { preValidation: app.authenticate, schema: SCHEMAS.comments }, async (request) => {
     requireMember(request);
-    const id = postId(request.params);
+    const { id } = request.params;
     return listComments(ctx, id);
   });
 
-  app.post('/social/posts/:id/comments/', { preHandler: app.authenticate }, async (request, reply) => {
+  app.post('/social/posts/:id/comments/', { preValidation: app.authenticate, schema: SCHEMAS.comment }, async (request, reply) => {
     const member = requireMember(request);
-    const id = postId(request.params);
-    const { comment } = parseOrRefuse(CommentBody, request.body);
+    const { id } = request.params;
+    const { comment } = request.body;
     return reply.status(201).send(await addComment(ctx, member.id, id, comment));
   });
 
-  app.get('/social/posts/:id/', { preHandler: app.authenticate }, async (request) => {
+  app.get('/social/posts/:id/', { preValidation: app.authenticate, schema: SCHEMAS.post }, async (request) => {
     const member = requireMember(request);
-    const id = postId(request.params);
+    const { id } = request.params;
     return postDetails(ctx, member.id, id);
   });
 
   // Pictures load without the bearer header, so the avatar is open to all.
-  app.get('/', async (request, reply) => {
+  app.get('/', { schema: SCHEMAS.avatar }, async (request, reply) => {
     const png = await avatarPng(readAvatarQuery(request.query as Record<string, unknown>));
     return reply.header('cache-control', 'public, max-age=86400').type('image/png').send(png);
   });
