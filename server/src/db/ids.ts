@@ -28,9 +28,16 @@ export function newId(prefix: string, random: (size: number) => Uint8Array = ran
   return `${prefix}_${base32(random(16))}`;
 }
 
-/** The current time as stored: ISO-8601 in UTC with milliseconds. */
+let lastStamp = 0;
+
+/**
+ * The current time as stored: ISO-8601 in UTC with milliseconds. Never the same millisecond
+ * twice in one process, so things written one after the other (two comments in a burst) sort
+ * in the order they were written.
+ */
 export function nowIso(): string {
-  return new Date().toISOString();
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return new Date(lastStamp).toISOString();
 }
 
 export function addDays(iso: string, days: number): string {

@@ -14,7 +14,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { badRequest } from '../../errors.ts';
-import { answers, describedOnly, otherAnswer, plainly, signedIn } from '../../validation.ts';
+import { answers, compiledAnswer, describedOnly, otherAnswer, plainly, signedIn } from '../../validation.ts';
 import { requireMember } from '../users/auth.ts';
 import { hashToken } from '../users/sessions.ts';
 import { VersionedCache } from './feed-cache.ts';
@@ -46,8 +46,9 @@ const PostParams = plainly(PostParamsSchema);
 
 // Checked before the handler, after the caller's token (preValidation), so who asks is settled first.
 const SCHEMAS = {
-  // the paging is read by hand (readPaging), after the cache is asked
-  feed: { ...signedIn, querystring: describedOnly(FeedQuerySchema), response: answers({ 200: FeedAnswerSchema }) },
+  // the paging is read by hand (readPaging), after the cache is asked; the answer is written by a
+  // serializer compiled from its schema
+  feed: { ...signedIn, querystring: describedOnly(FeedQuerySchema), response: answers({ 200: compiledAnswer(FeedAnswerSchema) }) },
   like: { ...signedIn, params: PostParams, response: answers({ 200: LikeAnswerSchema }) },
   comments: { ...signedIn, params: PostParams, response: answers({ 200: CommentListAnswerSchema }) },
   comment: { ...signedIn, params: PostParams, body: plainly(CommentBodySchema), response: answers({ 201: CommentAnswerSchema }) },
@@ -85,7 +86,8 @@ export default async function socialFeedRoutes(base: FastifyInstance) {
     const asker = typeof header === 'string' ? hashToken(header) : '';
     const body = await answers.get(`${asker}|${offset}:${limit}`, version, async () => {
       await app.authenticate(request);
-      return feed.page(version, requireMember(request).id, offset, limit);
+      // written once per reader and version by the compiled serializer of the answer schema
+      return reply.serialize(await feed.page(version, requireMember(request).id, offset, limit)) as string;
     });
     return reply.type('application/json; charset=utf-8').send(body as never);
   });

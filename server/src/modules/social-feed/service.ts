@@ -1,5 +1,5 @@
 // The feed, likes and comments.
-import type { Comment, CommentAnswer, LikeAnswer, Post } from '@tavoren/records';
+import type { Comment, CommentAnswer, FeedItem, LikeAnswer, Post } from '@tavoren/records';
 import type { Config } from '../../config.ts';
 import type { Database, DialectName } from '../../db/database.ts';
 import { notFound } from '../../errors.ts';
@@ -32,11 +32,11 @@ export interface FeedContext {
 }
 
 /**
- * A page of the feed as every member sees it, already serialised: each post still lacks the
- * reader's `liked_by_user`, which closes its record.
+ * A page of the feed as every member sees it: each post's `liked_by_user` is still false, the
+ * reader's own likes are put in by pageFor.
  */
 interface SharedPage {
-  pieces: { json: string; postId?: string }[];
+  items: FeedItem[];
   postIds: string[];
 }
 
@@ -66,10 +66,10 @@ async function buildPage(ctx: FeedContext, offset: number, limit: number): Promi
   const postById = new Map(posts.map((p) => [p.id, p]));
   const eventById = new Map(events.map((e) => [e.id, e]));
 
-  const page: SharedPage = { pieces: [], postIds: [] };
+  const page: SharedPage = { items: [], postIds: [] };
   for (const slot of slots) {
     if (slot.kind === 'ad') {
-      page.pieces.push({ json: JSON.stringify({ type: 'ad', data: adRecord(config, ads[slot.index]) }) });
+      page.items.push({ type: 'ad', data: adRecord(config, ads[slot.index]) });
       continue;
     }
     // an item deleted between the two reads is left out rather than shown half
@@ -77,38 +77,37 @@ async function buildPage(ctx: FeedContext, offset: number, limit: number): Promi
     if (entry.kind === 'post') {
       const post = postById.get(entry.id);
       if (!post) continue;
-      const { liked_by_user: _, ...shared } = post;
-      // '{"type":"post","data":{...}}' without its two closing braces
-      page.pieces.push({ json: JSON.stringify({ type: 'post', data: shared }).slice(0, -2), postId: entry.id });
+      page.items.push({ type: 'post', data: { ...post, liked_by_user: false } });
       page.postIds.push(entry.id);
     } else {
       const event = eventById.get(entry.id);
-      if (event) page.pieces.push({ json: JSON.stringify({ type: 'event', data: event }) });
+      if (event) page.items.push({ type: 'event', data: event });
     }
   }
   return page;
 }
 
-function pageFor(page: SharedPage, liked: ReadonlySet<string>): string {
-  const items = page.pieces.map((piece) =>
-    piece.postId === undefined ? piece.json : `${piece.json},"liked_by_user":${liked.has(piece.postId)}}}`,
+/** The shared page as one reader sees it: their likes put into copies of the posts. */
+function pageFor(page: SharedPage, liked: ReadonlySet<string>): FeedItem[] {
+  if (liked.size === 0) return page.items;
+  return page.items.map((item) =>
+    item.type === 'post' && liked.has(String(item.data.id)) ? { type: 'post', data: { ...item.data, liked_by_user: true } } : item,
   );
-  return `[${items.join(',')}]`;
 }
 
 const PAGES_KEPT = 200;
 
 /**
- * The feed of one server. `page` answers a reader's page as a JSON text (an array of FeedItem)
- * at the database version that `version` read just before; pages are built once per version
- * and shared, and each reader's likes are added to a copy.
+ * The feed of one server. `page` answers a reader's page (FeedItem records) at the database
+ * version that `version` read just before; pages are built once per version and shared, and
+ * each reader's likes are added to a copy.
  */
 export function createFeed(ctx: FeedContext & { dialect: DialectName }) {
   const readVersion = versionReader(ctx.dialect);
   const pages = new VersionedCache<SharedPage>(PAGES_KEPT);
   return {
     version: () => readVersion(ctx.db),
-    async page(version: string, viewerId: string, offset: number, limit: number): Promise<string> {
+    async page(version: string, viewerId: string, offset: number, limit: number): Promise<FeedItem[]> {
       const page = await pages.get(`${offset}:${limit}`, version, () => buildPage(ctx, offset, limit));
       return pageFor(page, await likedAmong(ctx.db, viewerId, page.postIds));
     },
