@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { IdSchema } from './common';
+import { hasHttpScheme, isValidAdPhone, WEBSITE } from './rules';
 
 export const AdSchema = z
   .object({
@@ -89,3 +90,52 @@ export const AdRenewalBodySchema = z.object({ plan: z.string().optional() });
 
 export const AdParamsSchema = z.object({ id: z.string() });
 export const PaymentParamsSchema = z.object({ order_id: z.string() });
+
+export const AD_TITLE_MAX = 255;
+export const AD_DESCRIPTION_MAX = 5000;
+const AD_PHONE_MAX = 40;
+const AD_WEBSITE_MAX = 2048;
+
+/** A text the ad must have: not blank, kept exactly as typed. */
+const requiredText = (label: string, max: number) =>
+  z
+    .string()
+    .optional()
+    .refine((value) => value !== undefined && value.trim() !== '', `${label} is required`)
+    .refine((value) => value === undefined || value.length <= max, `${label} must be at most ${max} characters`)
+    .transform((value) => value ?? '');
+
+const trimmedPart = () =>
+  z
+    .string()
+    .optional()
+    .transform((value) => (value ?? '').trim());
+
+/** The headline and body of an ad form, in the form's order. */
+export const AdTextSchema = z.object({
+  title: requiredText('Title', AD_TITLE_MAX),
+  description: requiredText('Description', AD_DESCRIPTION_MAX),
+});
+
+/**
+ * The contact parts of an ad form: '' for no phone, else the phone's digits; null
+ * for no website, else the address with "https://" when it has no http(s) scheme.
+ */
+export const AdContactSchema = z.object({
+  contact_phone: trimmedPart().refine(
+    (phone) => phone === '' || (phone.length <= AD_PHONE_MAX && isValidAdPhone(phone)),
+    'Enter a valid phone number (10-15 digits)',
+  )
+    // the app dials the stored text, so whatever surrounds the digits is not kept
+    .transform((phone) => phone.replace(/\D/g, '')),
+  business_website: trimmedPart()
+    .refine((website) => website === '' || (website.length <= AD_WEBSITE_MAX && WEBSITE.test(website)), 'Enter a valid website URL')
+    .transform((website) => (website === '' ? null : hasHttpScheme(website) ? website : `https://${website}`)),
+});
+
+/**
+ * The text parts of an update. The app sends its whole form: title and description always, the
+ * phone and website only when they are filled, so a missing phone or website clears it. A
+ * missing title or description keeps the stored one.
+ */
+export const AdUpdateSchema = AdTextSchema.partial().extend(AdContactSchema.shape);
