@@ -17,8 +17,8 @@ export async function installOpenApi(app: FastifyInstance, config: Config) {
       info: {
         title: 'Tavoren API',
         description:
-          'The REST server of the Tavoren app. Calls of a signed-in member send "Authorization: Bearer {token}". ' +
-          'Every refusal answers {"error": "<text for a person>"}.',
+          'The REST server of the Tavoren app. Calls of a signed-in member send `Authorization: Bearer {token}`. ' +
+          'Every refusal answers `{"error": "..."}` with a text for a person.',
         version: config.versions.appVersion,
       },
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
