@@ -80,8 +80,8 @@ export const serializerCompiler: FastifySerializerCompiler<z.ZodType> = ({ schem
   return (data) => JSON.stringify(data);
 };
 
-/** The answers of a route: its successes by status, and the one error shape for every refusal. */
-export const answers = <T extends Record<number, z.ZodType>>(ok: T) => ({ ...ok, '4xx': ErrorBodySchema });
+/** The answers of a route: its successes by status, and the one error shape for every refusal and failure. */
+export const answers = <T extends Record<number, z.ZodType>>(ok: T) => ({ ...ok, '4xx': ErrorBodySchema, '5xx': ErrorBodySchema });
 
 /** The schema fields of a route that needs a member's bearer token. */
 export const signedIn = { security: [{ bearer: [] }] };
