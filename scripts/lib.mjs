@@ -6,9 +6,19 @@ import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export function run(cmd, args, opts = {}) {
-  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts, env: { ...process.env, ...opts.env } });
+export function run(cmd, args, { cleanNpmEnv = false, ...opts } = {}) {
+  const env = { ...(cleanNpmEnv ? withoutNpmConfig(process.env) : process.env), ...opts.env };
+  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts, env });
   return r.status ?? 1;
+}
+
+/**
+ * The environment without the npm_config_* settings that `npm start` / `npm test` hand to their
+ * children. A nested `npm ci` then reads the project's .npmrc itself; handed over as
+ * npm_config_allow_scripts, the same setting is refused ("not allowed in project-scoped installs").
+ */
+export function withoutNpmConfig(env) {
+  return Object.fromEntries(Object.entries(env).filter(([name]) => !name.toLowerCase().startsWith('npm_config_')));
 }
 
 export function mustRun(cmd, args, opts) {
@@ -37,7 +47,7 @@ export function ensureInstalled() {
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
   console.log('Installing packages (npm ci)...');
-  mustRun('npm', ['ci', '--no-audit', '--no-fund'], { env: { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' } });
+  mustRun('npm', ['ci', '--no-audit', '--no-fund'], { cleanNpmEnv: true, env: { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' } });
 }
 
 /** Builds the browser app when there is no build or the app's sources are newer than it. */
