@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './support/chromium';
+import { journeyPort } from './support/port.mjs';
 
-const port = process.env.E2E_PORT ?? '8123';
+const port = journeyPort();
 export const baseURL = `http://127.0.0.1:${port}`;
 
 // Journeys run in Debian's chromium (never a downloaded browser) against a fresh server

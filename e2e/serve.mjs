@@ -5,9 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { journeyPort } from './support/port.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const port = process.env.E2E_PORT ?? '8123';
+const port = journeyPort();
 const dataDir = mkdtempSync(join(tmpdir(), 'tavoren-e2e-'));
 // Mails (password reset links) land in a folder named by the port, where a journey reads them.
 const outboxDir = join(tmpdir(), `tavoren-e2e-outbox-${port}`);

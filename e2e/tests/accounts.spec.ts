@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { logInWithForm, registerMember } from '../support/session';
 
 // The journeys' server writes its mails here (see serve.mjs).
-const outboxDir = join(tmpdir(), `tavoren-e2e-outbox-${process.env.E2E_PORT ?? '8123'}`);
+const outboxDir = join(tmpdir(), `tavoren-e2e-outbox-${process.env.E2E_PORT}`);
 const PICTURE = join(import.meta.dirname, '..', '..', 'mobile', 'assets', 'icon.png');
 
 /** The stack keeps earlier screens in the page, hidden: act on what the member sees. */
