@@ -17,9 +17,6 @@ module.exports = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^lucide-react-native$': path.join(rootModules, 'lucide-react-native/dist/cjs/lucide-react-native.js'),
-    // One React for the app, react-native's renderer and the test renderer: the one that matches react-native.
-    '^react$': path.join(__dirname, 'node_modules/react'),
-    '^react/(.*)$': path.join(__dirname, 'node_modules/react/$1'),
     '^expo-secure-store$': `${mocks}/expo-secure-store.ts`,
     '^expo-image-picker$': `${mocks}/expo-image-picker.ts`,
     '^expo-file-system(/legacy)?$': `${mocks}/expo-file-system.ts`,
@@ -27,7 +24,7 @@ module.exports = {
     '^react-native-cashfree-pg-sdk$': `${mocks}/react-native-cashfree-pg-sdk.ts`,
   },
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|lucide-react-native|immer|react-redux|redux-persist|@tavoren))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|lucide-react-native|immer|react-redux|redux-persist|@tavoren))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
