@@ -36,6 +36,7 @@ const TAG = `crash ${RUN} `;
 
 interface Answer {
   status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the JSON of every kind of answer, each field read where its route is known
   body: any;
   headers: Record<string, string | string[] | undefined>;
 }
@@ -278,7 +279,7 @@ async function checkStore(store: Store, db: Database) {
   // every stored picture of these posts and ads is a whole file
   const files = [
     ...(await db.selectFrom('post_images').innerJoin('posts', 'posts.id', 'post_images.post_id').select('post_images.file').where('posts.content', 'like', like).execute()).map((r) => r.file),
-    ...(await db.selectFrom('ads').select('image as file').where('title', 'like', like).execute()).map((r) => r.file),
+    ...(await db.selectFrom('ads').select('image as file').where('title', 'like', like).execute()).flatMap((r) => (r.file === null ? [] : [r.file])),
   ];
   for (const file of files) if (!wholeJpeg(join(store.mediaDir, file))) ledger.halfMade.push(`picture ${file} is missing or cut off`);
   const referenced = new Set(files);
@@ -342,7 +343,7 @@ async function checkStore(store: Store, db: Database) {
     if (ad.title.startsWith(TAG) && ad.order_status === 'PAID' && ad.status !== 'active') ledger.halfMade.push(`ad ${ad.id} is paid but does not run (${ad.status})`);
   }
   const gatewayPaid = new Set(
-    (await db.selectFrom('sandbox_gateway_orders' as any).select('order_id').where('status', '=', 'PAID').execute()).map((r: any) => r.order_id as string),
+    (await sql<{ order_id: string }>`select order_id from sandbox_gateway_orders where status = 'PAID'`.execute(db)).rows.map((r) => r.order_id),
   );
   for (const ad of ledger.ads.values()) {
     const row = adById.get(ad.adId);

@@ -31,7 +31,7 @@ async function timeLoad(browser: Browser, url: string, ready: string, init?: str
   const handle = await page.waitForFunction(ready, null, { polling: 'raf', timeout: 60_000 });
   const ms = (await handle.jsonValue()) as number;
   const asked = await page.evaluate(
-    (until) => performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime <= until).map((e) => e.name),
+    (until) => performance.getEntriesByType('resource').filter((e) => 'initiatorType' in e && e.initiatorType === 'script' && e.startTime <= until).map((e) => e.name),
     ms,
   );
   // the browser's answer events can trail the page's own record of them

@@ -60,7 +60,12 @@ const urlencoded = (url: string, fields: Record<string, string>): Call => ({
   payload: new URLSearchParams(fields).toString(),
 });
 const gatewayHeaders = { 'x-client-id': SANDBOX_ID, 'x-client-secret': SANDBOX_SECRET, 'x-api-version': '2025-01-01' };
-const ids = (res: LightMyRequestResponse, pick: (body: any) => any[] = (b) => b) => pick(res.json()).map((item: any) => item.id ?? item.data?.id);
+type Listed = { id?: string; data?: { id?: string } };
+/** The ids in a list answer, or in the list under its `data`. */
+const ids = (res: LightMyRequestResponse, under?: 'data') => {
+  const body = res.json<Listed[] & { data: Listed[] }>();
+  return (under ? body[under] : body).map((item) => item.id ?? item.data?.id);
+};
 let usernames = 0;
 
 const ROWS: Record<string, Row> = {
@@ -356,7 +361,7 @@ const ROWS: Record<string, Row> = {
   'GET /api/family/family': {
     call: () => json('GET', '/api/family/family/'),
     expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
-    sees: (w, actor, res) => assert.equal(ids(res, (b) => b.data).includes(w.relative), actor === 'owner'),
+    sees: (w, actor, res) => assert.equal(ids(res, 'data').includes(w.relative), actor === 'owner'),
   },
   'POST /api/family/family-members': {
     call: () => form('POST', '/api/family/family-members/', { name: 'Ramesh', relation: 'father', age: '64' }),
