@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 interface Props {
@@ -16,11 +16,12 @@ const DURATION = 220;
 /** A sheet that slides up from the bottom over a dimmed backdrop; the backdrop and the back button close it. */
 export function BottomSheet({ visible, onClose, children, style, backdropColor, testID }: Props) {
   const { height } = useWindowDimensions();
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
+  // mounted while open and while the closing slide runs
   const [shown, setShown] = useState(visible);
+  if (visible && !shown) setShown(true);
 
   useEffect(() => {
-    if (visible) setShown(true);
     const animation = Animated.timing(progress, {
       toValue: visible ? 1 : 0,
       duration: DURATION,

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { X } from 'lucide-react-native';
@@ -19,9 +19,12 @@ export function ImageViewer({ images, visible, initialIndex = 0, onClose, onInde
   const { width, height } = useWindowDimensions();
   const start = Math.min(Math.max(initialIndex, 0), Math.max(images.length - 1, 0));
   const [index, setIndex] = useState(start);
-  useEffect(() => {
+  // each opening, and a new first picture while open, starts at the first picture
+  const [opening, setOpening] = useState({ visible, start });
+  if (opening.visible !== visible || opening.start !== start) {
+    setOpening({ visible, start });
     if (visible) setIndex(start);
-  }, [visible, start]);
+  }
   const show = (next: number) => {
     setIndex(next);
     if (next !== index) onIndexChange?.(next);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 import { LoaderCircle } from 'lucide-react-native';
 
@@ -9,7 +9,7 @@ interface Props {
 
 /** A loader-circle that turns once a second at constant speed while shown. */
 export function SpinningLoader({ size = 32, color = 'black' }: Props) {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(turn, {

@@ -7,7 +7,10 @@ import TabsLayout from './tabs-layout';
 import PrivateLayout from './private-layout';
 import { ProfileTabIcon } from './tab-icons';
 
-const title = (text: string) => () => <Text>{text}</Text>;
+const title = (text: string) =>
+  function Title() {
+    return <Text>{text}</Text>;
+  };
 const tabRoutes = {
   '(tabs)/_layout': TabsLayout,
   '(tabs)/home': title('Home'),

@@ -7,7 +7,9 @@ import { BackHandler } from 'react-native';
  */
 export function useBackHandler(handler: (() => boolean) | null): void {
   const latest = useRef(handler);
-  latest.current = handler;
+  useEffect(() => {
+    latest.current = handler;
+  });
   const active = handler !== null;
   useEffect(() => {
     if (!active) return;

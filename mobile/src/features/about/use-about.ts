@@ -23,33 +23,41 @@ export interface AboutState {
 export function useAbout(): AboutState {
   const [latest, setLatest] = useState('');
   const [target, setTarget] = useState({ apkUrl: '', sha256: '' });
-  const [checking, setChecking] = useState(false);
+  // the first check runs from the first show
+  const [checking, setChecking] = useState(true);
   const [checkError, setCheckError] = useState('');
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState<number | null>(0);
   const busy = useRef(false);
 
-  const check = useCallback(async () => {
-    setChecking(true);
-    setCheckError('');
-    try {
-      const response = await fetch(VERSIONS_URL);
-      const reply = readVersionReply(await response.json());
-      setLatest(reply.version);
-      setTarget({ apkUrl: reply.apkUrl, sha256: reply.sha256 });
-    } catch (error) {
-      log.error('Error checking for updates:', error);
-      setCheckError('Could not check for updates.');
-      setLatest('');
-      setTarget({ apkUrl: '', sha256: '' });
-    } finally {
-      setChecking(false);
-    }
-  }, []);
+  const fetchLatest = useCallback(
+    () =>
+      fetch(VERSIONS_URL)
+        .then((response) => response.json())
+        .then((body: unknown) => {
+          const reply = readVersionReply(body);
+          setLatest(reply.version);
+          setTarget({ apkUrl: reply.apkUrl, sha256: reply.sha256 });
+        })
+        .catch((error: unknown) => {
+          log.error('Error checking for updates:', error);
+          setCheckError('Could not check for updates.');
+          setLatest('');
+          setTarget({ apkUrl: '', sha256: '' });
+        })
+        .finally(() => setChecking(false)),
+    [],
+  );
 
   useEffect(() => {
-    void check();
-  }, [check]);
+    void fetchLatest();
+  }, [fetchLatest]);
+
+  const check = useCallback(() => {
+    setChecking(true);
+    setCheckError('');
+    return fetchLatest();
+  }, [fetchLatest]);
 
   // A check during the download may change the offer; the download keeps what it started with.
   const update = useCallback(async () => {

@@ -49,7 +49,7 @@ export default function LoginScreen() {
         </Pressable>
 
         <View style={s.footerLine}>
-          <Text style={s.footerText}>Don't have an account? </Text>
+          <Text style={s.footerText}>{"Don't have an account? "}</Text>
           <Pressable onPress={() => router.push('/signup')} accessibilityRole="link">
             <Text style={s.link}>Create an account</Text>
           </Pressable>

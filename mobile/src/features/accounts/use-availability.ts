@@ -27,15 +27,21 @@ export function useAvailability(text: string, spec: CheckSpec) {
   const [checking, setChecking] = useState(false);
   const generation = useRef(0);
   const specRef = useRef(spec);
-  specRef.current = spec;
+  useEffect(() => {
+    specRef.current = spec;
+  });
+
+  // a change of the text drops what was said about the one before
+  const [typed, setTyped] = useState(text);
+  if (typed !== text) {
+    setTyped(text);
+    setChecking(false);
+    if (!text.trim()) setAvailability('unknown');
+  }
 
   useEffect(() => {
     const mine = ++generation.current;
-    setChecking(false);
-    if (!text.trim()) {
-      setAvailability('unknown');
-      return;
-    }
+    if (!text.trim()) return;
     const timer = setTimeout(async () => {
       const { path, param, failureNotice, takenNotice, logPrefix } = specRef.current;
       setChecking(true);

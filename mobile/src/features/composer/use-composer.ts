@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { api, appendImage, errorText, multipartHeaders } from '@/server';
@@ -53,7 +53,9 @@ export function useComposer() {
   const [pickerVisible, setPickerVisible] = useState(false);
   // the form as last drawn, so a failed send can tell whether the member has started anew
   const shown = useRef(form);
-  shown.current = form;
+  useEffect(() => {
+    shown.current = form;
+  }, [form]);
 
   const setType = (type: ComposerType) => dispatch({ kind: 'type', type });
   const setText = (field: ComposerText, value: string) => dispatch({ kind: 'text', field, value });

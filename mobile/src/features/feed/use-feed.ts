@@ -17,35 +17,43 @@ export function useFeed(token: string) {
   // outside the drawn state: changing them redraws nothing
   const offset = useRef(0);
   const inFlight = useRef(false);
-  const counters = useRef(new CountersStore()).current;
+  const [counters] = useState(() => new CountersStore());
 
+  // a new token loads the list again, shown as loading from its first render
+  const [listFor, setListFor] = useState(token);
+  if (listFor !== token) {
+    setListFor(token);
+    setLoading(true);
+  }
+
+  // sets the drawn state only once the page has come (or failed): callers that draw a reset
+  // load as loading say so themselves
   const load = useCallback(
-    async (reset: boolean) => {
-      if (inFlight.current) return;
+    (reset: boolean): Promise<void> => {
+      if (inFlight.current) return Promise.resolve();
       inFlight.current = true;
-      if (reset) {
-        setLoading(true);
-        offset.current = 0;
-      }
-      try {
-        const page = await fetchFeedPage(token, reset ? 0 : offset.current);
-        if (reset) {
-          counters.reset(page);
-          setItems(page);
-          offset.current = FEED_PAGE_SIZE;
-        } else {
-          counters.merge(page);
-          setItems((previous) => [...previous, ...page]);
-          offset.current += FEED_PAGE_SIZE;
-        }
-        setHasMore(page.length === FEED_PAGE_SIZE);
-      } catch (error) {
-        log.error('Error fetching feed:', error);
-        if (reset) setItems([]);
-      } finally {
-        setLoading(false);
-        inFlight.current = false;
-      }
+      if (reset) offset.current = 0;
+      return fetchFeedPage(token, reset ? 0 : offset.current)
+        .then((page) => {
+          if (reset) {
+            counters.reset(page);
+            setItems(page);
+            offset.current = FEED_PAGE_SIZE;
+          } else {
+            counters.merge(page);
+            setItems((previous) => [...previous, ...page]);
+            offset.current += FEED_PAGE_SIZE;
+          }
+          setHasMore(page.length === FEED_PAGE_SIZE);
+        })
+        .catch((error: unknown) => {
+          log.error('Error fetching feed:', error);
+          if (reset) setItems([]);
+        })
+        .finally(() => {
+          setLoading(false);
+          inFlight.current = false;
+        });
     },
     [token, counters],
   );
@@ -56,6 +64,7 @@ export function useFeed(token: string) {
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
+    if (!inFlight.current) setLoading(true);
     await load(true);
     setRefreshing(false);
   }, [load]);

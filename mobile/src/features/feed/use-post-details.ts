@@ -15,19 +15,23 @@ export function usePostDetails(id: string, token: string, scrollToEnd: () => voi
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
 
-  const fetch = useCallback(async () => {
-    try {
-      const answer = await fetchPost(id, token);
-      setPost(answer);
-      setLiked(answer?.liked_by_user === true);
-    } catch (error) {
-      log.error('Failed to fetch post:', error);
-      showNotice('Failed to fetch post', 'short');
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, [id, token]);
+  const fetch = useCallback(
+    () =>
+      fetchPost(id, token)
+        .then((answer) => {
+          setPost(answer);
+          setLiked(answer?.liked_by_user === true);
+        })
+        .catch((error: unknown) => {
+          log.error('Failed to fetch post:', error);
+          showNotice('Failed to fetch post', 'short');
+        })
+        .finally(() => {
+          setLoading(false);
+          setRefreshing(false);
+        }),
+    [id, token],
+  );
 
   useEffect(() => {
     void fetch();

@@ -24,21 +24,34 @@ export async function fetchNotifications(token: string): Promise<NotificationRec
 export function useNotifications() {
   const { token } = useAuth();
   const [items, setItems] = useState<NotificationRecipient[]>([]);
+  // the first load shows as loading and refreshing from the first render, as does a new token's
   const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const load = useCallback(async () => {
+  const [refreshing, setRefreshing] = useState(true);
+  const [listFor, setListFor] = useState(token);
+  if (listFor !== token) {
+    setListFor(token);
+    setLoading(true);
     setRefreshing(true);
-    const list = await fetchNotifications(token);
-    setItems(list);
-    setRefreshing(false);
-    setLoading(false);
-  }, [token]);
+  }
+
+  const fetchList = useCallback(
+    () =>
+      fetchNotifications(token).then((list) => {
+        setItems(list);
+        setRefreshing(false);
+        setLoading(false);
+      }),
+    [token],
+  );
 
   useEffect(() => {
-    setLoading(true);
-    void load();
-  }, [load]);
+    void fetchList();
+  }, [fetchList]);
+
+  const load = useCallback(() => {
+    setRefreshing(true);
+    return fetchList();
+  }, [fetchList]);
 
   const markRead = useCallback(
     async (id: NotificationRecipient['id']) => {

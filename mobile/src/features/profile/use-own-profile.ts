@@ -13,18 +13,21 @@ export function useOwnProfile() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
+  // loading is already shown when the tab is created; a pull-to-refresh shows it again itself
+  const load = useCallback(
+    () =>
       // This screen writes the path without its closing slash.
-      const response = await api.get<UserProfile>('/user/profile', { headers: authHeader(token) });
-      if (response.status === 200) setProfile(response.data);
-    } catch (error) {
-      log.error('Error fetching user:', error);
-    } finally {
-      setLoading(false);
-    }
-  }, [token]);
+      api
+        .get<UserProfile>('/user/profile', { headers: authHeader(token) })
+        .then((response) => {
+          if (response.status === 200) setProfile(response.data);
+        })
+        .catch((error: unknown) => {
+          log.error('Error fetching user:', error);
+        })
+        .finally(() => setLoading(false)),
+    [token],
+  );
 
   // Once, when the tab is created; afterwards a pull-to-refresh reloads, and so does coming back
   // after the personal information editor has saved a change.
@@ -40,6 +43,7 @@ export function useOwnProfile() {
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
+    setLoading(true);
     await load();
     setRefreshing(false);
   }, [load]);

@@ -14,33 +14,37 @@ export function useUserDetails(username: string) {
   const [refreshing, setRefreshing] = useState(false);
   const [verifying, setVerifying] = useState(false);
 
+  // another member (or token) is shown as loading from its first render; a pull shows refreshing
+  const [shownFor, setShownFor] = useState({ username, token });
+  if (shownFor.username !== username || shownFor.token !== token) {
+    setShownFor({ username, token });
+    if (username && token) setLoading(true);
+  }
+
   const load = useCallback(
-    async (byPull: boolean) => {
-      if (!byPull) setLoading(true);
-      try {
-        const response = await api.get<MemberDetails>(`/user/user-details/${encodeURIComponent(username)}/`, {
-          headers: authHeader(token),
-        });
-        setMember(response.data);
-      } catch (error) {
-        log.error('Error fetching user details:', error);
-        showNotice('Failed to fetch user details');
-      } finally {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    },
+    () =>
+      api
+        .get<MemberDetails>(`/user/user-details/${encodeURIComponent(username)}/`, { headers: authHeader(token) })
+        .then((response) => setMember(response.data))
+        .catch((error: unknown) => {
+          log.error('Error fetching user details:', error);
+          showNotice('Failed to fetch user details');
+        })
+        .finally(() => {
+          setLoading(false);
+          setRefreshing(false);
+        }),
     [username, token],
   );
 
   useEffect(() => {
-    if (username && token) void load(false);
+    if (username && token) void load();
   }, [username, token, load]);
 
   const refresh = useCallback(() => {
     if (!username || !token) return;
     setRefreshing(true);
-    void load(true);
+    void load();
   }, [username, token, load]);
 
   const verify = useCallback(async () => {

@@ -68,10 +68,17 @@ export const CommentsSheet = forwardRef<CommentsSheetHandle, Props>(function Com
   }), [close]);
 
   // each opening loads again; replies are applied as they arrive, as the member reopens at will
+  const request = visible && hasPost ? { postId, token } : null;
+  const [requested, setRequested] = useState(request);
+  if (request?.postId !== requested?.postId || request?.token !== requested?.token) {
+    setRequested(request);
+    if (request) {
+      setLoading(true);
+      setError('');
+    }
+  }
   useEffect(() => {
     if (!visible || !hasPost) return;
-    setLoading(true);
-    setError('');
     fetchComments(postId, token)
       .then(setComments)
       .catch((failure) => {
