@@ -91,6 +91,7 @@ export function parse<A extends string>(args: string[], actions: Record<A, { ope
 export function label(value: string, what: string, max: number): string {
   const text = value.trim();
   if (text === '') throw new CommandError(`The ${what} must not be empty.`);
+  // eslint-disable-next-line no-control-regex -- finding control characters is this check's job
   if (/[\u0000-\u001f\u007f]/.test(text)) throw new CommandError(`The ${what} must be one line of text.`);
   if ([...text].length > max) throw new CommandError(`The ${what} must be at most ${max} characters.`);
   return text;

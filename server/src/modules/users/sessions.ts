@@ -3,7 +3,6 @@
 // (idle) and after a longest life (absolute); a member keeps a bounded number of them.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from '../../db/database.ts';
-import { nowIso } from '../../db/ids.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 /** The newest sessions a member keeps; a login past it ends the oldest. */
