@@ -33,6 +33,7 @@ export interface CashfreeStandin {
 
 const refuse = (status: number, message: string, code: string, type = 'invalid_request_error') => ({ status, body: { message, code, type } });
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a client's JSON of any shape: every field is checked with typeof here
 function checkOrder(body: any): string | null {
   if (!body || typeof body !== 'object') return 'request body : invalid';
   if (typeof body.order_amount !== 'number' || body.order_amount < 1) return 'order_amount : invalid';
@@ -79,6 +80,7 @@ export async function startCashfreeStandin(options: { clientId: string; clientSe
     return true;
   }
 
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a client's JSON of any shape; each route checks the fields it reads
   function handle(method: string, path: string, headers: http.IncomingHttpHeaders, body: any): { status: number; body: unknown } {
     const control = /^\/__standin\/(orders|sessions)\/([^/]+)\/payments$/.exec(path);
     if (control && method === 'POST') {
