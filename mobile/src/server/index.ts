@@ -5,3 +5,4 @@ export { errorText, errorStatus, type ErrorTextOptions } from './error-text';
 export { appendImage } from './multipart';
 export type { PickedImage } from '@/platform/pick-images';
 export * from './records';
+export { createQueryClient, appQueryClient } from './query';

@@ -3,6 +3,7 @@ import { Slot } from 'expo-router';
 import { act, render } from '@testing-library/react-native';
 import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
 import type { Storage } from 'redux-persist';
+import { createQueryClient } from '@/server/query';
 import { createAppStore, initialAuthState, StoreProvider, type AuthState } from '@/session';
 
 /** A key-value storage in memory, optionally holding a saved session. */
@@ -29,26 +30,29 @@ export function memoryStorage(saved?: Partial<AuthState>): Storage & { entries: 
   };
 }
 
-/** A store of its own that restores `auth` (merged over the signed-out record) like a launch does. */
+/**
+ * A store of its own that restores `auth` (merged over the signed-out record) like a launch does,
+ * with an empty server-state cache of its own.
+ */
 export function createTestStore(auth?: Partial<AuthState>) {
-  return createAppStore(memoryStorage(auth));
+  return { ...createAppStore(memoryStorage(auth)), queryClient: createQueryClient({ forTests: true }) };
 }
 
 /** Renders `ui` inside StoreProvider with a session; resolves once the session is restored and drawn. */
 export async function renderWithStore(ui: ReactElement, { auth }: { auth?: Partial<AuthState> } = {}) {
-  const { store, persistor } = createTestStore(auth);
+  const { store, persistor, queryClient } = createTestStore(auth);
   const restored = new Promise<void>((resolve) => {
     const check = () => persistor.getState().bootstrapped && resolve();
     persistor.subscribe(check);
     check();
   });
   const result = await render(
-    <StoreProvider store={store} persistor={persistor}>
+    <StoreProvider store={store} persistor={persistor} queryClient={queryClient}>
       {ui}
     </StoreProvider>,
   );
   await act(() => restored);
-  return { ...result, store };
+  return { ...result, store, queryClient };
 }
 
 /**
@@ -60,14 +64,14 @@ export function renderRoutes(
   routes: Record<string, unknown>,
   { auth, initialUrl = '/' }: { auth?: Partial<AuthState>; initialUrl?: string } = {},
 ) {
-  const { store, persistor } = createTestStore(auth);
+  const { store, persistor, queryClient } = createTestStore(auth);
   function TestRoot() {
     return (
-      <StoreProvider store={store} persistor={persistor}>
+      <StoreProvider store={store} persistor={persistor} queryClient={queryClient}>
         <Slot />
       </StoreProvider>
     );
   }
   const result = renderRouter({ _layout: TestRoot, ...routes } as MockContextConfig, { initialUrl });
-  return Object.assign(result, { store });
+  return Object.assign(result, { store, queryClient });
 }
