@@ -1,5 +1,7 @@
 import type { FeedItem } from '@/server';
-import { CountersStore } from './counters';
+import { QueryObserver, skipToken, type QueryClient } from '@tanstack/react-query';
+import { createQueryClient } from '@/server/query';
+import { countsKey, writeCount, writePageCounts } from './counters';
 import { currentPage } from './carousel-page';
 import { viewerFor } from './viewer';
 import { MEDIA_BASE } from '@/server';
@@ -8,47 +10,52 @@ const post = (id: unknown, like_count?: number, comment_count?: number) =>
   ({ type: 'post', data: { id, like_count, comment_count } }) as unknown as FeedItem;
 
 describe('post counters', () => {
+  const TOKEN = 't';
+  const entry = (client: QueryClient, id: unknown) => client.getQueryData(countsKey(TOKEN, id as string));
+
   it('keeps one entry per post with an id, from the counts sent', () => {
-    const store = new CountersStore();
-    store.reset([post(1, 3, 2), post(2), post(null, 5), { type: 'post' } as unknown as FeedItem, { type: 'ad', data: { id: 9 } } as unknown as FeedItem]);
-    expect(store.snapshot()).toEqual({ 1: { postLikes: 3, postComments: 2 }, 2: { postLikes: 0, postComments: 0 } });
+    const client = createQueryClient({ forTests: true });
+    writePageCounts(client, TOKEN, [post(1, 3, 2), post(2), post(null, 5), { type: 'post' } as unknown as FeedItem, { type: 'ad', data: { id: 9 } } as unknown as FeedItem]);
+    const keys = client.getQueryCache().getAll().map((q) => q.queryKey);
+    expect(keys).toEqual([countsKey(TOKEN, 1), countsKey(TOKEN, 2)]);
+    expect([entry(client, 1), entry(client, 2)]).toEqual([{ postLikes: 3, postComments: 2 }, { postLikes: 0, postComments: 0 }]);
   });
 
   it('lets a like and a comment count for one post stand side by side', () => {
-    const store = new CountersStore();
-    store.reset([post(1, 3, 2)]);
-    store.setLikes(1, 4);
-    store.setComments(1, 7);
-    store.setLikes(1, 5);
-    expect(store.get(1)).toEqual({ postLikes: 5, postComments: 7 });
-    store.setComments('new', 1);
-    expect(store.get('new')).toEqual({ postLikes: 0, postComments: 1 });
+    const client = createQueryClient({ forTests: true });
+    writePageCounts(client, TOKEN, [post(1, 3, 2)]);
+    writeCount(client, TOKEN, 1, 'postLikes', 4);
+    writeCount(client, TOKEN, 1, 'postComments', 7);
+    writeCount(client, TOKEN, 1, 'postLikes', 5);
+    expect(entry(client, 1)).toEqual({ postLikes: 5, postComments: 7 });
+    writeCount(client, TOKEN, 'new', 'postComments', 1);
+    expect(entry(client, 'new')).toEqual({ postLikes: 0, postComments: 1 });
   });
 
-  it('merges a further page and forgets everything on a reset', () => {
-    const store = new CountersStore();
-    store.reset([post(1, 1), post(2, 2)]);
-    store.merge([post(2, 9), post(3, 3)]);
-    expect(Object.keys(store.snapshot())).toEqual(['1', '2', '3']);
-    expect(store.get(2)?.postLikes).toBe(9);
-    store.reset([post(4)]);
-    expect(Object.keys(store.snapshot())).toEqual(['4']);
+  it('lets a further page replace the entries of its posts and keep the others', () => {
+    const client = createQueryClient({ forTests: true });
+    writePageCounts(client, TOKEN, [post(1, 1), post(2, 2)]);
+    writePageCounts(client, TOKEN, [post(2, 9), post(3, 3)]);
+    expect([1, 2, 3].map((id) => (entry(client, id) as { postLikes: number }).postLikes)).toEqual([1, 9, 3]);
   });
 
   it('tells only the cards whose count changed', () => {
-    const store = new CountersStore();
-    store.reset([post(1), post(2)]);
-    const one = jest.fn();
-    const two = jest.fn();
-    store.subscribe(1, one);
-    const stop = store.subscribe(2, two);
-    store.setLikes(1, 1);
-    expect([one.mock.calls.length, two.mock.calls.length]).toEqual([1, 0]);
-    store.merge([post(2, 4)]);
-    expect([one.mock.calls.length, two.mock.calls.length]).toEqual([1, 1]);
-    stop();
-    store.reset([]);
-    expect([one.mock.calls.length, two.mock.calls.length]).toEqual([2, 1]);
+    const client = createQueryClient({ forTests: true });
+    writePageCounts(client, TOKEN, [post(1), post(2)]);
+    const heard = (id: number) => {
+      const listener = jest.fn();
+      const observer = new QueryObserver(client, { queryKey: countsKey(TOKEN, id), queryFn: skipToken, staleTime: Infinity });
+      return { listener, stop: observer.subscribe(({ data }) => listener(data)) };
+    };
+    const one = heard(1);
+    const two = heard(2);
+    writeCount(client, TOKEN, 1, 'postLikes', 1);
+    expect([one.listener.mock.calls.length, two.listener.mock.calls.length]).toEqual([1, 0]);
+    // a page with the same counts changes nothing; a new count does
+    writePageCounts(client, TOKEN, [post(1, 1), post(2, 4)]);
+    expect([one.listener.mock.calls.length, two.listener.mock.calls.length]).toEqual([1, 1]);
+    one.stop();
+    two.stop();
   });
 });
 

@@ -1,3 +1,4 @@
+import { skipToken, useQuery, type QueryClient } from '@tanstack/react-query';
 import type { FeedItem, Id } from '@/server';
 import { countOf } from './format';
 
@@ -6,10 +7,12 @@ export interface PostCount {
   postComments: number;
 }
 
-/** The counts the feed shows per post id; the like toggle and the comments sheet write here. */
-export type PostCounters = Readonly<Record<string, PostCount>>;
-
-const key = (id: Id) => String(id);
+/**
+ * The counts the feed shows for one post live in the query cache, one entry per post id: the
+ * feed's pages write them, the like toggle and the comments sheet write the new counts, and each
+ * card reads its own entry alone, so a like or a new comment count redraws only that card.
+ */
+export const countsKey = (token: string, id: Id) => ['post-counts', token, String(id)] as const;
 
 /** A post item's id when it can carry counters: it has data and a non-null id. */
 export function counterId(item: unknown): Id | null {
@@ -21,85 +24,42 @@ export function counterId(item: unknown): Id | null {
 }
 
 /** One entry per post of a page, built from the counts the server sent. */
-function entriesOf(page: readonly FeedItem[]): Record<string, PostCount> {
-  const entries: Record<string, PostCount> = {};
+export function countsOf(page: readonly FeedItem[]): Map<Id, PostCount> {
+  const entries = new Map<Id, PostCount>();
   for (const item of page) {
     const id = counterId(item);
     if (id === null) continue;
     const post = item.data as { like_count?: unknown; comment_count?: unknown };
-    entries[key(id)] = { postLikes: countOf(post.like_count), postComments: countOf(post.comment_count) };
+    entries.set(id, { postLikes: countOf(post.like_count), postComments: countOf(post.comment_count) });
   }
   return entries;
 }
 
-export const countersOf = (page: readonly FeedItem[]): PostCounters => entriesOf(page);
+/** A page's counts replace those of the posts it holds and keep the others. */
+export function writePageCounts(client: QueryClient, token: string, page: readonly FeedItem[]): void {
+  for (const [id, count] of countsOf(page)) client.setQueryData<PostCount>(countsKey(token, id), count);
+}
 
-/** A further page replaces the entries of the posts it holds and keeps the others. */
-export const mergeCounters = (counters: PostCounters, page: readonly FeedItem[]): PostCounters => ({
-  ...counters,
-  ...entriesOf(page),
-});
-
-/** A new like count keeps the post's comment count, and the other way round. */
-export function withCount(counters: PostCounters, id: Id, field: keyof PostCount, value: number): PostCounters {
-  const previous = counters[key(id)];
-  const next: PostCount = {
+/**
+ * A new like count keeps the post's comment count, and the other way round (0 when there was no
+ * entry). Each update starts from the entry as it is at that moment, so a like reply and a
+ * comment count never undo each other.
+ */
+export function writeCount(client: QueryClient, token: string, id: Id, field: keyof PostCount, value: number): void {
+  client.setQueryData<PostCount>(countsKey(token, id), (previous) => ({
     postLikes: previous?.postLikes ?? 0,
     postComments: previous?.postComments ?? 0,
     [field]: value,
-  };
-  return { ...counters, [key(id)]: next };
+  }));
 }
 
-export const countEntry = (counters: PostCounters, id: Id): PostCount | undefined => counters[key(id)];
-
-type Listener = () => void;
-
-/**
- * Holds the feed's counters outside the drawn state, so that a like or a new comment count
- * redraws only the card of its post: each card listens to its own entry. Every update starts
- * from the map as it is at that moment, so a like reply and a comment count never undo each other.
- */
-export class CountersStore {
-  private counters: PostCounters = {};
-  private readonly listeners = new Map<string, Set<Listener>>();
-
-  get = (id: Id): PostCount | undefined => countEntry(this.counters, id);
-
-  snapshot = (): PostCounters => this.counters;
-
-  subscribe = (id: Id, listener: Listener): (() => void) => {
-    const k = key(id);
-    let set = this.listeners.get(k);
-    if (!set) this.listeners.set(k, (set = new Set()));
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-      if (set.size === 0) this.listeners.delete(k);
-    };
-  };
-
-  setLikes = (id: Id, value: number) => this.update(withCount(this.counters, id, 'postLikes', value), [key(id)]);
-
-  setComments = (id: Id, value: number) => this.update(withCount(this.counters, id, 'postComments', value), [key(id)]);
-
-  /** A reset load: only the posts of the new first page keep entries. */
-  reset = (page: readonly FeedItem[]) => {
-    const next = countersOf(page);
-    this.update(next, [...Object.keys(this.counters), ...Object.keys(next)]);
-  };
-
-  merge = (page: readonly FeedItem[]) => {
-    const next = mergeCounters(this.counters, page);
-    this.update(next, Object.keys(entriesOf(page)));
-  };
-
-  private update(next: PostCounters, touched: Iterable<string>) {
-    const before = this.counters;
-    this.counters = next;
-    for (const k of new Set(touched)) {
-      if (before[k] === next[k]) continue;
-      this.listeners.get(k)?.forEach((listener) => listener());
-    }
-  }
+/** The entry of one post, drawn again only when that entry changes; nothing for `null`. */
+export function usePostCount(token: string, id: Id | null): PostCount | undefined {
+  const { data } = useQuery<PostCount>({
+    queryKey: id === null ? ['post-counts', token, null] : countsKey(token, id),
+    // written by the feed, never fetched
+    queryFn: skipToken,
+    staleTime: Infinity,
+  });
+  return id === null ? undefined : data;
 }

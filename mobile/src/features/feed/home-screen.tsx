@@ -9,7 +9,7 @@ import { FeedRow } from './components/feed-item-card';
 import { FeedSkeleton } from './components/feed-skeleton';
 import { HomeHeader } from './components/home-header';
 import { RefreshBar } from '@/components/refresh-bar';
-import { FEED_PAGE_SIZE } from './feed-api';
+import { FEED_PAGE_SIZE } from './api';
 import { useFeed } from './use-feed';
 import { viewerFor, type ViewerRequest } from './viewer';
 
@@ -17,7 +17,7 @@ const keyOfPlace = (_: FeedItem, index: number) => String(index);
 
 export default function HomeScreen() {
   const { token } = useAuth();
-  const { items, loading, refreshing, counters, refresh, loadMore } = useFeed(token);
+  const { items, loading, refreshing, setCount, refresh, loadMore } = useFeed(token);
   const [viewer, setViewer] = useState<ViewerRequest | null>(null);
 
   const openPicture = useCallback((item: FeedItem, index: number) => {
@@ -26,8 +26,8 @@ export default function HomeScreen() {
   }, []);
 
   const renderItem = useCallback<ListRenderItem<FeedItem>>(
-    ({ item, index }) => <FeedRow item={item} index={index} counters={counters} onImagePress={openPicture} />,
-    [counters, openPicture],
+    ({ item, index }) => <FeedRow item={item} index={index} setCount={setCount} onImagePress={openPicture} />,
+    [setCount, openPicture],
   );
 
   return (

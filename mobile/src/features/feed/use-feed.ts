@@ -1,77 +1,90 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { FeedItem } from '@/server';
+import { useCallback, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import type { FeedItem, Id } from '@/server';
 import { log } from '@/platform';
-import { CountersStore } from './counters';
-import { FEED_PAGE_SIZE, fetchFeedPage } from './feed-api';
+import { writeCount, writePageCounts, type PostCount } from './counters';
+import { FEED_PAGE_SIZE, fetchFeedPage } from './api';
+
+interface FeedList {
+  items: FeedItem[];
+  /** The offset of the next page. */
+  offset: number;
+  hasMore: boolean;
+}
+
+export const feedKey = (token: string) => ['feed', token] as const;
 
 /**
  * The home feed's list: a reset load when shown and whenever the token changes, paging by
  * offset, pull-to-refresh. At most one feed request runs at a time; one asked for meanwhile is
- * dropped, not queued.
+ * dropped, not queued. A failed reset load leaves an empty list; a failed further page leaves
+ * the list as it was, and the next approach to the end asks for the same offset again.
  */
 export function useFeed(token: string) {
-  const [items, setItems] = useState<FeedItem[]>([]);
-  const [loading, setLoading] = useState(true);
+  const client = useQueryClient();
+  const key = feedKey(token);
   const [refreshing, setRefreshing] = useState(false);
-  const [hasMore, setHasMore] = useState(true);
-  // outside the drawn state: changing them redraws nothing
-  const offset = useRef(0);
-  const inFlight = useRef(false);
-  const [counters] = useState(() => new CountersStore());
+  // a further page on its way; the reset load is the query's own fetch
+  const paging = useRef(false);
 
-  // a new token loads the list again, shown as loading from its first render
-  const [listFor, setListFor] = useState(token);
-  if (listFor !== token) {
-    setListFor(token);
-    setLoading(true);
-  }
-
-  // sets the drawn state only once the page has come (or failed): callers that draw a reset
-  // load as loading say so themselves
-  const load = useCallback(
-    (reset: boolean): Promise<void> => {
-      if (inFlight.current) return Promise.resolve();
-      inFlight.current = true;
-      if (reset) offset.current = 0;
-      return fetchFeedPage(token, reset ? 0 : offset.current)
-        .then((page) => {
-          if (reset) {
-            counters.reset(page);
-            setItems(page);
-            offset.current = FEED_PAGE_SIZE;
-          } else {
-            counters.merge(page);
-            setItems((previous) => [...previous, ...page]);
-            offset.current += FEED_PAGE_SIZE;
-          }
-          setHasMore(page.length === FEED_PAGE_SIZE);
-        })
-        .catch((error: unknown) => {
-          log.error('Error fetching feed:', error);
-          if (reset) setItems([]);
-        })
-        .finally(() => {
-          setLoading(false);
-          inFlight.current = false;
-        });
+  const query = useQuery<FeedList>({
+    queryKey: key,
+    queryFn: async () => {
+      try {
+        const page = await fetchFeedPage(token, 0);
+        writePageCounts(client, token, page);
+        return { items: page, offset: FEED_PAGE_SIZE, hasMore: page.length === FEED_PAGE_SIZE };
+      } catch (error) {
+        log.error('Error fetching feed:', error);
+        const before = client.getQueryData<FeedList>(key);
+        return { items: [], offset: 0, hasMore: before?.hasMore ?? true };
+      }
     },
-    [token, counters],
-  );
+    // the list is the screen's own: shown again, it starts from an empty list like the first time
+    gcTime: 0,
+  });
 
-  useEffect(() => {
-    void load(true);
-  }, [load]);
+  const busy = useCallback(() => paging.current || client.isFetching({ queryKey: key, exact: true }) > 0, [client, key]);
+  const loading = query.isPending || query.isFetching;
+  const list = query.data;
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    if (!inFlight.current) setLoading(true);
-    await load(true);
+    if (!busy()) await query.refetch();
     setRefreshing(false);
-  }, [load]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [busy, query.refetch]);
 
+  const nextPage = useCallback(async (list: FeedList) => {
+    paging.current = true;
+    try {
+      const page = await fetchFeedPage(token, list.offset);
+      writePageCounts(client, token, page);
+      client.setQueryData<FeedList>(key, (current) =>
+        current
+          ? { items: [...current.items, ...page], offset: current.offset + FEED_PAGE_SIZE, hasMore: page.length === FEED_PAGE_SIZE }
+          : current,
+      );
+    } catch (error) {
+      log.error('Error fetching feed:', error);
+    } finally {
+      paging.current = false;
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [client, token]);
+
+  // the list's end report does not wait for the page
   const loadMore = useCallback(() => {
-    if (!loading && hasMore && !refreshing) void load(false);
-  }, [load, loading, hasMore, refreshing]);
+    // the cache is ahead of the drawn list: a page just arrived may not be drawn yet
+    const current = client.getQueryData<FeedList>(key);
+    if (!loading && !refreshing && current?.hasMore && !busy()) void nextPage(current);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [client, nextPage, loading, refreshing, busy, token]);
 
-  return { items, loading, refreshing, hasMore, counters, refresh, loadMore };
+  const setCount = useCallback(
+    (id: Id, field: keyof PostCount, value: number) => writeCount(client, token, id, field, value),
+    [client, token],
+  );
+
+  return { items: list?.items ?? [], loading, refreshing, hasMore: list?.hasMore ?? true, setCount, refresh, loadMore };
 }

@@ -1,84 +1,106 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Comment, Post } from '@/server';
 import { log, showNotice } from '@/platform';
-import { addComment, fetchPost, toggleLike } from './feed-api';
+import { addComment, fetchPost } from './api';
+import { useLikeToggle } from './use-like';
 
 const randomId = () => `local-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
-/** One post in full: fetched when shown, when the id or token change, and on pull-to-refresh. */
+export const postKey = (token: string, id: string) => ['post', token, id] as const;
+
+/**
+ * One post in full: fetched when shown, when the id or token change, and on pull-to-refresh. A
+ * failed fetch keeps what was shown, with a notice; while another id loads, the last post stays.
+ */
 export function usePostDetails(id: string, token: string, scrollToEnd: () => void) {
-  const [post, setPost] = useState<Post | null>(null);
-  const [loading, setLoading] = useState(true);
+  const client = useQueryClient();
+  const key = postKey(token, id);
   const [refreshing, setRefreshing] = useState(false);
-  const [liked, setLiked] = useState(false);
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
 
-  const fetch = useCallback(
-    () =>
-      fetchPost(id, token)
-        .then((answer) => {
-          setPost(answer);
-          setLiked(answer?.liked_by_user === true);
-        })
-        .catch((error: unknown) => {
-          log.error('Failed to fetch post:', error);
-          showNotice('Failed to fetch post', 'short');
-        })
-        .finally(() => {
-          setLoading(false);
-          setRefreshing(false);
-        }),
-    [id, token],
-  );
+  const query = useQuery<Post>({
+    queryKey: key,
+    queryFn: async () => {
+      try {
+        return await fetchPost(token, id);
+      } catch (error) {
+        log.error('Failed to fetch post:', error);
+        showNotice('Failed to fetch post', 'short');
+        throw error;
+      }
+    },
+    placeholderData: keepPreviousData,
+    gcTime: 0,
+  });
+  const post = query.data ?? null;
 
-  useEffect(() => {
-    void fetch();
-  }, [fetch]);
+  const change = (update: (post: Post) => Post) =>
+    client.setQueryData<Post>(key, (current) => (current ? update(current) : current));
 
-  const refresh = useCallback(() => {
+  const refresh = useCallback(async () => {
     setRefreshing(true);
-    void fetch();
-  }, [fetch]);
+    await query.refetch();
+    setRefreshing(false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [query.refetch]);
 
-  const like = async () => {
-    if (!post) return;
-    const before = liked;
-    try {
-      const answer = await toggleLike(token, id);
-      setPost((current) => (current ? { ...current, like_count: answer.like_count as number } : current));
-      setLiked(answer.liked_by_user === true ? true : !before);
-    } catch (error) {
+  const toggleLike = useLikeToggle(
+    token,
+    (answer) =>
+      change((current) => ({
+        ...current,
+        like_count: answer.likeCount as number,
+        liked_by_user: answer.liked ? true : current.liked_by_user !== true,
+      })),
+    (error) => {
       log.error('Failed to like post:', error);
       showNotice('Failed to like post', 'short');
-    }
+    },
+  );
+  const like = () => {
+    if (post) toggleLike(id);
   };
+
+  const sending = useMutation({
+    mutationFn: (comment: string) => addComment(token, id, comment),
+    onSuccess: (answer, comment) => {
+      change((current) => {
+        // the screen holds no record of the member: the post's author stands in until the next fetch
+        const local: Comment = { id: randomId(), comment, created_at: new Date().toISOString(), user: current.user };
+        const comments = Array.isArray(current.comments) ? current.comments : [];
+        return { ...current, comment_count: answer.commentCount as number, comments: [...comments, local] };
+      });
+      setText('');
+      setTimeout(scrollToEnd, 300);
+    },
+    onError: (error) => {
+      log.error('Failed to add comment:', error);
+      showNotice('Failed to add comment', 'short');
+    },
+    onSettled: () => {
+      sendingNow.current = false;
+    },
+  });
 
   const send = async () => {
     const comment = text.trim();
     if (comment === '' || sendingNow.current || !post) return;
     sendingNow.current = true;
-    setSending(true);
-    try {
-      const answer = await addComment(id, token, comment);
-      setPost((current) => {
-        if (!current) return current;
-        // the screen holds no record of the member: the post's author stands in until the next fetch
-        const local: Comment = { id: randomId(), comment, created_at: new Date().toISOString(), user: current.user };
-        const comments = Array.isArray(current.comments) ? current.comments : [];
-        return { ...current, comment_count: answer.comment_count as number, comments: [...comments, local] };
-      });
-      setText('');
-      setTimeout(scrollToEnd, 300);
-    } catch (error) {
-      log.error('Failed to add comment:', error);
-      showNotice('Failed to add comment', 'short');
-    } finally {
-      sendingNow.current = false;
-      setSending(false);
-    }
+    await sending.mutateAsync(comment).catch(() => undefined);
   };
 
-  return { post, loading, refreshing, liked, text, setText, sending, refresh, like, send };
+  return {
+    post,
+    loading: query.isPending,
+    refreshing,
+    liked: post?.liked_by_user === true,
+    text,
+    setText,
+    sending: sending.isPending,
+    refresh,
+    like,
+    send,
+  };
 }

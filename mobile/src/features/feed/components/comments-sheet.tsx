@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { BottomSheet } from '@/components';
 import { log, showNotice, useBackHandler, useKeyboardHeight } from '@/platform';
 import type { Comment, Id } from '@/server';
-import { addComment, fetchComments } from '../feed-api';
+import { addComment, fetchComments } from '../api';
 import { fullDateTime } from '../format';
 import { CommentInput } from './comment-input';
 
@@ -68,18 +68,11 @@ export const CommentsSheet = forwardRef<CommentsSheetHandle, Props>(function Com
   }), [close]);
 
   // each opening loads again; replies are applied as they arrive, as the member reopens at will
-  const request = visible && hasPost ? { postId, token } : null;
-  const [requested, setRequested] = useState(request);
-  if (request?.postId !== requested?.postId || request?.token !== requested?.token) {
-    setRequested(request);
-    if (request) {
-      setLoading(true);
-      setError('');
-    }
-  }
   useEffect(() => {
     if (!visible || !hasPost) return;
-    fetchComments(postId, token)
+    setLoading(true);
+    setError('');
+    fetchComments(token, postId)
       .then(setComments)
       .catch((failure) => {
         log.error('Error fetching comments:', failure);
@@ -105,11 +98,11 @@ export const CommentsSheet = forwardRef<CommentsSheetHandle, Props>(function Com
     setSending(true);
     setError('');
     try {
-      const answer = await addComment(postId, token, text);
-      if (typeof answer.comment_count === 'number') setPostComments?.(answer.comment_count);
+      const answer = await addComment(token, postId, text);
+      if (answer.commentCount !== undefined) setPostComments?.(answer.commentCount);
       setText('');
       setLoading(true);
-      setComments(await fetchComments(postId, token));
+      setComments(await fetchComments(token, postId));
     } catch (failure) {
       log.error('Error adding comment:', failure);
       setError(SEND_FAILED);

@@ -1,7 +1,9 @@
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo, useCallback } from 'react';
 import { View } from 'react-native';
 import type { Ad, Event, FeedItem, Post } from '@/server';
-import { counterId, type CountersStore } from '../counters';
+import type { Id } from '@/server';
+import { useAuth } from '@/session';
+import { counterId, usePostCount, type PostCount } from '../counters';
 import { FeedAdCard } from './feed-ad-card';
 import { FeedEventCard } from './feed-event-card';
 import { FeedPostCard } from './feed-post-card';
@@ -31,13 +33,11 @@ export const FeedItemCard = memo(function FeedItemCard({ item, onImagePress, ...
   }
 });
 
-const noEntry = () => () => {};
-const nothing = () => undefined;
-
 interface RowProps {
   item: FeedItem;
   index: number;
-  counters: CountersStore;
+  /** Writes a new count for a post. */
+  setCount: (id: Id, field: keyof PostCount, value: number) => void;
   onImagePress: (item: FeedItem, index: number) => void;
 }
 
@@ -45,14 +45,12 @@ interface RowProps {
  * A place in the feed list. It listens to its own post's counters alone, so a like or a new
  * comment count redraws this row and no other.
  */
-export const FeedRow = memo(function FeedRow({ item, index, counters, onImagePress }: RowProps) {
+export const FeedRow = memo(function FeedRow({ item, index, setCount, onImagePress }: RowProps) {
+  const { token } = useAuth();
   const id = counterId(item);
-  const count = useSyncExternalStore(
-    id === null ? noEntry : (listener: () => void) => counters.subscribe(id, listener),
-    id === null ? nothing : () => counters.get(id),
-  );
-  const setPostLikes = useCallback((value: number) => id !== null && counters.setLikes(id, value), [counters, id]);
-  const setPostComments = useCallback((value: number) => id !== null && counters.setComments(id, value), [counters, id]);
+  const count = usePostCount(token, id);
+  const setPostLikes = useCallback((value: number) => id !== null && setCount(id, 'postLikes', value), [setCount, id]);
+  const setPostComments = useCallback((value: number) => id !== null && setCount(id, 'postComments', value), [setCount, id]);
   const openPicture = useCallback((picture: number) => onImagePress(item, picture), [onImagePress, item]);
 
   return (

@@ -5,7 +5,8 @@ import { Avatar, AvatarImage } from '@/components';
 import { log } from '@/platform';
 import type { Post } from '@/server';
 import { useAuth } from '@/session';
-import { PLACEHOLDER_AVATAR, toggleLike } from '../feed-api';
+import { PLACEHOLDER_AVATAR } from '../api';
+import { useLikeToggle } from '../use-like';
 import { commentsLinkLabel, compactTime, countOf, feedAuthorName, likeLabel } from '../format';
 import { CommentsSheet, type CommentsSheetHandle } from './comments-sheet';
 import { ImageCarousel } from './image-carousel';
@@ -39,15 +40,12 @@ export const FeedPostCard = memo(function FeedPostCard({
   const images = Array.isArray(post.images) ? post.images : [];
   const hasId = post.id !== undefined && post.id !== null;
 
-  const like = async () => {
-    if (!hasId) return;
-    try {
-      const answer = await toggleLike(token, post.id);
-      if (typeof answer.like_count === 'number') setPostLikes?.(answer.like_count);
-    } catch (error) {
-      log.error('Error liking post:', error);
-    }
-  };
+  const toggleLike = useLikeToggle(
+    token,
+    (answer) => answer.likeCount !== undefined && setPostLikes?.(answer.likeCount),
+    (error) => log.error('Error liking post:', error),
+  );
+  const like = () => hasId && toggleLike(post.id);
   const openComments = () => sheet.current?.open();
 
   return (
