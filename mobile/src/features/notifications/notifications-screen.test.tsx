@@ -9,17 +9,20 @@ jest.mock('expo-router', () => ({
   usePathname: () => '/notifications',
 }));
 
-const fetchMock = jest.fn();
+let server: ReturnType<typeof stubServer>;
 beforeEach(() => {
   jest.clearAllMocks();
-  global.fetch = fetchMock as unknown as typeof fetch;
+  server = stubServer();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** The mark-read calls sent. */
+const marks = () => server.calls.filter((call) => call.method === 'post');
+
 function listAnswer(body: unknown, status = 200) {
-  fetchMock.mockResolvedValue({ status, json: async () => body });
+  server.on('get', '/notifications/', { status, data: body });
 }
 
 const record = (id: number, notification: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
@@ -36,17 +39,19 @@ describe('the list', () => {
     await renderWithStore(<NotificationsScreen />, signedIn('tok-9'));
     expect(await screen.findByText('Welcome')).toBeTruthy();
     expect(screen.getByText('Read one')).toBeTruthy();
-    const [url, init] = fetchMock.mock.calls[0];
-    expect(url).toMatch(/\/api\/notifications\/$/);
-    expect(init.headers).toEqual({ Authorization: 'Bearer tok-9', Accept: 'application/json' });
+    expect(server.calls[0]).toMatchObject({
+      method: 'get',
+      url: '/notifications/',
+      headers: { Authorization: 'Bearer tok-9', Accept: 'application/json' },
+    });
     expect(screen.getAllByTestId('unread-dot')).toHaveLength(1);
   });
 
   it.each([
     ['a JSON object', () => listAnswer({ results: [record(1, {})] })],
     ['a refused status', () => listAnswer([record(1, {})], 500)],
-    ['a body that is not JSON', () => fetchMock.mockResolvedValue({ status: 200, json: async () => Promise.reject(new SyntaxError('bad')) })],
-    ['no connection', () => fetchMock.mockRejectedValue(new TypeError('Network request failed'))],
+    ['a body that is not JSON', () => listAnswer('<html>Bad gateway</html>')],
+    ['no connection', () => server.failNetwork('get', '/notifications/')],
   ])('%s shows the empty text', async (_case, arrange) => {
     arrange();
     await renderWithStore(<NotificationsScreen />, signedIn());
@@ -58,12 +63,12 @@ describe('the list', () => {
 describe('marking read', () => {
   it('turns the row read only on a 200, and not on a 201', async () => {
     listAnswer([record(7, { title: 'Tap me' })]);
-    const server = stubServer().on('post', '/notifications/7/mark_read/', inTurn({ status: 201 }, { status: 200 }));
+    server.on('post', '/notifications/7/mark_read/', inTurn({ status: 201 }, { status: 200 }));
     await renderWithStore(<NotificationsScreen />, signedIn('tok-1'));
 
     await fireEvent.press(await screen.findByText('Tap me'));
-    await waitFor(() => expect(server.calls).toHaveLength(1));
-    expect(server.calls[0]).toMatchObject({ method: 'post', data: {}, headers: { Authorization: 'Bearer tok-1' } });
+    await waitFor(() => expect(marks()).toHaveLength(1));
+    expect(marks()[0]).toMatchObject({ method: 'post', data: {}, headers: { Authorization: 'Bearer tok-1' } });
     expect(screen.getByTestId('unread-dot')).toBeTruthy();
 
     await fireEvent.press(screen.getByText('Tap me'));
@@ -72,15 +77,15 @@ describe('marking read', () => {
 
     // a read row sends nothing more
     await fireEvent.press(screen.getByText('Tap me'));
-    expect(server.calls).toHaveLength(2);
+    expect(marks()).toHaveLength(2);
   });
 
   it('leaves the row unread when the call fails, so a tap retries', async () => {
     listAnswer([record(3, { title: 'Retry me' })]);
-    const server = stubServer().on('post', '/notifications/3/mark_read/', inTurn({ status: 404, data: { error: 'Not found' } }, { status: 200 }));
+    server.on('post', '/notifications/3/mark_read/', inTurn({ status: 404, data: { error: 'Not found' } }, { status: 200 }));
     await renderWithStore(<NotificationsScreen />, signedIn());
     await fireEvent.press(await screen.findByText('Retry me'));
-    await waitFor(() => expect(server.calls).toHaveLength(1));
+    await waitFor(() => expect(marks()).toHaveLength(1));
     expect(screen.getByTestId('unread-dot')).toBeTruthy();
     await fireEvent.press(screen.getByText('Retry me'));
     await waitFor(() => expect(screen.queryByTestId('unread-dot')).toBeNull());
@@ -93,7 +98,7 @@ describe('links', () => {
       record(1, { type: 'new_user', message: 'A new member joined with username @member_42 today' }),
       record(2, { type: 'info', message: 'Also username @someone_else here' }),
     ]);
-    stubServer().on('post', /mark_read/, { status: 200 });
+    server.on('post', /mark_read/, { status: 200 });
     await renderWithStore(<NotificationsScreen />, signedIn());
     const links = await screen.findAllByRole('link');
     expect(links).toHaveLength(1);
@@ -108,7 +113,6 @@ describe('links', () => {
       record(2, { title: 'Outside', action_url: 'https://example.com/phish' }),
       record(3, { title: 'Plain' }),
     ]);
-    const server = stubServer();
     await renderWithStore(<NotificationsScreen />, signedIn());
     const views = await screen.findAllByText('View');
     expect(views).toHaveLength(2);
@@ -118,7 +122,7 @@ describe('links', () => {
     await fireEvent.press(views[1]);
     expect(router.push).toHaveBeenCalledTimes(1);
     expect(console.warn).toHaveBeenCalled();
-    expect(server.calls).toHaveLength(0);
+    expect(marks()).toHaveLength(0);
   });
 });
 

@@ -1,75 +1,58 @@
-import { useCallback, useEffect, useState } from 'react';
-import { api, API_BASE, authHeader, type NotificationRecipient } from '@/server';
+import { useCallback } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import type { NotificationRecipient } from '@/server';
 import { log } from '@/platform';
 import { useAuth } from '@/session';
+import { fetchNotifications, markNotificationRead } from './api';
+
+export const notificationsKey = (token: string) => ['notifications', token] as const;
 
 /**
- * The list comes by a plain request: any failure, a status outside 200-299, a body that is not
- * JSON or not a list, all give an empty list.
+ * The member's notifications, fetched when shown, when the token changes and on pull-to-refresh.
+ * Any failure (a refused status, a body that is not a list, no connection) gives an empty list.
  */
-export async function fetchNotifications(token: string): Promise<NotificationRecipient[]> {
-  try {
-    const response = await fetch(`${API_BASE}/notifications/`, {
-      headers: { ...authHeader(token), Accept: 'application/json' },
-    });
-    if (response.status < 200 || response.status > 299) return [];
-    const body: unknown = await response.json();
-    return Array.isArray(body) ? (body as NotificationRecipient[]) : [];
-  } catch (error) {
-    log.error('Error fetching notifications:', error);
-    return [];
-  }
-}
-
 export function useNotifications() {
   const { token } = useAuth();
-  const [items, setItems] = useState<NotificationRecipient[]>([]);
-  // the first load shows as loading and refreshing from the first render, as does a new token's
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(true);
-  const [listFor, setListFor] = useState(token);
-  if (listFor !== token) {
-    setListFor(token);
-    setLoading(true);
-    setRefreshing(true);
-  }
+  const client = useQueryClient();
 
-  const fetchList = useCallback(
-    () =>
-      fetchNotifications(token).then((list) => {
-        setItems(list);
-        setRefreshing(false);
-        setLoading(false);
-      }),
-    [token],
-  );
+  const query = useQuery<NotificationRecipient[]>({
+    queryKey: notificationsKey(token),
+    queryFn: async () => {
+      try {
+        return await fetchNotifications(token);
+      } catch (error) {
+        log.error('Error fetching notifications:', error);
+        return [];
+      }
+    },
+    // shown again, the screen starts from its loading state like the first time
+    gcTime: 0,
+  });
+  const { refetch } = query;
 
-  useEffect(() => {
-    void fetchList();
-  }, [fetchList]);
-
-  const load = useCallback(() => {
-    setRefreshing(true);
-    return fetchList();
-  }, [fetchList]);
+  const refresh = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
 
   const markRead = useCallback(
     async (id: NotificationRecipient['id']) => {
       try {
-        const response = await api.post(`/notifications/${encodeURIComponent(String(id))}/mark_read/`, {}, { headers: authHeader(token) });
-        if (response.status !== 200) {
-          log.warn(`Error marking notification as read: status ${response.status}`);
+        const status = await markNotificationRead(token, id);
+        if (status !== 200) {
+          log.warn(`Error marking notification as read: status ${status}`);
           return;
         }
         const readAt = new Date().toISOString();
         // Only the one record, in the list as it is now: a refresh in between is kept.
-        setItems((list) => list.map((item) => (item.id === id ? { ...item, is_read: true, read_at: readAt } : item)));
+        client.setQueryData<NotificationRecipient[]>(notificationsKey(token), (list) =>
+          list?.map((item) => (item.id === id ? { ...item, is_read: true, read_at: readAt } : item)),
+        );
       } catch (error) {
         log.error('Error marking notification as read:', error);
       }
     },
-    [token],
+    [client, token],
   );
 
-  return { items, loading, refreshing, refresh: load, markRead };
+  return { items: query.data ?? [], loading: query.isPending, refreshing: query.isFetching, refresh, markRead };
 }
