@@ -1,8 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { useFocusEffect } from 'expo-router';
-import { api, authHeader, type UserProfile } from '@/server';
+import type { UserProfile } from '@/server';
 import { updatePhoto, useAppDispatch, useAuth } from '@/session';
 import { log } from '@/platform';
+import { useProfileQuery } from '@/features/profile/use-profile-query';
 
 export type KeptProfile = Pick<UserProfile, 'photo'> & Partial<UserProfile> & { name?: string };
 
@@ -16,22 +17,19 @@ const EMPTY_PROFILE: KeptProfile = { name: '', photo: '' };
 export function useTabProfile(): KeptProfile {
   const { token } = useAuth();
   const dispatch = useAppDispatch();
-  const [profile, setProfile] = useState<KeptProfile>(EMPTY_PROFILE);
+  const { profile, load } = useProfileQuery();
 
   useFocusEffect(
     useCallback(() => {
       if (!token) return;
-      api
-        .get<UserProfile>('/user/profile/', { headers: authHeader(token) })
-        .then((response) => {
-          if (response.status !== 200) return;
-          setProfile(response.data);
-          const photo = response.data?.photo;
+      load()
+        .then((answer) => {
+          const photo = answer?.photo;
           if (typeof photo === 'string' && photo !== '') dispatch(updatePhoto(photo));
         })
         .catch((error) => log.error('Error fetching profile:', error));
-    }, [token, dispatch]),
+    }, [token, dispatch, load]),
   );
 
-  return profile;
+  return (profile as KeptProfile | null) ?? EMPTY_PROFILE;
 }

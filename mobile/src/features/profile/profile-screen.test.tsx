@@ -4,6 +4,7 @@ import { confirm } from '@/platform/dialog';
 import { showNotice } from '@/platform/notice';
 import { api } from '@/server';
 import { createAppStore, initialAuthState, LOGOUT_CALL_TIMEOUT_MS, StoreProvider } from '@/session';
+import { createQueryClient } from '@/server';
 import { memoryStorage, renderWithStore, stubServer } from '@/test';
 import ProfileScreen from './profile-screen';
 import { markProfileSaved } from './profile-changes';
@@ -66,14 +67,14 @@ const profile = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const profileAnswer = (body: unknown) => stubServer().on('get', '/user/profile', { status: 200, data: body });
+const profileAnswer = (body: unknown) => stubServer().on('get', '/user/profile/', { status: 200, data: body });
 
 const tileCount = (key: string) => screen.getByTestId(`tile-${key}`);
 
 describe('loading the profile', () => {
-  it('asks once for "/user/profile" with the token and shows the member', async () => {
+  it('asks once for "/user/profile/" with the token and shows the member', async () => {
     const answer = held();
-    const server = stubServer().on('get', '/user/profile', answer.reply);
+    const server = stubServer().on('get', '/user/profile/', answer.reply);
     await renderWithStore(<ProfileScreen />, signedIn('tok-5'));
     expect(screen.getByText('username')).toBeTruthy();
     expect(screen.getByTestId('summary-placeholder')).toBeTruthy();
@@ -82,7 +83,7 @@ describe('loading the profile', () => {
     await act(async () => answer.release({ status: 200, data: profile() }));
     expect(await screen.findByText('Asha Rao')).toBeTruthy();
     expect(server.calls).toHaveLength(1);
-    expect(server.calls[0]).toMatchObject({ method: 'get', url: '/user/profile', headers: { Authorization: 'Bearer tok-5' } });
+    expect(server.calls[0]).toMatchObject({ method: 'get', url: '/user/profile/', headers: { Authorization: 'Bearer tok-5' } });
     expect(screen.getByText('asha')).toBeTruthy();
     expect(screen.getByText('@asha')).toBeTruthy();
     expect(screen.getByText('asha@example.in')).toBeTruthy();
@@ -93,7 +94,7 @@ describe('loading the profile', () => {
 
   it('loads again when shown after the editor saved a change, and only then', async () => {
     let name = 'Asha';
-    const server = stubServer().on('get', '/user/profile', () => ({ status: 200, data: profile({ first_name: name }) }));
+    const server = stubServer().on('get', '/user/profile/', () => ({ status: 200, data: profile({ first_name: name }) }));
     await renderWithStore(<ProfileScreen />, signedIn());
     expect(await screen.findByText('Asha Rao')).toBeTruthy();
     await act(async () => mockFocus.effect?.());
@@ -118,7 +119,7 @@ describe('loading the profile', () => {
   });
 
   it('after a failed first load has no summary, zero counts and the empty text', async () => {
-    stubServer().on('get', '/user/profile', { status: 500, data: { error: 'Internal server error' } });
+    stubServer().on('get', '/user/profile/', { status: 500, data: { error: 'Internal server error' } });
     await renderWithStore(<ProfileScreen />, signedIn());
     expect(await screen.findByText('No posts to show yet.')).toBeTruthy();
     expect(screen.queryByTestId('summary-placeholder')).toBeNull();
@@ -228,14 +229,18 @@ describe('the sheets', () => {
     const post = jest.spyOn(api, 'post');
     const storage = memoryStorage({ token: 'tok-1', has_profile_completed: true, photo: 'http://pics/me.jpg' });
     const { store, persistor } = createAppStore(storage);
+    const queryClient = createQueryClient({ forTests: true });
     await render(
-      <StoreProvider store={store} persistor={persistor}>
+      <StoreProvider store={store} persistor={persistor} queryClient={queryClient}>
         <ProfileScreen />
       </StoreProvider>,
     );
     await fireEvent.press(await screen.findByTestId('profile-menu-button'));
+    expect(queryClient.getQueryData(['profile', 'tok-1'])).toMatchObject({ username: expect.any(String) });
     await fireEvent.press(screen.getByTestId('logout'));
     expect(store.getState().auth).toEqual(initialAuthState);
+    // nothing the server told this member stays for the next one
+    expect(queryClient.getQueryCache().getAll().filter((query) => query.state.data !== undefined)).toEqual([]);
     expect(router.replace).toHaveBeenCalledWith('/login');
     // the server was asked to end the session, with its token and a short time limit
     expect(post).toHaveBeenCalledWith('/user/logout/', {}, expect.objectContaining({ timeout: LOGOUT_CALL_TIMEOUT_MS }));

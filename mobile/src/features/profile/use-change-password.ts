@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { log, showNotice } from '@/platform';
-import { api, authHeader, errorStatus, errorText } from '@/server';
+import { errorStatus, errorText } from '@/server';
+import { changePassword } from './api';
 import { useAuth } from '@/session';
 import { changePasswordProblem } from './password-rules';
 
@@ -33,7 +34,7 @@ export function useChangePassword() {
     }
     setSubmitting(true);
     try {
-      await api.post('/user/change-password/', { old_password: current, new_password: next }, { headers: authHeader(token) });
+      await changePassword(token, current, next);
       setSuccessMessage('Password changed successfully!');
       setCurrent('');
       setNext('');

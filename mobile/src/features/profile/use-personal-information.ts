@@ -1,17 +1,20 @@
 import { useCallback, useEffect, useState } from 'react';
 import * as ImagePicker from 'expo-image-picker';
 import { log, pickImages, showAlert, showNotice } from '@/platform';
-import { api, appendImage, authHeader, multipartHeaders, type UserProfile } from '@/server';
+import { appendImage, type UserProfile } from '@/server';
 import { updatePhoto, useAppDispatch, useAuth } from '@/session';
 import { PHONE_FORM } from '@/features/accounts/signup-rules';
 import { hasPhone, saveBody, type EditableProfile } from './personal-information-rules';
 import { markProfileSaved } from './profile-changes';
+import { updateProfile, uploadProfilePhoto } from './api';
+import { useProfileQuery } from './use-profile-query';
 
 const PERMISSION_TEXT = 'Please grant camera roll permissions to upload an image';
 
 export function usePersonalInformation() {
   const { token } = useAuth();
   const dispatch = useAppDispatch();
+  const { load } = useProfileQuery();
   const [profile, setProfile] = useState<EditableProfile | null>(null);
   // the profile as the server last confirmed it: the editor holds changes while they differ
   const [saved, setSaved] = useState<EditableProfile | null>(null);
@@ -26,8 +29,7 @@ export function usePersonalInformation() {
   useEffect(() => {
     (async () => {
       try {
-        const response = await api.get<UserProfile>('/user/profile/', { headers: authHeader(token) });
-        const body = response.data as EditableProfile;
+        const body = (await load()) as EditableProfile;
         setProfile(body);
         setSaved(body);
         setPhoneLocked(hasPhone(body));
@@ -56,7 +58,7 @@ export function usePersonalInformation() {
         setPhoneError('Invalid phone');
         throw new Error('invalid phone');
       }
-      await api.patch('/user/profile/', body, { headers: authHeader(token) });
+      await updateProfile(token, body);
       markProfileSaved();
       showNotice('Profile updated successfully');
       setSaved(profile);
@@ -90,9 +92,8 @@ export function usePersonalInformation() {
     try {
       const form = new FormData();
       await appendImage(form, 'photo', { uri: picked.uri, name: 'profile-image.jpg', type: 'image/jpeg' });
-      const response = await api.patch<Partial<UserProfile>>('/user/profile/', form, { headers: multipartHeaders(token) });
+      const photo = await uploadProfilePhoto(token, form);
       markProfileSaved();
-      const photo = response.data?.photo;
       setPhotoAddress(photo || undefined);
       if (typeof photo === 'string' && photo !== '') dispatch(updatePhoto(photo));
       showNotice('Profile image updated successfully');

@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { log, showNotice } from '@/platform';
-import { api, authHeader, type UserProfile } from '@/server';
 import { useAuth } from '@/session';
+import { fetchMemberDetails, verifyMember, type MemberDetails } from './api';
 
-export type MemberDetails = Partial<
-  Pick<UserProfile, 'id' | 'photo' | 'first_name' | 'last_name' | 'username' | 'is_verified' | 'email' | 'phone' | 'gender' | 'education_level' | 'marital_status'>
->;
+export type { MemberDetails } from './api';
 
 export function useUserDetails(username: string) {
   const { token } = useAuth();
@@ -23,9 +21,8 @@ export function useUserDetails(username: string) {
 
   const load = useCallback(
     () =>
-      api
-        .get<MemberDetails>(`/user/user-details/${encodeURIComponent(username)}/`, { headers: authHeader(token) })
-        .then((response) => setMember(response.data))
+      fetchMemberDetails(token, username)
+        .then(setMember)
         .catch((error: unknown) => {
           log.error('Error fetching user details:', error);
           showNotice('Failed to fetch user details');
@@ -51,7 +48,7 @@ export function useUserDetails(username: string) {
     if (!member || member.is_verified === true) return;
     setVerifying(true);
     try {
-      await api.post(`/user/verify-user/${encodeURIComponent(String(member.id))}/`, {}, { headers: authHeader(token) });
+      await verifyMember(token, member.id);
       setMember((current) => (current ? { ...current, is_verified: true } : current));
     } catch (error) {
       log.error('Error verifying user:', error);
