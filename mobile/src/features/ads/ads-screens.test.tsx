@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Alert, Linking } from 'react-native';
 import { Provider } from 'react-redux';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createQueryClient } from '@/server/query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { launchImageLibraryAsync } from 'expo-image-picker';
@@ -60,8 +62,17 @@ const failure = (status: number, data: unknown) =>
     config: { headers: new AxiosHeaders() },
   } as AxiosResponse);
 
+let queryClient = createQueryClient({ forTests: true });
+beforeEach(() => {
+  queryClient = createQueryClient({ forTests: true });
+});
+
 function Wrapper({ children }: { children: ReactNode }) {
-  return <Provider store={AppStore}>{children}</Provider>;
+  return (
+    <Provider store={AppStore}>
+      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+    </Provider>
+  );
 }
 
 async function open(url: string) {

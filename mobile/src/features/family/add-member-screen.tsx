@@ -10,7 +10,7 @@ import { errorText } from '@/server';
 import { useAuth } from '@/session';
 import { ScreenHeader } from '@/components/screen-header';
 import { useLeaveForm } from '@/navigation/leave-form';
-import { addFamilyMember } from './family-api';
+import { addFamilyMember } from './api';
 import {
   ageInput,
   familyPhotoFrom,
@@ -98,14 +98,13 @@ export default function AddMemberScreen() {
   const submit = async () => {
     setSubmitting(true);
     try {
-      const response = await addFamilyMember(token, form);
-      if (response.status === 201) {
+      const answer = await addFamilyMember(token, form);
+      if (answer.created) {
         showNotice('Family member added successfully!');
         // My Family takes the form's place, so back from there does not reopen the form
         router.replace('/(tabs)/family');
       } else {
-        const message = (response.data as { message?: unknown } | undefined)?.message;
-        showNotice(typeof message === 'string' && message ? message : FAILED);
+        showNotice(answer.message ?? FAILED);
       }
     } catch (error) {
       log.error('Error adding family member:', error);

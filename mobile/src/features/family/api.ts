@@ -1,3 +1,4 @@
+// The family area's server calls: the token first, answers read here.
 import { api, appendImage, authHeader, multipartHeaders, type FamilyMember } from '@/server';
 import { formTextParts, membersFrom, type FamilyMemberForm } from './family-rules';
 
@@ -18,7 +19,11 @@ export async function familyMemberBody(form: FamilyMemberForm): Promise<FormData
   return body;
 }
 
-export async function addFamilyMember(token: string, form: FamilyMemberForm) {
+/** Adds a relative: created on a 201; any other success is refused, with the server's message when it sent one. */
+export async function addFamilyMember(token: string, form: FamilyMemberForm): Promise<{ created: boolean; message?: string }> {
   const body = await familyMemberBody(form);
-  return api.post('/family/family-members/', body, { headers: multipartHeaders(token) });
+  const response = await api.post('/family/family-members/', body, { headers: multipartHeaders(token) });
+  if (response.status === 201) return { created: true };
+  const message = (response.data as { message?: unknown } | undefined)?.message;
+  return { created: false, message: typeof message === 'string' && message ? message : undefined };
 }
