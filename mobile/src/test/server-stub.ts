@@ -8,6 +8,8 @@ export interface StubCall {
   headers: Record<string, unknown>;
   /** The body as sent: a FormData, a parsed JSON value, or undefined. */
   data: unknown;
+  /** The caller's upload progress report, when it asked for one. */
+  onUploadProgress?: (event: { loaded: number; total?: number }) => void;
 }
 
 export interface StubReply {
@@ -24,6 +26,9 @@ const restorers: (() => void)[] = [];
 export function restoreServerStubs(): void {
   while (restorers.length) restorers.pop()!();
 }
+
+/** A FormData of the phone or of the browser: kept as handed, its parts readable by the test. */
+const isForm = (value: unknown) => typeof (value as { append?: unknown } | null)?.append === 'function';
 
 function parseBody(data: unknown): unknown {
   if (typeof data !== 'string') return data;
@@ -47,6 +52,12 @@ export function stubServer(client: AxiosInstance = api) {
   const routes: { method: Method; path: string | RegExp; handler: Handler }[] = [];
   const calls: StubCall[] = [];
   const original = client.defaults.adapter;
+  // the body as the caller handed it, before the client turns it into what goes on the wire
+  const asHanded = new WeakMap<object, unknown>();
+  const interceptor = client.interceptors.request.use((config) => {
+    asHanded.set(config, config.data);
+    return config;
+  });
 
   client.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
     const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, unknown>;
@@ -54,7 +65,8 @@ export function stubServer(client: AxiosInstance = api) {
       method: (config.method ?? 'get').toLowerCase(),
       url: config.url ?? '',
       headers,
-      data: parseBody(config.data),
+      data: isForm(asHanded.get(config)) ? asHanded.get(config) : parseBody(config.data),
+      onUploadProgress: config.onUploadProgress as StubCall['onUploadProgress'],
     };
     calls.push(call);
     const path = call.url.split('?')[0];
@@ -87,6 +99,7 @@ export function stubServer(client: AxiosInstance = api) {
   };
   restorers.push(() => {
     client.defaults.adapter = original;
+    client.interceptors.request.eject(interceptor);
   });
 
   return {

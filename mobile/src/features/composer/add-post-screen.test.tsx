@@ -1,10 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import * as ImagePicker from 'expo-image-picker';
-import type { AxiosRequestConfig } from 'axios';
 import { showNotice } from '@/platform/notice';
-import { api } from '@/server';
-import { renderWithStore } from '@/test';
+import { renderWithStore, stubServer, type StubCall, type StubReply } from '@/test';
 import AddPostScreen from './add-post-screen';
 
 // The phone's FormData, which keeps each part as it was appended (a file part is {uri, name, type}).
@@ -13,7 +11,14 @@ const PhoneFormData = jest.requireActual('react-native/Libraries/Network/FormDat
 jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
 jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn() } }));
 
-type Call = { path: string; parts: Array<[string, unknown]>; config: AxiosRequestConfig; answer: (status: number) => void; fail: (error: Error) => void };
+type Call = {
+  path: string;
+  parts: Array<[string, unknown]>;
+  headers: StubCall['headers'];
+  onUploadProgress: StubCall['onUploadProgress'];
+  answer: (status: number) => void;
+  fail: (error: Error) => void;
+};
 let calls: Call[];
 const openPicker = DateTimePickerAndroid.open as jest.Mock;
 const pickImages = ImagePicker.launchImageLibraryAsync as jest.Mock;
@@ -21,17 +26,21 @@ const pickImages = ImagePicker.launchImageLibraryAsync as jest.Mock;
 beforeEach(() => {
   global.FormData = PhoneFormData;
   calls = [];
-  jest.spyOn(api, 'post').mockImplementation(
-    (path: string, body: unknown, config?: AxiosRequestConfig) =>
-      new Promise((resolve, reject) => {
+  // each creation waits until the test settles it
+  stubServer().on(
+    'post',
+    /^\/social\/(posts|events)\/$/,
+    (call) =>
+      new Promise<StubReply>((resolve, reject) => {
         calls.push({
-          path,
-          parts: (body as { _parts: Array<[string, unknown]> })._parts,
-          config: config ?? {},
+          path: call.url,
+          parts: (call.data as { _parts: Array<[string, unknown]> })._parts,
+          headers: call.headers,
+          onUploadProgress: call.onUploadProgress,
           answer: (status) => resolve({ status, data: {} }),
           fail: reject,
         });
-      }) as never,
+      }),
   );
   (showNotice as jest.Mock).mockClear();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -86,7 +95,7 @@ describe('the composer', () => {
     await press('Create Event');
     expect(calls).toHaveLength(1);
     expect(calls[0].path).toBe('/social/events/');
-    expect(calls[0].config.headers).toMatchObject({ Authorization: 'Bearer secret-token', 'Content-Type': 'multipart/form-data' });
+    expect(calls[0].headers).toMatchObject({ Authorization: 'Bearer secret-token', 'Content-Type': 'multipart/form-data' });
     expect(calls[0].parts).toEqual([
       ['title', 'Mela'],
       ['description', 'Lights'],
@@ -160,7 +169,7 @@ describe('the composer', () => {
     expect(screen.getByTestId('spinning-loader')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Event' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Create Post' })).toBeDisabled();
-    await act(async () => calls[0].config.onUploadProgress?.({ loaded: 50, total: 200 } as never));
+    await act(async () => calls[0].onUploadProgress?.({ loaded: 50, total: 200 } as never));
     expect(screen.getByText('25%')).toBeTruthy();
     await settle(201);
     expect(screen.queryByTestId('spinning-loader')).toBeNull();

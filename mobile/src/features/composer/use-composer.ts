@@ -1,21 +1,19 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { api, appendImage, errorText, multipartHeaders } from '@/server';
+import { errorText } from '@/server';
 import { log, showNotice } from '@/platform';
 import { useAuth } from '@/session';
 import {
   composerNotices,
-  composerParts,
   composerReducer,
-  createPath,
   initialComposerForm,
   isBlank,
-  uploadPercent,
   type ComposerForm,
   type ComposerText,
   type ComposerType,
 } from './composer-form';
+import { createItem } from './api';
 import { formatEventDate } from './event-date';
 import { toPickedImage, type LibraryPicture } from './picked-image';
 
@@ -23,15 +21,6 @@ const LOG_PREFIX: Record<ComposerType, string> = {
   post: 'Error creating post:',
   event: 'Error creating event:',
 };
-
-async function toFormData(form: ComposerForm): Promise<FormData> {
-  const body = new FormData();
-  for (const [name, value] of composerParts(form)) {
-    if (typeof value === 'string') body.append(name, value);
-    else await appendImage(body, name, value);
-  }
-  return body;
-}
 
 /** The chosen pictures of a library answer: a list of entries, or (older libraries) one bare address. */
 function chosenPictures(result: ImagePicker.ImagePickerResult): Array<LibraryPicture | string> {
@@ -94,11 +83,8 @@ export function useComposer() {
     setProgress(null);
     Keyboard.dismiss();
     try {
-      const response = await api.post(createPath[sent.type], await toFormData(sent), {
-        headers: multipartHeaders(token),
-        onUploadProgress: (event) => setProgress(uploadPercent(event.loaded, event.total)),
-      });
-      showNotice(response.status === 201 ? notices.created : notices.failed);
+      const created = await createItem(token, sent, setProgress);
+      showNotice(created ? notices.created : notices.failed);
     } catch (error) {
       log.error(LOG_PREFIX[sent.type], error);
       // a refusal says why: "Failed to create post: Write something or add a picture"
