@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { launchImageLibraryAsync, requestMediaLibraryPermissionsAsync } from 'expo-image-picker';
 import { showNotice } from '@/platform';
-import { api } from '@/server';
 import { stubServer, type StubReply } from '@/test';
 import { completionSecret, forgetCompletionSecret, keepCompletionSecret } from './completion-secret';
 import { later, openAccounts } from './test-helpers';
@@ -24,14 +23,12 @@ const SIGNED_IN = '/profile-setup';
 const AFTER_SIGNUP = '/profile-setup/u_abc123';
 
 let server: ReturnType<typeof stubServer>;
-let patch: jest.SpyInstance;
 const uploads = () => server.calls.filter((call) => call.method === 'patch');
 
 beforeEach(() => {
   server = stubServer()
     .on('patch', '/user/profile/', { status: 200, data: {} })
     .on('patch', '/user/complete-profile/u_abc123/', { status: 200, data: {} });
-  patch = jest.spyOn(api, 'patch');
   pick.mockClear();
   permission.mockClear();
   (showNotice as jest.Mock).mockClear();
@@ -43,13 +40,9 @@ beforeEach(() => {
 afterEach(() => ['u_abc123', 'u_other'].forEach(forgetCompletionSecret));
 
 type Part = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
-/**
- * The parts of the last form, in order, as the screen built them. (The test runner's axios took
- * Node's FormData for its own when it loaded and re-encodes the phone's on the way; on the phone
- * the form goes out as built.) The headers are read as sent.
- */
+/** The parts of the last form, in order, as the screen built them. The headers are read as sent. */
 function sentParts() {
-  const body = patch.mock.calls.at(-1)![1] as { getParts(): Part[] };
+  const body = uploads().at(-1)!.data as { getParts(): Part[] };
   return body.getParts().map((part) => [part.fieldName, part.string ?? { uri: part.uri, name: part.name, type: part.type }]);
 }
 const sentHeaders = () => {

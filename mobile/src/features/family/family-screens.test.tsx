@@ -1,7 +1,7 @@
 import { Alert, ToastAndroid } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { launchImageLibraryAsync } from 'expo-image-picker';
-import { api, type FamilyMember } from '@/server';
+import type { FamilyMember } from '@/server';
 import { renderRoutes, stubServer, type StubReply } from '@/test';
 import AddMemberScreen from './add-member-screen';
 import FamilyScreen from './family-screen';
@@ -154,25 +154,18 @@ describe('the family list', () => {
   });
 });
 
-/**
- * The parts of the last form sent, in order, as the screen built them. (The test runner's axios
- * took Node's FormData for its own when it loaded and re-encodes the phone's on the way; on the
- * phone the form goes out as built.)
- */
+/** The parts of the last form sent, in order, as the screen built them. */
 function sentParts(): [string, unknown][] {
   type Part = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
-  const body = post.mock.calls.at(-1)![1] as { getParts(): Part[] };
+  const body = calls('post', '/family/family-members/').at(-1)!.data as { getParts(): Part[] };
   return body.getParts().map((part) => [part.fieldName, part.string ?? { uri: part.uri, name: part.name, type: part.type }]);
 }
 
 const notice = (text: string) => expect(ToastAndroid.show).toHaveBeenCalledWith(text, ToastAndroid.SHORT);
 
-let post: jest.SpyInstance;
-
 describe('the add form', () => {
   beforeEach(() => {
     server.on('get', '/family/family/', { status: 200, data: { data: [] } });
-    post = jest.spyOn(api, 'post');
   });
 
   it('sends the untouched form with its defaults and no photo part, and shows the reason of a refusal', async () => {
