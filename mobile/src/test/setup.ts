@@ -1,3 +1,4 @@
+import { notifyManager } from '@tanstack/react-query';
 import { __reset as resetSecureStore } from './mocks/expo-secure-store';
 import { restoreServerStubs } from './server-stub';
 
@@ -19,3 +20,7 @@ beforeEach(() => {
 afterEach(() => {
   restoreServerStubs();
 });
+
+// The query cache tells the screens of a change in a microtask rather than on the next timer, so
+// an answer settled inside act() is drawn before act() returns, as with state set by hand.
+notifyManager.setScheduler(queueMicrotask);

@@ -1,6 +1,7 @@
 import { Alert, Linking } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { API_BASE } from '@/server';
+import { renderWithStore, stubServer, type StubCall, type StubReply } from '@/test';
 import AboutScreen from './about-screen';
 import * as layer from './update-package';
 
@@ -22,35 +23,36 @@ const HASH = '0f'.repeat(32);
 // by default the version service and the legal pages are the app's own server's
 const ORIGIN = API_BASE.replace(/\/api$/, '');
 const mocked = layer as jest.Mocked<typeof layer>;
-const fetchMock = jest.fn();
+const VERSIONS = `${ORIGIN}/api/versions`;
 
-function reply(body: unknown) {
-  return { json: async () => body };
-}
+// the version service answers the checks in turn
+let replies: (StubReply | Promise<StubReply>)[];
+let checks: StubCall[];
+const reply = (data: unknown): StubReply => ({ status: 200, data });
 
 beforeEach(() => {
   mockSelfUpdate = true;
-  global.fetch = fetchMock as unknown as typeof fetch;
-  fetchMock.mockReset();
+  replies = [];
+  checks = stubServer().on('get', VERSIONS, () => replies.shift() ?? { status: 404 }).calls;
   mocked.installedVersion.mockReturnValue('1.9.2');
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 async function open(body: unknown = { version: '1.10.0', apkUrl: 'https://dl.tavoren.app/1.10.0.apk', sha256: HASH }) {
-  fetchMock.mockResolvedValueOnce(reply(body));
-  await render(<AboutScreen />);
+  replies.push(reply(body));
+  await renderWithStore(<AboutScreen />);
   await screen.findByText('Check for Update');
 }
 
 describe('the about screen', () => {
   it('checks on first show and offers a newer version', async () => {
-    let answer!: (value: unknown) => void;
-    fetchMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    await render(<AboutScreen />);
+    let answer!: (value: StubReply) => void;
+    replies.push(new Promise((resolve) => (answer = resolve)));
+    await renderWithStore(<AboutScreen />);
     expect(screen.getByText('Checking...')).toBeTruthy();
     expect(screen.getByTestId('latest-version-loading')).toBeTruthy();
-    expect(fetchMock).toHaveBeenCalledWith(`${ORIGIN}/api/versions`);
+    expect(checks.map((call) => [call.method, call.url])).toEqual([['get', VERSIONS]]);
     await act(async () => answer(reply({ version: '1.10.0', apkUrl: 'https://dl.tavoren.app/a.apk', sha256: HASH })));
     expect(screen.getByText('1.9.2')).toBeTruthy();
     expect(screen.getByText('1.10.0')).toBeTruthy();
@@ -81,7 +83,7 @@ describe('the about screen', () => {
   it('clears the latest version and shows the error line when a later check fails', async () => {
     await open();
     expect(screen.getByText('Update Now')).toBeTruthy();
-    fetchMock.mockResolvedValueOnce({ json: async () => Promise.reject(new SyntaxError('Unexpected token <')) });
+    replies.push({ status: 502, data: '<html>Bad gateway</html>' });
     await fireEvent.press(screen.getByText('Check for Update'));
     expect(await screen.findByText('Could not check for updates.')).toBeTruthy();
     expect(screen.getByText('-')).toBeTruthy();

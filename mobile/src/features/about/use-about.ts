@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { log, showAlert } from '@/platform';
-import { VERSIONS_URL } from './about-settings';
-import { readVersionReply } from './package-check';
+import { fetchLatestVersion } from './api';
 import * as updateLayer from './update-package';
 import { runUpdate } from './update-flow';
 import { isNewerVersion } from './version-order';
@@ -19,45 +19,40 @@ export interface AboutState {
   update: () => Promise<void>;
 }
 
+const NO_TARGET = { apkUrl: '', sha256: '' };
+
 /** The version check (on first show and on demand) and the update. */
 export function useAbout(): AboutState {
-  const [latest, setLatest] = useState('');
-  const [target, setTarget] = useState({ apkUrl: '', sha256: '' });
-  // the first check runs from the first show
-  const [checking, setChecking] = useState(true);
-  const [checkError, setCheckError] = useState('');
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState<number | null>(0);
   const busy = useRef(false);
 
-  const fetchLatest = useCallback(
-    () =>
-      fetch(VERSIONS_URL)
-        .then((response) => response.json())
-        .then((body: unknown) => {
-          const reply = readVersionReply(body);
-          setLatest(reply.version);
-          setTarget({ apkUrl: reply.apkUrl, sha256: reply.sha256 });
-        })
-        .catch((error: unknown) => {
-          log.error('Error checking for updates:', error);
-          setCheckError('Could not check for updates.');
-          setLatest('');
-          setTarget({ apkUrl: '', sha256: '' });
-        })
-        .finally(() => setChecking(false)),
-    [],
+  // on first show, and again on demand
+  const query = useQuery({
+    queryKey: ['latest-version'],
+    queryFn: async () => {
+      try {
+        return await fetchLatestVersion();
+      } catch (error) {
+        log.error('Error checking for updates:', error);
+        throw error;
+      }
+    },
+    gcTime: 0,
+  });
+  const { refetch } = query;
+  const check = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
+  // a failed check offers nothing; its error shows until the next check begins
+  const failed = query.isError;
+  const latest = failed ? '' : (query.data?.version ?? '');
+  const target = useMemo(
+    () => (failed || !query.data ? NO_TARGET : { apkUrl: query.data.apkUrl, sha256: query.data.sha256 }),
+    [failed, query.data],
   );
-
-  useEffect(() => {
-    void fetchLatest();
-  }, [fetchLatest]);
-
-  const check = useCallback(() => {
-    setChecking(true);
-    setCheckError('');
-    return fetchLatest();
-  }, [fetchLatest]);
+  const checking = query.isFetching;
+  const checkError = failed && !checking ? 'Could not check for updates.' : '';
 
   // A check during the download may change the offer; the download keeps what it started with.
   const update = useCallback(async () => {
