@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { log, showNotice } from '@/platform';
-import { api, errorText } from '@/server';
+import { errorText } from '@/server';
+import { requestPasswordReset } from './api';
 import { AuthPage, FormInput, Heading, Logo } from './components/auth-page';
 import { authStyles as s } from './components/auth-styles';
 import { resetSentMessage } from './login-rules';
@@ -29,8 +30,7 @@ export default function ForgotPasswordScreen() {
     setError('');
     setSending(true);
     try {
-      const response = await api.post('/user/password-reset/', { identifier: input.trim() });
-      if (response.status === 200) {
+      if (await requestPasswordReset(input.trim())) {
         const message = resetSentMessage(input);
         setSuccess(message);
         showNotice(message, 'long');

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { log, showNotice } from '@/platform';
-import { api, type AvailabilityAnswer } from '@/server';
+import { checkAvailable } from './api';
 
 export type Availability = 'unknown' | 'available' | 'taken';
 
@@ -46,11 +46,10 @@ export function useAvailability(text: string, spec: CheckSpec) {
       const { path, param, failureNotice, takenNotice, logPrefix } = specRef.current;
       setChecking(true);
       try {
-        const response = await api.get<AvailabilityAnswer>(`${path}?${param}=${encodeURIComponent(text)}`);
+        const available = await checkAvailable(path, param, text);
         if (mine !== generation.current) return;
-        const free = response.data?.available === true;
-        setAvailability(free ? 'available' : 'taken');
-        if (response.data?.available === false && takenNotice) showNotice(takenNotice);
+        setAvailability(available === true ? 'available' : 'taken');
+        if (available === false && takenNotice) showNotice(takenNotice);
       } catch (error) {
         if (mine !== generation.current) return;
         log.error(logPrefix, error);

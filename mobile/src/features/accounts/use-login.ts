@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { log, showNotice } from '@/platform';
-import { api, errorText, type LoginAnswer } from '@/server';
+import { errorText } from '@/server';
+import { logIn } from './api';
 import { signin, useAppDispatch } from '@/session';
 import { returnAddress } from '@/navigation/startup-gate';
 import { loginBody, validateLogin, type LoginErrors, type LoginField } from './login-rules';
@@ -27,13 +28,12 @@ export function useLogin() {
     if (Object.keys(found).length > 0) return;
     setLoading(true);
     try {
-      const response = await api.post<LoginAnswer>('/user/login/', loginBody(values.identifier, values.password));
-      const body = response.data;
-      if (response.status === 200 && typeof body?.token === 'string' && body.token !== '') {
+      const session = await logIn(loginBody(values.identifier, values.password));
+      if (session) {
         showNotice('Login Successful', 'long');
-        dispatch(signin({ token: body.token, has_premium: body.has_premium === true, has_profile_completed: body.profile_completed === true }));
+        dispatch(signin({ token: session.token, has_premium: session.hasPremium, has_profile_completed: session.profileCompleted }));
         const home = (returnAddress(next) ?? '/(tabs)/home') as Href;
-        router.replace(body.profile_completed === true ? home : '/profile-setup');
+        router.replace(session.profileCompleted ? home : '/profile-setup');
       } else {
         showNotice('Login failed. Please try again.');
       }

@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { useRouter } from 'expo-router';
 import * as ImagePicker from 'expo-image-picker';
 import { log, pickImages, showNotice } from '@/platform';
-import { api, appendImage, authHeader, multipartHeaders } from '@/server';
+import { appendImage } from '@/server';
+import { sendProfileForm } from './api';
 import { signin, useAppDispatch, useAuth } from '@/session';
 import {
   emptyAnswers,
@@ -47,16 +48,14 @@ export function useProfileSetup(accountId?: string) {
       if (secret) form.append('completion_token', secret);
       for (const [key, value] of textParts(answers)) form.append(key, value);
       if (answers.photo) await appendImage(form, 'photo', answers.photo);
-      const response = accountId
-        ? await api.patch(`/user/complete-profile/${encodeURIComponent(accountId)}/`, form, { headers: multipartHeaders(token) })
-        : await api.patch('/user/profile/', form, { headers: { ...multipartHeaders(), ...authHeader(token) } });
-      if (response.status === 200) {
+      const status = await sendProfileForm(token, accountId, form);
+      if (status === 200) {
         if (accountId) forgetCompletionSecret(accountId);
         dispatch(signin({ token, has_profile_completed: true, has_premium: false }));
         showNotice(variant.successNotice);
         router.push('/login');
       } else {
-        if (!accountId) log.warn('Profile update answered:', `status ${response.status}`);
+        if (!accountId) log.warn('Profile update answered:', `status ${status}`);
         showNotice(variant.failureNotice);
       }
     } catch (error) {

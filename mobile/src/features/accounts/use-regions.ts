@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import { useFocusEffect } from 'expo-router';
 import { log, showNotice } from '@/platform';
-import { api, type Region, type RegionsAnswer } from '@/server';
+import type { Region } from '@/server';
+import { fetchRegions } from './api';
 
 /** The server's region list, fetched each time the screen gains focus; `loading` hides the form meanwhile. */
 export function useRegions() {
@@ -12,10 +13,9 @@ export function useRegions() {
     useCallback(() => {
       let active = true;
       setLoading(true);
-      api
-        .get<RegionsAnswer>('/user/regions/')
-        .then((response) => {
-          if (active) setRegions(Array.isArray(response.data?.regions) ? response.data.regions : []);
+      fetchRegions()
+        .then((list) => {
+          if (active) setRegions(list);
         })
         .catch((error) => {
           log.error('Error fetching regions:', error);

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { useRouter } from 'expo-router';
 import { log, showNotice } from '@/platform';
-import { api, errorText, type Region, type RegisterAnswer } from '@/server';
+import { errorText, type Region } from '@/server';
+import { register } from './api';
 import { keepCompletionSecret } from './completion-secret';
 import { registerBody, validateSignup, type SignupErrors, type SignupField, type SignupValues } from './signup-rules';
 import { useAvailability } from './use-availability';
@@ -52,15 +53,15 @@ export function useSignup() {
     }
     setSubmitting(true);
     try {
-      const response = await api.post<RegisterAnswer>('/user/register/', registerBody(values, region));
-      if (response.status === 201) {
+      const account = await register(registerBody(values, region));
+      if (account) {
         setValues(EMPTY);
         setRegion(null);
         username.reset();
         email.reset();
         showNotice('Signup successful!');
-        const id = String(response.data.id);
-        keepCompletionSecret(id, response.data.completion_token);
+        const { id } = account;
+        keepCompletionSecret(id, account.completionToken);
         router.push(`/profile-setup/${encodeURIComponent(id)}`);
       }
     } catch (error) {
