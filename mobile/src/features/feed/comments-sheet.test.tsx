@@ -1,7 +1,7 @@
 import { createRef } from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, ToastAndroid } from 'react-native';
-import { stubServer } from '@/test';
+import { renderWithStore, stubServer } from '@/test';
 import { CommentsSheet, type CommentsSheetHandle } from './components/comments-sheet';
 import { makeComment, TOKEN } from './test-helpers';
 
@@ -9,7 +9,7 @@ const LIST = '/social/posts/p7/comments/';
 
 async function openSheet({ token = TOKEN, setPostComments = jest.fn() } = {}) {
   const sheet = createRef<CommentsSheetHandle>();
-  await render(<CommentsSheet ref={sheet} postId="p7" token={token} setPostComments={setPostComments} />);
+  await renderWithStore(<CommentsSheet ref={sheet} postId="p7" token={token} setPostComments={setPostComments} />);
   await act(async () => sheet.current!.open());
   return { sheet, setPostComments };
 }

@@ -1,10 +1,10 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useState } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { BottomSheet } from '@/components';
-import { log, showNotice, useBackHandler, useKeyboardHeight } from '@/platform';
+import { useBackHandler, useKeyboardHeight } from '@/platform';
 import type { Comment, Id } from '@/server';
-import { addComment, fetchComments } from '../api';
+import { useComments } from '../use-comments';
 import { fullDateTime } from '../format';
 import { CommentInput } from './comment-input';
 
@@ -18,9 +18,6 @@ interface Props {
   token: string;
   setPostComments?: (count: number) => void;
 }
-
-const LOAD_FAILED = 'Failed to load comments.';
-const SEND_FAILED = 'Failed to add comment.';
 
 // comments without an id get a key of their own that stays with them
 const randomKeys = new WeakMap<object, string>();
@@ -49,14 +46,9 @@ function CommentRow({ comment }: { comment: Comment }) {
 export const CommentsSheet = forwardRef<CommentsSheetHandle, Props>(function CommentsSheet({ postId, token, setPostComments }, ref) {
   const [visible, setVisible] = useState(false);
   const [opened, setOpened] = useState(false);
-  const [comments, setComments] = useState<Comment[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [text, setText] = useState('');
-  const [error, setError] = useState('');
   const keyboardHeight = useKeyboardHeight();
   const { height } = useWindowDimensions();
-  const hasPost = postId !== undefined && postId !== null && postId !== '';
+  const { comments, loading, sending, text, setText, error, canSend, send } = useComments(postId, token, visible, setPostComments);
 
   const close = useCallback(() => setVisible(false), []);
   useImperativeHandle(ref, () => ({
@@ -67,21 +59,6 @@ export const CommentsSheet = forwardRef<CommentsSheetHandle, Props>(function Com
     close,
   }), [close]);
 
-  // each opening loads again; replies are applied as they arrive, as the member reopens at will
-  useEffect(() => {
-    if (!visible || !hasPost) return;
-    setLoading(true);
-    setError('');
-    fetchComments(token, postId)
-      .then(setComments)
-      .catch((failure) => {
-        log.error('Error fetching comments:', failure);
-        setError(LOAD_FAILED);
-        showNotice(LOAD_FAILED, 'short');
-      })
-      .finally(() => setLoading(false));
-  }, [visible, hasPost, postId, token]);
-
   // while open, the back button closes the sheet and goes no further
   useBackHandler(
     visible
@@ -91,27 +68,6 @@ export const CommentsSheet = forwardRef<CommentsSheetHandle, Props>(function Com
         }
       : null,
   );
-
-  const canSend = !sending && text.trim() !== '';
-  const send = async () => {
-    if (text.trim() === '' || sending || !hasPost) return;
-    setSending(true);
-    setError('');
-    try {
-      const answer = await addComment(token, postId, text);
-      if (answer.commentCount !== undefined) setPostComments?.(answer.commentCount);
-      setText('');
-      setLoading(true);
-      setComments(await fetchComments(token, postId));
-    } catch (failure) {
-      log.error('Error adding comment:', failure);
-      setError(SEND_FAILED);
-      showNotice(SEND_FAILED, 'short');
-    } finally {
-      setSending(false);
-      setLoading(false);
-    }
-  };
 
   const dismiss = () => {
     Keyboard.dismiss();
