@@ -1,13 +1,13 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect } from 'expo-router';
 import { SelectField, SpinningLoader } from '@/components';
 import { PaymentResultSheet, type PaymentResultSheetHandle } from '@/components/payment-result-sheet';
 import { log, showNotice } from '@/platform';
-import { errorText, type AdPlan } from '@/server';
+import { errorText } from '@/server';
 import { useAuth } from '@/session';
 import { checkNewAd, EMPTY_AD_FORM, HIGHLIGHTED_FIELDS, newAdBody, sameAdForm } from './ad-form';
-import { createAd, fetchPlans } from './ads-api';
+import { createAd } from './api';
+import { usePlans } from './use-plans';
 import { useCheckout } from './use-checkout';
 import { AdFields, FormBanner, FormButtons, formStyles } from './components/ad-fields';
 import { ScreenHeader } from '@/components/screen-header';
@@ -23,37 +23,11 @@ export default function AddAdScreen() {
     websiteErrorOnCreate,
   );
   const { form, setForm, setPhoneError, setWebsiteError } = adForm;
-  const [plans, setPlans] = useState<AdPlan[]>([]);
-  const [loadingPlans, setLoadingPlans] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const { plans, loadingPlans, refreshing, refresh } = usePlans(token);
   const [formError, setFormError] = useState('');
   const [posting, setPosting] = useState(false);
   const { pay, processing: processingPayment } = useCheckout(sheet);
   const leave = useLeaveForm(!posting && !processingPayment && !sameAdForm(form, EMPTY_AD_FORM));
-
-  const loadPlans = useCallback(async () => {
-    setLoadingPlans(true);
-    try {
-      const response = await fetchPlans(token);
-      setPlans(Array.isArray(response.data) ? response.data : []);
-    } catch (error) {
-      log.error('Error fetching plans:', error);
-    } finally {
-      setLoadingPlans(false);
-    }
-  }, [token]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadPlans();
-    }, [loadPlans]),
-  );
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await loadPlans();
-    setRefreshing(false);
-  }, [loadPlans]);
 
   const post = async () => {
     setFormError('');
@@ -74,11 +48,11 @@ export default function AddAdScreen() {
       return;
     }
     try {
-      const response = await createAd(token, await newAdBody(form));
-      if (response.status === 201) {
+      const order = await createAd(token, await newAdBody(form));
+      if (order) {
         showNotice('Ad created! Proceeding to payment...');
         // a checkout that could not open (cashfree.js blocked, offline) keeps the form as it is
-        if (await pay(response.data)) {
+        if (await pay(order)) {
           setForm(EMPTY_AD_FORM);
           setPhoneError('');
           setWebsiteError('');

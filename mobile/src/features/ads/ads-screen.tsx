@@ -1,10 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { router, useFocusEffect } from 'expo-router';
-import { confirm, log, showAlert } from '@/platform';
-import type { Ad, OwnAd } from '@/server';
+import { router } from 'expo-router';
+import { confirm } from '@/platform';
+import type { Ad } from '@/server';
 import { useAuth } from '@/session';
-import { deleteAd, fetchAds } from './ads-api';
+import { useAds } from './use-ads';
 import { AdCard } from './components/ad-card';
 import { AdCardSkeleton } from './components/ad-card-skeleton';
 import { ScreenHeader } from '@/components/screen-header';
@@ -14,34 +14,7 @@ import { FloatingAddButton } from '@/components/floating-add-button';
 
 export default function AdsScreen() {
   const { token } = useAuth();
-  const [ads, setAds] = useState<OwnAd[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-
-  // One routine for every trigger. Overlapping fetches each apply their answer as it arrives.
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const response = await fetchAds(token);
-      if (response.status === 200) setAds(response.data);
-    } catch (error) {
-      log.error('Error fetching ads:', error);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, [token]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
+  const { ads, loading, refreshing, refresh, remove: removeAd } = useAds(token);
 
   const edit = useCallback(async (ad: Ad) => {
     if (await confirm('Edit Advertisement', `Do you want to edit "${ad.title}"?`, { confirmText: 'Edit' })) {
@@ -59,17 +32,9 @@ export default function AdsScreen() {
         confirmText: 'Delete',
         destructive: true,
       });
-      if (!confirmed) return;
-      try {
-        const response = await deleteAd(token, ad.id);
-        // Another success status leaves the card until the next fetch.
-        if (response.status === 200) void load();
-      } catch (error) {
-        log.error('Error deleting ad:', error);
-        showAlert('Error', 'Failed to delete the advertisement.');
-      }
+      if (confirmed) await removeAd(ad);
     },
-    [token, load],
+    [removeAd],
   );
 
   let body;

@@ -9,7 +9,7 @@ import { ScreenHeader } from '@/components/screen-header';
 import { log, showNotice } from '@/platform';
 import { errorText, type Ad, type AdPlan } from '@/server';
 import { useAuth } from '@/session';
-import { fetchAd, fetchPlans, renewAd } from './ads-api';
+import { fetchAd, fetchPlans, renewAd } from './api';
 import { FormBanner, FormButtons, formStyles } from './components/ad-fields';
 import { planLabel, runDates } from './field-rules';
 import { useLeaveForm } from '@/navigation/leave-form';
@@ -32,9 +32,9 @@ export default function RenewAdScreen() {
   const load = useCallback(async () => {
     setLoading(true);
     try {
-      const [adAnswer, planAnswer] = await Promise.all([fetchAd(token, String(id)), fetchPlans(token)]);
-      setAd(adAnswer.data);
-      setPlans(Array.isArray(planAnswer.data) ? planAnswer.data : []);
+      const [loadedAd, offered] = await Promise.all([fetchAd(token, String(id)), fetchPlans(token)]);
+      setAd(loadedAd);
+      setPlans(offered);
     } catch (error) {
       log.error('Error loading the ad to renew:', error);
     } finally {
@@ -57,8 +57,8 @@ export default function RenewAdScreen() {
     }
     setSending(true);
     try {
-      const response = await renewAd(token, String(id), plan);
-      if (response.status === 201) await pay(response.data);
+      const order = await renewAd(token, String(id), plan);
+      if (order) await pay(order);
     } catch (error) {
       log.error('Error renewing ad:', error);
       const message = errorText(error, 'The ad could not be renewed. Please try again.', { textBody: true, clientText: true });

@@ -6,7 +6,7 @@ import { errorText } from '@/server';
 import { useAuth } from '@/session';
 import { adUpdateBody, checkAdUpdate, EMPTY_AD_FORM, sameAdForm, type AdForm } from './ad-form';
 import { remoteAdImage } from './ad-image';
-import { fetchAd, updateAd } from './ads-api';
+import { fetchAd, updateAd } from './api';
 import { AdFields, FormBanner, FormButtons, formStyles } from './components/ad-fields';
 import { ScreenHeader } from '@/components/screen-header';
 import { useLeaveForm } from '@/navigation/leave-form';
@@ -36,7 +36,7 @@ export default function UpdateAdScreen() {
       setLoading(true);
       setFormError('');
       try {
-        const { data: ad } = await fetchAd(token, id);
+        const ad = await fetchAd(token, id);
         if (!current) return;
         const phone = ad.contact_phone || '';
         const website = ad.business_website || '';
@@ -76,8 +76,7 @@ export default function UpdateAdScreen() {
     }
     setUpdating(true);
     try {
-      const response = await updateAd(token, id, await adUpdateBody(form));
-      if (response.status === 200) {
+      if (await updateAd(token, id, await adUpdateBody(form))) {
         showNotice('Advertisement updated successfully.');
         router.replace('/(tabs)/ads');
       }

@@ -6,9 +6,9 @@ import type { AdCreationAnswer } from '@tavoren/records';
 import type { PaymentResultSheetHandle } from '@/components/payment-result-sheet';
 import { log, showNotice } from '@/platform';
 import { startPayment } from '@/utils/payment';
-import { confirmPayment } from './ads-api';
+import { confirmPayment, type PaymentOutcome } from './api';
 
-export type CheckoutOutcome = 'success' | 'pending' | 'failure';
+export type CheckoutOutcome = PaymentOutcome;
 
 export function useCheckout(sheet: RefObject<PaymentResultSheetHandle | null>, onConfirmed?: (outcome: CheckoutOutcome) => void) {
   const [processing, setProcessing] = useState(false);
@@ -19,9 +19,7 @@ export function useCheckout(sheet: RefObject<PaymentResultSheetHandle | null>, o
       setProcessing(true);
       let outcome: CheckoutOutcome = 'failure';
       try {
-        const response = await confirmPayment(orderId);
-        if (response.status === 200) outcome = 'success';
-        else if (response.status === 202) outcome = 'pending';
+        outcome = await confirmPayment(orderId);
       } catch (error) {
         log.error('Error confirming payment:', error);
       }

@@ -3,7 +3,7 @@
 import { File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { authHeader } from '@/server';
-import { receiptUrl, type ReceiptKind } from './payments-api';
+import { receiptUrl, type ReceiptKind } from './api';
 
 // Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read the address it is given.
 const GRANT_READ_URI_PERMISSION = 1;

@@ -1,7 +1,7 @@
 // The browser: the receipt is fetched with the member's token (never put in an address), then
 // the page opens in a new tab to print, and the PDF is saved as a download.
 import { authHeader } from '@/server';
-import { receiptUrl, type ReceiptKind } from './payments-api';
+import { receiptUrl, type ReceiptKind } from './api';
 
 export async function openReceipt(token: string, orderId: string, kind: ReceiptKind): Promise<void> {
   const response = await fetch(receiptUrl(orderId, kind), { headers: authHeader(token) });

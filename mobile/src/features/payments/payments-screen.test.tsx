@@ -1,12 +1,7 @@
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
-import type { AxiosResponse } from 'axios';
 import type { PaymentHistoryEntry } from '@tavoren/records';
-import { api } from '@/server';
-import { AppStore, signin } from '@/session';
 import { showNotice } from '@/platform';
+import { renderRoutes, stubServer } from '@/test';
 import { openReceipt } from './open-receipt';
 import PaymentsScreen from './payments-screen';
 
@@ -28,19 +23,17 @@ const entry = (over: Partial<PaymentHistoryEntry>): PaymentHistoryEntry => ({
   ...over,
 });
 
-function Wrapper({ children }: { children: ReactNode }) {
-  return <Provider store={AppStore}>{children}</Provider>;
-}
+const openPayments = () =>
+  renderRoutes({ payments: PaymentsScreen }, { auth: { token: TOKEN, has_profile_completed: true }, initialUrl: '/payments' });
 
 beforeEach(() => {
-  AppStore.dispatch(signin({ token: TOKEN, has_profile_completed: true, has_premium: false }));
   (openReceipt as jest.Mock).mockReset();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
 it('lists each order with its date, ad, plan, amount and status, and a receipt only for a paid one', async () => {
-  jest.spyOn(api, 'get').mockResolvedValue({
+  const server = stubServer().on('get', '/payments/', {
     status: 200,
     data: [
       entry({}),
@@ -48,8 +41,8 @@ it('lists each order with its date, ad, plan, amount and status, and a receipt o
       entry({ order_id: 'ord_3', ad_title: 'Tuition', status: 'failed', receipt_number: null }),
       entry({ order_id: 'ord_4', ad_title: 'Catering', status: 'refunded', receipt_number: null }),
     ],
-  } as AxiosResponse);
-  await renderRouter({ payments: PaymentsScreen }, { initialUrl: '/payments', wrapper: Wrapper });
+  });
+  await openPayments();
   const row = async (id: string) => within(await screen.findByTestId(`payment-${id}`));
   const paid = await row('ord_1');
   expect(paid.getByText('Fresh mangoes')).toBeTruthy();
@@ -63,7 +56,7 @@ it('lists each order with its date, ad, plan, amount and status, and a receipt o
   expect((await row('ord_3')).getByText('Failed')).toBeTruthy();
   expect((await row('ord_4')).getByText('Refunded')).toBeTruthy();
   expect(screen.getAllByText('Receipt')).toHaveLength(1);
-  expect(api.get).toHaveBeenCalledWith('/payments/', { headers: { Authorization: `Bearer ${TOKEN}` } });
+  expect(server.calls.map((call) => [call.method, call.url, call.headers.Authorization])).toEqual([['get', '/payments/', `Bearer ${TOKEN}`]]);
 
   await fireEvent.press(paid.getByText('Receipt'));
   await fireEvent.press(paid.getByText('PDF'));
@@ -74,15 +67,15 @@ it('lists each order with its date, ad, plan, amount and status, and a receipt o
 });
 
 it('says so when a receipt cannot be opened', async () => {
-  jest.spyOn(api, 'get').mockResolvedValue({ status: 200, data: [entry({})] } as AxiosResponse);
+  stubServer().on('get', '/payments/', { status: 200, data: [entry({})] });
   (openReceipt as jest.Mock).mockRejectedValue(new Error('offline'));
-  await renderRouter({ payments: PaymentsScreen }, { initialUrl: '/payments', wrapper: Wrapper });
+  await openPayments();
   await fireEvent.press(await screen.findByText('PDF'));
   await waitFor(() => expect(showNotice).toHaveBeenCalledWith('The receipt could not be opened. Please try again.'));
 });
 
 it('shows the empty list when there are no orders or the list cannot be fetched', async () => {
-  jest.spyOn(api, 'get').mockRejectedValue(new Error('Network Error'));
-  await renderRouter({ payments: PaymentsScreen }, { initialUrl: '/payments', wrapper: Wrapper });
+  stubServer().failNetwork('get', '/payments/');
+  await openPayments();
   expect(await screen.findByText('No payments yet.')).toBeTruthy();
 });

@@ -5,7 +5,7 @@ import type { PaymentHistoryEntry } from '@tavoren/records';
 import { ScreenHeader } from '@/components/screen-header';
 import { RefreshBar } from '@/components/refresh-bar';
 import { usePayments } from './use-payments';
-import type { ReceiptKind } from './payments-api';
+import type { ReceiptKind } from './api';
 
 const STATUS: Record<PaymentHistoryEntry['status'], { label: string; color: string; background: string }> = {
   paid: { label: 'Paid', color: '#15803d', background: '#dcfce7' },
