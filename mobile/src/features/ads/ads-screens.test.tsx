@@ -6,9 +6,9 @@ import { createQueryClient } from '@/server/query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { launchImageLibraryAsync } from 'expo-image-picker';
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { CFPaymentGatewayService } from 'react-native-cashfree-pg-sdk';
-import { api, type Ad, type AdPlan } from '@/server';
+import type { Ad, AdPlan } from '@/server';
+import { stubServer, type StubReply } from '@/test';
 import { AppStore, signin } from '@/session';
 import { showNotice } from '@/platform';
 import AddAdScreen from './add-ad-screen';
@@ -30,7 +30,8 @@ afterAll(() => {
 });
 
 const TOKEN = 'ads-test-token-0123456789abcdef';
-const headers = { headers: { Authorization: `Bearer ${TOKEN}` } };
+const AUTH = { Authorization: `Bearer ${TOKEN}` };
+const MULTIPART = { ...AUTH, 'Content-Type': 'multipart/form-data' };
 const { __callback } = jest.requireActual('react-native-cashfree-pg-sdk') as {
   __callback(): { onVerify(id: string): void; onError(error: unknown, id: string): void };
 };
@@ -52,15 +53,13 @@ const plans: AdPlan[] = [
   { id: 'plan_2', name: 'Premium', price: '999.50', duration: 90 },
 ];
 
-const ok = (data: unknown, status = 200) => ({ data, status }) as AxiosResponse;
-const failure = (status: number, data: unknown) =>
-  new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', undefined, undefined, {
-    data,
-    status,
-    statusText: '',
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-  } as AxiosResponse);
+const ok = (data: unknown, status = 200): StubReply => ({ data, status });
+const failure = (status: number, data: unknown): StubReply => ({ data, status });
+/** Answers one call after another from the list; the last one repeats. */
+const inTurn = (...replies: (StubReply | Promise<StubReply>)[]) => {
+  let next = 0;
+  return () => replies[Math.min(next++, replies.length - 1)];
+};
 
 let queryClient = createQueryClient({ forTests: true });
 beforeEach(() => {
@@ -109,17 +108,16 @@ async function openInApp(url: string) {
   return { router: r };
 }
 
-let get: jest.SpyInstance;
-let del: jest.SpyInstance;
-let post: jest.SpyInstance;
-let patch: jest.SpyInstance;
+let server: ReturnType<typeof stubServer>;
+/** The calls sent with `method`, to `url` when given. */
+const calls = (method: string, url?: string) => server.calls.filter((c) => c.method === method && (url === undefined || c.url === url));
+/** The list, the plans and any one ad. */
+const serveAds = () =>
+  server.on('get', '/ads/', ok([ad()])).on('get', '/ads/plans/', ok(plans)).on('get', /^\/ads\/ad\/[^/]+\/$/, ok(ad()));
 
 beforeEach(() => {
   AppStore.dispatch(signin({ token: TOKEN, has_profile_completed: true, has_premium: false }));
-  get = jest.spyOn(api, 'get');
-  del = jest.spyOn(api, 'delete');
-  post = jest.spyOn(api, 'post');
-  patch = jest.spyOn(api, 'patch');
+  server = stubServer();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   (showNotice as jest.Mock).mockClear();
@@ -133,18 +131,18 @@ async function pressAlertButton(text: string) {
   await act(async () => buttons.find((b) => b.text === text)!.onPress!());
 }
 
-/** The parts of the last multipart body sent with `method`, in order. */
-function sentParts(method: jest.SpyInstance): [string, unknown][] {
-  const body = method.mock.calls.at(-1)[1] as FormData & { getParts(): { fieldName: string; string?: string; uri?: string; name?: string; type?: string }[] };
+/** The parts of the last multipart body sent with `method` to `url`, in order. */
+function sentParts(method: string, url: string): [string, unknown][] {
+  const body = calls(method, url).at(-1)!.data as FormData & { getParts(): { fieldName: string; string?: string; uri?: string; name?: string; type?: string }[] };
   return body.getParts().map((part) => [part.fieldName, part.string ?? { uri: part.uri, name: part.name, type: part.type }]);
 }
 
 describe('My Ads', () => {
   it('shows each ad with its run dates, its phone dialled with +91 and its website in display form', async () => {
-    get.mockResolvedValue(ok([ad(), ad({ id: 'ad_2', title: 'Tailoring', business_website: null, contact_phone: '9000000001' })]));
+    server.on('get', '/ads/', ok([ad(), ad({ id: 'ad_2', title: 'Tailoring', business_website: null, contact_phone: '9000000001' })]));
     await open('/ads');
     expect(await screen.findByText('Fresh "Alphonso" mangoes')).toBeTruthy();
-    expect(get).toHaveBeenCalledWith('/ads/', headers);
+    expect(calls('get', '/ads/')[0].headers).toMatchObject(AUTH);
     const first = within(screen.getByTestId('ad-card-ad_1'));
     expect(first.getByText('Mar 5, 2025 - Apr 4, 2025')).toBeTruthy();
     await fireEvent.press(first.getByText('+91 9876543210'));
@@ -159,10 +157,10 @@ describe('My Ads', () => {
   });
 
   it.each([
-    ['an empty list', () => Promise.resolve(ok([]))],
-    ['a failed first fetch', () => Promise.reject(new AxiosError('Network Error'))],
-  ])('shows the empty state for %s, without an alert', async (_, answer) => {
-    get.mockImplementation(answer);
+    ['an empty list', () => server.on('get', '/ads/', ok([]))],
+    ['a failed first fetch', () => server.failNetwork('get', '/ads/')],
+  ])('shows the empty state for %s, without an alert', async (_, arrange) => {
+    arrange();
     await open('/ads');
     expect(await screen.findByText('No ads yet.')).toBeTruthy();
     expect(screen.getByText('Create your first ad by tapping the + button.')).toBeTruthy();
@@ -171,8 +169,8 @@ describe('My Ads', () => {
   });
 
   it('shows three placeholders while loading, also during a pull-to-refresh', async () => {
-    let answer!: (value: AxiosResponse) => void;
-    get.mockResolvedValueOnce(ok([ad()])).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    let answer!: (value: StubReply) => void;
+    server.on('get', '/ads/', inTurn(ok([ad()]), new Promise((resolve) => (answer = resolve))));
     await open('/ads');
     await screen.findByText('Fresh "Alphonso" mangoes');
     await act(async () => screen.getByTestId('ads-list').props.refreshControl.props.onRefresh());
@@ -183,7 +181,7 @@ describe('My Ads', () => {
   });
 
   it('asks before editing, quoting the title as it is, and opens the update screen', async () => {
-    get.mockResolvedValueOnce(ok([ad()])).mockResolvedValue(ok(ad()));
+    server.on('get', '/ads/', ok([ad()])).on('get', '/ads/ad/ad_1/', ok(ad()));
     const { router: r } = await open('/ads');
     await fireEvent.press(await screen.findByLabelText('Edit ad'));
     expect(Alert.alert).toHaveBeenCalledWith(
@@ -197,8 +195,7 @@ describe('My Ads', () => {
   });
 
   it('deletes after the confirmation and fetches the list again', async () => {
-    get.mockResolvedValueOnce(ok([ad()])).mockResolvedValueOnce(ok([]));
-    del.mockResolvedValue(ok({}));
+    server.on('get', '/ads/', inTurn(ok([ad()]), ok([]))).on('delete', '/ads/ad/ad_1/', ok({}));
     await open('/ads');
     await fireEvent.press(await screen.findByLabelText('Delete ad'));
     expect(Alert.alert).toHaveBeenCalledWith(
@@ -208,34 +205,33 @@ describe('My Ads', () => {
       expect.anything(),
     );
     await pressAlertButton('Delete');
-    expect(del).toHaveBeenCalledWith('/ads/ad/ad_1/', headers);
+    expect(calls('delete', '/ads/ad/ad_1/')[0].headers).toMatchObject(AUTH);
     expect(await screen.findByText('No ads yet.')).toBeTruthy();
   });
 
   it('keeps the card after a delete answered 204, and after a failed one shows the error', async () => {
-    get.mockResolvedValue(ok([ad()]));
-    del.mockResolvedValueOnce(ok(null, 204)).mockRejectedValueOnce(failure(500, { error: 'boom' }));
+    server.on('get', '/ads/', ok([ad()])).on('delete', '/ads/ad/ad_1/', inTurn(ok(null, 204), failure(500, { error: 'boom' })));
     await open('/ads');
     await fireEvent.press(await screen.findByLabelText('Delete ad'));
     await pressAlertButton('Delete');
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(calls('get', '/ads/')).toHaveLength(1);
     expect(screen.getByText('Fresh "Alphonso" mangoes')).toBeTruthy();
 
     await fireEvent.press(screen.getByLabelText('Delete ad'));
     await pressAlertButton('Delete');
     expect(Alert.alert).toHaveBeenLastCalledWith('Error', 'Failed to delete the advertisement.', undefined);
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(calls('get', '/ads/')).toHaveLength(1);
     expect(screen.getByText('Fresh "Alphonso" mangoes')).toBeTruthy();
   });
 
   it('does nothing when a confirmation is cancelled', async () => {
-    get.mockResolvedValue(ok([ad()]));
+    server.on('get', '/ads/', ok([ad()]));
     const { router: r } = await open('/ads');
     await fireEvent.press(await screen.findByLabelText('Delete ad'));
     await pressAlertButton('Cancel');
     await fireEvent.press(screen.getByLabelText('Edit ad'));
     await pressAlertButton('Cancel');
-    expect(del).not.toHaveBeenCalled();
+    expect(calls('delete')).toHaveLength(0);
     expect(r.getPathname()).toBe('/ads');
   });
 });
@@ -245,7 +241,9 @@ describe('pending ads and renewal in My Ads', () => {
   const soon = (days: number) => new Date(Date.now() + days * DAY).toISOString();
 
   it('marks an ad still being paid as Pending, and offers Renew only when the run ends within 3 days', async () => {
-    get.mockResolvedValue(
+    server.on(
+      'get',
+      '/ads/',
       ok([
         ad({ id: 'ad_p', title: 'Waiting', expires_at: '', payment_status: 'pending' } as Partial<Ad>),
         ad({ id: 'ad_e', title: 'Ended', expires_at: soon(-2), payment_status: 'paid' } as Partial<Ad>),
@@ -262,28 +260,26 @@ describe('pending ads and renewal in My Ads', () => {
   });
 
   it('renews with the chosen plan, pays, and reports what the server confirms', async () => {
-    get.mockImplementation(async (url: string) => {
-      if (url === '/ads/plans/') return ok(plans);
-      if (url === '/ads/ad/ad_e/') return ok(ad({ id: 'ad_e', title: 'Ended', expires_at: soon(-2) }));
-      return ok([ad({ id: 'ad_e', title: 'Ended', expires_at: soon(-2), payment_status: 'paid' } as Partial<Ad>)]);
-    });
-    post.mockImplementation(async (url: string) =>
-      url === '/ads/ad/ad_e/renew/' ? ok({ id: 'ad_e', payment_session_id: 'session_r', order_id: 'ord_r', environment: 'sandbox' }, 201) : ok({ status: 'paid' }),
-    );
+    server
+      .on('get', '/ads/plans/', ok(plans))
+      .on('get', '/ads/ad/ad_e/', ok(ad({ id: 'ad_e', title: 'Ended', expires_at: soon(-2) })))
+      .on('get', '/ads/', ok([ad({ id: 'ad_e', title: 'Ended', expires_at: soon(-2), payment_status: 'paid' } as Partial<Ad>)]))
+      .on('post', '/ads/ad/ad_e/renew/', ok({ id: 'ad_e', payment_session_id: 'session_r', order_id: 'ord_r', environment: 'sandbox' }, 201))
+      .on('post', '/ads/payment/ord_r/', ok({ status: 'paid' }));
     const { router: r } = await open('/ads');
     await fireEvent.press(await screen.findByText('Renew'));
     await waitFor(() => expect(r.getPathname()).toBe('/ads/renew/ad_e'));
     await fireEvent.press(await screen.findByText('Pay and Renew'));
     expect(await screen.findByText('Please select a plan')).toBeTruthy();
-    expect(post).not.toHaveBeenCalled();
+    expect(calls('post')).toHaveLength(0);
     await fireEvent.press(screen.getByText('Select a plan'));
     await fireEvent.press(await screen.findByText('Basic - ₹199 (7 days)'));
     await fireEvent.press(screen.getByText('Pay and Renew'));
     await waitFor(() => expect(CFPaymentGatewayService.doPayment).toHaveBeenCalledTimes(1));
-    expect(post).toHaveBeenCalledWith('/ads/ad/ad_e/renew/', { plan: 'plan_1' }, headers);
+    expect(calls('post', '/ads/ad/ad_e/renew/').map((c) => [c.data, c.headers.Authorization])).toEqual([[{ plan: 'plan_1' }, AUTH.Authorization]]);
     await act(async () => __callback().onVerify('ord_r'));
     expect(await screen.findByText('Payment Successful')).toBeTruthy();
-    expect(post.mock.calls.filter(([url]) => url === '/ads/payment/ord_r/')).toHaveLength(1);
+    expect(calls('post', '/ads/payment/ord_r/')).toHaveLength(1);
   });
 });
 
@@ -301,13 +297,13 @@ describe('Add Advertisement', () => {
   }
 
   beforeEach(() => {
-    get.mockResolvedValue(ok(plans));
+    server.on('get', '/ads/plans/', ok(plans));
   });
 
   it('offers the plans with their labels and picks the picture at 16:9', async () => {
     await open('/ads/add');
     expect(await screen.findByText('Fill in the details below to create a new ad.')).toBeTruthy();
-    expect(get).toHaveBeenCalledWith('/ads/plans/', headers);
+    expect(calls('get', '/ads/plans/')[0].headers).toMatchObject(AUTH);
     await fireEvent.press(screen.getByLabelText('Plan'));
     expect(screen.getByText('Basic - ₹199 (7 days)')).toBeTruthy();
     // the dialog's own "Cancel" comes before the form's
@@ -339,13 +335,11 @@ describe('Add Advertisement', () => {
     await fireEvent.press(screen.getByText('Post Ad'));
     expect(screen.getByText('Please fill all required fields and select an image.')).toBeTruthy();
     expect(showNotice).toHaveBeenLastCalledWith('Please fill all required fields and select an image.');
-    expect(post).not.toHaveBeenCalled();
+    expect(calls('post')).toHaveLength(0);
   });
 
   it('posts the ad, opens the checkout, and reports the payment the server confirms', async () => {
-    post.mockImplementation(async (url: string) =>
-      url === '/ads/' ? ok({ id: 'ad_9', payment_session_id: 'session_live_1', order_id: 'ord_9' }, 201) : ok({ status: 'paid' }),
-    );
+    server.on('post', '/ads/', ok({ id: 'ad_9', payment_session_id: 'session_live_1', order_id: 'ord_9' }, 201)).on('post', /^\/ads\/payment\//, ok({ status: 'paid' }));
     await open('/ads/add');
     await fillForm();
     await fireEvent.changeText(screen.getByPlaceholderText('Enter phone number'), '+91 98765-43210');
@@ -353,8 +347,8 @@ describe('Add Advertisement', () => {
     await fireEvent.press(screen.getByText('Post Ad'));
 
     await waitFor(() => expect(CFPaymentGatewayService.doPayment).toHaveBeenCalledTimes(1));
-    expect(post).toHaveBeenCalledWith('/ads/', expect.anything(), { headers: { Authorization: `Bearer ${TOKEN}`, 'Content-Type': 'multipart/form-data' } });
-    expect(sentParts(post)).toEqual([
+    expect(calls('post', '/ads/')[0].headers).toMatchObject(MULTIPART);
+    expect(sentParts('post', '/ads/')).toEqual([
       ['plan', 'plan_2'],
       ['title', 'Fresh mangoes'],
       ['description', 'From the farm'],
@@ -373,14 +367,13 @@ describe('Add Advertisement', () => {
     await waitFor(() => expect(screen.getByText('Payment Successful')).toBeTruthy());
     expect(screen.getByText('Payment successful')).toBeTruthy();
     expect(showNotice).toHaveBeenCalledWith('Payment successful');
-    const confirms = post.mock.calls.filter(([url]) => url === '/ads/payment/ord_9/');
-    expect(confirms).toEqual([['/ads/payment/ord_9/', {}]]);
+    expect(calls('post', '/ads/payment/ord_9/').map((c) => c.data)).toEqual([{}]);
   });
 
   it('says "Payment Pending" when the server answers that the bank is still deciding', async () => {
-    post.mockImplementation(async (url: string) =>
-      url === '/ads/' ? ok({ id: 'ad_9', payment_session_id: 'session_upi', order_id: 'ord_upi', environment: 'production' }, 201) : ok({ status: 'pending', message: 'The payment is still being processed' }, 202),
-    );
+    server
+      .on('post', '/ads/', ok({ id: 'ad_9', payment_session_id: 'session_upi', order_id: 'ord_upi', environment: 'production' }, 201))
+      .on('post', /^\/ads\/payment\//, ok({ status: 'pending', message: 'The payment is still being processed' }, 202));
     await open('/ads/add');
     await fillForm();
     await fireEvent.press(screen.getByText('Post Ad'));
@@ -392,10 +385,9 @@ describe('Add Advertisement', () => {
   });
 
   it('says "Payment failed" when the gateway reports success but the server does not confirm', async () => {
-    post.mockImplementation(async (url: string) => {
-      if (url === '/ads/') return ok({ id: 'ad_9', payment_session_id: 'session_live_2', order_id: 'ord_10' }, 201);
-      throw failure(402, { error: 'The order has not been paid' });
-    });
+    server
+      .on('post', '/ads/', ok({ id: 'ad_9', payment_session_id: 'session_live_2', order_id: 'ord_10' }, 201))
+      .on('post', /^\/ads\/payment\//, failure(402, { error: 'The order has not been paid' }));
     const { router: r } = await open('/ads/add');
     await fillForm();
     await fireEvent.press(screen.getByText('Post Ad'));
@@ -409,11 +401,11 @@ describe('Add Advertisement', () => {
   });
 
   it.each([
-    ['a text body, shown as it is', failure(400, 'Plan "Gold" is closed'), 'Plan "Gold" is closed'],
-    ['an error body', failure(400, { error: 'Enter a valid website URL' }), 'Enter a valid website URL'],
-    ['no answer', new AxiosError('Network Error'), 'Network Error'],
-  ])('shows why the server refused: %s, and keeps the form', async (_, error, message) => {
-    post.mockRejectedValue(error);
+    ['a text body, shown as it is', () => server.on('post', '/ads/', failure(400, 'Plan "Gold" is closed')), 'Plan "Gold" is closed'],
+    ['an error body', () => server.on('post', '/ads/', failure(400, { error: 'Enter a valid website URL' })), 'Enter a valid website URL'],
+    ['no answer', () => server.failNetwork('post', '/ads/'), 'Network Error'],
+  ])('shows why the server refused: %s, and keeps the form', async (_, arrange, message) => {
+    arrange();
     await open('/ads/add');
     await fillForm();
     await fireEvent.press(screen.getByText('Post Ad'));
@@ -424,10 +416,10 @@ describe('Add Advertisement', () => {
   });
 
   it('covers the screen while it confirms the payment', async () => {
-    let answer!: (value: AxiosResponse) => void;
-    post.mockImplementation(async (url: string) =>
-      url === '/ads/' ? ok({ id: 'ad_9', payment_session_id: 'session_live_3', order_id: 'ord_11' }, 201) : new Promise((resolve) => (answer = resolve)),
-    );
+    let answer!: (value: StubReply) => void;
+    server
+      .on('post', '/ads/', ok({ id: 'ad_9', payment_session_id: 'session_live_3', order_id: 'ord_11' }, 201))
+      .on('post', /^\/ads\/payment\//, () => new Promise<StubReply>((resolve) => (answer = resolve)));
     await open('/ads/add');
     await fillForm();
     await fireEvent.press(screen.getByText('Post Ad'));
@@ -446,25 +438,25 @@ describe('Add Advertisement', () => {
     await fireEvent.changeText(await screen.findByPlaceholderText('Ad Title'), 'Kept');
     const scroll = screen.getByText('Fill in the details below to create a new ad.').parent!.parent!;
     await act(async () => (scroll.props.refreshControl ?? scroll.parent!.props.refreshControl).props.onRefresh());
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(calls('get', '/ads/plans/')).toHaveLength(2);
     expect(screen.getByPlaceholderText('Ad Title').props.value).toBe('Kept');
   });
 });
 
 describe('Update Advertisement', () => {
   it('flags a stored phone at once and refuses to update until it is corrected', async () => {
-    get.mockResolvedValue(ok(ad({ contact_phone: '12345' })));
+    server.on('get', '/ads/ad/ad_1/', ok(ad({ contact_phone: '12345' })));
     await open('/ads/update/ad_1');
     expect(await screen.findByText('Invalid phone number.')).toBeTruthy();
-    expect(get).toHaveBeenCalledWith('/ads/ad/ad_1/', headers);
+    expect(calls('get', '/ads/ad/ad_1/')[0].headers).toMatchObject(AUTH);
     await fireEvent.press(screen.getByText('Update'));
     expect(screen.getByText('Please correct the phone number.')).toBeTruthy();
     expect(showNotice).toHaveBeenCalledWith('Please correct the phone number.');
-    expect(patch).not.toHaveBeenCalled();
+    expect(calls('patch')).toHaveLength(0);
   });
 
   it('refuses blanks in the contact fields and empty required fields', async () => {
-    get.mockResolvedValue(ok(ad()));
+    server.on('get', '/ads/ad/ad_1/', ok(ad()));
     await open('/ads/update/ad_1');
     await fireEvent.changeText(await screen.findByPlaceholderText('https://www.example.com'), '   ');
     expect(screen.getByText('Invalid website URL.')).toBeTruthy();
@@ -473,12 +465,14 @@ describe('Update Advertisement', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('Ad Title'), '');
     await fireEvent.press(screen.getByText('Update'));
     expect(screen.getByText('Please fill all required fields.')).toBeTruthy();
-    expect(patch).not.toHaveBeenCalled();
+    expect(calls('patch')).toHaveLength(0);
   });
 
   it('sends the changes without the picture the server has, then returns to My Ads', async () => {
-    get.mockResolvedValueOnce(ok(ad())).mockResolvedValue(ok([ad({ title: 'Ripe mangoes' })]));
-    patch.mockResolvedValue(ok({}));
+    server
+      .on('get', '/ads/ad/ad_1/', ok(ad()))
+      .on('get', '/ads/', ok([ad({ title: 'Ripe mangoes' })]))
+      .on('patch', '/ads/ad/ad_1/', ok({}));
     const { router: r } = await open('/ads/update/ad_1');
     expect(await screen.findByText('mango.jpg')).toBeTruthy();
     await fireEvent.changeText(screen.getByPlaceholderText('Ad Title'), 'Ripe mangoes');
@@ -486,8 +480,8 @@ describe('Update Advertisement', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('https://www.example.com'), 'Mango.Example.com');
     await fireEvent.press(screen.getByText('Update'));
     await waitFor(() => expect(r.getPathname()).toBe('/ads'));
-    expect(patch).toHaveBeenCalledWith('/ads/ad/ad_1/', expect.anything(), { headers: { Authorization: `Bearer ${TOKEN}`, 'Content-Type': 'multipart/form-data' } });
-    expect(sentParts(patch)).toEqual([
+    expect(calls('patch', '/ads/ad/ad_1/')[0].headers).toMatchObject(MULTIPART);
+    expect(sentParts('patch', '/ads/ad/ad_1/')).toEqual([
       ['title', 'Ripe mangoes'],
       ['description', 'Straight from the farm'],
       ['business_website', 'https://mango.example.com'],
@@ -496,22 +490,21 @@ describe('Update Advertisement', () => {
   });
 
   it('sends a newly picked picture', async () => {
-    get.mockResolvedValue(ok(ad({ business_website: null })));
-    patch.mockResolvedValue(ok({}, 204));
+    server.on('get', '/ads/ad/ad_1/', ok(ad({ business_website: null }))).on('patch', '/ads/ad/ad_1/', ok({}, 204));
     await open('/ads/update/ad_1');
     await fireEvent.press(await screen.findByLabelText('Remove image'));
     (launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///c/new.png', mimeType: 'image/png' }] });
     await fireEvent.press(screen.getByText('Pick an Image'));
     await screen.findByText('new.png');
     await fireEvent.press(screen.getByText('Update'));
-    await waitFor(() => expect(patch).toHaveBeenCalled());
-    expect(sentParts(patch).map(([name]) => name)).toEqual(['title', 'description', 'image', 'contact_phone']);
+    await waitFor(() => expect(calls('patch')).toHaveLength(1));
+    expect(sentParts('patch', '/ads/ad/ad_1/').map(([name]) => name)).toEqual(['title', 'description', 'image', 'contact_phone']);
     expect(screen.getByText('Update')).toBeTruthy();
     expect(showNotice).not.toHaveBeenCalled();
   });
 
   it('goes back to My Ads from "Cancel" and from the back button', async () => {
-    get.mockImplementation(async (url: string) => (url === '/ads/' ? ok([ad()]) : url === '/ads/plans/' ? ok(plans) : ok(ad())));
+    serveAds();
     const { router: r } = await openInApp('/ads/update/ad_1');
     await fireEvent.press(await screen.findByText('Cancel'));
     await waitFor(() => expect(r.getPathname()).toBe('/ads'));
@@ -523,7 +516,7 @@ describe('Update Advertisement', () => {
   it.each([['Cancel'], ['Go back']])(
     'asks before "%s" drops a changed title, and reopened shows what is stored',
     async (control) => {
-      get.mockImplementation(async (url: string) => (url === '/ads/' ? ok([ad()]) : url === '/ads/plans/' ? ok(plans) : ok(ad())));
+      serveAds();
       const { router: r } = await openInApp('/ads');
       const edit = async () => {
         await fireEvent.press(await screen.findByLabelText('Edit ad'));
@@ -547,12 +540,12 @@ describe('Update Advertisement', () => {
       await pressAlertButton('Discard');
       await waitFor(() => expect(r.getPathname()).toBe('/ads'));
       expect((await edit()).props.value).toBe('Fresh "Alphonso" mangoes');
-      expect(patch).not.toHaveBeenCalled();
+      expect(calls('patch')).toHaveLength(0);
     },
   );
 
   it('leaves an unchanged form without asking', async () => {
-    get.mockImplementation(async (url: string) => (url === '/ads/' ? ok([ad()]) : url === '/ads/plans/' ? ok(plans) : ok(ad())));
+    serveAds();
     const { router: r } = await openInApp('/ads');
     await fireEvent.press(await screen.findByLabelText('Create ad'));
     await fireEvent.press(await screen.findByText('Cancel'));
@@ -561,8 +554,7 @@ describe('Update Advertisement', () => {
   });
 
   it('shows a failed load and a refused update', async () => {
-    get.mockRejectedValue(new AxiosError('Network Error'));
-    patch.mockRejectedValue(failure(400, { error: 'Title is required' }));
+    server.failNetwork('get', '/ads/ad/ad_1/').on('patch', '/ads/ad/ad_1/', failure(400, { error: 'Title is required' }));
     await open('/ads/update/ad_1');
     expect(await screen.findByText('Failed to load ad details.')).toBeTruthy();
     await fireEvent.changeText(screen.getByPlaceholderText('Ad Title'), 'T');
