@@ -8,6 +8,8 @@ export interface StubCall {
   headers: Record<string, unknown>;
   /** The body as sent: a FormData, a parsed JSON value, or undefined. */
   data: unknown;
+  /** The time limit the caller set, in milliseconds, when it set one. */
+  timeout?: number;
   /** The caller's upload progress report, when it asked for one. */
   onUploadProgress?: (event: { loaded: number; total?: number }) => void;
 }
@@ -66,6 +68,7 @@ export function stubServer(client: AxiosInstance = api) {
       url: config.url ?? '',
       headers,
       data: isForm(asHanded.get(config)) ? asHanded.get(config) : parseBody(config.data),
+      timeout: config.timeout || undefined,
       onUploadProgress: config.onUploadProgress as StubCall['onUploadProgress'],
     };
     calls.push(call);

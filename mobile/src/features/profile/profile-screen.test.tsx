@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { router } from 'expo-router';
 import { confirm } from '@/platform/dialog';
 import { showNotice } from '@/platform/notice';
-import { api } from '@/server';
 import { createAppStore, initialAuthState, LOGOUT_CALL_TIMEOUT_MS, StoreProvider } from '@/session';
 import { createQueryClient } from '@/server';
 import { memoryStorage, renderWithStore, stubServer } from '@/test';
@@ -226,7 +225,6 @@ describe('the sheets', () => {
   ])('logout empties the session, saves it so and replaces the route by the login when %s', async (_case, logoutAnswer) => {
     const server = profileAnswer(profile());
     logoutAnswer(server);
-    const post = jest.spyOn(api, 'post');
     const storage = memoryStorage({ token: 'tok-1', has_profile_completed: true, photo: 'http://pics/me.jpg' });
     const { store, persistor } = createAppStore(storage);
     const queryClient = createQueryClient({ forTests: true });
@@ -243,9 +241,10 @@ describe('the sheets', () => {
     expect(queryClient.getQueryCache().getAll().filter((query) => query.state.data !== undefined)).toEqual([]);
     expect(router.replace).toHaveBeenCalledWith('/login');
     // the server was asked to end the session, with its token and a short time limit
-    expect(post).toHaveBeenCalledWith('/user/logout/', {}, expect.objectContaining({ timeout: LOGOUT_CALL_TIMEOUT_MS }));
     await waitFor(() => expect(server.calls.filter((c) => c.url === '/user/logout/')).toHaveLength(1));
-    expect(server.calls.find((c) => c.url === '/user/logout/')?.headers.Authorization).toBe('Bearer tok-1');
+    const logoutCall = server.calls.find((c) => c.url === '/user/logout/');
+    expect(logoutCall).toMatchObject({ method: 'post', data: {}, timeout: LOGOUT_CALL_TIMEOUT_MS });
+    expect(logoutCall?.headers.Authorization).toBe('Bearer tok-1');
     // a failed logout call is no ended session: no notice about it
     expect(showNotice).not.toHaveBeenCalled();
     expect(router.push).not.toHaveBeenCalled();
