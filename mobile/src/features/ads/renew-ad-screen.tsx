@@ -1,15 +1,16 @@
 // Renewing an ad from My Ads: choose a plan, pay, and the run is extended from the later of
 // today and its current end once the server has the payment.
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { SelectField, SpinningLoader } from '@/components';
 import { PaymentResultSheet, type PaymentResultSheetHandle } from '@/components/payment-result-sheet';
 import { ScreenHeader } from '@/components/screen-header';
 import { log, showNotice } from '@/platform';
-import { errorText, type Ad, type AdPlan } from '@/server';
+import { errorText } from '@/server';
 import { useAuth } from '@/session';
-import { fetchAd, fetchPlans, renewAd } from './api';
+import { renewAd } from './api';
+import { useRenewal } from './use-renewal';
 import { FormBanner, FormButtons, formStyles } from './components/ad-fields';
 import { planLabel, runDates } from './field-rules';
 import { useLeaveForm } from '@/navigation/leave-form';
@@ -20,33 +21,12 @@ export default function RenewAdScreen() {
   const { token } = useAuth();
   const sheet = useRef<PaymentResultSheetHandle>(null);
   const { pay, processing } = useCheckout(sheet);
-  const [ad, setAd] = useState<Ad | null>(null);
-  const [plans, setPlans] = useState<AdPlan[]>([]);
+  const { ad, plans, loading } = useRenewal(token, String(id));
   const [plan, setPlan] = useState('');
-  const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
   const [formError, setFormError] = useState('');
   // only the chosen plan could be lost: nothing to ask about, back goes where the member came from
   const leave = useLeaveForm(false);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const [loadedAd, offered] = await Promise.all([fetchAd(token, String(id)), fetchPlans(token)]);
-      setAd(loadedAd);
-      setPlans(offered);
-    } catch (error) {
-      log.error('Error loading the ad to renew:', error);
-    } finally {
-      setLoading(false);
-    }
-  }, [token, id]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
 
   const submit = async () => {
     setFormError('');

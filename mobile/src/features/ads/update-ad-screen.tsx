@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { log, showNotice } from '@/platform';
@@ -6,7 +6,8 @@ import { errorText } from '@/server';
 import { useAuth } from '@/session';
 import { adUpdateBody, checkAdUpdate, EMPTY_AD_FORM, sameAdForm, type AdForm } from './ad-form';
 import { remoteAdImage } from './ad-image';
-import { fetchAd, updateAd } from './api';
+import { updateAd } from './api';
+import { useAdToUpdate } from './use-ad-to-update';
 import { AdFields, FormBanner, FormButtons, formStyles } from './components/ad-fields';
 import { ScreenHeader } from '@/components/screen-header';
 import { useLeaveForm } from '@/navigation/leave-form';
@@ -22,47 +23,32 @@ export default function UpdateAdScreen() {
     websiteErrorOnUpdate,
   );
   const { form, setForm, setPhoneError, setWebsiteError } = adForm;
-  const [loading, setLoading] = useState(true);
   const [updating, setUpdating] = useState(false);
   const [formError, setFormError] = useState('');
   // what the server holds: leaving with other values asks first
   const [stored, setStored] = useState<AdForm>(EMPTY_AD_FORM);
-  const leave = useLeaveForm(!loading && !updating && !sameAdForm(form, stored));
 
-  // Loaded when the screen is first shown and whenever the ad changes; not on focus.
-  useEffect(() => {
-    let current = true;
-    (async () => {
-      setLoading(true);
-      setFormError('');
-      try {
-        const ad = await fetchAd(token, id);
-        if (!current) return;
-        const phone = ad.contact_phone || '';
-        const website = ad.business_website || '';
-        const loaded: AdForm = {
-          plan: ad.plan,
-          title: ad.title,
-          description: ad.description,
-          image: ad.image ? remoteAdImage(ad.image) : null,
-          contact_phone: phone,
-          business_website: website,
-        };
-        setForm(loaded);
-        setStored(loaded);
-        setPhoneError(phoneErrorOnUpdate(phone));
-        setWebsiteError(websiteErrorOnUpdate(website));
-      } catch (error) {
-        log.error('Error fetching ad:', error);
-        if (current) setFormError('Failed to load ad details.');
-      } finally {
-        if (current) setLoading(false);
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [id, token, setForm, setPhoneError, setWebsiteError]);
+  const { loading } = useAdToUpdate(token, id, {
+    onStart: () => setFormError(''),
+    onLoaded: (ad) => {
+      const phone = ad.contact_phone || '';
+      const website = ad.business_website || '';
+      const loaded: AdForm = {
+        plan: ad.plan,
+        title: ad.title,
+        description: ad.description,
+        image: ad.image ? remoteAdImage(ad.image) : null,
+        contact_phone: phone,
+        business_website: website,
+      };
+      setForm(loaded);
+      setStored(loaded);
+      setPhoneError(phoneErrorOnUpdate(phone));
+      setWebsiteError(websiteErrorOnUpdate(website));
+    },
+    onFailed: () => setFormError('Failed to load ad details.'),
+  });
+  const leave = useLeaveForm(!loading && !updating && !sameAdForm(form, stored));
 
   const update = async () => {
     setFormError('');
