@@ -21,7 +21,7 @@ const LISTS: { name: string; label: string; open: (page: Page) => Promise<void>;
     name: 'own profile',
     label: 'Refresh the profile',
     open: async (page) => page.locator('a[href="/profile"]').click(),
-    call: /\/api\/user\/profile$/,
+    call: /\/api\/user\/profile\/$/,
   },
   {
     name: 'my ads',
