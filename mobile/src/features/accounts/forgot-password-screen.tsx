@@ -1,49 +1,10 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { log, showNotice } from '@/platform';
-import { errorText } from '@/server';
-import { requestPasswordReset } from './api';
 import { AuthPage, FormInput, Heading, Logo } from './components/auth-page';
 import { authStyles as s } from './components/auth-styles';
-import { resetSentMessage } from './login-rules';
+import { usePasswordReset } from './use-password-reset';
 
 export default function ForgotPasswordScreen() {
-  const [input, setInput] = useState('');
-  const [error, setError] = useState('');
-  const [success, setSuccess] = useState('');
-  const [sending, setSending] = useState(false);
-
-  const edit = (text: string) => {
-    setInput(text);
-    setError('');
-    setSuccess('');
-  };
-
-  // The server answers alike whether or not the account exists, and mails the link when it does.
-  async function send() {
-    if (!input.trim()) {
-      setError('Email or username is required');
-      setSuccess('');
-      showNotice('Email or username is required');
-      return;
-    }
-    setError('');
-    setSending(true);
-    try {
-      if (await requestPasswordReset(input.trim())) {
-        const message = resetSentMessage(input);
-        setSuccess(message);
-        showNotice(message, 'long');
-      } else {
-        showNotice('Could not send the reset link. Please try again.');
-      }
-    } catch (failure) {
-      log.error('Error requesting password reset:', failure);
-      showNotice(errorText(failure, 'Could not send the reset link. Please try again.'));
-    } finally {
-      setSending(false);
-    }
-  }
+  const { input, error, success, sending, edit, send } = usePasswordReset();
 
   return (
     <AuthPage>

@@ -1,16 +1,14 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { router } from 'expo-router';
 import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { Camera } from 'lucide-react-native';
 import { SelectField, SpinningLoader } from '@/components';
-import { log, showNotice } from '@/platform';
-import { errorText } from '@/server';
+import { log } from '@/platform';
 import { useAuth } from '@/session';
 import { ScreenHeader } from '@/components/screen-header';
 import { useLeaveForm } from '@/navigation/leave-form';
-import { addFamilyMember } from './api';
+import { useAddFamilyMember } from './use-add-member';
 import {
   ageInput,
   familyPhotoFrom,
@@ -22,7 +20,6 @@ import {
   type Option,
 } from './family-rules';
 
-const FAILED = 'Failed to add member';
 
 function Label({ text, required, optional }: { text: string; required?: boolean; optional?: boolean }) {
   return (
@@ -45,7 +42,7 @@ function Input(props: TextInputProps) {
 export default function AddMemberScreen() {
   const { token } = useAuth();
   const [form, setForm] = useState<FamilyMemberForm>(initialFamilyMemberForm);
-  const [submitting, setSubmitting] = useState(false);
+  const { submitting, add } = useAddFamilyMember(token);
   const leave = useLeaveForm(!submitting && JSON.stringify(form) !== JSON.stringify(initialFamilyMemberForm));
   const set = <K extends keyof FamilyMemberForm>(field: K, value: FamilyMemberForm[K]) =>
     setForm((current) => ({ ...current, [field]: value }));
@@ -95,24 +92,7 @@ export default function AddMemberScreen() {
     }
   };
 
-  const submit = async () => {
-    setSubmitting(true);
-    try {
-      const answer = await addFamilyMember(token, form);
-      if (answer.created) {
-        showNotice('Family member added successfully!');
-        // My Family takes the form's place, so back from there does not reopen the form
-        router.replace('/(tabs)/family');
-      } else {
-        showNotice(answer.message ?? FAILED);
-      }
-    } catch (error) {
-      log.error('Error adding family member:', error);
-      showNotice(errorText(error, FAILED));
-    } finally {
-      setSubmitting(false);
-    }
-  };
+  const submit = () => add(form);
 
   return (
     <View style={styles.screen}>
