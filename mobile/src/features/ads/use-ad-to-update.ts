@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { log } from '@/platform';
 import type { Ad } from '@/server';
@@ -14,22 +14,23 @@ export const adKey = (token: string, id: string) => ['ad', token, id] as const;
 export function useAdToUpdate(token: string, id: string, on: { onStart: () => void; onLoaded: (ad: Ad) => void; onFailed: () => void }) {
   const client = useQueryClient();
   const [loading, setLoading] = useState(true);
-  const handlers = useRef(on);
-  handlers.current = on;
+  const onStart = useEffectEvent(on.onStart);
+  const onLoaded = useEffectEvent(on.onLoaded);
+  const onFailed = useEffectEvent(on.onFailed);
 
   useEffect(() => {
     let current = true;
     (async () => {
       setLoading(true);
-      handlers.current.onStart();
+      onStart();
       try {
         const ad = await fetchAd(token, id);
         if (!current) return;
         client.setQueryData(adKey(token, id), ad);
-        handlers.current.onLoaded(ad);
+        onLoaded(ad);
       } catch (error) {
         log.error('Error fetching ad:', error);
-        if (current) handlers.current.onFailed();
+        if (current) onFailed();
       } finally {
         if (current) setLoading(false);
       }

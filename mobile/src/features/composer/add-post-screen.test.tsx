@@ -13,7 +13,7 @@ jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndro
 
 type Call = {
   path: string;
-  parts: Array<[string, unknown]>;
+  parts: [string, unknown][];
   headers: StubCall['headers'];
   onUploadProgress: StubCall['onUploadProgress'];
   answer: (status: number) => void;
@@ -34,7 +34,7 @@ beforeEach(() => {
       new Promise<StubReply>((resolve, reject) => {
         calls.push({
           path: call.url,
-          parts: (call.data as { _parts: Array<[string, unknown]> })._parts,
+          parts: (call.data as { _parts: [string, unknown][] })._parts,
           headers: call.headers,
           onUploadProgress: call.onUploadProgress,
           answer: (status) => resolve({ status, data: {} }),

@@ -26,10 +26,19 @@ export function useComments(postId: Id | null | undefined, token: string, visibl
 
   const put = useCallback((list: Comment[]) => client.setQueryData(commentsKey(token, postId), list), [client, token, postId]);
 
+  // each opening is drawn as loading from its first render
+  const request = visible && hasPost ? { postId, token } : null;
+  const [requested, setRequested] = useState(request);
+  if (request?.postId !== requested?.postId || request?.token !== requested?.token) {
+    setRequested(request);
+    if (request) {
+      setLoading(true);
+      setError('');
+    }
+  }
+
   useEffect(() => {
     if (!visible || !hasPost) return;
-    setLoading(true);
-    setError('');
     fetchComments(token, postId)
       .then(put)
       .catch((failure) => {

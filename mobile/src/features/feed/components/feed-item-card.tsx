@@ -1,7 +1,6 @@
 import { memo, useCallback } from 'react';
 import { View } from 'react-native';
-import type { Ad, Event, FeedItem, Post } from '@/server';
-import type { Id } from '@/server';
+import type { Ad, Event, FeedItem, Id, Post } from '@/server';
 import { useAuth } from '@/session';
 import { counterId, usePostCount, type PostCount } from '../counters';
 import { FeedAdCard } from './feed-ad-card';
