@@ -6,4 +6,3 @@ export { appendImage } from './multipart';
 export type { PickedImage } from '@/platform/pick-images';
 export * from './records';
 export { createQueryClient, appQueryClient } from './query';
-export { fieldOf, parsed } from './answer';

@@ -1,6 +1,5 @@
 // The family area's server calls: the token first, answers read here.
-import { MessageAnswerSchema } from '@tavoren/records';
-import { api, appendImage, authHeader, fieldOf, multipartHeaders, type FamilyMember } from '@/server';
+import { api, appendImage, authHeader, multipartHeaders, type FamilyMember } from '@/server';
 import { formTextParts, membersFrom, type FamilyMemberForm } from './family-rules';
 
 export async function fetchFamily(token: string): Promise<FamilyMember[]> {
@@ -25,5 +24,6 @@ export async function addFamilyMember(token: string, form: FamilyMemberForm): Pr
   const body = await familyMemberBody(form);
   const response = await api.post('/family/family-members/', body, { headers: multipartHeaders(token) });
   if (response.status === 201) return { created: true };
-  return { created: false, message: fieldOf(MessageAnswerSchema, 'message', response.data) || undefined };
+  const message = (response.data as { message?: unknown } | undefined)?.message;
+  return { created: false, message: typeof message === 'string' && message ? message : undefined };
 }

@@ -1,6 +1,5 @@
 // The profile area's server calls: the token first, answers read here, never a raw response.
-import { UserProfileSchema } from '@tavoren/records';
-import { api, authHeader, fieldOf, multipartHeaders, type Id, type UserProfile } from '@/server';
+import { api, authHeader, multipartHeaders, type Id, type UserProfile } from '@/server';
 
 export type MemberDetails = Partial<
   Pick<UserProfile, 'id' | 'photo' | 'first_name' | 'last_name' | 'username' | 'is_verified' | 'email' | 'phone' | 'gender' | 'education_level' | 'marital_status'>
@@ -27,8 +26,9 @@ export async function updateProfile(token: string, body: Record<string, unknown>
 
 /** Uploads a new photo; answers its address as stored, or '' when the answer holds none. */
 export async function uploadProfilePhoto(token: string, form: FormData): Promise<string> {
-  const response = await api.patch<unknown>('/user/profile/', form, { headers: multipartHeaders(token) });
-  return fieldOf(UserProfileSchema, 'photo', response.data) ?? '';
+  const response = await api.patch<Partial<UserProfile>>('/user/profile/', form, { headers: multipartHeaders(token) });
+  const photo = response.data?.photo;
+  return typeof photo === 'string' ? photo : '';
 }
 
 /** Deletes one of the member's own posts or events. */
