@@ -4,7 +4,7 @@ import { ErrorBodySchema, PaymentHistoryEntrySchema, PaymentParamsSchema } from 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { notFound } from '../errors.ts';
-import { requireMember } from '../modules/users/auth.ts';
+import { requireMember } from '../auth.ts';
 import { answers, describedOnly, otherAnswer, signedIn as bearer } from '../validation.ts';
 import { ordersOf, ownOrder } from './repository.ts';
 import { historyEntry, RECEIPT_PAGE_POLICY, receiptHtml, receiptPdf } from './receipts.ts';

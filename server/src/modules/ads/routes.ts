@@ -18,7 +18,7 @@ import { z } from 'zod';
 import { notFound } from '../../errors.ts';
 import { readForm } from '../../media/forms.ts';
 import { answers, describedOnly, multipartForm, signedIn as bearer } from '../../validation.ts';
-import { requireMember } from '../users/auth.ts';
+import { requireMember } from '../../auth.ts';
 import {
   applyPaidOrder,
   createAd,

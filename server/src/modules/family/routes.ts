@@ -3,7 +3,7 @@ import { FamilyAddedAnswerSchema, FamilyFormFieldsSchema, FamilyListAnswerSchema
 import type { FastifyInstance } from 'fastify';
 import { answers, describedOnly, multipartForm, signedIn } from '../../validation.ts';
 import { readForm } from '../../media/forms.ts';
-import { requireMember } from '../users/auth.ts';
+import { requireMember } from '../../auth.ts';
 import { parseNewRelative } from './rules.ts';
 import { addRelative, familyOf, removeRelative } from './service.ts';
 

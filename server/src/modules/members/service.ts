@@ -5,7 +5,8 @@ import { badRequest, forbidden, notFound } from '../../errors.ts';
 import { newPasswordProblem } from '../users/password-rules.ts';
 import { hashPassword } from '../users/passwords.ts';
 import { findMemberById, findMemberByUsername, updateMember } from '../users/repository.ts';
-import { revokeOtherSessions, type AuthMember } from '../users/sessions.ts';
+import type { AuthMember } from '../../auth.ts';
+import { revokeOtherSessions } from '../users/sessions.ts';
 
 /**
  * Marks a member verified. Only members holding the verifier role may, and never for

@@ -5,7 +5,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { nowIso } from '../../db/ids.ts';
 import { notFound } from '../../errors.ts';
 import { answers, signedIn } from '../../validation.ts';
-import { requireMember } from '../users/auth.ts';
+import { requireMember } from '../../auth.ts';
 import { toRecipientRecord } from './records.ts';
 import { findForMember, listForMember, markRead } from './repository.ts';
 

@@ -3,7 +3,7 @@
 import { EventFormFieldsSchema, EventSchema, PostFormFieldsSchema, PostSchema } from '@tavoren/records';
 import type { FastifyInstance } from 'fastify';
 import { answers, multipartForm, signedIn } from '../../validation.ts';
-import { requireMember } from '../users/auth.ts';
+import { requireMember } from '../../auth.ts';
 import { createEvent, createPost, readCreationForm } from './service.ts';
 
 // multipart forms, read and checked by readCreationForm and the service

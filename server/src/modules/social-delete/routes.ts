@@ -3,7 +3,7 @@ import { IdParamsSchema, MessageAnswerSchema } from '@tavoren/records';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { answers, signedIn } from '../../validation.ts';
-import { requireMember } from '../users/auth.ts';
+import { requireMember } from '../../auth.ts';
 import { deleteOwnEvent, deleteOwnPost } from './service.ts';
 
 // checked after the caller's token (preValidation), so who asks is settled first

@@ -1,5 +1,6 @@
 // The feed, likes, comments and a post's details (GET /social/feed/, /social/posts/{id}/...),
 // and the placeholder avatar at /api/.
+import { createHash } from 'node:crypto';
 import {
   CommentAnswerSchema,
   CommentBodySchema,
@@ -15,8 +16,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { badRequest } from '../../errors.ts';
 import { answers, compiledAnswer, describedOnly, otherAnswer, plainly, signedIn } from '../../validation.ts';
-import { requireMember } from '../users/auth.ts';
-import { hashToken } from '../users/sessions.ts';
+import { requireMember } from '../../auth.ts';
 import { VersionedCache } from './feed-cache.ts';
 import { avatarPng, readAvatarQuery } from './avatar.ts';
 import { dialectOf } from '../../db/database.ts';
@@ -83,7 +83,7 @@ export default async function socialFeedRoutes(base: FastifyInstance) {
     }
     const { offset, limit } = paging;
     const header = request.headers.authorization;
-    const asker = typeof header === 'string' ? hashToken(header) : '';
+    const asker = typeof header === 'string' ? createHash('sha256').update(header, 'utf8').digest('hex') : '';
     const body = await answers.get(`${asker}|${offset}:${limit}`, version, async () => {
       await app.authenticate(request);
       // written once per reader and version by the compiled serializer of the answer schema

@@ -1,19 +1,8 @@
-// Who is calling. Routes that need a member add `preHandler: app.authenticate`, then read
-// `requireMember(request)`.
+// Reading the bearer token and installing `app.authenticate`, which finds the member of a live
+// session. Routes read the member with `requireMember` from src/auth.ts.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { unauthorized } from '../../errors.ts';
-import { findMemberByToken, type AuthMember } from './sessions.ts';
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** the signed-in member, set by app.authenticate; null otherwise */
-    member: AuthMember | null;
-  }
-  interface FastifyInstance {
-    /** preHandler: 401 unless the request carries a valid "Bearer {token}" */
-    authenticate: (request: FastifyRequest) => Promise<void>;
-  }
-}
+import { findMemberByToken } from './sessions.ts';
 
 export type BearerHeader = { kind: 'none' } | { kind: 'malformed' } | { kind: 'token'; token: string };
 
@@ -41,10 +30,4 @@ export function installAuth(app: FastifyInstance) {
     if (!member) throw unauthorized('Invalid or expired token');
     request.member = member;
   });
-}
-
-/** The signed-in member of a route behind app.authenticate. */
-export function requireMember(request: FastifyRequest): AuthMember {
-  if (!request.member) throw unauthorized();
-  return request.member;
 }

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { readForm } from '../../media/forms.ts';
 import { answers, describedOnly, signedIn } from '../../validation.ts';
-import { readBearer, requireMember } from './auth.ts';
+import { requireMember } from '../../auth.ts';
+import { readBearer } from './auth.ts';
 import { endSession } from './sessions.ts';
 import { getOwnProfile, parseProfilePatch, updateOwnProfile } from './service.ts';
 

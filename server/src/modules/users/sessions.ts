@@ -2,6 +2,7 @@
 // only their SHA-256, so a copy of it grants no access. A session ends after a time without use
 // (idle) and after a longest life (absolute); a member keeps a bounded number of them.
 import { createHash, randomBytes } from 'node:crypto';
+import type { AuthMember } from '../../auth.ts';
 import type { Database } from '../../db/database.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -75,16 +76,6 @@ export async function sweepExpiredSessions(db: Database, lifetimes: SessionLifet
     .where((eb) => eb.or([eb('created_at', '<', bornSince), eb('last_used_at', '<', idleSince), eb('last_used_at', 'is', null)]))
     .executeTakeFirst();
   return Number(result.numDeletedRows);
-}
-
-/** What a route knows about the signed-in member. */
-export interface AuthMember {
-  id: string;
-  username: string;
-  email: string;
-  isVerified: boolean;
-  isVerifier: boolean;
-  profileCompleted: boolean;
 }
 
 /**
