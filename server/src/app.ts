@@ -12,12 +12,11 @@ import { installErrorHandler, toErrorReply } from './errors.ts';
 import resetPageRoutes from './modules/accounts/reset-page.ts';
 import accountsRoutes from './modules/accounts/routes.ts';
 import adsRoutes from './modules/ads/routes.ts';
+import avatarRoutes from './modules/avatar/routes.ts';
 import familyRoutes from './modules/family/routes.ts';
 import membersRoutes from './modules/members/routes.ts';
 import notificationsRoutes from './modules/notifications/routes.ts';
-import socialCreateRoutes from './modules/social-create/routes.ts';
-import socialDeleteRoutes from './modules/social-delete/routes.ts';
-import socialFeedRoutes from './modules/social-feed/routes.ts';
+import postsRoutes from './modules/posts/routes.ts';
 import { installAuth } from './modules/users/auth.ts';
 import { sweepExpiredSessions } from './modules/users/sessions.ts';
 import usersRoutes from './modules/users/routes.ts';
@@ -41,9 +40,9 @@ const MODULES: { name: string; plugin: FastifyPluginAsync; prefix: string }[] = 
   { name: 'accounts', plugin: accountsRoutes, prefix: '/api' },
   // the page that password reset mails link to, beside the app
   { name: 'accounts-reset-page', plugin: resetPageRoutes, prefix: '' },
-  { name: 'social-feed', plugin: socialFeedRoutes, prefix: '/api' },
-  { name: 'social-create', plugin: socialCreateRoutes, prefix: '/api' },
-  { name: 'social-delete', plugin: socialDeleteRoutes, prefix: '/api' },
+  { name: 'posts', plugin: postsRoutes, prefix: '/api' },
+  // the placeholder avatar at /api/
+  { name: 'avatar', plugin: avatarRoutes, prefix: '/api' },
   { name: 'notifications', plugin: notificationsRoutes, prefix: '/api' },
   { name: 'members', plugin: membersRoutes, prefix: '/api' },
   { name: 'ads', plugin: adsRoutes, prefix: '/api' },

@@ -1,5 +1,8 @@
 // Recipient rows joined with their notification, as the member's list reads them.
+import type { Insertable } from 'kysely';
 import type { Database } from '../../db/database.ts';
+import { newId } from '../../db/ids.ts';
+import type { NotificationsTable } from '../../db/schema.ts';
 
 /** A member's list holds at most this many of the newest notifications. */
 export const LIST_LIMIT = 200;
@@ -46,4 +49,23 @@ export async function markRead(db: Database, memberId: string, id: string, at: s
     .where('id', '=', id)
     .where('is_read', '=', 0)
     .execute();
+}
+
+/** Deletes the notifications that link to any of these addresses (an item that is gone). */
+export async function deleteNotificationsLinkingTo(db: Database, actionUrls: string[]): Promise<void> {
+  await db.deleteFrom('notifications').where('action_url', 'in', actionUrls).execute();
+}
+
+export async function insertNotification(db: Database, row: Insertable<NotificationsTable>): Promise<void> {
+  await db.insertInto('notifications').values(row).execute();
+}
+
+/** One recipient row per member, in slices, so a message to every member stays within the databases' parameter limits. */
+export async function insertRecipients(db: Database, notificationId: string, memberIds: string[], createdAt: string): Promise<void> {
+  for (let i = 0; i < memberIds.length; i += 500) {
+    await db
+      .insertInto('notification_recipients')
+      .values(memberIds.slice(i, i + 500).map((memberId) => ({ id: newId('nr'), notification_id: notificationId, member_id: memberId, created_at: createdAt })))
+      .execute();
+  }
 }

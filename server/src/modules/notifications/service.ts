@@ -2,6 +2,7 @@
 // recipient their own copy (read state, time of delivery). The actor never notifies themself.
 import type { Database } from '../../db/database.ts';
 import { newId, nowIso } from '../../db/ids.ts';
+import { deleteNotificationsLinkingTo, insertNotification, insertRecipients } from './repository.ts';
 
 export interface NotifyInput {
   /** 'like', 'new_post', 'new_user', 'info', 'system_announcement', ... */
@@ -26,29 +27,21 @@ export async function notify(db: Database, input: NotifyInput): Promise<string |
   // joins the caller's transaction when given one, so a notice is made with the act it reports
   const inTransaction = <T>(work: (trx: Database) => Promise<T>) => (db.isTransaction ? work(db) : db.transaction().execute(work));
   await inTransaction(async (trx) => {
-    await trx
-      .insertInto('notifications')
-      .values({
-        id,
-        type: input.type,
-        title: input.title,
-        message: input.message ?? '',
-        action_url: input.action_url ?? '',
-        actor_id: input.actorId ?? null,
-        created_at: createdAt,
-      })
-      .execute();
-    // in slices, so a message to every member stays within the databases' parameter limits
-    for (let i = 0; i < recipients.length; i += 500) {
-      await trx
-        .insertInto('notification_recipients')
-        .values(
-          recipients
-            .slice(i, i + 500)
-            .map((memberId) => ({ id: newId('nr'), notification_id: id, member_id: memberId, created_at: createdAt })),
-        )
-        .execute();
-    }
+    await insertNotification(trx, {
+      id,
+      type: input.type,
+      title: input.title,
+      message: input.message ?? '',
+      action_url: input.action_url ?? '',
+      actor_id: input.actorId ?? null,
+      created_at: createdAt,
+    });
+    await insertRecipients(trx, id, recipients, createdAt);
   });
   return id;
+}
+
+/** Withdraws the notifications that link to an item that is gone (its addresses in the app). */
+export async function withdrawNotificationsLinkingTo(db: Database, actionUrls: string[]): Promise<void> {
+  await deleteNotificationsLinkingTo(db, actionUrls);
 }

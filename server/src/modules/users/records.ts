@@ -1,6 +1,6 @@
 // Member rows as the app sees them. Never put the password hash, sessions or the verifier
 // role into a record.
-import type { Event, Post, ReducedUser, UserProfile } from '@tavoren/records';
+import type { Event, Post, UserProfile } from '@tavoren/records';
 import type { Config } from '../../config.ts';
 import type { MemberRow } from '../../db/schema.ts';
 import { mediaUrl } from '../../media/store.ts';
@@ -48,26 +48,5 @@ export function toUserProfile(
     },
     posts: content.posts,
     events: content.events,
-  };
-}
-
-export interface AuthorFields {
-  id: string;
-  username: string;
-  first_name: string;
-  last_name: string;
-  email: string;
-  photo: string | null;
-}
-
-/** The author of a post, event or comment. */
-export function toReducedUser(config: RecordConfig, author: AuthorFields): ReducedUser {
-  return {
-    id: author.id,
-    username: author.username,
-    first_name: author.first_name,
-    last_name: author.last_name,
-    email: author.email,
-    photo: mediaUrl(config, author.photo),
   };
 }

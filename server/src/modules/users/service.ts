@@ -6,7 +6,7 @@ import type { MemberUpdate } from '../../db/schema.ts';
 import { badRequest, notFound } from '../../errors.ts';
 import { savePicturesWith, type PreparedPicture } from '../../media/forms.ts';
 import { removeMediaFiles } from '../../media/store.ts';
-import { selectEventRows, selectPostRows, toEventRecords, toPostRecords } from '../social-feed/records.ts';
+import { selectEventRows, selectPostRows, toEventRecords, toPostRecords } from '../posts/records.ts';
 import { announceNewMember } from '../accounts/announce.ts';
 import { toUserProfile } from './records.ts';
 import { countMemberContent, findMemberById, updateMember } from './repository.ts';

@@ -1,26 +1,41 @@
-// The feed, likes, comments and a post's details (GET /social/feed/, /social/posts/{id}/...),
-// and the placeholder avatar at /api/.
+// Posts and events: the feed, likes, comments and a post's details (GET /social/feed/,
+// /social/posts/{id}/...), creating posts and events (multipart forms with up to ten "images"
+// parts, answered with the stored record, 201) and deleting the member's own.
 import { createHash } from 'node:crypto';
 import {
   CommentAnswerSchema,
   CommentBodySchema,
   CommentListAnswerSchema,
+  EventFormFieldsSchema,
+  EventSchema,
   FeedAnswerSchema,
   FeedQuerySchema,
+  IdParamsSchema,
   LikeAnswerSchema,
+  MessageAnswerSchema,
+  PostFormFieldsSchema,
   PostParamsSchema,
   PostSchema,
 } from '@tavoren/records';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import { badRequest } from '../../errors.ts';
-import { answers, compiledAnswer, describedOnly, otherAnswer, plainly, signedIn } from '../../validation.ts';
+import { answers, compiledAnswer, describedOnly, multipartForm, plainly, signedIn } from '../../validation.ts';
 import { requireMember } from '../../auth.ts';
 import { VersionedCache } from './feed-cache.ts';
-import { avatarPng, readAvatarQuery } from './avatar.ts';
 import { dialectOf } from '../../db/database.ts';
-import { addComment, createFeed, listComments, postDetails, toggleLike } from './service.ts';
+import {
+  addComment,
+  createEvent,
+  createFeed,
+  createPost,
+  deleteOwnEvent,
+  deleteOwnPost,
+  listComments,
+  postDetails,
+  readCreationForm,
+  toggleLike,
+} from './service.ts';
 
 export const PAGE_LIMIT_MAX = 50;
 export const COMMENT_MAX = 2000;
@@ -53,15 +68,13 @@ const SCHEMAS = {
   comments: { ...signedIn, params: PostParams, response: answers({ 200: CommentListAnswerSchema }) },
   comment: { ...signedIn, params: PostParams, body: plainly(CommentBodySchema), response: answers({ 201: CommentAnswerSchema }) },
   post: { ...signedIn, params: PostParams, response: answers({ 200: PostSchema }) },
-  avatar: {
-    querystring: describedOnly(
-      z.object({ name: z.string(), background: z.string(), color: z.string(), size: z.string() }).partial(),
-    ),
-    response: { 200: otherAnswer('image/png', 'The placeholder avatar: initials on a coloured square') },
-  },
+  // multipart forms, read and checked by readCreationForm and the service
+  createPost: { ...signedIn, ...multipartForm(PostFormFieldsSchema, 'up to ten "images" file parts'), response: answers({ 201: PostSchema }) },
+  createEvent: { ...signedIn, ...multipartForm(EventFormFieldsSchema, 'up to ten "images" file parts'), response: answers({ 201: EventSchema }) },
+  remove: { ...signedIn, params: IdParamsSchema, response: answers({ 200: MessageAnswerSchema }) },
 };
 
-export default async function socialFeedRoutes(base: FastifyInstance) {
+export default async function postsRoutes(base: FastifyInstance) {
   const app = base.withTypeProvider<ZodTypeProvider>();
   const ctx = { db: app.db, config: app.config };
   const feed = createFeed({ ...ctx, dialect: dialectOf(app.config.databaseUrl) });
@@ -117,9 +130,29 @@ export default async function socialFeedRoutes(base: FastifyInstance) {
     return postDetails(ctx, member.id, id);
   });
 
-  // Pictures load without the bearer header, so the avatar is open to all.
-  app.get('/', { schema: SCHEMAS.avatar }, async (request, reply) => {
-    const png = await avatarPng(readAvatarQuery(request.query as Record<string, unknown>));
-    return reply.header('cache-control', 'public, max-age=86400').type('image/png').send(png);
+  app.post('/social/posts/', { preHandler: app.authenticate, schema: SCHEMAS.createPost }, async (request, reply) => {
+    const me = requireMember(request);
+    const form = await readCreationForm(request);
+    return reply.status(201).send(await createPost(app, me.id, form));
+  });
+
+  app.post('/social/events/', { preHandler: app.authenticate, schema: SCHEMAS.createEvent }, async (request, reply) => {
+    const me = requireMember(request);
+    const form = await readCreationForm(request);
+    return reply.status(201).send(await createEvent(app, me.id, form));
+  });
+
+  app.delete('/social/posts/:id/', { preValidation: app.authenticate, schema: SCHEMAS.remove }, async (request) => {
+    const member = requireMember(request);
+    const { id } = request.params;
+    await deleteOwnPost(app.db, app.config.mediaDir, member.id, id);
+    return { message: 'Post deleted' };
+  });
+
+  app.delete('/social/events/:id/', { preValidation: app.authenticate, schema: SCHEMAS.remove }, async (request) => {
+    const member = requireMember(request);
+    const { id } = request.params;
+    await deleteOwnEvent(app.db, app.config.mediaDir, member.id, id);
+    return { message: 'Event deleted' };
   });
 }

@@ -4,7 +4,6 @@ import type { Event, Post, PostImage, ReducedUser } from '@tavoren/records';
 import type { Config } from '../../config.ts';
 import type { Database } from '../../db/database.ts';
 import { mediaUrl } from '../../media/store.ts';
-import { toReducedUser } from '../users/records.ts';
 
 type RecordConfig = Pick<Config, 'publicOrigin'>;
 
@@ -162,4 +161,25 @@ export async function toEventRecords(db: Database, config: RecordConfig, rows: E
     images: images.get(row.id) ?? [],
     created_at: row.created_at,
   }));
+}
+
+export interface AuthorFields {
+  id: string;
+  username: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  photo: string | null;
+}
+
+/** The author of a post, event or comment. */
+export function toReducedUser(config: RecordConfig, author: AuthorFields): ReducedUser {
+  return {
+    id: author.id,
+    username: author.username,
+    first_name: author.first_name,
+    last_name: author.last_name,
+    email: author.email,
+    photo: mediaUrl(config, author.photo),
+  };
 }

@@ -1,7 +1,9 @@
-// Queries of the feed, likes and comments. Functions take `db`, which may be a transaction.
-import { sql } from 'kysely';
+// Queries of posts and events: the feed, likes, comments, creation and deletion. Functions take
+// `db`, which may be a transaction.
+import { sql, type Insertable } from 'kysely';
 import type { Database } from '../../db/database.ts';
 import { newId, nowIso } from '../../db/ids.ts';
+import type { EventsTable, PostsTable } from '../../db/schema.ts';
 import { AUTHOR_COLUMNS } from './records.ts';
 
 export interface FeedEntry {
@@ -126,4 +128,54 @@ export async function commentCount(db: Database, postId: string): Promise<number
     .where('post_id', '=', postId)
     .executeTakeFirstOrThrow();
   return Number(row.n);
+}
+
+/** Inserts a post and its pictures, in the order given. Run it inside a transaction. */
+export async function insertPost(db: Database, post: Insertable<PostsTable>, files: string[]): Promise<void> {
+  await db.insertInto('posts').values(post).execute();
+  if (files.length === 0) return;
+  await db
+    .insertInto('post_images')
+    .values(files.map((file, position) => ({ id: newId('pi'), post_id: post.id, position, file })))
+    .execute();
+}
+
+/** Inserts an event and its pictures, in the order given. Run it inside a transaction. */
+export async function insertEvent(db: Database, event: Insertable<EventsTable>, files: string[]): Promise<void> {
+  await db.insertInto('events').values(event).execute();
+  if (files.length === 0) return;
+  await db
+    .insertInto('event_images')
+    .values(files.map((file, position) => ({ id: newId('ei'), event_id: event.id, position, file })))
+    .execute();
+}
+
+/** Whether the member wrote this post. */
+export async function isOwnPost(db: Database, memberId: string, postId: string): Promise<boolean> {
+  const post = await db.selectFrom('posts').select('id').where('id', '=', postId).where('author_id', '=', memberId).executeTakeFirst();
+  return post !== undefined;
+}
+
+/** Whether the member wrote this event. */
+export async function isOwnEvent(db: Database, memberId: string, eventId: string): Promise<boolean> {
+  const event = await db.selectFrom('events').select('id').where('id', '=', eventId).where('author_id', '=', memberId).executeTakeFirst();
+  return event !== undefined;
+}
+
+/** Deletes a post with its likes, comments and picture rows; answers the picture files. Run it inside a transaction. */
+export async function deletePostRows(db: Database, postId: string): Promise<string[]> {
+  const images = await db.selectFrom('post_images').select('file').where('post_id', '=', postId).execute();
+  await db.deleteFrom('post_likes').where('post_id', '=', postId).execute();
+  await db.deleteFrom('comments').where('post_id', '=', postId).execute();
+  await db.deleteFrom('post_images').where('post_id', '=', postId).execute();
+  await db.deleteFrom('posts').where('id', '=', postId).execute();
+  return images.map((i) => i.file);
+}
+
+/** Deletes an event with its picture rows; answers the picture files. Run it inside a transaction. */
+export async function deleteEventRows(db: Database, eventId: string): Promise<string[]> {
+  const images = await db.selectFrom('event_images').select('file').where('event_id', '=', eventId).execute();
+  await db.deleteFrom('event_images').where('event_id', '=', eventId).execute();
+  await db.deleteFrom('events').where('id', '=', eventId).execute();
+  return images.map((i) => i.file);
 }
