@@ -9,17 +9,15 @@ import { z } from 'zod';
 import type { Config } from './config.ts';
 import { createDatabase, type Database } from './db/database.ts';
 import { installErrorHandler, toErrorReply } from './errors.ts';
-import resetPageRoutes from './modules/accounts/reset-page.ts';
-import accountsRoutes from './modules/accounts/routes.ts';
 import adsRoutes from './modules/ads/routes.ts';
 import avatarRoutes from './modules/avatar/routes.ts';
 import familyRoutes from './modules/family/routes.ts';
+import { installAuth } from './modules/members/auth.ts';
 import membersRoutes from './modules/members/routes.ts';
+import { sweepExpiredSessions } from './modules/members/sessions.ts';
 import notificationsRoutes from './modules/notifications/routes.ts';
+import pagesRoutes from './modules/pages/routes.ts';
 import postsRoutes from './modules/posts/routes.ts';
-import { installAuth } from './modules/users/auth.ts';
-import { sweepExpiredSessions } from './modules/users/sessions.ts';
-import usersRoutes from './modules/users/routes.ts';
 import versionsRoutes from './modules/versions/routes.ts';
 import paymentsPlugin from './payments/index.ts';
 import { installCompression } from './web/compression.ts';
@@ -36,19 +34,17 @@ declare module 'fastify' {
 
 /** The route plugins, each with the prefix its paths hang under. Add a new area here. */
 const MODULES: { name: string; plugin: FastifyPluginAsync; prefix: string }[] = [
-  { name: 'users', plugin: usersRoutes, prefix: '/api' },
-  { name: 'accounts', plugin: accountsRoutes, prefix: '/api' },
-  // the page that password reset mails link to, beside the app
-  { name: 'accounts-reset-page', plugin: resetPageRoutes, prefix: '' },
+  { name: 'members', plugin: membersRoutes, prefix: '/api' },
   { name: 'posts', plugin: postsRoutes, prefix: '/api' },
   // the placeholder avatar at /api/
   { name: 'avatar', plugin: avatarRoutes, prefix: '/api' },
   { name: 'notifications', plugin: notificationsRoutes, prefix: '/api' },
-  { name: 'members', plugin: membersRoutes, prefix: '/api' },
   { name: 'ads', plugin: adsRoutes, prefix: '/api' },
   { name: 'family', plugin: familyRoutes, prefix: '/api' },
-  // serves /api/versions itself, and the /terms and /privacy pages beside the app
+  // serves /api/versions itself
   { name: 'versions', plugin: versionsRoutes, prefix: '' },
+  // the server's pages for people, beside the app: the password reset page, /terms, /privacy
+  { name: 'pages', plugin: pagesRoutes, prefix: '' },
 ];
 
 export interface BuildOptions {

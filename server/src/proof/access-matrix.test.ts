@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import { createSession, newToken } from '../modules/users/sessions.ts';
+import { createSession, newToken } from '../modules/members/sessions.ts';
 import { paymentsOf } from '../payments/index.ts';
 import { signWebhook } from '../payments/signature.ts';
 import { auth, jpegBytes, multipart, type TestApp } from '../test/harness.ts';

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
-import { verifyPassword } from '../modules/users/passwords.ts';
+import { verifyPassword } from '../modules/members/passwords.ts';
 import { paymentsOf } from '../payments/index.ts';
 import { auth, jpegBytes, multipart, type TestApp } from '../test/harness.ts';
 import { ARGON2ID_HASH, SHA256_HEX } from './audit.ts';

@@ -7,9 +7,9 @@ import { sql } from 'kysely';
 import { loadConfig, type Config } from '../config.ts';
 import { dialectOf } from '../db/database.ts';
 import { newId } from '../db/ids.ts';
-import { insertResetToken } from '../modules/accounts/repository.ts';
+import { insertResetToken } from '../modules/members/repository.ts';
 import { notify } from '../modules/notifications/service.ts';
-import { hashToken, newToken } from '../modules/users/sessions.ts';
+import { hashToken, newToken } from '../modules/members/sessions.ts';
 import { paymentsOf } from '../payments/index.ts';
 import { auth, createMember, createTestApp, jpegBytes, mediaFiles, multipart, type TestApp, type TestMember } from '../test/harness.ts';
 

@@ -13,9 +13,9 @@ import { loadConfig, type Config } from '../config.ts';
 import { createDatabase, dialectOf, quoteIdent, type Database } from '../db/database.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import type { NewMember } from '../db/schema.ts';
-import { hashPassword } from '../modules/users/passwords.ts';
-import { insertMember } from '../modules/users/repository.ts';
-import { createSession } from '../modules/users/sessions.ts';
+import { hashPassword } from '../modules/members/passwords.ts';
+import { insertMember } from '../modules/members/repository.ts';
+import { createSession } from '../modules/members/sessions.ts';
 
 export interface TestApp {
   app: FastifyInstance;

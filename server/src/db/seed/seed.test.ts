@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { verifyPassword } from '../../modules/users/passwords.ts';
-import { findMemberByUsername } from '../../modules/users/repository.ts';
-import { createSession } from '../../modules/users/sessions.ts';
+import { verifyPassword } from '../../modules/members/passwords.ts';
+import { findMemberByUsername } from '../../modules/members/repository.ts';
+import { createSession } from '../../modules/members/sessions.ts';
 import { auth, createTestApp, type TestApp } from '../../test/harness.ts';
 import { seedIfEmpty } from './index.ts';
 

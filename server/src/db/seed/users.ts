@@ -1,8 +1,8 @@
 // Regions and about thirty members with completed profiles. "demo" (demo@tavoren.app) and
 // "priya_joshi" sign in with DEMO_PASSWORD and may verify others; the rest cannot sign in.
 import { randomBytes } from 'node:crypto';
-import { hashPassword } from '../../modules/users/passwords.ts';
-import { insertMember } from '../../modules/users/repository.ts';
+import { hashPassword } from '../../modules/members/passwords.ts';
+import { insertMember } from '../../modules/members/repository.ts';
 import { REGIONS } from '../migrations/0003_regions.ts';
 import type { SeedContext, SeededMember } from './context.ts';
 

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { auth, createMember, createTestApp, type TestApp } from '../../test/harness.ts';
-import { createSession } from '../users/sessions.ts';
-import { verifyPassword } from '../users/passwords.ts';
-import { findMemberById } from '../users/repository.ts';
+import { createSession } from './sessions.ts';
+import { verifyPassword } from './passwords.ts';
+import { findMemberById } from './repository.ts';
 import { setVerifierRole } from './service.ts';
 
 let t: TestApp;

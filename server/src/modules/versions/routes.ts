@@ -1,8 +1,7 @@
-// The version service (GET /api/versions) and the /terms and /privacy pages.
+// The version service (GET /api/versions): the app's about screen asks it for the latest release.
 import { VersionInfoSchema, type VersionInfo } from '@tavoren/records';
 import type { FastifyInstance } from 'fastify';
-import { answers, otherAnswer } from '../../validation.ts';
-import { PRIVACY_PAGE, TERMS_PAGE } from './pages.ts';
+import { answers } from '../../validation.ts';
 
 export default async function versionsRoutes(app: FastifyInstance) {
   const { appVersion, apkUrl, apkSha256 } = app.config.versions;
@@ -13,13 +12,4 @@ export default async function versionsRoutes(app: FastifyInstance) {
     reply.header('cache-control', 'no-store');
     return published;
   });
-
-  for (const [path, html] of [
-    ['/terms', TERMS_PAGE],
-    ['/privacy', PRIVACY_PAGE],
-  ] as const) {
-    app.get(path, { schema: { response: { 200: otherAnswer('text/html', 'A page for people') } } }, async (_request, reply) =>
-      reply.header('cache-control', 'public, max-age=3600').type('text/html; charset=utf-8').send(html),
-    );
-  }
 }

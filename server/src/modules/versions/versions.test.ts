@@ -18,16 +18,6 @@ describe('the version service', () => {
     assert.deepEqual(res.json(), { version: '1.10.0', apkUrl: 'https://downloads.tavoren.app/tavoren-1.10.0.apk', sha256: HASH });
     assert.equal(res.headers['cache-control'], 'no-store');
   });
-
-  for (const path of ['/terms', '/privacy']) {
-    test(`serves ${path} as a readable page`, async () => {
-      const res = await t.app.inject({ method: 'GET', url: path });
-      assert.equal(res.statusCode, 200);
-      assert.match(String(res.headers['content-type']), /^text\/html/);
-      assert.match(res.body, /<h1>(Terms &amp; Conditions|Privacy Policy)<\/h1>/);
-      assert.doesNotMatch(res.body, /<script/i);
-    });
-  }
 });
 
 describe('the published package settings', () => {

@@ -1,11 +1,10 @@
-// The page a reset mail links to: /reset-password?token=... beside the app, not under /api. It
-// works without script; a small script only ticks the strength checklist while the member types.
+// The page a reset mail links to (/reset-password?token=..., served by routes.ts): its HTML and
+// how it is sent. It works without script; a small script only ticks the strength checklist
+// while the member types.
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { z } from 'zod';
-import { describedOnly, otherAnswer } from '../../validation.ts';
-import { PASSWORD_RULES } from '../users/password-rules.ts';
-import { escapeHtml, findResetLink, resetPassword } from './service.ts';
+import type { FastifyReply } from 'fastify';
+import { escapeHtml } from '../members/account-service.ts';
+import { PASSWORD_RULES } from '../members/password-rules.ts';
 
 const CHECKLIST_SCRIPT = `
 const input = document.getElementById('password');
@@ -56,7 +55,7 @@ ${withScript ? `<script>${CHECKLIST_SCRIPT}</script>` : ''}
 `;
 }
 
-function formPage(token: string, username: string, error = ''): string {
+export function formPage(token: string, username: string, error = ''): string {
   const rules = PASSWORD_RULES.map((r) => `<li>${escapeHtml(r.label)}</li>`).join('');
   return page(
     'Reset Password',
@@ -76,14 +75,14 @@ ${error ? `<div class="error" role="alert">${escapeHtml(error)}</div>` : ''}
   );
 }
 
-const INVALID_PAGE = page(
+export const INVALID_PAGE = page(
   'Link expired',
   `<h1>Link expired</h1>
 <p>This password reset link is invalid, has expired or has already been used. Ask for a new one with "Forgot your password?" on the app's login screen.</p>
 <a class="button" href="/login">Go to login</a>`,
 );
 
-const DONE_PAGE = page(
+export const DONE_PAGE = page(
   'Password changed',
   `<p class="done" aria-hidden="true">&#10003;</p>
 <h1>Password changed</h1>
@@ -91,7 +90,8 @@ const DONE_PAGE = page(
 <a class="button" href="/login">Go to login</a>`,
 );
 
-function send(reply: FastifyReply, status: number, html: string) {
+/** Sends one of the reset pages with its own page policy; the address holds the token. */
+export function sendResetPage(reply: FastifyReply, status: number, html: string) {
   return reply
     .status(status)
     .header('content-type', 'text/html; charset=utf-8')
@@ -104,40 +104,4 @@ function send(reply: FastifyReply, status: number, html: string) {
       `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${SCRIPT_HASH}'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`,
     )
     .send(html);
-}
-
-const field = (value: unknown) => (typeof value === 'string' ? value : '');
-
-// Pages for people: every answer, the refusals too, is HTML.
-const PAGE = otherAnswer('text/html', 'A page for people');
-const SCHEMAS = {
-  show: { querystring: describedOnly(z.object({ token: z.string() }).partial()), response: { 200: PAGE, 410: PAGE } },
-  reset: {
-    consumes: ['application/x-www-form-urlencoded'],
-    body: describedOnly(z.object({ token: z.string(), password: z.string(), confirm: z.string() }).partial()),
-    response: { 200: PAGE, 400: PAGE, 410: PAGE },
-  },
-};
-
-export default async function resetPageRoutes(app: FastifyInstance) {
-  // The page's form posts url-encoded; only this plugin reads that type.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
-
-  app.get('/reset-password', { schema: SCHEMAS.show }, async (request, reply) => {
-    const token = field((request.query as Record<string, unknown>).token);
-    const link = await findResetLink(app.db, token);
-    return link ? send(reply, 200, formPage(token, link.username)) : send(reply, 410, INVALID_PAGE);
-  });
-
-  app.post('/reset-password', { schema: SCHEMAS.reset }, async (request, reply) => {
-    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>;
-    const token = field(body.token);
-    const outcome = await resetPassword(app.db, token, field(body.password), field(body.confirm));
-    if (outcome.ok) return send(reply, 200, DONE_PAGE);
-    if (outcome.reason === 'link') return send(reply, 410, INVALID_PAGE);
-    const link = await findResetLink(app.db, token);
-    return link ? send(reply, 400, formPage(token, link.username, outcome.message)) : send(reply, 410, INVALID_PAGE);
-  });
 }

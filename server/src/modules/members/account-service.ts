@@ -16,29 +16,27 @@ import type { MemberRow, MemberUpdate } from '../../db/schema.ts';
 import { badRequest, forbidden, HttpError, unauthorized } from '../../errors.ts';
 import { savePicturesWith, type PreparedPicture } from '../../media/forms.ts';
 import { removeMediaFiles } from '../../media/store.ts';
-import { hashPassword, verifyPassword } from '../users/passwords.ts';
-import { newPasswordProblem } from '../users/password-rules.ts';
-import {
-  findMemberByEmail,
-  findMemberById,
-  findMemberByUsername,
-  identityKey,
-  insertMember,
-  updateMember,
-} from '../users/repository.ts';
-import { ProfilePatchSchema, PHONE_PATTERN } from '../users/service.ts';
-import { createSession, hashToken, newToken, revokeOtherSessions } from '../users/sessions.ts';
 import { announceNewMember } from './announce.ts';
 import type { FailureLimiter } from './failure-limiter.ts';
 import type { Mailer } from './mailer.ts';
+import { newPasswordProblem } from './password-rules.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
 import {
   claimResetToken,
   completePendingProfile,
   countResetTokensSince,
+  findMemberByEmail,
+  findMemberById,
+  findMemberByUsername,
   findUsableResetToken,
+  identityKey,
+  insertMember,
   insertResetToken,
   regionExists,
+  updateMember,
 } from './repository.ts';
+import { ProfilePatchSchema, PHONE_PATTERN } from './service.ts';
+import { createSession, hashToken, newToken, revokeOtherSessions } from './sessions.ts';
 
 const MINUTE = 60_000;
 /** How long after registering an account may complete its profile without signing in. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { isStrongPassword, PASSWORD_RULES } from '../users/password-rules.ts';
+import { isStrongPassword, PASSWORD_RULES } from './password-rules.ts';
 import { FailureLimiter } from './failure-limiter.ts';
 
 describe('isStrongPassword', () => {

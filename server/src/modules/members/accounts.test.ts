@@ -5,10 +5,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { auth, createMember, createTestApp, jpegBytes, mediaFiles, multipart, type TestApp } from '../../test/harness.ts';
-import { WEAK_PASSWORD_MESSAGE } from '../users/password-rules.ts';
-import { findMemberById } from '../users/repository.ts';
+import { WEAK_PASSWORD_MESSAGE } from './password-rules.ts';
+import { findMemberById } from './repository.ts';
 import { ACCOUNT_LIMITS, RESET_OFF_MESSAGE } from './routes.ts';
-import { COMPLETE_PROFILE_WINDOW_MS, RESET_MAILS_PER_HOUR } from './service.ts';
+import { COMPLETE_PROFILE_WINDOW_MS, RESET_MAILS_PER_HOUR } from './account-service.ts';
 
 let t: TestApp;
 let outboxDir: string;
