@@ -34,6 +34,7 @@ import {
   insertResetToken,
   regionExists,
   updateMember,
+  voidResetTokensOf,
 } from './repository.ts';
 import { ProfilePatchSchema, PHONE_PATTERN } from './service.ts';
 import { createSession, hashToken, newToken, revokeOtherSessions } from './sessions.ts';
@@ -306,7 +307,7 @@ export async function resetPassword(db: Database, token: string, password: strin
     if (!(await claimResetToken(trx, hashToken(token), now))) return false;
     await updateMember(trx, link.memberId, { password_hash: passwordHash });
     // the member's other open links are void now as well
-    await trx.updateTable('password_reset_tokens').set({ used_at: now }).where('member_id', '=', link.memberId).where('used_at', 'is', null).execute();
+    await voidResetTokensOf(trx, link.memberId, now);
     await revokeOtherSessions(trx, link.memberId);
     return true;
   });

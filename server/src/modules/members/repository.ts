@@ -50,6 +50,17 @@ export async function updateMember(db: Executor, id: string, changes: MemberUpda
     .execute();
 }
 
+/** Marks a member verified by `verifierId`; one already verified keeps its first verifier. */
+export async function markVerified(db: Executor, memberId: string, verifierId: string): Promise<void> {
+  const now = nowIso();
+  await db
+    .updateTable('members')
+    .set({ is_verified: 1, verified_by: verifierId, verified_at: now, updated_at: now })
+    .where('id', '=', memberId)
+    .where('is_verified', '=', 0)
+    .execute();
+}
+
 export interface MemberCounts {
   posts: number;
   events: number;
@@ -143,4 +154,9 @@ export async function claimResetToken(db: Database, tokenHash: string, now: stri
     .where('expires_at', '>', now)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
+}
+
+/** Voids every reset link of the member not used yet (after a reset with one of them). */
+export async function voidResetTokensOf(db: Database, memberId: string, now: string): Promise<void> {
+  await db.updateTable('password_reset_tokens').set({ used_at: now }).where('member_id', '=', memberId).where('used_at', 'is', null).execute();
 }

@@ -10,13 +10,13 @@ import type { MemberUpdate } from '../../db/schema.ts';
 import { badRequest, forbidden, notFound } from '../../errors.ts';
 import { savePicturesWith, type PreparedPicture } from '../../media/forms.ts';
 import { removeMediaFiles } from '../../media/store.ts';
-import { selectEventRows, selectPostRows, toEventRecords, toPostRecords } from '../posts/records.ts';
+import { contentBy } from '../posts/service.ts';
 import { announceNewMember } from './announce.ts';
 import { newPasswordProblem } from './password-rules.ts';
 import { hashPassword } from './passwords.ts';
 import { toMemberDetails, toUserProfile, type MemberDetails } from './records.ts';
-import { countMemberContent, findMemberById, findMemberByUsername, updateMember } from './repository.ts';
-import { revokeOtherSessions } from './sessions.ts';
+import { countMemberContent, findMemberById, findMemberByUsername, markVerified, updateMember } from './repository.ts';
+import { endAllSessions, revokeOtherSessions } from './sessions.ts';
 
 /** A phone number as the forms accept it: digits only, 10 to 15 of them. */
 export const PHONE_PATTERN = MEMBER_PHONE;
@@ -24,15 +24,7 @@ export const PHONE_PATTERN = MEMBER_PHONE;
 export async function getOwnProfile(db: Database, config: Config, memberId: string): Promise<UserProfile> {
   const row = await findMemberById(db, memberId);
   if (!row) throw notFound('Member not found');
-  const [counts, postRows, eventRows] = await Promise.all([
-    countMemberContent(db, memberId),
-    selectPostRows(db).where('posts.author_id', '=', memberId).orderBy('posts.created_at', 'desc').orderBy('posts.id', 'desc').execute(),
-    selectEventRows(db).where('events.author_id', '=', memberId).orderBy('events.created_at', 'desc').orderBy('events.id', 'desc').execute(),
-  ]);
-  const [posts, events] = await Promise.all([
-    toPostRecords(db, config, postRows, memberId),
-    toEventRecords(db, config, eventRows),
-  ]);
+  const [counts, { posts, events }] = await Promise.all([countMemberContent(db, memberId), contentBy({ db, config }, memberId, memberId)]);
   return toUserProfile(config, row, { counts, posts, events });
 }
 
@@ -118,12 +110,7 @@ export async function verifyMember(db: Database, caller: AuthMember, memberId: s
   const row = await findMemberById(db, memberId);
   if (!row) throw notFound('Member not found');
   if (row.is_verified === 1) return;
-  await db
-    .updateTable('members')
-    .set({ is_verified: 1, verified_by: caller.id, verified_at: nowIso(), updated_at: nowIso() })
-    .where('id', '=', memberId)
-    .where('is_verified', '=', 0)
-    .execute();
+  await markVerified(db, memberId, caller.id);
 }
 
 export const OLD_PASSWORD_INCORRECT = 'Old password is incorrect.';
@@ -198,8 +185,8 @@ export async function suspendMember(db: Database, username: string): Promise<Sus
     if (!row) return { found: false } as const;
     const changed = row.suspended_at === null;
     if (changed) await updateMember(trx, row.id, { suspended_at: nowIso() });
-    const ended = await trx.deleteFrom('sessions').where('member_id', '=', row.id).executeTakeFirst();
-    return { found: true, username: row.username, changed, sessionsEnded: Number(ended.numDeletedRows) } as const;
+    const ended = await endAllSessions(trx, row.id);
+    return { found: true, username: row.username, changed, sessionsEnded: ended } as const;
   });
 }
 

@@ -63,6 +63,12 @@ export async function revokeOtherSessions(db: Database, memberId: string, keepTo
   await query.execute();
 }
 
+/** Ends every session of the member (a suspension); answers how many ended. */
+export async function endAllSessions(db: Database, memberId: string): Promise<number> {
+  const result = await db.deleteFrom('sessions').where('member_id', '=', memberId).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
 const cutoffs = (lifetimes: SessionLifetimes, now: Date) => ({
   idleSince: new Date(now.getTime() - lifetimes.idleDays * DAY).toISOString(),
   bornSince: new Date(now.getTime() - lifetimes.maxDays * DAY).toISOString(),

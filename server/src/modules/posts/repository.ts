@@ -4,7 +4,81 @@ import { sql, type Insertable } from 'kysely';
 import type { Database } from '../../db/database.ts';
 import { newId, nowIso } from '../../db/ids.ts';
 import type { EventsTable, PostsTable } from '../../db/schema.ts';
-import { AUTHOR_COLUMNS } from './records.ts';
+
+/** The author columns of a row joined with `members as author`; authorOf() turns them into the record. */
+export const AUTHOR_COLUMNS = [
+  'author.id as author_id',
+  'author.username as author_username',
+  'author.first_name as author_first_name',
+  'author.last_name as author_last_name',
+  'author.photo as author_photo',
+] as const;
+
+/** Posts with their authors; add where/orderBy/limit, then hand the rows to toPostRecords. */
+export function selectPostRows(db: Database) {
+  return db
+    .selectFrom('posts')
+    .innerJoin('members as author', 'author.id', 'posts.author_id')
+    .select(['posts.id', 'posts.content', 'posts.created_at', ...AUTHOR_COLUMNS]);
+}
+
+/** Events with their authors; add where/orderBy/limit, then hand the rows to toEventRecords. */
+export function selectEventRows(db: Database) {
+  return db
+    .selectFrom('events')
+    .innerJoin('members as author', 'author.id', 'events.author_id')
+    .select([
+      'events.id',
+      'events.title',
+      'events.description',
+      'events.date',
+      'events.location',
+      'events.created_at',
+      ...AUTHOR_COLUMNS,
+    ]);
+}
+
+export type PostListRow = Awaited<ReturnType<ReturnType<typeof selectPostRows>['execute']>>[number];
+export type EventListRow = Awaited<ReturnType<ReturnType<typeof selectEventRows>['execute']>>[number];
+
+/** The pictures of these posts or events, in their order, with the id of the item they belong to. */
+export function imageRows(db: Database, table: 'post_images' | 'event_images', ids: string[]) {
+  return table === 'post_images'
+    ? db.selectFrom('post_images').select(['id', 'post_id as parent_id', 'file', 'position']).where('post_id', 'in', ids).orderBy('position').execute()
+    : db.selectFrom('event_images').select(['id', 'event_id as parent_id', 'file', 'position']).where('event_id', 'in', ids).orderBy('position').execute();
+}
+
+/** The like and comment counts of these posts. */
+export function postCounts(db: Database, ids: string[]) {
+  return db
+    .selectFrom('posts')
+    .select((eb) => [
+      'posts.id',
+      eb.selectFrom('post_likes').select(eb.fn.countAll<number>().as('n')).whereRef('post_likes.post_id', '=', 'posts.id').as('like_count'),
+      eb.selectFrom('comments').select(eb.fn.countAll<number>().as('n')).whereRef('comments.post_id', '=', 'posts.id').as('comment_count'),
+    ])
+    .where('posts.id', 'in', ids)
+    .execute();
+}
+
+/** These posts with their authors, in no particular order. */
+export const postRowsByIds = (db: Database, ids: string[]) => (ids.length ? selectPostRows(db).where('posts.id', 'in', ids).execute() : Promise.resolve([]));
+
+/** These events with their authors, in no particular order. */
+export const eventRowsByIds = (db: Database, ids: string[]) => (ids.length ? selectEventRows(db).where('events.id', 'in', ids).execute() : Promise.resolve([]));
+
+/** A member's posts, newest first. */
+export const postRowsByAuthor = (db: Database, authorId: string) =>
+  selectPostRows(db).where('posts.author_id', '=', authorId).orderBy('posts.created_at', 'desc').orderBy('posts.id', 'desc').execute();
+
+/** A member's events, newest first. */
+export const eventRowsByAuthor = (db: Database, authorId: string) =>
+  selectEventRows(db).where('events.author_id', '=', authorId).orderBy('events.created_at', 'desc').orderBy('events.id', 'desc').execute();
+
+/** The name a like notice shows for a member. */
+export function memberName(db: Database, memberId: string) {
+  return db.selectFrom('members').select(['first_name', 'last_name', 'username']).where('id', '=', memberId).executeTakeFirst();
+}
 
 export interface FeedEntry {
   kind: 'post' | 'event';

@@ -15,7 +15,7 @@ import { notify, withdrawNotificationsLinkingTo } from '../notifications/service
 import { parseEventDate } from './event-date.ts';
 import { VersionedCache, versionReader } from './feed-cache.ts';
 import { contentWindow, pageSlots } from './placement.ts';
-import { authorOf, selectEventRows, selectPostRows, toEventRecords, toPostRecords } from './records.ts';
+import { authorOf, toEventRecords, toPostRecords } from './records.ts';
 import {
   addLike,
   claimLikeNotice,
@@ -24,6 +24,8 @@ import {
   commentRows,
   deleteEventRows,
   deletePostRows,
+  eventRowsByAuthor,
+  eventRowsByIds,
   feedEntries,
   findPostAuthor,
   insertComment,
@@ -33,6 +35,9 @@ import {
   isOwnPost,
   likedAmong,
   likeCount,
+  memberName,
+  postRowsByAuthor,
+  postRowsByIds,
   removeLike,
   runningAds,
   type CommentRow,
@@ -70,8 +75,8 @@ async function buildPage(ctx: FeedContext, offset: number, limit: number): Promi
   const postIds = shown.filter((e) => e.kind === 'post').map((e) => e.id);
   const eventIds = shown.filter((e) => e.kind === 'event').map((e) => e.id);
   const [postRows, eventRows] = await Promise.all([
-    postIds.length ? selectPostRows(db).where('posts.id', 'in', postIds).execute() : [],
-    eventIds.length ? selectEventRows(db).where('events.id', 'in', eventIds).execute() : [],
+    postRowsByIds(db, postIds),
+    eventRowsByIds(db, eventIds),
   ]);
   const [posts, events] = await Promise.all([
     toPostRecords(db, config, postRows, null),
@@ -165,7 +170,7 @@ export async function toggleLike(ctx: FeedContext, memberId: string, postId: str
   const liker =
     post.author_id === memberId
       ? undefined
-      : await db.selectFrom('members').select(['first_name', 'last_name', 'username']).where('id', '=', memberId).executeTakeFirst();
+      : await memberName(db, memberId);
   // the like, its claim and its notice commit together: a crash can't leave a like whose author
   // will never be told, nor a claim without its notification
   const { liked, count } = await whilePostExists(
@@ -219,7 +224,7 @@ export async function addComment(ctx: FeedContext, memberId: string, postId: str
 /** One post in full: its author, pictures, counts, the viewer's like and every comment. */
 export async function postDetails(ctx: FeedContext, viewerId: string, postId: string): Promise<Post> {
   const { db, config } = ctx;
-  const rows = await selectPostRows(db).where('posts.id', '=', postId).execute();
+  const rows = await postRowsByIds(db, [postId]);
   if (rows.length === 0) throw notFound('Post not found');
   const [[post], comments] = await Promise.all([toPostRecords(db, config, rows, viewerId), commentRows(db, postId)]);
   return { ...post, comments: comments.map((row) => toComment(config, row)) };
@@ -288,7 +293,7 @@ export async function createPost({ db, config }: Deps, authorId: string, form: R
       insertPost(trx, { id, author_id: authorId, content, created_at: nowIso() }, pictures.map((p) => p.file)),
     ),
   );
-  const rows = await selectPostRows(db).where('posts.id', '=', id).execute();
+  const rows = await postRowsByIds(db, [id]);
   const [post] = await toPostRecords(db, config, rows, authorId);
   return post;
 }
@@ -302,7 +307,7 @@ export async function createEvent({ db, config }: Deps, authorId: string, form: 
       insertEvent(trx, { id, author_id: authorId, ...fields, created_at: nowIso() }, pictures.map((p) => p.file)),
     ),
   );
-  const rows = await selectEventRows(db).where('events.id', '=', id).execute();
+  const rows = await eventRowsByIds(db, [id]);
   const [event] = await toEventRecords(db, config, rows);
   return event;
 }
@@ -337,4 +342,14 @@ export async function deleteOwnEvent(db: Database, mediaDir: string, memberId: s
     return deleteEventRows(trx, eventId);
   });
   await removeMediaFiles(mediaDir, files);
+}
+
+// ---- a member's own ----
+
+/** The posts and events a member wrote, newest first, as their profile shows them to `viewerId`. */
+export async function contentBy(ctx: { db: Database; config: RecordConfig }, authorId: string, viewerId: string | null): Promise<{ posts: Post[]; events: Event[] }> {
+  const { db, config } = ctx;
+  const [postRows, eventRows] = await Promise.all([postRowsByAuthor(db, authorId), eventRowsByAuthor(db, authorId)]);
+  const [posts, events] = await Promise.all([toPostRecords(db, config, postRows, viewerId), toEventRecords(db, config, eventRows)]);
+  return { posts, events };
 }
