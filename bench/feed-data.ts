@@ -2,7 +2,7 @@
 // from 1,000 members over the last year, with pictures, likes, comments and a few running ads.
 import { createDatabase, type Database } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
-import { createSession } from '../server/src/modules/users/sessions.ts';
+import { createSession } from '../server/src/modules/members/sessions.ts';
 
 const MEMBERS = 1000;
 const BATCH = 500;
