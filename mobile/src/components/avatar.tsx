@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle, type ImageStyle } from 'react-native';
 import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
+import { colors } from '@/theme';
 
 // Styled with StyleSheet: the caller's style is merged after the component's own, so it wins.
 
@@ -59,6 +60,6 @@ const styles = StyleSheet.create({
     borderRadius: 9999,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F6F6F9',
+    backgroundColor: colors.avatarBackground,
   },
 });

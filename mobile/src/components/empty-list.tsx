@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { colors, fonts, fontSizes } from '@/theme';
 
 /** What a list screen shows in place of an empty list: an optional icon, a title and a hint. */
 export function EmptyList({ icon, title, hint }: { icon?: ReactNode; title: string; hint: string }) {
@@ -18,11 +19,11 @@ const styles = StyleSheet.create({
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: '#ede9fe',
+    backgroundColor: colors.accentSoft,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,
   },
-  title: { fontFamily: 'poppins-semibold', fontSize: 16, color: '#0f172a' },
-  hint: { fontFamily: 'poppins-regular', fontSize: 14, color: '#64748b', marginTop: 4, textAlign: 'center' },
+  title: { fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.text },
+  hint: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted, marginTop: 4, textAlign: 'center' },
 });

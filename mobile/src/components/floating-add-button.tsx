@@ -1,11 +1,12 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Plus } from 'lucide-react-native';
+import { colors } from '@/theme';
 
 /** The round violet "+" in the bottom right corner of a list screen. */
 export function FloatingAddButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.fab}>
-      <Plus size={28} color="white" />
+      <Plus size={28} color={colors.white} />
     </Pressable>
   );
 }
@@ -18,10 +19,10 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: '#7c3aed',
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#7c3aed',
+    shadowColor: colors.accent,
     shadowOpacity: 0.35,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { X } from 'lucide-react-native';
+import { colors, fonts, fontSizes } from '@/theme';
 
 interface Props {
   /** Complete picture addresses, in order. */
@@ -52,7 +53,7 @@ export function ImageViewer({ images, visible, initialIndex = 0, onClose, onInde
           )}
         />
         <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" style={styles.close} hitSlop={12}>
-          <X size={28} color="white" />
+          <X size={28} color={colors.white} />
         </Pressable>
         {images.length > 1 ? (
           <Text style={styles.counter}>
@@ -65,15 +66,15 @@ export function ImageViewer({ images, visible, initialIndex = 0, onClose, onInde
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
+  screen: { flex: 1, backgroundColor: colors.black },
   picture: { width: '100%', height: '100%' },
-  close: { position: 'absolute', top: 24, right: 16, padding: 8, borderRadius: 24, backgroundColor: 'rgba(0,0,0,0.4)' },
+  close: { position: 'absolute', top: 24, right: 16, padding: 8, borderRadius: 24, backgroundColor: colors.backdrop },
   counter: {
     position: 'absolute',
     bottom: 32,
     alignSelf: 'center',
-    color: 'white',
-    fontFamily: 'poppins-regular',
-    fontSize: 14,
+    color: colors.white,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.body,
   },
 });

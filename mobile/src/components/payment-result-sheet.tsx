@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { router } from 'expo-router';
 import { CircleCheck, CircleX, Clock, X } from 'lucide-react-native';
 import { BottomSheet, SheetHandle } from './bottom-sheet';
+import { colors, fonts, fontSizes } from '@/theme';
 
 export interface PaymentResultSheetHandle {
   /**
@@ -13,13 +14,13 @@ export interface PaymentResultSheetHandle {
   close(): void;
 }
 
-const SUCCESS = { title: 'Payment Successful', text: 'Your payment was processed successfully.', color: '#4f46e5' };
+const SUCCESS = { title: 'Payment Successful', text: 'Your payment was processed successfully.', color: colors.indigo };
 const FAILURE = {
   title: 'Payment Failed',
   text: 'There was a problem processing your payment. Please try again.',
-  color: '#dc2626',
+  color: colors.danger,
 };
-const PENDING = { title: 'Payment Pending', text: 'We will activate your ad as soon as the bank confirms the payment.', color: '#d97706' };
+const PENDING = { title: 'Payment Pending', text: 'We will activate your ad as soon as the bank confirms the payment.', color: colors.warning };
 
 /** Tells the member whether a payment went through; it reports only what it is told to. */
 export function PaymentResultSheet({ ref }: { ref?: Ref<PaymentResultSheetHandle> }) {
@@ -44,7 +45,7 @@ export function PaymentResultSheet({ ref }: { ref?: Ref<PaymentResultSheetHandle
 
   const look = type === 'success' ? SUCCESS : type === 'pending' ? PENDING : FAILURE;
   const Icon = type === 'success' ? CircleCheck : type === 'pending' ? Clock : CircleX;
-  const iconColor = type === 'success' ? '#16a34a' : type === 'pending' ? '#d97706' : '#dc2626';
+  const iconColor = type === 'success' ? colors.success : type === 'pending' ? colors.warning : colors.danger;
   const iconId = type === 'success' ? 'payment-success-icon' : type === 'pending' ? 'payment-pending-icon' : 'payment-failure-icon';
   const goHome = () => {
     close();
@@ -55,7 +56,7 @@ export function PaymentResultSheet({ ref }: { ref?: Ref<PaymentResultSheetHandle
     <BottomSheet
       visible={visible}
       onClose={close}
-      backdropColor="rgba(0,0,0,0.2)"
+      backdropColor={colors.backdropLight}
       style={{ minHeight: height * 0.25, maxHeight: height * 0.38 }}
       testID="payment-result-sheet"
     >
@@ -79,7 +80,7 @@ export function PaymentResultSheet({ ref }: { ref?: Ref<PaymentResultSheetHandle
       </View>
       {/* after the body and above it: in the browser every view is positioned, so the later body would take its taps */}
       <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8} style={styles.cross}>
-        <X size={18} color="#475569" />
+        <X size={18} color={colors.textSoft} />
       </Pressable>
     </BottomSheet>
   );
@@ -95,15 +96,15 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#f1f5f9',
+    backgroundColor: colors.backgroundMuted,
     zIndex: 1,
   },
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingTop: 20 },
-  title: { fontFamily: 'poppins-semibold', fontSize: 20, marginTop: 10 },
-  message: { fontFamily: 'poppins-regular', fontSize: 14, color: '#64748b', textAlign: 'center', marginTop: 6 },
+  title: { fontFamily: fonts.semibold, fontSize: fontSizes.large, marginTop: 10 },
+  message: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted, textAlign: 'center', marginTop: 6 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20, alignSelf: 'stretch' },
   button: { flex: 1, borderRadius: 12, paddingVertical: 13, alignItems: 'center' },
-  closeButton: { backgroundColor: '#f1f5f9' },
-  closeText: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#334155' },
-  homeText: { fontFamily: 'poppins-semibold', fontSize: 15, color: 'white' },
+  closeButton: { backgroundColor: colors.backgroundMuted },
+  closeText: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.textSecondary },
+  homeText: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.white },
 });

@@ -4,6 +4,7 @@ import { Eye, Trash2 } from 'lucide-react-native';
 import { confirm } from '@/platform';
 import type { Id } from '@/server';
 import { BottomSheet, SheetHandle } from './bottom-sheet';
+import { colors, fonts, fontSizes } from '@/theme';
 
 export type OwnItemKind = 'post' | 'event';
 
@@ -47,12 +48,12 @@ export function PostOptionsSheet({ visible, onClose, id, kind, onDelete }: Props
       <View style={styles.rows}>
         {kind === 'post' ? (
           <Pressable testID="view-post" accessibilityRole="button" onPress={view} style={styles.row}>
-            <Eye size={18} color="#7c3aed" />
+            <Eye size={18} color={colors.accent} />
             <Text style={[styles.label, styles.view]}>View Post</Text>
           </Pressable>
         ) : null}
         <Pressable testID="delete-post" accessibilityRole="button" onPress={remove} style={styles.row}>
-          <Trash2 size={18} color="#dc2626" />
+          <Trash2 size={18} color={colors.danger} />
           <Text style={[styles.label, styles.delete]}>Delete Post</Text>
         </Pressable>
       </View>
@@ -66,12 +67,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: colors.border,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  label: { marginLeft: 10, fontFamily: 'poppins-semibold', fontSize: 15 },
-  view: { color: '#7c3aed' },
-  delete: { color: '#dc2626' },
+  label: { marginLeft: 10, fontFamily: fonts.semibold, fontSize: fontSizes.input },
+  view: { color: colors.accent },
+  delete: { color: colors.danger },
 });

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { LogOut, ReceiptIndianRupee, ShieldCheck, UserRound } from 'lucide-react-native';
 import { signOut as endSession, useAppDispatch, useAuth } from '@/session';
 import { BottomSheet, SheetHandle } from './bottom-sheet';
+import { colors, fonts, fontSizes } from '@/theme';
 
 interface Props {
   visible: boolean;
@@ -51,30 +52,30 @@ export function ProfileMenuSheet({ visible, onClose }: Props) {
         <MenuRow
           testID="personal-info"
           label="Personal Information"
-          tint="#ede9fe"
-          icon={<UserRound size={20} color="#7c3aed" />}
+          tint={colors.accentSoft}
+          icon={<UserRound size={20} color={colors.accent} />}
           onPress={() => open('/profile/personal-information')}
         />
         <MenuRow
           testID="password-security"
           label="Password & Security"
-          tint="#e0f2fe"
-          icon={<ShieldCheck size={20} color="#0284c7" />}
+          tint={colors.skySoft}
+          icon={<ShieldCheck size={20} color={colors.skyDeep} />}
           onPress={() => open('/profile/change-password')}
         />
         <MenuRow
           testID="payments"
           label="Payments"
-          tint="#dcfce7"
-          icon={<ReceiptIndianRupee size={20} color="#15803d" />}
+          tint={colors.successSoft}
+          icon={<ReceiptIndianRupee size={20} color={colors.successDeep} />}
           onPress={() => open('/payments')}
         />
         <MenuRow
           testID="logout"
           label="Logout"
-          tint="#fee2e2"
+          tint={colors.dangerSoft}
           danger
-          icon={<LogOut size={20} color="#dc2626" />}
+          icon={<LogOut size={20} color={colors.danger} />}
           onPress={signOut}
         />
       </View>
@@ -83,11 +84,11 @@ export function ProfileMenuSheet({ visible, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: 'poppins-semibold', fontSize: 18, color: '#0f172a', paddingHorizontal: 20 },
-  subtitle: { fontFamily: 'poppins-regular', fontSize: 13, color: '#64748b', paddingHorizontal: 20, marginBottom: 8 },
+  title: { fontFamily: fonts.semibold, fontSize: fontSizes.title, color: colors.text, paddingHorizontal: 20 },
+  subtitle: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.muted, paddingHorizontal: 20, marginBottom: 8 },
   rows: { paddingHorizontal: 12, paddingBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 12, borderRadius: 12 },
   iconCircle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  rowLabel: { marginLeft: 14, fontFamily: 'poppins-regular', fontSize: 15, color: '#0f172a' },
-  danger: { color: '#dc2626' },
+  rowLabel: { marginLeft: 14, fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.text },
+  danger: { color: colors.danger },
 });

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { RotateCw } from 'lucide-react-native';
+import { colors, fonts, fontSizes } from '@/theme';
 
 interface Props {
   refreshing: boolean;
@@ -22,7 +23,7 @@ export function RefreshBar({ refreshing, onRefresh, label = 'Refresh' }: Props) 
       testID="refresh-bar"
       style={({ hovered }: { hovered?: boolean }) => [styles.bar, hovered && styles.hovered]}
     >
-      {refreshing ? <ActivityIndicator size="small" color="#7c3aed" /> : <RotateCw size={16} color="#7c3aed" />}
+      {refreshing ? <ActivityIndicator size="small" color={colors.accent} /> : <RotateCw size={16} color={colors.accent} />}
       <Text style={styles.text}>{refreshing ? 'Refreshing...' : 'Refresh'}</Text>
     </Pressable>
   );
@@ -35,8 +36,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
     paddingVertical: 8,
-    backgroundColor: '#faf5ff',
+    backgroundColor: colors.accentWash,
   },
-  hovered: { backgroundColor: '#f3e8ff' },
-  text: { fontFamily: 'poppins-regular', fontSize: 13, color: '#7c3aed' },
+  hovered: { backgroundColor: colors.accentHover },
+  text: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.accent },
 });

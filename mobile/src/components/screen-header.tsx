@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePathname } from 'expo-router';
 import { ArrowLeft, ChevronLeft } from 'lucide-react-native';
 import { goBack } from '@/navigation/back';
+import { colors, fonts, fontSizes } from '@/theme';
 
 interface Props {
   title: string;
@@ -30,7 +31,7 @@ export function ScreenHeader({ title, subtitle, centered = false, disabled = fal
         hitSlop={8}
         style={[styles.back, disabled && styles.disabled]}
       >
-        <Icon size={22} color="#0f172a" />
+        <Icon size={22} color={colors.text} />
       </Pressable>
       <View style={[styles.titles, centered && styles.centered]}>
         <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
@@ -49,15 +50,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: colors.border,
   },
-  back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f1f5f9' },
+  back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.backgroundMuted },
   disabled: { opacity: 0.5 },
   titles: { flex: 1, marginLeft: 12 },
   centered: { alignItems: 'center', marginLeft: 0 },
-  title: { fontFamily: 'poppins-semibold', fontSize: 18, color: '#0f172a' },
-  subtitle: { fontFamily: 'poppins-regular', fontSize: 12, color: '#64748b', marginTop: -2 },
+  title: { fontFamily: fonts.semibold, fontSize: fontSizes.title, color: colors.text },
+  subtitle: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.muted, marginTop: -2 },
   spacer: { width: 40 },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { colors, fonts, fontSizes } from '@/theme';
 
 /** A screen that is not built yet: its title and nothing else. */
 export function ScreenPlaceholder({ title }: { title: string }) {
@@ -12,6 +13,6 @@ export function ScreenPlaceholder({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white', padding: 24 },
-  title: { fontFamily: 'poppins-semibold', fontSize: 22, color: '#0f172a' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface, padding: 24 },
+  title: { fontFamily: fonts.semibold, fontSize: fontSizes.xlarge, color: colors.text },
 });

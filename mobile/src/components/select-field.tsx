@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ChevronDown } from 'lucide-react-native';
+import { colors, fonts, fontSizes } from '@/theme';
 
 export interface SelectOption<T extends string | number = string> {
   label: string;
@@ -66,7 +67,7 @@ export function SelectField<T extends string | number>({
         <Text style={[styles.value, !chosen && styles.placeholder, accent && chosen && styles.rowTextChosen]} numberOfLines={1}>
           {chosen ? chosen.label : placeholder}
         </Text>
-        <ChevronDown size={20} color="#64748b" />
+        <ChevronDown size={20} color={colors.muted} />
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Close">
@@ -121,35 +122,35 @@ export function SelectField<T extends string | number>({
 const ROW_HEIGHT = 52;
 
 const styles = StyleSheet.create({
-  label: { fontFamily: 'poppins-regular', fontSize: 14, color: '#0f172a', marginBottom: 6 },
+  label: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.text, marginBottom: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: colors.borderStrong,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 12,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
   },
-  invalid: { borderColor: '#dc2626' },
+  invalid: { borderColor: colors.danger },
   disabled: { opacity: 0.5 },
-  value: { flex: 1, fontFamily: 'poppins-regular', fontSize: 15, color: '#0f172a' },
-  placeholder: { color: '#94a3b8' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 24 },
-  dialog: { maxHeight: '70%', backgroundColor: 'white', borderRadius: 12, paddingVertical: 12 },
-  title: { fontFamily: 'poppins-semibold', fontSize: 16, color: '#0f172a', paddingHorizontal: 16, paddingBottom: 8 },
+  value: { flex: 1, fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.text },
+  placeholder: { color: colors.faint },
+  backdrop: { flex: 1, backgroundColor: colors.backdropDialog, justifyContent: 'center', padding: 24 },
+  dialog: { maxHeight: '70%', backgroundColor: colors.surface, borderRadius: 12, paddingVertical: 12 },
+  title: { fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.text, paddingHorizontal: 16, paddingBottom: 8 },
   rows: { flexGrow: 0, flexShrink: 1 },
   row: { height: ROW_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
   rowMarked: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
-  rowChosen: { backgroundColor: '#f5f3ff' },
-  rowText: { fontFamily: 'poppins-regular', fontSize: 15, color: '#0f172a' },
-  rowTextChosen: { fontFamily: 'poppins-semibold', color: '#7c3aed' },
+  rowChosen: { backgroundColor: colors.accentPage },
+  rowText: { fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.text },
+  rowTextChosen: { fontFamily: fonts.semibold, color: colors.accent },
   icon: { marginRight: 10 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#cbd5e1', marginRight: 10 },
-  dotChosen: { backgroundColor: '#7c3aed' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.borderStrong, marginRight: 10 },
+  dotChosen: { backgroundColor: colors.accent },
   rowTextMarked: { flexShrink: 1 },
   cancel: { alignSelf: 'flex-end', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
-  cancelText: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#64748b' },
+  cancelText: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.muted },
 });

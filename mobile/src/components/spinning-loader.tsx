@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 import { LoaderCircle } from 'lucide-react-native';
+import { colors } from '@/theme';
 
 interface Props {
   size?: number;
@@ -8,7 +9,7 @@ interface Props {
 }
 
 /** A loader-circle that turns once a second at constant speed while shown. */
-export function SpinningLoader({ size = 32, color = 'black' }: Props) {
+export function SpinningLoader({ size = 32, color = colors.black }: Props) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { Compass } from 'lucide-react-native';
+import { colors, fonts, fontSizes } from '@/theme';
 
 /**
  * An address no screen answers. The way out is the start address, which opens Home for a member
@@ -10,7 +11,7 @@ export default function NotFoundScreen() {
   return (
     <View style={styles.screen}>
       <View style={styles.circle}>
-        <Compass size={40} color="#7c3aed" />
+        <Compass size={40} color={colors.accent} />
       </View>
       <Text accessibilityRole="header" style={styles.title}>
         Page not found
@@ -24,18 +25,18 @@ export default function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: 'white' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: colors.surface },
   circle: {
     width: 88,
     height: 88,
     borderRadius: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ede9fe',
+    backgroundColor: colors.accentSoft,
     marginBottom: 20,
   },
-  title: { fontFamily: 'poppins-semibold', fontSize: 22, color: '#0f172a', marginBottom: 8 },
-  text: { fontFamily: 'poppins-regular', fontSize: 14, color: '#64748b', textAlign: 'center', marginBottom: 24, maxWidth: 320 },
-  button: { backgroundColor: '#7c3aed', borderRadius: 12, paddingVertical: 14, paddingHorizontal: 32 },
-  buttonText: { fontFamily: 'poppins-semibold', fontSize: 15, color: 'white' },
+  title: { fontFamily: fonts.semibold, fontSize: fontSizes.xlarge, color: colors.text, marginBottom: 8 },
+  text: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted, textAlign: 'center', marginBottom: 24, maxWidth: 320 },
+  button: { backgroundColor: colors.accent, borderRadius: 12, paddingVertical: 14, paddingHorizontal: 32 },
+  buttonText: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.white },
 });

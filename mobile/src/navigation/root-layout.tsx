@@ -10,6 +10,7 @@ import { usePaymentGateway } from '@/utils/payment';
 import { fontsLoaded, loadFonts } from './fonts';
 import { loadOtherRoutesWhenIdle } from './route-modules';
 import { StartupGate } from './startup-gate';
+import { colors } from '@/theme';
 
 export { ErrorBoundary } from 'expo-router';
 
@@ -75,6 +76,6 @@ export default function RootLayout() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  frame: { flex: 1, backgroundColor: 'black' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  frame: { flex: 1, backgroundColor: colors.black },
 });

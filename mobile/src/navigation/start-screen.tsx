@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { StartupGate } from './startup-gate';
+import { colors } from '@/theme';
 
 /** The start route "/": an indicator while the launch is routed. */
 export default function StartScreen() {
@@ -12,5 +13,5 @@ export default function StartScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
 });

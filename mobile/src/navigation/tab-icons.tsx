@@ -1,12 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { BadgePlus, CircleUser, House, Megaphone, Users, type LucideIcon } from 'lucide-react-native';
 import { Avatar, AvatarFallback, AvatarImage } from '@/components/avatar';
-
-export const ACCENT = '#7c3aed';
-const INK = '#0f172a';
+import { colors } from '@/theme';
 
 export function tabIconLook(focused: boolean) {
-  return focused ? { color: ACCENT, strokeWidth: 2 } : { color: INK, strokeWidth: 1.5 };
+  return focused ? { color: colors.accent, strokeWidth: 2 } : { color: colors.text, strokeWidth: 1.5 };
 }
 
 export function TabIcon({ Icon, focused }: { Icon: LucideIcon; focused: boolean }) {
@@ -39,6 +37,6 @@ export function ProfileTabIcon({ focused, hasPhoto, photo }: ProfileIconProps) {
 }
 
 const styles = StyleSheet.create({
-  selected: { width: 36, height: 36, borderWidth: 2, borderColor: ACCENT },
+  selected: { width: 36, height: 36, borderWidth: 2, borderColor: colors.accent },
   plain: { width: 32, height: 32 },
 });

@@ -10,6 +10,7 @@ import { confirmDiscard, formHoldsChanges } from './leave-form';
 import { loginFor } from './startup-gate';
 import { AddPostIcon, AdsIcon, FamilyIcon, HomeIcon, ProfileTabIcon } from './tab-icons';
 import { useTabProfile } from './use-tab-profile';
+import { colors } from '@/theme';
 
 /**
  * The five tabs; "about" and the "(private)" screens are shown in the tab area without a button.
@@ -80,7 +81,7 @@ function SignedInTabs() {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 80, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e2e8f0', backgroundColor: 'white' },
+  bar: { height: 80, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, backgroundColor: colors.surface },
   // Room for the 36-unit avatar, centred in the bar.
   item: { justifyContent: 'center', paddingVertical: 0 },
   icon: { width: 36, height: 36 },

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { noticeChannel, type Notice } from './notice.web';
 import { dialogChannel, type Dialog } from './dialog.web';
 import type { DialogButton } from './dialog-types';
+import { colors, fonts, fontSizes } from '@/theme';
 
 const NOTICE_MS = { short: 2000, long: 3500 } as const;
 
@@ -80,27 +81,27 @@ export function LayerHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.backdropDialog,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  dialog: { width: '100%', maxWidth: 360, backgroundColor: 'white', borderRadius: 12, padding: 20 },
-  title: { fontFamily: 'poppins-semibold', fontSize: 17, color: '#0f172a', marginBottom: 8 },
-  message: { fontFamily: 'poppins-regular', fontSize: 14, color: '#334155', marginBottom: 8 },
+  dialog: { width: '100%', maxWidth: 360, backgroundColor: colors.surface, borderRadius: 12, padding: 20 },
+  title: { fontFamily: fonts.semibold, fontSize: fontSizes.heading, color: colors.text, marginBottom: 8 },
+  message: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.textSecondary, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 4 },
-  buttonText: { fontFamily: 'poppins-semibold', fontSize: 14, color: '#7c3aed' },
-  destructive: { color: '#dc2626' },
-  cancel: { color: '#475569' },
+  buttonText: { fontFamily: fonts.semibold, fontSize: fontSizes.body, color: colors.accent },
+  destructive: { color: colors.danger },
+  cancel: { color: colors.textSoft },
   // at the top, under the screen's header: at the bottom it would lie over the forms' main buttons
   noticeArea: { position: 'absolute', left: 0, right: 0, top: 76, alignItems: 'center' },
   notice: {
     maxWidth: '85%',
-    backgroundColor: 'rgba(15,23,42,0.92)',
-    color: 'white',
-    fontFamily: 'poppins-regular',
-    fontSize: 14,
+    backgroundColor: colors.toast,
+    color: colors.white,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.body,
     paddingVertical: 10,
     paddingHorizontal: 16,
     borderRadius: 20,

@@ -11,6 +11,7 @@ import {
 import { CFPaymentGatewayService, type CFErrorResponse } from 'react-native-cashfree-pg-sdk';
 import { log } from '@/platform';
 import { sandboxCheckoutUrl } from './payment-sandbox';
+import { paymentColors } from '@/theme';
 
 type Settle = (orderId: string | null | undefined) => boolean;
 /** The gateway's own environments (the simulator has its page instead). */
@@ -48,12 +49,12 @@ export function launchDropCheckout(paymentSessionId: string, orderId: string, en
     .add(CFPaymentModes.NB)
     .build();
   const theme = new CFThemeBuilder()
-    .setNavigationBarBackgroundColor('#7c3aed')
-    .setNavigationBarTextColor('#FFFFFF')
-    .setButtonBackgroundColor('#7c3aed')
-    .setButtonTextColor('#FFFFFF')
-    .setPrimaryTextColor('#212121')
-    .setSecondaryTextColor('#757575')
+    .setNavigationBarBackgroundColor(paymentColors.navigationBar)
+    .setNavigationBarTextColor(paymentColors.navigationBarText)
+    .setButtonBackgroundColor(paymentColors.button)
+    .setButtonTextColor(paymentColors.buttonText)
+    .setPrimaryTextColor(paymentColors.primaryText)
+    .setSecondaryTextColor(paymentColors.secondaryText)
     .build();
   CFPaymentGatewayService.doPayment(new CFDropCheckoutPayment(session, components, theme));
 }

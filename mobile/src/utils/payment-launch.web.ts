@@ -4,6 +4,7 @@
 // started the payment is still there when it ends.
 import { API_BASE } from '@/server';
 import { sandboxCheckoutUrl } from './payment-sandbox';
+import { colors, fontSizes } from '@/theme';
 
 type Settle = (orderId: string | null | undefined) => boolean;
 /** The gateway's own environments (the simulator has its page instead). */
@@ -49,7 +50,7 @@ function openFrame(url: string, onClose: () => void): { window: Window | null; r
   const cover = document.createElement('div');
   cover.setAttribute('role', 'dialog');
   cover.setAttribute('aria-label', 'Checkout');
-  Object.assign(cover.style, { position: 'fixed', inset: '0', zIndex: '2147483647', background: 'white' });
+  Object.assign(cover.style, { position: 'fixed', inset: '0', zIndex: '2147483647', background: colors.white });
   const frame = document.createElement('iframe');
   frame.src = url;
   frame.title = 'Checkout';
@@ -60,7 +61,7 @@ function openFrame(url: string, onClose: () => void): { window: Window | null; r
   close.setAttribute('aria-label', 'Close checkout');
   Object.assign(close.style, {
     position: 'absolute', top: '12px', right: '12px', width: '36px', height: '36px', borderRadius: '18px',
-    border: '0', background: 'rgba(255,255,255,0.9)', fontSize: '22px', cursor: 'pointer',
+    border: '0', background: colors.frost, fontSize: `${fontSizes.xlarge}px`, cursor: 'pointer',
   });
   close.addEventListener('click', onClose);
   cover.append(frame, close);

@@ -5,8 +5,7 @@ import { ScreenHeader } from '@/components/screen-header';
 import { CONTACT_EMAIL, DEVELOPER_NAME, PRIVACY_URL, TERMS_URL } from './about-settings';
 import { InfoCard } from './components/info-card';
 import { useAbout } from './use-about';
-
-const VIOLET = '#7c3aed';
+import { colors, fonts, fontSizes } from '@/theme';
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -46,7 +45,7 @@ export default function AboutScreen() {
           </Row>
           <Row label="Latest Version">
             {about.checking ? (
-              <ActivityIndicator size="small" color={VIOLET} testID="latest-version-loading" />
+              <ActivityIndicator size="small" color={colors.accent} testID="latest-version-loading" />
             ) : (
               <Text style={styles.value}>{about.latest || '-'}</Text>
             )}
@@ -92,36 +91,36 @@ export default function AboutScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  screen: { flex: 1, backgroundColor: colors.background },
   page: { padding: 20, paddingBottom: 32 },
   intro: {
-    fontFamily: 'poppins-regular',
-    fontSize: 15,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.input,
     lineHeight: 23,
-    color: '#334155',
+    color: colors.textSecondary,
     textAlign: 'center',
     marginBottom: 20,
   },
-  brand: { fontFamily: 'poppins-semibold', fontWeight: '700', color: VIOLET },
+  brand: { fontFamily: fonts.semibold, fontWeight: '700', color: colors.accent },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
-  rowLabel: { fontFamily: 'poppins-regular', fontSize: 14, color: '#64748b' },
+  rowLabel: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted },
   rowValue: { flexShrink: 1, marginLeft: 12, alignItems: 'flex-end' },
-  value: { fontFamily: 'poppins-regular', fontSize: 14, color: '#0f172a', textAlign: 'right' },
+  value: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.text, textAlign: 'right' },
   checkButton: {
     marginTop: 14,
     borderRadius: 10,
     paddingVertical: 11,
     alignItems: 'center',
-    backgroundColor: '#f5f3ff',
+    backgroundColor: colors.accentPage,
   },
-  checkText: { fontFamily: 'poppins-semibold', fontSize: 14, color: VIOLET },
+  checkText: { fontFamily: fonts.semibold, fontSize: fontSizes.body, color: colors.accent },
   dimmed: { opacity: 0.6 },
-  updateButton: { marginTop: 10, borderRadius: 10, paddingVertical: 11, alignItems: 'center', backgroundColor: VIOLET },
+  updateButton: { marginTop: 10, borderRadius: 10, paddingVertical: 11, alignItems: 'center', backgroundColor: colors.accent },
   downloading: { opacity: 0.7 },
-  updateText: { fontFamily: 'poppins-semibold', fontSize: 14, color: 'white' },
-  error: { fontFamily: 'poppins-regular', fontSize: 13, color: '#dc2626', marginTop: 10, textAlign: 'center' },
+  updateText: { fontFamily: fonts.semibold, fontSize: fontSizes.body, color: colors.white },
+  error: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.danger, marginTop: 10, textAlign: 'center' },
   linkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  linkPrefix: { fontSize: 14, marginRight: 6 },
-  link: { fontFamily: 'poppins-regular', fontSize: 14, color: VIOLET, textDecorationLine: 'underline' },
-  footer: { fontFamily: 'poppins-regular', fontSize: 12, color: '#94a3b8', textAlign: 'center', marginTop: 8 },
+  linkPrefix: { fontSize: fontSizes.body, marginRight: 6 },
+  link: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.accent, textDecorationLine: 'underline' },
+  footer: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.faint, textAlign: 'center', marginTop: 8 },
 });

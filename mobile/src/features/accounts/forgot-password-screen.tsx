@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AuthPage, FormInput, Heading, Logo } from './components/auth-page';
 import { authStyles as s } from './components/auth-styles';
 import { usePasswordReset } from './use-password-reset';
+import { colors, fonts, fontSizes } from '@/theme';
 
 export default function ForgotPasswordScreen() {
   const { input, error, success, sending, edit, send } = usePasswordReset();
@@ -38,5 +39,5 @@ export default function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  success: { fontFamily: 'poppins-regular', fontSize: 12, color: '#16a34a', marginTop: 4 },
+  success: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.success, marginTop: 4 },
 });

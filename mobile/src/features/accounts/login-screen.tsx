@@ -4,6 +4,7 @@ import { AuthPage, FormInput, Heading, Logo } from './components/auth-page';
 import { authStyles as s } from './components/auth-styles';
 import { PasswordInput } from './components/password-input';
 import { useLogin } from './use-login';
+import { colors } from '@/theme';
 
 export default function LoginScreen() {
   const router = useRouter();
@@ -45,7 +46,7 @@ export default function LoginScreen() {
           accessibilityState={{ disabled: loading, busy: loading }}
           style={({ pressed }) => [s.button, (loading || pressed) && { opacity: 0.8 }]}
         >
-          {loading ? <ActivityIndicator size="small" color="white" /> : <Text style={s.buttonText}>Login</Text>}
+          {loading ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={s.buttonText}>Login</Text>}
         </Pressable>
 
         <View style={s.footerLine}>

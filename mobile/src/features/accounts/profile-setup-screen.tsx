@@ -2,10 +2,11 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 import { Image } from 'expo-image';
 import { useLocalSearchParams } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ACCENT, authStyles as s } from './components/auth-styles';
+import { authStyles as s } from './components/auth-styles';
 import { OptionChips } from './components/option-chips';
 import type { AnswerKey, FormField, FormStep, ProfileAnswers, ProfileErrors } from './profile-form';
 import { useProfileSetup } from './use-profile-setup';
+import { colors, fonts, fontSizes } from '@/theme';
 
 type Wizard = ReturnType<typeof useProfileSetup>;
 
@@ -16,7 +17,7 @@ function StepIndicator({ count, current }: { count: number; current: number }) {
         <View
           key={i}
           testID={`step-bar-${i}`}
-          style={[styles.bar, { backgroundColor: i <= current ? ACCENT : '#d1d5db', opacity: i === current ? 1 : 0.5 }]}
+          style={[styles.bar, { backgroundColor: i <= current ? colors.accent : colors.inputBorder, opacity: i === current ? 1 : 0.5 }]}
         />
       ))}
     </View>
@@ -52,7 +53,7 @@ function TextField({ field, value, error, onChange }: { field: FormField; value:
       <TextInput
         style={[s.input, long && styles.textarea, !!error && s.inputError]}
         placeholder={field.label}
-        placeholderTextColor="#9ca3af"
+        placeholderTextColor={colors.placeholder}
         value={value}
         onChangeText={onChange}
         autoCapitalize={long ? 'sentences' : 'words'}
@@ -135,7 +136,7 @@ export default function ProfileSetupScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -143,44 +144,44 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 14,
     borderBottomWidth: 1,
-    borderBottomColor: '#f1f5f9',
+    borderBottomColor: colors.backgroundMuted,
   },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   bars: { flexDirection: 'row', gap: 6 },
   bar: { width: 24, height: 8, borderRadius: 4 },
-  counter: { fontFamily: 'poppins-regular', fontSize: 13, color: '#64748b' },
-  skip: { fontFamily: 'poppins-semibold', fontSize: 15, color: ACCENT },
+  counter: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.muted },
+  skip: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.accent },
   body: { flex: 1 },
   bodyContent: { padding: 20, paddingBottom: 32 },
-  title: { fontFamily: 'poppins-semibold', fontSize: 22, color: '#0f172a', marginBottom: 20 },
+  title: { fontFamily: fonts.semibold, fontSize: fontSizes.xlarge, color: colors.text, marginBottom: 20 },
   photoBlock: { flexDirection: 'row', alignItems: 'center', gap: 16, marginBottom: 24 },
   photoFrame: {
     width: 110,
     height: 110,
     borderRadius: 55,
     borderWidth: 2,
-    borderColor: '#ddd6fe',
-    backgroundColor: '#f5f3ff',
+    borderColor: colors.accentLine,
+    backgroundColor: colors.accentPage,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   photo: { width: 104, height: 104, borderRadius: 52 },
-  noPhoto: { fontFamily: 'poppins-regular', fontSize: 13, color: '#94a3b8' },
+  noPhoto: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.faint },
   photoText: { flex: 1 },
-  photoTitle: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#0f172a' },
-  photoLine: { fontFamily: 'poppins-regular', fontSize: 12, color: '#64748b', marginTop: 2, marginBottom: 10 },
+  photoTitle: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.text },
+  photoLine: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.muted, marginTop: 2, marginBottom: 10 },
   photoButton: {
     alignSelf: 'flex-start',
     borderWidth: 1,
-    borderColor: ACCENT,
+    borderColor: colors.accent,
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  photoButtonText: { fontFamily: 'poppins-semibold', fontSize: 13, color: ACCENT },
+  photoButtonText: { fontFamily: fonts.semibold, fontSize: fontSizes.small, color: colors.accent },
   textField: { marginBottom: 16 },
-  fieldLabel: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#0f172a', marginBottom: 8 },
+  fieldLabel: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.text, marginBottom: 8 },
   textarea: { minHeight: 100 },
   footer: {
     flexDirection: 'row',
@@ -189,12 +190,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 14,
     borderTopWidth: 1,
-    borderTopColor: '#f1f5f9',
+    borderTopColor: colors.backgroundMuted,
   },
-  backButton: { paddingHorizontal: 22, paddingVertical: 12, borderRadius: 12, borderWidth: 1, borderColor: '#d1d5db' },
-  backDisabled: { borderColor: '#e5e7eb', backgroundColor: '#f8fafc' },
-  backText: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#0f172a' },
-  backTextDisabled: { color: '#9ca3af' },
-  nextButton: { paddingHorizontal: 32, paddingVertical: 12, borderRadius: 12, backgroundColor: ACCENT },
-  nextText: { fontFamily: 'poppins-semibold', fontSize: 15, color: 'white' },
+  backButton: { paddingHorizontal: 22, paddingVertical: 12, borderRadius: 12, borderWidth: 1, borderColor: colors.inputBorder },
+  backDisabled: { borderColor: colors.skeleton, backgroundColor: colors.background },
+  backText: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.text },
+  backTextDisabled: { color: colors.placeholder },
+  nextButton: { paddingHorizontal: 32, paddingVertical: 12, borderRadius: 12, backgroundColor: colors.accent },
+  nextText: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.white },
 });

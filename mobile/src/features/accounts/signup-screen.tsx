@@ -12,6 +12,7 @@ import { RegionPicker } from './components/region-picker';
 import { SkeletonBlock } from './components/skeleton-block';
 import type { Availability } from './use-availability';
 import { useSignup } from './use-signup';
+import { colors, fonts, fontSizes } from '@/theme';
 
 function AvailabilityLine({ checking, availability, subject }: { checking: boolean; availability: Availability; subject: string }) {
   if (checking) return <Text style={[styles.line, styles.grey]}>Checking availability...</Text>;
@@ -94,7 +95,7 @@ export default function SignupScreen() {
                 <Text style={[styles.regionText, !form.region && styles.placeholder]} numberOfLines={2} ellipsizeMode="tail">
                   {form.region ? form.region.label : 'Select a region'}
                 </Text>
-                <ChevronDown size={20} color="#64748b" />
+                <ChevronDown size={20} color={colors.muted} />
               </Pressable>
               <FieldError message={errors.region} />
             </View>
@@ -107,7 +108,7 @@ export default function SignupScreen() {
               accessibilityState={{ disabled: form.blocked, busy: form.submitting }}
               style={[s.button, form.blocked && { opacity: 0.6 }]}
             >
-              {form.submitting ? <SpinningLoader size={22} color="white" /> : <Text style={s.buttonText}>Sign Up</Text>}
+              {form.submitting ? <SpinningLoader size={22} color={colors.white} /> : <Text style={s.buttonText}>Sign Up</Text>}
             </Pressable>
           </>
         )}
@@ -134,13 +135,13 @@ export default function SignupScreen() {
 }
 
 const styles = StyleSheet.create({
-  line: { fontFamily: 'poppins-regular', fontSize: 12, marginTop: 4 },
-  grey: { color: '#6b7280' },
-  red: { color: '#dc2626' },
-  green: { color: '#16a34a' },
+  line: { fontFamily: fonts.regular, fontSize: fontSizes.caption, marginTop: 4 },
+  grey: { color: colors.mutedGrey },
+  red: { color: colors.danger },
+  green: { color: colors.success },
   regionBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  regionText: { fontFamily: 'poppins-regular', fontSize: 15, color: '#0f172a', flexShrink: 1 },
-  placeholder: { color: '#9ca3af' },
+  regionText: { fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.text, flexShrink: 1 },
+  placeholder: { color: colors.placeholder },
   noGap: { marginBottom: 0 },
   buttonPlaceholder: { alignSelf: 'center', marginTop: 16 },
 });

@@ -14,6 +14,7 @@ import { ScreenHeader } from '@/components/screen-header';
 import { useLeaveForm } from '@/navigation/leave-form';
 import { phoneErrorOnCreate, planLabel, websiteErrorOnCreate } from './field-rules';
 import { useAdForm } from './use-ad-form';
+import { colors, fonts, fontSizes } from '@/theme';
 
 export default function AddAdScreen() {
   const { token } = useAuth();
@@ -74,14 +75,14 @@ export default function AddAdScreen() {
       <ScreenHeader title="Add Advertisement" disabled={busy} onBack={leave} />
       {loadingPlans ? (
         <View style={formStyles.center}>
-          <ActivityIndicator size="large" color="#7c3aed" />
+          <ActivityIndicator size="large" color={colors.accent} />
           <Text style={formStyles.loadingText}>Loading plans...</Text>
         </View>
       ) : (
         <ScrollView
           contentContainerStyle={formStyles.form}
           keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={['#7c3aed']} tintColor="#7c3aed" />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} tintColor={colors.accent} />}
         >
           <Text style={formStyles.intro}>Fill in the details below to create a new ad.</Text>
           <SelectField
@@ -106,7 +107,7 @@ export default function AddAdScreen() {
       <PaymentResultSheet ref={sheet} />
       {processingPayment ? (
         <View style={styles.overlay} testID="payment-overlay" onStartShouldSetResponder={() => true}>
-          <SpinningLoader size={48} color="#7c3aed" />
+          <SpinningLoader size={48} color={colors.accent} />
           <Text style={styles.overlayText}>Processing Payment...</Text>
         </View>
       ) : null}
@@ -122,10 +123,10 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    backgroundColor: colors.frostSoft,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 12,
   },
-  overlayText: { fontFamily: 'poppins-semibold', fontSize: 16, color: '#4c1d95' },
+  overlayText: { fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.accentDeep },
 });

@@ -11,6 +11,7 @@ import { ScreenHeader } from '@/components/screen-header';
 import { RefreshBar } from '@/components/refresh-bar';
 import { EmptyList } from '@/components/empty-list';
 import { FloatingAddButton } from '@/components/floating-add-button';
+import { colors } from '@/theme';
 
 export default function AdsScreen() {
   const { token } = useAuth();
@@ -57,7 +58,7 @@ export default function AdsScreen() {
         renderItem={({ item }) => <AdCard ad={item} onEdit={edit} onDelete={remove} onRenew={renew} />}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={['#7c3aed']} tintColor="#7c3aed" />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} tintColor={colors.accent} />}
         ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label="Refresh the ads" />}
       />
     );
@@ -73,6 +74,6 @@ export default function AdsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  screen: { flex: 1, backgroundColor: colors.background },
   list: { padding: 16, paddingBottom: 120 },
 });

@@ -15,6 +15,7 @@ import { FormBanner, FormButtons, formStyles } from './components/ad-fields';
 import { planLabel, runDates } from './field-rules';
 import { useLeaveForm } from '@/navigation/leave-form';
 import { useCheckout } from './use-checkout';
+import { colors, fonts, fontSizes } from '@/theme';
 
 export default function RenewAdScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -54,7 +55,7 @@ export default function RenewAdScreen() {
       <ScreenHeader title="Renew Advertisement" disabled={sending || processing} onBack={leave} />
       {loading ? (
         <View style={formStyles.center}>
-          <ActivityIndicator size="large" color="#7c3aed" />
+          <ActivityIndicator size="large" color={colors.accent} />
         </View>
       ) : (
         <ScrollView contentContainerStyle={formStyles.form} keyboardShouldPersistTaps="handled">
@@ -90,7 +91,7 @@ export default function RenewAdScreen() {
       <PaymentResultSheet ref={sheet} />
       {processing ? (
         <View style={styles.overlay} testID="payment-overlay" onStartShouldSetResponder={() => true}>
-          <SpinningLoader size={48} color="#7c3aed" />
+          <SpinningLoader size={48} color={colors.accent} />
           <Text style={styles.overlayText}>Processing Payment...</Text>
         </View>
       ) : null}
@@ -100,8 +101,8 @@ export default function RenewAdScreen() {
 
 const styles = StyleSheet.create({
   summary: { marginBottom: 8 },
-  title: { fontFamily: 'poppins-semibold', fontSize: 17, color: '#0f172a' },
-  dates: { fontFamily: 'poppins-regular', fontSize: 14, color: '#334155', marginTop: 4 },
+  title: { fontFamily: fonts.semibold, fontSize: fontSizes.heading, color: colors.text },
+  dates: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.textSecondary, marginTop: 4 },
   plan: { marginTop: 16 },
   overlay: {
     position: 'absolute',
@@ -109,10 +110,10 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    backgroundColor: colors.frostSoft,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 12,
   },
-  overlayText: { fontFamily: 'poppins-semibold', fontSize: 16, color: '#4c1d95' },
+  overlayText: { fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.accentDeep },
 });

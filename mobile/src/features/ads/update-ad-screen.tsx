@@ -13,6 +13,7 @@ import { ScreenHeader } from '@/components/screen-header';
 import { useLeaveForm } from '@/navigation/leave-form';
 import { phoneErrorOnUpdate, websiteErrorOnUpdate } from './field-rules';
 import { useAdForm } from './use-ad-form';
+import { colors } from '@/theme';
 
 export default function UpdateAdScreen() {
   const { token } = useAuth();
@@ -79,7 +80,7 @@ export default function UpdateAdScreen() {
   if (loading) {
     return (
       <View style={[formStyles.screen, formStyles.center]}>
-        <ActivityIndicator size="large" color="#7c3aed" />
+        <ActivityIndicator size="large" color={colors.accent} />
         <Text style={formStyles.loadingText}>Loading ad details...</Text>
       </View>
     );

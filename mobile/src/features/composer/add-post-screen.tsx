@@ -5,11 +5,12 @@ import { SpinningLoader } from '@/components';
 import { ScreenHeader } from '@/components/screen-header';
 import { DateTimePickerField } from '@/platform/date-time-picker';
 import { PictureRow } from './components/picture-row';
-import { fieldStyles, INK, VIOLET } from './components/theme';
+import { fieldStyles } from './components/field-styles';
 import { TypeSwitch } from './components/type-switch';
 import { useComposer } from './use-composer';
+import { colors, fonts, fontSizes } from '@/theme';
 
-const PLACEHOLDER = '#94a3b8';
+const PLACEHOLDER = colors.faint;
 
 function Label({ children }: { children: string }) {
   return <Text style={fieldStyles.label}>{children}</Text>;
@@ -106,7 +107,7 @@ export default function AddPostScreen() {
                 onCancel={c.cancelDate}
                 style={[fieldStyles.input, styles.dateField]}
               >
-                <CalendarDays size={20} color={VIOLET} />
+                <CalendarDays size={20} color={colors.accent} />
                 <Text style={[styles.dateText, !form.eventDate && styles.datePlaceholder]}>
                   {form.eventDate || 'Select date and time'}
                 </Text>
@@ -132,7 +133,7 @@ export default function AddPostScreen() {
         >
           {c.submitting ? (
             <View style={styles.busy}>
-              <SpinningLoader size={22} color="white" />
+              <SpinningLoader size={22} color={colors.white} />
               {c.progress !== null ? <Text style={styles.progress}>{`${c.progress}%`}</Text> : null}
             </View>
           ) : (
@@ -145,21 +146,21 @@ export default function AddPostScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  screen: { flex: 1, backgroundColor: colors.background },
   page: { padding: 16, paddingBottom: 40 },
   dateField: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  dateText: { fontFamily: 'poppins-regular', fontSize: 15, color: INK },
+  dateText: { fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.text },
   datePlaceholder: { color: PLACEHOLDER },
   submit: {
-    backgroundColor: VIOLET,
+    backgroundColor: colors.accent,
     borderRadius: 12,
     height: 52,
     alignItems: 'center',
     justifyContent: 'center',
   },
   submitBusy: { opacity: 0.85 },
-  submitText: { fontFamily: 'poppins-semibold', fontSize: 16, color: 'white' },
+  submitText: { fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.white },
   busy: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  progress: { fontFamily: 'poppins-semibold', fontSize: 15, color: 'white', minWidth: 40 },
+  progress: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.white, minWidth: 40 },
 });
 

@@ -19,6 +19,7 @@ import {
   type FamilyMemberForm,
   type Option,
 } from './family-rules';
+import { colors, fonts, fontSizes } from '@/theme';
 
 
 function Label({ text, required, optional }: { text: string; required?: boolean; optional?: boolean }) {
@@ -36,7 +37,7 @@ function Field({ children }: { children: ReactNode }) {
 }
 
 function Input(props: TextInputProps) {
-  return <TextInput placeholderTextColor="#94a3b8" {...props} style={styles.input} />;
+  return <TextInput placeholderTextColor={colors.faint} {...props} style={styles.input} />;
 }
 
 export default function AddMemberScreen() {
@@ -105,7 +106,7 @@ export default function AddMemberScreen() {
                 <Image source={{ uri: form.photo.uri }} style={styles.photo} contentFit="cover" testID="picked-photo" />
               ) : (
                 <View style={styles.addPhoto}>
-                  <Camera size={28} color="#7c3aed" />
+                  <Camera size={28} color={colors.accent} />
                   <Text style={styles.addPhotoText}>Add Photo</Text>
                 </View>
               )}
@@ -141,7 +142,7 @@ export default function AddMemberScreen() {
             disabled={submitting}
             style={[styles.button, styles.primary, submitting && styles.busy]}
           >
-            {submitting ? <SpinningLoader size={24} color="white" /> : <Text style={styles.primaryText}>Add Member</Text>}
+            {submitting ? <SpinningLoader size={24} color={colors.white} /> : <Text style={styles.primaryText}>Add Member</Text>}
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -159,9 +160,9 @@ export default function AddMemberScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  screen: { flex: 1, backgroundColor: colors.background },
   page: { padding: 16, paddingBottom: 32 },
-  card: { backgroundColor: 'white', borderRadius: 16, padding: 16, borderWidth: 1, borderColor: '#ede9fe' },
+  card: { backgroundColor: colors.surface, borderRadius: 16, padding: 16, borderWidth: 1, borderColor: colors.accentSoft },
   photoArea: { alignSelf: 'center', marginBottom: 20 },
   addPhoto: {
     width: 104,
@@ -169,13 +170,13 @@ const styles = StyleSheet.create({
     borderRadius: 52,
     borderWidth: 2,
     borderStyle: 'dashed',
-    borderColor: '#a78bfa',
-    backgroundColor: '#f5f3ff',
+    borderColor: colors.accentLight,
+    backgroundColor: colors.accentPage,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addPhotoText: { fontFamily: 'poppins-regular', fontSize: 12, color: '#7c3aed', marginTop: 4 },
-  photo: { width: 104, height: 104, borderRadius: 52, borderWidth: 2, borderColor: '#7c3aed' },
+  addPhotoText: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.accent, marginTop: 4 },
+  photo: { width: 104, height: 104, borderRadius: 52, borderWidth: 2, borderColor: colors.accent },
   removePhoto: {
     position: 'absolute',
     right: 0,
@@ -183,34 +184,34 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: '#dc2626',
+    backgroundColor: colors.danger,
     borderWidth: 2,
-    borderColor: 'white',
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  removePhotoText: { color: 'white', fontSize: 12, fontWeight: '700' },
+  removePhotoText: { color: colors.white, fontSize: fontSizes.caption, fontWeight: '700' },
   field: { marginBottom: 14 },
-  label: { fontFamily: 'poppins-regular', fontSize: 14, color: '#0f172a', marginBottom: 6 },
-  required: { color: '#dc2626' },
-  optional: { color: '#94a3b8' },
+  label: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.text, marginBottom: 6 },
+  required: { color: colors.danger },
+  optional: { color: colors.faint },
   input: {
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: colors.borderStrong,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontFamily: 'poppins-regular',
-    fontSize: 15,
-    color: '#0f172a',
-    backgroundColor: 'white',
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.input,
+    color: colors.text,
+    backgroundColor: colors.surface,
   },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
   button: { flex: 1, height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  primary: { backgroundColor: '#7c3aed' },
+  primary: { backgroundColor: colors.accent },
   busy: { opacity: 0.7 },
-  primaryText: { fontFamily: 'poppins-semibold', fontSize: 15, color: 'white' },
-  secondary: { backgroundColor: 'white', borderWidth: 1, borderColor: '#cbd5e1' },
+  primaryText: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.white },
+  secondary: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.borderStrong },
   dimmed: { opacity: 0.6 },
-  secondaryText: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#334155' },
+  secondaryText: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.textSecondary },
 });

@@ -8,13 +8,14 @@ import { RefreshBar } from '@/components/refresh-bar';
 import { EmptyList } from '@/components/empty-list';
 import { FloatingAddButton } from '@/components/floating-add-button';
 import { useFamily } from './use-family';
+import { colors } from '@/theme';
 
 export default function FamilyScreen() {
   const { token } = useAuth();
   const { members, loading, refreshing, refresh, remove } = useFamily(token);
 
   const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={['#7c3aed']} tintColor="#7c3aed" />
+    <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} tintColor={colors.accent} />
   );
 
   return (
@@ -22,7 +23,7 @@ export default function FamilyScreen() {
       <ScreenHeader title="My Family" subtitle="Manage your family members." />
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color="#7c3aed" testID="family-loading" />
+          <ActivityIndicator size="large" color={colors.accent} testID="family-loading" />
         </View>
       ) : (
         <FlatList
@@ -36,7 +37,7 @@ export default function FamilyScreen() {
           contentContainerStyle={[styles.list, members.length === 0 && styles.emptyList]}
           ListEmptyComponent={
             <EmptyList
-              icon={<User size={44} color="#7c3aed" />}
+              icon={<User size={44} color={colors.accent} />}
               title="No family members yet."
               hint="Tap the + button to add your first member."
             />
@@ -49,7 +50,7 @@ export default function FamilyScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  screen: { flex: 1, backgroundColor: colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 120 },
   emptyList: { flexGrow: 1 },

@@ -12,6 +12,7 @@ import { RefreshBar } from '@/components/refresh-bar';
 import { FEED_PAGE_SIZE } from './api';
 import { useFeed } from './use-feed';
 import { viewerFor, type ViewerRequest } from './viewer';
+import { colors, fonts, fontSizes } from '@/theme';
 
 const keyOfPlace = (_: FeedItem, index: number) => String(index);
 
@@ -45,15 +46,15 @@ export default function HomeScreen() {
           onEndReached={loadMore}
           // ask for the next page half a visible list length before the end
           onEndReachedThreshold={0.5}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={['#7c3aed']} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} />}
           ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label="Refresh the feed" />}
           ListEmptyComponent={
             <View style={styles.empty}>
-              <Sparkles size={48} color="#c4b5fd" />
+              <Sparkles size={48} color={colors.accentLineStrong} />
               <Text style={styles.emptyText}>No feed items yet.</Text>
             </View>
           }
-          ListFooterComponent={loading ? <ActivityIndicator style={styles.footer} color="#7c3aed" testID="feed-loading-more" /> : null}
+          ListFooterComponent={loading ? <ActivityIndicator style={styles.footer} color={colors.accent} testID="feed-loading-more" /> : null}
           contentContainerStyle={items.length === 0 ? styles.emptyList : undefined}
           removeClippedSubviews
           testID="feed-list"
@@ -70,9 +71,9 @@ export default function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+  screen: { flex: 1, backgroundColor: colors.backgroundMuted },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  emptyText: { fontFamily: 'poppins-regular', fontSize: 15, color: '#94a3b8' },
+  emptyText: { fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.faint },
   emptyList: { flexGrow: 1 },
   footer: { paddingVertical: 16 },
 });

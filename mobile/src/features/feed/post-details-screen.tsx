@@ -23,6 +23,7 @@ import { authorPicture } from './components/feed-post-card';
 import { ImageCarousel } from './components/image-carousel';
 import { countOf, detailsAuthorName, relativePhrase } from './format';
 import { usePostDetails } from './use-post-details';
+import { colors, fonts, fontSizes } from '@/theme';
 
 export const COMMENT_INPUT_MAX = 500;
 
@@ -54,7 +55,7 @@ export default function PostDetailsScreen() {
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color="#7c3aed" testID="post-loading" />
+        <ActivityIndicator size="large" color={colors.accent} testID="post-loading" />
       </View>
     );
   }
@@ -83,7 +84,7 @@ export default function PostDetailsScreen() {
         <ScrollView
           ref={page}
           testID="post-page"
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={['#7c3aed']} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} />}
           contentContainerStyle={styles.page}
           keyboardShouldPersistTaps="handled"
         >
@@ -105,14 +106,14 @@ export default function PostDetailsScreen() {
           <View style={styles.counts}>
             <Pressable onPress={() => void like()} accessibilityRole="button" accessibilityLabel="Like" testID="like-button" hitSlop={8} style={styles.count}>
               <View testID={liked ? 'heart-liked' : 'heart-not-liked'}>
-                <Heart size={24} color={liked ? '#7c3aed' : '#94a3b8'} fill={liked ? '#7c3aed' : 'none'} />
+                <Heart size={24} color={liked ? colors.accent : colors.faint} fill={liked ? colors.accent : 'none'} />
               </View>
               <Text style={styles.countText} testID="like-count">
                 {countOf(post.like_count)}
               </Text>
             </Pressable>
             <View style={styles.count}>
-              <MessageCircle size={22} color="#94a3b8" />
+              <MessageCircle size={22} color={colors.faint} />
               <Text style={styles.countText} testID="comment-count">
                 {countOf(post.comment_count)}
               </Text>
@@ -136,7 +137,7 @@ export default function PostDetailsScreen() {
           buttonStyle={styles.send}
           disabledStyle={styles.sendDisabled}
         >
-          {sending ? <ActivityIndicator size="small" color="white" /> : <Send size={18} color="white" />}
+          {sending ? <ActivityIndicator size="small" color={colors.white} /> : <Send size={18} color={colors.white} />}
         </CommentInput>
       </KeyboardAvoidingView>
       <ImageViewer
@@ -151,34 +152,34 @@ export default function PostDetailsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  notFound: { fontFamily: 'poppins-regular', fontSize: 16, color: '#94a3b8' },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  notFound: { fontFamily: fonts.regular, fontSize: fontSizes.subtitle, color: colors.faint },
   page: { paddingBottom: 24 },
   authorRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   avatar: { width: 48, height: 48 },
   authorText: { flex: 1 },
-  author: { fontFamily: 'poppins-semibold', fontSize: 16, color: '#0f172a' },
-  subtle: { fontFamily: 'poppins-regular', fontSize: 13, color: '#64748b' },
-  content: { paddingHorizontal: 16, paddingBottom: 12, fontFamily: 'poppins-regular', fontSize: 15, lineHeight: 23, color: '#1e293b' },
+  author: { fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.text },
+  subtle: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.muted },
+  content: { paddingHorizontal: 16, paddingBottom: 12, fontFamily: fonts.regular, fontSize: fontSizes.input, lineHeight: 23, color: colors.textBody },
   counts: { flexDirection: 'row', gap: 24, paddingHorizontal: 16, paddingVertical: 12 },
   count: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  countText: { fontFamily: 'poppins-regular', fontSize: 15, color: '#334155' },
-  heading: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4, fontFamily: 'poppins-semibold', fontSize: 16, color: '#0f172a' },
-  noComments: { paddingHorizontal: 16, paddingVertical: 12, fontFamily: 'poppins-regular', fontSize: 14, color: '#94a3b8' },
+  countText: { fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.textSecondary },
+  heading: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4, fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.text },
+  noComments: { paddingHorizontal: 16, paddingVertical: 12, fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.faint },
   comment: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingVertical: 6 },
   commentAvatar: { width: 36, height: 36 },
-  commentBox: { flex: 1, backgroundColor: '#f1f5f9', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
-  commentAuthor: { fontFamily: 'poppins-semibold', fontSize: 14, color: '#0f172a' },
-  commentTime: { fontFamily: 'poppins-regular', fontSize: 11, color: '#94a3b8' },
-  commentText: { fontFamily: 'poppins-regular', fontSize: 14, color: '#334155', marginTop: 2 },
+  commentBox: { flex: 1, backgroundColor: colors.backgroundMuted, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
+  commentAuthor: { fontFamily: fonts.semibold, fontSize: fontSizes.body, color: colors.text },
+  commentTime: { fontFamily: fonts.regular, fontSize: fontSizes.tiny, color: colors.faint },
+  commentText: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.textSecondary, marginTop: 2 },
   inputBar: {
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e2e8f0',
-    backgroundColor: 'white',
+    borderTopColor: colors.border,
+    backgroundColor: colors.surface,
   },
   send: { width: 42, height: 42, borderRadius: 21 },
-  sendDisabled: { backgroundColor: '#94a3b8', opacity: 0.7 },
+  sendDisabled: { backgroundColor: colors.faint, opacity: 0.7 },
 });

@@ -5,6 +5,7 @@ import { ScreenHeader } from '@/components/screen-header';
 import { RefreshBar } from '@/components/refresh-bar';
 import { MatrimonyCard } from './components/matrimony-card';
 import { activeProfiles, SAMPLE_PROFILES, type MatrimonyProfile } from './profiles';
+import { colors, fonts, fontSizes } from '@/theme';
 
 const REFRESH_MS = 1000;
 
@@ -46,7 +47,7 @@ export function MatrimonyList({ initialProfiles }: { initialProfiles: readonly M
           keyExtractor={(profile) => profile.id}
           renderItem={({ item }) => <MatrimonyCard profile={item} onPress={() => openProfile(item)} />}
           contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={['#7c3aed']} tintColor="#7c3aed" />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} tintColor={colors.accent} />}
           ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label="Refresh the matrimony list" />}
         />
       )}
@@ -59,8 +60,8 @@ export default function MatrimonyListScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  screen: { flex: 1, backgroundColor: colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontFamily: 'poppins-regular', fontSize: 15, color: '#64748b' },
+  empty: { fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.muted },
   list: { padding: 16, paddingBottom: 32 },
 });

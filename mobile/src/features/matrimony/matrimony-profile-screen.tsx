@@ -9,6 +9,7 @@ import { openLink } from '@/platform';
 import { StatusBadge } from './components/status-badge';
 import { ageFromBirthDate, profileStatusLook, tileSize } from './matrimony-rules';
 import { profileDetails } from './profiles';
+import { colors, fonts, fontSizes } from '@/theme';
 
 const GAP = 10;
 
@@ -79,7 +80,7 @@ export default function MatrimonyProfileScreen() {
             onPress={() => void openLink(`tel:${profile.contact_number}`)}
             style={styles.call}
           >
-            <Phone size={18} color="#7c3aed" />
+            <Phone size={18} color={colors.accent} />
             <Text style={styles.callText}>{profile.contact_number}</Text>
           </Pressable>
         </View>
@@ -118,21 +119,21 @@ export default function MatrimonyProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f3f4f6' },
+  screen: { flex: 1, backgroundColor: colors.backgroundGrey },
   // 24 at each side: the grid is the window less 48, three tiles and two gaps
   page: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
-  card: { backgroundColor: 'white', borderRadius: 20, padding: 16, marginBottom: 20 },
+  card: { backgroundColor: colors.surface, borderRadius: 20, padding: 16, marginBottom: 20 },
   top: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  portrait: { width: 80, height: 80, borderRadius: 40, borderWidth: 4, borderColor: '#fbcfe8' },
+  portrait: { width: 80, height: 80, borderRadius: 40, borderWidth: 4, borderColor: colors.pinkLine },
   heading: { flex: 1, marginLeft: 14 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  name: { flexShrink: 1, fontFamily: 'poppins-semibold', fontWeight: '700', fontSize: 18, color: '#0f172a' },
-  profileId: { fontFamily: 'poppins-regular', fontSize: 12, color: '#64748b', marginTop: 2 },
+  name: { flexShrink: 1, fontFamily: fonts.semibold, fontWeight: '700', fontSize: fontSizes.title, color: colors.text },
+  profileId: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.muted, marginTop: 2 },
   strip: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
   fact: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
-  caption: { fontFamily: 'poppins-regular', fontSize: 11, color: '#94a3b8' },
-  factValue: { fontFamily: 'poppins-semibold', fontWeight: '700', fontSize: 14, color: '#0f172a', marginTop: 2 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#e2e8f0', marginVertical: 4 },
+  caption: { fontFamily: fonts.regular, fontSize: fontSizes.tiny, color: colors.faint },
+  factValue: { fontFamily: fonts.semibold, fontWeight: '700', fontSize: fontSizes.body, color: colors.text, marginTop: 2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 4 },
   call: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -141,15 +142,15 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingVertical: 10,
     borderRadius: 12,
-    backgroundColor: '#f5f3ff',
+    backgroundColor: colors.accentPage,
   },
-  callText: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#7c3aed' },
-  photosHeading: { fontFamily: 'poppins-semibold', fontSize: 17, color: '#0f172a', marginBottom: 10 },
+  callText: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.accent },
+  photosHeading: { fontFamily: fonts.semibold, fontSize: fontSizes.heading, color: colors.text, marginBottom: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 10 },
   tile: { width: '100%', height: '100%', borderRadius: 10 },
   action: { height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
-  interest: { backgroundColor: '#7c3aed' },
-  interestText: { fontFamily: 'poppins-semibold', fontSize: 15, color: 'white' },
-  chat: { backgroundColor: 'white', borderWidth: 1.5, borderColor: '#7c3aed' },
-  chatText: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#7c3aed' },
+  interest: { backgroundColor: colors.accent },
+  interestText: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.white },
+  chat: { backgroundColor: colors.surface, borderWidth: 1.5, borderColor: colors.accent },
+  chatText: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.accent },
 });

@@ -5,6 +5,7 @@ import { ScreenHeader } from '@/components/screen-header';
 import { RefreshBar } from '@/components/refresh-bar';
 import { NotificationRow } from './components/notification-row';
 import { useNotifications } from './use-notifications';
+import { colors, fonts, fontSizes } from '@/theme';
 
 export default function NotificationsScreen() {
   const { items, loading, refreshing, refresh, markRead } = useNotifications();
@@ -13,19 +14,19 @@ export default function NotificationsScreen() {
       <ScreenHeader title="Notifications" icon="arrow" centered />
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="notifications-loading" size="large" color="#7c3aed" />
+          <ActivityIndicator testID="notifications-loading" size="large" color={colors.accent} />
         </View>
       ) : (
         <FlatList
           data={items}
           keyExtractor={(item, index) => String(item.id ?? `row-${index}`)}
           renderItem={({ item }) => <NotificationRow notificationRecipient={item} onMarkRead={markRead} />}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={['#7c3aed']} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} />}
           ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label="Refresh the notifications" />}
           contentContainerStyle={items.length === 0 ? styles.emptyList : styles.list}
           ListEmptyComponent={
             <View style={styles.centre}>
-              <Bell size={56} color="#cbd5e1" />
+              <Bell size={56} color={colors.borderStrong} />
               <Text style={styles.emptyText}>No notifications yet.</Text>
             </View>
           }
@@ -36,9 +37,9 @@ export default function NotificationsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingTop: 12, paddingBottom: 24 },
   emptyList: { flexGrow: 1 },
-  emptyText: { marginTop: 12, fontFamily: 'poppins-regular', fontSize: 15, color: '#94a3b8' },
+  emptyText: { marginTop: 12, fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.faint },
 });

@@ -6,12 +6,13 @@ import { ScreenHeader } from '@/components/screen-header';
 import { RefreshBar } from '@/components/refresh-bar';
 import { usePayments } from './use-payments';
 import type { ReceiptKind } from './api';
+import { colors, fonts, fontSizes } from '@/theme';
 
 const STATUS: Record<PaymentHistoryEntry['status'], { label: string; color: string; background: string }> = {
-  paid: { label: 'Paid', color: '#15803d', background: '#dcfce7' },
-  pending: { label: 'Pending', color: '#b45309', background: '#fef3c7' },
-  failed: { label: 'Failed', color: '#b91c1c', background: '#fee2e2' },
-  refunded: { label: 'Refunded', color: '#334155', background: '#e2e8f0' },
+  paid: { label: 'Paid', color: colors.successDeep, background: colors.successSoft },
+  pending: { label: 'Pending', color: colors.warningDeep, background: colors.warningWash },
+  failed: { label: 'Failed', color: colors.dangerDeep, background: colors.dangerSoft },
+  refunded: { label: 'Refunded', color: colors.textSecondary, background: colors.border },
 };
 
 export const paymentDate = (iso: string) => (dayjs(iso).isValid() ? dayjs(iso).format('MMM D, YYYY') : '');
@@ -35,11 +36,11 @@ function PaymentRow({ entry, onReceipt }: { entry: PaymentHistoryEntry; onReceip
         {entry.status === 'paid' && entry.receipt_number ? (
           <View style={styles.actions}>
             <Pressable accessibilityRole="button" accessibilityLabel={`Receipt ${entry.receipt_number}`} onPress={() => onReceipt(entry.order_id, 'html')} style={styles.action}>
-              <FileText size={16} color="#7c3aed" />
+              <FileText size={16} color={colors.accent} />
               <Text style={styles.actionText}>Receipt</Text>
             </Pressable>
             <Pressable accessibilityRole="button" accessibilityLabel={`Receipt ${entry.receipt_number} as PDF`} onPress={() => onReceipt(entry.order_id, 'pdf')} style={styles.action}>
-              <FileDown size={16} color="#7c3aed" />
+              <FileDown size={16} color={colors.accent} />
               <Text style={styles.actionText}>PDF</Text>
             </Pressable>
           </View>
@@ -57,19 +58,19 @@ export default function PaymentsScreen() {
       <ScreenHeader title="Payments" subtitle="Your orders and receipts." />
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="payments-loading" size="large" color="#7c3aed" />
+          <ActivityIndicator testID="payments-loading" size="large" color={colors.accent} />
         </View>
       ) : (
         <FlatList
           data={items}
           keyExtractor={(item) => item.order_id}
           renderItem={({ item }) => <PaymentRow entry={item} onReceipt={(id, kind) => void receipt(id, kind)} />}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={['#7c3aed']} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} />}
           ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label="Refresh the payments" />}
           contentContainerStyle={items.length === 0 ? styles.emptyList : styles.list}
           ListEmptyComponent={
             <View style={styles.centre}>
-              <ReceiptIndianRupee size={56} color="#cbd5e1" />
+              <ReceiptIndianRupee size={56} color={colors.borderStrong} />
               <Text style={styles.emptyText}>No payments yet.</Text>
             </View>
           }
@@ -80,19 +81,19 @@ export default function PaymentsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  screen: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 48 },
   list: { padding: 16, paddingBottom: 48 },
   emptyList: { flexGrow: 1 },
-  emptyText: { fontFamily: 'poppins-regular', fontSize: 15, color: '#64748b', marginTop: 12 },
-  row: { backgroundColor: 'white', borderRadius: 14, padding: 14, marginBottom: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: '#e2e8f0' },
+  emptyText: { fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.muted, marginTop: 12 },
+  row: { backgroundColor: colors.surface, borderRadius: 14, padding: 14, marginBottom: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
   rowTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  title: { flex: 1, fontFamily: 'poppins-semibold', fontSize: 15, color: '#0f172a' },
-  badge: { fontFamily: 'poppins-semibold', fontSize: 12, paddingHorizontal: 10, paddingVertical: 2, borderRadius: 10, overflow: 'hidden' },
-  detail: { fontFamily: 'poppins-regular', fontSize: 13, color: '#475569', marginTop: 4 },
+  title: { flex: 1, fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.text },
+  badge: { fontFamily: fonts.semibold, fontSize: fontSizes.caption, paddingHorizontal: 10, paddingVertical: 2, borderRadius: 10, overflow: 'hidden' },
+  detail: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.textSoft, marginTop: 4 },
   rowBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  amount: { fontFamily: 'poppins-semibold', fontSize: 16, color: '#0f172a' },
+  amount: { fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.text },
   actions: { flexDirection: 'row', gap: 8 },
-  action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 10, backgroundColor: '#f5f3ff' },
-  actionText: { fontFamily: 'poppins-semibold', fontSize: 13, color: '#7c3aed' },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 10, backgroundColor: colors.accentPage },
+  actionText: { fontFamily: fonts.semibold, fontSize: fontSizes.small, color: colors.accent },
 });

@@ -7,6 +7,7 @@ import { useLeaveForm } from '@/navigation/leave-form';
 import { PasswordChecklist } from './components/password-checklist';
 import { isStrongPassword } from './password-rules';
 import { useChangePassword } from './use-change-password';
+import { colors, fonts, fontSizes } from '@/theme';
 
 interface BoxProps {
   label: string;
@@ -28,7 +29,7 @@ function PasswordBox({ label, placeholder, value, onChange, onBlur, disabled, in
         <TextInput
           accessibilityLabel={label}
           placeholder={placeholder}
-          placeholderTextColor="#94a3b8"
+          placeholderTextColor={colors.faint}
           secureTextEntry={!shown}
           autoCapitalize="none"
           autoCorrect={false}
@@ -46,7 +47,7 @@ function PasswordBox({ label, placeholder, value, onChange, onBlur, disabled, in
           hitSlop={8}
           style={styles.eye}
         >
-          <Icon size={20} color="#64748b" />
+          <Icon size={20} color={colors.muted} />
         </Pressable>
       </View>
     </>
@@ -104,7 +105,7 @@ export default function ChangePasswordScreen() {
             style={[styles.button, !form.canSubmit && styles.buttonDisabled]}
           >
             {form.submitting ? (
-              <ActivityIndicator testID="change-password-busy" size="small" color="white" />
+              <ActivityIndicator testID="change-password-busy" size="small" color={colors.white} />
             ) : (
               <Text style={styles.buttonText}>Change Password</Text>
             )}
@@ -116,30 +117,30 @@ export default function ChangePasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  screen: { flex: 1, backgroundColor: colors.background },
   page: { padding: 16 },
-  card: { backgroundColor: 'white', borderRadius: 16, padding: 18, borderWidth: 1, borderColor: '#e2e8f0' },
-  label: { fontFamily: 'poppins-regular', fontSize: 14, color: '#0f172a', marginBottom: 6 },
+  card: { backgroundColor: colors.surface, borderRadius: 16, padding: 18, borderWidth: 1, borderColor: colors.border },
+  label: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.text, marginBottom: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: colors.borderStrong,
     borderRadius: 8,
     paddingLeft: 12,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
   },
-  invalid: { borderColor: '#dc2626' },
-  input: { flex: 1, minHeight: 46, fontFamily: 'poppins-regular', fontSize: 15, color: '#0f172a' },
+  invalid: { borderColor: colors.danger },
+  input: { flex: 1, minHeight: 46, fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.text },
   eye: { paddingHorizontal: 12, paddingVertical: 12 },
-  hint: { marginTop: 4, fontFamily: 'poppins-regular', fontSize: 12, color: '#dc2626' },
+  hint: { marginTop: 4, fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.danger },
   gap: { height: 16 },
   message: { marginTop: 14, borderRadius: 8, padding: 10, borderWidth: 1 },
-  errorBox: { backgroundColor: '#fef2f2', borderColor: '#fecaca' },
-  errorText: { fontFamily: 'poppins-regular', fontSize: 13, color: '#b91c1c' },
-  successBox: { backgroundColor: '#f0fdf4', borderColor: '#bbf7d0' },
-  successText: { fontFamily: 'poppins-regular', fontSize: 13, color: '#15803d' },
-  button: { marginTop: 18, borderRadius: 10, paddingVertical: 14, alignItems: 'center', backgroundColor: '#7c3aed' },
-  buttonDisabled: { backgroundColor: '#a78bfa', opacity: 0.7 },
-  buttonText: { fontFamily: 'poppins-semibold', fontSize: 16, color: 'white' },
+  errorBox: { backgroundColor: colors.dangerWash, borderColor: colors.dangerLine },
+  errorText: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.dangerDeep },
+  successBox: { backgroundColor: colors.successWash, borderColor: colors.successLine },
+  successText: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.successDeep },
+  button: { marginTop: 18, borderRadius: 10, paddingVertical: 14, alignItems: 'center', backgroundColor: colors.accent },
+  buttonDisabled: { backgroundColor: colors.accentLight, opacity: 0.7 },
+  buttonText: { fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.white },
 });

@@ -32,8 +32,9 @@ import {
   type Option,
 } from './personal-information-rules';
 import { usePersonalInformation } from './use-personal-information';
+import { colors, fonts, fontSizes } from '@/theme';
 
-const ICON = { size: 18, color: '#7c3aed' } as const;
+const ICON = { size: 18, color: colors.accent } as const;
 
 export default function PersonalInformationScreen() {
   const { profile, dirty, loading, saving, photoAddress, uploading, phoneLocked, phoneError, setField, save, changePhoto } =
@@ -43,7 +44,7 @@ export default function PersonalInformationScreen() {
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color="#7c3aed" />
+        <ActivityIndicator size="large" color={colors.accent} />
         <Text style={styles.loadingText}>Loading profile information...</Text>
       </View>
     );
@@ -101,14 +102,14 @@ export default function PersonalInformationScreen() {
               style={styles.circle}
             >
               {uploading ? (
-                <ActivityIndicator testID="photo-uploading" color="#7c3aed" />
+                <ActivityIndicator testID="photo-uploading" color={colors.accent} />
               ) : photoAddress ? (
                 <Image testID="photo-picture" source={{ uri: photoAddress }} contentFit="cover" style={styles.picture} />
               ) : (
-                <UserRound testID="photo-person" size={44} color="#7c3aed" />
+                <UserRound testID="photo-person" size={44} color={colors.accent} />
               )}
               <View style={styles.badge}>
-                <Camera size={14} color="white" />
+                <Camera size={14} color={colors.white} />
               </View>
             </Pressable>
             <Text style={styles.name}>{fullName(profile)}</Text>
@@ -143,7 +144,7 @@ export default function PersonalInformationScreen() {
           >
             {saving ? (
               <View style={styles.busy}>
-                <ActivityIndicator size="small" color="white" />
+                <ActivityIndicator size="small" color={colors.white} />
                 <Text style={styles.saveText}>Saving...</Text>
               </View>
             ) : (
@@ -157,9 +158,9 @@ export default function PersonalInformationScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  loadingText: { marginTop: 12, fontFamily: 'poppins-regular', fontSize: 14, color: '#64748b' },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  loadingText: { marginTop: 12, fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted },
   page: { padding: 16, paddingBottom: 40 },
   photoBlock: { alignItems: 'center', marginBottom: 20 },
   circle: {
@@ -168,9 +169,9 @@ const styles = StyleSheet.create({
     borderRadius: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#f5f3ff',
+    backgroundColor: colors.accentPage,
     borderWidth: 2,
-    borderColor: '#ddd6fe',
+    borderColor: colors.accentLine,
   },
   picture: { width: 92, height: 92, borderRadius: 46 },
   badge: {
@@ -182,14 +183,14 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#7c3aed',
+    backgroundColor: colors.accent,
     borderWidth: 2,
-    borderColor: 'white',
+    borderColor: colors.white,
   },
-  name: { marginTop: 10, fontFamily: 'poppins-semibold', fontSize: 18, color: '#0f172a' },
-  handle: { fontFamily: 'poppins-regular', fontSize: 14, color: '#64748b' },
-  save: { marginTop: 8, borderRadius: 10, paddingVertical: 14, alignItems: 'center', backgroundColor: '#7c3aed' },
-  saveBusy: { backgroundColor: '#a78bfa' },
+  name: { marginTop: 10, fontFamily: fonts.semibold, fontSize: fontSizes.title, color: colors.text },
+  handle: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted },
+  save: { marginTop: 8, borderRadius: 10, paddingVertical: 14, alignItems: 'center', backgroundColor: colors.accent },
+  saveBusy: { backgroundColor: colors.accentLight },
   busy: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  saveText: { fontFamily: 'poppins-semibold', fontSize: 16, color: 'white' },
+  saveText: { fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.white },
 });

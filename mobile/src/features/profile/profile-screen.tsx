@@ -13,6 +13,7 @@ import { ProfilePostTile } from './components/profile-post-tile';
 import { CountTiles, ProfileSummary } from './components/profile-summary';
 import { currentItems, firstViewerPosition, pictureCount, viewerImages, type ActiveList, type ProfileItem } from './profile-rules';
 import { useOwnProfile } from './use-own-profile';
+import { colors, fonts, fontSizes } from '@/theme';
 
 const GAP = 12;
 
@@ -74,7 +75,7 @@ export default function ProfileScreen() {
         columnWrapperStyle={active === 'posts' ? styles.row : undefined}
         keyExtractor={(item) => `${active === 'posts' ? 'post' : 'event'}-${item.id}`}
         contentContainerStyle={styles.contentInner}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={['#7c3aed']} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} />}
         ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label="Refresh the profile" />}
         renderItem={({ item, index }) =>
           active === 'posts' ? (
@@ -111,12 +112,12 @@ export default function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1 },
   contentInner: { paddingTop: 4, paddingBottom: 80 },
   row: { paddingHorizontal: GAP, gap: GAP, marginBottom: GAP },
   gridPlaceholder: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: GAP, gap: GAP },
-  greyCell: { height: 200, borderRadius: 14, backgroundColor: '#e5e7eb' },
-  greyCard: { height: 220, marginHorizontal: GAP, marginBottom: GAP, borderRadius: 16, backgroundColor: '#e5e7eb' },
-  empty: { textAlign: 'center', marginTop: 40, fontFamily: 'poppins-regular', fontSize: 14, color: '#94a3b8' },
+  greyCell: { height: 200, borderRadius: 14, backgroundColor: colors.skeleton },
+  greyCard: { height: 220, marginHorizontal: GAP, marginBottom: GAP, borderRadius: 16, backgroundColor: colors.skeleton },
+  empty: { textAlign: 'center', marginTop: 40, fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.faint },
 });

@@ -7,6 +7,7 @@ import { ScreenHeader } from '@/components/screen-header';
 import { fullName } from './personal-information-rules';
 import { initials, orNotSpecified } from './user-details-rules';
 import { useUserDetails } from './use-user-details';
+import { colors, fonts, fontSizes } from '@/theme';
 
 function Line({ label, value }: { label: string; value: string }) {
   return (
@@ -25,7 +26,7 @@ export default function UserDetailsScreen() {
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator testID="details-loading" size="large" color="#7c3aed" />
+        <ActivityIndicator testID="details-loading" size="large" color={colors.accent} />
       </View>
     );
   }
@@ -38,7 +39,7 @@ export default function UserDetailsScreen() {
       <ScrollView
         testID="details-page"
         contentContainerStyle={styles.page}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={['#7c3aed']} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} />}
       >
         <View style={styles.identity}>
           <View style={styles.circle}>
@@ -55,7 +56,7 @@ export default function UserDetailsScreen() {
             <View style={styles.handleLine}>
               <Text style={styles.handle}>{`@${text(member?.username)}`}</Text>
               <View testID="verified-pill" style={[styles.pill, verified ? styles.pillVerified : styles.pillUnverified]}>
-                {verified ? <CheckCircle2 size={12} color="#15803d" /> : <XCircle size={12} color="#b45309" />}
+                {verified ? <CheckCircle2 size={12} color={colors.successDeep} /> : <XCircle size={12} color={colors.warningDeep} />}
                 <Text style={[styles.pillText, verified ? styles.pillTextVerified : styles.pillTextUnverified]}>
                   {verified ? 'Verified' : 'Unverified'}
                 </Text>
@@ -86,7 +87,7 @@ export default function UserDetailsScreen() {
             style={[styles.verify, verifying && styles.verifyBusy]}
           >
             {verifying ? (
-              <ActivityIndicator testID="verify-busy" size="small" color="white" />
+              <ActivityIndicator testID="verify-busy" size="small" color={colors.white} />
             ) : (
               <Text style={styles.verifyText}>Mark as Verified</Text>
             )}
@@ -98,8 +99,8 @@ export default function UserDetailsScreen() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  screen: { flex: 1, backgroundColor: colors.background },
   page: { padding: 16, paddingBottom: 40 },
   identity: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   circle: {
@@ -109,26 +110,26 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ede9fe',
+    backgroundColor: colors.accentSoft,
   },
   photo: { width: 80, height: 80 },
-  initials: { fontFamily: 'poppins-semibold', fontSize: 28, color: '#7c3aed' },
+  initials: { fontFamily: fonts.semibold, fontSize: fontSizes.hero, color: colors.accent },
   names: { flex: 1, marginLeft: 16 },
-  name: { fontFamily: 'poppins-semibold', fontSize: 20, color: '#0f172a' },
+  name: { fontFamily: fonts.semibold, fontSize: fontSizes.large, color: colors.text },
   handleLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 2 },
-  handle: { fontFamily: 'poppins-regular', fontSize: 14, color: '#64748b' },
+  handle: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 12 },
-  pillVerified: { backgroundColor: '#dcfce7' },
-  pillUnverified: { backgroundColor: '#fef3c7' },
-  pillText: { fontFamily: 'poppins-semibold', fontSize: 11 },
-  pillTextVerified: { color: '#15803d' },
-  pillTextUnverified: { color: '#b45309' },
-  card: { backgroundColor: 'white', borderRadius: 14, padding: 16, marginBottom: 14, borderWidth: 1, borderColor: '#e2e8f0' },
-  cardTitle: { fontFamily: 'poppins-semibold', fontSize: 16, color: '#0f172a', marginBottom: 8 },
+  pillVerified: { backgroundColor: colors.successSoft },
+  pillUnverified: { backgroundColor: colors.warningWash },
+  pillText: { fontFamily: fonts.semibold, fontSize: fontSizes.tiny },
+  pillTextVerified: { color: colors.successDeep },
+  pillTextUnverified: { color: colors.warningDeep },
+  card: { backgroundColor: colors.surface, borderRadius: 14, padding: 16, marginBottom: 14, borderWidth: 1, borderColor: colors.border },
+  cardTitle: { fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.text, marginBottom: 8 },
   line: { paddingVertical: 6 },
-  lineLabel: { fontFamily: 'poppins-regular', fontSize: 12, color: '#64748b' },
-  lineValue: { fontFamily: 'poppins-regular', fontSize: 15, color: '#0f172a' },
-  verify: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', backgroundColor: '#7c3aed' },
+  lineLabel: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.muted },
+  lineValue: { fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.text },
+  verify: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', backgroundColor: colors.accent },
   verifyBusy: { opacity: 0.7 },
-  verifyText: { fontFamily: 'poppins-semibold', fontSize: 16, color: 'white' },
+  verifyText: { fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.white },
 });

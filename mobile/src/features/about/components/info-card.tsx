@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { colors, fonts, fontSizes } from '@/theme';
 
 /** A white card with a thin violet border, its title above its content. */
 export function InfoCard({ title, children }: { title: string; children: ReactNode }) {
@@ -13,12 +14,12 @@ export function InfoCard({ title, children }: { title: string; children: ReactNo
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: '#ddd6fe',
+    borderColor: colors.accentLine,
     borderRadius: 16,
     padding: 16,
     marginBottom: 16,
   },
-  title: { fontFamily: 'poppins-semibold', fontSize: 18, color: '#0f172a', marginBottom: 10 },
+  title: { fontFamily: fonts.semibold, fontSize: fontSizes.title, color: colors.text, marginBottom: 10 },
 });

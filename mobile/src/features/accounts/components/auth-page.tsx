@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { authStyles as s } from './auth-styles';
+import { colors } from '@/theme';
 
 const logo = require('../../../../assets/logo.png');
 
@@ -41,7 +42,7 @@ interface FormInputProps extends TextInputProps {
 export function FormInput({ error, below, style, ...input }: FormInputProps) {
   return (
     <View style={s.field}>
-      <TextInput style={[s.input, !!error && s.inputError, style]} placeholderTextColor="#9ca3af" {...input} />
+      <TextInput style={[s.input, !!error && s.inputError, style]} placeholderTextColor={colors.placeholder} {...input} />
       {below}
       <FieldError message={error} />
     </View>

@@ -1,52 +1,50 @@
 import { StyleSheet } from 'react-native';
-
-export const ACCENT = '#7c3aed';
-export const ERROR_RED = '#dc2626';
+import { colors, fonts, fontSizes } from '@/theme';
 
 /** The look the account screens share: a centred white card on a pale violet page. */
 export const authStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f3ff' },
+  page: { flex: 1, backgroundColor: colors.accentPage },
   centred: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   card: {
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderRadius: 20,
     paddingHorizontal: 20,
     paddingVertical: 24,
-    shadowColor: '#0f172a',
+    shadowColor: colors.text,
     shadowOpacity: 0.08,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
   logo: { alignSelf: 'center', marginBottom: 12 },
-  title: { fontFamily: 'poppins-semibold', fontSize: 26, color: '#0f172a', textAlign: 'center' },
-  subtitle: { fontFamily: 'poppins-regular', fontSize: 14, color: '#64748b', textAlign: 'center', marginTop: 4, marginBottom: 20 },
+  title: { fontFamily: fonts.semibold, fontSize: fontSizes.display, color: colors.text, textAlign: 'center' },
+  subtitle: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted, textAlign: 'center', marginTop: 4, marginBottom: 20 },
   input: {
-    fontFamily: 'poppins-regular',
-    fontSize: 15,
-    color: '#0f172a',
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.input,
+    color: colors.text,
     borderWidth: 1,
-    borderColor: '#d1d5db',
+    borderColor: colors.inputBorder,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     // the browser build draws a focus ring: in the accent colour
-    outlineColor: ACCENT,
+    outlineColor: colors.accent,
   },
-  inputError: { borderColor: ERROR_RED },
+  inputError: { borderColor: colors.danger },
   field: { marginBottom: 12 },
-  errorText: { fontFamily: 'poppins-regular', fontSize: 12, color: ERROR_RED, marginTop: 4 },
+  errorText: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.danger, marginTop: 4 },
   button: {
-    backgroundColor: ACCENT,
+    backgroundColor: colors.accent,
     borderRadius: 12,
     height: 50,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 8,
   },
-  buttonText: { fontFamily: 'poppins-semibold', fontSize: 16, color: 'white' },
-  link: { fontFamily: 'poppins-semibold', fontSize: 14, color: ACCENT },
+  buttonText: { fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.white },
+  link: { fontFamily: fonts.semibold, fontSize: fontSizes.body, color: colors.accent },
   footerLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
-  footerText: { fontFamily: 'poppins-regular', fontSize: 14, color: '#64748b' },
+  footerText: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted },
 });

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ACCENT, ERROR_RED } from './auth-styles';
+import { colors, fonts, fontSizes } from '@/theme';
 
 interface Props {
   label: string;
@@ -40,19 +40,19 @@ export function OptionChips({ label, options, value, onChange, error }: Props) {
 
 const styles = StyleSheet.create({
   group: { marginBottom: 20 },
-  label: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#0f172a', marginBottom: 10 },
+  label: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.text, marginBottom: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     borderWidth: 1,
-    borderColor: '#d1d5db',
+    borderColor: colors.inputBorder,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 8,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
   },
-  chosen: { backgroundColor: ACCENT, borderColor: ACCENT },
-  invalid: { borderColor: ERROR_RED },
-  chipText: { fontFamily: 'poppins-regular', fontSize: 14, color: '#334155' },
-  chosenText: { fontFamily: 'poppins-semibold', color: 'white' },
-  error: { fontFamily: 'poppins-regular', fontSize: 12, color: ERROR_RED, marginTop: 6 },
+  chosen: { backgroundColor: colors.accent, borderColor: colors.accent },
+  invalid: { borderColor: colors.danger },
+  chipText: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.textSecondary },
+  chosenText: { fontFamily: fonts.semibold, color: colors.white },
+  error: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.danger, marginTop: 6 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Eye, EyeClosed, EyeOff } from 'lucide-react-native';
 import { FieldError } from './auth-page';
 import { authStyles } from './auth-styles';
+import { colors } from '@/theme';
 
 interface Props {
   value: string;
@@ -38,7 +39,7 @@ export function PasswordInput({
           testID={testID}
           style={[authStyles.input, styles.input, !!error && authStyles.inputError]}
           placeholder="Password"
-          placeholderTextColor="#9ca3af"
+          placeholderTextColor={colors.placeholder}
           value={value}
           onChangeText={onChangeText}
           secureTextEntry={!shown}
@@ -54,7 +55,7 @@ export function PasswordInput({
           accessibilityLabel={shown ? 'Hide password' : 'Show password'}
           hitSlop={8}
         >
-          {shown ? <Eye size={20} color="#64748b" /> : <Hidden size={20} color="#64748b" />}
+          {shown ? <Eye size={20} color={colors.muted} /> : <Hidden size={20} color={colors.muted} />}
         </Pressable>
       </View>
       <FieldError message={error} />

@@ -3,7 +3,7 @@ import { Check } from 'lucide-react-native';
 import { BottomSheet } from '@/components';
 import type { Region } from '@/server';
 import { filterRegions } from '../signup-rules';
-import { ACCENT } from './auth-styles';
+import { colors, fonts, fontSizes } from '@/theme';
 
 interface Props {
   visible: boolean;
@@ -19,7 +19,7 @@ interface Props {
 export function RegionPicker({ visible, regions, chosen, search, onSearch, onChoose, onClose }: Props) {
   const shown = filterRegions(regions, search);
   return (
-    <BottomSheet visible={visible} onClose={onClose} style={styles.sheet} backdropColor="rgba(0,0,0,0.4)" testID="region-picker">
+    <BottomSheet visible={visible} onClose={onClose} style={styles.sheet} backdropColor={colors.backdrop} testID="region-picker">
       <View style={styles.header}>
         <Text style={styles.title}>Select Region</Text>
         <Pressable onPress={onClose} accessibilityRole="button" hitSlop={8}>
@@ -29,7 +29,7 @@ export function RegionPicker({ visible, regions, chosen, search, onSearch, onCho
       <TextInput
         style={styles.search}
         placeholder="Search region..."
-        placeholderTextColor="#9ca3af"
+        placeholderTextColor={colors.placeholder}
         value={search}
         onChangeText={onSearch}
         autoCorrect={false}
@@ -50,7 +50,7 @@ export function RegionPicker({ visible, regions, chosen, search, onSearch, onCho
               style={[styles.row, isChosen && styles.rowChosen]}
             >
               <Text style={[styles.rowText, isChosen && styles.rowTextChosen]}>{item.label}</Text>
-              {isChosen ? <Check size={18} color={ACCENT} testID="region-chosen-mark" /> : null}
+              {isChosen ? <Check size={18} color={colors.accent} testID="region-chosen-mark" /> : null}
             </Pressable>
           );
         }}
@@ -62,19 +62,19 @@ export function RegionPicker({ visible, regions, chosen, search, onSearch, onCho
 const styles = StyleSheet.create({
   sheet: { maxHeight: '70%', paddingHorizontal: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
-  title: { fontFamily: 'poppins-semibold', fontSize: 18, color: '#0f172a' },
-  close: { fontFamily: 'poppins-semibold', fontSize: 15, color: ACCENT },
+  title: { fontFamily: fonts.semibold, fontSize: fontSizes.title, color: colors.text },
+  close: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.accent },
   search: {
-    fontFamily: 'poppins-regular',
-    fontSize: 15,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.input,
     borderWidth: 1,
-    borderColor: '#d1d5db',
+    borderColor: colors.inputBorder,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 10,
     marginBottom: 8,
-    color: '#0f172a',
-    outlineColor: ACCENT,
+    color: colors.text,
+    outlineColor: colors.accent,
   },
   list: { maxHeight: 300 },
   row: {
@@ -85,8 +85,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 10,
   },
-  rowChosen: { backgroundColor: '#ede9fe' },
-  rowText: { fontFamily: 'poppins-regular', fontSize: 15, color: '#0f172a', flexShrink: 1 },
-  rowTextChosen: { fontFamily: 'poppins-semibold', color: ACCENT },
-  empty: { fontFamily: 'poppins-regular', fontSize: 14, color: '#64748b', textAlign: 'center', paddingVertical: 20 },
+  rowChosen: { backgroundColor: colors.accentSoft },
+  rowText: { fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.text, flexShrink: 1 },
+  rowTextChosen: { fontFamily: fonts.semibold, color: colors.accent },
+  empty: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted, textAlign: 'center', paddingVertical: 20 },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '@/theme';
 
 interface Props {
   width?: DimensionValue;
@@ -12,5 +13,5 @@ export function SkeletonBlock({ width = '100%', height = 40, style }: Props) {
 }
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: '#e5e7eb', borderRadius: 16, marginBottom: 8 },
+  block: { backgroundColor: colors.skeleton, borderRadius: 16, marginBottom: 8 },
 });

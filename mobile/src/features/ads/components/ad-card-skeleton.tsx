@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { cardStyles } from './ad-card';
+import { colors } from '@/theme';
 
 const Block = ({ width, height = 12, round = false }: { width: number | `${number}%`; height?: number; round?: boolean }) => (
   <View style={[styles.block, { width, height }, round && { borderRadius: height / 2 }]} />
@@ -31,8 +32,8 @@ export function AdCardSkeleton() {
 }
 
 const styles = StyleSheet.create({
-  grey: { backgroundColor: '#e5e7eb' },
-  block: { backgroundColor: '#e5e7eb', borderRadius: 6 },
+  grey: { backgroundColor: colors.skeleton },
+  block: { backgroundColor: colors.skeleton, borderRadius: 6 },
   gap: { height: 10 },
   section: { marginTop: 16 },
 });

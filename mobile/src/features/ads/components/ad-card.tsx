@@ -4,6 +4,7 @@ import { Calendar, Globe, Pencil, Phone, RefreshCw, Trash2 } from 'lucide-react-
 import { openExternalLink, openLink } from '@/platform';
 import type { Ad, OwnAd } from '@/server';
 import { dialAddress, displayWebsite, isRenewable, runDates } from '../field-rules';
+import { colors, fonts, fontSizes } from '@/theme';
 
 interface Props {
   ad: Ad & Partial<Pick<OwnAd, 'payment_status'>>;
@@ -40,21 +41,21 @@ export function AdCard({ ad, onEdit, onDelete, onRenew }: Props) {
         ) : null}
         {dates ? (
           <View style={styles.line}>
-            <Calendar size={15} color="#7c3aed" />
+            <Calendar size={15} color={colors.accent} />
             <Text style={styles.dates}>{dates}</Text>
           </View>
         ) : null}
         <View style={styles.contact}>
           <Text style={styles.heading}>Contact Information</Text>
           <Pressable accessibilityRole="link" onPress={() => void openLink(dialAddress(phone))} style={styles.line}>
-            <Phone size={15} color="#475569" />
+            <Phone size={15} color={colors.textSoft} />
             <Text style={styles.contactText} numberOfLines={1}>
               {phone}
             </Text>
           </Pressable>
           {website ? (
             <Pressable accessibilityRole="link" onPress={() => void openExternalLink(website)} style={styles.line}>
-              <Globe size={15} color="#475569" />
+              <Globe size={15} color={colors.textSoft} />
               <Text style={[styles.contactText, styles.website]} numberOfLines={1}>
                 {displayWebsite(website)}
               </Text>
@@ -64,19 +65,19 @@ export function AdCard({ ad, onEdit, onDelete, onRenew }: Props) {
         <View style={styles.actions}>
           {onRenew && isRenewable(ad) ? (
             <Pressable accessibilityRole="button" accessibilityLabel="Renew ad" onPress={() => onRenew(ad)} hitSlop={6} style={styles.renew}>
-              <RefreshCw size={16} color="white" />
+              <RefreshCw size={16} color={colors.white} />
               <Text style={styles.renewText}>Renew</Text>
             </Pressable>
           ) : null}
           <Pressable accessibilityRole="button" accessibilityLabel="Edit ad" onPress={() => {
               onEdit(ad);
             }} hitSlop={6} style={styles.action}>
-            <Pencil size={18} color="#7c3aed" />
+            <Pencil size={18} color={colors.accent} />
           </Pressable>
           <Pressable accessibilityRole="button" accessibilityLabel="Delete ad" onPress={() => {
               onDelete(ad);
             }} hitSlop={6} style={[styles.action, styles.danger]}>
-            <Trash2 size={18} color="#dc2626" />
+            <Trash2 size={18} color={colors.danger} />
           </Pressable>
         </View>
       </View>
@@ -86,47 +87,47 @@ export function AdCard({ ad, onEdit, onDelete, onRenew }: Props) {
 
 export const cardStyles = StyleSheet.create({
   card: {
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderRadius: 16,
     overflow: 'hidden',
     marginBottom: 16,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e2e8f0',
-    shadowColor: '#0f172a',
+    borderColor: colors.border,
+    shadowColor: colors.text,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  picture: { width: '100%', height: 208, backgroundColor: '#ede9fe' },
+  picture: { width: '100%', height: 208, backgroundColor: colors.accentSoft },
   body: { padding: 14 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 10 },
-  action: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f3ff' },
+  action: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentPage },
 });
 
 const styles = StyleSheet.create({
   ...cardStyles,
-  title: { fontFamily: 'poppins-semibold', fontSize: 17, color: '#0f172a' },
-  description: { fontFamily: 'poppins-regular', fontSize: 14, color: '#475569', marginTop: 2 },
+  title: { fontFamily: fonts.semibold, fontSize: fontSizes.heading, color: colors.text },
+  description: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.textSoft, marginTop: 2 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
-  dates: { fontFamily: 'poppins-regular', fontSize: 13, color: '#334155' },
-  contact: { marginTop: 12, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e2e8f0' },
-  heading: { fontFamily: 'poppins-semibold', fontSize: 13, color: '#0f172a' },
-  contactText: { flex: 1, fontFamily: 'poppins-regular', fontSize: 14, color: '#334155' },
-  website: { color: '#7c3aed' },
-  danger: { backgroundColor: '#fef2f2' },
+  dates: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.textSecondary },
+  contact: { marginTop: 12, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  heading: { fontFamily: fonts.semibold, fontSize: fontSizes.small, color: colors.text },
+  contactText: { flex: 1, fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.textSecondary },
+  website: { color: colors.accent },
+  danger: { backgroundColor: colors.dangerWash },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   titleText: { flex: 1 },
   pendingBadge: {
-    fontFamily: 'poppins-semibold',
-    fontSize: 12,
-    color: '#b45309',
-    backgroundColor: '#fef3c7',
+    fontFamily: fonts.semibold,
+    fontSize: fontSizes.caption,
+    color: colors.warningDeep,
+    backgroundColor: colors.warningWash,
     paddingHorizontal: 10,
     paddingVertical: 2,
     borderRadius: 10,
     overflow: 'hidden',
   },
-  renew: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, height: 38, borderRadius: 19, backgroundColor: '#7c3aed' },
-  renewText: { fontFamily: 'poppins-semibold', fontSize: 14, color: 'white' },
+  renew: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, height: 38, borderRadius: 19, backgroundColor: colors.accent },
+  renewText: { fontFamily: fonts.semibold, fontSize: fontSizes.body, color: colors.white },
 });

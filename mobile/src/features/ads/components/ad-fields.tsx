@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 import { Globe, ImageIcon, Phone, X } from 'lucide-react-native';
 import { SpinningLoader } from '@/components';
 import type { AdFormState } from '../use-ad-form';
+import { colors, fonts, fontSizes } from '@/theme';
 
 interface Props {
   state: AdFormState;
@@ -26,7 +27,7 @@ function IconInput({ icon, invalid, error, ...input }: TextInputProps & { icon: 
     <>
       <View style={[styles.box, styles.row, invalid && styles.invalid]}>
         {icon}
-        <TextInput placeholderTextColor="#94a3b8" style={styles.rowInput} {...input} />
+        <TextInput placeholderTextColor={colors.faint} style={styles.rowInput} {...input} />
       </View>
       {error ? <Text style={styles.error}>{error}</Text> : null}
     </>
@@ -45,7 +46,7 @@ export function AdFields({ state, mode }: Props) {
           value={form.title}
           onChangeText={(text) => onChange('title', text)}
           placeholder="Ad Title"
-          placeholderTextColor="#94a3b8"
+          placeholderTextColor={colors.faint}
           maxLength={255}
           style={[styles.box, styles.input]}
         />
@@ -56,7 +57,7 @@ export function AdFields({ state, mode }: Props) {
           value={form.description}
           onChangeText={(text) => onChange('description', text)}
           placeholder="Ad Description"
-          placeholderTextColor="#94a3b8"
+          placeholderTextColor={colors.faint}
           multiline
           numberOfLines={4}
           textAlignVertical="top"
@@ -65,7 +66,7 @@ export function AdFields({ state, mode }: Props) {
       </Labelled>
       <Labelled label="Phone Number">
         <IconInput
-          icon={<Phone size={18} color="#64748b" />}
+          icon={<Phone size={18} color={colors.muted} />}
           accessibilityLabel="Phone Number"
           value={form.contact_phone}
           onChangeText={(text) => onChange('contact_phone', text)}
@@ -78,7 +79,7 @@ export function AdFields({ state, mode }: Props) {
       </Labelled>
       <Labelled label="Website (optional)">
         <IconInput
-          icon={<Globe size={18} color="#64748b" />}
+          icon={<Globe size={18} color={colors.muted} />}
           accessibilityLabel="Website (optional)"
           value={form.business_website}
           onChangeText={(text) => onChange('business_website', text)}
@@ -93,17 +94,17 @@ export function AdFields({ state, mode }: Props) {
       <Labelled label="Image">
         {form.image ? (
           <View style={[styles.box, styles.row]}>
-            <ImageIcon size={18} color="#7c3aed" />
+            <ImageIcon size={18} color={colors.accent} />
             <Text style={styles.fileName} numberOfLines={1}>
               {form.image.name}
             </Text>
             <Pressable accessibilityRole="button" accessibilityLabel="Remove image" onPress={onRemoveImage} hitSlop={8} style={styles.remove}>
-              <X size={14} color="white" />
+              <X size={14} color={colors.white} />
             </Pressable>
           </View>
         ) : (
           <Pressable accessibilityRole="button" onPress={onPickImage} style={styles.pick}>
-            <ImageIcon size={22} color="#7c3aed" />
+            <ImageIcon size={22} color={colors.accent} />
             <Text style={styles.pickText}>Pick an Image</Text>
           </Pressable>
         )}
@@ -114,16 +115,16 @@ export function AdFields({ state, mode }: Props) {
 
 const styles = StyleSheet.create({
   field: { marginTop: 14 },
-  label: { fontFamily: 'poppins-regular', fontSize: 14, color: '#0f172a', marginBottom: 6 },
-  box: { borderWidth: 1, borderColor: '#cbd5e1', borderRadius: 8, backgroundColor: 'white' },
-  input: { paddingHorizontal: 12, paddingVertical: 10, fontFamily: 'poppins-regular', fontSize: 15, color: '#0f172a' },
+  label: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.text, marginBottom: 6 },
+  box: { borderWidth: 1, borderColor: colors.borderStrong, borderRadius: 8, backgroundColor: colors.surface },
+  input: { paddingHorizontal: 12, paddingVertical: 10, fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.text },
   multiline: { minHeight: 80 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 10 },
-  rowInput: { flex: 1, paddingVertical: 10, fontFamily: 'poppins-regular', fontSize: 15, color: '#0f172a' },
-  invalid: { borderColor: '#dc2626' },
-  error: { fontFamily: 'poppins-regular', fontSize: 12, color: '#dc2626', marginTop: 4 },
-  fileName: { flex: 1, paddingVertical: 12, fontFamily: 'poppins-regular', fontSize: 14, color: '#334155' },
-  remove: { width: 24, height: 24, borderRadius: 12, backgroundColor: '#94a3b8', alignItems: 'center', justifyContent: 'center' },
+  rowInput: { flex: 1, paddingVertical: 10, fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.text },
+  invalid: { borderColor: colors.danger },
+  error: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.danger, marginTop: 4 },
+  fileName: { flex: 1, paddingVertical: 12, fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.textSecondary },
+  remove: { width: 24, height: 24, borderRadius: 12, backgroundColor: colors.faint, alignItems: 'center', justifyContent: 'center' },
   pick: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -132,35 +133,35 @@ const styles = StyleSheet.create({
     paddingVertical: 18,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: '#a78bfa',
+    borderColor: colors.accentLight,
     borderRadius: 10,
-    backgroundColor: '#faf5ff',
+    backgroundColor: colors.accentWash,
   },
-  pickText: { fontFamily: 'poppins-regular', fontSize: 15, color: '#7c3aed' },
+  pickText: { fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.accent },
 });
 
 /** The shared look of the two screens' form frame, banner and buttons. */
 export const formStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  screen: { flex: 1, backgroundColor: colors.background },
   form: { padding: 16, paddingBottom: 40 },
-  intro: { fontFamily: 'poppins-regular', fontSize: 14, color: '#64748b' },
+  intro: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted },
   banner: {
     marginTop: 16,
     padding: 10,
     borderRadius: 8,
-    backgroundColor: '#fef2f2',
+    backgroundColor: colors.dangerWash,
     borderWidth: 1,
-    borderColor: '#fecaca',
+    borderColor: colors.dangerLine,
   },
-  bannerText: { fontFamily: 'poppins-regular', fontSize: 14, color: '#dc2626', textAlign: 'center' },
+  bannerText: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.danger, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  main: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, backgroundColor: '#7c3aed', borderRadius: 10, paddingVertical: 13 },
-  mainText: { fontFamily: 'poppins-semibold', fontSize: 15, color: 'white' },
-  cancel: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f1f5f9', borderRadius: 10, paddingVertical: 13 },
-  cancelText: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#334155' },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, backgroundColor: colors.accent, borderRadius: 10, paddingVertical: 13 },
+  mainText: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.white },
+  cancel: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.backgroundMuted, borderRadius: 10, paddingVertical: 13 },
+  cancelText: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.textSecondary },
   pale: { opacity: 0.55 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  loadingText: { fontFamily: 'poppins-regular', fontSize: 15, color: '#475569' },
+  loadingText: { fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.textSoft },
 });
 
 interface ButtonsProps {
@@ -183,7 +184,7 @@ export function FormButtons({ label, busyText, onSubmit, onCancel }: ButtonsProp
         onPress={onSubmit}
         style={[formStyles.main, busy && formStyles.pale]}
       >
-        {busy ? <SpinningLoader size={18} color="white" /> : null}
+        {busy ? <SpinningLoader size={18} color={colors.white} /> : null}
         <Text style={formStyles.mainText}>{busyText ?? label}</Text>
       </Pressable>
       <Pressable

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { ImagePlus, X } from 'lucide-react-native';
 import type { PickedImage } from '@/server';
-import { LINE, MUTED, VIOLET } from './theme';
+import { colors, fonts, fontSizes } from '@/theme';
 
 const SIDE = 80;
 const GAP = 12;
@@ -27,7 +27,7 @@ export function PictureRow({ images, tileFirst, kind, onAdd, onRemove }: Props) 
       onPress={onAdd}
       style={styles.tile}
     >
-      <ImagePlus size={24} color={VIOLET} />
+      <ImagePlus size={24} color={colors.accent} />
       <Text style={styles.tileText}>Add Image</Text>
     </Pressable>
   );
@@ -41,7 +41,7 @@ export function PictureRow({ images, tileFirst, kind, onAdd, onRemove }: Props) 
         hitSlop={8}
         style={styles.remove}
       >
-        <X size={12} color="white" strokeWidth={3} />
+        <X size={12} color={colors.white} strokeWidth={3} />
       </Pressable>
     </View>
   ));
@@ -56,15 +56,15 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: '#c4b5fd',
-    backgroundColor: '#faf5ff',
+    borderColor: colors.accentLineStrong,
+    backgroundColor: colors.accentWash,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
   },
-  tileText: { fontFamily: 'poppins-regular', fontSize: 11, color: MUTED },
+  tileText: { fontFamily: fonts.regular, fontSize: fontSizes.tiny, color: colors.muted },
   thumbnail: { width: SIDE, height: SIDE },
-  picture: { width: SIDE, height: SIDE, borderRadius: 12, backgroundColor: LINE },
+  picture: { width: SIDE, height: SIDE, borderRadius: 12, backgroundColor: colors.border },
   remove: {
     position: 'absolute',
     top: -6,
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: 'rgba(15, 23, 42, 0.85)',
+    backgroundColor: colors.pictureBadge,
     alignItems: 'center',
     justifyContent: 'center',
   },

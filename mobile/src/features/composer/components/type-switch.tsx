@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar, Rss, type LucideIcon } from 'lucide-react-native';
 import type { ComposerType } from '../composer-form';
-import { VIOLET } from './theme';
+import { colors, fonts, fontSizes } from '@/theme';
 
 const OPTIONS: { type: ComposerType; label: string; Icon: LucideIcon }[] = [
   { type: 'post', label: 'Post', Icon: Rss },
@@ -20,7 +20,7 @@ export function TypeSwitch({ value, onChange, disabled }: Props) {
     <View style={styles.row}>
       {OPTIONS.map(({ type, label, Icon }) => {
         const selected = type === value;
-        const colour = selected ? 'white' : VIOLET;
+        const colour = selected ? colors.white : colors.accent;
         return (
           <Pressable
             key={type}
@@ -50,10 +50,10 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: VIOLET,
+    borderColor: colors.accent,
   },
-  selected: { backgroundColor: VIOLET },
-  plain: { backgroundColor: 'white' },
+  selected: { backgroundColor: colors.accent },
+  plain: { backgroundColor: colors.surface },
   disabled: { opacity: 0.6 },
-  label: { fontFamily: 'poppins-semibold', fontSize: 15 },
+  label: { fontFamily: fonts.semibold, fontSize: fontSizes.input },
 });

@@ -6,6 +6,7 @@ import { confirm } from '@/platform';
 import type { FamilyMember } from '@/server';
 import { listCardStyles } from '@/components/list-card-style';
 import { memberSummary } from '../family-rules';
+import { colors, fonts, fontSizes } from '@/theme';
 
 interface Props {
   member: FamilyMember;
@@ -39,7 +40,7 @@ export function FamilyMemberCard({ member, onDelete }: Props) {
           <Image source={{ uri: member.photo }} style={styles.picture} contentFit="cover" testID="family-member-photo" />
         ) : (
           <View testID="family-member-no-photo">
-            <User size={30} color="#7c3aed" />
+            <User size={30} color={colors.accent} />
           </View>
         )}
       </View>
@@ -60,7 +61,7 @@ export function FamilyMemberCard({ member, onDelete }: Props) {
         hitSlop={8}
         style={styles.delete}
       >
-        {deleting ? <ActivityIndicator size="small" color="#dc2626" /> : <Trash2 size={20} color="#dc2626" />}
+        {deleting ? <ActivityIndicator size="small" color={colors.danger} /> : <Trash2 size={20} color={colors.danger} />}
       </Pressable>
     </View>
   );
@@ -73,15 +74,15 @@ const styles = StyleSheet.create({
     height: 64,
     borderRadius: 32,
     borderWidth: 2,
-    borderColor: '#7c3aed',
+    borderColor: colors.accent,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#f5f3ff',
+    backgroundColor: colors.accentPage,
   },
   picture: { width: '100%', height: '100%' },
   texts: { flex: 1, marginHorizontal: 12 },
-  name: { fontFamily: 'poppins-semibold', fontWeight: '700', fontSize: 16, color: '#0f172a' },
-  summary: { fontFamily: 'poppins-regular', fontSize: 13, color: '#64748b', marginTop: 2 },
-  delete: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fef2f2' },
+  name: { fontFamily: fonts.semibold, fontWeight: '700', fontSize: fontSizes.subtitle, color: colors.text },
+  summary: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.muted, marginTop: 2 },
+  delete: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.dangerWash },
 });

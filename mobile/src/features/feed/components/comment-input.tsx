@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { colors, fonts, fontSizes } from '@/theme';
 
 interface Props extends Pick<TextInputProps, 'maxLength' | 'readOnly' | 'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'> {
   value: string;
@@ -22,7 +23,7 @@ export function CommentInput({ value, onChangeText, canSend, onSend, sendLabel, 
         value={value}
         onChangeText={onChangeText}
         placeholder="Add a comment..."
-        placeholderTextColor="#94a3b8"
+        placeholderTextColor={colors.faint}
         style={styles.input}
         {...input}
       />
@@ -45,14 +46,14 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: colors.border,
     borderRadius: 22,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    fontFamily: 'poppins-regular',
-    fontSize: 14,
-    color: '#0f172a',
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.body,
+    color: colors.text,
   },
-  button: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#7c3aed' },
-  disabled: { backgroundColor: '#cbd5e1' },
+  button: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accent },
+  disabled: { backgroundColor: colors.borderStrong },
 });

@@ -7,6 +7,7 @@ import type { Comment, Id } from '@/server';
 import { useComments } from '../use-comments';
 import { fullDateTime } from '../format';
 import { CommentInput } from './comment-input';
+import { colors, fonts, fontSizes } from '@/theme';
 
 export interface CommentsSheetHandle {
   open: () => void;
@@ -79,7 +80,7 @@ export const CommentsSheet = forwardRef<CommentsSheetHandle, Props>(function Com
     <BottomSheet
       visible={visible}
       onClose={dismiss}
-      backdropColor="rgba(0,0,0,0.2)"
+      backdropColor={colors.backdropLight}
       style={[styles.panel, { minHeight: height * 0.7, maxHeight: height * 0.92, paddingBottom: keyboardHeight }]}
       testID="comments-sheet"
     >
@@ -87,7 +88,7 @@ export const CommentsSheet = forwardRef<CommentsSheetHandle, Props>(function Com
       <Text style={styles.title}>Comments</Text>
       {error ? <Text style={styles.error}>{error}</Text> : null}
       {loading ? (
-        <ActivityIndicator size="large" color="#7c3aed" style={styles.spinner} testID="comments-loading" />
+        <ActivityIndicator size="large" color={colors.accent} style={styles.spinner} testID="comments-loading" />
       ) : (
         <>
           <CommentInput
@@ -120,19 +121,19 @@ export const CommentsSheet = forwardRef<CommentsSheetHandle, Props>(function Com
 
 const styles = StyleSheet.create({
   panel: { paddingTop: 10 },
-  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: '#d4d4d8' },
-  title: { textAlign: 'center', marginTop: 10, marginBottom: 6, fontFamily: 'poppins-semibold', fontSize: 17, color: '#0f172a' },
-  error: { textAlign: 'center', color: '#dc2626', fontFamily: 'poppins-regular', fontSize: 13, marginBottom: 6 },
+  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: colors.handle },
+  title: { textAlign: 'center', marginTop: 10, marginBottom: 6, fontFamily: fonts.semibold, fontSize: fontSizes.heading, color: colors.text },
+  error: { textAlign: 'center', color: colors.danger, fontFamily: fonts.regular, fontSize: fontSizes.small, marginBottom: 6 },
   spinner: { marginTop: 40 },
   inputRow: { paddingHorizontal: 16, paddingVertical: 8 },
   send: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 22 },
-  sendText: { color: 'white', fontFamily: 'poppins-semibold', fontSize: 14 },
+  sendText: { color: colors.white, fontFamily: fonts.semibold, fontSize: fontSizes.body },
   list: { flexGrow: 1 },
-  empty: { textAlign: 'center', marginTop: 24, color: '#94a3b8', fontFamily: 'poppins-regular', fontSize: 14 },
+  empty: { textAlign: 'center', marginTop: 24, color: colors.faint, fontFamily: fonts.regular, fontSize: fontSizes.body },
   row: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingVertical: 10 },
-  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#e5e7eb' },
+  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.skeleton },
   rowText: { flex: 1 },
-  username: { fontFamily: 'poppins-semibold', fontSize: 14, color: '#0f172a' },
-  comment: { fontFamily: 'poppins-regular', fontSize: 14, color: '#334155', marginTop: 2 },
-  time: { fontFamily: 'poppins-regular', fontSize: 11, color: '#94a3b8', marginTop: 4 },
+  username: { fontFamily: fonts.semibold, fontSize: fontSizes.body, color: colors.text },
+  comment: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.textSecondary, marginTop: 2 },
+  time: { fontFamily: fonts.regular, fontSize: fontSizes.tiny, color: colors.faint, marginTop: 4 },
 });

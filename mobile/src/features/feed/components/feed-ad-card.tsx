@@ -7,6 +7,7 @@ import type { Ad } from '@/server';
 import { websiteLabel } from '../format';
 import { feedPictureUrl } from '../viewer';
 import { cardStyles } from './card-styles';
+import { colors, fonts, fontSizes } from '@/theme';
 
 interface Props {
   ad: Ad;
@@ -20,7 +21,7 @@ export const FeedAdCard = memo(function FeedAdCard({ ad, onImagePress }: Props) 
     <View style={cardStyles.card}>
       <View style={cardStyles.titleRow}>
         <View style={cardStyles.badge}>
-          <Megaphone size={22} color="#7c3aed" />
+          <Megaphone size={22} color={colors.accent} />
         </View>
         <Text style={[cardStyles.title, styles.title]} numberOfLines={2}>
           {ad.title}
@@ -35,12 +36,12 @@ export const FeedAdCard = memo(function FeedAdCard({ ad, onImagePress }: Props) 
       <View style={styles.contact}>
         <Text style={styles.contactHeading}>Contact Information</Text>
         <Pressable onPress={() => void openLink(`tel:+91${phone}`)} accessibilityRole="link" style={styles.contactRow} testID="ad-phone">
-          <Phone size={16} color="#7c3aed" />
+          <Phone size={16} color={colors.accent} />
           <Text style={styles.contactText}>{phone}</Text>
         </Pressable>
         {website ? (
           <Pressable onPress={() => void openExternalLink(website)} accessibilityRole="link" style={styles.contactRow} testID="ad-website">
-            <Globe size={16} color="#7c3aed" />
+            <Globe size={16} color={colors.accent} />
             <Text style={styles.contactText} numberOfLines={1}>
               {websiteLabel(website)}
             </Text>
@@ -54,9 +55,9 @@ export const FeedAdCard = memo(function FeedAdCard({ ad, onImagePress }: Props) 
 const styles = StyleSheet.create({
   title: { flex: 1 },
   pictureFrame: { marginTop: 12, height: 220 },
-  picture: { width: '100%', height: '100%', backgroundColor: '#f1f5f9' },
-  contact: { marginHorizontal: 16, marginTop: 4, padding: 12, borderRadius: 12, backgroundColor: '#f8fafc', gap: 8 },
-  contactHeading: { fontFamily: 'poppins-semibold', fontSize: 14, color: '#0f172a' },
+  picture: { width: '100%', height: '100%', backgroundColor: colors.backgroundMuted },
+  contact: { marginHorizontal: 16, marginTop: 4, padding: 12, borderRadius: 12, backgroundColor: colors.background, gap: 8 },
+  contactHeading: { fontFamily: fonts.semibold, fontSize: fontSizes.body, color: colors.text },
   contactRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 24 },
-  contactText: { flex: 1, fontFamily: 'poppins-regular', fontSize: 14, color: '#334155' },
+  contactText: { flex: 1, fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.textSecondary },
 });

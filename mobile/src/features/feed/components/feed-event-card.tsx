@@ -5,6 +5,7 @@ import type { Event } from '@/server';
 import { eventDateLine } from '../format';
 import { cardStyles } from './card-styles';
 import { ImageCarousel } from './image-carousel';
+import { colors } from '@/theme';
 
 interface Props {
   event: Event;
@@ -17,7 +18,7 @@ export const FeedEventCard = memo(function FeedEventCard({ event, onImagePress }
     <View style={cardStyles.card}>
       <View style={cardStyles.titleRow}>
         <View style={cardStyles.badge}>
-          <CalendarDays size={22} color="#7c3aed" />
+          <CalendarDays size={22} color={colors.accent} />
         </View>
         <View style={styles.heading}>
           <Text style={cardStyles.title} numberOfLines={1}>
@@ -29,7 +30,7 @@ export const FeedEventCard = memo(function FeedEventCard({ event, onImagePress }
         </View>
       </View>
       <View style={styles.place}>
-        <MapPin size={16} color="#64748b" />
+        <MapPin size={16} color={colors.muted} />
         <Text style={[cardStyles.subtle, styles.placeText]} numberOfLines={1} ellipsizeMode="tail">
           {event.location ? event.location : 'TBA'}
         </Text>

@@ -11,6 +11,7 @@ import { commentsLinkLabel, compactTime, countOf, feedAuthorName, likeLabel } fr
 import { CommentsSheet, type CommentsSheetHandle } from './comments-sheet';
 import { ImageCarousel } from './image-carousel';
 import { cardStyles } from './card-styles';
+import { colors, fonts, fontSizes } from '@/theme';
 
 export interface PostCardProps {
   post: Post;
@@ -64,11 +65,11 @@ export const FeedPostCard = memo(function FeedPostCard({
       <View style={styles.actions}>
         <Pressable onPress={() => void like()} accessibilityRole="button" accessibilityLabel="Like" testID="like-button" hitSlop={8} style={styles.action}>
           <View testID={likes > 0 ? 'heart-filled' : 'heart-outline'}>
-            <Heart size={24} color="#7c3aed" fill={likes > 0 ? '#7c3aed' : 'none'} />
+            <Heart size={24} color={colors.accent} fill={likes > 0 ? colors.accent : 'none'} />
           </View>
         </Pressable>
         <Pressable onPress={openComments} accessibilityRole="button" accessibilityLabel="Comments" testID="comments-button" hitSlop={8} style={styles.action}>
-          <MessageCircle size={24} color="#334155" />
+          <MessageCircle size={24} color={colors.textSecondary} />
         </Pressable>
       </View>
       <Text style={styles.likes}>{likeLabel(likes)}</Text>
@@ -85,10 +86,10 @@ export const FeedPostCard = memo(function FeedPostCard({
 const styles = StyleSheet.create({
   authorRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 10 },
   avatar: { width: 40, height: 40 },
-  author: { flex: 1, fontFamily: 'poppins-semibold', fontSize: 15, color: '#0f172a' },
-  time: { fontFamily: 'poppins-regular', fontSize: 12, color: '#94a3b8' },
+  author: { flex: 1, fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.text },
+  time: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.faint },
   actions: { flexDirection: 'row', gap: 16, paddingHorizontal: 16, paddingTop: 10 },
   action: { padding: 2 },
-  likes: { paddingHorizontal: 16, paddingTop: 6, fontFamily: 'poppins-semibold', fontSize: 14, color: '#0f172a' },
-  viewComments: { paddingHorizontal: 16, paddingTop: 2, fontFamily: 'poppins-regular', fontSize: 14, color: '#64748b' },
+  likes: { paddingHorizontal: 16, paddingTop: 6, fontFamily: fonts.semibold, fontSize: fontSizes.body, color: colors.text },
+  viewComments: { paddingHorizontal: 16, paddingTop: 2, fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted },
 });

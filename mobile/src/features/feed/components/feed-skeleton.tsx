@@ -1,4 +1,5 @@
 import { StyleSheet, View, type DimensionValue } from 'react-native';
+import { colors } from '@/theme';
 
 function Block({ width, height, round }: { width: DimensionValue; height: number; round?: boolean }) {
   return <View style={[styles.block, { width, height }, round && { borderRadius: height / 2 }]} />;
@@ -66,9 +67,9 @@ export function FeedSkeleton() {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: 'white', padding: 16, gap: 12, marginBottom: 8 },
+  card: { backgroundColor: colors.surface, padding: 16, gap: 12, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   lines: { flex: 1, gap: 8 },
-  badge: { width: 44, height: 44, borderRadius: 12, backgroundColor: '#e5e7eb' },
-  block: { backgroundColor: '#e5e7eb', borderRadius: 8 },
+  badge: { width: 44, height: 44, borderRadius: 12, backgroundColor: colors.skeleton },
+  block: { backgroundColor: colors.skeleton, borderRadius: 8 },
 });

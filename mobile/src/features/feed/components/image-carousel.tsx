@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type Nati
 import { Image } from 'expo-image';
 import type { PostImage } from '@/server';
 import { currentPage } from '../carousel-page';
+import { colors } from '@/theme';
 
 export const CAROUSEL_HEIGHT = 320;
 
@@ -72,8 +73,8 @@ function PageDots({ count, current }: { count: number; current: number }) {
 }
 
 const styles = StyleSheet.create({
-  picture: { width: '100%', height: '100%', backgroundColor: '#f1f5f9' },
+  picture: { width: '100%', height: '100%', backgroundColor: colors.backgroundMuted },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 8 },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#d4d4d8' },
-  dotCurrent: { backgroundColor: '#7c3aed', width: 18 },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.handle },
+  dotCurrent: { backgroundColor: colors.accent, width: 18 },
 });

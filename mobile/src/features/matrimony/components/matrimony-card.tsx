@@ -4,6 +4,7 @@ import { listCardStyles } from '@/components/list-card-style';
 import { ageFromBirthDate, listStatusLook } from '../matrimony-rules';
 import type { MatrimonyProfile } from '../profiles';
 import { StatusBadge } from './status-badge';
+import { colors, fonts, fontSizes } from '@/theme';
 
 export function MatrimonyCard({ profile, onPress }: { profile: MatrimonyProfile; onPress: () => void }) {
   return (
@@ -31,11 +32,11 @@ export function MatrimonyCard({ profile, onPress }: { profile: MatrimonyProfile;
 }
 
 const styles = StyleSheet.create({
-  portrait: { width: 68, height: 68, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: '#e2e8f0' },
+  portrait: { width: 68, height: 68, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
   texts: { flex: 1, marginLeft: 12 },
   firstLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  name: { flex: 1, fontFamily: 'poppins-semibold', fontWeight: '700', fontSize: 16, color: '#0f172a' },
-  facts: { fontFamily: 'poppins-regular', fontSize: 13, color: '#475569', marginTop: 2 },
-  profession: { fontFamily: 'poppins-regular', fontSize: 13, color: '#0f172a', marginTop: 2 },
-  education: { fontFamily: 'poppins-regular', fontSize: 12, color: '#94a3b8' },
+  name: { flex: 1, fontFamily: fonts.semibold, fontWeight: '700', fontSize: fontSizes.subtitle, color: colors.text },
+  facts: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.textSoft, marginTop: 2 },
+  profession: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.text, marginTop: 2 },
+  education: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.faint },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { BadgeCheck, Calendar, User } from 'lucide-react-native';
 import type { StatusIcon, StatusLook } from '../matrimony-rules';
+import { fonts, fontSizes } from '@/theme';
 
 const ICONS: Record<StatusIcon, typeof User> = { 'badge-check': BadgeCheck, calendar: Calendar, user: User };
 
@@ -23,6 +24,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  label: { fontFamily: 'poppins-regular', fontSize: 11 },
-  large: { fontSize: 12, fontFamily: 'poppins-semibold' },
+  label: { fontFamily: fonts.regular, fontSize: fontSizes.tiny },
+  large: { fontSize: fontSizes.caption, fontFamily: fonts.semibold },
 });

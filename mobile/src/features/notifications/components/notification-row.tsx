@@ -12,14 +12,13 @@ import {
   timeLabel,
   type NotificationKind,
 } from '../notification-rules';
-
-const VIOLET = '#7c3aed';
+import { colors, fonts, fontSizes } from '@/theme';
 
 const ICONS: Record<NotificationKind, { Icon: typeof Bell; color: string; tint: string }> = {
-  heart: { Icon: Heart, color: '#ec4899', tint: '#fce7f3' },
-  calendar: { Icon: Calendar, color: '#0ea5e9', tint: '#e0f2fe' },
-  info: { Icon: Info, color: VIOLET, tint: '#ede9fe' },
-  bell: { Icon: Bell, color: '#6b7280', tint: '#ede9fe' },
+  heart: { Icon: Heart, color: colors.pink, tint: colors.pinkSoft },
+  calendar: { Icon: Calendar, color: colors.sky, tint: colors.skySoft },
+  info: { Icon: Info, color: colors.accent, tint: colors.accentSoft },
+  bell: { Icon: Bell, color: colors.mutedGrey, tint: colors.accentSoft },
 };
 
 interface Props {
@@ -55,7 +54,7 @@ export function NotificationRow({ notificationRecipient: recipient, onMarkRead }
       }}
       style={[styles.row, unread ? styles.unreadRow : styles.readRow]}
     >
-      <View testID="notification-icon" style={[styles.icon, { backgroundColor: unread ? tint : 'white' }]}>
+      <View testID="notification-icon" style={[styles.icon, { backgroundColor: unread ? tint : colors.white }]}>
         <Icon size={20} color={color} />
       </View>
       <View style={styles.body}>
@@ -108,8 +107,8 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
   },
-  unreadRow: { backgroundColor: '#f5f3ff', borderColor: '#ede9fe' },
-  readRow: { backgroundColor: 'white', borderColor: '#f1f5f9' },
+  unreadRow: { backgroundColor: colors.accentPage, borderColor: colors.accentSoft },
+  readRow: { backgroundColor: colors.surface, borderColor: colors.backgroundMuted },
   icon: {
     width: 40,
     height: 40,
@@ -117,18 +116,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#ede9fe',
+    borderColor: colors.accentSoft,
   },
   body: { flex: 1, marginLeft: 12 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
-  title: { flexShrink: 1, fontFamily: 'poppins-semibold', fontSize: 15 },
-  unreadTitle: { color: VIOLET },
-  readTitle: { color: '#111827' },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: VIOLET, marginLeft: 6 },
-  message: { fontFamily: 'poppins-regular', fontSize: 13, color: '#475569', marginTop: 2 },
-  handle: { color: VIOLET, fontFamily: 'poppins-semibold', textDecorationLine: 'underline' },
+  title: { flexShrink: 1, fontFamily: fonts.semibold, fontSize: fontSizes.input },
+  unreadTitle: { color: colors.accent },
+  readTitle: { color: colors.textStrong },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent, marginLeft: 6 },
+  message: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.textSoft, marginTop: 2 },
+  handle: { color: colors.accent, fontFamily: fonts.semibold, textDecorationLine: 'underline' },
   side: { alignItems: 'flex-end', marginLeft: 8 },
-  time: { fontFamily: 'poppins-regular', fontSize: 11, color: '#94a3b8' },
-  view: { marginTop: 8, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: VIOLET },
-  viewText: { fontFamily: 'poppins-semibold', fontSize: 11, color: 'white' },
+  time: { fontFamily: fonts.regular, fontSize: fontSizes.tiny, color: colors.faint },
+  view: { marginTop: 8, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: colors.accent },
+  viewText: { fontFamily: fonts.semibold, fontSize: fontSizes.tiny, color: colors.white },
 });

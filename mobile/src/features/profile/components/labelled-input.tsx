@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { colors, fonts, fontSizes } from '@/theme';
 
 interface Props extends Omit<TextInputProps, 'style'> {
   label: string;
@@ -19,7 +20,7 @@ export function LabelledInput({ label, icon, locked = false, note, error, multil
         <View style={[styles.icon, multiline && styles.multiIcon]}>{icon}</View>
         <TextInput
           accessibilityLabel={label}
-          placeholderTextColor="#94a3b8"
+          placeholderTextColor={colors.faint}
           editable={!locked}
           selectTextOnFocus={!locked}
           multiline={multiline}
@@ -35,7 +36,7 @@ export function LabelledInput({ label, icon, locked = false, note, error, multil
 
 export const fieldStyles = StyleSheet.create({
   field: { marginBottom: 14 },
-  label: { fontFamily: 'poppins-regular', fontSize: 14, color: '#0f172a', marginBottom: 6 },
+  label: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.text, marginBottom: 6 },
 });
 
 const styles = StyleSheet.create({
@@ -44,18 +45,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: colors.borderStrong,
     borderRadius: 8,
     paddingHorizontal: 12,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
   },
   multiBox: { alignItems: 'flex-start' },
-  locked: { backgroundColor: '#f1f5f9', opacity: 0.6 },
-  invalid: { borderColor: '#dc2626' },
+  locked: { backgroundColor: colors.backgroundMuted, opacity: 0.6 },
+  invalid: { borderColor: colors.danger },
   icon: { marginRight: 10 },
   multiIcon: { marginTop: 12 },
-  input: { flex: 1, minHeight: 46, fontFamily: 'poppins-regular', fontSize: 15, color: '#0f172a', paddingVertical: 10 },
+  input: { flex: 1, minHeight: 46, fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.text, paddingVertical: 10 },
   multiInput: { textAlignVertical: 'top' },
-  error: { marginTop: 4, fontFamily: 'poppins-regular', fontSize: 12, color: '#dc2626' },
-  note: { marginTop: 4, fontFamily: 'poppins-regular', fontSize: 12, color: '#64748b' },
+  error: { marginTop: 4, fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.danger },
+  note: { marginTop: 4, fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.muted },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { PASSWORD_RULES } from '../password-rules';
+import { colors, fonts, fontSizes } from '@/theme';
 
 /** The strength rules under a new password, each green and bold once the password meets it. */
 export function PasswordChecklist({ password }: { password: string }) {
@@ -19,6 +20,6 @@ export function PasswordChecklist({ password }: { password: string }) {
 
 const styles = StyleSheet.create({
   rules: { marginTop: 10, gap: 2 },
-  rule: { fontFamily: 'poppins-regular', fontSize: 13, color: '#94a3b8' },
-  rulePassed: { fontFamily: 'poppins-semibold', color: '#16a34a' },
+  rule: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.faint },
+  rulePassed: { fontFamily: fonts.semibold, color: colors.success },
 });

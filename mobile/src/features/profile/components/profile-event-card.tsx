@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { Calendar, MapPin, MoreVertical } from 'lucide-react-native';
 import type { Event } from '@/server';
 import { eventDate, firstPicture, pictureCount } from '../profile-rules';
+import { colors, fonts, fontSizes } from '@/theme';
 
 interface Props {
   event: Event;
@@ -27,7 +28,7 @@ export function ProfileEventCard({ event, onPicture, onOptions }: Props) {
         </Pressable>
       ) : (
         <View testID={`event-placeholder-${event.id}`} style={styles.placeholder}>
-          <Calendar size={36} color="#7c3aed" />
+          <Calendar size={36} color={colors.accent} />
         </View>
       )}
       <View style={styles.body}>
@@ -39,11 +40,11 @@ export function ProfileEventCard({ event, onPicture, onOptions }: Props) {
         ) : null}
         <View style={styles.meta}>
           <View style={styles.metaItem}>
-            <Calendar size={14} color="#7c3aed" />
+            <Calendar size={14} color={colors.accent} />
             <Text style={styles.metaText}>{eventDate(event.date)}</Text>
           </View>
           <View style={[styles.metaItem, styles.place]}>
-            <MapPin size={14} color="#7c3aed" />
+            <MapPin size={14} color={colors.accent} />
             <Text style={styles.metaText} numberOfLines={1}>
               {event.location}
             </Text>
@@ -51,7 +52,7 @@ export function ProfileEventCard({ event, onPicture, onOptions }: Props) {
         </View>
       </View>
       <Pressable testID={`event-options-${event.id}`} accessibilityRole="button" accessibilityLabel="Event options" onPress={onOptions} style={styles.options} hitSlop={6}>
-        <MoreVertical size={16} color="white" />
+        <MoreVertical size={16} color={colors.white} />
       </Pressable>
     </View>
   );
@@ -61,14 +62,14 @@ const styles = StyleSheet.create({
   card: {
     marginHorizontal: 12,
     marginBottom: 12,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderRadius: 16,
     overflow: 'hidden',
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: colors.border,
   },
-  picture: { height: 192, backgroundColor: '#f1f5f9' },
-  placeholder: { height: 128, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f3ff' },
+  picture: { height: 192, backgroundColor: colors.backgroundMuted },
+  placeholder: { height: 128, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentPage },
   badge: {
     position: 'absolute',
     right: 10,
@@ -76,16 +77,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 10,
-    backgroundColor: 'rgba(15,23,42,0.75)',
+    backgroundColor: colors.tileOverlay,
   },
-  badgeText: { fontFamily: 'poppins-semibold', fontSize: 12, color: 'white' },
+  badgeText: { fontFamily: fonts.semibold, fontSize: fontSizes.caption, color: colors.white },
   body: { padding: 14 },
-  title: { fontFamily: 'poppins-semibold', fontSize: 18, color: '#0f172a' },
-  description: { fontFamily: 'poppins-regular', fontSize: 13, color: '#475569', marginTop: 2 },
+  title: { fontFamily: fonts.semibold, fontSize: fontSizes.title, color: colors.text },
+  description: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.textSoft, marginTop: 2 },
   meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 16, rowGap: 4, marginTop: 10 },
   metaItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   place: { flexShrink: 1 },
-  metaText: { fontFamily: 'poppins-regular', fontSize: 12, color: '#475569' },
+  metaText: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.textSoft },
   options: {
     position: 'absolute',
     top: 10,
@@ -95,6 +96,6 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(15,23,42,0.7)',
+    backgroundColor: colors.tileOverlaySoft,
   },
 });

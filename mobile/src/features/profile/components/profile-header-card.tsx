@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'lucide-react-native';
+import { colors, fonts, fontSizes } from '@/theme';
 
 interface Props {
   username: string | undefined;
@@ -14,7 +15,7 @@ export function ProfileHeaderCard({ username, onMenu }: Props) {
         {username || 'username'}
       </Text>
       <Pressable testID="profile-menu-button" accessibilityRole="button" accessibilityLabel="Open profile menu" onPress={onMenu} style={styles.menu} hitSlop={6}>
-        <Menu size={22} color="white" />
+        <Menu size={22} color={colors.white} />
       </Pressable>
     </View>
   );
@@ -27,10 +28,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: colors.border,
   },
-  username: { flex: 1, fontFamily: 'poppins-semibold', fontSize: 20, color: '#0f172a' },
-  menu: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: '#7c3aed' },
+  username: { flex: 1, fontFamily: fonts.semibold, fontSize: fontSizes.large, color: colors.text },
+  menu: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accent },
 });

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { Heart, ImageIcon, MessageCircle, MoreVertical } from 'lucide-react-native';
 import type { Post } from '@/server';
 import { firstPicture, pictureCount, postDate } from '../profile-rules';
+import { colors, fonts, fontSizes } from '@/theme';
 
 interface Props {
   post: Post;
@@ -26,7 +27,7 @@ export function ProfilePostTile({ post, width, onOpen, onPicture, onOptions }: P
       ) : (
         // Takes the tap so that the empty picture area opens nothing.
         <Pressable testID={`post-placeholder-${post.id}`} onPress={() => undefined} style={[styles.picture, styles.placeholder]}>
-          <ImageIcon size={32} color="#94a3b8" />
+          <ImageIcon size={32} color={colors.faint} />
         </Pressable>
       )}
       {count > 1 ? (
@@ -35,7 +36,7 @@ export function ProfilePostTile({ post, width, onOpen, onPicture, onOptions }: P
         </View>
       ) : null}
       <Pressable testID={`post-options-${post.id}`} accessibilityRole="button" accessibilityLabel="Post options" onPress={onOptions} style={styles.options} hitSlop={6}>
-        <MoreVertical size={16} color="#0f172a" />
+        <MoreVertical size={16} color={colors.text} />
       </Pressable>
       <Text style={styles.content} numberOfLines={2}>
         {post.content}
@@ -45,11 +46,11 @@ export function ProfilePostTile({ post, width, onOpen, onPicture, onOptions }: P
         <Heart
           testID={post.liked_by_user ? 'liked-heart' : 'unliked-heart'}
           size={14}
-          color={post.liked_by_user ? '#ef4444' : '#94a3b8'}
-          fill={post.liked_by_user ? '#ef4444' : 'none'}
+          color={post.liked_by_user ? colors.dangerBright : colors.faint}
+          fill={post.liked_by_user ? colors.dangerBright : 'none'}
         />
         <Text style={styles.metaText}>{post.like_count ?? 0}</Text>
-        <MessageCircle size={14} color="#94a3b8" />
+        <MessageCircle size={14} color={colors.faint} />
         <Text style={styles.metaText}>{post.comment_count ?? 0}</Text>
         <View style={styles.grow} />
         {date ? <Text style={styles.date}>{date}</Text> : null}
@@ -60,13 +61,13 @@ export function ProfilePostTile({ post, width, onOpen, onPicture, onOptions }: P
 
 const styles = StyleSheet.create({
   tile: {
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderRadius: 14,
     overflow: 'hidden',
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: colors.border,
   },
-  picture: { height: 140, backgroundColor: '#f1f5f9' },
+  picture: { height: 140, backgroundColor: colors.backgroundMuted },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
@@ -75,9 +76,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 10,
-    backgroundColor: 'rgba(15,23,42,0.75)',
+    backgroundColor: colors.tileOverlay,
   },
-  badgeText: { fontFamily: 'poppins-semibold', fontSize: 12, color: 'white' },
+  badgeText: { fontFamily: fonts.semibold, fontSize: fontSizes.caption, color: colors.white },
   options: {
     position: 'absolute',
     top: 8,
@@ -87,12 +88,12 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: colors.frost,
   },
-  content: { fontFamily: 'poppins-regular', fontSize: 13, color: '#0f172a', paddingHorizontal: 10, paddingTop: 8, minHeight: 44 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#e2e8f0', marginHorizontal: 10, marginTop: 6 },
+  content: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.text, paddingHorizontal: 10, paddingTop: 8, minHeight: 44 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginHorizontal: 10, marginTop: 6 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 8 },
-  metaText: { fontFamily: 'poppins-regular', fontSize: 12, color: '#475569', marginRight: 6 },
+  metaText: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.textSoft, marginRight: 6 },
   grow: { flex: 1 },
-  date: { fontFamily: 'poppins-regular', fontSize: 11, color: '#94a3b8' },
+  date: { fontFamily: fonts.regular, fontSize: fontSizes.tiny, color: colors.faint },
 });

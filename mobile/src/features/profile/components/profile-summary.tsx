@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { Mail, UserRound } from 'lucide-react-native';
 import type { UserProfile } from '@/server';
 import { statCount, type ActiveList } from '../profile-rules';
+import { colors, fonts, fontSizes } from '@/theme';
 
 interface SummaryProps {
   profile: UserProfile | null;
@@ -31,7 +32,7 @@ export function ProfileSummary({ profile, loading }: SummaryProps) {
           <Image testID="profile-photo" source={{ uri: profile.photo }} contentFit="cover" style={styles.photo} />
         ) : (
           <View style={[styles.photo, styles.noPhoto]}>
-            <UserRound size={40} color="#7c3aed" />
+            <UserRound size={40} color={colors.accent} />
           </View>
         )}
       </View>
@@ -39,7 +40,7 @@ export function ProfileSummary({ profile, loading }: SummaryProps) {
         <Text testID="profile-name" style={styles.name} numberOfLines={1}>{`${profile.first_name ?? ''} ${profile.last_name ?? ''}`}</Text>
         <Text style={styles.handle} numberOfLines={1}>{`@${profile.username ?? ''}`}</Text>
         <View style={styles.mailLine}>
-          <Mail size={14} color="#64748b" />
+          <Mail size={14} color={colors.muted} />
           <Text style={styles.email} numberOfLines={1}>
             {profile.email}
           </Text>
@@ -94,29 +95,29 @@ export function CountTiles({ profile, loading, active, onSelect, onAds }: TilesP
 
 const styles = StyleSheet.create({
   summary: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  ring: { borderWidth: 3, borderColor: '#7c3aed', borderRadius: 46, padding: 3 },
+  ring: { borderWidth: 3, borderColor: colors.accent, borderRadius: 46, padding: 3 },
   photo: { width: 80, height: 80, borderRadius: 40 },
-  noPhoto: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f3ff' },
-  grey: { backgroundColor: '#e5e7eb' },
+  noPhoto: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentPage },
+  grey: { backgroundColor: colors.skeleton },
   lines: { flex: 1, marginLeft: 16, gap: 2 },
-  bar: { height: 12, borderRadius: 6, backgroundColor: '#e5e7eb', marginVertical: 4 },
-  name: { fontFamily: 'poppins-semibold', fontSize: 18, color: '#0f172a' },
-  handle: { fontFamily: 'poppins-regular', fontSize: 14, color: '#7c3aed' },
+  bar: { height: 12, borderRadius: 6, backgroundColor: colors.skeleton, marginVertical: 4 },
+  name: { fontFamily: fonts.semibold, fontSize: fontSizes.title, color: colors.text },
+  handle: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.accent },
   mailLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  email: { flex: 1, fontFamily: 'poppins-regular', fontSize: 13, color: '#64748b' },
+  email: { flex: 1, fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.muted },
   tiles: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
   tile: {
     flex: 1,
     alignItems: 'center',
     paddingVertical: 12,
     borderRadius: 14,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: colors.border,
   },
   greyTile: { height: 64, borderWidth: 0 },
-  tileOn: { backgroundColor: '#7c3aed', borderColor: '#7c3aed' },
-  count: { fontFamily: 'poppins-semibold', fontSize: 20, color: '#0f172a' },
-  tileLabel: { fontFamily: 'poppins-regular', fontSize: 11, letterSpacing: 1, color: '#64748b' },
-  textOn: { color: 'white' },
+  tileOn: { backgroundColor: colors.accent, borderColor: colors.accent },
+  count: { fontFamily: fonts.semibold, fontSize: fontSizes.large, color: colors.text },
+  tileLabel: { fontFamily: fonts.regular, fontSize: fontSizes.tiny, letterSpacing: 1, color: colors.muted },
+  textOn: { color: colors.white },
 });
