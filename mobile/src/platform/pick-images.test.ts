@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { appendImage } from '@/server/multipart.native';
-import { pickImages, toPickedImage } from './pick-images';
+import { askLibraryPermission, pickImages, toPickedImage, type LibraryPicture } from './pick-images';
 
 const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
@@ -31,6 +31,33 @@ describe('picking pictures', () => {
       { uri: 'content://media/42', name: 'IMG_1.HEIC', type: 'image/heic' },
       { uri: 'blob:http://localhost/1f2e', name: 'image-3.jpg', type: 'image/webp' },
     ]);
+  });
+
+  it('names each chosen picture with the caller\'s own naming, given its place in the choice', async () => {
+    launch.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///a/1.png' }, { uri: 'file:///a/2', mimeType: 'image/gif' }] });
+    const name = (picture: LibraryPicture, index: number) => ({ uri: picture.uri, name: `${index}`, type: picture.mimeType ?? '?' });
+    await expect(pickImages({ allowsMultiple: true }, name)).resolves.toEqual([
+      { uri: 'file:///a/1.png', name: '0', type: '?' },
+      { uri: 'file:///a/2', name: '1', type: 'image/gif' },
+    ]);
+  });
+
+  it.each<[string, object, string[]]>([
+    ['an older library\'s one bare address', { canceled: false, uri: 'file:///DCIM/shot.jpeg' }, ['file:///DCIM/shot.jpeg']],
+    ['an answer with neither list nor address', { canceled: false }, []],
+    ['a cancelled answer that still carries a list', { canceled: true, assets: [{ uri: 'file:///a/1.png' }] }, []],
+  ])('takes %s', async (_, answer, uris) => {
+    launch.mockResolvedValueOnce(answer);
+    expect((await pickImages()).map((picked) => picked.uri)).toEqual(uris);
+  });
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+    ['undetermined', false],
+  ])('the library permission %s is %s', async (status, expected) => {
+    (ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock).mockResolvedValueOnce({ status });
+    await expect(askLibraryPermission()).resolves.toBe(expected);
   });
 
   it('a picture without name or type becomes a JPEG', () => {

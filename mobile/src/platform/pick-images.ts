@@ -36,8 +36,18 @@ function lastSegment(uri: string): string {
   return decodeURIComponent(uri.split('?')[0].split('/').pop() ?? '');
 }
 
+/** What the library says about one chosen picture: its address, and maybe a file name and type. */
+export interface LibraryPicture {
+  uri: string;
+  fileName?: string | null;
+  mimeType?: string | null;
+}
+
+/** Turns one chosen picture into the file part it is sent as. */
+export type NamePicture = (picture: LibraryPicture, index: number) => PickedImage;
+
 /** Name and type from what the picker reports, else from the address, else a JPEG. */
-export function toPickedImage(asset: ImagePicker.ImagePickerAsset, index = 0): PickedImage {
+export function toPickedImage(asset: LibraryPicture, index = 0): PickedImage {
   const fromUri = lastSegment(asset.uri);
   const name = asset.fileName || (fromUri.includes('.') ? fromUri : '') || `image-${index + 1}.jpg`;
   const extension = name.split('.').pop()?.toLowerCase() ?? '';
@@ -45,8 +55,24 @@ export function toPickedImage(asset: ImagePicker.ImagePickerAsset, index = 0): P
   return { uri: asset.uri, name, type };
 }
 
-/** Opens the photo library for pictures; resolves to the chosen ones, or [] when cancelled. */
-export async function pickImages(options: PickOptions = {}): Promise<PickedImage[]> {
+/** The chosen pictures of a library answer: its list, or (older libraries) its one bare address. */
+function chosenPictures(result: ImagePicker.ImagePickerResult): LibraryPicture[] {
+  if (result.canceled) return [];
+  if (Array.isArray(result.assets)) return result.assets;
+  const single = (result as { uri?: unknown }).uri;
+  return typeof single === 'string' && single ? [{ uri: single }] : [];
+}
+
+/** Asks for the photo library (the system asks the member once); true when it is granted. */
+export async function askLibraryPermission(): Promise<boolean> {
+  return (await ImagePicker.requestMediaLibraryPermissionsAsync()).status === 'granted';
+}
+
+/**
+ * Opens the photo library for pictures; resolves to the chosen ones, or [] when cancelled. A
+ * feature whose uploads have always been named its own way passes its own `name`.
+ */
+export async function pickImages(options: PickOptions = {}, name: NamePicture = toPickedImage): Promise<PickedImage[]> {
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsMultipleSelection: options.allowsMultiple ?? false,
@@ -54,6 +80,5 @@ export async function pickImages(options: PickOptions = {}): Promise<PickedImage
     aspect: options.aspect,
     quality: options.quality ?? 1,
   });
-  if (result.canceled || !result.assets) return [];
-  return result.assets.map(toPickedImage);
+  return chosenPictures(result).map((picture, index) => name(picture, index));
 }

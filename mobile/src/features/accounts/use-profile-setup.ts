@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { useRouter } from 'expo-router';
-import * as ImagePicker from 'expo-image-picker';
-import { log, pickImages, showNotice } from '@/platform';
+import { askLibraryPermission, log, pickImages, showNotice } from '@/platform';
 import { appendImage } from '@/server';
 import { sendProfileForm } from './api';
 import { signin, useAppDispatch, useAuth } from '@/session';
@@ -100,8 +99,7 @@ export function useProfileSetup(accountId?: string) {
   async function pickPhoto() {
     try {
       if (variant.askPermission) {
-        const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-        if (permission.status !== 'granted') {
+        if (!(await askLibraryPermission())) {
           showNotice('Permission to access media library is required.');
           return;
         }

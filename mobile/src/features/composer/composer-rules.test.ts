@@ -1,11 +1,11 @@
 import { composerParts, composerReducer, initialComposerForm, uploadPercent, type ComposerForm } from './composer-form';
 import { formatEventDate } from './event-date';
-import { toPickedImage, type LibraryPicture } from './picked-image';
+import { toPostPicture, type PostPictureEntry } from './picked-image';
 
 const photo = (n: number) => ({ uri: `file:///p/${n}.jpg`, name: `${n}.jpg`, type: 'image/jpeg' });
 
 describe('picked pictures', () => {
-  it.each<[string, LibraryPicture | string, { name: string; type: string }]>([
+  it.each<[string, PostPictureEntry | string, { name: string; type: string }]>([
     ['name and type from the library', { uri: 'file:///a/b.jpg', fileName: 'IMG_1.HEIC', mimeType: 'image/heic' }, { name: 'IMG_1.HEIC', type: 'image/heic' }],
     ['neither: both from the address', { uri: 'file:///cache/photo.png' }, { name: 'photo.png', type: 'image/png' }],
     ['address without extension', { uri: 'content://media/external/images/42' }, { name: '42', type: 'image/jpg' }],
@@ -17,7 +17,7 @@ describe('picked pictures', () => {
     ['extension must end the text', { uri: 'file:///x/photo.png?x=1' }, { name: 'photo.png?x=1', type: 'image/jpg' }],
     ['a bare address', 'file:///DCIM/shot_2.jpeg', { name: 'shot_2.jpeg', type: 'image/jpeg' }],
   ])('%s', (_, entry, expected) => {
-    expect(toPickedImage(entry)).toMatchObject(expected);
+    expect(toPostPicture(entry)).toMatchObject(expected);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { PickedImage } from '@/server';
 
 /** What the photo library says about one chosen picture; any of it may be missing. */
-export interface LibraryPicture {
+export interface PostPictureEntry {
   uri?: string | null;
   fileName?: string | null;
   mimeType?: string | null;
@@ -15,11 +15,13 @@ export function extensionOf(text: string): string {
 }
 
 /**
- * Turns a library entry into the file part it is sent as. A bare address (older libraries answer
- * with one) is taken as an entry with neither name nor type.
+ * Turns a library entry into the file part a post's picture is sent as: the name the library
+ * gives, else the address's last segment as it is; the type the library gives, else "image/" and
+ * the extension. A bare address (older libraries answer with one) is taken as an entry with
+ * neither name nor type.
  */
-export function toPickedImage(entry: LibraryPicture | string): PickedImage {
-  const picture: LibraryPicture = typeof entry === 'string' ? { uri: entry } : entry;
+export function toPostPicture(entry: PostPictureEntry | string): PickedImage {
+  const picture: PostPictureEntry = typeof entry === 'string' ? { uri: entry } : entry;
   const uri = picture.uri ?? '';
   const tail = uri.slice(uri.lastIndexOf('/') + 1);
   const name = present(picture.fileName) ? picture.fileName : tail || 'image.jpg';

@@ -1,8 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
-import * as ImagePicker from 'expo-image-picker';
 import { errorText } from '@/server';
-import { log, showNotice } from '@/platform';
+import { log, pickImages, showNotice } from '@/platform';
 import { useAuth } from '@/session';
 import {
   composerNotices,
@@ -15,20 +14,12 @@ import {
 } from './composer-form';
 import { createItem } from './api';
 import { formatEventDate } from './event-date';
-import { toPickedImage, type LibraryPicture } from './picked-image';
+import { toPostPicture } from './picked-image';
 
 const LOG_PREFIX: Record<ComposerType, string> = {
   post: 'Error creating post:',
   event: 'Error creating event:',
 };
-
-/** The chosen pictures of a library answer: a list of entries, or (older libraries) one bare address. */
-function chosenPictures(result: ImagePicker.ImagePickerResult): Array<LibraryPicture | string> {
-  if (result.canceled) return [];
-  if (Array.isArray(result.assets)) return result.assets;
-  const single = (result as { uri?: unknown }).uri;
-  return typeof single === 'string' && single ? [single] : [];
-}
 
 /** The composer's state and work: the form, the pictures, the date picker and the creation calls. */
 export function useComposer() {
@@ -53,12 +44,7 @@ export function useComposer() {
   const addImages = async () => {
     try {
       // no cropping: the library cannot crop when several pictures are chosen at once, and says so
-      const result = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsMultipleSelection: true,
-        quality: 1,
-      });
-      const images = chosenPictures(result).map(toPickedImage);
+      const images = await pickImages({ allowsMultiple: true }, toPostPicture);
       if (images.length) dispatch({ kind: 'addImages', images });
     } catch (error) {
       log.error('Error picking images:', error);

@@ -1,10 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Image } from 'expo-image';
-import * as ImagePicker from 'expo-image-picker';
 import { Camera } from 'lucide-react-native';
 import { SelectField, SpinningLoader } from '@/components';
-import { log } from '@/platform';
+import { log, pickImages } from '@/platform';
 import { useAuth } from '@/session';
 import { ScreenHeader } from '@/components/screen-header';
 import { useLeaveForm } from '@/navigation/leave-form';
@@ -80,14 +79,8 @@ export default function AddMemberScreen() {
 
   const pickPhoto = async () => {
     try {
-      const result = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsEditing: true,
-        aspect: [1, 1],
-        quality: 0.7,
-      });
-      const picture = result.canceled ? undefined : result.assets?.[0];
-      if (picture) set('photo', familyPhotoFrom(picture));
+      const [photo] = await pickImages({ allowsEditing: true, aspect: [1, 1], quality: 0.7 }, familyPhotoFrom);
+      if (photo) set('photo', photo);
     } catch (error) {
       log.error('Error picking photo:', error);
     }

@@ -226,7 +226,7 @@ describe('the add form', () => {
     const { result } = await open('/family/add-member');
 
     await fireEvent.press(screen.getByLabelText('Choose photo'));
-    expect(launchImageLibraryAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 0.7 });
+    expect(launchImageLibraryAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsMultipleSelection: false, allowsEditing: true, aspect: [1, 1], quality: 0.7 });
     expect(await screen.findByTestId('picked-photo')).toBeTruthy();
     await fireEvent.changeText(screen.getByPlaceholderText('Full Name'), 'Kamala Devi');
     await fireEvent.press(screen.getByLabelText('Relation'));

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import * as ImagePicker from 'expo-image-picker';
-import { log, pickImages, showAlert, showNotice } from '@/platform';
+import { askLibraryPermission, log, pickImages, showAlert, showNotice } from '@/platform';
 import { appendImage, type UserProfile } from '@/server';
 import { updatePhoto, useAppDispatch, useAuth } from '@/session';
 import { PHONE_FORM } from '@/features/accounts/signup-rules';
@@ -75,8 +74,7 @@ export function usePersonalInformation() {
   const changePhoto = useCallback(async () => {
     let picked;
     try {
-      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-      if (permission.status !== 'granted') {
+      if (!(await askLibraryPermission())) {
         showAlert('Permission Required', PERMISSION_TEXT);
         showNotice(PERMISSION_TEXT);
         return;
