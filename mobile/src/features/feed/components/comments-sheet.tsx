@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
+import { useCallback, useImperativeHandle, useState, type Ref } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { BottomSheet } from '@/components';
@@ -18,6 +18,7 @@ interface Props {
   postId?: Id | null;
   token: string;
   setPostComments?: (count: number) => void;
+  ref?: Ref<CommentsSheetHandle>;
 }
 
 // comments without an id get a key of their own that stays with them
@@ -44,7 +45,7 @@ function CommentRow({ comment }: { comment: Comment }) {
 }
 
 /** The comments of one post in a sheet that slides up over the screen, with an input to add one. */
-export const CommentsSheet = forwardRef<CommentsSheetHandle, Props>(function CommentsSheet({ postId, token, setPostComments }, ref) {
+export function CommentsSheet({ postId, token, setPostComments, ref }: Props) {
   const [visible, setVisible] = useState(false);
   const [opened, setOpened] = useState(false);
   const keyboardHeight = useKeyboardHeight();
@@ -117,7 +118,7 @@ export const CommentsSheet = forwardRef<CommentsSheetHandle, Props>(function Com
       )}
     </BottomSheet>
   );
-});
+}
 
 const styles = StyleSheet.create({
   panel: { paddingTop: 10 },
