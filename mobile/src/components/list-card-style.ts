@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 /** The white, lightly shadowed row card of the family and matrimony lists. */
 export const listCardStyles = StyleSheet.create({
@@ -7,8 +7,8 @@ export const listCardStyles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: colors.surface,
     borderRadius: 16,
-    padding: 12,
-    marginBottom: 12,
+    padding: spacing.md,
+    marginBottom: spacing.md,
     shadowColor: colors.text,
     shadowOpacity: 0.06,
     shadowRadius: 6,

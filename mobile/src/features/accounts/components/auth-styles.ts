@@ -1,24 +1,24 @@
 import { StyleSheet } from 'react-native';
-import { colors, fonts, fontSizes } from '@/theme';
+import { colors, fonts, fontSizes, spacing } from '@/theme';
 
 /** The look the account screens share: a centred white card on a pale violet page. */
 export const authStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.accentPage },
-  centred: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  centred: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 20,
-    paddingHorizontal: 20,
-    paddingVertical: 24,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.xxl,
     shadowColor: colors.text,
     shadowOpacity: 0.08,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
-  logo: { alignSelf: 'center', marginBottom: 12 },
+  logo: { alignSelf: 'center', marginBottom: spacing.md },
   title: { fontFamily: fonts.semibold, fontSize: fontSizes.display, color: colors.text, textAlign: 'center' },
-  subtitle: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted, textAlign: 'center', marginTop: 4, marginBottom: 20 },
+  subtitle: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted, textAlign: 'center', marginTop: spacing.xxs, marginBottom: spacing.xl },
   input: {
     fontFamily: fonts.regular,
     fontSize: fontSizes.input,
@@ -26,25 +26,25 @@ export const authStyles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.inputBorder,
     borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.mdl,
+    paddingVertical: spacing.md,
     backgroundColor: colors.surface,
     // the browser build draws a focus ring: in the accent colour
     outlineColor: colors.accent,
   },
   inputError: { borderColor: colors.danger },
-  field: { marginBottom: 12 },
-  errorText: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.danger, marginTop: 4 },
+  field: { marginBottom: spacing.md },
+  errorText: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.danger, marginTop: spacing.xxs },
   button: {
     backgroundColor: colors.accent,
     borderRadius: 12,
     height: 50,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
   buttonText: { fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.white },
   link: { fontFamily: fonts.semibold, fontSize: fontSizes.body, color: colors.accent },
-  footerLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
+  footerLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: spacing.xl },
   footerText: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted },
 });

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { colors, fonts, fontSizes } from '@/theme';
+import { colors, fonts, fontSizes, spacing } from '@/theme';
 
 export const fieldStyles = StyleSheet.create({
-  label: { fontFamily: fonts.semibold, fontSize: fontSizes.body, color: colors.text, marginBottom: 6 },
+  label: { fontFamily: fonts.semibold, fontSize: fontSizes.body, color: colors.text, marginBottom: spacing.xs },
   input: {
     fontFamily: fonts.regular,
     fontSize: fontSizes.input,
@@ -11,9 +11,9 @@ export const fieldStyles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.mdl,
+    paddingVertical: spacing.md,
   },
   multiline: { minHeight: 110, textAlignVertical: 'top' },
-  group: { marginBottom: 16 },
+  group: { marginBottom: spacing.lg },
 });
