@@ -2,7 +2,7 @@ export { log, describeFailure } from './log';
 export { showNotice, type NoticeDuration } from './notice';
 export { showAlert, confirm, type DialogButton, type ConfirmOptions } from './dialog';
 export { openLink, openExternalLink } from './links';
-export { askLibraryPermission, pickImages, toPickedImage, type LibraryPicture, type NamePicture, type PickedImage, type PickOptions } from './pick-images';
+export { askLibraryPermission, pickImages, toPickedImage, type PickedImage, type PickOptions } from './pick-images';
 export { useKeyboardHeight } from './keyboard';
 export { useBackHandler } from './back-handler';
 export { LayerHost } from './layer-host';
