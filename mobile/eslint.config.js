@@ -4,12 +4,22 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 
+const { themeLiterals } = require('./theme-lint');
+
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-android/*', 'android/*', 'ios/*', '.expo/*'] },
   {
     // `@/…` through tsconfig's paths, and modules that exist only as .native/.web variants
     settings: { 'import/resolver': { typescript: { project: `${__dirname}/tsconfig.json`, extensions: allExtensions } } },
+  },
+  {
+    // colours and font families are named in src/theme.ts and nowhere else in the app (tests may
+    // spell values out: they pin what a screen looks like)
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'no-restricted-syntax': ['error', ...themeLiterals] },
   },
   {
     // jest's config, babel's and the asset generator run in node
