@@ -13,6 +13,7 @@ import adsRoutes from './modules/ads/routes.ts';
 import avatarRoutes from './modules/avatar/routes.ts';
 import familyRoutes from './modules/family/routes.ts';
 import { installAuth } from './modules/members/auth.ts';
+import matrimonyRoutes from './modules/matrimony/routes.ts';
 import membersRoutes from './modules/members/routes.ts';
 import { sweepExpiredSessions } from './modules/members/sessions.ts';
 import notificationsRoutes from './modules/notifications/routes.ts';
@@ -42,6 +43,8 @@ const MODULES: { name: string; plugin: FastifyPluginAsync; prefix: string }[] = 
   { name: 'ads', plugin: adsRoutes, prefix: '/api' },
   { name: 'family', plugin: familyRoutes, prefix: '/api' },
   // serves /api/versions itself
+  { name: 'matrimony', plugin: matrimonyRoutes, prefix: '/api' },
+  // serves /api/versions itself, and the /terms and /privacy pages beside the app
   { name: 'versions', plugin: versionsRoutes, prefix: '' },
   // the server's pages for people, beside the app: the password reset page, /terms, /privacy
   { name: 'pages', plugin: pagesRoutes, prefix: '' },

@@ -6,6 +6,7 @@ export * from './user';
 export * from './social';
 export * from './ads';
 export * from './family';
+export * from './matrimony';
 export * from './notifications';
 export * from './versions';
 export * from './rules';

@@ -270,6 +270,70 @@ export interface FamilyMembersTable {
   created_at: string;
 }
 
+export type MatrimonyStatus = 'pending' | 'active' | 'inactive' | 'blocked' | 'rejected';
+
+export interface MatrimonyProfilesTable {
+  id: string;
+  created_by: string;
+  for_relation: string;
+  name: string;
+  gender: string;
+  /** YYYY-MM-DD */
+  date_of_birth: string;
+  contact_number: Generated<string>;
+  gotra: Generated<string>;
+  mother_gotra: Generated<string>;
+  /** lower-cased, trimmed gotra: what the gotra exclusion compares */
+  gotra_key: Generated<string>;
+  mother_gotra_key: Generated<string>;
+  manglik_status: string;
+  profession: Generated<string>;
+  education: Generated<string>;
+  height: number;
+  weight: number;
+  region: Generated<string>;
+  marital_status: string;
+  about: Generated<string>;
+  photo_visibility: string;
+  status: MatrimonyStatus;
+  reject_reason: Generated<string>;
+  /** lower-cased name, profession and education, for the text search */
+  search_text: Generated<string>;
+  created_at: string;
+  updated_at: string;
+  /** the first approval: the list's order */
+  approved_at: string | null;
+  approved_by: string | null;
+}
+
+export interface MatrimonyPhotosTable {
+  id: string;
+  profile_id: string;
+  position: number;
+  file: string;
+  /** the blurred copy shown before an interest is accepted */
+  blurred_file: string;
+}
+
+export type InterestStatus = 'sent' | 'accepted' | 'declined' | 'withdrawn';
+
+export interface MatrimonyInterestsTable {
+  id: string;
+  from_profile_id: string;
+  to_profile_id: string;
+  from_member_id: string;
+  to_member_id: string;
+  status: InterestStatus;
+  created_at: string;
+  answered_at: string | null;
+}
+
+export interface MatrimonyShortlistTable {
+  member_id: string;
+  profile_id: string;
+  created_at: string;
+}
+
 export interface DB {
   members: MembersTable;
   sessions: SessionsTable;
@@ -292,6 +356,10 @@ export interface DB {
   sandbox_gateway_orders: SandboxGatewayOrdersTable;
   sandbox_gateway_payments: SandboxGatewayPaymentsTable;
   family_members: FamilyMembersTable;
+  matrimony_profiles: MatrimonyProfilesTable;
+  matrimony_photos: MatrimonyPhotosTable;
+  matrimony_interests: MatrimonyInterestsTable;
+  matrimony_shortlist: MatrimonyShortlistTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;
@@ -303,3 +371,6 @@ export type AdRow = Selectable<AdsTable>;
 export type AdPlanRow = Selectable<AdPlansTable>;
 export type FamilyMemberRow = Selectable<FamilyMembersTable>;
 export type PaymentOrderRow = Selectable<PaymentOrdersTable>;
+export type MatrimonyProfileRow = Selectable<MatrimonyProfilesTable>;
+export type MatrimonyPhotoRow = Selectable<MatrimonyPhotosTable>;
+export type InterestRow = Selectable<MatrimonyInterestsTable>;

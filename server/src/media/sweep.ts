@@ -11,6 +11,8 @@ const PICTURE_COLUMNS = [
   ['event_images', 'file'],
   ['ads', 'image'],
   ['family_members', 'photo'],
+  ['matrimony_photos', 'file'],
+  ['matrimony_photos', 'blurred_file'],
 ] as const;
 
 /**

@@ -10,6 +10,7 @@ import * as memberRoles from './0011_member_roles.ts';
 import * as sessionLifetimes from './0020_session_lifetimes.ts';
 import * as insertionOrder from './0030_insertion_order.ts';
 import * as paymentHistory from './0040_payment_history.ts';
+import * as matrimony from './0041_matrimony.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
@@ -21,6 +22,7 @@ export const migrations: Record<string, Migration> = {
   '0020_session_lifetimes': sessionLifetimes,
   '0030_insertion_order': insertionOrder,
   '0040_payment_history': paymentHistory,
+  '0041_matrimony': matrimony,
 };
 
 export const migrationProvider: MigrationProvider = {
