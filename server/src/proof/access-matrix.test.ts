@@ -373,6 +373,108 @@ const ROWS: Record<string, Row> = {
     expect: { ...MEMBERS_ONLY, other: 404, owner: 200 },
   },
 
+  // ---- matrimony: listed profiles to members, the rest to their owner and the reviewers ----
+  'GET /api/matrimony/profiles': {
+    call: () => json('GET', '/api/matrimony/profiles/?limit=50'),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+    sees: (w, actor, res) => {
+      const listed = ids(res, (b) => b.results);
+      assert.equal(listed.includes(w.matrimony.owner), actor !== 'owner', 'listed to all but its owner');
+      assert.ok(!listed.includes(w.matrimony.pending), 'a profile under review is listed to nobody');
+      assert.ok(res.json().results.every((p: any) => !('contact_number' in p) || p.interest?.status === 'accepted'));
+    },
+  },
+  'POST /api/matrimony/profiles': {
+    call: () => form('POST', '/api/matrimony/profiles/', {
+      for_relation: 'Relative', name: 'Kavya Rao', gender: 'Female', date_of_birth: '1997-02-11', contact_number: '7023456789', height: '158', weight: '50',
+    }, 'photos'),
+    expect: { ...MEMBERS_ONLY, other: 201, owner: 201 },
+  },
+  'GET /api/matrimony/profiles/:id': {
+    call: (w) => json('GET', `/api/matrimony/profiles/${w.matrimony.owner}/`),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+    sees: (_w, actor, res) => assert.equal('contact_number' in res.json(), actor === 'owner', 'the contact only to the owner before acceptance'),
+    async also(w) {
+      const pending = (who: Member) => w.t.app.inject({ ...json('GET', `/api/matrimony/profiles/${w.matrimony.pending}/`), headers: auth(who.token) });
+      assert.equal((await pending(w.owner)).statusCode, 404, 'a profile under review is hidden from members');
+      assert.equal((await pending(w.verifier)).statusCode, 200, 'and shown to its reviewers');
+    },
+  },
+  'PATCH /api/matrimony/profiles/:id': {
+    setup: async (w) => ({ id: await w.make.matrimonyProfile(w.owner) }),
+    call: (_w, _a, target) => json('PATCH', `/api/matrimony/profiles/${target.id}/`, { status: 'inactive' }),
+    expect: { ...MEMBERS_ONLY, other: 404, owner: 200 },
+  },
+  'DELETE /api/matrimony/profiles/:id': {
+    setup: async (w) => ({ id: await w.make.matrimonyProfile(w.owner) }),
+    call: (_w, _a, target) => json('DELETE', `/api/matrimony/profiles/${target.id}/`),
+    expect: { ...MEMBERS_ONLY, other: 404, owner: 200 },
+  },
+  'GET /api/matrimony/mine': {
+    call: () => json('GET', '/api/matrimony/mine/'),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+    sees: (w, actor, res) => assert.equal(ids(res).includes(w.matrimony.owner), actor === 'owner'),
+  },
+  'GET /api/matrimony/approvals': {
+    call: () => json('GET', '/api/matrimony/approvals/'),
+    expect: { ...MEMBERS_ONLY, other: 403, verifier: 200, owner: 403 },
+    sees: (w, _a, res) => assert.ok(ids(res).includes(w.matrimony.pending)),
+  },
+  'POST /api/matrimony/profiles/:id/approve': {
+    setup: async (w) => ({ id: await w.make.matrimonyProfile(w.owner, { pending: true }) }),
+    call: (_w, _a, target) => json('POST', `/api/matrimony/profiles/${target.id}/approve/`, {}),
+    expect: { ...MEMBERS_ONLY, other: 403, verifier: 200, owner: 403 },
+  },
+  'POST /api/matrimony/profiles/:id/reject': {
+    setup: async (w) => ({ id: await w.make.matrimonyProfile(w.owner, { pending: true }) }),
+    call: (_w, _a, target) => json('POST', `/api/matrimony/profiles/${target.id}/reject/`, { reason: 'The photo is not clear' }),
+    expect: { ...MEMBERS_ONLY, other: 403, verifier: 200, owner: 403 },
+  },
+  'POST /api/matrimony/profiles/:id/block': {
+    setup: async (w) => ({ id: await w.make.matrimonyProfile(w.owner) }),
+    call: (_w, _a, target) => json('POST', `/api/matrimony/profiles/${target.id}/block/`, {}),
+    expect: { ...MEMBERS_ONLY, other: 403, owner: 403 },
+    async also(w, target) {
+      const moderator = await w.make.member();
+      await w.t.db.updateTable('members').set({ is_moderator: 1 }).where('id', '=', moderator.id).execute();
+      const res = await w.t.app.inject({ ...json('POST', `/api/matrimony/profiles/${target.id}/block/`, {}), headers: auth(moderator.token) });
+      assert.equal(res.statusCode, 200, 'a moderator blocks');
+    },
+  },
+  'POST /api/matrimony/profiles/:id/interest': {
+    setup: async (w) => ({ id: await w.make.matrimonyProfile(w.owner) }),
+    call: (w, actor, target) =>
+      json('POST', `/api/matrimony/profiles/${target.id}/interest/`, { from_profile: actor === 'owner' ? target.id : w.matrimony.other }),
+    // the verifier has no profile to send from; the owner's own profile is refused
+    expect: { ...MEMBERS_ONLY, other: 201, verifier: 400, owner: 400 },
+  },
+  'GET /api/matrimony/interests': {
+    call: () => json('GET', '/api/matrimony/interests/?box=received'),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+    sees: (w, actor, res) => assert.equal(ids(res).includes(w.matrimony.interest), actor === 'owner'),
+  },
+  'POST /api/matrimony/interests/:id': {
+    setup: async (w) => {
+      const to = await w.make.matrimonyProfile(w.owner);
+      const res = await w.t.app.inject({ ...json('POST', `/api/matrimony/profiles/${to}/interest/`, { from_profile: w.matrimony.other }), headers: auth(w.other.token) });
+      return { id: res.json().id };
+    },
+    call: (_w, _a, target) => json('POST', `/api/matrimony/interests/${target.id}/`, { action: 'accept' }),
+    expect: { ...MEMBERS_ONLY, other: 403, verifier: 404, owner: 200 },
+  },
+  'GET /api/matrimony/shortlist': {
+    call: () => json('GET', '/api/matrimony/shortlist/'),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+  },
+  'POST /api/matrimony/shortlist/:id': {
+    call: (w) => json('POST', `/api/matrimony/shortlist/${w.matrimony.owner}/`, {}),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 400 },
+  },
+  'DELETE /api/matrimony/shortlist/:id': {
+    call: (w) => json('DELETE', `/api/matrimony/shortlist/${w.matrimony.owner}/`),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+  },
+
   // ---- open pages and files ----
   'GET /api': { call: () => json('GET', '/api/?name=Asha+Rao'), expect: anyone(200), shape: 'file' },
   'GET /api/health': { call: () => json('GET', '/api/health'), expect: anyone(200) },

@@ -48,6 +48,8 @@ export interface World {
   otherPost: string;
   /** a member whose sessions may be ended (logout), so the others' tokens stay good */
   leaver: Member;
+  /** matrimony: the owner's and the other member's listed profiles, the other's one waiting for review, and an interest from the other's to the owner's */
+  matrimony: { owner: string; other: string; pending: string; interest: string };
   make: Makers;
 }
 
@@ -64,6 +66,8 @@ export interface Makers {
   resetToken(member: Member): Promise<string>;
   /** a freshly registered account whose profile is still to be completed (no session) */
   newcomer(): Promise<{ id: string; username: string; completionToken: string }>;
+  /** a matrimony profile for a relative, with a photo; approved by `approver` unless `pending` */
+  matrimonyProfile(member: Member, options?: { gender?: string; pending?: true; approver?: Member }): Promise<string>;
 }
 
 let phoneCounter = 0;
@@ -95,7 +99,7 @@ export function makers(t: TestApp, planId: string): Makers {
   };
 
   const secrets = new Set<string>();
-  const m: Makers = {
+  const m: Omit<Makers, 'matrimonyProfile'> & Partial<Pick<Makers, 'matrimonyProfile'>> = {
     secrets,
     async member(fields = {}) {
       const phone = fields.phone ?? nextPhone();
@@ -164,7 +168,19 @@ export function makers(t: TestApp, planId: string): Makers {
       return { id: answer.id, username, completionToken: answer.completion_token };
     },
   };
-  return m;
+  let approver: Member | undefined;
+  m.matrimonyProfile = async (member: Member, options: { gender?: string; pending?: true; approver?: Member } = {}) => {
+    const fields = {
+      for_relation: 'Relative', name: 'Meera Joshi', gender: options.gender ?? 'Female', date_of_birth: '1995-06-01', contact_number: '7012345678',
+      gotra: 'Kashyap', manglik_status: 'No', profession: 'Teacher', education: 'M.A.', height: '160', weight: '52',
+    };
+    const id = (await created(await form(member, '/api/matrimony/profiles/', fields, 'photos'))).id;
+    if (options.pending) return id;
+    approver = options.approver ?? approver ?? (await m.member({ is_verifier: 1 }));
+    await created(await app.inject({ method: 'POST', url: `/api/matrimony/profiles/${id}/approve/`, headers: auth(approver.token), payload: {} }), 200);
+    return id;
+  };
+  return m as Makers;
 }
 
 /** Presses "pay" on the sandbox checkout page, as the member would in the browser. */
@@ -211,8 +227,18 @@ export async function buildWorld(t: TestApp): Promise<World> {
     resetToken: await make.resetToken(owner),
     otherPost: await make.post(other, 'Our new shop opens Monday'),
     leaver: await make.member(),
+    matrimony: await matrimonyOf(t, make, owner, other, verifier),
     make,
   };
+}
+
+async function matrimonyOf(t: TestApp, make: Makers, owner: Member, other: Member, verifier: Member): Promise<World['matrimony']> {
+  const mine = await make.matrimonyProfile(owner, { approver: verifier });
+  const theirs = await make.matrimonyProfile(other, { gender: 'Male', approver: verifier });
+  const pending = await make.matrimonyProfile(other, { gender: 'Male', pending: true });
+  const res = await t.app.inject({ method: 'POST', url: `/api/matrimony/profiles/${mine}/interest/`, headers: auth(other.token), payload: { from_profile: theirs } });
+  if (res.statusCode !== 201) throw new Error(`fixture interest failed: ${res.statusCode} ${res.body}`);
+  return { owner: mine, other: theirs, pending, interest: res.json().id };
 }
 
 // ---- reading the data back ----

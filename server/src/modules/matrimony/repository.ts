@@ -53,7 +53,8 @@ export function searchProfiles(db: Database, query: SearchQuery, scope: SearchSc
     .where('created_by', '!=', scope.memberId);
   if (scope.hiddenMembers.length) q = q.where('created_by', 'not in', scope.hiddenMembers);
   const searcher = scope.searcher;
-  if (searcher) q = q.where('gender', '!=', searcher.gender);
+  // the other gender as an equality, so the list's index serves the order
+  if (searcher) q = q.where('gender', '=', searcher.gender === 'Male' ? 'Female' : 'Male');
   if (query.gender) q = q.where('gender', '=', query.gender);
   const on = today();
   if (query.min_age !== undefined) q = q.where('date_of_birth', '<=', bornBy(on, query.min_age));

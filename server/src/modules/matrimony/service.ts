@@ -228,7 +228,8 @@ export async function mine(ctx: MatrimonyContext, member: { id: string; isVerifi
 }
 
 export async function search(ctx: MatrimonyContext, member: { id: string; isVerifier: boolean }, query: SearchQuery): Promise<MatrimonyPage> {
-  const viewer = await viewerOf(ctx, member);
+  // the list holds only listed profiles, which the moderator role sees like anyone
+  const viewer: Viewer = { id: member.id, isVerifier: member.isVerifier, isModerator: false };
   let searcher: MatrimonyProfileRow | undefined;
   if (query.for_profile) {
     searcher = await repo.findProfile(ctx.db, query.for_profile);

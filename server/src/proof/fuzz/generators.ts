@@ -35,6 +35,11 @@ interface Shape {
   endsSession?: true;
 }
 
+const MATRIMONY_FIELDS = [
+  'for_relation', 'name', 'gender', 'date_of_birth', 'contact_number', 'gotra', 'mother_gotra', 'manglik_status', 'profession',
+  'education', 'height', 'weight', 'region', 'marital_status', 'about', 'photo_visibility',
+];
+
 /** What each route reads; a route missing here still gets the generic hostile requests. */
 export const SHAPES: Record<string, Shape> = {
   'POST /api/user/login': { body: 'json', fields: ['email', 'username', 'password'] },
@@ -72,6 +77,16 @@ export const SHAPES: Record<string, Shape> = {
   'GET /api/payments/:order_id/receipt.pdf': { body: 'none' },
   'POST /api/ads/payment-webhook': { body: 'webhook', fields: ['type', 'data'] },
   'POST /api/family/family-members': { body: 'multipart', fields: ['name', 'relation', 'gender', 'age', 'marital_status', 'email', 'phone'], files: ['photo'] },
+  'GET /api/matrimony/profiles': {
+    body: 'none',
+    query: ['gender', 'min_age', 'max_age', 'min_height', 'max_height', 'region', 'marital_status', 'education', 'profession', 'manglik', 'exclude_gotra', 'q', 'for_profile', 'cursor', 'offset', 'limit'],
+  },
+  'POST /api/matrimony/profiles': { body: 'multipart', fields: MATRIMONY_FIELDS, files: ['photos'] },
+  'PATCH /api/matrimony/profiles/:id': { body: 'multipart', fields: [...MATRIMONY_FIELDS, 'status', 'keep_photos'], files: ['photos'] },
+  'POST /api/matrimony/profiles/:id/reject': { body: 'json', fields: ['reason'] },
+  'POST /api/matrimony/profiles/:id/interest': { body: 'json', fields: ['from_profile'] },
+  'GET /api/matrimony/interests': { body: 'none', query: ['box'] },
+  'POST /api/matrimony/interests/:id': { body: 'json', fields: ['action'] },
   'POST /api/sandbox-gateway/pg/orders': {
     body: 'json',
     fields: ['order_id', 'order_amount', 'order_currency', 'customer_details', 'order_meta', 'order_expiry_time'],
@@ -167,6 +182,31 @@ function plausible(w: World, field: string): string[] {
     size: ['64'],
     order_amount: ['5'],
     order_currency: ['INR'],
+    for_relation: ['Relative', 'Self'],
+    date_of_birth: ['1994-03-09'],
+    contact_number: ['7012345678'],
+    mother_gotra: ['Vatsa'],
+    manglik_status: ['No', "Don't Know"],
+    profession: ['Teacher'],
+    education: ['M.A.'],
+    height: ['160'],
+    weight: ['52'],
+    about: ['Kind and curious'],
+    photo_visibility: ['All members'],
+    status: ['inactive', 'active'],
+    keep_photos: [''],
+    reason: ['Add a clear photo'],
+    from_profile: [w.matrimony.other, w.matrimony.owner],
+    action: ['accept', 'decline', 'withdraw'],
+    box: ['received', 'sent'],
+    min_age: ['21'],
+    max_age: ['35'],
+    min_height: ['150'],
+    max_height: ['180'],
+    manglik: ['any', 'No'],
+    exclude_gotra: ['true', 'false'],
+    for_profile: [w.matrimony.owner],
+    q: ['teach'],
   };
   return table[field] ?? ['x'];
 }
@@ -389,7 +429,10 @@ const NASTY_SEGMENTS = [
 
 function idsFor(w: World, param: string): string[] {
   switch (param) {
-    case 'id': return [w.post, w.otherPost, w.event, w.activeAd.id, w.pendingAd.id, w.relative, w.notification, w.owner.id, w.other.id, w.comment];
+    case 'id': return [
+      w.post, w.otherPost, w.event, w.activeAd.id, w.pendingAd.id, w.relative, w.notification, w.owner.id, w.other.id, w.comment,
+      w.matrimony.owner, w.matrimony.other, w.matrimony.pending, w.matrimony.interest,
+    ];
     case 'username': return [w.owner.username, w.other.username.toUpperCase()];
     case 'order_id': return [w.activeAd.orderId, w.pendingAd.orderId];
     case 'session': return [w.pendingAd.sessionId, w.activeAd.sessionId];
