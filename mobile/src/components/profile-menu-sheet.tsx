@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
-import { LogOut, ReceiptIndianRupee, ShieldCheck, UserRound } from 'lucide-react-native';
+import { HeartHandshake, LogOut, ReceiptIndianRupee, ShieldCheck, UserRound } from 'lucide-react-native';
 import { signOut as endSession, useAppDispatch, useAuth } from '@/session';
 import { BottomSheet, SheetHandle } from './bottom-sheet';
 import { colors, fonts, fontSizes } from '@/theme';
@@ -29,11 +29,11 @@ function MenuRow({ testID, label, icon, tint, danger = false, onPress }: RowProp
   );
 }
 
-/** The own profile's menu: personal information, password, payments and logout. */
+/** The own profile's menu: personal information, password, payments, matrimony and logout. */
 export function ProfileMenuSheet({ visible, onClose }: Props) {
   const dispatch = useAppDispatch();
   const { token } = useAuth();
-  const open = (path: '/profile/personal-information' | '/profile/change-password' | '/payments') => {
+  const open = (path: '/profile/personal-information' | '/profile/change-password' | '/payments' | '/matrimony/matrimony') => {
     onClose();
     router.push(path);
   };
@@ -69,6 +69,13 @@ export function ProfileMenuSheet({ visible, onClose }: Props) {
           tint={colors.successSoft}
           icon={<ReceiptIndianRupee size={20} color={colors.successDeep} />}
           onPress={() => open('/payments')}
+        />
+        <MenuRow
+          testID="matrimony"
+          label="Matrimony"
+          tint="#fce7f3"
+          icon={<HeartHandshake size={20} color="#db2777" />}
+          onPress={() => open('/matrimony/matrimony')}
         />
         <MenuRow
           testID="logout"

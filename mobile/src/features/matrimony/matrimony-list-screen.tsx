@@ -1,67 +1,101 @@
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
+import { Heart, Inbox, SlidersHorizontal, UserRound } from 'lucide-react-native';
 import { ScreenHeader } from '@/components/screen-header';
 import { RefreshBar } from '@/components/refresh-bar';
+import type { MatrimonyProfile } from '@/server';
+import { FilterSheet } from './components/filter-sheet';
 import { MatrimonyCard } from './components/matrimony-card';
-import { activeProfiles, SAMPLE_PROFILES, type MatrimonyProfile } from './profiles';
-import { colors, fonts, fontSizes } from '@/theme';
-
-const REFRESH_MS = 1000;
+import { activeFilterCount } from './matrimony-form';
+import { activeProfiles } from './matrimony-rules';
+import { useMatrimonyList } from './use-matrimony-list';
 
 function openProfile(profile: MatrimonyProfile) {
-  // The page reads `profile`; the [id] segment carries the same number so the address is whole.
-  router.push({ pathname: '/(tabs)/(private)/matrimony/[id]', params: { id: profile.id, profile: profile.id } });
+  // The page reads `profile`; the [id] segment carries the same id so the address is whole.
+  router.push({ pathname: '/(tabs)/(private)/matrimony/[id]', params: { id: String(profile.id), profile: String(profile.id) } });
 }
 
-/** The list over a held set of profiles (the sample set in the app). */
-export function MatrimonyList({ initialProfiles }: { initialProfiles: readonly MatrimonyProfile[] }) {
-  const [profiles, setProfiles] = useState<readonly MatrimonyProfile[]>(initialProfiles);
-  const [refreshing, setRefreshing] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
-
-  // Nothing to fetch: a refresh only restores the sample set, a second later.
-  const refresh = () => {
-    setRefreshing(true);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      setProfiles(SAMPLE_PROFILES);
-      setRefreshing(false);
-    }, REFRESH_MS);
-  };
-
+function Chip({ label, icon, selected, onPress }: { label: string; icon: React.ReactNode; selected?: boolean; onPress: () => void }) {
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Matrimony Profiles" subtitle="Find your perfect match" />
-      {profiles.length === 0 ? (
-        <View style={styles.center}>
-          <Text style={styles.empty}>No profiles found.</Text>
-        </View>
-      ) : (
-        <FlatList
-          testID="matrimony-list"
-          data={activeProfiles(profiles)}
-          keyExtractor={(profile) => profile.id}
-          renderItem={({ item }) => <MatrimonyCard profile={item} onPress={() => openProfile(item)} />}
-          contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} tintColor={colors.accent} />}
-          ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label="Refresh the matrimony list" />}
-        />
-      )}
-    </View>
+    <Pressable accessibilityRole="button" accessibilityState={{ selected: !!selected }} onPress={onPress} style={[styles.chip, selected && styles.chipOn]}>
+      {icon}
+      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
+    </Pressable>
   );
 }
 
 export default function MatrimonyListScreen() {
-  return <MatrimonyList initialProfiles={SAMPLE_PROFILES} />;
+  const list = useMatrimonyList();
+  const [filtering, setFiltering] = useState(false);
+  const count = activeFilterCount(list.filters);
+  const shortlisted = list.view === 'shortlisted';
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Matrimony Profiles" subtitle="Find your perfect match" />
+      <View style={styles.chips}>
+        <Chip label="My Profiles" icon={<UserRound size={16} color="#7c3aed" />} onPress={() => router.push('/matrimony/mine')} />
+        <Chip label="Interests" icon={<Inbox size={16} color="#7c3aed" />} onPress={() => router.push('/matrimony/interests')} />
+        <Chip
+          label={count ? `Filters (${count})` : 'Filters'}
+          icon={<SlidersHorizontal size={16} color={count ? 'white' : '#7c3aed'} />}
+          selected={count > 0}
+          onPress={() => setFiltering(true)}
+        />
+        <Chip
+          label="Shortlisted"
+          icon={<Heart size={16} color={shortlisted ? 'white' : '#db2777'} />}
+          selected={shortlisted}
+          onPress={() => list.setView(shortlisted ? 'all' : 'shortlisted')}
+        />
+      </View>
+      {list.loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color="#7c3aed" />
+        </View>
+      ) : list.profiles.length === 0 ? (
+        <View style={styles.center}>
+          <Text style={styles.empty}>{shortlisted ? 'No shortlisted profiles yet.' : 'No profiles found.'}</Text>
+        </View>
+      ) : (
+        <FlatList
+          testID="matrimony-list"
+          data={activeProfiles(list.profiles)}
+          keyExtractor={(profile) => String(profile.id)}
+          renderItem={({ item }) => (
+            <MatrimonyCard profile={item} onPress={() => openProfile(item)} onToggleShortlist={() => void list.toggleShortlist(item)} />
+          )}
+          contentContainerStyle={styles.list}
+          onEndReached={() => void list.loadMore()}
+          onEndReachedThreshold={0.5}
+          refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={['#7c3aed']} tintColor="#7c3aed" />}
+          ListHeaderComponent={<RefreshBar refreshing={list.refreshing} onRefresh={list.refresh} label="Refresh the matrimony list" />}
+        />
+      )}
+      <FilterSheet visible={filtering} filters={list.filters} own={list.own} onApply={list.setFilters} onClose={() => setFiltering(false)} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 999,
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderColor: '#ddd6fe',
+  },
+  chipOn: { backgroundColor: '#7c3aed', borderColor: '#7c3aed' },
+  chipText: { fontFamily: 'poppins-regular', fontSize: 13, color: '#5b21b6' },
+  chipTextOn: { color: 'white' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.muted },
+  empty: { fontFamily: 'poppins-regular', fontSize: 15, color: '#64748b' },
   list: { padding: 16, paddingBottom: 32 },
 });

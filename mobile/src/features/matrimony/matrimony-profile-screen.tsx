@@ -1,15 +1,16 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { router, useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { Image } from 'expo-image';
-import { Phone } from 'lucide-react-native';
+import { Heart, Phone, UserRound } from 'lucide-react-native';
 import { ImageViewer } from '@/components';
-import { openLink } from '@/platform';
+import { BottomSheet, SheetHandle } from '@/components/bottom-sheet';
+import { openLink, showNotice } from '@/platform';
+import type { MatrimonyProfile } from '@/server';
 import { StatusBadge } from './components/status-badge';
-import { ageFromBirthDate, profileStatusLook, tileSize } from './matrimony-rules';
-import { profileDetails } from './profiles';
-import { colors, fonts, fontSizes } from '@/theme';
+import { ageFromBirthDate, interestButton, profileStatusLook, tileSize } from './matrimony-rules';
+import { useMatrimonyProfile } from './use-matrimony-profile';
 
 const GAP = 10;
 
@@ -25,12 +26,66 @@ function Fact({ caption, value }: { caption: string; value: string | number }) {
 }
 
 export default function MatrimonyProfileScreen() {
-  const { profile: id } = useLocalSearchParams<{ profile?: string }>();
-  const profile = profileDetails(id);
+  const params = useLocalSearchParams<{ profile?: string; id?: string }>();
+  const id = params.profile || params.id;
+  const { profile, own, loading, missing, sending, send, toggleShortlist } = useMatrimonyProfile(id);
+  const [choosing, setChoosing] = useState(false);
+
+  if (loading || !profile) {
+    return (
+      <View style={[styles.screen, styles.center]}>
+        <StatusBar style="dark" />
+        {loading ? <ActivityIndicator size="large" color="#7c3aed" /> : <Text style={styles.note}>{missing ? 'This profile is not available.' : 'Failed to load profile'}</Text>}
+      </View>
+    );
+  }
+
+  const action = interestButton(profile);
+  const pressInterest = () => {
+    if (action.kind === 'answer') return router.push('/matrimony/interests');
+    if (action.kind !== 'send') return;
+    if (own.length === 0) return showNotice('Create a matrimony profile and wait for its approval to send interests', 'long');
+    if (own.length === 1) return void send(own[0].id);
+    setChoosing(true);
+  };
+  return (
+    <>
+      <ProfilePage profile={profile} onToggleShortlist={toggleShortlist} interest={{ ...action, busy: sending, onPress: pressInterest }} />
+      <BottomSheet visible={choosing} onClose={() => setChoosing(false)} testID="interest-chooser">
+        <SheetHandle />
+        <Text style={styles.photosHeading}>Send the interest from</Text>
+        {own.map((p) => (
+          <Pressable
+            key={String(p.id)}
+            accessibilityRole="button"
+            onPress={() => {
+              setChoosing(false);
+              void send(p.id);
+            }}
+            style={styles.chooserRow}
+          >
+            <Text style={styles.chooserText}>{p.name}</Text>
+          </Pressable>
+        ))}
+      </BottomSheet>
+    </>
+  );
+}
+
+interface InterestAction {
+  kind: 'send' | 'answer' | 'none' | 'own';
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}
+
+function ProfilePage({ profile, onToggleShortlist, interest }: { profile: MatrimonyProfile; onToggleShortlist: () => void; interest: InterestAction }) {
   const { width } = useWindowDimensions();
   const side = tileSize(width);
   const [viewerVisible, setViewerVisible] = useState(false);
   const [pictureIndex, setPictureIndex] = useState(0);
+  const images = profile.images ?? [];
+  const canPress = (interest.kind === 'send' || interest.kind === 'answer') && !interest.busy;
 
   const openViewer = (index: number) => {
     setPictureIndex(index);
@@ -44,7 +99,13 @@ export default function MatrimonyProfileScreen() {
       <ScrollView contentContainerStyle={styles.page}>
         <View style={styles.card}>
           <View style={styles.top}>
-            <Image source={{ uri: profile.images[0] }} style={styles.portrait} contentFit="cover" />
+            {images[0] ? (
+              <Image source={{ uri: images[0] }} style={styles.portrait} contentFit="cover" />
+            ) : (
+              <View style={[styles.portrait, styles.noPortrait]}>
+                <UserRound size={34} color="#a78bfa" />
+              </View>
+            )}
             <View style={styles.heading}>
               <View style={styles.nameLine}>
                 <Text style={styles.name} numberOfLines={1}>
@@ -54,6 +115,17 @@ export default function MatrimonyProfileScreen() {
               </View>
               <Text style={styles.profileId}>Profile ID: {profile.id}</Text>
             </View>
+            {profile.is_own ? null : (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={profile.is_shortlisted ? 'Remove from the shortlist' : 'Shortlist'}
+                accessibilityState={{ selected: profile.is_shortlisted }}
+                onPress={onToggleShortlist}
+                hitSlop={8}
+              >
+                <Heart size={24} color="#db2777" fill={profile.is_shortlisted ? '#db2777' : 'transparent'} />
+              </Pressable>
+            )}
           </View>
 
           <View style={styles.strip}>
@@ -74,20 +146,23 @@ export default function MatrimonyProfileScreen() {
             <Fact caption="Profession" value={profile.profession} />
           </View>
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Call ${profile.contact_number}`}
-            onPress={() => void openLink(`tel:${profile.contact_number}`)}
-            style={styles.call}
-          >
-            <Phone size={18} color={colors.accent} />
-            <Text style={styles.callText}>{profile.contact_number}</Text>
-          </Pressable>
+          {/* the number comes only with an accepted interest (and to the owner) */}
+          {profile.contact_number ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Call ${profile.contact_number}`}
+              onPress={() => void openLink(`tel:${profile.contact_number}`)}
+              style={styles.call}
+            >
+              <Phone size={18} color="#7c3aed" />
+              <Text style={styles.callText}>{profile.contact_number}</Text>
+            </Pressable>
+          ) : null}
         </View>
 
         <Text style={styles.photosHeading}>Photos</Text>
         <View style={styles.grid}>
-          {profile.images.map((uri, index) => (
+          {images.map((uri, index) => (
             <Pressable
               key={`${index}-${uri}`}
               accessibilityRole="imagebutton"
@@ -100,16 +175,28 @@ export default function MatrimonyProfileScreen() {
           ))}
         </View>
 
-        {/* Interest and chat are not offered yet: the buttons are shown and do nothing. */}
-        <Pressable accessibilityRole="button" style={[styles.action, styles.interest]}>
-          <Text style={styles.interestText}>Send Interest</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" style={[styles.action, styles.chat]}>
-          <Text style={styles.chatText}>Start Chat</Text>
-        </Pressable>
+        {profile.photos_hidden ? <Text style={styles.note}>More photos are shown once an interest is accepted.</Text> : null}
+
+        {interest.kind === 'own' ? null : (
+          <>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !canPress, busy: interest.busy }}
+              disabled={!canPress}
+              onPress={interest.onPress}
+              style={[styles.action, styles.interest, !canPress && styles.dimmed]}
+            >
+              {interest.busy ? <ActivityIndicator color="white" /> : <Text style={styles.interestText}>{interest.label}</Text>}
+            </Pressable>
+            {/* conversations are not offered yet */}
+            <Pressable accessibilityRole="button" accessibilityState={{ disabled: true }} disabled style={[styles.action, styles.chat, styles.dimmed]}>
+              <Text style={styles.chatText}>Start Chat</Text>
+            </Pressable>
+          </>
+        )}
       </ScrollView>
       <ImageViewer
-        images={profile.images}
+        images={images}
         visible={viewerVisible}
         initialIndex={pictureIndex}
         onClose={() => setViewerVisible(false)}
@@ -119,21 +206,27 @@ export default function MatrimonyProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.backgroundGrey },
+  screen: { flex: 1, backgroundColor: '#f3f4f6' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  noPortrait: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f3ff' },
+  note: { fontFamily: 'poppins-regular', fontSize: 13, color: '#64748b', marginBottom: 14 },
+  dimmed: { opacity: 0.5 },
+  chooserRow: { paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e2e8f0' },
+  chooserText: { fontFamily: 'poppins-regular', fontSize: 15, color: '#0f172a' },
   // 24 at each side: the grid is the window less 48, three tiles and two gaps
   page: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
-  card: { backgroundColor: colors.surface, borderRadius: 20, padding: 16, marginBottom: 20 },
+  card: { backgroundColor: 'white', borderRadius: 20, padding: 16, marginBottom: 20 },
   top: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  portrait: { width: 80, height: 80, borderRadius: 40, borderWidth: 4, borderColor: colors.pinkLine },
+  portrait: { width: 80, height: 80, borderRadius: 40, borderWidth: 4, borderColor: '#fbcfe8' },
   heading: { flex: 1, marginLeft: 14 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  name: { flexShrink: 1, fontFamily: fonts.semibold, fontWeight: '700', fontSize: fontSizes.title, color: colors.text },
-  profileId: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.muted, marginTop: 2 },
+  name: { flexShrink: 1, fontFamily: 'poppins-semibold', fontWeight: '700', fontSize: 18, color: '#0f172a' },
+  profileId: { fontFamily: 'poppins-regular', fontSize: 12, color: '#64748b', marginTop: 2 },
   strip: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
   fact: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
-  caption: { fontFamily: fonts.regular, fontSize: fontSizes.tiny, color: colors.faint },
-  factValue: { fontFamily: fonts.semibold, fontWeight: '700', fontSize: fontSizes.body, color: colors.text, marginTop: 2 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 4 },
+  caption: { fontFamily: 'poppins-regular', fontSize: 11, color: '#94a3b8' },
+  factValue: { fontFamily: 'poppins-semibold', fontWeight: '700', fontSize: 14, color: '#0f172a', marginTop: 2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#e2e8f0', marginVertical: 4 },
   call: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -142,15 +235,15 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingVertical: 10,
     borderRadius: 12,
-    backgroundColor: colors.accentPage,
+    backgroundColor: '#f5f3ff',
   },
-  callText: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.accent },
-  photosHeading: { fontFamily: fonts.semibold, fontSize: fontSizes.heading, color: colors.text, marginBottom: 10 },
+  callText: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#7c3aed' },
+  photosHeading: { fontFamily: 'poppins-semibold', fontSize: 17, color: '#0f172a', marginBottom: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 10 },
   tile: { width: '100%', height: '100%', borderRadius: 10 },
   action: { height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
-  interest: { backgroundColor: colors.accent },
-  interestText: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.white },
-  chat: { backgroundColor: colors.surface, borderWidth: 1.5, borderColor: colors.accent },
-  chatText: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.accent },
+  interest: { backgroundColor: '#7c3aed' },
+  interestText: { fontFamily: 'poppins-semibold', fontSize: 15, color: 'white' },
+  chat: { backgroundColor: 'white', borderWidth: 1.5, borderColor: '#7c3aed' },
+  chatText: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#7c3aed' },
 });

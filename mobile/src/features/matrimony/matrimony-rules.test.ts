@@ -1,12 +1,5 @@
-// jest stands bundled pictures in as { testUri }; give each its own address as the bundler would.
-jest.mock('react-native/Libraries/Image/resolveAssetSource', () => {
-  const actual = jest.requireActual('react-native/Libraries/Image/resolveAssetSource');
-  const resolve = (source: { testUri?: string }) => (source?.testUri ? { uri: source.testUri } : actual.default(source));
-  return { ...actual, __esModule: true, default: Object.assign(resolve, actual.default) };
-});
-
-import { ageFromBirthDate, listStatusLook, profileStatusLook, tileSize } from './matrimony-rules';
-import { activeProfiles, profileDetails, SAMPLE_PROFILES } from './profiles';
+import { digitsInput, filterQuery, formParts, initialFilters, initialProfileForm } from './matrimony-form';
+import { activeProfiles, ageFromBirthDate, interestButton, listStatusLook, profileStatusLook, tileSize } from './matrimony-rules';
 
 describe('ageFromBirthDate', () => {
   it.each([
@@ -42,29 +35,53 @@ describe('status looks', () => {
   });
 });
 
-describe('sample profiles', () => {
-  it('shows the two active profiles of the sample set, in order', () => {
-    expect(activeProfiles(SAMPLE_PROFILES).map((p) => p.id)).toEqual(['1', '2']);
-  });
-
-  it.each([
-    ['2', '2'],
-    ['3', '3'],
-    [undefined, '1'],
-    ['42', '1'],
-    [['2', '3'], '2'],
-  ])('the page for %j shows profile %s with three portraits three times', (param, id) => {
-    const details = profileDetails(param);
-    expect(details.id).toBe(id);
-    expect(details.images).toHaveLength(9);
-    const first = SAMPLE_PROFILES.find((p) => p.id === id)!.image;
-    expect(details.images[0]).toBe(first);
-    expect(new Set(details.images).size).toBe(3);
-    expect(details.images.slice(6)).toEqual(details.images.slice(0, 3));
+describe('the list and the page', () => {
+  it('lists the active profiles, in the order held', () => {
+    const held = [{ id: 'a', status: 'active' }, { id: 'b', status: 'pending' }, { id: 'c', status: 'active' }];
+    expect(activeProfiles(held).map((p) => p.id)).toEqual(['a', 'c']);
   });
 
   it('sizes three tiles and two gaps of 10 to the window less 48', () => {
     const side = tileSize(412);
     expect(side * 3 + 20).toBeCloseTo(412 - 48);
+  });
+
+  it.each([
+    ['own profile', true, null, 'own', ''],
+    ['no interest yet', false, null, 'send', 'Send Interest'],
+    ['sent, unanswered', false, { status: 'sent', direction: 'sent' }, 'none', 'Interest Sent'],
+    ['received, unanswered', false, { status: 'sent', direction: 'received' }, 'answer', 'Answer Interest'],
+    ['accepted', false, { status: 'accepted', direction: 'received' }, 'none', 'Interest Accepted'],
+    ['declined', false, { status: 'declined', direction: 'sent' }, 'none', 'Interest Declined'],
+    ['withdrawn', false, { status: 'withdrawn', direction: 'sent' }, 'none', 'Interest Withdrawn'],
+  ])('the interest button for %s', (_, is_own, interest, kind, label) => {
+    expect(interestButton({ is_own, interest })).toEqual({ kind, label });
+  });
+});
+
+describe('the search query', () => {
+  it('leaves out empty filters and "any", and sends the gotra switch only with a searching profile', () => {
+    expect(filterQuery(initialFilters, null)).toBe('limit=20');
+    const query = new URLSearchParams(filterQuery({ ...initialFilters, min_age: '24', manglik: 'No', q: ' teacher ', exclude_gotra: false }, 'c1'));
+    expect(Object.fromEntries(query)).toEqual({ min_age: '24', manglik: 'No', q: 'teacher', cursor: 'c1', limit: '20' });
+    const searching = new URLSearchParams(filterQuery({ ...initialFilters, for_profile: 'mp_1' }, null));
+    expect(searching.get('exclude_gotra')).toBe('true');
+  });
+});
+
+describe('the profile form', () => {
+  it('sends every text part and names the kept photos in order', () => {
+    const form = { ...initialProfileForm, name: 'Asha', photos: [
+      { uri: 'http://x/1.jpg', name: 'mph_1', type: 'image/jpeg', remote: true },
+      { uri: 'file:///new.jpg', name: 'new.jpg', type: 'image/jpeg' },
+      { uri: 'http://x/2.jpg', name: 'mph_2', type: 'image/jpeg', remote: true },
+    ] };
+    const parts = Object.fromEntries(formParts(form));
+    expect(parts).toMatchObject({ name: 'Asha', for_relation: 'Self', photo_visibility: 'After interest is accepted', keep_photos: 'mph_1,mph_2' });
+    expect(Object.keys(parts)).toHaveLength(17);
+  });
+
+  it.each([['17a5', '175'], ['1805', '180'], ['', '']])('height %j types as %j', (typed, kept) => {
+    expect(digitsInput(typed)).toBe(kept);
   });
 });

@@ -31,7 +31,7 @@ export async function seedIfEmpty(db: Database, config: Config): Promise<Record<
   for (const part of SEED_PARTS) await part.run(ctx);
   await ctx.picturesDrawn();
   const counts: Record<string, number> = {};
-  for (const table of ['members', 'regions', 'posts', 'events', 'post_likes', 'comments', 'ads', 'family_members', 'notification_recipients'] as const) {
+  for (const table of ['members', 'regions', 'posts', 'events', 'post_likes', 'comments', 'ads', 'family_members', 'notification_recipients', 'matrimony_profiles'] as const) {
     const row = await db.selectFrom(table).select(db.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     counts[table] = Number(row.n);
   }

@@ -101,3 +101,18 @@ test('ads are paid and running, plans are priced, the demo member has family and
   const newcomer = (await findMemberByUsername(t.db, handle))!;
   assert.equal(newcomer.is_verified, 0);
 });
+
+test('about forty matrimony profiles, most listed, each photo with its blurred copy on disk', async () => {
+  const profiles = await t.db.selectFrom('matrimony_profiles').select(['id', 'status', 'created_by', 'for_relation']).execute();
+  assert.ok(profiles.length >= 35 && profiles.length <= 45, `${profiles.length} profiles`);
+  assert.ok(profiles.filter((p) => p.status === 'active').length >= 30);
+  assert.ok(profiles.some((p) => p.status === 'pending'), 'some wait for a verifier');
+  assert.ok(new Set(profiles.map((p) => p.created_by)).size >= 25, 'across the members');
+  const selves = profiles.filter((p) => p.for_relation === 'Self').map((p) => p.created_by);
+  assert.equal(new Set(selves).size, selves.length, 'one own profile a member');
+  const photos = await t.db.selectFrom('matrimony_photos').select(['file', 'blurred_file']).execute();
+  for (const photo of photos) {
+    assert.ok(fs.existsSync(path.join(t.config.mediaDir, photo.file)));
+    assert.ok(fs.existsSync(path.join(t.config.mediaDir, photo.blurred_file)));
+  }
+});

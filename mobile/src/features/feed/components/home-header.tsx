@@ -1,12 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { Bell, CircleAlert } from 'lucide-react-native';
-import { colors } from '@/theme';
+import { Bell, CircleAlert, HeartHandshake } from 'lucide-react-native';
 
 const logo = require('../../../../assets/logo.png');
 
-/** The bar above the feed: the logo, the about screen and the notifications. */
+/** The bar above the feed: the logo, the about screen, matrimony and the notifications. */
 export function HomeHeader() {
   return (
     <View style={styles.bar}>
@@ -15,7 +14,15 @@ export function HomeHeader() {
       </Pressable>
       <View style={styles.buttons}>
         <Pressable accessibilityRole="button" accessibilityLabel="About" onPress={() => router.push('/about')} style={styles.button}>
-          <CircleAlert size={22} color={colors.textSecondary} />
+          <CircleAlert size={22} color="#334155" />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Matrimony"
+          onPress={() => router.push('/matrimony/matrimony')}
+          style={styles.button}
+        >
+          <HeartHandshake size={22} color="#db2777" />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -23,7 +30,7 @@ export function HomeHeader() {
           onPress={() => router.push('/notifications')}
           style={styles.button}
         >
-          <Bell size={22} color={colors.textSecondary} />
+          <Bell size={22} color="#334155" />
           {/* always drawn: it stands for the list, not for a count */}
           <View style={styles.dot} testID="notifications-dot" />
         </Pressable>
@@ -40,13 +47,13 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 10,
     paddingHorizontal: 16,
-    backgroundColor: colors.surface,
+    backgroundColor: 'white',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
+    borderBottomColor: '#e2e8f0',
   },
   logo: { width: 40, height: 40 },
   pressed: { opacity: 0.6 },
   buttons: { flexDirection: 'row', gap: 10 },
-  button: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.backgroundMuted },
-  dot: { position: 'absolute', top: 8, right: 9, width: 8, height: 8, borderRadius: 4, backgroundColor: colors.dangerBright },
+  button: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f1f5f9' },
+  dot: { position: 'absolute', top: 8, right: 9, width: 8, height: 8, borderRadius: 4, backgroundColor: '#ef4444' },
 });

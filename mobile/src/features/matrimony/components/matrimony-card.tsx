@@ -1,15 +1,28 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
+import { Heart, UserRound } from 'lucide-react-native';
 import { listCardStyles } from '@/components/list-card-style';
+import type { MatrimonyProfile } from '@/server';
 import { ageFromBirthDate, listStatusLook } from '../matrimony-rules';
-import type { MatrimonyProfile } from '../profiles';
 import { StatusBadge } from './status-badge';
-import { colors, fonts, fontSizes } from '@/theme';
 
-export function MatrimonyCard({ profile, onPress }: { profile: MatrimonyProfile; onPress: () => void }) {
+interface Props {
+  profile: MatrimonyProfile;
+  onPress: () => void;
+  /** the heart: shown when given */
+  onToggleShortlist?: () => void;
+}
+
+export function MatrimonyCard({ profile, onPress, onToggleShortlist }: Props) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={profile.name} onPress={onPress} style={listCardStyles.card}>
-      <Image source={{ uri: profile.image }} style={styles.portrait} contentFit="cover" />
+      {profile.image ? (
+        <Image source={{ uri: profile.image }} style={styles.portrait} contentFit="cover" testID="card-portrait" />
+      ) : (
+        <View style={[styles.portrait, styles.noPortrait]}>
+          <UserRound size={30} color="#a78bfa" />
+        </View>
+      )}
       <View style={styles.texts}>
         <View style={styles.firstLine}>
           <Text style={styles.name} numberOfLines={1}>
@@ -27,16 +40,30 @@ export function MatrimonyCard({ profile, onPress }: { profile: MatrimonyProfile;
           {profile.education}
         </Text>
       </View>
+      {onToggleShortlist ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={profile.is_shortlisted ? `Remove ${profile.name} from the shortlist` : `Shortlist ${profile.name}`}
+          accessibilityState={{ selected: profile.is_shortlisted }}
+          onPress={onToggleShortlist}
+          hitSlop={8}
+          style={styles.heart}
+        >
+          <Heart size={20} color="#db2777" fill={profile.is_shortlisted ? '#db2777' : 'transparent'} />
+        </Pressable>
+      ) : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  portrait: { width: 68, height: 68, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+  portrait: { width: 68, height: 68, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: '#e2e8f0' },
+  noPortrait: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f3ff' },
   texts: { flex: 1, marginLeft: 12 },
   firstLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  name: { flex: 1, fontFamily: fonts.semibold, fontWeight: '700', fontSize: fontSizes.subtitle, color: colors.text },
-  facts: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.textSoft, marginTop: 2 },
-  profession: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.text, marginTop: 2 },
-  education: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.faint },
+  name: { flex: 1, fontFamily: 'poppins-semibold', fontWeight: '700', fontSize: 16, color: '#0f172a' },
+  facts: { fontFamily: 'poppins-regular', fontSize: 13, color: '#475569', marginTop: 2 },
+  profession: { fontFamily: 'poppins-regular', fontSize: 13, color: '#0f172a', marginTop: 2 },
+  education: { fontFamily: 'poppins-regular', fontSize: 12, color: '#94a3b8' },
+  heart: { marginLeft: 8, alignSelf: 'center', padding: 4 },
 });

@@ -1,0 +1,147 @@
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { router, useFocusEffect } from 'expo-router';
+import { ScreenHeader } from '@/components/screen-header';
+import { log, showNotice } from '@/platform';
+import { errorStatus, errorText, type MatrimonyProfile } from '@/server';
+import { useAuth } from '@/session';
+import { MatrimonyCard } from './components/matrimony-card';
+import { fetchApprovals, reviewProfile } from './matrimony-api';
+
+/** The verifiers' queue: profiles waiting for approval, each approved or rejected with a reason. */
+export default function ApprovalsScreen() {
+  const { token } = useAuth();
+  const [profiles, setProfiles] = useState<MatrimonyProfile[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [refused, setRefused] = useState(false);
+  const [busy, setBusy] = useState<string | null>(null);
+  const [rejecting, setRejecting] = useState<string | null>(null);
+  const [reason, setReason] = useState('');
+
+  const load = useCallback(async () => {
+    if (!token) return;
+    try {
+      setProfiles(await fetchApprovals(token));
+    } catch (error) {
+      log.error('Error fetching profiles to approve:', error);
+      if (errorStatus(error) === 403) setRefused(true);
+      else showNotice(errorText(error, 'Failed to load profiles'));
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, [token]);
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const decide = async (profile: MatrimonyProfile, approve: boolean) => {
+    setBusy(String(profile.id));
+    try {
+      await reviewProfile(token, profile.id, approve ? { approve: true } : { approve: false, reason: reason.trim() });
+      showNotice(approve ? `${profile.name} approved` : `${profile.name} rejected`);
+      setProfiles((current) => current.filter((p) => p.id !== profile.id));
+      setRejecting(null);
+      setReason('');
+    } catch (error) {
+      log.error('Error reviewing profile:', error);
+      showNotice(errorText(error, 'Failed to save the decision'));
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const renderItem = ({ item }: { item: MatrimonyProfile }) => {
+    const id = String(item.id);
+    const disabled = busy === id;
+    return (
+      <View style={styles.item} testID={`approval-${id}`}>
+        <MatrimonyCard profile={item} onPress={() => router.push({ pathname: '/(tabs)/(private)/matrimony/[id]', params: { id, profile: id } })} />
+        {rejecting === id ? (
+          <View>
+            <TextInput
+              accessibilityLabel="Reason"
+              placeholder="Reason"
+              placeholderTextColor="#94a3b8"
+              value={reason}
+              onChangeText={setReason}
+              maxLength={500}
+              style={styles.input}
+            />
+            <View style={styles.actions}>
+              <Action label="Cancel" disabled={disabled} onPress={() => setRejecting(null)} />
+              <Action label="Reject" danger disabled={disabled || reason.trim() === ''} onPress={() => void decide(item, false)} />
+            </View>
+          </View>
+        ) : (
+          <View style={styles.actions}>
+            <Action label="Reject" danger disabled={disabled} onPress={() => { setRejecting(id); setReason(''); }} />
+            <Action label="Approve" primary disabled={disabled} onPress={() => void decide(item, true)} />
+          </View>
+        )}
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Approve Profiles" subtitle="Matrimony profiles waiting for a verifier" />
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color="#7c3aed" />
+        </View>
+      ) : refused ? (
+        <View style={styles.center}>
+          <Text style={styles.empty}>Only verifiers approve matrimony profiles.</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={profiles}
+          keyExtractor={(p) => String(p.id)}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={<Text style={styles.empty}>No profiles are waiting.</Text>}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => { setRefreshing(true); void load(); }} colors={['#7c3aed']} tintColor="#7c3aed" />}
+        />
+      )}
+    </View>
+  );
+}
+
+function Action({ label, onPress, disabled, primary, danger }: { label: string; onPress: () => void; disabled?: boolean; primary?: boolean; danger?: boolean }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityState={{ disabled: !!disabled }} disabled={disabled} onPress={onPress} style={[styles.action, primary && styles.primary, disabled && styles.dimmed]}>
+      <Text style={[styles.actionText, primary && styles.primaryText, danger && styles.danger]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { padding: 16, paddingBottom: 32 },
+  item: { marginBottom: 12 },
+  input: {
+    borderWidth: 1,
+    borderColor: '#cbd5e1',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    fontFamily: 'poppins-regular',
+    fontSize: 14,
+    color: '#0f172a',
+    backgroundColor: 'white',
+    marginBottom: 8,
+  },
+  actions: { flexDirection: 'row', gap: 8, justifyContent: 'flex-end' },
+  action: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 10, backgroundColor: 'white', borderWidth: 1, borderColor: '#ddd6fe' },
+  primary: { backgroundColor: '#7c3aed', borderColor: '#7c3aed' },
+  actionText: { fontFamily: 'poppins-semibold', fontSize: 13, color: '#7c3aed' },
+  primaryText: { color: 'white' },
+  danger: { color: '#dc2626' },
+  dimmed: { opacity: 0.5 },
+  empty: { fontFamily: 'poppins-regular', fontSize: 15, color: '#64748b', textAlign: 'center', marginTop: 40 },
+});

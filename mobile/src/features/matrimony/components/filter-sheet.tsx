@@ -1,0 +1,129 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { BottomSheet, SheetHandle } from '@/components/bottom-sheet';
+import { SelectField } from '@/components';
+import type { MatrimonyProfile } from '@/server';
+import { digitsInput, GENDER_OPTIONS, initialFilters, MANGLIK_OPTIONS, MARITAL_OPTIONS, type Filters } from '../matrimony-form';
+
+interface Props {
+  visible: boolean;
+  filters: Filters;
+  /** the member's listed profiles: one may be the searching profile */
+  own: MatrimonyProfile[];
+  onApply: (filters: Filters) => void;
+  onClose: () => void;
+}
+
+const ANY = { label: 'Any', value: '' };
+
+/** The search's filters, applied together with "Apply". */
+export function FilterSheet({ visible, filters, own, onApply, onClose }: Props) {
+  const [draft, setDraft] = useState(filters);
+  useEffect(() => {
+    if (visible) setDraft(filters);
+  }, [visible, filters]);
+  const set = <K extends keyof Filters>(key: K, value: Filters[K]) => setDraft((d) => ({ ...d, [key]: value }));
+  const searching = own.find((p) => String(p.id) === draft.for_profile);
+
+  const text = (key: 'min_age' | 'max_age' | 'min_height' | 'max_height' | 'region' | 'education' | 'profession' | 'q', label: string, digits = false) => (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        placeholder={label}
+        placeholderTextColor="#94a3b8"
+        value={draft[key]}
+        keyboardType={digits ? 'numeric' : 'default'}
+        onChangeText={(value) => set(key, digits ? digitsInput(value) : value)}
+        style={styles.input}
+      />
+    </View>
+  );
+
+  return (
+    <BottomSheet visible={visible} onClose={onClose} testID="filter-sheet">
+      <SheetHandle />
+      <Text style={styles.title}>Filters</Text>
+      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+        {own.length ? (
+          <SelectField
+            label="Searching for"
+            value={draft.for_profile}
+            options={[{ label: 'Anyone', value: '' }, ...own.map((p) => ({ label: p.name, value: String(p.id) }))]}
+            onChange={(value) => set('for_profile', value)}
+            style={styles.field}
+          />
+        ) : null}
+        {searching ? (
+          <View style={styles.switchRow}>
+            <Text style={styles.label}>Exclude my gotra</Text>
+            <Switch
+              accessibilityLabel="Exclude my gotra"
+              value={draft.exclude_gotra}
+              onValueChange={(value) => set('exclude_gotra', value)}
+              trackColor={{ true: '#a78bfa', false: '#cbd5e1' }}
+              thumbColor={draft.exclude_gotra ? '#7c3aed' : '#f8fafc'}
+            />
+          </View>
+        ) : null}
+        {searching ? null : (
+          <SelectField label="Gender" value={draft.gender} options={[ANY, ...GENDER_OPTIONS]} onChange={(v) => set('gender', v)} style={styles.field} />
+        )}
+        <View style={styles.pair}>
+          {text('min_age', 'Age from', true)}
+          {text('max_age', 'Age to', true)}
+        </View>
+        <View style={styles.pair}>
+          {text('min_height', 'Height from (cm)', true)}
+          {text('max_height', 'Height to (cm)', true)}
+        </View>
+        {text('region', 'Region')}
+        <SelectField label="Marital Status" value={draft.marital_status} options={[ANY, ...MARITAL_OPTIONS]} onChange={(v) => set('marital_status', v)} style={styles.field} />
+        {text('education', 'Education')}
+        {text('profession', 'Profession')}
+        <SelectField label="Manglik" value={draft.manglik} options={[{ label: 'Any', value: 'any' }, ...MANGLIK_OPTIONS]} onChange={(v) => set('manglik', v)} style={styles.field} />
+        {text('q', 'Search name, profession or education')}
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" onPress={() => setDraft({ ...initialFilters, for_profile: draft.for_profile })} style={[styles.button, styles.secondary]}>
+          <Text style={styles.secondaryText}>Clear</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            onApply(searching ? { ...draft, gender: '' } : draft);
+            onClose();
+          }}
+          style={[styles.button, styles.primary]}
+        >
+          <Text style={styles.primaryText}>Apply</Text>
+        </Pressable>
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: 'poppins-semibold', fontSize: 18, color: '#0f172a', marginBottom: 8 },
+  body: { maxHeight: 460 },
+  field: { marginBottom: 12, flex: 1 },
+  pair: { flexDirection: 'row', gap: 12 },
+  label: { fontFamily: 'poppins-regular', fontSize: 14, color: '#0f172a', marginBottom: 6 },
+  input: {
+    borderWidth: 1,
+    borderColor: '#cbd5e1',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    fontFamily: 'poppins-regular',
+    fontSize: 15,
+    color: '#0f172a',
+  },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  button: { flex: 1, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  primary: { backgroundColor: '#7c3aed' },
+  primaryText: { fontFamily: 'poppins-semibold', fontSize: 15, color: 'white' },
+  secondary: { backgroundColor: 'white', borderWidth: 1, borderColor: '#cbd5e1' },
+  secondaryText: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#334155' },
+});

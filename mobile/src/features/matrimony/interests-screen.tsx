@@ -1,0 +1,148 @@
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { router, useFocusEffect } from 'expo-router';
+import { ScreenHeader } from '@/components/screen-header';
+import { log, showNotice } from '@/platform';
+import { errorText, type MatrimonyInterest } from '@/server';
+import { useAuth } from '@/session';
+import { MatrimonyCard } from './components/matrimony-card';
+import { answerInterest, fetchInterests } from './matrimony-api';
+
+type Box = 'received' | 'sent';
+
+const STATUS_TEXT: Record<string, string> = { sent: 'Waiting for an answer', accepted: 'Accepted', declined: 'Declined', withdrawn: 'Withdrawn' };
+
+/** Interests received by the member's profiles and sent from them, with accept, decline and withdraw. */
+export default function InterestsScreen() {
+  const { token } = useAuth();
+  const [box, setBox] = useState<Box>('received');
+  const [interests, setInterests] = useState<MatrimonyInterest[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [busy, setBusy] = useState<string | null>(null);
+
+  const load = useCallback(
+    async (which: Box) => {
+      if (!token) return;
+      try {
+        setInterests(await fetchInterests(token, which));
+      } catch (error) {
+        log.error('Error fetching interests:', error);
+        showNotice(errorText(error, 'Failed to load interests'));
+      } finally {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    },
+    [token],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      void load(box);
+    }, [load, box]),
+  );
+
+  const choose = (which: Box) => {
+    if (which === box) return;
+    setBox(which);
+    setLoading(true);
+    setInterests([]);
+  };
+
+  const act = async (interest: MatrimonyInterest, action: 'accept' | 'decline' | 'withdraw') => {
+    setBusy(String(interest.id));
+    try {
+      const updated = await answerInterest(token, interest.id, action);
+      setInterests((current) => current.map((i) => (i.id === interest.id ? updated : i)));
+      if (action === 'accept') showNotice('Interest accepted: you can now see each other\'s contact', 'long');
+    } catch (error) {
+      log.error('Error answering interest:', error);
+      showNotice(errorText(error, 'Failed to answer the interest'));
+      void load(box);
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const renderItem = ({ item }: { item: MatrimonyInterest }) => {
+    const disabled = busy === String(item.id);
+    const open = () => router.push({ pathname: '/(tabs)/(private)/matrimony/[id]', params: { id: String(item.profile.id), profile: String(item.profile.id) } });
+    return (
+      <View style={styles.item} testID={`interest-${item.id}`}>
+        <Text style={styles.between}>
+          {item.box === 'received' ? `To ${item.own_profile.name}` : `From ${item.own_profile.name}`} · {STATUS_TEXT[item.status] ?? item.status}
+        </Text>
+        <MatrimonyCard profile={{ ...item.profile, status: item.profile.status }} onPress={open} />
+        {item.status === 'sent' ? (
+          <View style={styles.actions}>
+            {item.box === 'received' ? (
+              <>
+                <Action label="Accept" primary disabled={disabled} onPress={() => void act(item, 'accept')} />
+                <Action label="Decline" disabled={disabled} onPress={() => void act(item, 'decline')} />
+              </>
+            ) : (
+              <Action label="Withdraw" disabled={disabled} onPress={() => void act(item, 'withdraw')} />
+            )}
+          </View>
+        ) : null}
+        {item.status === 'accepted' && item.profile.contact_number ? <Text style={styles.contact}>Contact: {item.profile.contact_number}</Text> : null}
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Interests" />
+      <View style={styles.tabs}>
+        {(['received', 'sent'] as const).map((which) => (
+          <Pressable key={which} accessibilityRole="tab" accessibilityState={{ selected: box === which }} onPress={() => choose(which)} style={[styles.tab, box === which && styles.tabOn]}>
+            <Text style={[styles.tabText, box === which && styles.tabTextOn]}>{which === 'received' ? 'Received' : 'Sent'}</Text>
+          </Pressable>
+        ))}
+      </View>
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color="#7c3aed" />
+        </View>
+      ) : (
+        <FlatList
+          data={interests}
+          keyExtractor={(i) => String(i.id)}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={<Text style={styles.empty}>{box === 'received' ? 'No interests received yet.' : 'No interests sent yet.'}</Text>}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => { setRefreshing(true); void load(box); }} colors={['#7c3aed']} tintColor="#7c3aed" />}
+        />
+      )}
+    </View>
+  );
+}
+
+function Action({ label, onPress, disabled, primary }: { label: string; onPress: () => void; disabled?: boolean; primary?: boolean }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityState={{ disabled: !!disabled }} disabled={disabled} onPress={onPress} style={[styles.action, primary && styles.primary, disabled && styles.dimmed]}>
+      <Text style={[styles.actionText, primary && styles.primaryText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: 12, backgroundColor: 'white', borderWidth: 1, borderColor: '#ddd6fe' },
+  tabOn: { backgroundColor: '#7c3aed', borderColor: '#7c3aed' },
+  tabText: { fontFamily: 'poppins-semibold', fontSize: 14, color: '#5b21b6' },
+  tabTextOn: { color: 'white' },
+  list: { padding: 16, paddingBottom: 32 },
+  item: { marginBottom: 12 },
+  between: { fontFamily: 'poppins-regular', fontSize: 12, color: '#64748b', marginBottom: 4, marginHorizontal: 4 },
+  actions: { flexDirection: 'row', gap: 8, justifyContent: 'flex-end' },
+  action: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 10, backgroundColor: 'white', borderWidth: 1, borderColor: '#ddd6fe' },
+  primary: { backgroundColor: '#7c3aed', borderColor: '#7c3aed' },
+  actionText: { fontFamily: 'poppins-semibold', fontSize: 13, color: '#7c3aed' },
+  primaryText: { color: 'white' },
+  dimmed: { opacity: 0.5 },
+  contact: { fontFamily: 'poppins-semibold', fontSize: 14, color: '#16a34a', marginHorizontal: 4 },
+  empty: { fontFamily: 'poppins-regular', fontSize: 15, color: '#64748b', textAlign: 'center', marginTop: 40 },
+});

@@ -1,0 +1,75 @@
+import { api, appendImage, authHeader, multipartHeaders, type MatrimonyInterest, type MatrimonyPage, type MatrimonyProfile } from '@/server';
+import { filterQuery, type Filters, type ProfileForm, formParts } from './matrimony-form';
+
+const path = (id: MatrimonyProfile['id']) => `/matrimony/profiles/${encodeURIComponent(String(id))}/`;
+const asList = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
+
+export async function searchProfiles(token: string, filters: Filters, cursor: string | null): Promise<MatrimonyPage> {
+  const query = filterQuery(filters, cursor);
+  const response = await api.get(`/matrimony/profiles/?${query}`, { headers: authHeader(token) });
+  const page = response.data as Partial<MatrimonyPage> | undefined;
+  return { results: asList<MatrimonyProfile>(page?.results), next_cursor: typeof page?.next_cursor === 'string' ? page.next_cursor : null };
+}
+
+export async function fetchProfile(token: string, id: string): Promise<MatrimonyProfile> {
+  return (await api.get(path(id), { headers: authHeader(token) })).data as MatrimonyProfile;
+}
+
+export async function fetchMine(token: string): Promise<MatrimonyProfile[]> {
+  return asList((await api.get('/matrimony/mine/', { headers: authHeader(token) })).data);
+}
+
+export async function fetchShortlist(token: string): Promise<MatrimonyProfile[]> {
+  return asList((await api.get('/matrimony/shortlist/', { headers: authHeader(token) })).data);
+}
+
+export async function setShortlisted(token: string, id: MatrimonyProfile['id'], on: boolean): Promise<void> {
+  const url = `/matrimony/shortlist/${encodeURIComponent(String(id))}/`;
+  if (on) await api.post(url, {}, { headers: authHeader(token) });
+  else await api.delete(url, { headers: authHeader(token) });
+}
+
+export async function profileBody(form: ProfileForm): Promise<FormData> {
+  const body = new FormData();
+  for (const [name, value] of formParts(form)) body.append(name, value);
+  for (const photo of form.photos) if (!photo.remote) await appendImage(body, 'photos', photo);
+  return body;
+}
+
+export async function saveProfile(token: string, form: ProfileForm, id?: string): Promise<MatrimonyProfile> {
+  const body = await profileBody(form);
+  const response = id
+    ? await api.patch(path(id), body, { headers: multipartHeaders(token) })
+    : await api.post('/matrimony/profiles/', body, { headers: multipartHeaders(token) });
+  return response.data as MatrimonyProfile;
+}
+
+export async function setVisibility(token: string, id: MatrimonyProfile['id'], status: 'active' | 'inactive'): Promise<MatrimonyProfile> {
+  return (await api.patch(path(id), { status }, { headers: authHeader(token) })).data as MatrimonyProfile;
+}
+
+export async function deleteProfile(token: string, id: MatrimonyProfile['id']): Promise<void> {
+  await api.delete(path(id), { headers: authHeader(token) });
+}
+
+export async function fetchApprovals(token: string): Promise<MatrimonyProfile[]> {
+  return asList((await api.get('/matrimony/approvals/', { headers: authHeader(token) })).data);
+}
+
+export async function reviewProfile(token: string, id: MatrimonyProfile['id'], decision: { approve: true } | { approve: false; reason: string }) {
+  const url = `${path(id)}${decision.approve ? 'approve' : 'reject'}/`;
+  await api.post(url, decision.approve ? {} : { reason: decision.reason }, { headers: authHeader(token) });
+}
+
+export async function sendInterest(token: string, to: MatrimonyProfile['id'], from: MatrimonyProfile['id']): Promise<MatrimonyInterest> {
+  return (await api.post(`${path(to)}interest/`, { from_profile: from }, { headers: authHeader(token) })).data as MatrimonyInterest;
+}
+
+export async function fetchInterests(token: string, box: 'received' | 'sent'): Promise<MatrimonyInterest[]> {
+  return asList((await api.get(`/matrimony/interests/?box=${box}`, { headers: authHeader(token) })).data);
+}
+
+export async function answerInterest(token: string, id: MatrimonyInterest['id'], action: 'accept' | 'decline' | 'withdraw'): Promise<MatrimonyInterest> {
+  const url = `/matrimony/interests/${encodeURIComponent(String(id))}/`;
+  return (await api.post(url, { action }, { headers: authHeader(token) })).data as MatrimonyInterest;
+}

@@ -1,0 +1,264 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+import { Image } from 'expo-image';
+import { Camera } from 'lucide-react-native';
+import { SelectField, SpinningLoader } from '@/components';
+import { ScreenHeader } from '@/components/screen-header';
+import { useLeaveForm } from '@/navigation/leave-form';
+import { log, pickImages, showNotice } from '@/platform';
+import { errorText } from '@/server';
+import { useAuth } from '@/session';
+import { fetchMine, saveProfile } from './matrimony-api';
+import {
+  digitsInput,
+  FOR_OPTIONS,
+  formFromProfile,
+  GENDER_OPTIONS,
+  initialProfileForm,
+  MANGLIK_OPTIONS,
+  MARITAL_OPTIONS,
+  MAX_PHOTOS,
+  VISIBILITY_OPTIONS,
+  type Option,
+  type ProfileForm,
+} from './matrimony-form';
+
+const FAILED = 'Failed to save the profile';
+
+function Label({ text, required, optional }: { text: string; required?: boolean; optional?: boolean }) {
+  return (
+    <Text style={styles.label}>
+      {required ? `${text} ` : text}
+      {required ? <Text style={styles.required}>*</Text> : null}
+      {optional ? <Text style={styles.optional}> (optional)</Text> : null}
+    </Text>
+  );
+}
+
+function Field({ children }: { children: ReactNode }) {
+  return <View style={styles.field}>{children}</View>;
+}
+
+/** Create ("/matrimony/edit") or edit ("/matrimony/edit?id=…") a matrimony profile: the family form's look, with up to nine pictures. */
+export default function ProfileFormScreen() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const { token } = useAuth();
+  const [form, setForm] = useState<ProfileForm>(initialProfileForm);
+  const [loaded, setLoaded] = useState<ProfileForm>(initialProfileForm);
+  const [loading, setLoading] = useState(!!id);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState('');
+  const leave = useLeaveForm(!submitting && JSON.stringify(form) !== JSON.stringify(loaded));
+  const set = <K extends keyof ProfileForm>(field: K, value: ProfileForm[K]) => setForm((current) => ({ ...current, [field]: value }));
+
+  useEffect(() => {
+    if (!id || !token) return;
+    fetchMine(token)
+      .then((mine) => {
+        const found = mine.find((p) => String(p.id) === id);
+        if (!found) throw new Error('not one of yours');
+        const start = formFromProfile(found);
+        setForm(start);
+        setLoaded(start);
+      })
+      .catch((e) => {
+        log.error('Error fetching matrimony profile:', e);
+        showNotice('Failed to load the profile');
+      })
+      .finally(() => setLoading(false));
+  }, [id, token]);
+
+  const text = (field: 'name' | 'date_of_birth' | 'contact_number' | 'gotra' | 'mother_gotra' | 'profession' | 'education' | 'height' | 'weight' | 'region' | 'about', label: string, options: Pick<TextInputProps, 'keyboardType' | 'maxLength' | 'placeholder' | 'multiline'> & { required?: boolean; optional?: boolean; digits?: boolean } = {}) => {
+    const { required, optional, digits, ...input } = options;
+    return (
+      <Field>
+        <Label text={label} required={required} optional={optional} />
+        <TextInput
+          accessibilityLabel={label}
+          placeholder={input.placeholder ?? label}
+          placeholderTextColor="#94a3b8"
+          value={form[field]}
+          onChangeText={(value) => set(field, digits ? digitsInput(value) : value)}
+          editable={!submitting}
+          {...input}
+          style={[styles.input, input.multiline && styles.multiline]}
+        />
+      </Field>
+    );
+  };
+  const choice = (field: 'for_relation' | 'gender' | 'manglik_status' | 'marital_status' | 'photo_visibility', label: string, options: Option[]) => (
+    <SelectField label={label} value={form[field]} options={options} onChange={(value) => set(field, value)} disabled={submitting} style={styles.field} />
+  );
+
+  const addPhotos = async () => {
+    try {
+      const picked = await pickImages({ allowsMultiple: true, quality: 0.7 });
+      if (picked.length) setForm((current) => ({ ...current, photos: [...current.photos, ...picked].slice(0, MAX_PHOTOS) }));
+    } catch (e) {
+      log.error('Error picking photos:', e);
+    }
+  };
+
+  const submit = async () => {
+    setSubmitting(true);
+    setError('');
+    try {
+      await saveProfile(token, form, id);
+      showNotice(id ? 'Profile saved. It is shown again once a verifier approves it.' : 'Profile created. It is listed once a verifier approves it.', 'long');
+      setLoaded(form);
+      router.replace('/matrimony/mine');
+    } catch (e) {
+      log.error('Error saving matrimony profile:', e);
+      setError(errorText(e, FAILED));
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  if (loading) {
+    return (
+      <View style={[styles.screen, styles.center]}>
+        <ActivityIndicator size="large" color="#7c3aed" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={id ? 'Edit Profile' : 'Create Profile'} disabled={submitting} onBack={leave} />
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <Text style={styles.label}>Photos ({form.photos.length}/{MAX_PHOTOS})</Text>
+          <View style={styles.photos}>
+            {form.photos.map((photo, index) => (
+              <View key={`${photo.uri}-${index}`} style={styles.photoBox}>
+                <Image source={{ uri: photo.uri }} style={styles.photo} contentFit="cover" testID="form-photo" />
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Remove photo ${index + 1}`}
+                  onPress={() => set('photos', form.photos.filter((_, i) => i !== index))}
+                  style={styles.removePhoto}
+                  hitSlop={6}
+                >
+                  <Text style={styles.removePhotoText}>✕</Text>
+                </Pressable>
+              </View>
+            ))}
+            {form.photos.length < MAX_PHOTOS ? (
+              <Pressable accessibilityRole="button" accessibilityLabel="Add Photos" onPress={() => void addPhotos()} style={styles.addPhoto}>
+                <Camera size={24} color="#7c3aed" />
+                <Text style={styles.addPhotoText}>Add Photos</Text>
+              </Pressable>
+            ) : null}
+          </View>
+
+          {choice('for_relation', 'Profile for', FOR_OPTIONS)}
+          {text('name', 'Full Name', { required: true })}
+          {choice('gender', 'Gender', GENDER_OPTIONS)}
+          {text('date_of_birth', 'Date of Birth', { required: true, placeholder: 'YYYY-MM-DD', maxLength: 10 })}
+          {text('contact_number', 'Contact Number', { required: true, keyboardType: 'phone-pad', maxLength: 16 })}
+          <View style={styles.pair}>
+            <View style={styles.half}>{text('height', 'Height (cm)', { required: true, keyboardType: 'numeric', digits: true })}</View>
+            <View style={styles.half}>{text('weight', 'Weight (kg)', { required: true, keyboardType: 'numeric', digits: true })}</View>
+          </View>
+          {text('gotra', 'Gotra', { optional: true })}
+          {text('mother_gotra', "Mother's Gotra", { optional: true })}
+          {choice('manglik_status', 'Manglik', MANGLIK_OPTIONS)}
+          {choice('marital_status', 'Marital Status', MARITAL_OPTIONS)}
+          {text('education', 'Education', { optional: true })}
+          {text('profession', 'Profession', { optional: true })}
+          {text('region', 'Region', { optional: true })}
+          {text('about', 'About', { optional: true, multiline: true, maxLength: 1000 })}
+          {choice('photo_visibility', 'Photo Visibility', VISIBILITY_OPTIONS)}
+        </View>
+
+        {error ? (
+          <View style={styles.banner} accessibilityRole="alert">
+            <Text style={styles.bannerText}>{error}</Text>
+          </View>
+        ) : null}
+
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={id ? 'Save Profile' : 'Create Profile'}
+            accessibilityState={{ disabled: submitting, busy: submitting }}
+            onPress={() => void submit()}
+            disabled={submitting}
+            style={[styles.button, styles.primary, submitting && styles.busy]}
+          >
+            {submitting ? <SpinningLoader size={24} color="white" /> : <Text style={styles.primaryText}>{id ? 'Save Profile' : 'Create Profile'}</Text>}
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityState={{ disabled: submitting }} onPress={leave} disabled={submitting} style={[styles.button, styles.secondary, submitting && styles.dimmed]}>
+            <Text style={styles.secondaryText}>Cancel</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  page: { padding: 16, paddingBottom: 32 },
+  card: { backgroundColor: 'white', borderRadius: 16, padding: 16, borderWidth: 1, borderColor: '#ede9fe' },
+  photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginBottom: 18 },
+  photoBox: { width: 84, height: 84 },
+  photo: { width: 84, height: 84, borderRadius: 12, borderWidth: 2, borderColor: '#7c3aed' },
+  addPhoto: {
+    width: 84,
+    height: 84,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: '#a78bfa',
+    backgroundColor: '#f5f3ff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addPhotoText: { fontFamily: 'poppins-regular', fontSize: 11, color: '#7c3aed', marginTop: 4 },
+  removePhoto: {
+    position: 'absolute',
+    right: -6,
+    bottom: -6,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: '#dc2626',
+    borderWidth: 2,
+    borderColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removePhotoText: { color: 'white', fontSize: 11, fontWeight: '700' },
+  field: { marginBottom: 14 },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  label: { fontFamily: 'poppins-regular', fontSize: 14, color: '#0f172a', marginBottom: 6 },
+  required: { color: '#dc2626' },
+  optional: { color: '#94a3b8' },
+  input: {
+    borderWidth: 1,
+    borderColor: '#cbd5e1',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontFamily: 'poppins-regular',
+    fontSize: 15,
+    color: '#0f172a',
+    backgroundColor: 'white',
+  },
+  multiline: { minHeight: 90, textAlignVertical: 'top' },
+  banner: { marginTop: 16, padding: 12, borderRadius: 10, backgroundColor: '#fee2e2', borderWidth: 1, borderColor: '#fecaca' },
+  bannerText: { fontFamily: 'poppins-regular', fontSize: 14, color: '#b91c1c' },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  button: { flex: 1, height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  primary: { backgroundColor: '#7c3aed' },
+  busy: { opacity: 0.7 },
+  primaryText: { fontFamily: 'poppins-semibold', fontSize: 15, color: 'white' },
+  secondary: { backgroundColor: 'white', borderWidth: 1, borderColor: '#cbd5e1' },
+  dimmed: { opacity: 0.6 },
+  secondaryText: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#334155' },
+});
