@@ -54,14 +54,13 @@ const LISTS: { name: string; label: string; open: (page: Page) => Promise<void>;
     call: /\/api\/social\/posts\/[^/]+\/$/,
   },
   {
-    // sample profiles: the refresh only brings the sample set back
     name: 'matrimony list',
     label: 'Refresh the matrimony list',
     open: async (page) => {
       await page.getByRole('button', { name: 'Notifications' }).click();
       await page.getByTestId(/^notification-/).filter({ hasText: 'New matrimony profiles' }).getByText('View', { exact: true }).click();
     },
-    call: null,
+    call: /\/api\/matrimony\/profiles\/$/,
   },
 ];
 

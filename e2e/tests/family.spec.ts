@@ -45,7 +45,7 @@ test('a member adds a relative with a photo, sees the card and deletes it', asyn
   await expect(page.getByText(name)).toHaveCount(0);
 });
 
-test('a notification leads to the matrimony list; a tapped profile opens with its pictures', async ({ page, request }) => {
+test('a notification leads to the matrimony list; a tapped profile opens from the server', async ({ page, request }) => {
   await openSignedIn(page, request, '/');
   await page.getByRole('button', { name: 'Notifications' }).click();
   const note = page.getByTestId(/^notification-/).filter({ hasText: 'New matrimony profiles' });
@@ -53,24 +53,23 @@ test('a notification leads to the matrimony list; a tapped profile opens with it
 
   await expect(page.getByRole('heading', { name: 'Matrimony Profiles' })).toBeVisible();
   await expect(page.getByText('Find your perfect match', { exact: true })).toBeVisible();
-  await expect(page.getByText('Ananya Sharma')).toBeVisible();
-  await expect(page.getByText('Rohan Verma')).toBeVisible();
-  await expect(page.getByText('Priya Iyer')).toHaveCount(0);
-  // the bundled portraits load without any outside picture service
-  const portrait = page.getByRole('button', { name: 'Rohan Verma' }).locator('img');
+  // the demo member's own profile (his sister's) is not listed to him
+  await expect(page.getByRole('button', { name: 'Nandini Mehta', exact: true })).toHaveCount(0);
+  const card = page.getByTestId('matrimony-list').getByRole('button').filter({ has: page.locator('img') }).first();
+  const portrait = card.locator('img').first();
   await expect.poll(() => portrait.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  const name = await card.getAttribute('aria-label');
 
-  await page.getByRole('button', { name: 'Rohan Verma' }).click();
-  await expect(page.getByText('Profile ID: 2')).toBeVisible();
-  // the list stays in the stack below the page: look at what is shown
-  await expect(page.getByText('Doctor', { exact: true }).filter({ visible: true })).toBeVisible();
-  await expect(page.getByText('175 cm')).toBeVisible();
+  await card.click();
+  await expect(page.getByText(/^Profile ID: mp_/)).toBeVisible();
+  await expect(page.getByText(name!, { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('Hindu')).toBeVisible();
-  await expect(page.getByLabel(/^Photo \d$/)).toHaveCount(9);
-  await page.getByLabel('Photo 6', { exact: true }).click();
-  await expect(page.getByText('6 / 9')).toBeVisible();
+  const tiles = page.getByLabel(/^Photo \d$/);
+  await expect(tiles.first()).toBeVisible();
+  await tiles.first().click();
+  await expect(page.getByText(/^1 \/ \d$/)).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByText('6 / 9')).toHaveCount(0);
+  await expect(page.getByText(/^1 \/ \d$/)).toHaveCount(0);
 });
 
 test('the about screen shows the latest version from the server and the legal pages', async ({ page, request }) => {

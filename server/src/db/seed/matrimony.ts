@@ -130,7 +130,7 @@ export async function seedMatrimony(ctx: SeedContext): Promise<void> {
   await notify(db, {
     type: 'info',
     title: 'Matrimony profiles to approve',
-    message: 'New matrimony profiles are waiting for a verifier.',
+    message: "Some members' matrimony profiles are waiting for a verifier's approval.",
     action_url: '/matrimony/approvals',
     recipientIds: members.filter((m) => m.is_verifier === 1).map((m) => m.id),
     createdAt: ctx.ago(1),
