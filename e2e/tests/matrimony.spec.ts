@@ -59,6 +59,7 @@ async function createProfile(page: Page, person: Person) {
   await expect(shown(page, "Waiting for a verifier's approval.")).toBeVisible();
 }
 
+// Logins and sign-ups are limited per address, and every journey comes from one: this one signs in three times.
 test('two members create profiles, a verifier approves both, one sends an interest, the other accepts, and both see the contact', async ({ page, request, browser }) => {
   const tag = Date.now().toString(36);
   const bride = await newMember(request, tag, 'Ira', 'Female', '9811122233');
@@ -108,19 +109,17 @@ test('two members create profiles, a verifier approves both, one sends an intere
   await expect(groomPage.getByLabel(`Call ${bride.contact}`)).toBeVisible();
   await expect(button(groomPage, 'Interest Accepted')).toBeVisible();
   await expect(groomPage.getByRole('button', { name: 'Start Chat' })).toBeDisabled();
-});
 
-test('the profile menu leads to Matrimony; the Shortlisted view keeps a hearted profile', async ({ page, request }) => {
-  await openSignedIn(page, request, '/profile');
-  await page.getByTestId('profile-menu-button').click();
-  await page.getByTestId('matrimony').click();
-  await expect(page.getByRole('heading', { name: 'Matrimony Profiles' })).toBeVisible();
-  const heart = page.getByRole('button', { name: /^Shortlist / }).first();
-  const name = ((await heart.getAttribute('aria-label')) ?? '').replace(/^Shortlist /, '');
+  // the profile menu leads to Matrimony too; a hearted profile waits in the Shortlisted view
+  await verifierPage.goto('/profile');
+  await verifierPage.getByTestId('profile-menu-button').click();
+  await verifierPage.getByTestId('matrimony').click();
+  await expect(verifierPage.getByRole('heading', { name: 'Matrimony Profiles' })).toBeVisible();
+  const heart = verifierPage.getByRole('button', { name: `Shortlist ${bride.name}` });
   await heart.click();
-  await expect(page.getByRole('button', { name: `Remove ${name} from the shortlist` })).toBeVisible();
-  await button(page, 'Shortlisted').click();
-  await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
-  await page.getByRole('button', { name: `Remove ${name} from the shortlist` }).click();
-  await expect(shown(page, 'No shortlisted profiles yet.')).toBeVisible();
+  await expect(verifierPage.getByRole('button', { name: `Remove ${bride.name} from the shortlist` })).toBeVisible();
+  await button(verifierPage, 'Shortlisted').click();
+  await expect(verifierPage.getByRole('button', { name: bride.name, exact: true })).toBeVisible();
+  await verifierPage.getByRole('button', { name: `Remove ${bride.name} from the shortlist` }).click();
+  await expect(shown(verifierPage, 'No shortlisted profiles yet.')).toBeVisible();
 });

@@ -73,7 +73,7 @@ export default function MatrimonyProfileScreen() {
 }
 
 interface InterestAction {
-  kind: 'send' | 'answer' | 'none' | 'own';
+  kind: 'send' | 'answer' | 'none' | 'hidden';
   label: string;
   busy: boolean;
   onPress: () => void;
@@ -177,7 +177,7 @@ function ProfilePage({ profile, onToggleShortlist, interest }: { profile: Matrim
 
         {profile.photos_hidden ? <Text style={styles.note}>More photos are shown once an interest is accepted.</Text> : null}
 
-        {interest.kind === 'own' ? null : (
+        {interest.kind === 'hidden' ? null : (
           <>
             <Pressable
               accessibilityRole="button"

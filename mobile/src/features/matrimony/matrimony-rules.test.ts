@@ -47,7 +47,7 @@ describe('the list and the page', () => {
   });
 
   it.each([
-    ['own profile', true, null, 'own', ''],
+    ['own profile', true, null, 'hidden', ''],
     ['no interest yet', false, null, 'send', 'Send Interest'],
     ['sent, unanswered', false, { status: 'sent', direction: 'sent' }, 'none', 'Interest Sent'],
     ['received, unanswered', false, { status: 'sent', direction: 'received' }, 'answer', 'Answer Interest'],
@@ -55,7 +55,11 @@ describe('the list and the page', () => {
     ['declined', false, { status: 'declined', direction: 'sent' }, 'none', 'Interest Declined'],
     ['withdrawn', false, { status: 'withdrawn', direction: 'sent' }, 'none', 'Interest Withdrawn'],
   ])('the interest button for %s', (_, is_own, interest, kind, label) => {
-    expect(interestButton({ is_own, interest })).toEqual({ kind, label });
+    expect(interestButton({ is_own, status: 'active', interest })).toEqual({ kind, label });
+  });
+
+  it('a profile not yet listed offers no interest to the verifier looking at it', () => {
+    expect(interestButton({ is_own: false, status: 'pending', interest: null }).kind).toBe('hidden');
   });
 });
 

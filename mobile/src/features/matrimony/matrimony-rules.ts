@@ -63,11 +63,12 @@ export const listStatusLook = lookFrom(LIST_LOOKS, '#f3f4f6', '#1f2937');
 export const profileStatusLook = lookFrom(PROFILE_LOOKS, '#e5e7eb', '#6b7280');
 
 /** What the profile page's first button offers, from the interest between the viewer and the profile. */
-export function interestButton(profile: { is_own: boolean; interest: { status: string; direction: string } | null }): {
-  kind: 'send' | 'answer' | 'none' | 'own';
+export function interestButton(profile: { is_own: boolean; status: string; interest: { status: string; direction: string } | null }): {
+  kind: 'send' | 'answer' | 'none' | 'hidden';
   label: string;
 } {
-  if (profile.is_own) return { kind: 'own', label: '' };
+  // the own profiles, and those a verifier looks at before they are listed, offer no interest
+  if (profile.is_own || profile.status !== 'active') return { kind: 'hidden', label: '' };
   const interest = profile.interest;
   if (!interest) return { kind: 'send', label: 'Send Interest' };
   if (interest.status === 'accepted') return { kind: 'none', label: 'Interest Accepted' };
