@@ -12,6 +12,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 
 interface Person {
   username: string;
+  email: string;
   password: string;
   name: string;
   gender: 'Male' | 'Female';
@@ -27,7 +28,7 @@ async function newMember(request: APIRequestContext, tag: string, first: string,
     { username, first_name: first, last_name: 'Journey', email: `${username}@example.test`, phone: `9${String(Date.now()).slice(-9)}`, password, region: regions[0].value },
     { gender, marital_status: 'Single' },
   );
-  return { username, password, name: `${first} Journey ${tag}`, gender, contact };
+  return { username, email: `${username}@example.test`, password, name: `${first} Journey ${tag}`, gender, contact };
 }
 
 async function pageOf(browser: Browser) {

@@ -62,8 +62,8 @@ const urlencoded = (url: string, fields: Record<string, string>): Call => ({
 const gatewayHeaders = { 'x-client-id': SANDBOX_ID, 'x-client-secret': SANDBOX_SECRET, 'x-api-version': '2025-01-01' };
 type Listed = { id?: string; data?: { id?: string } };
 /** The ids in a list answer, or in the list under its `data`. */
-const ids = (res: LightMyRequestResponse, under?: 'data') => {
-  const body = res.json<Listed[] & { data: Listed[] }>();
+const ids = (res: LightMyRequestResponse, under?: 'data' | 'results') => {
+  const body = res.json<Listed[] & { data: Listed[]; results: Listed[] }>();
   return (under ? body[under] : body).map((item) => item.id ?? item.data?.id);
 };
 let usernames = 0;
@@ -378,10 +378,10 @@ const ROWS: Record<string, Row> = {
     call: () => json('GET', '/api/matrimony/profiles/?limit=50'),
     expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
     sees: (w, actor, res) => {
-      const listed = ids(res, (b) => b.results);
+      const listed = ids(res, 'results');
       assert.equal(listed.includes(w.matrimony.owner), actor !== 'owner', 'listed to all but its owner');
       assert.ok(!listed.includes(w.matrimony.pending), 'a profile under review is listed to nobody');
-      assert.ok(res.json().results.every((p: any) => !('contact_number' in p) || p.interest?.status === 'accepted'));
+      assert.ok(res.json<{ results: { contact_number?: string; interest: { status: string } | null }[] }>().results.every((p) => !('contact_number' in p) || p.interest?.status === 'accepted'));
     },
   },
   'POST /api/matrimony/profiles': {

@@ -28,6 +28,7 @@ function Chip({ label, icon, selected, onPress }: { label: string; icon: React.R
 export default function MatrimonyListScreen() {
   const list = useMatrimonyList();
   const [filtering, setFiltering] = useState(false);
+  const [openings, setOpenings] = useState(0);
   const count = activeFilterCount(list.filters);
   const shortlisted = list.view === 'shortlisted';
 
@@ -41,7 +42,10 @@ export default function MatrimonyListScreen() {
           label={count ? `Filters (${count})` : 'Filters'}
           icon={<SlidersHorizontal size={16} color={count ? 'white' : '#7c3aed'} />}
           selected={count > 0}
-          onPress={() => setFiltering(true)}
+          onPress={() => {
+            setOpenings((n) => n + 1);
+            setFiltering(true);
+          }}
         />
         <Chip
           label="Shortlisted"
@@ -73,7 +77,7 @@ export default function MatrimonyListScreen() {
           ListHeaderComponent={<RefreshBar refreshing={list.refreshing} onRefresh={list.refresh} label="Refresh the matrimony list" />}
         />
       )}
-      <FilterSheet visible={filtering} filters={list.filters} own={list.own} onApply={list.setFilters} onClose={() => setFiltering(false)} />
+      <FilterSheet key={openings} visible={filtering} filters={list.filters} own={list.own} onApply={list.setFilters} onClose={() => setFiltering(false)} />
     </View>
   );
 }

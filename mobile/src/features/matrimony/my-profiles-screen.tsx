@@ -60,7 +60,7 @@ export default function MyProfilesScreen() {
       <View style={styles.item}>
         <MatrimonyCard profile={item} onPress={() => router.push({ pathname: '/(tabs)/(private)/matrimony/[id]', params: { id: String(item.id), profile: String(item.id) } })} />
         {item.status === 'rejected' && item.reject_reason ? <Text style={styles.reason}>Not approved: {item.reject_reason}</Text> : null}
-        {item.status === 'pending' ? <Text style={styles.hint}>Waiting for a verifier's approval.</Text> : null}
+        {item.status === 'pending' ? <Text style={styles.hint}>{"Waiting for a verifier's approval."}</Text> : null}
         <View style={styles.actions}>
           <Action label="Edit" disabled={disabled || item.status === 'blocked'} onPress={() => router.push({ pathname: '/matrimony/edit', params: { id: String(item.id) } })} />
           {item.status === 'active' ? (

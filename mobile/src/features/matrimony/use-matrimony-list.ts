@@ -13,8 +13,8 @@ export type ListView = 'all' | 'shortlisted';
  */
 export function useMatrimonyList() {
   const { token } = useAuth();
-  const [view, setView] = useState<ListView>('all');
-  const [filters, setFilters] = useState<Filters>(initialFilters);
+  const [view, setViewState] = useState<ListView>('all');
+  const [filters, setFiltersState] = useState<Filters>(initialFilters);
   const [profiles, setProfiles] = useState<MatrimonyProfile[]>([]);
   const [own, setOwn] = useState<MatrimonyProfile[]>([]);
   const [cursor, setCursor] = useState<string | null>(null);
@@ -25,35 +25,43 @@ export function useMatrimonyList() {
   const generation = useRef(0);
 
   const load = useCallback(
-    async (mode: 'first' | 'refresh') => {
-      if (!token) return;
+    (mode: 'first' | 'refresh') => {
+      if (!token) return Promise.resolve();
       const mine = ++generation.current;
-      if (mode === 'refresh') setRefreshing(true);
-      else setLoading(true);
-      try {
-        if (view === 'shortlisted') {
-          const list = await fetchShortlist(token);
-          if (mine !== generation.current) return;
-          setProfiles(list);
-          setCursor(null);
-        } else {
-          const page = await searchProfiles(token, filters, null);
+      const fetched: Promise<{ results: MatrimonyProfile[]; next_cursor: string | null }> =
+        view === 'shortlisted' ? fetchShortlist(token).then((results) => ({ results, next_cursor: null })) : searchProfiles(token, filters, null);
+      return fetched
+        .then((page) => {
           if (mine !== generation.current) return;
           setProfiles(page.results);
           setCursor(page.next_cursor);
-        }
-      } catch (error) {
-        log.error('Error fetching matrimony profiles:', error);
-        if (mine === generation.current) showNotice(errorText(error, 'Failed to load profiles'));
-      } finally {
-        if (mine === generation.current) {
+        })
+        .catch((error) => {
+          log.error(`Error fetching matrimony profiles (${mode}):`, error);
+          if (mine === generation.current) showNotice(errorText(error, 'Failed to load profiles'));
+        })
+        .finally(() => {
+          if (mine !== generation.current) return;
           setLoading(false);
           setRefreshing(false);
-        }
-      }
+        });
     },
     [token, view, filters],
   );
+
+  // a new view or new filters show the spinner until their first page is in
+  const setView = (next: ListView) => {
+    setLoading(true);
+    setViewState(next);
+  };
+  const setFilters = (next: Filters) => {
+    setLoading(true);
+    setFiltersState(next);
+  };
+  const refresh = () => {
+    setRefreshing(true);
+    void load('refresh');
+  };
 
   useEffect(() => {
     void load('first');
@@ -96,10 +104,10 @@ export function useMatrimonyList() {
     } catch (error) {
       log.error('Error changing the shortlist:', error);
       showNotice(errorText(error, 'Failed to update the shortlist'));
-      if (view === 'shortlisted') void load('refresh');
+      if (view === 'shortlisted') refresh();
       else apply(!on);
     }
   };
 
-  return { view, setView, filters, setFilters, profiles, own, loading, refreshing, refresh: () => load('refresh'), loadMore, toggleShortlist };
+  return { view, setView, filters, setFilters, profiles, own, loading, refreshing, refresh, loadMore, toggleShortlist };
 }

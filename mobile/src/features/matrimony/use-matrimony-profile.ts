@@ -13,24 +13,23 @@ export function useMatrimonyProfile(id: string | undefined) {
   const [missing, setMissing] = useState(false);
   const [sending, setSending] = useState(false);
 
-  const load = useCallback(async () => {
-    if (!token || !id) return;
-    try {
-      const [shown, mine] = await Promise.all([fetchProfile(token, id), fetchMine(token).catch(() => [] as MatrimonyProfile[])]);
-      setProfile(shown);
-      setOwn(mine.filter((p) => p.status === 'active'));
-      setMissing(false);
-    } catch (error) {
-      log.error('Error fetching matrimony profile:', error);
-      if (errorStatus(error) === 404) setMissing(true);
-      else showNotice(errorText(error, 'Failed to load profile'));
-    } finally {
-      setLoading(false);
-    }
+  const load = useCallback(() => {
+    if (!token || !id) return Promise.resolve();
+    return Promise.all([fetchProfile(token, id), fetchMine(token).catch(() => [] as MatrimonyProfile[])])
+      .then(([shown, mine]) => {
+        setProfile(shown);
+        setOwn(mine.filter((p) => p.status === 'active'));
+        setMissing(false);
+      })
+      .catch((error) => {
+        log.error('Error fetching matrimony profile:', error);
+        if (errorStatus(error) === 404) setMissing(true);
+        else showNotice(errorText(error, 'Failed to load profile'));
+      })
+      .finally(() => setLoading(false));
   }, [token, id]);
 
   useEffect(() => {
-    setLoading(true);
     void load();
   }, [load]);
 

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
+import type { MatrimonyInterest, MatrimonyPage, MatrimonyProfile, NotificationRecipient } from '@tavoren/records';
 import { newId } from '../../db/ids.ts';
+import type { MatrimonyStatus } from '../../db/schema.ts';
 import { auth, createMember, createTestApp, jpegBytes, multipart, type FilePart, type TestApp, type TestMember } from '../../test/harness.ts';
 import { bornBy, gotraKey, searchText, today } from './rules.ts';
 import { INTERESTS_PER_DAY } from './service.ts';
@@ -57,18 +59,20 @@ let stamp = Date.parse('2030-01-01T00:00:00Z');
 /** An active profile written straight to the table, for the search cases. */
 async function seeded(owner: TestMember, fields: Partial<Record<string, string | number>> = {}): Promise<string> {
   const id = newId('mp');
+  const { status = 'active', ...rest } = fields;
   const row = {
     for_relation: 'Relative', name: 'Seeded', gender: 'Male', date_of_birth: '1990-01-01', contact_number: '9000000000',
     gotra: '', mother_gotra: '', manglik_status: 'No', profession: 'Engineer', education: 'B.E.', height: 170, weight: 70,
-    region: 'Pune', marital_status: 'Never Married', about: '', photo_visibility: 'All members', ...fields,
-  } as Record<string, any>;
+    region: 'Pune', marital_status: 'Never Married', about: '', photo_visibility: 'All members', ...rest,
+  } as { name: string; gotra: string; mother_gotra: string; profession: string; education: string; height: number; weight: number } & Record<string, string | number>;
   stamp += 1000;
   const at = new Date(stamp).toISOString();
   await t.db
     .insertInto('matrimony_profiles')
     .values({
-      id, created_by: owner.id, ...(row as any), status: (fields.status as any) ?? 'active',
-      gotra_key: gotraKey(row.gotra), mother_gotra_key: gotraKey(row.mother_gotra), search_text: searchText(row as any),
+      id, created_by: owner.id, ...(row as typeof row & { for_relation: string; gender: string; date_of_birth: string; manglik_status: string; marital_status: string; photo_visibility: string }),
+      status: status as MatrimonyStatus,
+      gotra_key: gotraKey(row.gotra), mother_gotra_key: gotraKey(row.mother_gotra), search_text: searchText(row),
       created_at: at, updated_at: at, approved_at: at, approved_by: verifier.id,
     })
     .execute();
@@ -91,11 +95,11 @@ describe('profiles and their review', () => {
     assert.equal(profile.contact_number, '9876543210', 'the owner sees the contact');
     assert.equal(profile.images.length, 2);
 
-    const notices = (await inject(verifier, 'GET', '/api/notifications/')).json();
-    assert.ok(notices.some((n: any) => n.notification.action_url === '/matrimony/approvals' && n.notification.message.includes('Asha Kulkarni')));
+    const notices = (await inject(verifier, 'GET', '/api/notifications/')).json<NotificationRecipient[]>();
+    assert.ok(notices.some((n) => n.notification.action_url === '/matrimony/approvals' && n.notification.message.includes('Asha Kulkarni')));
     assert.ok(!(await searchIds(ravi, '')).includes(profile.id), 'pending is not listed');
-    const queue = (await inject(verifier, 'GET', '/api/matrimony/approvals/')).json();
-    assert.ok(queue.some((p: any) => p.id === profile.id && p.images.length === 2), 'the verifier sees it with its photos');
+    const queue = (await inject(verifier, 'GET', '/api/matrimony/approvals/')).json<MatrimonyProfile[]>();
+    assert.ok(queue.some((p) => p.id === profile.id && p.images.length === 2), 'the verifier sees it with its photos');
 
     assert.equal((await inject(ravi, 'POST', `/api/matrimony/profiles/${profile.id}/approve/`, {})).statusCode, 403, 'members do not approve');
     assert.equal((await inject(verifier, 'POST', `/api/matrimony/profiles/${profile.id}/approve/`, {})).statusCode, 200);
@@ -236,7 +240,7 @@ describe('search', () => {
     let cursor: string | null = null;
     do {
       const res = await inject(seeker, 'GET', `/api/matrimony/profiles/?region=${tag}&limit=3${cursor ? `&cursor=${cursor}` : ''}`);
-      seen.push(...res.json().results.map((p: any) => p.id));
+      seen.push(...res.json<MatrimonyPage>().results.map((p) => String(p.id)));
       cursor = res.json().next_cursor;
       await seeded(others, { region: tag }); // a newer one arrives between pages
     } while (cursor);
@@ -287,11 +291,11 @@ describe('interests and privacy', () => {
       const seen = await view(who, id);
       assert.equal('contact_number' in seen, false, 'sent or received is not yet accepted');
     }
-    const notices = (await inject(bride, 'GET', '/api/notifications/')).json();
-    assert.ok(notices.some((n: any) => n.notification.message === 'Rohan Desai sent an interest to Asha Kulkarni' && n.notification.action_url === '/matrimony/interests'));
+    const notices = (await inject(bride, 'GET', '/api/notifications/')).json<NotificationRecipient[]>();
+    assert.ok(notices.some((n) => n.notification.message === 'Rohan Desai sent an interest to Asha Kulkarni' && n.notification.action_url === '/matrimony/interests'));
 
-    const received = (await inject(bride, 'GET', '/api/matrimony/interests/?box=received')).json();
-    assert.deepEqual(received.map((i: any) => [i.id, i.status, i.own_profile.id, i.profile.id]), [[sent.json().id, 'sent', brideProfile, groomProfile]]);
+    const received = (await inject(bride, 'GET', '/api/matrimony/interests/?box=received')).json<MatrimonyInterest[]>();
+    assert.deepEqual(received.map((i) => [i.id, i.status, i.own_profile.id, i.profile.id]), [[sent.json().id, 'sent', brideProfile, groomProfile]]);
     assert.equal((await inject(groom, 'POST', `/api/matrimony/interests/${sent.json().id}/`, { action: 'accept' })).statusCode, 403, 'the sender does not accept');
     assert.equal((await inject(stranger, 'POST', `/api/matrimony/interests/${sent.json().id}/`, { action: 'accept' })).statusCode, 404);
     assert.equal((await inject(bride, 'POST', `/api/matrimony/interests/${sent.json().id}/`, { action: 'accept' })).json().status, 'accepted');
@@ -341,7 +345,7 @@ describe('interests and privacy', () => {
     assert.equal((await inject(stranger, 'POST', `/api/matrimony/shortlist/${brideProfile}/`, {})).statusCode, 200);
     assert.equal((await inject(stranger, 'POST', `/api/matrimony/shortlist/${brideProfile}/`, {})).statusCode, 200, 'twice is once');
     assert.equal((await view(stranger)).is_shortlisted, true);
-    assert.deepEqual((await inject(stranger, 'GET', '/api/matrimony/shortlist/')).json().map((p: any) => p.id), [brideProfile]);
+    assert.deepEqual((await inject(stranger, 'GET', '/api/matrimony/shortlist/')).json<MatrimonyProfile[]>().map((p) => p.id), [brideProfile]);
     assert.equal((await inject(stranger, 'DELETE', `/api/matrimony/shortlist/${brideProfile}/`)).statusCode, 200);
     assert.deepEqual((await inject(stranger, 'GET', '/api/matrimony/shortlist/')).json(), []);
     assert.equal((await inject(bride, 'POST', `/api/matrimony/shortlist/${brideProfile}/`, {})).statusCode, 400);

@@ -30,7 +30,9 @@ export async function photosOf(db: Database, profileIds: readonly string[]): Pro
 }
 
 /** Members whose profiles the searcher never sees. The member-safety block will fill this; until then nobody is hidden. */
-export async function blockedMemberIds(_db: Database, _memberId: string): Promise<string[]> {
+export async function blockedMemberIds(db: Database, memberId: string): Promise<string[]> {
+  void db;
+  void memberId;
   return [];
 }
 

@@ -11,7 +11,7 @@ import { savePicturesWith, type PreparedPicture } from '../../media/forms.ts';
 import { newMediaName, removeMediaFiles } from '../../media/store.ts';
 import { verifierIds } from '../members/repository.ts';
 import { notify } from '../notifications/service.ts';
-import { toInterest, toProfile, toProfiles, isReviewer, type Viewer } from './records.ts';
+import { isReviewer, toInterest, toProfiles, type Viewer } from './records.ts';
 import * as repo from './repository.ts';
 import { decodeCursor, encodeCursor, gotraKey, MAX_PHOTOS, parseProfile, searchText, type ProfileFields, type SearchQuery } from './rules.ts';
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { BottomSheet, SheetHandle } from '@/components/bottom-sheet';
 import { SelectField } from '@/components';
@@ -16,12 +16,9 @@ interface Props {
 
 const ANY = { label: 'Any', value: '' };
 
-/** The search's filters, applied together with "Apply". */
+/** The search's filters, applied together with "Apply". The caller mounts it anew for each opening, so it starts from the filters in use. */
 export function FilterSheet({ visible, filters, own, onApply, onClose }: Props) {
   const [draft, setDraft] = useState(filters);
-  useEffect(() => {
-    if (visible) setDraft(filters);
-  }, [visible, filters]);
   const set = <K extends keyof Filters>(key: K, value: Filters[K]) => setDraft((d) => ({ ...d, [key]: value }));
   const searching = own.find((p) => String(p.id) === draft.for_profile);
 
