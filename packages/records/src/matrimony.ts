@@ -1,84 +1,149 @@
-import type { Id } from './common';
+import { z } from 'zod';
+import { IdSchema } from './common';
 
-export type MatrimonyStatus = 'pending' | 'active' | 'inactive' | 'blocked' | 'rejected';
-export type ForRelation = 'Self' | 'Son' | 'Daughter' | 'Brother' | 'Sister' | 'Relative';
-export type PhotoVisibility = 'All members' | 'After interest is accepted';
-export type InterestStatus = 'sent' | 'accepted' | 'declined' | 'withdrawn';
-
-export const FOR_RELATIONS: readonly ForRelation[] = ['Self', 'Son', 'Daughter', 'Brother', 'Sister', 'Relative'];
+export const FOR_RELATIONS = ['Self', 'Son', 'Daughter', 'Brother', 'Sister', 'Relative'] as const;
 export const MATRIMONY_GENDERS = ['Female', 'Male'] as const;
 export const MANGLIK_STATUSES = ['No', 'Yes', "Don't Know"] as const;
 export const MATRIMONY_MARITAL_STATUSES = ['Never Married', 'Divorced', 'Widowed', 'Separated'] as const;
-export const PHOTO_VISIBILITIES: readonly PhotoVisibility[] = ['After interest is accepted', 'All members'];
+export const PHOTO_VISIBILITIES = ['After interest is accepted', 'All members'] as const;
+
+export type ForRelation = (typeof FOR_RELATIONS)[number];
+export type PhotoVisibility = (typeof PHOTO_VISIBILITIES)[number];
+export type MatrimonyStatus = 'pending' | 'active' | 'inactive' | 'blocked' | 'rejected';
+export type InterestStatus = 'sent' | 'accepted' | 'declined' | 'withdrawn';
+
+const InterestStatusSchema = z.enum(['sent', 'accepted', 'declined', 'withdrawn']);
 
 /** An interest between the viewer's profile and the one shown, seen from the viewer's side. */
-export interface InterestLink {
-  id: Id;
-  status: InterestStatus;
-  /** 'sent' when one of the viewer's profiles sent it, 'received' when the shown profile did */
-  direction: 'sent' | 'received';
-}
+export const InterestLinkSchema = z
+  .object({
+    id: IdSchema,
+    status: InterestStatusSchema,
+    /** 'sent' when one of the viewer's profiles sent it, 'received' when the shown profile did */
+    direction: z.enum(['sent', 'received']),
+  })
+  .meta({ id: 'InterestLink' });
+export type InterestLink = z.infer<typeof InterestLinkSchema>;
 
-export interface MatrimonyPhoto {
-  id: Id;
-  image: string;
-}
+export const MatrimonyPhotoSchema = z.object({ id: IdSchema, image: z.string() });
+export type MatrimonyPhoto = z.infer<typeof MatrimonyPhotoSchema>;
 
 /**
  * One matrimony profile as the viewer may see it: `contact_number` is present only to the owner
  * and after an accepted interest; `images` holds every photo, or only the first one blurred while
  * the profile shows its photos after acceptance.
  */
-export interface MatrimonyProfile {
-  id: Id;
-  name: string;
-  gender: string;
-  date_of_birth: string;
-  contact_number?: string;
-  gotra: string;
-  mother_gotra: string;
-  manglik_status: string;
-  profession: string;
-  education: string;
-  height: number;
-  weight: number;
-  region: string;
-  marital_status: string;
-  about: string;
-  for_relation: string;
-  photo_visibility: string;
-  status: MatrimonyStatus | string;
-  /** the first picture of `images`, or '' */
-  image: string;
-  images: string[];
-  /** the owner's view only: the stored photos with their ids, for editing */
-  photos?: MatrimonyPhoto[];
-  /** the owner's view only: why a verifier refused it */
-  reject_reason?: string;
-  is_own: boolean;
-  is_shortlisted: boolean;
-  /** the photos are the blurred placeholders */
-  photos_hidden: boolean;
-  interest: InterestLink | null;
-  created_at: string;
-  approved_at: string | null;
-}
+export const MatrimonyProfileSchema = z
+  .object({
+    id: IdSchema,
+    name: z.string(),
+    gender: z.string(),
+    date_of_birth: z.string(),
+    contact_number: z.string().optional(),
+    gotra: z.string(),
+    mother_gotra: z.string(),
+    manglik_status: z.string(),
+    profession: z.string(),
+    education: z.string(),
+    height: z.number(),
+    weight: z.number(),
+    region: z.string(),
+    marital_status: z.string(),
+    about: z.string(),
+    for_relation: z.string(),
+    photo_visibility: z.string(),
+    status: z.string(),
+    /** the first picture of `images`, or '' */
+    image: z.string(),
+    images: z.array(z.string()),
+    /** the owner's view only: the stored photos with their ids, for editing */
+    photos: z.array(MatrimonyPhotoSchema).optional(),
+    /** the owner's view only: why a verifier refused it */
+    reject_reason: z.string().optional(),
+    is_own: z.boolean(),
+    is_shortlisted: z.boolean(),
+    /** the photos are the blurred placeholders */
+    photos_hidden: z.boolean(),
+    interest: InterestLinkSchema.nullable(),
+    created_at: z.string(),
+    approved_at: z.string().nullable(),
+  })
+  .meta({ id: 'MatrimonyProfile' });
+export type MatrimonyProfile = z.infer<typeof MatrimonyProfileSchema>;
 
-export interface MatrimonyPage {
-  results: MatrimonyProfile[];
-  /** pass as `cursor` for the next page; null on the last */
-  next_cursor: string | null;
-}
+export const MatrimonyProfileListSchema = z.array(MatrimonyProfileSchema);
 
-/** A profile as the other side of an interest sees it in the interests list. */
-export interface MatrimonyInterest {
-  id: Id;
-  status: InterestStatus;
-  box: 'received' | 'sent';
-  created_at: string;
-  answered_at: string | null;
-  /** the viewer's own profile of the pair */
-  own_profile: { id: Id; name: string };
-  /** the other profile, with what the viewer may see of it */
-  profile: MatrimonyProfile;
-}
+export const MatrimonyPageSchema = z
+  .object({
+    results: z.array(MatrimonyProfileSchema),
+    /** pass as `cursor` for the next page; null on the last */
+    next_cursor: z.string().nullable(),
+  })
+  .meta({ id: 'MatrimonyPage' });
+export type MatrimonyPage = z.infer<typeof MatrimonyPageSchema>;
+
+/** An interest as one side sees it in the interests list. */
+export const MatrimonyInterestSchema = z
+  .object({
+    id: IdSchema,
+    status: InterestStatusSchema,
+    box: z.enum(['received', 'sent']),
+    created_at: z.string(),
+    answered_at: z.string().nullable(),
+    /** the viewer's own profile of the pair */
+    own_profile: z.object({ id: IdSchema, name: z.string() }),
+    /** the other profile, with what the viewer may see of it */
+    profile: MatrimonyProfileSchema,
+  })
+  .meta({ id: 'MatrimonyInterest' });
+export type MatrimonyInterest = z.infer<typeof MatrimonyInterestSchema>;
+
+export const MatrimonyInterestListSchema = z.array(MatrimonyInterestSchema);
+export const ShortlistAnswerSchema = z.object({ shortlisted: z.boolean() });
+
+/** The text parts of the profile form; the server checks them itself, a field left out of an edit keeps its value. */
+export const MatrimonyFormFieldsSchema = z.object({
+  for_relation: z.string().optional(),
+  name: z.string().optional(),
+  gender: z.string().optional(),
+  date_of_birth: z.string().optional(),
+  contact_number: z.string().optional(),
+  gotra: z.string().optional(),
+  mother_gotra: z.string().optional(),
+  manglik_status: z.string().optional(),
+  profession: z.string().optional(),
+  education: z.string().optional(),
+  height: z.string().optional(),
+  weight: z.string().optional(),
+  region: z.string().optional(),
+  marital_status: z.string().optional(),
+  about: z.string().optional(),
+  photo_visibility: z.string().optional(),
+  /** an edit: the stored photos to keep, their ids in order, separated by commas */
+  keep_photos: z.string().optional(),
+});
+
+export const MatrimonySearchQuerySchema = z.object({
+  gender: z.string().optional(),
+  min_age: z.string().optional(),
+  max_age: z.string().optional(),
+  min_height: z.string().optional(),
+  max_height: z.string().optional(),
+  region: z.string().optional(),
+  marital_status: z.string().optional(),
+  education: z.string().optional(),
+  profession: z.string().optional(),
+  manglik: z.string().optional(),
+  exclude_gotra: z.string().optional(),
+  q: z.string().optional(),
+  for_profile: z.string().optional(),
+  cursor: z.string().optional(),
+  offset: z.string().optional(),
+  limit: z.string().optional(),
+});
+
+export const MatrimonyStatusBodySchema = z.object({ status: z.enum(['inactive', 'active']) });
+export const MatrimonyRejectBodySchema = z.object({ reason: z.string() });
+export const MatrimonyInterestBodySchema = z.object({ from_profile: IdSchema });
+export const MatrimonyAnswerBodySchema = z.object({ action: z.enum(['accept', 'decline', 'withdraw']) });
+export const InterestBoxQuerySchema = z.object({ box: z.enum(['received', 'sent']).optional() });

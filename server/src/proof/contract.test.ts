@@ -153,6 +153,50 @@ const CALLS: [route: string, call: (w: World) => Promise<Call> | Call][] = [
   ['GET /api/family/family/', (w) => json('GET', '/api/family/family/', w.owner.token)],
   ['POST /api/family/family-members/', (w) => form('POST', '/api/family/family-members/', w.owner.token, { name: 'Ramesh', relation: 'father', age: '64' }, 'photo')],
   ['DELETE /api/family/family-members/:id/', async (w) => json('DELETE', `/api/family/family-members/${await w.make.relative(w.owner)}/`, w.owner.token)],
+  ['GET /api/matrimony/profiles/', (w) => json('GET', '/api/matrimony/profiles/?limit=50', w.other.token)],
+  [
+    'POST /api/matrimony/profiles/',
+    (w) =>
+      form('POST', '/api/matrimony/profiles/', w.owner.token, {
+        for_relation: 'Relative', name: 'Kavya Rao', gender: 'Female', date_of_birth: '1997-02-11', contact_number: '7023456789', height: '158', weight: '50',
+      }, 'photos'),
+  ],
+  ['GET /api/matrimony/profiles/:id/', (w) => json('GET', `/api/matrimony/profiles/${w.matrimony.owner}/`, w.other.token)],
+  ['PATCH /api/matrimony/profiles/:id/', async (w) => json('PATCH', `/api/matrimony/profiles/${await w.make.matrimonyProfile(w.owner)}/`, w.owner.token, { status: 'inactive' })],
+  ['DELETE /api/matrimony/profiles/:id/', async (w) => json('DELETE', `/api/matrimony/profiles/${await w.make.matrimonyProfile(w.owner)}/`, w.owner.token)],
+  ['GET /api/matrimony/mine/', (w) => json('GET', '/api/matrimony/mine/', w.owner.token)],
+  ['GET /api/matrimony/approvals/', (w) => json('GET', '/api/matrimony/approvals/', w.verifier.token)],
+  ['POST /api/matrimony/profiles/:id/approve/', async (w) => json('POST', `/api/matrimony/profiles/${await w.make.matrimonyProfile(w.owner, { pending: true })}/approve/`, w.verifier.token, {})],
+  [
+    'POST /api/matrimony/profiles/:id/reject/',
+    async (w) => json('POST', `/api/matrimony/profiles/${await w.make.matrimonyProfile(w.owner, { pending: true })}/reject/`, w.verifier.token, { reason: 'Add a clear photo' }),
+  ],
+  [
+    'POST /api/matrimony/profiles/:id/block/',
+    async (w) => {
+      const moderator = await w.make.member();
+      await w.t.db.updateTable('members').set({ is_moderator: 1 }).where('id', '=', moderator.id).execute();
+      return json('POST', `/api/matrimony/profiles/${await w.make.matrimonyProfile(w.owner)}/block/`, moderator.token, {});
+    },
+  ],
+  // a new interest (201), then the same pair again (200)
+  [
+    'POST /api/matrimony/profiles/:id/interest/',
+    async (w) => json('POST', `/api/matrimony/profiles/${await w.make.matrimonyProfile(w.owner)}/interest/`, w.other.token, { from_profile: w.matrimony.other }),
+  ],
+  ['POST /api/matrimony/profiles/:id/interest/', (w) => json('POST', `/api/matrimony/profiles/${w.matrimony.owner}/interest/`, w.other.token, { from_profile: w.matrimony.other })],
+  ['GET /api/matrimony/interests/', (w) => json('GET', '/api/matrimony/interests/?box=received', w.owner.token)],
+  [
+    'POST /api/matrimony/interests/:id/',
+    async (w) => {
+      const to = await w.make.matrimonyProfile(w.owner);
+      const sent = await w.t.app.inject(json('POST', `/api/matrimony/profiles/${to}/interest/`, w.other.token, { from_profile: w.matrimony.other }));
+      return json('POST', `/api/matrimony/interests/${sent.json<{ id: string }>().id}/`, w.owner.token, { action: 'accept' });
+    },
+  ],
+  ['POST /api/matrimony/shortlist/:id/', (w) => json('POST', `/api/matrimony/shortlist/${w.matrimony.owner}/`, w.other.token, {})],
+  ['GET /api/matrimony/shortlist/', (w) => json('GET', '/api/matrimony/shortlist/', w.other.token)],
+  ['DELETE /api/matrimony/shortlist/:id/', (w) => json('DELETE', `/api/matrimony/shortlist/${w.matrimony.owner}/`, w.other.token)],
   ['GET /api/health', () => json('GET', '/api/health')],
   ['GET /api/versions', () => json('GET', '/api/versions')],
 ];
