@@ -6,7 +6,7 @@ import { log, showNotice } from '@/platform';
 import { errorStatus, errorText, type MatrimonyProfile } from '@/server';
 import { useAuth } from '@/session';
 import { MatrimonyCard } from './components/matrimony-card';
-import { fetchApprovals, reviewProfile } from './matrimony-api';
+import { fetchApprovals, reviewProfile } from './api';
 
 /** The verifiers' queue: profiles waiting for approval, each approved or rejected with a reason. */
 export default function ApprovalsScreen() {

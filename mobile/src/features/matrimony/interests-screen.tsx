@@ -6,7 +6,7 @@ import { log, showNotice } from '@/platform';
 import { errorText, type MatrimonyInterest } from '@/server';
 import { useAuth } from '@/session';
 import { MatrimonyCard } from './components/matrimony-card';
-import { answerInterest, fetchInterests } from './matrimony-api';
+import { answerInterest, fetchInterests } from './api';
 
 type Box = 'received' | 'sent';
 

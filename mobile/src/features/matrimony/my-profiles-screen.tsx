@@ -7,7 +7,7 @@ import { confirm, log, showNotice } from '@/platform';
 import { errorText, type MatrimonyProfile } from '@/server';
 import { useAuth } from '@/session';
 import { MatrimonyCard } from './components/matrimony-card';
-import { deleteProfile, fetchMine, setVisibility } from './matrimony-api';
+import { deleteProfile, fetchMine, setVisibility } from './api';
 
 /** The member's own profiles, in every status, with edit, hide or show, and delete. */
 export default function MyProfilesScreen() {

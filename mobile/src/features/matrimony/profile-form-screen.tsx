@@ -9,7 +9,7 @@ import { useLeaveForm } from '@/navigation/leave-form';
 import { log, pickImages, showNotice } from '@/platform';
 import { errorText } from '@/server';
 import { useAuth } from '@/session';
-import { fetchMine, saveProfile } from './matrimony-api';
+import { fetchMine, saveProfile } from './api';
 import {
   digitsInput,
   FOR_OPTIONS,

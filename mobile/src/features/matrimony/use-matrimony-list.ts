@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { log, showNotice } from '@/platform';
 import { errorText, type MatrimonyProfile } from '@/server';
 import { useAuth } from '@/session';
-import { fetchMine, fetchShortlist, searchProfiles, setShortlisted } from './matrimony-api';
+import { fetchMine, fetchShortlist, searchProfiles, setShortlisted } from './api';
 import { initialFilters, type Filters } from './matrimony-form';
 
 export type ListView = 'all' | 'shortlisted';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { log, showNotice } from '@/platform';
 import { errorStatus, errorText, type MatrimonyProfile } from '@/server';
 import { useAuth } from '@/session';
-import { fetchMine, fetchProfile, sendInterest, setShortlisted } from './matrimony-api';
+import { fetchMine, fetchProfile, sendInterest, setShortlisted } from './api';
 
 /** One profile from the server, the member's own listed profiles to send an interest from, and the two actions. */
 export function useMatrimonyProfile(id: string | undefined) {
