@@ -20,9 +20,23 @@ export async function seedSession(page: Page, auth: { token: string; has_profile
   }, JSON.stringify(entry));
 }
 
+// Logins are limited per address and every journey comes from one: the journeys of a worker
+// share each member's session while it is still good (one that a journey ended is replaced).
+const kept = new Map<string, Awaited<ReturnType<typeof apiLogin>>>();
+async function keptLogin(request: APIRequestContext, username: string, password: string) {
+  const login = kept.get(`${username}\n${password}`);
+  if (login) {
+    const check = await request.get('/api/user/profile/', { headers: { Authorization: `Bearer ${login.token}` } });
+    if (check.status() === 200) return login;
+  }
+  const fresh = await apiLogin(request, username, password);
+  kept.set(`${username}\n${password}`, fresh);
+  return fresh;
+}
+
 /** Signs the demo member in by saving a session, then opens the given address. */
 export async function openSignedIn(page: Page, request: APIRequestContext, path = '/', who = DEMO) {
-  const login = await apiLogin(request, who.username, who.password);
+  const login = await keptLogin(request, who.username, who.password);
   await seedSession(page, { token: login.token, has_profile_completed: true, has_premium: login.has_premium });
   await page.goto(path);
   return login.token;
