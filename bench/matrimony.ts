@@ -12,7 +12,7 @@ import autocannon from 'autocannon';
 import { sql } from 'kysely';
 import { createDatabase, type Database } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
-import { createSession } from '../server/src/modules/users/sessions.ts';
+import { createSession } from '../server/src/modules/members/sessions.ts';
 import { gotraKey, searchText } from '../server/src/modules/matrimony/rules.ts';
 import { median, root, serverEnv } from './support';
 

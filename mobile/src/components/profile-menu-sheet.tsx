@@ -73,8 +73,8 @@ export function ProfileMenuSheet({ visible, onClose }: Props) {
         <MenuRow
           testID="matrimony"
           label="Matrimony"
-          tint="#fce7f3"
-          icon={<HeartHandshake size={20} color="#db2777" />}
+          tint={colors.pinkSoft}
+          icon={<HeartHandshake size={20} color={colors.pink} />}
           onPress={() => open('/matrimony/matrimony')}
         />
         <MenuRow

@@ -7,6 +7,7 @@ import { errorStatus, errorText, type MatrimonyProfile } from '@/server';
 import { useAuth } from '@/session';
 import { MatrimonyCard } from './components/matrimony-card';
 import { fetchApprovals, reviewProfile } from './api';
+import { colors, fonts } from '@/theme';
 
 /** The verifiers' queue: profiles waiting for approval, each approved or rejected with a reason. */
 export default function ApprovalsScreen() {
@@ -65,7 +66,7 @@ export default function ApprovalsScreen() {
             <TextInput
               accessibilityLabel="Reason"
               placeholder="Reason"
-              placeholderTextColor="#94a3b8"
+              placeholderTextColor={colors.faint}
               value={reason}
               onChangeText={setReason}
               maxLength={500}
@@ -91,7 +92,7 @@ export default function ApprovalsScreen() {
       <ScreenHeader title="Approve Profiles" subtitle="Matrimony profiles waiting for a verifier" />
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color="#7c3aed" />
+          <ActivityIndicator size="large" color={colors.accent} />
         </View>
       ) : refused ? (
         <View style={styles.center}>
@@ -104,7 +105,7 @@ export default function ApprovalsScreen() {
           renderItem={renderItem}
           contentContainerStyle={styles.list}
           ListEmptyComponent={<Text style={styles.empty}>No profiles are waiting.</Text>}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => { setRefreshing(true); void load(); }} colors={['#7c3aed']} tintColor="#7c3aed" />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => { setRefreshing(true); void load(); }} colors={[colors.accent]} tintColor={colors.accent} />}
         />
       )}
     </View>
@@ -120,28 +121,28 @@ function Action({ label, onPress, disabled, primary, danger }: { label: string; 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  screen: { flex: 1, backgroundColor: colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 16, paddingBottom: 32 },
   item: { marginBottom: 12 },
   input: {
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: colors.borderStrong,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    fontFamily: 'poppins-regular',
+    fontFamily: fonts.regular,
     fontSize: 14,
-    color: '#0f172a',
-    backgroundColor: 'white',
+    color: colors.text,
+    backgroundColor: colors.surface,
     marginBottom: 8,
   },
   actions: { flexDirection: 'row', gap: 8, justifyContent: 'flex-end' },
-  action: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 10, backgroundColor: 'white', borderWidth: 1, borderColor: '#ddd6fe' },
-  primary: { backgroundColor: '#7c3aed', borderColor: '#7c3aed' },
-  actionText: { fontFamily: 'poppins-semibold', fontSize: 13, color: '#7c3aed' },
-  primaryText: { color: 'white' },
-  danger: { color: '#dc2626' },
+  action: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 10, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.accentLine },
+  primary: { backgroundColor: colors.accent, borderColor: colors.accent },
+  actionText: { fontFamily: fonts.semibold, fontSize: 13, color: colors.accent },
+  primaryText: { color: colors.surface },
+  danger: { color: colors.danger },
   dimmed: { opacity: 0.5 },
-  empty: { fontFamily: 'poppins-regular', fontSize: 15, color: '#64748b', textAlign: 'center', marginTop: 40 },
+  empty: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted, textAlign: 'center', marginTop: 40 },
 });

@@ -7,6 +7,7 @@ import { errorText, type MatrimonyInterest } from '@/server';
 import { useAuth } from '@/session';
 import { MatrimonyCard } from './components/matrimony-card';
 import { answerInterest, fetchInterests } from './api';
+import { colors, fonts } from '@/theme';
 
 type Box = 'received' | 'sent';
 
@@ -102,7 +103,7 @@ export default function InterestsScreen() {
       </View>
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color="#7c3aed" />
+          <ActivityIndicator size="large" color={colors.accent} />
         </View>
       ) : (
         <FlatList
@@ -111,7 +112,7 @@ export default function InterestsScreen() {
           renderItem={renderItem}
           contentContainerStyle={styles.list}
           ListEmptyComponent={<Text style={styles.empty}>{box === 'received' ? 'No interests received yet.' : 'No interests sent yet.'}</Text>}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => { setRefreshing(true); void load(box); }} colors={['#7c3aed']} tintColor="#7c3aed" />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => { setRefreshing(true); void load(box); }} colors={[colors.accent]} tintColor={colors.accent} />}
         />
       )}
     </View>
@@ -127,22 +128,22 @@ function Action({ label, onPress, disabled, primary }: { label: string; onPress:
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  screen: { flex: 1, backgroundColor: colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: 12, backgroundColor: 'white', borderWidth: 1, borderColor: '#ddd6fe' },
-  tabOn: { backgroundColor: '#7c3aed', borderColor: '#7c3aed' },
-  tabText: { fontFamily: 'poppins-semibold', fontSize: 14, color: '#5b21b6' },
-  tabTextOn: { color: 'white' },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: 12, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.accentLine },
+  tabOn: { backgroundColor: colors.accent, borderColor: colors.accent },
+  tabText: { fontFamily: fonts.semibold, fontSize: 14, color: colors.accentDeep },
+  tabTextOn: { color: colors.surface },
   list: { padding: 16, paddingBottom: 32 },
   item: { marginBottom: 12 },
-  between: { fontFamily: 'poppins-regular', fontSize: 12, color: '#64748b', marginBottom: 4, marginHorizontal: 4 },
+  between: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted, marginBottom: 4, marginHorizontal: 4 },
   actions: { flexDirection: 'row', gap: 8, justifyContent: 'flex-end' },
-  action: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 10, backgroundColor: 'white', borderWidth: 1, borderColor: '#ddd6fe' },
-  primary: { backgroundColor: '#7c3aed', borderColor: '#7c3aed' },
-  actionText: { fontFamily: 'poppins-semibold', fontSize: 13, color: '#7c3aed' },
-  primaryText: { color: 'white' },
+  action: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 10, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.accentLine },
+  primary: { backgroundColor: colors.accent, borderColor: colors.accent },
+  actionText: { fontFamily: fonts.semibold, fontSize: 13, color: colors.accent },
+  primaryText: { color: colors.surface },
   dimmed: { opacity: 0.5 },
-  contact: { fontFamily: 'poppins-semibold', fontSize: 14, color: '#16a34a', marginHorizontal: 4 },
-  empty: { fontFamily: 'poppins-regular', fontSize: 15, color: '#64748b', textAlign: 'center', marginTop: 40 },
+  contact: { fontFamily: fonts.semibold, fontSize: 14, color: colors.success, marginHorizontal: 4 },
+  empty: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted, textAlign: 'center', marginTop: 40 },
 });

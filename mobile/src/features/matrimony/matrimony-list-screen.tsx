@@ -10,6 +10,7 @@ import { MatrimonyCard } from './components/matrimony-card';
 import { activeFilterCount } from './matrimony-form';
 import { activeProfiles } from './matrimony-rules';
 import { useMatrimonyList } from './use-matrimony-list';
+import { colors, fonts } from '@/theme';
 
 function openProfile(profile: MatrimonyProfile) {
   // The page reads `profile`; the [id] segment carries the same id so the address is whole.
@@ -36,11 +37,11 @@ export default function MatrimonyListScreen() {
     <View style={styles.screen}>
       <ScreenHeader title="Matrimony Profiles" subtitle="Find your perfect match" />
       <View style={styles.chips}>
-        <Chip label="My Profiles" icon={<UserRound size={16} color="#7c3aed" />} onPress={() => router.push('/matrimony/mine')} />
-        <Chip label="Interests" icon={<Inbox size={16} color="#7c3aed" />} onPress={() => router.push('/matrimony/interests')} />
+        <Chip label="My Profiles" icon={<UserRound size={16} color={colors.accent} />} onPress={() => router.push('/matrimony/mine')} />
+        <Chip label="Interests" icon={<Inbox size={16} color={colors.accent} />} onPress={() => router.push('/matrimony/interests')} />
         <Chip
           label={count ? `Filters (${count})` : 'Filters'}
-          icon={<SlidersHorizontal size={16} color={count ? 'white' : '#7c3aed'} />}
+          icon={<SlidersHorizontal size={16} color={count ? colors.surface : colors.accent} />}
           selected={count > 0}
           onPress={() => {
             setOpenings((n) => n + 1);
@@ -49,14 +50,14 @@ export default function MatrimonyListScreen() {
         />
         <Chip
           label="Shortlisted"
-          icon={<Heart size={16} color={shortlisted ? 'white' : '#db2777'} />}
+          icon={<Heart size={16} color={shortlisted ? colors.surface : colors.pink} />}
           selected={shortlisted}
           onPress={() => list.setView(shortlisted ? 'all' : 'shortlisted')}
         />
       </View>
       {list.loading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color="#7c3aed" />
+          <ActivityIndicator size="large" color={colors.accent} />
         </View>
       ) : list.profiles.length === 0 ? (
         <View style={styles.center}>
@@ -73,7 +74,7 @@ export default function MatrimonyListScreen() {
           contentContainerStyle={styles.list}
           onEndReached={() => void list.loadMore()}
           onEndReachedThreshold={0.5}
-          refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={['#7c3aed']} tintColor="#7c3aed" />}
+          refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[colors.accent]} tintColor={colors.accent} />}
           ListHeaderComponent={<RefreshBar refreshing={list.refreshing} onRefresh={list.refresh} label="Refresh the matrimony list" />}
         />
       )}
@@ -83,7 +84,7 @@ export default function MatrimonyListScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  screen: { flex: 1, backgroundColor: colors.background },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
   chip: {
     flexDirection: 'row',
@@ -92,14 +93,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 7,
     borderRadius: 999,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: '#ddd6fe',
+    borderColor: colors.accentLine,
   },
-  chipOn: { backgroundColor: '#7c3aed', borderColor: '#7c3aed' },
-  chipText: { fontFamily: 'poppins-regular', fontSize: 13, color: '#5b21b6' },
-  chipTextOn: { color: 'white' },
+  chipOn: { backgroundColor: colors.accent, borderColor: colors.accent },
+  chipText: { fontFamily: fonts.regular, fontSize: 13, color: colors.accentDeep },
+  chipTextOn: { color: colors.surface },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontFamily: 'poppins-regular', fontSize: 15, color: '#64748b' },
+  empty: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
   list: { padding: 16, paddingBottom: 32 },
 });

@@ -11,6 +11,7 @@ import type { MatrimonyProfile } from '@/server';
 import { StatusBadge } from './components/status-badge';
 import { ageFromBirthDate, interestButton, profileStatusLook, tileSize } from './matrimony-rules';
 import { useMatrimonyProfile } from './use-matrimony-profile';
+import { colors, fonts } from '@/theme';
 
 const GAP = 10;
 
@@ -35,7 +36,7 @@ export default function MatrimonyProfileScreen() {
     return (
       <View style={[styles.screen, styles.center]}>
         <StatusBar style="dark" />
-        {loading ? <ActivityIndicator size="large" color="#7c3aed" /> : <Text style={styles.note}>{missing ? 'This profile is not available.' : 'Failed to load profile'}</Text>}
+        {loading ? <ActivityIndicator size="large" color={colors.accent} /> : <Text style={styles.note}>{missing ? 'This profile is not available.' : 'Failed to load profile'}</Text>}
       </View>
     );
   }
@@ -103,7 +104,7 @@ function ProfilePage({ profile, onToggleShortlist, interest }: { profile: Matrim
               <Image source={{ uri: images[0] }} style={styles.portrait} contentFit="cover" />
             ) : (
               <View style={[styles.portrait, styles.noPortrait]}>
-                <UserRound size={34} color="#a78bfa" />
+                <UserRound size={34} color={colors.accentLight} />
               </View>
             )}
             <View style={styles.heading}>
@@ -123,7 +124,7 @@ function ProfilePage({ profile, onToggleShortlist, interest }: { profile: Matrim
                 onPress={onToggleShortlist}
                 hitSlop={8}
               >
-                <Heart size={24} color="#db2777" fill={profile.is_shortlisted ? '#db2777' : 'transparent'} />
+                <Heart size={24} color={colors.pink} fill={profile.is_shortlisted ? colors.pink : 'none'} />
               </Pressable>
             )}
           </View>
@@ -154,7 +155,7 @@ function ProfilePage({ profile, onToggleShortlist, interest }: { profile: Matrim
               onPress={() => void openLink(`tel:${profile.contact_number}`)}
               style={styles.call}
             >
-              <Phone size={18} color="#7c3aed" />
+              <Phone size={18} color={colors.accent} />
               <Text style={styles.callText}>{profile.contact_number}</Text>
             </Pressable>
           ) : null}
@@ -186,7 +187,7 @@ function ProfilePage({ profile, onToggleShortlist, interest }: { profile: Matrim
               onPress={interest.onPress}
               style={[styles.action, styles.interest, !canPress && styles.dimmed]}
             >
-              {interest.busy ? <ActivityIndicator color="white" /> : <Text style={styles.interestText}>{interest.label}</Text>}
+              {interest.busy ? <ActivityIndicator color={colors.surface} /> : <Text style={styles.interestText}>{interest.label}</Text>}
             </Pressable>
             {/* conversations are not offered yet */}
             <Pressable accessibilityRole="button" accessibilityState={{ disabled: true }} disabled style={[styles.action, styles.chat, styles.dimmed]}>
@@ -206,27 +207,27 @@ function ProfilePage({ profile, onToggleShortlist, interest }: { profile: Matrim
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f3f4f6' },
+  screen: { flex: 1, backgroundColor: colors.backgroundGrey },
   center: { alignItems: 'center', justifyContent: 'center' },
-  noPortrait: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f3ff' },
-  note: { fontFamily: 'poppins-regular', fontSize: 13, color: '#64748b', marginBottom: 14 },
+  noPortrait: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentPage },
+  note: { fontFamily: fonts.regular, fontSize: 13, color: colors.muted, marginBottom: 14 },
   dimmed: { opacity: 0.5 },
-  chooserRow: { paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e2e8f0' },
-  chooserText: { fontFamily: 'poppins-regular', fontSize: 15, color: '#0f172a' },
+  chooserRow: { paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  chooserText: { fontFamily: fonts.regular, fontSize: 15, color: colors.text },
   // 24 at each side: the grid is the window less 48, three tiles and two gaps
   page: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
-  card: { backgroundColor: 'white', borderRadius: 20, padding: 16, marginBottom: 20 },
+  card: { backgroundColor: colors.surface, borderRadius: 20, padding: 16, marginBottom: 20 },
   top: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  portrait: { width: 80, height: 80, borderRadius: 40, borderWidth: 4, borderColor: '#fbcfe8' },
+  portrait: { width: 80, height: 80, borderRadius: 40, borderWidth: 4, borderColor: colors.pinkLine },
   heading: { flex: 1, marginLeft: 14 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  name: { flexShrink: 1, fontFamily: 'poppins-semibold', fontWeight: '700', fontSize: 18, color: '#0f172a' },
-  profileId: { fontFamily: 'poppins-regular', fontSize: 12, color: '#64748b', marginTop: 2 },
+  name: { flexShrink: 1, fontFamily: fonts.semibold, fontWeight: '700', fontSize: 18, color: colors.text },
+  profileId: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted, marginTop: 2 },
   strip: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
   fact: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
-  caption: { fontFamily: 'poppins-regular', fontSize: 11, color: '#94a3b8' },
-  factValue: { fontFamily: 'poppins-semibold', fontWeight: '700', fontSize: 14, color: '#0f172a', marginTop: 2 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#e2e8f0', marginVertical: 4 },
+  caption: { fontFamily: fonts.regular, fontSize: 11, color: colors.faint },
+  factValue: { fontFamily: fonts.semibold, fontWeight: '700', fontSize: 14, color: colors.text, marginTop: 2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 4 },
   call: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -235,15 +236,15 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingVertical: 10,
     borderRadius: 12,
-    backgroundColor: '#f5f3ff',
+    backgroundColor: colors.accentPage,
   },
-  callText: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#7c3aed' },
-  photosHeading: { fontFamily: 'poppins-semibold', fontSize: 17, color: '#0f172a', marginBottom: 10 },
+  callText: { fontFamily: fonts.semibold, fontSize: 15, color: colors.accent },
+  photosHeading: { fontFamily: fonts.semibold, fontSize: 17, color: colors.text, marginBottom: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 10 },
   tile: { width: '100%', height: '100%', borderRadius: 10 },
   action: { height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
-  interest: { backgroundColor: '#7c3aed' },
-  interestText: { fontFamily: 'poppins-semibold', fontSize: 15, color: 'white' },
-  chat: { backgroundColor: 'white', borderWidth: 1.5, borderColor: '#7c3aed' },
-  chatText: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#7c3aed' },
+  interest: { backgroundColor: colors.accent },
+  interestText: { fontFamily: fonts.semibold, fontSize: 15, color: colors.surface },
+  chat: { backgroundColor: colors.surface, borderWidth: 1.5, borderColor: colors.accent },
+  chatText: { fontFamily: fonts.semibold, fontSize: 15, color: colors.accent },
 });

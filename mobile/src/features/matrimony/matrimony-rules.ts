@@ -1,3 +1,5 @@
+import { colors } from '@/theme';
+
 /** The profiles the list shows: the active ones, in the order held. */
 export function activeProfiles<T extends { status: string }>(profiles: readonly T[]): T[] {
   return profiles.filter((profile) => profile.status === 'active');
@@ -33,17 +35,17 @@ export interface StatusLook {
 }
 
 const LIST_LOOKS: Record<string, Omit<StatusLook, 'label'>> = {
-  active: { icon: 'badge-check', iconColor: '#16a34a', badge: '#dcfce7', labelColor: '#1f2937' },
-  pending: { icon: 'calendar', iconColor: '#d97706', badge: '#fef9c3', labelColor: '#1f2937' },
-  blocked: { icon: 'user', iconColor: '#dc2626', badge: '#fee2e2', labelColor: '#1f2937' },
-  inactive: { icon: 'user', iconColor: '#6b7280', badge: '#f3f4f6', labelColor: '#1f2937' },
+  active: { icon: 'badge-check', iconColor: colors.success, badge: colors.successSoft, labelColor: colors.textLabel },
+  pending: { icon: 'calendar', iconColor: colors.warning, badge: colors.warningSoft, labelColor: colors.textLabel },
+  blocked: { icon: 'user', iconColor: colors.danger, badge: colors.dangerSoft, labelColor: colors.textLabel },
+  inactive: { icon: 'user', iconColor: colors.mutedGrey, badge: colors.backgroundGrey, labelColor: colors.textLabel },
 };
 
 const PROFILE_LOOKS: Record<string, Omit<StatusLook, 'label'>> = {
-  active: { icon: 'badge-check', iconColor: '#166534', badge: '#dcfce7', labelColor: '#16a34a' },
-  pending: { icon: 'calendar', iconColor: '#d97706', badge: '#fef9c3', labelColor: '#d97706' },
-  blocked: { icon: 'user', iconColor: '#dc2626', badge: '#fee2e2', labelColor: '#dc2626' },
-  inactive: { icon: 'user', iconColor: '#6b7280', badge: '#e5e7eb', labelColor: '#6b7280' },
+  active: { icon: 'badge-check', iconColor: colors.successDarker, badge: colors.successSoft, labelColor: colors.success },
+  pending: { icon: 'calendar', iconColor: colors.warning, badge: colors.warningSoft, labelColor: colors.warning },
+  blocked: { icon: 'user', iconColor: colors.danger, badge: colors.dangerSoft, labelColor: colors.danger },
+  inactive: { icon: 'user', iconColor: colors.mutedGrey, badge: colors.skeleton, labelColor: colors.mutedGrey },
 };
 
 const LABELS: Record<string, string> = { active: 'Active', pending: 'Pending', blocked: 'Blocked', inactive: 'Inactive' };
@@ -57,10 +59,10 @@ function lookFrom(table: Record<string, Omit<StatusLook, 'label'>>, otherBadge: 
 }
 
 /** The list's badge for a status; an unknown status shows its own text in grey without an icon. */
-export const listStatusLook = lookFrom(LIST_LOOKS, '#f3f4f6', '#1f2937');
+export const listStatusLook = lookFrom(LIST_LOOKS, colors.backgroundGrey, colors.textLabel);
 
 /** The profile page's badge, whose label takes the status colour. */
-export const profileStatusLook = lookFrom(PROFILE_LOOKS, '#e5e7eb', '#6b7280');
+export const profileStatusLook = lookFrom(PROFILE_LOOKS, colors.skeleton, colors.mutedGrey);
 
 /** What the profile page's first button offers, from the interest between the viewer and the profile. */
 export function interestButton(profile: { is_own: boolean; status: string; interest: { status: string; direction: string } | null }): {

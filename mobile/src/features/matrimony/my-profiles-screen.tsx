@@ -8,6 +8,7 @@ import { errorText, type MatrimonyProfile } from '@/server';
 import { useAuth } from '@/session';
 import { MatrimonyCard } from './components/matrimony-card';
 import { deleteProfile, fetchMine, setVisibility } from './api';
+import { colors, fonts } from '@/theme';
 
 /** The member's own profiles, in every status, with edit, hide or show, and delete. */
 export default function MyProfilesScreen() {
@@ -80,7 +81,7 @@ export default function MyProfilesScreen() {
       <ScreenHeader title="My Profiles" subtitle="For yourself or a relative" />
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color="#7c3aed" />
+          <ActivityIndicator size="large" color={colors.accent} />
         </View>
       ) : (
         <FlatList
@@ -89,11 +90,11 @@ export default function MyProfilesScreen() {
           renderItem={renderItem}
           contentContainerStyle={styles.list}
           ListEmptyComponent={<Text style={styles.empty}>No matrimony profiles yet.</Text>}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => { setRefreshing(true); void load(); }} colors={['#7c3aed']} tintColor="#7c3aed" />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => { setRefreshing(true); void load(); }} colors={[colors.accent]} tintColor={colors.accent} />}
         />
       )}
       <Pressable accessibilityRole="button" accessibilityLabel="Create Profile" onPress={() => router.push('/matrimony/edit')} style={styles.add}>
-        <Plus size={20} color="white" />
+        <Plus size={20} color={colors.surface} />
         <Text style={styles.addText}>Create Profile</Text>
       </Pressable>
     </View>
@@ -109,18 +110,18 @@ function Action({ label, onPress, disabled, danger }: { label: string; onPress: 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  screen: { flex: 1, backgroundColor: colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 96 },
   item: { marginBottom: 8 },
-  reason: { fontFamily: 'poppins-regular', fontSize: 13, color: '#dc2626', marginHorizontal: 4, marginBottom: 4 },
-  hint: { fontFamily: 'poppins-regular', fontSize: 13, color: '#d97706', marginHorizontal: 4, marginBottom: 4 },
+  reason: { fontFamily: fonts.regular, fontSize: 13, color: colors.danger, marginHorizontal: 4, marginBottom: 4 },
+  hint: { fontFamily: fonts.regular, fontSize: 13, color: colors.warning, marginHorizontal: 4, marginBottom: 4 },
   actions: { flexDirection: 'row', gap: 8, justifyContent: 'flex-end' },
-  action: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 10, backgroundColor: 'white', borderWidth: 1, borderColor: '#ddd6fe' },
-  actionText: { fontFamily: 'poppins-semibold', fontSize: 13, color: '#7c3aed' },
-  danger: { color: '#dc2626' },
+  action: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 10, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.accentLine },
+  actionText: { fontFamily: fonts.semibold, fontSize: 13, color: colors.accent },
+  danger: { color: colors.danger },
   dimmed: { opacity: 0.5 },
-  empty: { fontFamily: 'poppins-regular', fontSize: 15, color: '#64748b', textAlign: 'center', marginTop: 40 },
+  empty: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted, textAlign: 'center', marginTop: 40 },
   add: {
     position: 'absolute',
     right: 16,
@@ -131,7 +132,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#7c3aed',
+    backgroundColor: colors.accent,
   },
-  addText: { fontFamily: 'poppins-semibold', fontSize: 15, color: 'white' },
+  addText: { fontFamily: fonts.semibold, fontSize: 15, color: colors.surface },
 });

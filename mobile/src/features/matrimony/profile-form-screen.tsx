@@ -23,6 +23,7 @@ import {
   type Option,
   type ProfileForm,
 } from './matrimony-form';
+import { colors, fonts } from '@/theme';
 
 const FAILED = 'Failed to save the profile';
 
@@ -77,7 +78,7 @@ export default function ProfileFormScreen() {
         <TextInput
           accessibilityLabel={label}
           placeholder={input.placeholder ?? label}
-          placeholderTextColor="#94a3b8"
+          placeholderTextColor={colors.faint}
           value={form[field]}
           onChangeText={(value) => set(field, digits ? digitsInput(value) : value)}
           editable={!submitting}
@@ -119,7 +120,7 @@ export default function ProfileFormScreen() {
   if (loading) {
     return (
       <View style={[styles.screen, styles.center]}>
-        <ActivityIndicator size="large" color="#7c3aed" />
+        <ActivityIndicator size="large" color={colors.accent} />
       </View>
     );
   }
@@ -147,7 +148,7 @@ export default function ProfileFormScreen() {
             ))}
             {form.photos.length < MAX_PHOTOS ? (
               <Pressable accessibilityRole="button" accessibilityLabel="Add Photos" onPress={() => void addPhotos()} style={styles.addPhoto}>
-                <Camera size={24} color="#7c3aed" />
+                <Camera size={24} color={colors.accent} />
                 <Text style={styles.addPhotoText}>Add Photos</Text>
               </Pressable>
             ) : null}
@@ -188,7 +189,7 @@ export default function ProfileFormScreen() {
             disabled={submitting}
             style={[styles.button, styles.primary, submitting && styles.busy]}
           >
-            {submitting ? <SpinningLoader size={24} color="white" /> : <Text style={styles.primaryText}>{id ? 'Save Profile' : 'Create Profile'}</Text>}
+            {submitting ? <SpinningLoader size={24} color={colors.surface} /> : <Text style={styles.primaryText}>{id ? 'Save Profile' : 'Create Profile'}</Text>}
           </Pressable>
           <Pressable accessibilityRole="button" accessibilityState={{ disabled: submitting }} onPress={leave} disabled={submitting} style={[styles.button, styles.secondary, submitting && styles.dimmed]}>
             <Text style={styles.secondaryText}>Cancel</Text>
@@ -200,25 +201,25 @@ export default function ProfileFormScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  screen: { flex: 1, backgroundColor: colors.background },
   center: { alignItems: 'center', justifyContent: 'center' },
   page: { padding: 16, paddingBottom: 32 },
-  card: { backgroundColor: 'white', borderRadius: 16, padding: 16, borderWidth: 1, borderColor: '#ede9fe' },
+  card: { backgroundColor: colors.surface, borderRadius: 16, padding: 16, borderWidth: 1, borderColor: colors.accentSoft },
   photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginBottom: 18 },
   photoBox: { width: 84, height: 84 },
-  photo: { width: 84, height: 84, borderRadius: 12, borderWidth: 2, borderColor: '#7c3aed' },
+  photo: { width: 84, height: 84, borderRadius: 12, borderWidth: 2, borderColor: colors.accent },
   addPhoto: {
     width: 84,
     height: 84,
     borderRadius: 12,
     borderWidth: 2,
     borderStyle: 'dashed',
-    borderColor: '#a78bfa',
-    backgroundColor: '#f5f3ff',
+    borderColor: colors.accentLight,
+    backgroundColor: colors.accentPage,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addPhotoText: { fontFamily: 'poppins-regular', fontSize: 11, color: '#7c3aed', marginTop: 4 },
+  addPhotoText: { fontFamily: fonts.regular, fontSize: 11, color: colors.accent, marginTop: 4 },
   removePhoto: {
     position: 'absolute',
     right: -6,
@@ -226,39 +227,39 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: '#dc2626',
+    backgroundColor: colors.danger,
     borderWidth: 2,
-    borderColor: 'white',
+    borderColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  removePhotoText: { color: 'white', fontSize: 11, fontWeight: '700' },
+  removePhotoText: { color: colors.surface, fontSize: 11, fontWeight: '700' },
   field: { marginBottom: 14 },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  label: { fontFamily: 'poppins-regular', fontSize: 14, color: '#0f172a', marginBottom: 6 },
-  required: { color: '#dc2626' },
-  optional: { color: '#94a3b8' },
+  label: { fontFamily: fonts.regular, fontSize: 14, color: colors.text, marginBottom: 6 },
+  required: { color: colors.danger },
+  optional: { color: colors.faint },
   input: {
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: colors.borderStrong,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontFamily: 'poppins-regular',
+    fontFamily: fonts.regular,
     fontSize: 15,
-    color: '#0f172a',
-    backgroundColor: 'white',
+    color: colors.text,
+    backgroundColor: colors.surface,
   },
   multiline: { minHeight: 90, textAlignVertical: 'top' },
-  banner: { marginTop: 16, padding: 12, borderRadius: 10, backgroundColor: '#fee2e2', borderWidth: 1, borderColor: '#fecaca' },
-  bannerText: { fontFamily: 'poppins-regular', fontSize: 14, color: '#b91c1c' },
+  banner: { marginTop: 16, padding: 12, borderRadius: 10, backgroundColor: colors.dangerSoft, borderWidth: 1, borderColor: colors.dangerLine },
+  bannerText: { fontFamily: fonts.regular, fontSize: 14, color: colors.dangerDeep },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
   button: { flex: 1, height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  primary: { backgroundColor: '#7c3aed' },
+  primary: { backgroundColor: colors.accent },
   busy: { opacity: 0.7 },
-  primaryText: { fontFamily: 'poppins-semibold', fontSize: 15, color: 'white' },
-  secondary: { backgroundColor: 'white', borderWidth: 1, borderColor: '#cbd5e1' },
+  primaryText: { fontFamily: fonts.semibold, fontSize: 15, color: colors.surface },
+  secondary: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.borderStrong },
   dimmed: { opacity: 0.6 },
-  secondaryText: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#334155' },
+  secondaryText: { fontFamily: fonts.semibold, fontSize: 15, color: colors.textSecondary },
 });

@@ -22,7 +22,7 @@ import { z } from 'zod';
 import { badRequest, parseOrRefuse } from '../../errors.ts';
 import { readForm } from '../../media/forms.ts';
 import { answers, describedOnly, multipartForm, signedIn as bearer } from '../../validation.ts';
-import { requireMember } from '../users/auth.ts';
+import { requireMember } from '../../auth.ts';
 import { MAX_PHOTOS, searchQuery } from './rules.ts';
 import * as service from './service.ts';
 

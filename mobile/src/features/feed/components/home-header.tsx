@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { Bell, CircleAlert, HeartHandshake } from 'lucide-react-native';
+import { colors } from '@/theme';
 
 const logo = require('../../../../assets/logo.png');
 
@@ -14,7 +15,7 @@ export function HomeHeader() {
       </Pressable>
       <View style={styles.buttons}>
         <Pressable accessibilityRole="button" accessibilityLabel="About" onPress={() => router.push('/about')} style={styles.button}>
-          <CircleAlert size={22} color="#334155" />
+          <CircleAlert size={22} color={colors.textSecondary} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -22,7 +23,7 @@ export function HomeHeader() {
           onPress={() => router.push('/matrimony/matrimony')}
           style={styles.button}
         >
-          <HeartHandshake size={22} color="#db2777" />
+          <HeartHandshake size={22} color={colors.pink} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -30,7 +31,7 @@ export function HomeHeader() {
           onPress={() => router.push('/notifications')}
           style={styles.button}
         >
-          <Bell size={22} color="#334155" />
+          <Bell size={22} color={colors.textSecondary} />
           {/* always drawn: it stands for the list, not for a count */}
           <View style={styles.dot} testID="notifications-dot" />
         </Pressable>
@@ -47,13 +48,13 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 10,
     paddingHorizontal: 16,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: colors.border,
   },
   logo: { width: 40, height: 40 },
   pressed: { opacity: 0.6 },
   buttons: { flexDirection: 'row', gap: 10 },
-  button: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f1f5f9' },
-  dot: { position: 'absolute', top: 8, right: 9, width: 8, height: 8, borderRadius: 4, backgroundColor: '#ef4444' },
+  button: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.backgroundMuted },
+  dot: { position: 'absolute', top: 8, right: 9, width: 8, height: 8, borderRadius: 4, backgroundColor: colors.dangerBright },
 });

@@ -4,6 +4,7 @@ import { BottomSheet, SheetHandle } from '@/components/bottom-sheet';
 import { SelectField } from '@/components';
 import type { MatrimonyProfile } from '@/server';
 import { digitsInput, GENDER_OPTIONS, initialFilters, MANGLIK_OPTIONS, MARITAL_OPTIONS, type Filters } from '../matrimony-form';
+import { colors, fonts } from '@/theme';
 
 interface Props {
   visible: boolean;
@@ -28,7 +29,7 @@ export function FilterSheet({ visible, filters, own, onApply, onClose }: Props) 
       <TextInput
         accessibilityLabel={label}
         placeholder={label}
-        placeholderTextColor="#94a3b8"
+        placeholderTextColor={colors.faint}
         value={draft[key]}
         keyboardType={digits ? 'numeric' : 'default'}
         onChangeText={(value) => set(key, digits ? digitsInput(value) : value)}
@@ -58,8 +59,8 @@ export function FilterSheet({ visible, filters, own, onApply, onClose }: Props) 
               accessibilityLabel="Exclude my gotra"
               value={draft.exclude_gotra}
               onValueChange={(value) => set('exclude_gotra', value)}
-              trackColor={{ true: '#a78bfa', false: '#cbd5e1' }}
-              thumbColor={draft.exclude_gotra ? '#7c3aed' : '#f8fafc'}
+              trackColor={{ true: colors.accentLight, false: colors.borderStrong }}
+              thumbColor={draft.exclude_gotra ? colors.accent : colors.background}
             />
           </View>
         ) : null}
@@ -101,26 +102,26 @@ export function FilterSheet({ visible, filters, own, onApply, onClose }: Props) 
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: 'poppins-semibold', fontSize: 18, color: '#0f172a', marginBottom: 8 },
+  title: { fontFamily: fonts.semibold, fontSize: 18, color: colors.text, marginBottom: 8 },
   body: { maxHeight: 460 },
   field: { marginBottom: 12, flex: 1 },
   pair: { flexDirection: 'row', gap: 12 },
-  label: { fontFamily: 'poppins-regular', fontSize: 14, color: '#0f172a', marginBottom: 6 },
+  label: { fontFamily: fonts.regular, fontSize: 14, color: colors.text, marginBottom: 6 },
   input: {
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: colors.borderStrong,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    fontFamily: 'poppins-regular',
+    fontFamily: fonts.regular,
     fontSize: 15,
-    color: '#0f172a',
+    color: colors.text,
   },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
   button: { flex: 1, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  primary: { backgroundColor: '#7c3aed' },
-  primaryText: { fontFamily: 'poppins-semibold', fontSize: 15, color: 'white' },
-  secondary: { backgroundColor: 'white', borderWidth: 1, borderColor: '#cbd5e1' },
-  secondaryText: { fontFamily: 'poppins-semibold', fontSize: 15, color: '#334155' },
+  primary: { backgroundColor: colors.accent },
+  primaryText: { fontFamily: fonts.semibold, fontSize: 15, color: colors.surface },
+  secondary: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.borderStrong },
+  secondaryText: { fontFamily: fonts.semibold, fontSize: 15, color: colors.textSecondary },
 });

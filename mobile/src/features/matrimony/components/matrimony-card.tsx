@@ -5,6 +5,7 @@ import { listCardStyles } from '@/components/list-card-style';
 import type { MatrimonyProfile } from '@/server';
 import { ageFromBirthDate, listStatusLook } from '../matrimony-rules';
 import { StatusBadge } from './status-badge';
+import { colors, fonts } from '@/theme';
 
 interface Props {
   profile: MatrimonyProfile;
@@ -20,7 +21,7 @@ export function MatrimonyCard({ profile, onPress, onToggleShortlist }: Props) {
         <Image source={{ uri: profile.image }} style={styles.portrait} contentFit="cover" testID="card-portrait" />
       ) : (
         <View style={[styles.portrait, styles.noPortrait]}>
-          <UserRound size={30} color="#a78bfa" />
+          <UserRound size={30} color={colors.accentLight} />
         </View>
       )}
       <View style={styles.texts}>
@@ -49,7 +50,7 @@ export function MatrimonyCard({ profile, onPress, onToggleShortlist }: Props) {
           hitSlop={8}
           style={styles.heart}
         >
-          <Heart size={20} color="#db2777" fill={profile.is_shortlisted ? '#db2777' : 'transparent'} />
+          <Heart size={20} color={colors.pink} fill={profile.is_shortlisted ? colors.pink : 'none'} />
         </Pressable>
       ) : null}
     </Pressable>
@@ -57,13 +58,13 @@ export function MatrimonyCard({ profile, onPress, onToggleShortlist }: Props) {
 }
 
 const styles = StyleSheet.create({
-  portrait: { width: 68, height: 68, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: '#e2e8f0' },
-  noPortrait: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f3ff' },
+  portrait: { width: 68, height: 68, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+  noPortrait: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentPage },
   texts: { flex: 1, marginLeft: 12 },
   firstLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  name: { flex: 1, fontFamily: 'poppins-semibold', fontWeight: '700', fontSize: 16, color: '#0f172a' },
-  facts: { fontFamily: 'poppins-regular', fontSize: 13, color: '#475569', marginTop: 2 },
-  profession: { fontFamily: 'poppins-regular', fontSize: 13, color: '#0f172a', marginTop: 2 },
-  education: { fontFamily: 'poppins-regular', fontSize: 12, color: '#94a3b8' },
+  name: { flex: 1, fontFamily: fonts.semibold, fontWeight: '700', fontSize: 16, color: colors.text },
+  facts: { fontFamily: fonts.regular, fontSize: 13, color: colors.textSoft, marginTop: 2 },
+  profession: { fontFamily: fonts.regular, fontSize: 13, color: colors.text, marginTop: 2 },
+  education: { fontFamily: fonts.regular, fontSize: 12, color: colors.faint },
   heart: { marginLeft: 8, alignSelf: 'center', padding: 4 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { BadgeCheck, Calendar, User } from 'lucide-react-native';
 import type { StatusIcon, StatusLook } from '../matrimony-rules';
-import { fonts, fontSizes } from '@/theme';
+import { fontSizes, fonts } from '@/theme';
 
 const ICONS: Record<StatusIcon, typeof User> = { 'badge-check': BadgeCheck, calendar: Calendar, user: User };
 
