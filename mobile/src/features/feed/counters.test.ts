@@ -51,8 +51,11 @@ describe('post counters', () => {
     const two = heard(2);
     writeCount(client, TOKEN, 1, 'postLikes', 1);
     expect([one.listener.mock.calls.length, two.listener.mock.calls.length]).toEqual([1, 0]);
-    // a page with the same counts changes nothing; a new count does
+    // a page with the same counts changes nothing, even a moment later; a new count does
+    const later = Date.now() + 5;
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(later);
     writePageCounts(client, TOKEN, [post(1, 1), post(2, 4)]);
+    clock.mockRestore();
     expect([one.listener.mock.calls.length, two.listener.mock.calls.length]).toEqual([1, 1]);
     one.stop();
     two.stop();

@@ -35,9 +35,18 @@ export function countsOf(page: readonly FeedItem[]): Map<Id, PostCount> {
   return entries;
 }
 
-/** A page's counts replace those of the posts it holds and keep the others. */
+/**
+ * A page's counts replace those of the posts it holds and keep the others. An entry whose counts
+ * are unchanged is not written at all: a write would still stamp the entry anew, and anything
+ * watching the whole entry (not only its counts) would be told of a change that is none.
+ */
 export function writePageCounts(client: QueryClient, token: string, page: readonly FeedItem[]): void {
-  for (const [id, count] of countsOf(page)) client.setQueryData<PostCount>(countsKey(token, id), count);
+  for (const [id, count] of countsOf(page)) {
+    const key = countsKey(token, id);
+    const known = client.getQueryData<PostCount>(key);
+    if (known && known.postLikes === count.postLikes && known.postComments === count.postComments) continue;
+    client.setQueryData<PostCount>(key, count);
+  }
 }
 
 /**
