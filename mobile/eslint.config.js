@@ -22,6 +22,17 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...themeLiterals] },
   },
   {
+    // the icon library's index holds all of its icons, and the browser bundle would keep them all:
+    // each icon comes from its own module (types from the index are erased)
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'lucide-react-native', message: "Import the icon's own module: lucide-react-native/icons/<name>.", allowTypeImports: true }] },
+      ],
+    },
+  },
+  {
     // jest's config, babel's and the asset generator run in node
     files: ['*.config.js', 'assets/**/*.mjs'],
     languageOptions: { globals: require('globals').node },

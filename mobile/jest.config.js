@@ -16,7 +16,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
-    '^lucide-react-native$': path.join(rootModules, 'lucide-react-native/dist/cjs/lucide-react-native.js'),
+    // each icon's CommonJS build: jest resolves the package's react-native condition, its ES modules
+    '^lucide-react-native/icons/(.*)$': path.join(rootModules, 'lucide-react-native/dist/cjs/icons/$1.js'),
     '^expo-secure-store$': `${mocks}/expo-secure-store.ts`,
     '^expo-image-picker$': `${mocks}/expo-image-picker.ts`,
     '^expo-file-system(/legacy)?$': `${mocks}/expo-file-system.ts`,

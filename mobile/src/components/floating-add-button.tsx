@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { Plus } from 'lucide-react-native';
+import Plus from 'lucide-react-native/icons/plus';
 import { colors } from '@/theme';
 
 /** The round violet "+" in the bottom right corner of a list screen. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
-import { X } from 'lucide-react-native';
+import X from 'lucide-react-native/icons/x';
 import { colors, fonts, fontSizes } from '@/theme';
 
 interface Props {

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { router, type Href } from 'expo-router';
-import { Eye, Trash2 } from 'lucide-react-native';
+import Eye from 'lucide-react-native/icons/eye';
+import Trash2 from 'lucide-react-native/icons/trash';
 import { confirm } from '@/platform';
 import type { Id } from '@/server';
 import { BottomSheet, SheetHandle } from './bottom-sheet';

@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
-import { HeartHandshake, LogOut, ReceiptIndianRupee, ShieldCheck, UserRound } from 'lucide-react-native';
+import HeartHandshake from 'lucide-react-native/icons/heart-handshake';
+import LogOut from 'lucide-react-native/icons/log-out';
+import ReceiptIndianRupee from 'lucide-react-native/icons/receipt-indian-rupee';
+import ShieldCheck from 'lucide-react-native/icons/shield-check';
+import UserRound from 'lucide-react-native/icons/user-round';
 import { signOut as endSession, useAppDispatch, useAuth } from '@/session';
 import { BottomSheet, SheetHandle } from './bottom-sheet';
 import { colors, fonts, fontSizes } from '@/theme';

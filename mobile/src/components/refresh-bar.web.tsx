@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { RotateCw } from 'lucide-react-native';
+import RotateCw from 'lucide-react-native/icons/rotate-cw';
 import { colors, fonts, fontSizes } from '@/theme';
 
 interface Props {

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ChevronDown } from 'lucide-react-native';
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import { colors, fonts, fontSizes } from '@/theme';
 
 export interface SelectOption<T extends string | number = string> {

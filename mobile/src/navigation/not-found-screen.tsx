@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
-import { Compass } from 'lucide-react-native';
+import Compass from 'lucide-react-native/icons/compass';
 import { colors, fonts, fontSizes } from '@/theme';
 
 /**

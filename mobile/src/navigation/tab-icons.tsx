@@ -1,5 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { BadgePlus, CircleUser, House, Megaphone, Users, type LucideIcon } from 'lucide-react-native';
+import BadgePlus from 'lucide-react-native/icons/badge-plus';
+import CircleUser from 'lucide-react-native/icons/circle-user';
+import House from 'lucide-react-native/icons/house';
+import Megaphone from 'lucide-react-native/icons/megaphone';
+import Users from 'lucide-react-native/icons/users';
+import type { LucideIcon } from 'lucide-react-native';
 import { Avatar, AvatarFallback, AvatarImage } from '@/components/avatar';
 import { colors } from '@/theme';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { ChevronDown } from 'lucide-react-native';
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import { SpinningLoader } from '@/components';
 import type { Region } from '@/server';
 import { AuthPage, FieldError, FormInput, Heading, Logo } from './components/auth-page';

@@ -1,6 +1,6 @@
 import { useRef, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { CalendarDays } from 'lucide-react-native';
+import CalendarDays from 'lucide-react-native/icons/calendar-days';
 import { SpinningLoader } from '@/components';
 import { ScreenHeader } from '@/components/screen-header';
 import { DateTimePickerField } from '@/platform/date-time-picker';

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Image } from 'expo-image';
-import { Camera } from 'lucide-react-native';
+import Camera from 'lucide-react-native/icons/camera';
 import { SelectField, SpinningLoader } from '@/components';
 import { log, pickImages } from '@/platform';
 import { useAuth } from '@/session';

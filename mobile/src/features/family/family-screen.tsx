@@ -1,6 +1,6 @@
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
-import { User } from 'lucide-react-native';
+import User from 'lucide-react-native/icons/user';
 import { useAuth } from '@/session';
 import { FamilyMemberCard } from './components/family-member-card';
 import { ScreenHeader } from '@/components/screen-header';

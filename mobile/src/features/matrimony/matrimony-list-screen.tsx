@@ -1,7 +1,10 @@
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
-import { Heart, Inbox, SlidersHorizontal, UserRound } from 'lucide-react-native';
+import Heart from 'lucide-react-native/icons/heart';
+import Inbox from 'lucide-react-native/icons/inbox';
+import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
+import UserRound from 'lucide-react-native/icons/user-round';
 import { ScreenHeader } from '@/components/screen-header';
 import { RefreshBar } from '@/components/refresh-bar';
 import type { MatrimonyProfile } from '@/server';

@@ -3,7 +3,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWi
 import { router, useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { Image } from 'expo-image';
-import { Heart, Phone, UserRound } from 'lucide-react-native';
+import Heart from 'lucide-react-native/icons/heart';
+import Phone from 'lucide-react-native/icons/phone';
+import UserRound from 'lucide-react-native/icons/user-round';
 import { ImageViewer } from '@/components';
 import { BottomSheet, SheetHandle } from '@/components/bottom-sheet';
 import { openLink, showNotice } from '@/platform';

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { router, useFocusEffect } from 'expo-router';
-import { Plus } from 'lucide-react-native';
+import Plus from 'lucide-react-native/icons/plus';
 import { ScreenHeader } from '@/components/screen-header';
 import { confirm, log, showNotice } from '@/platform';
 import { errorText, type MatrimonyProfile } from '@/server';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Bell } from 'lucide-react-native';
+import Bell from 'lucide-react-native/icons/bell';
 import { ScreenHeader } from '@/components/screen-header';
 import { RefreshBar } from '@/components/refresh-bar';
 import { NotificationRow } from './components/notification-row';

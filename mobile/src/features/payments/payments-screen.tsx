@@ -1,6 +1,8 @@
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import dayjs from 'dayjs';
-import { FileDown, FileText, ReceiptIndianRupee } from 'lucide-react-native';
+import FileDown from 'lucide-react-native/icons/file-down';
+import FileText from 'lucide-react-native/icons/file-text';
+import ReceiptIndianRupee from 'lucide-react-native/icons/receipt-indian-rupee';
 import type { PaymentHistoryEntry } from '@tavoren/records';
 import { ScreenHeader } from '@/components/screen-header';
 import { RefreshBar } from '@/components/refresh-bar';

@@ -2,7 +2,8 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, T
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLocalSearchParams } from 'expo-router';
 import { Image } from 'expo-image';
-import { CheckCircle2, XCircle } from 'lucide-react-native';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import CircleX from 'lucide-react-native/icons/circle-x';
 import { ScreenHeader } from '@/components/screen-header';
 import { fullName } from './personal-information-rules';
 import { initials, orNotSpecified } from './user-details-rules';
@@ -56,7 +57,7 @@ export default function UserDetailsScreen() {
             <View style={styles.handleLine}>
               <Text style={styles.handle}>{`@${text(member?.username)}`}</Text>
               <View testID="verified-pill" style={[styles.pill, verified ? styles.pillVerified : styles.pillUnverified]}>
-                {verified ? <CheckCircle2 size={12} color={colors.successDeep} /> : <XCircle size={12} color={colors.warningDeep} />}
+                {verified ? <CircleCheck size={12} color={colors.successDeep} /> : <CircleX size={12} color={colors.warningDeep} />}
                 <Text style={[styles.pillText, verified ? styles.pillTextVerified : styles.pillTextUnverified]}>
                   {verified ? 'Verified' : 'Unverified'}
                 </Text>

@@ -1,6 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Eye, EyeClosed, EyeOff } from 'lucide-react-native';
+import Eye from 'lucide-react-native/icons/eye';
+import EyeClosed from 'lucide-react-native/icons/eye-closed';
+import EyeOff from 'lucide-react-native/icons/eye-off';
 import { FieldError } from './auth-page';
 import { authStyles } from './auth-styles';
 import { colors } from '@/theme';

@@ -1,5 +1,5 @@
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Check } from 'lucide-react-native';
+import Check from 'lucide-react-native/icons/check';
 import { BottomSheet } from '@/components';
 import type { Region } from '@/server';
 import { filterRegions } from '../signup-rules';

@@ -1,6 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { Calendar, Globe, Pencil, Phone, RefreshCw, Trash2 } from 'lucide-react-native';
+import Calendar from 'lucide-react-native/icons/calendar';
+import Globe from 'lucide-react-native/icons/globe';
+import Pencil from 'lucide-react-native/icons/pencil';
+import Phone from 'lucide-react-native/icons/phone';
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import Trash2 from 'lucide-react-native/icons/trash';
 import { openExternalLink, openLink } from '@/platform';
 import type { Ad, OwnAd } from '@/server';
 import { dialAddress, displayWebsite, isRenewable, runDates } from '../field-rules';

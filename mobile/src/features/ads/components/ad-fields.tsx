@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { Globe, ImageIcon, Phone, X } from 'lucide-react-native';
+import Globe from 'lucide-react-native/icons/globe';
+import ImageIcon from 'lucide-react-native/icons/image';
+import Phone from 'lucide-react-native/icons/phone';
+import X from 'lucide-react-native/icons/x';
 import { SpinningLoader } from '@/components';
 import type { AdFormState } from '../use-ad-form';
 import { colors, fonts, fontSizes } from '@/theme';

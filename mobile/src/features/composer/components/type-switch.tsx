@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Calendar, Rss, type LucideIcon } from 'lucide-react-native';
+import Calendar from 'lucide-react-native/icons/calendar';
+import Rss from 'lucide-react-native/icons/rss';
+import type { LucideIcon } from 'lucide-react-native';
 import type { ComposerType } from '../composer-form';
 import { colors, fonts, fontSizes } from '@/theme';
 

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { Trash2, User } from 'lucide-react-native';
+import Trash2 from 'lucide-react-native/icons/trash';
+import User from 'lucide-react-native/icons/user';
 import { confirm } from '@/platform';
 import type { FamilyMember } from '@/server';
 import { listCardStyles } from '@/components/list-card-style';

@@ -1,7 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { Globe, Megaphone, Phone } from 'lucide-react-native';
+import Globe from 'lucide-react-native/icons/globe';
+import Megaphone from 'lucide-react-native/icons/megaphone';
+import Phone from 'lucide-react-native/icons/phone';
 import { openExternalLink, openLink } from '@/platform';
 import type { Ad } from '@/server';
 import { websiteLabel } from '../format';

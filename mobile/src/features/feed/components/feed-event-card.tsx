@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { CalendarDays, MapPin } from 'lucide-react-native';
+import CalendarDays from 'lucide-react-native/icons/calendar-days';
+import MapPin from 'lucide-react-native/icons/map-pin';
 import type { Event } from '@/server';
 import { eventDateLine } from '../format';
 import { cardStyles } from './card-styles';

@@ -1,6 +1,7 @@
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Heart, MessageCircle } from 'lucide-react-native';
+import Heart from 'lucide-react-native/icons/heart';
+import MessageCircle from 'lucide-react-native/icons/message-circle';
 import { Avatar, AvatarImage } from '@/components';
 import { log } from '@/platform';
 import type { Post } from '@/server';

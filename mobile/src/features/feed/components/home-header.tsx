@@ -1,7 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { Bell, CircleAlert, HeartHandshake } from 'lucide-react-native';
+import Bell from 'lucide-react-native/icons/bell';
+import CircleAlert from 'lucide-react-native/icons/circle-exclamation-point';
+import HeartHandshake from 'lucide-react-native/icons/heart-handshake';
 import { colors } from '@/theme';
 
 const logo = require('../../../../assets/logo.png');

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { Heart, UserRound } from 'lucide-react-native';
+import Heart from 'lucide-react-native/icons/heart';
+import UserRound from 'lucide-react-native/icons/user-round';
 import { listCardStyles } from '@/components/list-card-style';
 import type { MatrimonyProfile } from '@/server';
 import { ageFromBirthDate, listStatusLook } from '../matrimony-rules';

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { BadgeCheck, Calendar, User } from 'lucide-react-native';
+import BadgeCheck from 'lucide-react-native/icons/badge-check';
+import Calendar from 'lucide-react-native/icons/calendar';
+import User from 'lucide-react-native/icons/user';
 import type { StatusIcon, StatusLook } from '../matrimony-rules';
 import { fontSizes, fonts } from '@/theme';
 

@@ -1,6 +1,9 @@
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { router, type Href } from 'expo-router';
-import { Bell, Calendar, Heart, Info } from 'lucide-react-native';
+import Bell from 'lucide-react-native/icons/bell';
+import Calendar from 'lucide-react-native/icons/calendar';
+import Heart from 'lucide-react-native/icons/heart';
+import Info from 'lucide-react-native/icons/info';
 import { log } from '@/platform';
 import type { NotificationRecipient } from '@/server';
 import {

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { Calendar, MapPin, MoreVertical } from 'lucide-react-native';
+import Calendar from 'lucide-react-native/icons/calendar';
+import MapPin from 'lucide-react-native/icons/map-pin';
+import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
 import type { Event } from '@/server';
 import { eventDate, firstPicture, pictureCount } from '../profile-rules';
 import { colors, fonts, fontSizes } from '@/theme';
@@ -52,7 +54,7 @@ export function ProfileEventCard({ event, onPicture, onOptions }: Props) {
         </View>
       </View>
       <Pressable testID={`event-options-${event.id}`} accessibilityRole="button" accessibilityLabel="Event options" onPress={onOptions} style={styles.options} hitSlop={6}>
-        <MoreVertical size={16} color={colors.white} />
+        <EllipsisVertical size={16} color={colors.white} />
       </Pressable>
     </View>
   );

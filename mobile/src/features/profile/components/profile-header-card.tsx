@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'lucide-react-native';
+import Menu from 'lucide-react-native/icons/menu';
 import { colors, fonts, fontSizes } from '@/theme';
 
 interface Props {

@@ -1,6 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { Heart, ImageIcon, MessageCircle, MoreVertical } from 'lucide-react-native';
+import Heart from 'lucide-react-native/icons/heart';
+import ImageIcon from 'lucide-react-native/icons/image';
+import MessageCircle from 'lucide-react-native/icons/message-circle';
+import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
 import type { Post } from '@/server';
 import { firstPicture, pictureCount, postDate } from '../profile-rules';
 import { colors, fonts, fontSizes } from '@/theme';
@@ -36,7 +39,7 @@ export function ProfilePostTile({ post, width, onOpen, onPicture, onOptions }: P
         </View>
       ) : null}
       <Pressable testID={`post-options-${post.id}`} accessibilityRole="button" accessibilityLabel="Post options" onPress={onOptions} style={styles.options} hitSlop={6}>
-        <MoreVertical size={16} color={colors.text} />
+        <EllipsisVertical size={16} color={colors.text} />
       </Pressable>
       <Text style={styles.content} numberOfLines={2}>
         {post.content}

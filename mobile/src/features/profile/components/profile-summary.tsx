@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { Mail, UserRound } from 'lucide-react-native';
+import Mail from 'lucide-react-native/icons/mail';
+import UserRound from 'lucide-react-native/icons/user-round';
 import type { UserProfile } from '@/server';
 import { statCount, type ActiveList } from '../profile-rules';
 import { colors, fonts, fontSizes } from '@/theme';
