@@ -20,7 +20,9 @@ interface Load { ms: number; jsGzipBytes: number }
  * later, once the page is idle, is not what the screen needed).
  */
 async function timeLoad(browser: Browser, url: string, ready: string, init?: string): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // the readiness checks are expressions the browser evaluates, which the page's script policy
+  // (no eval) would refuse; the policy changes nothing else the page loads or draws
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, bypassCSP: true });
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const scripts = new Map<string, Promise<number>>();
