@@ -32,11 +32,18 @@ function routeChunkMap(files) {
 }
 
 // Run in the page beside the bundles: the entry would ask for the opened route's bundle (and the
-// layouts') only once it has run; named here, they arrive beside it. A wrong guess costs one
-// small download, nothing else.
+// layouts') only once it has run; named here, they arrive beside it, and the entry runs them
+// before the router starts (src/navigation/entry.web.ts). A wrong guess costs one small
+// download, nothing else. Once the page has loaded and is idle, every other route's bundle is
+// run too, so a screen opened later is drawn at once: a bundle only defines its modules, and the
+// router finds them defined instead of fetching them.
 const preloadRouteChunks = `(function(){var m=MAP,s=location.pathname.split('/').filter(Boolean);` +
   `var n=['_layout'].concat(s.length?[s[s.length-1]]:['index','login','home']);` +
-  `n.forEach(function(k){(m.hasOwnProperty(k)?m[k]:[]).forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=u;document.head.appendChild(l);});});})();`;
+  `n.forEach(function(k){(m.hasOwnProperty(k)?m[k]:[]).forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=u;document.head.appendChild(l);});});` +
+  `function rest(){var ran={};[].forEach.call(document.scripts,function(e){ran[e.src]=1;});` +
+  `Object.keys(m).forEach(function(k){m[k].forEach(function(u){var e=document.createElement('script');e.src=u;if(ran[e.src])return;document.head.appendChild(e);});});}` +
+  `function idle(){(window.requestIdleCallback||function(f){setTimeout(f,200);})(rest);}` +
+  `if(document.readyState==='complete')idle();else window.addEventListener('load',idle);})();`;
 
 const dist = process.argv[2] ?? 'dist';
 if (!existsSync(join(dist, 'index.html'))) {

@@ -8,7 +8,6 @@ import { LayerHost, log } from '@/platform';
 import { askMediaPermissions } from '@/platform/permissions';
 import { usePaymentGateway } from '@/utils/payment';
 import { fontsLoaded, loadFonts } from './fonts';
-import { loadOtherRoutesWhenIdle } from './route-modules';
 import { StartupGate } from './startup-gate';
 import { colors } from '@/theme';
 
@@ -46,10 +45,6 @@ export default function RootLayout() {
       shown = false;
     };
   }, []);
-
-  useEffect(() => {
-    if (fontsReady) loadOtherRoutesWhenIdle();
-  }, [fontsReady]);
 
   if (!fontsReady) {
     return (
