@@ -58,7 +58,7 @@ export interface BuildOptions {
 }
 
 /** How often ended sessions are deleted while the server runs (and once at start). */
-export const SESSION_SWEEP_EVERY_MS = 60 * 60 * 1000;
+const SESSION_SWEEP_EVERY_MS = 60 * 60 * 1000;
 
 /** The origins cashfree.js needs, as its loader documents them. */
 const CASHFREE_JS = {
@@ -101,7 +101,7 @@ export function securityPolicy(config: Config): Record<string, string[]> {
 const SECRET_QUERY_NAMES = /token|password|secret|signature|key/i;
 
 /** Hides credential values in a logged address; the path and the other parameters stay readable. */
-export function urlForLog(url: string): string {
+function urlForLog(url: string): string {
   const mark = url.indexOf('?');
   if (mark < 0) return url;
   const query = url

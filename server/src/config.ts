@@ -8,13 +8,13 @@ export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url
 
 export const DEFAULT_DEMO_PASSWORD = 'Demo@1234';
 
-export type PaymentGatewayKind = 'simulator' | 'cashfree';
+type PaymentGatewayKind = 'simulator' | 'cashfree';
 
 /** Where the app opens its checkout: the gateway's sandbox, its production, or our own simulator. */
 export type PaymentEnvironment = 'sandbox' | 'production' | 'simulator';
 
 /** The gateway's published hosts of each environment; a base URL on the other one is refused. */
-export const CASHFREE_HOSTS = { sandbox: 'sandbox.cashfree.com', production: 'api.cashfree.com' } as const;
+const CASHFREE_HOSTS = { sandbox: 'sandbox.cashfree.com', production: 'api.cashfree.com' } as const;
 
 export interface Config {
   nodeEnv: 'development' | 'production' | 'test';

@@ -18,7 +18,6 @@ export const unauthorized = (message = 'Authentication required') => new HttpErr
 export const forbidden = (message = 'You are not allowed to do that') => new HttpError(403, message);
 export const notFound = (message = 'Not found') => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
-export const payloadTooLarge = (message = 'The upload is too large') => new HttpError(413, message);
 export const tooManyRequests = (message = 'Too many requests, please try again later') => new HttpError(429, message);
 
 export interface ErrorBody {
@@ -85,7 +84,7 @@ export function describeZodError(error: ZodError): string {
 // PostgreSQL cannot store some text at all (a NUL character, a sequence it cannot encode); SQLite
 // can. Such text came from the request, so it is the sender's error on either database.
 const UNSTORABLE_TEXT_CODES = new Set(['22021', '22P05']);
-export const UNSTORABLE_TEXT_MESSAGE = 'The request contains characters that cannot be stored';
+const UNSTORABLE_TEXT_MESSAGE = 'The request contains characters that cannot be stored';
 
 /** True for the database's refusal of text it cannot store. */
 export function isUnstorableText(error: unknown): boolean {

@@ -69,7 +69,7 @@ export function compiledAnswer<T extends z.ZodType>(schema: T): T {
 }
 
 /** The JSON Schema of an answer, with every named record inlined. */
-export function answerJsonSchema(schema: z.ZodType) {
+function answerJsonSchema(schema: z.ZodType) {
   return z.toJSONSchema(schema, { target: 'draft-7', io: 'output', reused: 'inline', cycles: 'throw', unrepresentable: 'throw' });
 }
 

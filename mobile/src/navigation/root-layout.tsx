@@ -13,7 +13,6 @@ import { colors } from '@/theme';
 
 export { ErrorBoundary } from 'expo-router';
 
-export { FONTS } from './fonts';
 
 /** Asks for the camera and then the media library; true when both are granted, false on any failure. */
 export async function requestAppPermissions(): Promise<boolean> {

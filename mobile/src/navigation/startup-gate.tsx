@@ -5,7 +5,7 @@ import { useAuth, type AuthState } from '@/session';
 type Session = Pick<AuthState, 'token' | 'has_profile_completed'>;
 
 /** Where a launch at the start address "/" goes, from the restored session. */
-export function startupTarget(auth: Session): Href {
+function startupTarget(auth: Session): Href {
   if (!auth.token) return '/(auth)/login';
   if (!auth.has_profile_completed) return '/(auth)/profile-setup';
   return '/(tabs)/home';
@@ -36,7 +36,7 @@ export function loginFor(auth: Session, pathname: string): Href {
  * with an incomplete profile, the wizard). The tab area checks the session itself, and an unknown
  * address shows the not-found screen.
  */
-export function launchTarget(auth: Session, segments: readonly string[]): Href | null {
+function launchTarget(auth: Session, segments: readonly string[]): Href | null {
   if (segments.length === 0) return startupTarget(auth);
   if (segments[0] !== '(auth)') return null;
   if (!auth.token) return null;

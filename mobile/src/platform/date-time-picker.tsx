@@ -18,7 +18,7 @@ export interface DateTimePickerFieldProps {
 }
 
 /** The later of the two moments. */
-export const notBefore = (date: Date, earliest: Date): Date => (date.getTime() < earliest.getTime() ? earliest : date);
+const notBefore = (date: Date, earliest: Date): Date => (date.getTime() < earliest.getTime() ? earliest : date);
 
 /**
  * A field that asks for a date and a time. Android's dialogs have no combined mode, so the date

@@ -1,8 +1,8 @@
 export { api, authHeader, multipartHeaders } from './api';
 export { API_BASE, MEDIA_BASE } from './settings';
 export { mediaUrl } from './media-url';
-export { errorText, errorStatus, type ErrorTextOptions } from './error-text';
+export { errorText, errorStatus } from './error-text';
 export { appendImage } from './multipart';
 export type { PickedImage } from '@/platform/pick-images';
 export * from './records';
-export { createQueryClient, appQueryClient } from './query';
+export { createQueryClient } from './query';

@@ -11,7 +11,7 @@ export interface AuthState {
   photo?: string;
 }
 
-export interface SigninPayload {
+interface SigninPayload {
   token: string;
   has_profile_completed: boolean;
   has_premium: boolean;

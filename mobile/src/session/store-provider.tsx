@@ -19,7 +19,7 @@ function sessionEnded() {
  * Whatever the server said to one member is dropped when the session ends (logout, or the
  * server ending it), so the next member to sign in on this phone sees none of it.
  */
-export function clearCacheOnSignOut(store: AppStoreType, queryClient: QueryClient): () => void {
+function clearCacheOnSignOut(store: AppStoreType, queryClient: QueryClient): () => void {
   let token = store.getState().auth.token;
   return store.subscribe(() => {
     const next = store.getState().auth.token;

@@ -20,8 +20,8 @@ const rootReducer = combineReducers({ auth: authReducer });
 export type RootState = ReturnType<typeof rootReducer>;
 
 /** The saved entry: the whole state under "root", version 1, no migrations. */
-export const PERSIST_KEY = 'root';
-export const PERSIST_VERSION = 1;
+const PERSIST_KEY = 'root';
+const PERSIST_VERSION = 1;
 
 export function createAppStore(storage: Storage = sessionStorage) {
   // No restore time-out: a slow secure store must not start the app signed out and then write
@@ -48,6 +48,6 @@ export const AppStore = app.store;
 export const appPersistor = app.persistor;
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
-export const useAppSelector = useSelector.withTypes<RootState>();
+const useAppSelector = useSelector.withTypes<RootState>();
 /** The session record, redrawn on every change. */
 export const useAuth = () => useAppSelector((state) => state.auth);

@@ -1,2 +1,2 @@
-export { stubServer, restoreServerStubs, type StubCall, type StubReply } from './server-stub';
+export { stubServer, type StubCall, type StubReply } from './server-stub';
 export { memoryStorage, createTestStore, renderWithStore, renderRoutes } from './store';

@@ -2,7 +2,7 @@
 import { API_BASE } from '@/server';
 
 /** Session identifiers of the server's sandbox gateway start with this. */
-export const SANDBOX_SESSION_PREFIX = 'sandbox_session_';
+const SANDBOX_SESSION_PREFIX = 'sandbox_session_';
 
 export const isSandboxSession = (sessionId: string) => sessionId.startsWith(SANDBOX_SESSION_PREFIX);
 

@@ -13,7 +13,6 @@ import { isSandboxSession } from './payment-sandbox';
 /** Shown when the browser cannot load the gateway's checkout; the form stays as it is. */
 export const CHECKOUT_UNAVAILABLE = 'The payment page could not be loaded. Check your connection and try again.';
 
-export { isSandboxSession, sandboxCheckoutUrl, SANDBOX_SESSION_PREFIX } from './payment-sandbox';
 
 export type PaymentCallback = (orderId: string) => void;
 
@@ -22,7 +21,7 @@ export type PaymentCallback = (orderId: string) => void;
 const waiting = new Map<string, PaymentCallback>();
 
 /** Hands the outcome of an open checkout to its caller, once. False when nobody waits for it. */
-export function settleCheckout(orderId: string | null | undefined): boolean {
+function settleCheckout(orderId: string | null | undefined): boolean {
   // A report without an order can only mean the one checkout that is open, if there is just one.
   const id = orderId || (waiting.size === 1 ? [...waiting.keys()][0] : '');
   const callback = id ? waiting.get(id) : undefined;

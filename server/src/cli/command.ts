@@ -20,7 +20,7 @@ export class UsageError extends CommandError {
   }
 }
 
-export interface CommandContext {
+interface CommandContext {
   config: Config;
   /** the migrated database; only for commands that say they need it */
   db: Database;

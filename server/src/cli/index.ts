@@ -9,9 +9,9 @@ import { members, roles } from './members.ts';
 import { plans } from './plans.ts';
 import { regions } from './regions.ts';
 
-export const COMMANDS: Record<string, Command> = { plans, regions, roles, members, backup };
+const COMMANDS: Record<string, Command> = { plans, regions, roles, members, backup };
 
-export interface OperatorIO {
+interface OperatorIO {
   out(line: string): void;
   err(line: string): void;
 }

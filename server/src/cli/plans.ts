@@ -10,7 +10,7 @@ const MAX_RUPEES = 1_000_000;
 const MAX_DAYS = 3650;
 
 /** Rupees as typed ("499", "499.5", "499.50") to whole paise, without floating-point rounding. */
-export function parseRupees(text: string): number {
+function parseRupees(text: string): number {
   const match = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(text.trim());
   if (!match) throw new CommandError(`The price "${text}" is not an amount in rupees (like 499 or 499.50).`);
   const paise = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
@@ -19,14 +19,14 @@ export function parseRupees(text: string): number {
   return paise;
 }
 
-export function parseDays(text: string): number {
+function parseDays(text: string): number {
   if (!/^\d{1,5}$/.test(text.trim())) throw new CommandError(`The duration "${text}" is not a whole number of days.`);
   const days = Number(text.trim());
   if (days < 1 || days > MAX_DAYS) throw new CommandError(`The duration must be from 1 to ${MAX_DAYS} days.`);
   return days;
 }
 
-export const rupees = (paise: number) => `₹${paise % 100 === 0 ? paise / 100 : (paise / 100).toFixed(2)}`;
+const rupees = (paise: number) => `₹${paise % 100 === 0 ? paise / 100 : (paise / 100).toFixed(2)}`;
 
 const offered = (db: Database) =>
   db.selectFrom('ad_plans').selectAll().where('is_active', '=', 1).orderBy('sort_order').orderBy('id').execute();

@@ -7,9 +7,9 @@
 // - picture columns hold the stored file name in MEDIA_DIR, turned into an address in records.
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 
-export type Flag = 0 | 1;
+type Flag = 0 | 1;
 
-export interface MembersTable {
+interface MembersTable {
   id: string;
   username: string;
   /** lower-cased username; unique, so handles differ in more than letter case */
@@ -49,7 +49,7 @@ export interface MembersTable {
   updated_at: string;
 }
 
-export interface SessionsTable {
+interface SessionsTable {
   /** SHA-256 of the bearer token, hex; the token itself is never stored */
   token_hash: string;
   member_id: string;
@@ -58,7 +58,7 @@ export interface SessionsTable {
   last_used_at: string | null;
 }
 
-export interface PasswordResetTokensTable {
+interface PasswordResetTokensTable {
   token_hash: string;
   member_id: string;
   created_at: string;
@@ -66,7 +66,7 @@ export interface PasswordResetTokensTable {
   used_at: string | null;
 }
 
-export interface RegionsTable {
+interface RegionsTable {
   value: string;
   label: string;
   sort_order: Generated<number>;
@@ -81,7 +81,7 @@ export interface PostsTable {
   seq: Generated<number>;
 }
 
-export interface PostImagesTable {
+interface PostImagesTable {
   id: string;
   post_id: string;
   position: number;
@@ -101,20 +101,20 @@ export interface EventsTable {
   seq: Generated<number>;
 }
 
-export interface EventImagesTable {
+interface EventImagesTable {
   id: string;
   event_id: string;
   position: number;
   file: string;
 }
 
-export interface PostLikesTable {
+interface PostLikesTable {
   post_id: string;
   member_id: string;
   created_at: string;
 }
 
-export interface CommentsTable {
+interface CommentsTable {
   id: string;
   post_id: string;
   author_id: string;
@@ -134,7 +134,7 @@ export interface NotificationsTable {
   created_at: string;
 }
 
-export interface NotificationRecipientsTable {
+interface NotificationRecipientsTable {
   id: string;
   notification_id: string;
   member_id: string;
@@ -143,7 +143,7 @@ export interface NotificationRecipientsTable {
   created_at: string;
 }
 
-export interface AdPlansTable {
+interface AdPlansTable {
   id: string;
   name: string;
   price_paise: number;
@@ -152,7 +152,7 @@ export interface AdPlansTable {
   is_active: Generated<Flag>;
 }
 
-export type AdStatus = 'pending' | 'active';
+type AdStatus = 'pending' | 'active';
 
 export interface AdsTable {
   id: string;
@@ -172,7 +172,7 @@ export interface AdsTable {
   seq: Generated<number>;
 }
 
-export type OrderPurpose = 'new' | 'renewal';
+type OrderPurpose = 'new' | 'renewal';
 
 export interface PaymentOrdersTable {
   id: string;
@@ -208,12 +208,12 @@ export interface PaymentOrdersTable {
 }
 
 /** The last receipt number given in each financial year ("2026-27"). */
-export interface ReceiptCountersTable {
+interface ReceiptCountersTable {
   financial_year: string;
   last_number: number;
 }
 
-export interface GatewayWebhookEventsTable {
+interface GatewayWebhookEventsTable {
   /** the gateway's identity of the delivery, so a repeated webhook is applied once */
   event_key: string;
   order_id: string | null;
@@ -250,13 +250,13 @@ export interface SandboxGatewayPaymentsTable {
 }
 
 /** Which member has already been told of a like on which post, so a like toggled again notifies once. */
-export interface PostLikeNoticesTable {
+interface PostLikeNoticesTable {
   post_id: string;
   member_id: string;
   created_at: string;
 }
 
-export interface FamilyMembersTable {
+interface FamilyMembersTable {
   id: string;
   owner_id: string;
   name: string;
@@ -365,8 +365,6 @@ export interface DB {
 export type MemberRow = Selectable<MembersTable>;
 export type NewMember = Insertable<MembersTable>;
 export type MemberUpdate = Updateable<MembersTable>;
-export type PostRow = Selectable<PostsTable>;
-export type EventRow = Selectable<EventsTable>;
 export type AdRow = Selectable<AdsTable>;
 export type AdPlanRow = Selectable<AdPlansTable>;
 export type FamilyMemberRow = Selectable<FamilyMembersTable>;

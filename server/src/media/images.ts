@@ -4,16 +4,16 @@ import sharp, { type Sharp } from 'sharp';
 import { badRequest } from '../errors.ts';
 
 /** Longest side of a stored picture. */
-export const MAX_SIDE = 2048;
+const MAX_SIDE = 2048;
 
 /**
  * The most pixels an uploaded picture may declare: far more than any phone camera takes, far
  * less than what a few kilobytes of compressed PNG can claim and then cost to decode.
  */
-export const MAX_PIXELS = 40_000_000;
+const MAX_PIXELS = 40_000_000;
 
 /** Pictures decoded at once; the others wait their turn, so a burst of uploads cannot take every core and much memory. */
-export const DECODES_AT_ONCE = 2;
+const DECODES_AT_ONCE = 2;
 
 // Photo formats a phone or browser sends. SVG and other vector or document formats are refused:
 // they are programs for a renderer, not pictures.

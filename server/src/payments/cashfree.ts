@@ -28,7 +28,7 @@ export interface CashfreeOptions {
 }
 
 /** The gateway's published bounds on the optional order fields (API version 2023-08-01). */
-export const ORDER_BOUNDS = { notifyUrlMax: 250, nameMin: 3, nameMax: 100, emailMax: 100 } as const;
+const ORDER_BOUNDS = { notifyUrlMax: 250, nameMin: 3, nameMax: 100, emailMax: 100 } as const;
 
 /**
  * The create-order body. Optional fields outside the gateway's bounds are left out rather than

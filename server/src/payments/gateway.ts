@@ -3,9 +3,9 @@
 // REST subset: the Cashfree adapter (cashfree.ts) and the sandbox simulator (simulator/).
 
 /** `ACTIVE` while it can still be paid, `PAID` once a payment succeeded, `EXPIRED` or `TERMINATED` when closed unpaid. */
-export type GatewayOrderStatus = 'ACTIVE' | 'PAID' | 'EXPIRED' | 'TERMINATED' | 'TERMINATION_REQUESTED';
+type GatewayOrderStatus = 'ACTIVE' | 'PAID' | 'EXPIRED' | 'TERMINATED' | 'TERMINATION_REQUESTED';
 
-export type GatewayPaymentStatus =
+type GatewayPaymentStatus =
   | 'SUCCESS' | 'NOT_ATTEMPTED' | 'FAILED' | 'USER_DROPPED' | 'VOID' | 'CANCELLED' | 'PENDING';
 
 /** An order as the gateway reports it (the fields this server reads). Amounts are in rupees, as the gateway writes them. */

@@ -37,7 +37,7 @@ import { answers, describedOnly } from '../validation.ts';
 
 /** Where the API hangs; the sandbox and the webhook live under it. */
 const API_PREFIX = '/api';
-export const WEBHOOK_PATH = '/ads/payment-webhook/';
+const WEBHOOK_PATH = '/ads/payment-webhook/';
 /** How often orders still open are checked with the gateway. */
 const RECONCILE_EVERY_MS = 60_000;
 /** the gateway's signed notice, read as the raw text its signature covers */
@@ -74,7 +74,7 @@ declare module 'fastify' {
 }
 
 /** Sends a request through the server's own routes instead of the network. */
-export function injectFetch(app: FastifyInstance): FetchLike {
+function injectFetch(app: FastifyInstance): FetchLike {
   return async (url, init) => {
     const target = new URL(url);
     const response = await app.inject({

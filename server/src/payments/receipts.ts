@@ -5,7 +5,7 @@ import type { Config } from '../config.ts';
 import type { PaymentOrderRow } from '../db/schema.ts';
 import { writePdf, type PdfLine } from './pdf.ts';
 
-export function historyStatus(row: Pick<PaymentOrderRow, 'status' | 'outcome'>): PaymentHistoryEntry['status'] {
+function historyStatus(row: Pick<PaymentOrderRow, 'status' | 'outcome'>): PaymentHistoryEntry['status'] {
   if (row.status === 'PAID') return 'paid';
   if (row.status === 'REFUNDED') return 'refunded';
   if (row.status === 'FAILED' || row.status === 'EXPIRED') return 'failed';

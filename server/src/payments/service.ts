@@ -36,7 +36,7 @@ export interface PaymentsContext {
 }
 
 /** How long reconciliation keeps asking about an open order; the gateway closes it then too. */
-export const RECONCILE_WINDOW_MS = 3 * 86_400_000;
+const RECONCILE_WINDOW_MS = 3 * 86_400_000;
 
 /** Receipts are numbered per Indian financial year (April to March, Indian time). */
 export function financialYear(iso: string): string {
@@ -45,13 +45,13 @@ export function financialYear(iso: string): string {
   return `${start}-${String((start + 1) % 100).padStart(2, '0')}`;
 }
 
-export const RECEIPT_PREFIX = 'TVR';
+const RECEIPT_PREFIX = 'TVR';
 export const receiptNumber = (year: string, n: number) => `${RECEIPT_PREFIX}/${year}/${String(n).padStart(6, '0')}`;
 
-export const GATEWAY_UNAVAILABLE = 'The payment gateway is not available right now. Please try again.';
+const GATEWAY_UNAVAILABLE = 'The payment gateway is not available right now. Please try again.';
 
 /** A gateway fault becomes a 502 with a plain message; its details go to the log only. */
-export function gatewayFailure(ctx: PaymentsContext, error: unknown, what: string): never {
+function gatewayFailure(ctx: PaymentsContext, error: unknown, what: string): never {
   if (error instanceof GatewayError) {
     ctx.log.error({ gatewayStatus: error.status, gatewayCode: error.code, reason: error.message }, what);
     throw new HttpError(502, GATEWAY_UNAVAILABLE);
@@ -76,7 +76,7 @@ export async function openOrder(ctx: PaymentsContext, input: Omit<CreateOrderInp
 /** `pending`: the gateway is still processing a payment of the order (a UPI payment awaiting the bank, say). */
 export type Settlement = { paid: true } | { paid: false; pending?: true; reason: string };
 
-export const PENDING_REASON = 'The payment is still being processed';
+const PENDING_REASON = 'The payment is still being processed';
 
 /**
  * Marks the order paid, gives it its receipt number and runs the paid hooks, in one transaction;

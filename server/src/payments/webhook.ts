@@ -9,7 +9,7 @@ import { recordWebhook, webhookSeen } from './repository.ts';
 import { settleOrder, type PaymentsContext } from './service.ts';
 
 /** How far a delivery's timestamp may be from our clock. */
-export const WEBHOOK_TOLERANCE_MS = 5 * 60_000;
+const WEBHOOK_TOLERANCE_MS = 5 * 60_000;
 
 const header = (headers: IncomingHttpHeaders, name: string) => {
   const value = headers[name];

@@ -9,7 +9,7 @@ import ts from 'typescript';
 export type Graph = Map<string, Set<string>>;
 
 /** Every .ts file under `dir`, tests left out (they may reach into any area they test). */
-export function sourceFiles(dir: string): string[] {
+function sourceFiles(dir: string): string[] {
   const out: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);

@@ -53,7 +53,7 @@ export interface World {
   make: Makers;
 }
 
-export interface Makers {
+interface Makers {
   /** every session token and reset token handed out so far: none may ever appear in an answer or a log */
   secrets: Set<string>;
   member(fields?: { is_verifier?: 0 | 1; phone?: string }): Promise<Member>;
@@ -87,7 +87,7 @@ export function createProofApp(overrides: Partial<Config> = {}, options: Paramet
   );
 }
 
-export function makers(t: TestApp, planId: string): Makers {
+function makers(t: TestApp, planId: string): Makers {
   const { app } = t;
   const created = async (res: { statusCode: number; body: string }, status = 201) => {
     if (res.statusCode !== status) throw new Error(`fixture request failed: ${res.statusCode} ${res.body}`);
@@ -244,7 +244,7 @@ async function matrimonyOf(t: TestApp, make: Makers, owner: Member, other: Membe
 // ---- reading the data back ----
 
 /** The tables of the app's database (the current schema on PostgreSQL). */
-export async function tableNames(t: TestApp): Promise<string[]> {
+async function tableNames(t: TestApp): Promise<string[]> {
   if (dialectOf(t.config.databaseUrl) === 'postgres') {
     const rows = await sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema() and table_type = 'BASE TABLE'`.execute(t.db);
     return rows.rows.map((r) => r.name).sort();

@@ -22,14 +22,14 @@ const UNHASHED = 'public, max-age=3600';
 const HASHED_NAME = /[.-][0-9a-f]{32}\.[^/]+$/;
 
 /** The header for a build file; `filePath` may be its compressed copy. */
-export function cacheControlFor(filePath: string): string {
+function cacheControlFor(filePath: string): string {
   const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
   if (name.endsWith('.html')) return 'no-cache';
   return HASHED_NAME.test(name) ? IMMUTABLE : UNHASHED;
 }
 
 /** Search engines may read the app's public pages; the API and the reset links are not for them. */
-export const ROBOTS_TXT = 'User-agent: *\nDisallow: /api/\nDisallow: /reset-password\nAllow: /\n';
+const ROBOTS_TXT = 'User-agent: *\nDisallow: /api/\nDisallow: /reset-password\nAllow: /\n';
 
 export async function installStatic(app: FastifyInstance, config: Config) {
   fs.mkdirSync(config.mediaDir, { recursive: true });

@@ -8,7 +8,7 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 import { toHex } from './package-check';
 
-export const PACKAGE_FILE_NAME = 'tavoren-latest.apk';
+const PACKAGE_FILE_NAME = 'tavoren-latest.apk';
 const PACKAGE_MIME_TYPE = 'application/vnd.android.package-archive';
 // Intent.FLAG_GRANT_READ_URI_PERMISSION: the installer may read the address it is given.
 const GRANT_READ_URI_PERMISSION = 1;
@@ -51,7 +51,10 @@ export async function sha256Of(uri: string): Promise<string> {
   return toHex(await Crypto.digest(Crypto.CryptoDigestAlgorithm.SHA256, bytes));
 }
 
-/** Removes a package that must not be installed. */
+/**
+ * Removes a package that must not be installed.
+ * @public the update flow calls it through this module's namespace (use-about.ts)
+ */
 export function discardPackage(uri: string): void {
   const file = new File(uri);
   if (file.exists) file.delete();

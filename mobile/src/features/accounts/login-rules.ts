@@ -3,9 +3,9 @@
 import { LOGIN_USERNAME } from '@tavoren/records/rules';
 
 /** A whole identifier that reads as an e-mail address. */
-export const EMAIL_FORM = /^\S+@\S+\.\S+$/;
+const EMAIL_FORM = /^\S+@\S+\.\S+$/;
 /** Three or more letters, digits, underscores, dots or hyphens. */
-export const USERNAME_FORM = LOGIN_USERNAME;
+const USERNAME_FORM = LOGIN_USERNAME;
 /** An e-mail address anywhere in a text. */
 export const EMAIL_INSIDE = /\S+@\S+\.\S+/;
 

@@ -4,7 +4,7 @@ import type { PickedImage } from '@/server';
 // wizard (signed in, and right after sign-up) share it.
 
 export type AnswerKey = 'gender' | 'education_level' | 'marital_status' | 'occupation' | 'address';
-export type FieldKey = AnswerKey | 'photo';
+type FieldKey = AnswerKey | 'photo';
 
 export interface FormField {
   key: FieldKey;
@@ -14,7 +14,7 @@ export interface FormField {
   optional?: boolean;
 }
 
-export interface GroupStep {
+interface GroupStep {
   key: string;
   label: string;
   type: 'group';
@@ -22,7 +22,7 @@ export interface GroupStep {
   optional?: boolean;
 }
 
-export interface SelectStep {
+interface SelectStep {
   key: AnswerKey;
   label: string;
   type: 'select';
@@ -72,7 +72,7 @@ export interface ProfileAnswers {
   photo: PickedImage | null;
 }
 
-export const TEXT_PARTS: AnswerKey[] = ['gender', 'education_level', 'marital_status', 'occupation', 'address'];
+const TEXT_PARTS: AnswerKey[] = ['gender', 'education_level', 'marital_status', 'occupation', 'address'];
 
 export const emptyAnswers = (): ProfileAnswers => ({
   gender: '',
@@ -93,7 +93,7 @@ function checkedItems(step: FormStep): Checked[] {
 }
 
 /** The keys whose errors belong to a step. */
-export function stepKeys(step: FormStep): string[] {
+function stepKeys(step: FormStep): string[] {
   return checkedItems(step).map((item) => item.key);
 }
 

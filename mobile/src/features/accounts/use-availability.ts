@@ -4,7 +4,7 @@ import { checkAvailable } from './api';
 
 export type Availability = 'unknown' | 'available' | 'taken';
 
-export const CHECK_DELAY_MS = 600;
+const CHECK_DELAY_MS = 600;
 
 interface CheckSpec {
   /** "/user/check-username/" or "/user/check-email/" */

@@ -40,7 +40,7 @@ export interface FormCheck {
 }
 
 export const HIGHLIGHTED_FIELDS = 'Please correct the highlighted fields.';
-export const REQUIRED_WITH_IMAGE = 'Please fill all required fields and select an image.';
+const REQUIRED_WITH_IMAGE = 'Please fill all required fields and select an image.';
 
 /** Creation: the contact fields first, then the required ones; a title of blanks counts as filled. */
 export function checkNewAd(form: AdForm): FormCheck {

@@ -58,8 +58,8 @@ export function planLabel(plan: AdPlan): string {
   return `${plan.name} - ₹${plan.price} (${plan.duration} days)`;
 }
 
-export const PHONE_HINT_CREATE = 'Enter a valid phone number (10-15 digits)';
-export const WEBSITE_HINT_CREATE = 'Enter a valid website URL';
+const PHONE_HINT_CREATE = 'Enter a valid phone number (10-15 digits)';
+const WEBSITE_HINT_CREATE = 'Enter a valid website URL';
 export const PHONE_HINT_UPDATE = 'Invalid phone number.';
 export const WEBSITE_HINT_UPDATE = 'Invalid website URL.';
 
@@ -82,7 +82,7 @@ export function websiteErrorOnUpdate(value: string): string {
 }
 
 /** An ad may be renewed once its run has ended or ends within this many days. */
-export const RENEW_WITHIN_DAYS = 3;
+const RENEW_WITHIN_DAYS = 3;
 
 /** A paid ad whose run has ended or ends within three days shows "Renew". */
 export function isRenewable(ad: { expires_at?: string | null; payment_status?: string }, now = Date.now()): boolean {

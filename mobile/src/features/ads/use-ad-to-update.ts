@@ -4,7 +4,7 @@ import { log } from '@/platform';
 import type { Ad } from '@/server';
 import { fetchAd } from './api';
 
-export const adKey = (token: string, id: string) => ['ad', token, id] as const;
+const adKey = (token: string, id: string) => ['ad', token, id] as const;
 
 /**
  * The ad the update form edits: loaded when the screen is first shown and whenever the id or

@@ -6,7 +6,7 @@ import { log, showAlert } from '@/platform';
 import type { Ad } from '@/server';
 import { deleteAd, fetchAds } from './api';
 
-export const adsKey = (token: string) => ['ads', token] as const;
+const adsKey = (token: string) => ['ads', token] as const;
 
 /**
  * The member's own ads: fetched each time the screen gains focus, on pull-to-refresh and after a

@@ -5,7 +5,7 @@ import { log } from '@/platform';
 import type { AdPlan } from '@/server';
 import { fetchPlans } from './api';
 
-export const plansKey = (token: string) => ['ad-plans', token] as const;
+const plansKey = (token: string) => ['ad-plans', token] as const;
 
 /**
  * The plans on offer, fetched each time the screen gains focus and on pull-to-refresh; a failed

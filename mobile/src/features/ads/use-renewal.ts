@@ -10,7 +10,7 @@ interface Renewal {
   plans: AdPlan[];
 }
 
-export const renewalKey = (token: string, id: string) => ['ad-renewal', token, id] as const;
+const renewalKey = (token: string, id: string) => ['ad-renewal', token, id] as const;
 
 /** The ad to renew and the plans on offer, fetched together each time the screen gains focus. */
 export function useRenewal(token: string, id: string) {

@@ -10,7 +10,7 @@ export interface PostPictureEntry {
 const present = (value: string | null | undefined): value is string => typeof value === 'string' && value !== '';
 
 /** The run of letters, digits and underscores after a final "."; "jpg" when there is none. */
-export function extensionOf(text: string): string {
+function extensionOf(text: string): string {
   return /\.(\w+)$/.exec(text)?.[1] ?? 'jpg';
 }
 

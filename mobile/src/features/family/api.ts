@@ -12,7 +12,7 @@ export async function deleteFamilyMember(token: string, id: FamilyMember['id']):
 }
 
 /** The eight parts in order, texts exactly as held; the photo only when one was picked. */
-export async function familyMemberBody(form: FamilyMemberForm): Promise<FormData> {
+async function familyMemberBody(form: FamilyMemberForm): Promise<FormData> {
   const body = new FormData();
   for (const [name, value] of formTextParts(form)) body.append(name, value);
   if (form.photo) await appendImage(body, 'photo', form.photo);

@@ -5,7 +5,7 @@ import { log } from '@/platform';
 import { errorStatus, type FamilyMember } from '@/server';
 import { deleteFamilyMember, fetchFamily } from './api';
 
-export const familyKey = (token: string) => ['family', token] as const;
+const familyKey = (token: string) => ['family', token] as const;
 
 /**
  * The member's relatives: fetched each time the screen gains focus, on pull-to-refresh and after

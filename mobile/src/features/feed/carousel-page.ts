@@ -1,5 +1,5 @@
 /** Share of a page that must be on screen before it counts as the current one. */
-export const CURRENT_PAGE_SHARE = 0.8;
+const CURRENT_PAGE_SHARE = 0.8;
 
 /**
  * The current page of a pager whose pages are all `width` wide, from its scroll position: the

@@ -24,7 +24,7 @@ export function counterId(item: unknown): Id | null {
 }
 
 /** One entry per post of a page, built from the counts the server sent. */
-export function countsOf(page: readonly FeedItem[]): Map<Id, PostCount> {
+function countsOf(page: readonly FeedItem[]): Map<Id, PostCount> {
   const entries = new Map<Id, PostCount>();
   for (const item of page) {
     const id = counterId(item);

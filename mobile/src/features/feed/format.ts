@@ -8,7 +8,7 @@ type Named = { first_name?: unknown; last_name?: unknown; username?: unknown; em
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Parses a server date (ISO, or the composer's "YYYY-MM-DD HH:mm"); null when it does not read as one. */
-export function parseDate(value: unknown): Date | null {
+function parseDate(value: unknown): Date | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
   const parsed = dayjs(value);
   return parsed.isValid() ? parsed.toDate() : null;

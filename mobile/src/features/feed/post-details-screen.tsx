@@ -27,7 +27,7 @@ import { countOf, detailsAuthorName, relativePhrase } from './format';
 import { usePostDetails } from './use-post-details';
 import { colors, fonts, fontSizes } from '@/theme';
 
-export const COMMENT_INPUT_MAX = 500;
+const COMMENT_INPUT_MAX = 500;
 
 function CommentItem({ comment }: { comment: Comment }) {
   return (

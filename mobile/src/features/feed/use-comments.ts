@@ -4,10 +4,10 @@ import { log, showNotice } from '@/platform';
 import type { Comment, Id } from '@/server';
 import { addComment, fetchComments } from './api';
 
-export const LOAD_FAILED = 'Failed to load comments.';
-export const SEND_FAILED = 'Failed to add comment.';
+const LOAD_FAILED = 'Failed to load comments.';
+const SEND_FAILED = 'Failed to add comment.';
 
-export const commentsKey = (token: string, postId: Id | null | undefined) => ['comments', token, String(postId)] as const;
+const commentsKey = (token: string, postId: Id | null | undefined) => ['comments', token, String(postId)] as const;
 
 /**
  * A post's comments while its sheet is open: each opening loads them again, and every answer is

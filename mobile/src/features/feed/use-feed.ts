@@ -12,7 +12,7 @@ interface FeedList {
   hasMore: boolean;
 }
 
-export const feedKey = (token: string) => ['feed', token] as const;
+const feedKey = (token: string) => ['feed', token] as const;
 
 /**
  * The home feed's list: a reset load when shown and whenever the token changes, paging by

@@ -7,7 +7,7 @@ import { useLikeToggle } from './use-like';
 
 const randomId = () => `local-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
-export const postKey = (token: string, id: string) => ['post', token, id] as const;
+const postKey = (token: string, id: string) => ['post', token, id] as const;
 
 /**
  * One post in full: fetched when shown, when the id or token change, and on pull-to-refresh. A

@@ -5,7 +5,7 @@ import { log } from '@/platform';
 import { useAuth } from '@/session';
 import { fetchNotifications, markNotificationRead } from './api';
 
-export const notificationsKey = (token: string) => ['notifications', token] as const;
+const notificationsKey = (token: string) => ['notifications', token] as const;
 
 /**
  * The member's notifications, fetched when shown, when the token changes and on pull-to-refresh.

@@ -17,8 +17,8 @@ const STATUS: Record<PaymentHistoryEntry['status'], { label: string; color: stri
   refunded: { label: 'Refunded', color: colors.textSecondary, background: colors.border },
 };
 
-export const paymentDate = (iso: string) => (dayjs(iso).isValid() ? dayjs(iso).format('MMM D, YYYY') : '');
-export const paymentAmount = (amount: number) => `₹${amount.toFixed(2)}`;
+const paymentDate = (iso: string) => (dayjs(iso).isValid() ? dayjs(iso).format('MMM D, YYYY') : '');
+const paymentAmount = (amount: number) => `₹${amount.toFixed(2)}`;
 
 function PaymentRow({ entry, onReceipt }: { entry: PaymentHistoryEntry; onReceipt: (orderId: string, kind: ReceiptKind) => void }) {
   const status = STATUS[entry.status] ?? STATUS.pending;

@@ -8,7 +8,7 @@ import { useAuth } from '@/session';
 import { openReceipt } from './open-receipt';
 import { fetchPayments, type ReceiptKind } from './api';
 
-export const paymentsKey = (token: string) => ['payments', token] as const;
+const paymentsKey = (token: string) => ['payments', token] as const;
 
 export function usePayments() {
   const { token } = useAuth();

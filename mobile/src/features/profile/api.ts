@@ -6,7 +6,7 @@ export type MemberDetails = Partial<
 >;
 
 /** A read answered with a success other than 200: the profile readers take only a 200. */
-export class UnexpectedStatus extends Error {
+class UnexpectedStatus extends Error {
   constructor(readonly status: number) {
     super(`status ${status}`);
   }

@@ -1,7 +1,7 @@
 // The strength rule and its checklist are the server's own, shared through the records package.
 import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '@tavoren/records/rules';
 
-export { isStrongPassword, PASSWORD_RULES, WEAK_PASSWORD_MESSAGE, type PasswordRule } from '@tavoren/records/rules';
+export { isStrongPassword, PASSWORD_RULES, WEAK_PASSWORD_MESSAGE } from '@tavoren/records/rules';
 
 /** The first reason the form cannot be sent, or null when it can. */
 export function changePasswordProblem(current: string, next: string): string | null {

@@ -6,7 +6,7 @@ import { useAuth } from '@/session';
 import { changePasswordProblem } from './password-rules';
 
 /** The server's own words, else what a 400 means here, else a general failure. */
-export function changePasswordFailure(error: unknown): string {
+function changePasswordFailure(error: unknown): string {
   const fallback =
     errorStatus(error) === 400 ? 'Old password is incorrect.' : 'Failed to change password. Please try again.';
   return errorText(error, fallback);

@@ -4,7 +4,7 @@ import type { UserProfile } from '@/server';
 import { useAuth } from '@/session';
 import { fetchOwnProfile } from './api';
 
-export const profileKey = (token: string) => ['profile', token] as const;
+const profileKey = (token: string) => ['profile', token] as const;
 
 /**
  * The member's own profile, one entry of the cache for the tab area, the profile tab and the

@@ -5,7 +5,7 @@ import { nextReceiptNumber } from '../../payments/repository.ts';
 import { financialYear, receiptNumber } from '../../payments/service.ts';
 import type { SeedContext } from './context.ts';
 
-export const AD_PLANS = DEFAULT_PLANS;
+const AD_PLANS = DEFAULT_PLANS;
 
 const ADS: [title: string, description: string, website: string | null][] = [
   ['Shree Mithai Bhandar', 'Pure desi ghee sweets and namkeen. Orders taken for weddings and festivals.', 'https://www.shreemithai.example.in'],

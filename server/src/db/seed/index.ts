@@ -10,7 +10,7 @@ import { seedNotifications } from './notifications.ts';
 import { seedSocial } from './social.ts';
 import { seedUsers } from './users.ts';
 
-export const SEED_PARTS: { name: string; run: (ctx: SeedContext) => Promise<void> }[] = [
+const SEED_PARTS: { name: string; run: (ctx: SeedContext) => Promise<void> }[] = [
   { name: 'users', run: seedUsers },
   { name: 'social', run: seedSocial },
   { name: 'ads', run: seedAds },
@@ -19,7 +19,7 @@ export const SEED_PARTS: { name: string; run: (ctx: SeedContext) => Promise<void
   { name: 'matrimony', run: seedMatrimony },
 ];
 
-export async function isEmpty(db: Database): Promise<boolean> {
+async function isEmpty(db: Database): Promise<boolean> {
   const row = await db.selectFrom('members').select(db.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   return Number(row.n) === 0;
 }

@@ -29,7 +29,7 @@ const SIZES: Record<PictureKind, [number, number]> = {
 const escapeXml = (text: string) =>
   text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
 
-export function initialsOf(text: string): string {
+function initialsOf(text: string): string {
   return text
     .split(/\s+/)
     .filter(Boolean)

@@ -7,7 +7,6 @@ import { REGIONS } from '../migrations/0003_regions.ts';
 import type { SeedContext, SeededMember } from './context.ts';
 
 // The regions are reference data every server has (a migration writes them); members pick from them.
-export { REGIONS };
 
 const MALE = ['Aarav', 'Vivaan', 'Rohan', 'Karan', 'Amit', 'Rahul', 'Vikram', 'Siddharth', 'Manish', 'Nikhil', 'Harsh', 'Yash', 'Deepak', 'Suresh', 'Arjun'];
 const FEMALE = ['Ananya', 'Priya', 'Kavya', 'Sneha', 'Pooja', 'Neha', 'Riya', 'Isha', 'Meera', 'Divya', 'Shruti', 'Aditi', 'Nisha', 'Swati', 'Lakshmi'];

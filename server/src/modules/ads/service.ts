@@ -138,9 +138,9 @@ export async function createAd(
 }
 
 /** An ad may be renewed once its run has ended or ends within this many days. */
-export const RENEW_WITHIN_DAYS = 3;
+const RENEW_WITHIN_DAYS = 3;
 
-export function isRenewable(ad: Pick<AdRow, 'status' | 'expires_at'>, now = Date.now()): boolean {
+function isRenewable(ad: Pick<AdRow, 'status' | 'expires_at'>, now = Date.now()): boolean {
   return ad.status === 'active' && ad.expires_at !== null && Date.parse(ad.expires_at) <= now + RENEW_WITHIN_DAYS * 86_400_000;
 }
 

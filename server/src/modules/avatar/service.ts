@@ -30,7 +30,7 @@ export function readAvatarQuery(query: Record<string, unknown>): AvatarRequest {
 }
 
 /** "User" gives "U", "Asha Rao" gives "AR": the first letter or digit of at most two words. */
-export function initialsOf(name: string): string {
+function initialsOf(name: string): string {
   const letters = name
     .split(/[\s+_.-]+/u)
     .map((word) => /[\p{L}\p{N}]/u.exec(word)?.[0] ?? '')

@@ -42,11 +42,11 @@ import { createSession, hashToken, newToken, revokeOtherSessions } from './sessi
 const MINUTE = 60_000;
 /** How long after registering an account may complete its profile without signing in. */
 export const COMPLETE_PROFILE_WINDOW_MS = 60 * MINUTE;
-export const RESET_LINK_LIFETIME_MS = 60 * MINUTE;
+const RESET_LINK_LIFETIME_MS = 60 * MINUTE;
 /** Reset mails per account per hour; more requests are answered alike but send nothing. */
 export const RESET_MAILS_PER_HOUR = 3;
 
-export const USERNAME_PATTERN = USERNAME;
+const USERNAME_PATTERN = USERNAME;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export class TooManyAttempts extends HttpError {
@@ -58,7 +58,7 @@ export class TooManyAttempts extends HttpError {
 
 // ---- login ----
 
-export const ACCOUNT_SUSPENDED = 'This account is suspended';
+const ACCOUNT_SUSPENDED = 'This account is suspended';
 
 export const LoginSchema = LoginBodySchema;
 
@@ -175,7 +175,7 @@ export async function isEmailAvailable(db: Database, email: string): Promise<boo
 // ---- the wizard right after sign-up ----
 
 /** The wizard's answers; choices are stored as sent. */
-export const CompleteProfileSchema = ProfilePatchSchema.pick({
+const CompleteProfileSchema = ProfilePatchSchema.pick({
   gender: true,
   education_level: true,
   marital_status: true,
@@ -183,7 +183,7 @@ export const CompleteProfileSchema = ProfilePatchSchema.pick({
   address: true,
 });
 
-export const NOT_PENDING_MESSAGE = 'This profile can no longer be completed here. Please log in to finish it.';
+const NOT_PENDING_MESSAGE = 'This profile can no longer be completed here. Please log in to finish it.';
 
 /** Who is completing: the account's own session, or the one-time secret its registration answered. */
 export type CompletionProof = { kind: 'session' } | { kind: 'secret'; token: string };

@@ -1,7 +1,7 @@
 // The password strength rule members see as a checklist; the app shows the same one.
 import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '@tavoren/records';
 
-export { isStrongPassword, PASSWORD_RULES, STRONG_PASSWORD, WEAK_PASSWORD_MESSAGE, type PasswordRule } from '@tavoren/records';
+export { isStrongPassword, PASSWORD_RULES, WEAK_PASSWORD_MESSAGE } from '@tavoren/records';
 
 /**
  * The rule every new password meets, at sign-up, on the change-password screen and on the

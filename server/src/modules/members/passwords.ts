@@ -3,7 +3,7 @@ import { hash, verify, type Options } from '@node-rs/argon2';
 
 const ARGON2ID = 2; // Algorithm.Argon2id; the package's enum is type-only at run time
 
-export const PASSWORD_HASH_OPTIONS: Options = {
+const PASSWORD_HASH_OPTIONS: Options = {
   algorithm: ARGON2ID as Options['algorithm'],
   memoryCost: 19456,
   timeCost: 2,

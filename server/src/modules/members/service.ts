@@ -113,7 +113,7 @@ export async function verifyMember(db: Database, caller: AuthMember, memberId: s
   await markVerified(db, memberId, caller.id);
 }
 
-export const OLD_PASSWORD_INCORRECT = 'Old password is incorrect.';
+const OLD_PASSWORD_INCORRECT = 'Old password is incorrect.';
 
 export type OldPasswordCheck = (memberId: string, passwordHash: string, oldPassword: string) => Promise<boolean>;
 

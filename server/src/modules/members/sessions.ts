@@ -9,14 +9,14 @@ const DAY = 24 * 60 * 60 * 1000;
 /** The newest sessions a member keeps; a login past it ends the oldest. */
 export const MAX_SESSIONS_PER_MEMBER = 20;
 /** A session's last use is written at most this often, so reading a token rarely writes. */
-export const TOUCH_EVERY_MS = 60_000;
+const TOUCH_EVERY_MS = 60_000;
 
 export interface SessionLifetimes {
   idleDays: number;
   maxDays: number;
 }
 
-export const DEFAULT_LIFETIMES: SessionLifetimes = { idleDays: 30, maxDays: 180 };
+const DEFAULT_LIFETIMES: SessionLifetimes = { idleDays: 30, maxDays: 180 };
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');

@@ -5,7 +5,7 @@ import { newId } from '../../db/ids.ts';
 import type { NotificationsTable } from '../../db/schema.ts';
 
 /** A member's list holds at most this many of the newest notifications. */
-export const LIST_LIMIT = 200;
+const LIST_LIMIT = 200;
 
 function selectRecipientRows(db: Database) {
   return db

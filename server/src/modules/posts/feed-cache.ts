@@ -12,7 +12,7 @@
 import { CompiledQuery, sql } from 'kysely';
 import type { Database, DialectName } from '../../db/database.ts';
 
-export const EXTERNAL_CHECK_MS = 100;
+const EXTERNAL_CHECK_MS = 100;
 
 export function versionReader(dialect: DialectName): (db: Database) => Promise<string> {
   if (dialect === 'postgres') {

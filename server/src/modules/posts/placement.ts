@@ -4,11 +4,11 @@
 // post and event exactly once as long as nothing is added, and a page costs the same to build
 // at any depth. An ad stands only between two posts or events, so a feed never ends with one.
 
-export const AD_EVERY = 5;
+const AD_EVERY = 5;
 const RUN = AD_EVERY + 1; // one run: AD_EVERY posts and events, then the ad slot that closes it
 
 /** How many posts and events stand before `position` when ads take part. */
-export function contentBefore(position: number, withAds: boolean): number {
+function contentBefore(position: number, withAds: boolean): number {
   return withAds ? position - Math.floor(position / RUN) : position;
 }
 

@@ -96,7 +96,7 @@ export async function toEventRecords(db: Database, config: RecordConfig, rows: E
   }));
 }
 
-export interface AuthorFields {
+interface AuthorFields {
   id: string;
   username: string;
   first_name: string;
@@ -106,7 +106,7 @@ export interface AuthorFields {
 }
 
 /** The author of a post, event or comment. */
-export function toReducedUser(config: RecordConfig, author: AuthorFields): ReducedUser {
+function toReducedUser(config: RecordConfig, author: AuthorFields): ReducedUser {
   return {
     id: author.id,
     username: author.username,

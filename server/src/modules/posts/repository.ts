@@ -6,7 +6,7 @@ import { newId, nowIso } from '../../db/ids.ts';
 import type { EventsTable, PostsTable } from '../../db/schema.ts';
 
 /** The author columns of a row joined with `members as author`; authorOf() turns them into the record. */
-export const AUTHOR_COLUMNS = [
+const AUTHOR_COLUMNS = [
   'author.id as author_id',
   'author.username as author_username',
   'author.first_name as author_first_name',
@@ -15,7 +15,7 @@ export const AUTHOR_COLUMNS = [
 ] as const;
 
 /** Posts with their authors; add where/orderBy/limit, then hand the rows to toPostRecords. */
-export function selectPostRows(db: Database) {
+function selectPostRows(db: Database) {
   return db
     .selectFrom('posts')
     .innerJoin('members as author', 'author.id', 'posts.author_id')
@@ -23,7 +23,7 @@ export function selectPostRows(db: Database) {
 }
 
 /** Events with their authors; add where/orderBy/limit, then hand the rows to toEventRecords. */
-export function selectEventRows(db: Database) {
+function selectEventRows(db: Database) {
   return db
     .selectFrom('events')
     .innerJoin('members as author', 'author.id', 'events.author_id')

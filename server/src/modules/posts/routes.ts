@@ -37,8 +37,7 @@ import {
   toggleLike,
 } from './service.ts';
 
-export const PAGE_LIMIT_MAX = 50;
-export const COMMENT_MAX = 2000;
+const PAGE_LIMIT_MAX = 50;
 const ANSWERS_KEPT = 2000;
 
 /** A paging value of the query: absent gives the default; anything but digits is refused. */

@@ -232,11 +232,11 @@ export async function postDetails(ctx: FeedContext, viewerId: string, postId: st
 
 // ---- creating posts and events ----
 
-export const MAX_PICTURES = 10;
-export const MAX_CONTENT = 5000;
-export const MAX_TITLE = 200;
-export const MAX_DESCRIPTION = 5000;
-export const MAX_LOCATION = 200;
+const MAX_PICTURES = 10;
+const MAX_CONTENT = 5000;
+const MAX_TITLE = 200;
+const MAX_DESCRIPTION = 5000;
+const MAX_LOCATION = 200;
 
 const tooMany = `At most ${MAX_PICTURES} pictures can be added`;
 
@@ -315,7 +315,7 @@ export async function createEvent({ db, config }: Deps, authorId: string, form: 
 // ---- deleting the member's own ----
 
 /** The addresses under which the app opens an item; notifications about it link to one of them. */
-export function itemRoutes(id: string): string[] {
+function itemRoutes(id: string): string[] {
   return [`/posts/details/${id}`, `/(private)/posts/details/${id}`, `/(tabs)/(private)/posts/details/${id}`];
 }
 

@@ -18,7 +18,6 @@ import {
 import { orderRecord, paymentRecord, SandboxStore } from './store.ts';
 import { createWebhookSender, webhookBody, type Deliver, type WebhookSender } from './webhooks.ts';
 
-export { SANDBOX_SESSION_PREFIX } from './store.ts';
 
 /** Where the sandbox hangs, under the API prefix: its REST API at /pg, its pages at /checkout. */
 export const SANDBOX_PATH = '/sandbox-gateway';

@@ -11,7 +11,7 @@ export type SandboxOrder = Selectable<SandboxGatewayOrdersTable>;
 export type SandboxPayment = Selectable<SandboxGatewayPaymentsTable>;
 
 /** Session identifiers of the sandbox start with this, so the app can tell them from the real gateway's. */
-export const SANDBOX_SESSION_PREFIX = 'sandbox_session_';
+const SANDBOX_SESSION_PREFIX = 'sandbox_session_';
 
 const digits = (length: number) => Array.from({ length }, (_, i) => randomInt(i === 0 ? 1 : 0, 10)).join('');
 

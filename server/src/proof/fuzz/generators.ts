@@ -41,7 +41,7 @@ const MATRIMONY_FIELDS = [
 ];
 
 /** What each route reads; a route missing here still gets the generic hostile requests. */
-export const SHAPES: Record<string, Shape> = {
+const SHAPES: Record<string, Shape> = {
   'POST /api/user/login': { body: 'json', fields: ['email', 'username', 'password'] },
   'POST /api/user/register': { body: 'json', fields: ['username', 'first_name', 'last_name', 'email', 'phone', 'password', 'region', 'user_type'] },
   'GET /api/user/check-username': { body: 'none', query: ['username'] },
@@ -111,7 +111,7 @@ const NASTY_TEXTS = [
 ];
 
 /** A text that is wrong in one of many ways. */
-export const hostileText: fc.Arbitrary<string> = fc.oneof(
+const hostileText: fc.Arbitrary<string> = fc.oneof(
   { weight: 4, arbitrary: fc.constantFrom(...NASTY_TEXTS) },
   { weight: 2, arbitrary: fc.string({ unit: 'binary', maxLength: 40 }) },
   { weight: 2, arbitrary: fc.string({ unit: 'binary-ascii', maxLength: 40 }) },
@@ -126,7 +126,7 @@ const hostileNumber = fc.oneof(
 );
 
 /** Any JSON value of a wrong type or size, nested a little. */
-export const hostileValue: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie) => ({
+const hostileValue: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie) => ({
   value: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
     hostileText,

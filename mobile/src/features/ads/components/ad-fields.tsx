@@ -14,7 +14,7 @@ interface Props {
   mode: 'create' | 'update';
 }
 
-export const WEBSITE_PLACEHOLDER = 'https://www.example.com';
+const WEBSITE_PLACEHOLDER = 'https://www.example.com';
 
 function Labelled({ label, children }: { label: string; children: ReactNode }) {
   return (

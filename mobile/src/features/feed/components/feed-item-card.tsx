@@ -17,7 +17,7 @@ interface CardProps {
 }
 
 /** One feed item by its type; an item of any other type draws nothing. */
-export const FeedItemCard = memo(function FeedItemCard({ item, onImagePress, ...counts }: CardProps) {
+const FeedItemCard = memo(function FeedItemCard({ item, onImagePress, ...counts }: CardProps) {
   const data = item?.data;
   if (!data || typeof data !== 'object') return null;
   switch (item.type) {

@@ -5,7 +5,7 @@ import type { PostImage } from '@/server';
 import { currentPage } from '../carousel-page';
 import { colors } from '@/theme';
 
-export const CAROUSEL_HEIGHT = 320;
+const CAROUSEL_HEIGHT = 320;
 
 interface Props {
   images: PostImage[];
