@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 // A small orange 16:9 PNG: the server decodes and re-encodes every upload, so it must be a real picture.
-export const AD_PICTURE = Buffer.from(
+const AD_PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAACAAAAASCAIAAAC1qksFAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAKElEQVQ4jWP4Oo+bpohh1IJ5o0HEPZqKvo5mNO7RouLraGk6j7YVDgBfF6OuOLwltAAAAABJRU5ErkJggg==',
   'base64',
 );
