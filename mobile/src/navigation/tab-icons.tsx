@@ -8,11 +8,11 @@ import type { LucideIcon } from 'lucide-react-native';
 import { Avatar, AvatarFallback, AvatarImage } from '@/components/avatar';
 import { colors } from '@/theme';
 
-export function tabIconLook(focused: boolean) {
+function tabIconLook(focused: boolean) {
   return focused ? { color: colors.accent, strokeWidth: 2 } : { color: colors.text, strokeWidth: 1.5 };
 }
 
-export function TabIcon({ Icon, focused }: { Icon: LucideIcon; focused: boolean }) {
+function TabIcon({ Icon, focused }: { Icon: LucideIcon; focused: boolean }) {
   return <Icon size={28} {...tabIconLook(focused)} />;
 }
 
