@@ -18,13 +18,13 @@ const FIRST_FONTS = [/^Poppins-Regular\.[0-9a-f]+\.woff2$/, /^Poppins-SemiBold\.
 const FIRST_IMAGES = [/^logo\.[0-9a-f]+\.png$/];
 
 /**
- * The route bundles by the name of their route file ("login" -> [its bundle]), for the routes
- * whose file name is an address segment, and every layout's.
+ * The route bundles by the name of their route file ("login" -> [its bundle], "[id]" -> the
+ * parameter routes' bundles, which no address segment names), and every layout's.
  */
 function routeChunkMap(files) {
   const map = {};
   for (const f of files) {
-    const m = /\/_expo\/static\/js\/web\/([a-z_][a-z0-9_-]*)-[0-9a-f]{32}\.js$/.exec(webPath(f));
+    const m = /\/_expo\/static\/js\/web\/([^/]+)-[0-9a-f]{32}\.js$/.exec(webPath(f));
     if (!m || m[1].startsWith('__') || m[1] === 'entry' || m[1] === 'first-load') continue;
     (map[m[1]] ??= []).push(webPath(f));
   }
@@ -37,13 +37,14 @@ function routeChunkMap(files) {
 // download, nothing else. Once the page has loaded and is idle, every other route's bundle is
 // run too, so a screen opened later is drawn at once: a bundle only defines its modules, and the
 // router finds them defined instead of fetching them.
-const preloadRouteChunks = `(function(){var m=MAP,s=location.pathname.split('/').filter(Boolean);` +
+const preloadRouteChunks = `(function(g){var m=MAP,s=location.pathname.split('/').filter(Boolean);` +
   `var n=['_layout'].concat(s.length?[s[s.length-1]]:['index','login','home']);` +
   `n.forEach(function(k){(m.hasOwnProperty(k)?m[k]:[]).forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=u;document.head.appendChild(l);});});` +
+  `if(!g.addEventListener)return;` +
   `function rest(){var ran={};[].forEach.call(document.scripts,function(e){ran[e.src]=1;});` +
   `Object.keys(m).forEach(function(k){m[k].forEach(function(u){var e=document.createElement('script');e.src=u;if(ran[e.src])return;document.head.appendChild(e);});});}` +
-  `function idle(){(window.requestIdleCallback||function(f){setTimeout(f,200);})(rest);}` +
-  `if(document.readyState==='complete')idle();else window.addEventListener('load',idle);})();`;
+  `function idle(){(g.requestIdleCallback||function(f){setTimeout(f,200);})(rest);}` +
+  `if(document.readyState==='complete')idle();else g.addEventListener('load',idle);})(this);`;
 
 const dist = process.argv[2] ?? 'dist';
 if (!existsSync(join(dist, 'index.html'))) {

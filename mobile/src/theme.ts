@@ -80,6 +80,9 @@ export const colors = {
   frostSoft: 'rgba(255,255,255,0.85)',
 } as const;
 
+/** The accent, for the places that take one colour (the payment page's bars and buttons). */
+const ACCENT = colors.accent;
+
 /** The payment page's colours: the gateway's SDK takes hex strings. */
 export const paymentColors = {
   navigationBar: ACCENT,
