@@ -34,9 +34,12 @@ function routeChunkMap(files) {
 // Run in the page beside the bundles: the entry would ask for the opened route's bundle (and the
 // layouts') only once it has run; named here, they arrive beside it, and the entry runs them
 // before the router starts (src/navigation/entry.web.ts). A wrong guess costs one small
-// download, nothing else. Once the page has loaded and is idle, every other route's bundle is
-// run too, so a screen opened later is drawn at once: a bundle only defines its modules, and the
-// router finds them defined instead of fetching them.
+// download, nothing else. Once the first screen is up (the app says so with the event below)
+// and the page is idle, every other route's bundle is run too, so a screen opened later is drawn
+// at once: a bundle only defines its modules, and the router finds them defined instead of
+// fetching them.
+/** Sent on the window by the app once its first screen is drawn (src/navigation/first-screen.web.ts). */
+const FIRST_SCREEN_EVENT = 'tavoren:first-screen';
 const preloadRouteChunks = `(function(g){var m=MAP,s=location.pathname.split('/').filter(Boolean);` +
   `var n=['_layout'].concat(s.length?[s[s.length-1]]:['index','login','home']);` +
   `n.forEach(function(k){(m.hasOwnProperty(k)?m[k]:[]).forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=u;document.head.appendChild(l);});});` +
@@ -44,7 +47,7 @@ const preloadRouteChunks = `(function(g){var m=MAP,s=location.pathname.split('/'
   `function rest(){var ran={};[].forEach.call(document.scripts,function(e){ran[e.src]=1;});` +
   `Object.keys(m).forEach(function(k){m[k].forEach(function(u){var e=document.createElement('script');e.src=u;if(ran[e.src])return;document.head.appendChild(e);});});}` +
   `function idle(){(g.requestIdleCallback||function(f){setTimeout(f,200);})(rest);}` +
-  `if(document.readyState==='complete')idle();else g.addEventListener('load',idle);})(this);`;
+  `g.addEventListener(FIRST_SCREEN_EVENT,idle);})(this);`;
 
 const dist = process.argv[2] ?? 'dist';
 if (!existsSync(join(dist, 'index.html'))) {
@@ -73,7 +76,7 @@ if (!html.includes(MARK)) {
   let script = '';
   if (Object.keys(routeChunks).length) {
     // a file of its own: the page's script policy allows no inline script; named by its content
-    const code = preloadRouteChunks.replace('MAP', JSON.stringify(routeChunks));
+    const code = preloadRouteChunks.replace('MAP', JSON.stringify(routeChunks)).replace('FIRST_SCREEN_EVENT', JSON.stringify(FIRST_SCREEN_EVENT));
     const name = `_expo/static/js/web/first-load-${createHash('sha256').update(code).digest('hex').slice(0, 32)}.js`;
     writeFileSync(join(dist, name), code);
     script = `<script src="/${name}" async></script>`;

@@ -7,6 +7,7 @@ import { StoreProvider } from '@/session';
 import { LayerHost, log } from '@/platform';
 import { askMediaPermissions } from '@/platform/permissions';
 import { usePaymentGateway } from '@/utils/payment';
+import { announceFirstScreen } from './first-screen';
 import { fontsLoaded, loadFonts } from './fonts';
 import { StartupGate } from './startup-gate';
 import { colors } from '@/theme';
@@ -44,6 +45,10 @@ export default function RootLayout() {
       shown = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (fontsReady) announceFirstScreen();
+  }, [fontsReady]);
 
   if (!fontsReady) {
     return (

@@ -79,39 +79,34 @@ describe('the browser build, compressed and cached', () => {
     }
   });
 
-  test('once the page has loaded and is idle, every route bundle not yet run is run, each once', async () => {
+  test('once the app has drawn its first screen and the page is idle, every route bundle not yet run is run, each once', async () => {
     const html = await fs.readFile(path.join(dist, 'index.html'), 'utf8');
     const src = /<script src="(\/_expo\/static\/js\/web\/first-load-[0-9a-f]{32}\.js)" async><\/script>/.exec(html)?.[1];
     const code = (await t.app.inject({ method: 'GET', url: src! })).body;
     const { layout, login, home, details } = ROUTE_BUNDLES;
     const cases: [string, string, string[]][] = [
-      // still loading: the bundles run on the load event
-      ['loading', '/login', [home, details]],
-      // already loaded (the script came late): at once, when idle
-      ['complete', '/home', [login, details]],
+      ['/login', login, [home, details]],
+      ['/home', home, [login, details]],
     ];
-    for (const [readyState, pathname, expected] of cases) {
+    for (const [pathname, opened, expected] of cases) {
       const run: string[] = [];
-      let onLoad: (() => void) | undefined;
+      const listeners = new Map<string, () => void>();
       const document = {
-        readyState,
         // the entry has run the layouts' and the opened route's bundles already
-        scripts: [{ src: layout }, { src: pathname === '/login' ? login : home }],
+        scripts: [{ src: layout }, { src: opened }],
         createElement: (tag: string) => ({ tag }) as Record<string, string>,
         head: { appendChild: (el: Record<string, string>) => (el.tag === 'script' ? run.push(el.src) : undefined) },
       };
       const page = {
         location: { pathname },
         document,
-        addEventListener: (event: string, listener: () => void) => (assert.equal(event, 'load'), (onLoad = listener)),
+        addEventListener: (event: string, listener: () => void) => listeners.set(event, listener),
         requestIdleCallback: (work: () => void) => work(),
       };
       vm.runInNewContext(code, page);
-      if (readyState === 'loading') {
-        assert.deepEqual(run, [], 'nothing runs before the page has loaded');
-        onLoad!();
-      }
-      assert.deepEqual(run.sort(), [...expected].sort(), readyState);
+      assert.deepEqual(run, [], 'nothing runs before the first screen is drawn');
+      listeners.get('tavoren:first-screen')!();
+      assert.deepEqual(run.sort(), [...expected].sort(), pathname);
     }
   });
 
