@@ -272,7 +272,7 @@ interface FamilyMembersTable {
 
 export type MatrimonyStatus = 'pending' | 'active' | 'inactive' | 'blocked' | 'rejected';
 
-export interface MatrimonyProfilesTable {
+interface MatrimonyProfilesTable {
   id: string;
   created_by: string;
   for_relation: string;
@@ -306,7 +306,7 @@ export interface MatrimonyProfilesTable {
   approved_by: string | null;
 }
 
-export interface MatrimonyPhotosTable {
+interface MatrimonyPhotosTable {
   id: string;
   profile_id: string;
   position: number;
@@ -317,7 +317,7 @@ export interface MatrimonyPhotosTable {
 
 export type InterestStatus = 'sent' | 'accepted' | 'declined' | 'withdrawn';
 
-export interface MatrimonyInterestsTable {
+interface MatrimonyInterestsTable {
   id: string;
   from_profile_id: string;
   to_profile_id: string;
@@ -328,7 +328,7 @@ export interface MatrimonyInterestsTable {
   answered_at: string | null;
 }
 
-export interface MatrimonyShortlistTable {
+interface MatrimonyShortlistTable {
   member_id: string;
   profile_id: string;
   created_at: string;

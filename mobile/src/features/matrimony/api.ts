@@ -29,7 +29,7 @@ export async function setShortlisted(token: string, id: MatrimonyProfile['id'], 
   else await api.delete(url, { headers: authHeader(token) });
 }
 
-export async function profileBody(form: ProfileForm): Promise<FormData> {
+async function profileBody(form: ProfileForm): Promise<FormData> {
   const body = new FormData();
   for (const [name, value] of formParts(form)) body.append(name, value);
   for (const photo of form.photos) if (!photo.remote) await appendImage(body, 'photos', photo);

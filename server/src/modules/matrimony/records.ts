@@ -26,7 +26,7 @@ function linkOf(viewer: Viewer, row: MatrimonyProfileRow, interests: readonly In
   return { id: mine.id, status: mine.status, direction: mine.from_member_id === viewer.id ? 'sent' : 'received' };
 }
 
-export function toProfile(
+function toProfile(
   config: Pick<Config, 'publicOrigin'>,
   viewer: Viewer,
   row: MatrimonyProfileRow,

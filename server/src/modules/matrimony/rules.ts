@@ -3,15 +3,15 @@
 import { z } from 'zod';
 import { badRequest } from '../../errors.ts';
 
-export const FOR_RELATIONS = ['Self', 'Son', 'Daughter', 'Brother', 'Sister', 'Relative'] as const;
-export const GENDERS = ['Female', 'Male'] as const;
-export const MANGLIK = ['No', 'Yes', "Don't Know"] as const;
-export const MARITAL_STATUSES = ['Never Married', 'Divorced', 'Widowed', 'Separated'] as const;
-export const PHOTO_VISIBILITY = ['After interest is accepted', 'All members'] as const;
+const FOR_RELATIONS = ['Self', 'Son', 'Daughter', 'Brother', 'Sister', 'Relative'] as const;
+const GENDERS = ['Female', 'Male'] as const;
+const MANGLIK = ['No', 'Yes', "Don't Know"] as const;
+const MARITAL_STATUSES = ['Never Married', 'Divorced', 'Widowed', 'Separated'] as const;
+const PHOTO_VISIBILITY = ['After interest is accepted', 'All members'] as const;
 export const MAX_PHOTOS = 9;
-export const MAX_ABOUT = 1000;
+const MAX_ABOUT = 1000;
 /** A matrimony profile is for an adult. */
-export const MIN_AGE = 18;
+const MIN_AGE = 18;
 
 export interface ProfileFields {
   for_relation: string;

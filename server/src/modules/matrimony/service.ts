@@ -21,9 +21,9 @@ export interface MatrimonyContext {
 }
 
 export const INTERESTS_PER_DAY = 20;
-export const REVIEW_URL = '/matrimony/approvals';
-export const INTERESTS_URL = '/matrimony/interests';
-export const MINE_URL = '/matrimony/mine';
+const REVIEW_URL = '/matrimony/approvals';
+const INTERESTS_URL = '/matrimony/interests';
+const MINE_URL = '/matrimony/mine';
 
 const isPostgres = (db: Database) => db.getExecutor().adapter instanceof PostgresAdapter;
 const isUniqueViolation = (error: unknown) => {
