@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { router, type Href } from 'expo-router';
 import Eye from 'lucide-react-native/icons/eye';
-import Trash2 from 'lucide-react-native/icons/trash';
+import Trash from 'lucide-react-native/icons/trash';
 import { confirm } from '@/platform';
 import type { Id } from '@/server';
 import { BottomSheet, SheetHandle } from './bottom-sheet';
@@ -54,7 +54,7 @@ export function PostOptionsSheet({ visible, onClose, id, kind, onDelete }: Props
           </Pressable>
         ) : null}
         <Pressable testID="delete-post" accessibilityRole="button" onPress={remove} style={styles.row}>
-          <Trash2 size={18} color={colors.danger} />
+          <Trash size={18} color={colors.danger} />
           <Text style={[styles.label, styles.delete]}>Delete Post</Text>
         </Pressable>
       </View>

@@ -5,7 +5,7 @@ import Globe from 'lucide-react-native/icons/globe';
 import Pencil from 'lucide-react-native/icons/pencil';
 import Phone from 'lucide-react-native/icons/phone';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
-import Trash2 from 'lucide-react-native/icons/trash';
+import Trash from 'lucide-react-native/icons/trash';
 import { openExternalLink, openLink } from '@/platform';
 import type { Ad, OwnAd } from '@/server';
 import { dialAddress, displayWebsite, isRenewable, runDates } from '../field-rules';
@@ -82,7 +82,7 @@ export function AdCard({ ad, onEdit, onDelete, onRenew }: Props) {
           <Pressable accessibilityRole="button" accessibilityLabel="Delete ad" onPress={() => {
               onDelete(ad);
             }} hitSlop={6} style={[styles.action, styles.danger]}>
-            <Trash2 size={18} color={colors.danger} />
+            <Trash size={18} color={colors.danger} />
           </Pressable>
         </View>
       </View>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import Trash2 from 'lucide-react-native/icons/trash';
+import Trash from 'lucide-react-native/icons/trash';
 import User from 'lucide-react-native/icons/user';
 import { confirm } from '@/platform';
 import type { FamilyMember } from '@/server';
@@ -62,7 +62,7 @@ export function FamilyMemberCard({ member, onDelete }: Props) {
         hitSlop={8}
         style={styles.delete}
       >
-        {deleting ? <ActivityIndicator size="small" color={colors.danger} /> : <Trash2 size={20} color={colors.danger} />}
+        {deleting ? <ActivityIndicator size="small" color={colors.danger} /> : <Trash size={20} color={colors.danger} />}
       </Pressable>
     </View>
   );
