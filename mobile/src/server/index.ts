@@ -6,3 +6,4 @@ export { appendImage } from './multipart';
 export type { PickedImage } from '@/platform/pick-images';
 export * from './records';
 export { createQueryClient } from './query';
+export { answers } from './answer';

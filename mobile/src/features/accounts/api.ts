@@ -1,5 +1,5 @@
 // The account area's server calls: the token first where there is one, answers read here.
-import { api, authHeader, multipartHeaders, type AvailabilityAnswer, type LoginAnswer, type Region, type RegionsAnswer, type RegisterAnswer } from '@/server';
+import { answers, api, authHeader, multipartHeaders, type Region, type RegisterAnswer } from '@/server';
 import type { LoginBody } from './login-rules';
 import type { RegisterBody } from './signup-rules';
 
@@ -11,30 +11,36 @@ export interface LoginResult {
 
 /** Signs in; null when the server answered without a session (any status but 200, or no token). */
 export async function logIn(body: LoginBody): Promise<LoginResult | null> {
-  const response = await api.post<LoginAnswer>('/user/login/', body);
-  const answer = response.data;
-  if (response.status !== 200 || typeof answer?.token !== 'string' || answer.token === '') return null;
-  return { token: answer.token, hasPremium: answer.has_premium === true, profileCompleted: answer.profile_completed === true };
+  const [response, { LoginAnswerSchema, fieldOf }] = await Promise.all([api.post<unknown>('/user/login/', body), answers()]);
+  const token = fieldOf(LoginAnswerSchema, 'token', response.data);
+  if (response.status !== 200 || !token) return null;
+  return {
+    token,
+    hasPremium: fieldOf(LoginAnswerSchema, 'has_premium', response.data) === true,
+    profileCompleted: fieldOf(LoginAnswerSchema, 'profile_completed', response.data) === true,
+  };
 }
 
 /** Opens an account; null unless the server created it (201). */
-export async function register(body: RegisterBody): Promise<{ id: string; completionToken: RegisterAnswer['completion_token'] } | null> {
-  const response = await api.post<RegisterAnswer>('/user/register/', body);
+export async function register(body: RegisterBody): Promise<{ id: string; completionToken: RegisterAnswer['completion_token'] | undefined } | null> {
+  const [response, { RegisterAnswerSchema, fieldOf }] = await Promise.all([api.post<unknown>('/user/register/', body), answers()]);
   if (response.status !== 201) return null;
-  return { id: String(response.data.id), completionToken: response.data.completion_token };
+  return {
+    id: String(fieldOf(RegisterAnswerSchema, 'id', response.data)),
+    completionToken: fieldOf(RegisterAnswerSchema, 'completion_token', response.data),
+  };
 }
 
 /** Whether a username or address is free: true, false, or undefined when the answer says neither. */
 export async function checkAvailable(path: string, param: string, text: string): Promise<boolean | undefined> {
-  const response = await api.get<AvailabilityAnswer>(`${path}?${param}=${encodeURIComponent(text)}`);
-  const available = response.data?.available;
-  return available === true || available === false ? available : undefined;
+  const [response, { AvailabilityAnswerSchema, fieldOf }] = await Promise.all([api.get<unknown>(`${path}?${param}=${encodeURIComponent(text)}`), answers()]);
+  return fieldOf(AvailabilityAnswerSchema, 'available', response.data);
 }
 
 /** The regions sign-up offers; an answer without a list is none. */
 export async function fetchRegions(): Promise<Region[]> {
-  const response = await api.get<RegionsAnswer>('/user/regions/');
-  return Array.isArray(response.data?.regions) ? response.data.regions : [];
+  const [response, { RegionSchema, listOf }] = await Promise.all([api.get<unknown>('/user/regions/'), answers()]);
+  return listOf(RegionSchema, response.data, 'regions');
 }
 
 /** Asks for a reset link; true when the server took the request (200). */

@@ -1,13 +1,13 @@
 // The ads area's server calls: the token first, answers read here, never a raw response.
 import type { OwnAd } from '@tavoren/records';
-import { api, authHeader, multipartHeaders, type Ad, type AdCreationAnswer, type AdPlan, type Id } from '@/server';
+import { answers, api, authHeader, multipartHeaders, type Ad, type AdCreationAnswer, type AdPlan, type Id } from '@/server';
 
 const adPath = (id: Id) => `/ads/ad/${encodeURIComponent(String(id))}/`;
 
 /** The member's own ads; null when the server answered with a success other than 200. */
 export async function fetchAds(token: string): Promise<OwnAd[] | null> {
-  const response = await api.get<OwnAd[]>('/ads/', { headers: authHeader(token) });
-  return response.status === 200 ? response.data : null;
+  const [response, { OwnAdSchema, listOf }] = await Promise.all([api.get<unknown>('/ads/', { headers: authHeader(token) }), answers()]);
+  return response.status === 200 ? listOf(OwnAdSchema, response.data) : null;
 }
 
 /** Deletes an ad; true when the server answered 200 (another success leaves the card until the next fetch). */
@@ -18,8 +18,8 @@ export async function deleteAd(token: string, id: Id): Promise<boolean> {
 
 /** The plans on offer; an answer that is not a list is none. */
 export async function fetchPlans(token: string): Promise<AdPlan[]> {
-  const response = await api.get<unknown>('/ads/plans/', { headers: authHeader(token) });
-  return Array.isArray(response.data) ? (response.data as AdPlan[]) : [];
+  const [response, { AdPlanSchema, listOf }] = await Promise.all([api.get<unknown>('/ads/plans/', { headers: authHeader(token) }), answers()]);
+  return listOf(AdPlanSchema, response.data);
 }
 
 /** Opens a new ad with its order; the order to pay when the server created it (201), else null. */

@@ -1,5 +1,5 @@
 // The family area's server calls: the token first, answers read here.
-import { api, appendImage, authHeader, multipartHeaders, type FamilyMember } from '@/server';
+import { answers, api, appendImage, authHeader, multipartHeaders, type FamilyMember } from '@/server';
 import { formTextParts, membersFrom, type FamilyMemberForm } from './family-rules';
 
 export async function fetchFamily(token: string): Promise<FamilyMember[]> {
@@ -22,8 +22,7 @@ async function familyMemberBody(form: FamilyMemberForm): Promise<FormData> {
 /** Adds a relative: created on a 201; any other success is refused, with the server's message when it sent one. */
 export async function addFamilyMember(token: string, form: FamilyMemberForm): Promise<{ created: boolean; message?: string }> {
   const body = await familyMemberBody(form);
-  const response = await api.post('/family/family-members/', body, { headers: multipartHeaders(token) });
+  const [response, { MessageAnswerSchema, fieldOf }] = await Promise.all([api.post('/family/family-members/', body, { headers: multipartHeaders(token) }), answers()]);
   if (response.status === 201) return { created: true };
-  const message = (response.data as { message?: unknown } | undefined)?.message;
-  return { created: false, message: typeof message === 'string' && message ? message : undefined };
+  return { created: false, message: fieldOf(MessageAnswerSchema, 'message', response.data) || undefined };
 }

@@ -1,6 +1,6 @@
 // The feed's server calls. Each takes the session token first and answers with data, never a
 // raw response; an answer of the wrong shape is read here, once.
-import { api, API_BASE, authHeader, type Comment, type FeedItem, type Id, type Post } from '@/server';
+import { answers, api, API_BASE, authHeader, type Comment, type FeedItem, type Id, type Post } from '@/server';
 
 /** Every feed request asks for this many items. */
 export const FEED_PAGE_SIZE = 20;
@@ -11,17 +11,12 @@ export const PLACEHOLDER_AVATAR: string =
 
 const postPath = (id: Id) => `/social/posts/${encodeURIComponent(String(id))}/`;
 
-const countIn = (body: unknown, field: string): number | undefined => {
-  const value = body && typeof body === 'object' ? (body as Record<string, unknown>)[field] : undefined;
-  return typeof value === 'number' ? value : undefined;
-};
-
 /** One page of the feed; a body that is not an array is an empty page. */
 export async function fetchFeedPage(token: string, offset: number): Promise<FeedItem[]> {
-  const response = await api.get<unknown>(`/social/feed/?offset=${offset}&limit=${FEED_PAGE_SIZE}`, {
+  const [response, { FeedItemSchema, listOf }] = await Promise.all([api.get<unknown>(`/social/feed/?offset=${offset}&limit=${FEED_PAGE_SIZE}`, {
     headers: authHeader(token),
-  });
-  return Array.isArray(response.data) ? (response.data as FeedItem[]) : [];
+  }), answers()]);
+  return listOf(FeedItemSchema, response.data);
 }
 
 export interface LikeAnswer {
@@ -33,9 +28,11 @@ export interface LikeAnswer {
 
 /** Switches the member's like on or off. */
 export async function toggleLike(token: string, postId: Id): Promise<LikeAnswer> {
-  const response = await api.post<unknown>(`${postPath(postId)}like/`, {}, { headers: authHeader(token) });
-  const liked = (response.data as { liked_by_user?: unknown } | null)?.liked_by_user === true;
-  return { likeCount: countIn(response.data, 'like_count'), liked };
+  const [response, { LikeAnswerSchema, fieldOf }] = await Promise.all([api.post<unknown>(`${postPath(postId)}like/`, {}, { headers: authHeader(token) }), answers()]);
+  return {
+    likeCount: fieldOf(LikeAnswerSchema, 'like_count', response.data),
+    liked: fieldOf(LikeAnswerSchema, 'liked_by_user', response.data) === true,
+  };
 }
 
 // The comment calls go without an Authorization header when there is no token.
@@ -43,14 +40,14 @@ const commentHeaders = (token: string) => (token ? authHeader(token) : {});
 
 /** A post's comments; a body that is not an array is no comments. */
 export async function fetchComments(token: string, postId: Id): Promise<Comment[]> {
-  const response = await api.get<unknown>(`${postPath(postId)}comments/`, { headers: commentHeaders(token) });
-  return Array.isArray(response.data) ? (response.data as Comment[]) : [];
+  const [response, { CommentSchema, listOf }] = await Promise.all([api.get<unknown>(`${postPath(postId)}comments/`, { headers: commentHeaders(token) }), answers()]);
+  return listOf(CommentSchema, response.data);
 }
 
 /** Adds a comment; answers the post's new comment count when the server sent a number. */
 export async function addComment(token: string, postId: Id, comment: string): Promise<{ commentCount?: number }> {
-  const response = await api.post<unknown>(`${postPath(postId)}comments/`, { comment }, { headers: commentHeaders(token) });
-  return { commentCount: countIn(response.data, 'comment_count') };
+  const [response, { CommentAnswerSchema, fieldOf }] = await Promise.all([api.post<unknown>(`${postPath(postId)}comments/`, { comment }, { headers: commentHeaders(token) }), answers()]);
+  return { commentCount: fieldOf(CommentAnswerSchema, 'comment_count', response.data) };
 }
 
 export async function fetchPost(token: string, postId: Id): Promise<Post> {

@@ -1,12 +1,12 @@
 // The notifications' server calls: the token first, answers read here.
-import { api, authHeader, type Id, type NotificationRecipient } from '@/server';
+import { answers, api, authHeader, type Id, type NotificationRecipient } from '@/server';
 
 /** The member's notifications; a body that is not a list is no notifications. */
 export async function fetchNotifications(token: string): Promise<NotificationRecipient[]> {
-  const response = await api.get<unknown>('/notifications/', {
+  const [response, { NotificationRecipientSchema, listOf }] = await Promise.all([api.get<unknown>('/notifications/', {
     headers: { ...authHeader(token), Accept: 'application/json' },
-  });
-  return Array.isArray(response.data) ? (response.data as NotificationRecipient[]) : [];
+  }), answers()]);
+  return listOf(NotificationRecipientSchema, response.data);
 }
 
 /** Marks one notification read; answers the status, since only a 200 counts. */

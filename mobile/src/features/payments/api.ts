@@ -1,11 +1,15 @@
 // The payment history's server calls: the token first, answers read here.
 import type { PaymentHistoryEntry } from '@tavoren/records';
-import { api, API_BASE, authHeader } from '@/server';
+import { answers, api, API_BASE, authHeader } from '@/server';
 
 /** The member's payments; null when the answer is not a list given with a 200. */
 export async function fetchPayments(token: string): Promise<PaymentHistoryEntry[] | null> {
-  const response = await api.get<unknown>('/payments/', { headers: authHeader(token) });
-  return response.status === 200 && Array.isArray(response.data) ? (response.data as PaymentHistoryEntry[]) : null;
+  const [response, { AnyListSchema, PaymentHistoryEntrySchema, listOf, parsed }] = await Promise.all([
+    api.get<unknown>('/payments/', { headers: authHeader(token) }),
+    answers(),
+  ]);
+  const list = response.status === 200 ? parsed(AnyListSchema, response.data) : undefined;
+  return list ? listOf(PaymentHistoryEntrySchema, list) : null;
 }
 
 export type ReceiptKind = 'html' | 'pdf';

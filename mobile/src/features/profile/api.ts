@@ -1,5 +1,5 @@
 // The profile area's server calls: the token first, answers read here, never a raw response.
-import { api, authHeader, multipartHeaders, type Id, type UserProfile } from '@/server';
+import { answers, api, authHeader, multipartHeaders, type Id, type UserProfile } from '@/server';
 
 export type MemberDetails = Partial<
   Pick<UserProfile, 'id' | 'photo' | 'first_name' | 'last_name' | 'username' | 'is_verified' | 'email' | 'phone' | 'gender' | 'education_level' | 'marital_status'>
@@ -26,9 +26,8 @@ export async function updateProfile(token: string, body: Record<string, unknown>
 
 /** Uploads a new photo; answers its address as stored, or '' when the answer holds none. */
 export async function uploadProfilePhoto(token: string, form: FormData): Promise<string> {
-  const response = await api.patch<Partial<UserProfile>>('/user/profile/', form, { headers: multipartHeaders(token) });
-  const photo = response.data?.photo;
-  return typeof photo === 'string' ? photo : '';
+  const [response, { UserProfileSchema, fieldOf }] = await Promise.all([api.patch<unknown>('/user/profile/', form, { headers: multipartHeaders(token) }), answers()]);
+  return fieldOf(UserProfileSchema, 'photo', response.data) ?? '';
 }
 
 /** Deletes one of the member's own posts or events. */

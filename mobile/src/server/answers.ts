@@ -1,0 +1,44 @@
+// The answers' schemas, from the shared records, and the readers the api.ts files parse them with.
+// This module and zod behind it load apart from the first screen's code: reach them through
+// `answers()` in answer.ts, never by a static import.
+import { z } from 'zod';
+
+export { AdPlanSchema, OwnAdSchema, PaymentHistoryEntrySchema } from '@tavoren/records/ads';
+export { MessageAnswerSchema } from '@tavoren/records/common';
+export { NotificationRecipientSchema } from '@tavoren/records/notifications';
+export { CommentAnswerSchema, CommentSchema, FeedItemSchema, LikeAnswerSchema } from '@tavoren/records/social';
+export { AvailabilityAnswerSchema, LoginAnswerSchema, RegionSchema, RegisterAnswerSchema, UserProfileSchema } from '@tavoren/records/user';
+
+/** `value` as the shared schema reads it, or undefined when it does not match. */
+export function parsed<S extends z.ZodType>(schema: S, value: unknown): z.output<S> | undefined {
+  const result = schema.safeParse(value);
+  return result.success ? result.data : undefined;
+}
+
+/**
+ * One field of an answer, read by its schema in the shared record: undefined when the answer is
+ * not an object, or the field is missing or of another kind. Screens read the fields they show
+ * one by one, so one odd field does not cost the rest of the answer.
+ */
+export function fieldOf<S extends z.ZodObject, K extends keyof S['shape'] & string>(
+  schema: S,
+  key: K,
+  answer: unknown,
+): z.output<S['shape'][K]> | undefined {
+  return parsed(z.looseObject({ [key]: schema.shape[key] as z.ZodType }), answer)?.[key] as z.output<S['shape'][K]> | undefined;
+}
+
+/** Any list, whatever its items. */
+export const AnyListSchema = z.array(z.unknown());
+
+/**
+ * A list answer read item by item: an answer that is not a list is an empty one, an item that
+ * matches its schema is taken as the schema reads it, and an odd item stays as sent, so one odd
+ * post does not cost the rest of the page (the cards fall back field by field). With `key`, the
+ * list is that field of an object answer.
+ */
+export function listOf<S extends z.ZodType>(item: S, answer: unknown, key?: string): z.output<S>[] {
+  const list = key === undefined ? answer : parsed(z.looseObject({ [key]: z.unknown() }), answer)?.[key];
+  const items = parsed(AnyListSchema, list) ?? [];
+  return items.map((value) => parsed(item, value) ?? (value as z.output<S>));
+}
