@@ -1,6 +1,6 @@
-import { LikeAnswerSchema } from '@tavoren/records/social';
-import { LoginAnswerSchema } from '@tavoren/records/user';
-import { fieldOf } from './answers';
+import { FeedItemSchema, LikeAnswerSchema } from '@tavoren/records/social';
+import { LoginAnswerSchema, RegionSchema } from '@tavoren/records/user';
+import { fieldOf, listOf } from './answers';
 
 describe('reading one field of an answer by its shared schema', () => {
   it.each<[string, unknown, number | undefined]>([
@@ -18,5 +18,33 @@ describe('reading one field of an answer by its shared schema', () => {
   it('keeps a text field as sent and refuses one of another kind', () => {
     expect(fieldOf(LoginAnswerSchema, 'token', { token: 'abc' })).toBe('abc');
     expect(fieldOf(LoginAnswerSchema, 'token', { token: 42 })).toBeUndefined();
+  });
+});
+
+describe('reading a list answer item by item by its shared schema', () => {
+  const post = { id: 1, user: { username: 'asha', first_name: 'Asha', last_name: 'K', photo: '' }, content: 'Hi', images: [], like_count: 2, comment_count: 0, liked_by_user: false, created_at: '2026-01-01T00:00:00Z' };
+  const item = { type: 'post', data: post };
+
+  it.each<[string, unknown, unknown[]]>([
+    ['a list of good items', [item, item], [item, item]],
+    ['an object instead of a list', { results: [item] }, []],
+    ['a text body', 'Bad gateway', []],
+    ['no body', null, []],
+    ['an odd item beside a good one, kept as sent', [{ type: 'post', data: { id: 2 } }, item], [{ type: 'post', data: { id: 2 } }, item]],
+  ])('%s', (_case, answer, items) => {
+    expect(listOf(FeedItemSchema, answer)).toEqual(items);
+  });
+
+  it('takes a good item as its schema reads it, without fields the record does not hold', () => {
+    expect(listOf(FeedItemSchema, [{ ...item, extra: true }])).toEqual([item]);
+  });
+
+  it.each<[string, unknown, unknown[]]>([
+    ['the named field of an object', { regions: [{ label: 'North', value: 1 }] }, [{ label: 'North', value: 1 }]],
+    ['a named field that is not a list', { regions: 'none' }, []],
+    ['an answer without the field', {}, []],
+    ['a list where an object was due', [{ label: 'North', value: 1 }], []],
+  ])('reads %s', (_case, answer, items) => {
+    expect(listOf(RegionSchema, answer, 'regions')).toEqual(items);
   });
 });

@@ -1,0 +1,11 @@
+// On the phone the whole app is one bundle, so the answers' schemas and readers are simply
+// required, on the first answer to read; the browser build loads them apart (answer.ts).
+export type Answers = typeof import('./answers');
+
+let loaded: Answers | undefined;
+
+export function answers(): Promise<Answers> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loaded ??= require('./answers') as Answers;
+  return Promise.resolve(loaded);
+}
