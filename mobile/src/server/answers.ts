@@ -5,6 +5,7 @@ import { z } from 'zod';
 
 export { AdPlanSchema, OwnAdSchema, PaymentHistoryEntrySchema } from '@tavoren/records/ads';
 export { MessageAnswerSchema } from '@tavoren/records/common';
+export { MatrimonyInterestSchema, MatrimonyPageSchema, MatrimonyProfileSchema } from '@tavoren/records/matrimony';
 export { NotificationRecipientSchema } from '@tavoren/records/notifications';
 export { CommentAnswerSchema, CommentSchema, FeedItemSchema, LikeAnswerSchema } from '@tavoren/records/social';
 export { AvailabilityAnswerSchema, LoginAnswerSchema, RegionSchema, RegisterAnswerSchema, UserProfileSchema } from '@tavoren/records/user';

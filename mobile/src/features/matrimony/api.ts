@@ -1,14 +1,18 @@
-import { api, appendImage, authHeader, multipartHeaders, type MatrimonyInterest, type MatrimonyPage, type MatrimonyProfile } from '@/server';
+import { answers, api, appendImage, authHeader, multipartHeaders, type MatrimonyInterest, type MatrimonyPage, type MatrimonyProfile } from '@/server';
 import { filterQuery, type Filters, type ProfileForm, formParts } from './matrimony-form';
 
 const path = (id: MatrimonyProfile['id']) => `/matrimony/profiles/${encodeURIComponent(String(id))}/`;
-const asList = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
 
 export async function searchProfiles(token: string, filters: Filters, cursor: string | null): Promise<MatrimonyPage> {
   const query = filterQuery(filters, cursor);
-  const response = await api.get(`/matrimony/profiles/?${query}`, { headers: authHeader(token) });
-  const page = response.data as Partial<MatrimonyPage> | undefined;
-  return { results: asList<MatrimonyProfile>(page?.results), next_cursor: typeof page?.next_cursor === 'string' ? page.next_cursor : null };
+  const [response, { MatrimonyPageSchema, MatrimonyProfileSchema, fieldOf, listOf }] = await Promise.all([
+    api.get(`/matrimony/profiles/?${query}`, { headers: authHeader(token) }),
+    answers(),
+  ]);
+  return {
+    results: listOf(MatrimonyProfileSchema, response.data, 'results'),
+    next_cursor: fieldOf(MatrimonyPageSchema, 'next_cursor', response.data) ?? null,
+  };
 }
 
 export async function fetchProfile(token: string, id: string): Promise<MatrimonyProfile> {
@@ -16,11 +20,13 @@ export async function fetchProfile(token: string, id: string): Promise<Matrimony
 }
 
 export async function fetchMine(token: string): Promise<MatrimonyProfile[]> {
-  return asList((await api.get('/matrimony/mine/', { headers: authHeader(token) })).data);
+  const [response, { MatrimonyProfileSchema, listOf }] = await Promise.all([api.get('/matrimony/mine/', { headers: authHeader(token) }), answers()]);
+  return listOf(MatrimonyProfileSchema, response.data);
 }
 
 export async function fetchShortlist(token: string): Promise<MatrimonyProfile[]> {
-  return asList((await api.get('/matrimony/shortlist/', { headers: authHeader(token) })).data);
+  const [response, { MatrimonyProfileSchema, listOf }] = await Promise.all([api.get('/matrimony/shortlist/', { headers: authHeader(token) }), answers()]);
+  return listOf(MatrimonyProfileSchema, response.data);
 }
 
 export async function setShortlisted(token: string, id: MatrimonyProfile['id'], on: boolean): Promise<void> {
@@ -53,7 +59,8 @@ export async function deleteProfile(token: string, id: MatrimonyProfile['id']): 
 }
 
 export async function fetchApprovals(token: string): Promise<MatrimonyProfile[]> {
-  return asList((await api.get('/matrimony/approvals/', { headers: authHeader(token) })).data);
+  const [response, { MatrimonyProfileSchema, listOf }] = await Promise.all([api.get('/matrimony/approvals/', { headers: authHeader(token) }), answers()]);
+  return listOf(MatrimonyProfileSchema, response.data);
 }
 
 export async function reviewProfile(token: string, id: MatrimonyProfile['id'], decision: { approve: true } | { approve: false; reason: string }) {
@@ -66,7 +73,11 @@ export async function sendInterest(token: string, to: MatrimonyProfile['id'], fr
 }
 
 export async function fetchInterests(token: string, box: 'received' | 'sent'): Promise<MatrimonyInterest[]> {
-  return asList((await api.get(`/matrimony/interests/?box=${box}`, { headers: authHeader(token) })).data);
+  const [response, { MatrimonyInterestSchema, listOf }] = await Promise.all([
+    api.get(`/matrimony/interests/?box=${box}`, { headers: authHeader(token) }),
+    answers(),
+  ]);
+  return listOf(MatrimonyInterestSchema, response.data);
 }
 
 export async function answerInterest(token: string, id: MatrimonyInterest['id'], action: 'accept' | 'decline' | 'withdraw'): Promise<MatrimonyInterest> {
