@@ -1,17 +1,17 @@
 // The answers' schemas, from the shared records, and the readers the api.ts files parse them with.
 // This module and zod behind it load apart from the first screen's code: reach them through
-// `answers()` in answer.ts, never by a static import.
+// `answers()` (answer.web.ts, answer.native.ts), never by a static import.
 import { z } from 'zod';
 
-export { AdPlanSchema, OwnAdSchema, PaymentHistoryEntrySchema } from '@tavoren/records/ads';
-export { MessageAnswerSchema } from '@tavoren/records/common';
-export { MatrimonyInterestSchema, MatrimonyPageSchema, MatrimonyProfileSchema } from '@tavoren/records/matrimony';
-export { NotificationRecipientSchema } from '@tavoren/records/notifications';
-export { CommentAnswerSchema, CommentSchema, FeedItemSchema, LikeAnswerSchema } from '@tavoren/records/social';
-export { AvailabilityAnswerSchema, LoginAnswerSchema, RegionSchema, RegisterAnswerSchema, UserProfileSchema } from '@tavoren/records/user';
+import { AdPlanSchema, OwnAdSchema, PaymentHistoryEntrySchema } from '@tavoren/records/ads';
+import { MessageAnswerSchema } from '@tavoren/records/common';
+import { MatrimonyInterestSchema, MatrimonyPageSchema, MatrimonyProfileSchema } from '@tavoren/records/matrimony';
+import { NotificationRecipientSchema } from '@tavoren/records/notifications';
+import { CommentAnswerSchema, CommentSchema, FeedItemSchema, LikeAnswerSchema } from '@tavoren/records/social';
+import { AvailabilityAnswerSchema, LoginAnswerSchema, RegionSchema, RegisterAnswerSchema, UserProfileSchema } from '@tavoren/records/user';
 
 /** `value` as the shared schema reads it, or undefined when it does not match. */
-export function parsed<S extends z.ZodType>(schema: S, value: unknown): z.output<S> | undefined {
+function parsed<S extends z.ZodType>(schema: S, value: unknown): z.output<S> | undefined {
   const result = schema.safeParse(value);
   return result.success ? result.data : undefined;
 }
@@ -30,7 +30,7 @@ export function fieldOf<S extends z.ZodObject, K extends keyof S['shape'] & stri
 }
 
 /** Any list, whatever its items. */
-export const AnyListSchema = z.array(z.unknown());
+const AnyListSchema = z.array(z.unknown());
 
 /**
  * A list answer read item by item: an answer that is not a list is an empty one, an item that
@@ -43,3 +43,28 @@ export function listOf<S extends z.ZodType>(item: S, answer: unknown, key?: stri
   const items = parsed(AnyListSchema, list) ?? [];
   return items.map((value) => parsed(item, value) ?? (value as z.output<S>));
 }
+
+/** What `answers()` hands the api.ts files: the readers and the schemas of the answers they read. */
+export const readers = {
+  parsed,
+  fieldOf,
+  listOf,
+  AnyListSchema,
+  AdPlanSchema,
+  OwnAdSchema,
+  PaymentHistoryEntrySchema,
+  MessageAnswerSchema,
+  MatrimonyInterestSchema,
+  MatrimonyPageSchema,
+  MatrimonyProfileSchema,
+  NotificationRecipientSchema,
+  CommentAnswerSchema,
+  CommentSchema,
+  FeedItemSchema,
+  LikeAnswerSchema,
+  AvailabilityAnswerSchema,
+  LoginAnswerSchema,
+  RegionSchema,
+  RegisterAnswerSchema,
+  UserProfileSchema,
+};
