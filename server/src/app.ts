@@ -200,7 +200,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // connections past the cap are closed as they come, before any request is read
   app.server.maxConnections = config.requestLimits.maxConnections;
 
-  const db = options.database ?? createDatabase(config.databaseUrl);
+  const db = options.database ?? createDatabase(config.databaseUrl, { synchronous: config.sqliteSynchronous });
   app.decorate('db', db);
   app.decorate('config', config);
   let sweeper: NodeJS.Timeout | undefined;

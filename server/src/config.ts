@@ -28,6 +28,8 @@ export interface Config {
   sessions: { idleDays: number; maxDays: number };
   /** `sqlite:<path>`, `sqlite::memory:` or `postgres://...` */
   databaseUrl: string;
+  /** SQLITE_SYNCHRONOUS: whether SQLite syncs every commit (full) or only at checkpoints (normal) */
+  sqliteSynchronous: 'full' | 'normal';
   dataDir: string;
   mediaDir: string;
   /** origin the app reaches this server at, without a final slash; picture addresses start with it */
@@ -103,6 +105,7 @@ const EnvSchema = z.object({
       .refine((v) => /^(sqlite:.+|postgres(ql)?:\/\/.+)$/.test(v), 'must be sqlite:<path>, sqlite::memory: or postgres://...')
       .optional(),
   ),
+  SQLITE_SYNCHRONOUS: z.preprocess(emptyToUndefined, z.enum(['full', 'normal']).default('full')),
   MEDIA_DIR: optionalText,
   PUBLIC_ORIGIN: z.preprocess(
     emptyToUndefined,
@@ -187,6 +190,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, options: LoadOp
     trustProxy: readTrustProxy(e.TRUST_PROXY),
     sessions: { idleDays: e.SESSION_IDLE_DAYS, maxDays: e.SESSION_MAX_DAYS },
     databaseUrl: e.DATABASE_URL ?? `sqlite:${path.join(dataDir, 'tavoren.sqlite')}`,
+    sqliteSynchronous: e.SQLITE_SYNCHRONOUS,
     dataDir,
     mediaDir: path.resolve(e.MEDIA_DIR ?? path.join(dataDir, 'media')),
     publicOrigin: (e.PUBLIC_ORIGIN ?? `http://localhost:${e.PORT}`).replace(/\/+$/, ''),

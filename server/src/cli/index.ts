@@ -38,7 +38,7 @@ export async function runOperator([name, ...args]: string[], { config, io, db: g
   let db = given;
   try {
     if (!db && command.needsDatabase) {
-      db = createDatabase(config.databaseUrl);
+      db = createDatabase(config.databaseUrl, { synchronous: config.sqliteSynchronous });
       await migrateToLatest(db);
     }
     await command.run({ config, db: db!, say: (line) => io.out(line) }, args);

@@ -22,7 +22,15 @@ export function dialectOf(url: string): DialectName {
 export interface OpenOptions {
   /** PostgreSQL only: the schema every connection works in (tests use one per app) */
   searchPath?: string;
+  /**
+   * SQLite only: `full` (the default) syncs the write-ahead log at every commit, so a write
+   * that was answered survives an OS crash or a power cut; `normal` syncs only at checkpoints,
+   * which is faster but can lose the last commits on such a crash (never on a process crash).
+   */
+  synchronous?: SqliteSynchronous;
 }
+
+export type SqliteSynchronous = 'full' | 'normal';
 
 export function createDatabase(url: string, options: OpenOptions = {}): Database {
   if (dialectOf(url) === 'postgres') {
@@ -40,7 +48,7 @@ export function createDatabase(url: string, options: OpenOptions = {}): Database
   if (!inMemory) sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma(`synchronous = ${options.synchronous === 'normal' ? 'NORMAL' : 'FULL'}`);
   return new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
 }
 

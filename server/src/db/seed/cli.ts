@@ -13,7 +13,7 @@ try {
   console.error(error.message);
   process.exit(2);
 }
-const db = createDatabase(config.databaseUrl);
+const db = createDatabase(config.databaseUrl, { synchronous: config.sqliteSynchronous });
 try {
   await migrateToLatest(db);
   const counts = await seedIfEmpty(db, config);
