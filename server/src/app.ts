@@ -7,7 +7,8 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReq
 import type { DestinationStream } from 'pino';
 import { z } from 'zod';
 import type { Config } from './config.ts';
-import { createDatabase, type Database } from './db/database.ts';
+import { createDatabase, dialectOf, type Database } from './db/database.ts';
+import { MemoryCounters, PostgresCounters, rateLimitStore, type Counters } from './counters.ts';
 import { installErrorHandler, toErrorReply } from './errors.ts';
 import adsRoutes from './modules/ads/routes.ts';
 import avatarRoutes from './modules/avatar/routes.ts';
@@ -30,6 +31,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Database;
     config: Config;
+    /** the limits' counters: in memory on SQLite, shared by every process on PostgreSQL */
+    counters: Counters;
   }
 }
 
@@ -203,6 +206,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const db = options.database ?? createDatabase(config.databaseUrl, { synchronous: config.sqliteSynchronous });
   app.decorate('db', db);
   app.decorate('config', config);
+  const shared = dialectOf(config.databaseUrl) === 'postgres';
+  const counters: Counters = shared ? new PostgresCounters(db) : new MemoryCounters();
+  app.decorate('counters', counters);
   let sweeper: NodeJS.Timeout | undefined;
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
@@ -247,8 +253,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       parts: 60,
     },
   });
-  // Off by default; a route opts in with `config: { rateLimit: { max, timeWindow } }`.
-  await app.register(rateLimit, { global: false });
+  // Off by default; a route opts in with `config: { rateLimit: { max, timeWindow } }`. On
+  // PostgreSQL the counts are shared by every server process on it.
+  await app.register(rateLimit, { global: false, ...(shared ? { store: rateLimitStore(counters) } : {}) });
   installAuth(app);
   await installCompression(app);
 

@@ -48,6 +48,8 @@ export interface Config {
     environment: PaymentEnvironment;
     /** the seller printed on receipts */
     seller: { name: string; address: string };
+    /** how often orders still open are checked with the gateway */
+    reconcileEveryMs: number;
   };
   smtp: { url: string; from: string };
   /** without an SMTP relay, each mail is written as one file into this folder */
@@ -124,6 +126,7 @@ const EnvSchema = z.object({
   PAYMENT_GATEWAY: z.preprocess(emptyToUndefined, z.enum(['simulator', 'cashfree']).default('simulator')),
   CASHFREE_ENVIRONMENT: z.preprocess(emptyToUndefined, z.enum(['sandbox', 'production']).default('sandbox')),
   CASHFREE_BASE_URL: z.preprocess(emptyToUndefined, z.url().optional()),
+  RECONCILE_EVERY_MS: z.preprocess(emptyToUndefined, z.coerce.number().int().min(1000).default(60_000)),
   RECEIPT_SELLER_NAME: optionalText,
   RECEIPT_SELLER_ADDRESS: optionalText,
   CASHFREE_CLIENT_ID: optionalText,
@@ -203,6 +206,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, options: LoadOp
       gateway: e.PAYMENT_GATEWAY,
       environment: e.PAYMENT_GATEWAY === 'simulator' ? 'simulator' : e.CASHFREE_ENVIRONMENT,
       seller: { name: e.RECEIPT_SELLER_NAME ?? 'Tavoren', address: e.RECEIPT_SELLER_ADDRESS ?? '' },
+      reconcileEveryMs: e.RECONCILE_EVERY_MS,
       cashfree: {
         baseUrl: (e.CASHFREE_BASE_URL ?? `https://${CASHFREE_HOSTS[e.CASHFREE_ENVIRONMENT]}/pg`).replace(/\/+$/, ''),
         clientId: e.CASHFREE_CLIENT_ID ?? '',

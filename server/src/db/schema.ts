@@ -334,6 +334,14 @@ interface MatrimonyShortlistTable {
   created_at: string;
 }
 
+/** the limits' counters when processes share PostgreSQL (migration 0050) */
+export interface SharedCountersTable {
+  key: string;
+  count: number;
+  /** when the key's window closes, in milliseconds since 1970 */
+  reset_at: number;
+}
+
 export interface DB {
   members: MembersTable;
   sessions: SessionsTable;
@@ -360,6 +368,7 @@ export interface DB {
   matrimony_photos: MatrimonyPhotosTable;
   matrimony_interests: MatrimonyInterestsTable;
   matrimony_shortlist: MatrimonyShortlistTable;
+  shared_counters: SharedCountersTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

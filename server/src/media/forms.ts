@@ -2,7 +2,6 @@
 // arrives, then every picture is re-encoded in memory; files reach the disk only inside
 // savePicturesWith, and are removed again when the database write that goes with them fails.
 import type { FastifyRequest } from 'fastify';
-import type { Config } from '../config.ts';
 import { badRequest, tooManyRequests } from '../errors.ts';
 import { encodePicture, inspectPicture } from './images.ts';
 import { newMediaName, removeMediaFiles, writeMediaFile } from './store.ts';
@@ -33,32 +32,10 @@ export interface ReadForm {
 
 const UPLOAD_WINDOW_MS = 60_000;
 
-/** Requests with pictures per member in the running minute, one counter per app (by its settings). */
-class UploadCounter {
-  private readonly windows = new Map<string, { start: number; count: number }>();
-  constructor(private readonly perMinute: number) {}
-
-  /** Counts one upload; false when the member has made as many as the minute allows. */
-  take(memberId: string, now = Date.now()): boolean {
-    if (this.windows.size > 10_000) {
-      for (const [key, w] of this.windows) if (now - w.start >= UPLOAD_WINDOW_MS) this.windows.delete(key);
-    }
-    let window = this.windows.get(memberId);
-    if (!window || now - window.start >= UPLOAD_WINDOW_MS) {
-      window = { start: now, count: 0 };
-      this.windows.set(memberId, window);
-    }
-    if (window.count >= this.perMinute) return false;
-    window.count += 1;
-    return true;
-  }
-}
-
-const counters = new WeakMap<Config, UploadCounter>();
-function uploadCounter(config: Config): UploadCounter {
-  let counter = counters.get(config);
-  if (!counter) counters.set(config, (counter = new UploadCounter(config.requestLimits.uploadsPerMinute)));
-  return counter;
+/** Counts one request with pictures for the member; false when the minute allows no more. */
+async function takeUpload(request: FastifyRequest, memberId: string): Promise<boolean> {
+  const window = await request.server.counters.increment(`uploads:${memberId}`, UPLOAD_WINDOW_MS);
+  return window.count <= request.server.config.requestLimits.uploadsPerMinute;
 }
 
 /**
@@ -87,7 +64,7 @@ export async function readForm(request: FastifyRequest, spec: FormSpec = {}): Pr
         part.file.resume();
         throw badRequest(`Unexpected file '${part.fieldname}'`);
       }
-      if (raw.length === 0 && request.member && !uploadCounter(request.server.config).take(request.member.id)) {
+      if (raw.length === 0 && request.member && !(await takeUpload(request, request.member.id))) {
         part.file.resume();
         throw tooManyRequests('Too many uploads, please wait a minute and try again');
       }

@@ -12,9 +12,9 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { z } from 'zod';
 import type { Config, PaymentEnvironment } from '../config.ts';
-import type { Database } from '../db/database.ts';
+import { dialectOf, type Database, type DialectName } from '../db/database.ts';
 import type { PaymentOrdersTable } from '../db/schema.ts';
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import { createCashfreeGateway, type FetchLike } from './cashfree.ts';
 import type { CreateOrderInput, PaymentGateway } from './gateway.ts';
 import { insertOrder } from './repository.ts';
@@ -38,8 +38,26 @@ import { answers, describedOnly } from '../validation.ts';
 /** Where the API hangs; the sandbox and the webhook live under it. */
 const API_PREFIX = '/api';
 const WEBHOOK_PATH = '/ads/payment-webhook/';
-/** How often orders still open are checked with the gateway. */
-const RECONCILE_EVERY_MS = 60_000;
+/** The advisory lock the reconciliation passes of every process take turns under (with the schema's hash). */
+const RECONCILE_LOCK = 7_262_101;
+
+/**
+ * Runs `work` unless another process on the same PostgreSQL database and schema is running it;
+ * SQLite has one process, which runs it. The lock is a session's, held on one connection of the
+ * pool for as long as the work runs, and let go when it ends (or the connection drops).
+ */
+async function onlyOneAtATime<T>(db: Database, dialect: DialectName, work: () => Promise<T>): Promise<T | null> {
+  if (dialect !== 'postgres') return work();
+  return db.connection().execute(async (conn) => {
+    const { rows } = await sql<{ locked: boolean }>`select pg_try_advisory_lock(${RECONCILE_LOCK}, hashtext(current_schema())) as locked`.execute(conn);
+    if (!rows[0]?.locked) return null;
+    try {
+      return await work();
+    } finally {
+      await sql`select pg_advisory_unlock(${RECONCILE_LOCK}, hashtext(current_schema()))`.execute(conn);
+    }
+  });
+}
 /** the gateway's signed notice, read as the raw text its signature covers */
 const WEBHOOK_SCHEMA = {
   body: describedOnly(z.string().describe("the gateway's JSON notice, as signed")),
@@ -65,6 +83,11 @@ export interface Payments {
   settle: (orderId: string) => ReturnType<typeof settleOrder>;
   /** one reconciliation pass (the timer runs one a minute) */
   reconcile(options?: ReconcileOptions): Promise<{ checked: number; paid: number }>;
+  /**
+   * The timer's pass: with several processes on one PostgreSQL only one runs at a time, and a
+   * process that finds another's pass running skips its own (null).
+   */
+  reconcileRound(options?: ReconcileOptions): Promise<{ checked: number; paid: number } | null>;
 }
 
 declare module 'fastify' {
@@ -151,6 +174,7 @@ async function paymentsPlugin(app: FastifyInstance) {
     confirm: (orderId) => confirmPayment(ctx, orderId),
     settle: (orderId) => settleOrder(ctx, orderId),
     reconcile: (options) => reconcilePendingOrders(ctx, options),
+    reconcileRound: (options) => onlyOneAtATime(app.db, dialectOf(config.databaseUrl), () => reconcilePendingOrders(ctx, options)),
   };
   app.decorate('payments', payments);
 
@@ -175,12 +199,13 @@ async function paymentsPlugin(app: FastifyInstance) {
   app.addHook('onReady', async () => {
     timer = setInterval(() => {
       if (running) return;
-      running = reconcilePendingOrders(ctx)
+      running = payments
+        .reconcileRound()
         .catch((error) => app.log.warn({ reason: (error as Error).message }, 'reconciliation pass failed'))
         .finally(() => {
           running = null;
         });
-    }, RECONCILE_EVERY_MS);
+    }, config.payments.reconcileEveryMs);
     timer.unref();
   });
   app.addHook('onClose', async () => {

@@ -99,6 +99,22 @@ export async function createTestApp(overrides: TestOverrides = {}, options: Omit
   };
 }
 
+/**
+ * A second server process on the same PostgreSQL schema as `t` (its own app, pool, counters
+ * and caches), as when several processes run behind a proxy; null on SQLite, where one process
+ * owns the database. Closing it leaves `t` and its schema alone.
+ */
+export async function createPeerApp(t: TestApp, overrides: TestOverrides = {}): Promise<TestApp | null> {
+  if (dialectOf(t.config.databaseUrl) !== 'postgres') return null;
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(t.db);
+  const db = createDatabase(t.config.databaseUrl, { searchPath: rows[0]!.schema });
+  const payments = { ...t.config.payments, ...overrides.payments };
+  const config: Config = { ...t.config, ...overrides, payments };
+  const app = await buildApp(config, { database: db });
+  await app.ready();
+  return { app, db, config, close: () => app.close() };
+}
+
 export interface TestMember {
   id: string;
   username: string;

@@ -11,6 +11,7 @@ import * as sessionLifetimes from './0020_session_lifetimes.ts';
 import * as insertionOrder from './0030_insertion_order.ts';
 import * as paymentHistory from './0040_payment_history.ts';
 import * as matrimony from './0041_matrimony.ts';
+import * as sharedCounters from './0050_shared_counters.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
@@ -23,6 +24,7 @@ export const migrations: Record<string, Migration> = {
   '0030_insertion_order': insertionOrder,
   '0040_payment_history': paymentHistory,
   '0041_matrimony': matrimony,
+  '0050_shared_counters': sharedCounters,
 };
 
 export const migrationProvider: MigrationProvider = {

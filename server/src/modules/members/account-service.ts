@@ -86,18 +86,24 @@ export async function login(
   if (!body.password) throw badRequest('Password is required');
 
   const idKey = `${byEmail ? 'email' : 'username'}:${identityKey(identifier)}`;
-  const addressFailed = limiters.perAddress.count(address) > 0;
-  const wait = Math.max(addressFailed ? limiters.perIdentifier.retryAfter(idKey) : 0, limiters.perAddress.retryAfter(address));
+  const addressFailed = (await limiters.perAddress.count(address)) > 0;
+  const refusal = async () =>
+    Math.max(addressFailed ? await limiters.perIdentifier.retryAfter(idKey) : 0, await limiters.perAddress.retryAfter(address));
+  const wait = await refusal();
   if (wait > 0) throw new TooManyAttempts(wait);
 
-  // Counted before the check, so a burst of parallel guesses cannot all slip under the limit.
-  limiters.perIdentifier.fail(idKey);
-  limiters.perAddress.fail(address);
+  // Counted before the check, so a burst of parallel guesses cannot all slip under the limit:
+  // the counts come back from one atomic step each, and past the limit the attempt is refused.
+  const idCount = await limiters.perIdentifier.fail(idKey);
+  const addressCount = await limiters.perAddress.fail(address);
+  if (addressCount > limiters.perAddress.max || (addressFailed && idCount > limiters.perIdentifier.max)) {
+    throw new TooManyAttempts(Math.max(1, await refusal()));
+  }
   const row = byEmail ? await findMemberByEmail(db, identifier) : await findMemberByUsername(db, identifier);
   const matches = await verifyPassword(row?.password_hash, body.password);
   if (!row || !matches) throw unauthorized('Invalid email/username or password');
-  limiters.perIdentifier.clear(idKey);
-  limiters.perAddress.forgive(address);
+  await limiters.perIdentifier.clear(idKey);
+  await limiters.perAddress.forgive(address);
   // Told only to someone who knows the password, so it reveals nothing to a guesser.
   if (row.suspended_at !== null) throw forbidden(ACCOUNT_SUSPENDED);
   const token = await createSession(db, row.id);

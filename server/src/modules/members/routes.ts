@@ -106,8 +106,8 @@ const objectBody = (body: unknown) => {
 export default async function membersRoutes(base: FastifyInstance) {
   const app = base.withTypeProvider<ZodTypeProvider>();
   const limiters = {
-    perIdentifier: new FailureLimiter(ACCOUNT_LIMITS.loginFailuresPerIdentifier),
-    perAddress: new FailureLimiter(ACCOUNT_LIMITS.loginFailuresPerAddress),
+    perIdentifier: new FailureLimiter(ACCOUNT_LIMITS.loginFailuresPerIdentifier, app.counters, 'login-account'),
+    perAddress: new FailureLimiter(ACCOUNT_LIMITS.loginFailuresPerAddress, app.counters, 'login-address'),
   };
   const mailer = createMailer({
     smtpUrl: app.config.smtp.url,
@@ -223,11 +223,11 @@ export default async function membersRoutes(base: FastifyInstance) {
 
   // Wrong old passwords count per member with the limit of failed logins, so a stolen session
   // cannot be used to guess the password.
-  const failures = new FailureLimiter(ACCOUNT_LIMITS.loginFailuresPerIdentifier);
+  const failures = new FailureLimiter(ACCOUNT_LIMITS.loginFailuresPerIdentifier, app.counters, 'old-password');
   app.post('/user/change-password/', { preValidation: app.authenticate, schema: SCHEMAS.changePassword }, async (request, reply) => {
     const member = requireMember(request);
     const body = request.body;
-    const wait = failures.retryAfter(member.id);
+    const wait = await failures.retryAfter(member.id);
     if (wait > 0) {
       reply.header('retry-after', String(wait));
       throw tooManyRequests('Too many failed attempts. Please try again later.');
@@ -236,8 +236,8 @@ export default async function membersRoutes(base: FastifyInstance) {
     const currentToken = bearer.kind === 'token' ? bearer.token : '';
     await changePassword(app.db, member.id, body, currentToken, async (memberId, hash, oldPassword) => {
       const ok = await verifyPassword(hash, oldPassword);
-      if (ok) failures.clear(memberId);
-      else failures.fail(memberId);
+      if (ok) await failures.clear(memberId);
+      else await failures.fail(memberId);
       return ok;
     });
     return { message: 'Password changed successfully' };

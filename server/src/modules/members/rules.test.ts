@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { isStrongPassword, PASSWORD_RULES } from './password-rules.ts';
 import { FailureLimiter } from './failure-limiter.ts';
+import { MemoryCounters } from '../../counters.ts';
 
 describe('isStrongPassword', () => {
   const cases: [string, boolean][] = [
@@ -38,24 +39,25 @@ describe('isStrongPassword', () => {
 });
 
 describe('FailureLimiter', () => {
-  it('refuses past the limit until the window closes, and clear forgets', () => {
+  it('refuses past the limit until the window closes, and clear forgets', async () => {
     let now = 1_000_000;
-    const limiter = new FailureLimiter({ max: 3, windowMs: 60_000 }, () => now);
+    const clock = () => now;
+    const limiter = new FailureLimiter({ max: 3, windowMs: 60_000 }, new MemoryCounters(clock), 'test', clock);
     for (let i = 0; i < 3; i++) {
-      assert.equal(limiter.retryAfter('k'), 0);
-      limiter.fail('k');
+      assert.equal(await limiter.retryAfter('k'), 0);
+      assert.equal(await limiter.fail('k'), i + 1);
     }
-    assert.equal(limiter.retryAfter('k'), 60);
-    assert.equal(limiter.retryAfter('other'), 0);
+    assert.equal(await limiter.retryAfter('k'), 60);
+    assert.equal(await limiter.retryAfter('other'), 0);
     now += 59_500;
-    assert.equal(limiter.retryAfter('k'), 1);
+    assert.equal(await limiter.retryAfter('k'), 1);
     now += 500;
-    assert.equal(limiter.retryAfter('k'), 0);
-    limiter.fail('k');
-    limiter.fail('k');
-    limiter.fail('k');
-    assert.ok(limiter.retryAfter('k') > 0);
-    limiter.clear('k');
-    assert.equal(limiter.retryAfter('k'), 0);
+    assert.equal(await limiter.retryAfter('k'), 0);
+    await limiter.fail('k');
+    await limiter.fail('k');
+    await limiter.fail('k');
+    assert.ok((await limiter.retryAfter('k')) > 0);
+    await limiter.clear('k');
+    assert.equal(await limiter.retryAfter('k'), 0);
   });
 });
