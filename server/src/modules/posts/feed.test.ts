@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Comment, FeedItem, Post } from '@tavoren/records';
 import { dialectOf } from '../../db/database.ts';
 import { newId } from '../../db/ids.ts';
-import { auth, createMember, createTestApp, type TestApp, type TestMember } from '../../test/harness.ts';
+import { auth, createMember, createPeerApp, createTestApp, type TestApp, type TestMember } from '../../test/harness.ts';
 
 let t: TestApp;
 let author: TestMember;
@@ -168,6 +168,25 @@ describe('the feed', () => {
     assert.equal((await seen())[0], 'newer');
     await t.db.deleteFrom('posts').where('content', '=', 'newer').execute();
     assert.equal((await seen())[0], 'post 1');
+  });
+
+  test('a write through another process is seen by the next read here', { skip: !process.env.TEST_DATABASE_URL && 'one process on SQLite' }, async () => {
+    // the other process keeps pages of its own; each read here asks the database whether anything changed
+    const other = (await createPeerApp(t))!;
+    try {
+      const id = await addPost(1);
+      const likes = async () => ((await feed(0, 20))[0]!.data as Post).like_count;
+      assert.equal(await likes(), 0);
+      assert.equal(await likes(), 0, 'kept and served again');
+      for (let n = 1; n <= 3; n++) {
+        const liker = await createMember(other.app);
+        const liked = await other.app.inject({ method: 'POST', url: `/api/social/posts/${id}/like/`, headers: auth(liker.token) });
+        assert.equal(liked.statusCode < 300, true, liked.body);
+        assert.equal(await likes(), n);
+      }
+    } finally {
+      await other.close();
+    }
   });
 
   test('is for members only, and a session that ends is refused at once', async () => {
