@@ -201,6 +201,9 @@ async function paymentsPlugin(app: FastifyInstance) {
       if (running) return;
       running = payments
         .reconcileRound()
+        .then((pass) => {
+          if (pass?.checked) app.log.info(pass, 'reconciliation pass');
+        })
         .catch((error) => app.log.warn({ reason: (error as Error).message }, 'reconciliation pass failed'))
         .finally(() => {
           running = null;
