@@ -1,5 +1,7 @@
 // Starts a fresh server for the journeys: its own temporary data folder, an embedded SQLite
-// database with the demo community, and the browser build of the app.
+// database with the demo community, and the browser build of the app. With E2E_CLUSTER=1 the
+// journeys go through `npm run cluster` instead: nginx on the journeys' port over three server
+// processes, on a PostgreSQL database made for the run at TEST_PG_URL's server and dropped after.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,17 +28,49 @@ const env = {
   NODE_ENV: 'test',
 };
 
-const seed = spawnSync('node', ['--import', 'tsx', 'server/src/db/seed/cli.ts', '--if-empty'], { cwd: root, env, stdio: 'inherit' });
-if (seed.status !== 0) process.exit(seed.status ?? 1);
+if (process.env.E2E_CLUSTER === '1') {
+  const { startCluster, ensureDatabase } = await import('../scripts/cluster.mjs');
+  const { default: pg } = await import('pg');
+  const base = new URL(process.env.TEST_PG_URL || 'postgres://tavoren:tavoren@127.0.0.1:5432/tavoren_test');
+  const name = `tavoren_e2e_${port}_${Date.now().toString(36)}`;
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  await ensureDatabase(url.toString());
+  const { DATABASE_URL: _sqlite, PORT: _port, ...clusterEnv } = env;
+  const cluster = await startCluster({ databaseUrl: url.toString(), port, env: clusterEnv, echo: false });
+  console.log(`journeys through nginx at ${cluster.url} over processes on ports ${cluster.ports.join(', ')}`);
+  let stopping = false;
+  const stopCluster = async () => {
+    if (stopping) return;
+    stopping = true;
+    await cluster.stop();
+    const admin = new pg.Client({ connectionString: base.toString() });
+    await admin.connect();
+    await admin.query(`drop database if exists "${name}" with (force)`);
+    await admin.end();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(outboxDir, { recursive: true, force: true });
+    process.exit(0);
+  };
+  process.on('SIGTERM', stopCluster);
+  process.on('SIGINT', stopCluster);
+} else {
+  serveOne();
+}
 
-const server = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, env, stdio: 'inherit' });
-const stop = () => {
-  server.kill('SIGTERM');
-};
-process.on('SIGTERM', stop);
-process.on('SIGINT', stop);
-server.on('exit', (code) => {
-  rmSync(dataDir, { recursive: true, force: true });
-  rmSync(outboxDir, { recursive: true, force: true });
-  process.exit(code ?? 0);
-});
+function serveOne() {
+  const seed = spawnSync('node', ['--import', 'tsx', 'server/src/db/seed/cli.ts', '--if-empty'], { cwd: root, env, stdio: 'inherit' });
+  if (seed.status !== 0) process.exit(seed.status ?? 1);
+
+  const server = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, env, stdio: 'inherit' });
+  const stop = () => {
+    server.kill('SIGTERM');
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  server.on('exit', (code) => {
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(outboxDir, { recursive: true, force: true });
+    process.exit(code ?? 0);
+  });
+}
