@@ -1,0 +1,22 @@
+// Types of cluster.mjs for the TypeScript that starts a cluster (the benchmarks).
+export interface Cluster {
+  url: string;
+  publicOrigin: string;
+  ports: number[];
+  logs: string[][];
+  prefix: string;
+  kill(index: number): void;
+  stop(): Promise<void>;
+}
+export interface ClusterOptions {
+  processes?: number;
+  port?: number;
+  databaseUrl?: string;
+  env?: NodeJS.ProcessEnv;
+  echo?: boolean;
+  seed?: boolean;
+}
+export const DEFAULT_DATABASE_URL: string;
+export function freePort(): Promise<number>;
+export function ensureDatabase(url: string): Promise<boolean>;
+export function startCluster(options?: ClusterOptions): Promise<Cluster>;
