@@ -16,7 +16,5 @@ export interface ClusterOptions {
   echo?: boolean;
   seed?: boolean;
 }
-export const DEFAULT_DATABASE_URL: string;
-export function freePort(): Promise<number>;
 export function ensureDatabase(url: string): Promise<boolean>;
 export function startCluster(options?: ClusterOptions): Promise<Cluster>;

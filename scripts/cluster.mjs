@@ -16,11 +16,11 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { ensureInstalled, ensureWebBuild, root } from './lib.mjs';
 
-export const DEFAULT_DATABASE_URL = 'postgres://tavoren:tavoren@127.0.0.1:5432/tavoren_cluster';
+const DEFAULT_DATABASE_URL = 'postgres://tavoren:tavoren@127.0.0.1:5432/tavoren_cluster';
 const NGINX = ['/usr/sbin/nginx', '/usr/bin/nginx'].find((p) => existsSync(p)) ?? 'nginx';
 
 /** A port nothing listens on at the moment. */
-export function freePort() {
+function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
