@@ -4,8 +4,7 @@
 // 50 connections read the first page for BENCH_SECONDS (5) each; bar: three processes at least
 // 2.5x one.
 import autocannon from 'autocannon';
-import pg from 'pg';
-import { ensureDatabase, startCluster } from '../scripts/cluster.mjs';
+import { dropDatabase, ensureDatabase, startCluster } from '../scripts/cluster.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const base = new URL(process.env.TEST_PG_URL || 'postgres://tavoren:tavoren@127.0.0.1:5432/tavoren_test');
@@ -43,8 +42,5 @@ try {
   console.log(`  3 processes are ${ratio.toFixed(2)}x one (bar 2.5x): ${ratio >= 2.5 ? 'pass' : 'FAIL'}`);
   if (one.errors || three.errors) process.exitCode = 1;
 } finally {
-  const admin = new pg.Client({ connectionString: base.toString() });
-  await admin.connect();
-  await admin.query(`drop database if exists "${name}" with (force)`);
-  await admin.end();
+  await dropDatabase(url.toString());
 }

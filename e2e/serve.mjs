@@ -29,8 +29,7 @@ const env = {
 };
 
 if (process.env.E2E_CLUSTER === '1') {
-  const { startCluster, ensureDatabase } = await import('../scripts/cluster.mjs');
-  const { default: pg } = await import('pg');
+  const { startCluster, ensureDatabase, dropDatabase } = await import('../scripts/cluster.mjs');
   const base = new URL(process.env.TEST_PG_URL || 'postgres://tavoren:tavoren@127.0.0.1:5432/tavoren_test');
   const name = `tavoren_e2e_${port}_${Date.now().toString(36)}`;
   const url = new URL(base);
@@ -44,10 +43,7 @@ if (process.env.E2E_CLUSTER === '1') {
     if (stopping) return;
     stopping = true;
     await cluster.stop();
-    const admin = new pg.Client({ connectionString: base.toString() });
-    await admin.connect();
-    await admin.query(`drop database if exists "${name}" with (force)`);
-    await admin.end();
+    await dropDatabase(url.toString());
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(outboxDir, { recursive: true, force: true });
     process.exit(0);

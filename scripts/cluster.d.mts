@@ -17,4 +17,5 @@ export interface ClusterOptions {
   seed?: boolean;
 }
 export function ensureDatabase(url: string): Promise<boolean>;
+export function dropDatabase(url: string): Promise<void>;
 export function startCluster(options?: ClusterOptions): Promise<Cluster>;

@@ -55,6 +55,20 @@ export async function ensureDatabase(url) {
   return true;
 }
 
+/** Drops the database that `url` names, ending its sessions first. */
+export async function dropDatabase(url) {
+  const target = new URL(url);
+  const name = decodeURIComponent(target.pathname.slice(1));
+  target.pathname = '/postgres';
+  const admin = new pg.Client({ connectionString: target.toString() });
+  await admin.connect();
+  try {
+    await admin.query(`drop database if exists "${name.replace(/"/g, '""')}" with (force)`);
+  } finally {
+    await admin.end();
+  }
+}
+
 /** The server's own settings, read and checked by the server's code from this environment. */
 function serverSettings(env) {
   const code = "import('./server/src/config.ts').then((m) => console.log(JSON.stringify(m.loadConfig(process.env))), (e) => { console.error(e.message); process.exit(2); })";

@@ -7,7 +7,7 @@ import { request as httpRequest } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import sharp from 'sharp';
-import { ensureDatabase, startCluster } from './cluster.mjs';
+import { dropDatabase, ensureDatabase, startCluster } from './cluster.mjs';
 
 const BASE_URL = process.env.TEST_PG_URL || 'postgres://tavoren:tavoren@127.0.0.1:5432/tavoren_test';
 const PASSWORD = process.env.DEMO_PASSWORD || 'Demo@1234';
@@ -97,10 +97,7 @@ before(async () => {
 after(async () => {
   await cluster?.stop();
   await db?.end();
-  const admin = new pg.Client({ connectionString: BASE_URL });
-  await admin.connect();
-  await admin.query(`drop database if exists "${dbName}" with (force)`);
-  await admin.end();
+  await dropDatabase(databaseUrl);
 });
 
 describe('the cluster', () => {

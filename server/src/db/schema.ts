@@ -335,7 +335,7 @@ interface MatrimonyShortlistTable {
 }
 
 /** the limits' counters when processes share PostgreSQL (migration 0050) */
-export interface SharedCountersTable {
+interface SharedCountersTable {
   key: string;
   count: number;
   /** when the key's window closes, in milliseconds since 1970 */
