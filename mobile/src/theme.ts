@@ -21,11 +21,13 @@ export const colors = {
   textStrong: '#111827',
   textLabel: '#1f2937',
   textSecondary: '#334155',
+  // the lightest text: muted on white, textSoft on the tints (dates, the account pages), both 4.5:1
   textSoft: '#475569',
   muted: '#64748b',
   mutedGrey: '#6b7280',
+  // too light for text: icons, lines and disabled fills
   faint: '#94a3b8',
-  placeholder: '#9ca3af',
+  placeholder: '#64748b',
 
   // surfaces and lines
   surface: 'white',

@@ -23,17 +23,20 @@ export function Avatar({ children, style, testID }: AvatarProps) {
 interface AvatarImageProps {
   source: ImageSource | string | null | undefined;
   contentFit?: ImageContentFit;
+  /** what a screen reader says of the picture; "" (the default) when the name is shown beside it */
+  alt?: string;
   style?: StyleProp<ImageStyle>;
   testID?: string;
 }
 
 /** A square picture filling the avatar. */
-export function AvatarImage({ source, contentFit = 'cover', style, testID }: AvatarImageProps) {
+export function AvatarImage({ source, contentFit = 'cover', alt = '', style, testID }: AvatarImageProps) {
   return (
     <Image
       testID={testID}
       source={source ?? undefined}
       contentFit={contentFit}
+      accessibilityLabel={alt}
       style={[styles.image, style as StyleProp<ImageStyle>]}
     />
   );

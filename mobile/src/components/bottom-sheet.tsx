@@ -9,13 +9,15 @@ interface Props {
   style?: StyleProp<ViewStyle>;
   /** the dimmed backdrop's colour; half-transparent black unless given */
   backdropColor?: string;
+  /** the sheet's name for the screen reader ("Comments") */
+  label?: string;
   testID?: string;
 }
 
 const DURATION = 220;
 
 /** A sheet that slides up from the bottom over a dimmed backdrop; the backdrop and the back button close it. */
-export function BottomSheet({ visible, onClose, children, style, backdropColor, testID }: Props) {
+export function BottomSheet({ visible, onClose, children, style, backdropColor, label = 'Sheet', testID }: Props) {
   const { height } = useWindowDimensions();
   const [progress] = useState(() => new Animated.Value(0));
   // mounted while open and while the closing slide runs
@@ -36,11 +38,11 @@ export function BottomSheet({ visible, onClose, children, style, backdropColor, 
 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   return (
-    <Modal transparent visible={shown} animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <Modal transparent visible={shown} animationType="none" onRequestClose={onClose} statusBarTranslucent aria-label={label}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropColor ? { backgroundColor: backdropColor } : null, { opacity: progress }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close sheet" testID="sheet-backdrop" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close sheet" testID="sheet-backdrop" />
       </Animated.View>
-      <Animated.View testID={testID} style={[styles.sheet, style, { transform: [{ translateY }] }]}>
+      <Animated.View testID={testID} accessibilityViewIsModal style={[styles.sheet, style, { transform: [{ translateY }] }]}>
         {children}
       </Animated.View>
     </Modal>

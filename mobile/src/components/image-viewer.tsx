@@ -13,10 +13,12 @@ interface Props {
   onClose: () => void;
   /** Told the picture shown after each swipe. */
   onIndexChange?: (index: number) => void;
+  /** what a screen reader says of the pictures ("Photo by Asha"), numbered when there are several */
+  alt?: string;
 }
 
 /** Full-screen pictures: swipe between them, close with the button or the back button. */
-export function ImageViewer({ images, visible, initialIndex = 0, onClose, onIndexChange }: Props) {
+export function ImageViewer({ images, visible, initialIndex = 0, onClose, onIndexChange, alt = 'Picture' }: Props) {
   const { width, height } = useWindowDimensions();
   const start = Math.min(Math.max(initialIndex, 0), Math.max(images.length - 1, 0));
   const [index, setIndex] = useState(start);
@@ -32,7 +34,7 @@ export function ImageViewer({ images, visible, initialIndex = 0, onClose, onInde
   };
 
   return (
-    <Modal visible={visible} transparent={false} animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent={false} animationType="fade" onRequestClose={onClose} aria-label="Pictures">
       <View style={styles.screen} testID="image-viewer">
         <FlatList
           key={`${width}-${start}`}
@@ -46,9 +48,9 @@ export function ImageViewer({ images, visible, initialIndex = 0, onClose, onInde
           onMomentumScrollEnd={(event) => show(Math.round(event.nativeEvent.contentOffset.x / width))}
           onScroll={(event) => show(Math.round(event.nativeEvent.contentOffset.x / width))}
           scrollEventThrottle={64}
-          renderItem={({ item }) => (
+          renderItem={({ item, index: at }) => (
             <View style={{ width, height }}>
-              <Image source={{ uri: item }} style={styles.picture} contentFit="contain" />
+              <Image source={{ uri: item }} style={styles.picture} contentFit="contain" accessibilityLabel={images.length > 1 ? `${alt} ${at + 1} of ${images.length}` : alt} />
             </View>
           )}
         />

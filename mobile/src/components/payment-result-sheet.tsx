@@ -61,6 +61,7 @@ export function PaymentResultSheet({ ref }: { ref?: Ref<PaymentResultSheetHandle
       onClose={close}
       backdropColor={colors.backdropLight}
       style={{ minHeight: height * 0.25, maxHeight: height * 0.38 }}
+      label="Payment result"
       testID="payment-result-sheet"
     >
       <SheetHandle flush />

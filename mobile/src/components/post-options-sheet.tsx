@@ -42,6 +42,7 @@ export function PostOptionsSheet({ visible, onClose, id, kind, onDelete }: Props
     <BottomSheet
       visible={visible}
       onClose={onClose}
+      label="Post options"
       testID="post-options-sheet"
       style={{ minHeight: height * 0.13, maxHeight: height * 0.25 }}
     >

@@ -48,7 +48,7 @@ export function ProfileMenuSheet({ visible, onClose }: Props) {
     onClose();
   };
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="profile-menu-sheet">
+    <BottomSheet visible={visible} onClose={onClose} label="Profile menu" testID="profile-menu-sheet">
       <SheetHandle />
       <Text style={styles.title}>Profile Menu</Text>
       <Text style={styles.subtitle}>Manage your account and settings</Text>

@@ -4,6 +4,7 @@ import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import { goBack } from '@/navigation/back';
 import { colors, fonts, fontSizes } from '@/theme';
+import { landmark, usePageTitle } from '@/platform';
 
 interface Props {
   title: string;
@@ -19,10 +20,11 @@ interface Props {
 
 /** The header bar of the screens inside the tabs: a round back button, the title and a subtitle. */
 export function ScreenHeader({ title, subtitle, centered = false, disabled = false, icon = 'chevron', onBack }: Props) {
+  usePageTitle(title);
   const pathname = usePathname();
   const Icon = icon === 'arrow' ? ArrowLeft : ChevronLeft;
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} {...landmark('banner')}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Go back"

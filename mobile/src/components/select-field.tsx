@@ -69,9 +69,12 @@ export function SelectField<T extends string | number>({
         </Text>
         <ChevronDown size={20} color={colors.muted} />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Close">
-          <Pressable style={styles.dialog} onPress={() => undefined}>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)} aria-label="Options">
+        {/* named apart from its field, whose label the dialog shows as its title; the backdrop lies behind
+            the dialog, beside it rather than around it: one control is never inside another */}
+        <View style={styles.backdrop}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Close" />
+          <View style={styles.dialog}>
             <Text style={styles.title}>{label}</Text>
             {/* the rows scroll inside the dialog, opened at the chosen one */}
             <FlatList
@@ -111,8 +114,8 @@ export function SelectField<T extends string | number>({
                 <Text style={styles.cancelText}>Cancel</Text>
               </Pressable>
             ) : null}
-          </Pressable>
-        </Pressable>
+          </View>
+        </View>
       </Modal>
     </View>
   );
@@ -137,7 +140,7 @@ const styles = StyleSheet.create({
   invalid: { borderColor: colors.danger },
   disabled: { opacity: 0.5 },
   value: { flex: 1, fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.text },
-  placeholder: { color: colors.faint },
+  placeholder: { color: colors.placeholder },
   backdrop: { flex: 1, backgroundColor: colors.backdropDialog, justifyContent: 'center', padding: 24 },
   dialog: { maxHeight: '70%', backgroundColor: colors.surface, borderRadius: 12, paddingVertical: 12 },
   title: { fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.text, paddingHorizontal: 16, paddingBottom: 8 },

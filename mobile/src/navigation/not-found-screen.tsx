@@ -2,12 +2,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import Compass from 'lucide-react-native/icons/compass';
 import { colors, fonts, fontSizes } from '@/theme';
+import { usePageTitle } from '@/platform';
 
 /**
  * An address no screen answers. The way out is the start address, which opens Home for a member
  * who is signed in and login otherwise.
  */
 export default function NotFoundScreen() {
+  usePageTitle('Page not found');
   return (
     <View style={styles.screen}>
       <View style={styles.circle}>

@@ -4,7 +4,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StoreProvider } from '@/session';
-import { LayerHost, log } from '@/platform';
+import { LayerHost, landmark, log } from '@/platform';
 import { askMediaPermissions } from '@/platform/permissions';
 import { usePaymentGateway } from '@/utils/payment';
 import { announceFirstScreen } from './first-screen';
@@ -62,11 +62,13 @@ export default function RootLayout() {
     <SafeAreaView style={styles.frame}>
       <StoreProvider>
         <StatusBar style="auto" hidden={false} />
-        <Stack initialRouteName="(auth)" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="index" />
-          <Stack.Screen name="(auth)" />
-          <Stack.Screen name="(tabs)" />
-        </Stack>
+        <View {...landmark('main')} style={styles.main}>
+          <Stack initialRouteName="(auth)" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="index" />
+            <Stack.Screen name="(auth)" />
+            <Stack.Screen name="(tabs)" />
+          </Stack>
+        </View>
         <StartupGate />
         <LayerHost />
       </StoreProvider>
@@ -77,4 +79,5 @@ export default function RootLayout() {
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   frame: { flex: 1, backgroundColor: colors.black },
+  main: { flex: 1 },
 });

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Redirect, router, usePathname } from 'expo-router';
-import { Tabs } from 'expo-router/js-tabs';
-import { useBackHandler } from '@/platform';
+import { BottomTabBar, Tabs } from 'expo-router/js-tabs';
+import { landmark, useBackHandler } from '@/platform';
 import { useAuth } from '@/session';
 import { backFallback } from './back';
 import { freshPrivateStack } from './fresh-private-stack';
@@ -44,6 +44,12 @@ function SignedInTabs() {
   return (
     <Tabs
       backBehavior="history"
+      // the tab bar is the page's navigation landmark: one key from the top of any screen
+      tabBar={(props) => (
+        <View {...landmark('navigation')} aria-label="Tabs">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       UNSTABLE_router={freshPrivateStack}
       screenListeners={({ navigation, route }) => ({
         tabPress: (event) => {

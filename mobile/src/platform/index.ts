@@ -6,3 +6,5 @@ export { askLibraryPermission, pickImages, toPickedImage, type PickedImage, type
 export { useKeyboardHeight } from './keyboard';
 export { useBackHandler } from './back-handler';
 export { LayerHost } from './layer-host';
+export { pressedState, landmark } from './a11y';
+export { usePageTitle } from './page-title';

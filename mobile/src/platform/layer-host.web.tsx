@@ -38,9 +38,11 @@ export function LayerHost() {
   return (
     <>
       {dialog ? (
-        <Modal transparent visible animationType="fade" onRequestClose={() => close(cancelButton)}>
-          <Pressable style={styles.backdrop} onPress={() => close(cancelButton)} accessibilityLabel="Close dialog">
-            <Pressable style={styles.dialog} accessibilityRole="alert" onPress={() => undefined}>
+        <Modal transparent visible animationType="fade" onRequestClose={() => close(cancelButton)} aria-label={dialog.title}>
+          {/* the backdrop lies behind the dialog, beside it rather than around it: one control is never inside another */}
+          <View style={styles.backdrop}>
+            <Pressable style={StyleSheet.absoluteFill} onPress={() => close(cancelButton)} accessibilityRole="button" accessibilityLabel="Close dialog" />
+            <View style={styles.dialog}>
               <Text style={styles.title}>{dialog.title}</Text>
               {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
               <View style={styles.buttons}>
@@ -63,8 +65,8 @@ export function LayerHost() {
                   </Pressable>
                 ))}
               </View>
-            </Pressable>
-          </Pressable>
+            </View>
+          </View>
         </Modal>
       ) : null}
       {notice ? (
@@ -90,7 +92,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.semibold, fontSize: fontSizes.heading, color: colors.text, marginBottom: 8 },
   message: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.textSecondary, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 4 },
+  button: { minHeight: 44, justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 12, marginLeft: 4 },
   buttonText: { fontFamily: fonts.semibold, fontSize: fontSizes.body, color: colors.accent },
   destructive: { color: colors.danger },
   cancel: { color: colors.textSoft },

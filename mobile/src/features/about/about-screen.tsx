@@ -122,5 +122,5 @@ const styles = StyleSheet.create({
   linkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   linkPrefix: { fontSize: fontSizes.body, marginRight: 6 },
   link: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.accent, textDecorationLine: 'underline' },
-  footer: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.faint, textAlign: 'center', marginTop: 8 },
+  footer: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.muted, textAlign: 'center', marginTop: 8 },
 });

@@ -1,11 +1,20 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { usePageTitle } from '@/platform';
 import { AuthPage, FormInput, Heading, Logo } from './components/auth-page';
 import { authStyles as s } from './components/auth-styles';
 import { usePasswordReset } from './use-password-reset';
 import { colors, fonts, fontSizes } from '@/theme';
 
 export default function ForgotPasswordScreen() {
+  usePageTitle('Forgot Password');
   const { input, error, success, sending, edit, send } = usePasswordReset();
+  const box = useRef<TextInput>(null);
+  // Enter sends too; afterwards the focus is back in the box, whose error or confirmation is below it
+  const submit = async () => {
+    await send();
+    setTimeout(() => box.current?.focus(), 0);
+  };
 
   return (
     <AuthPage>
@@ -14,6 +23,9 @@ export default function ForgotPasswordScreen() {
         <Heading title="Forgot Password" line="Enter your email or username to receive a password reset link." />
 
         <FormInput
+          ref={box}
+          returnKeyType="send"
+          onSubmitEditing={() => void submit()}
           placeholder="Email or Username"
           value={input}
           onChangeText={edit}
@@ -25,7 +37,7 @@ export default function ForgotPasswordScreen() {
         />
 
         <Pressable
-          onPress={() => void send()}
+          onPress={() => void submit()}
           disabled={sending}
           accessibilityRole="button"
           accessibilityState={{ disabled: sending, busy: sending }}

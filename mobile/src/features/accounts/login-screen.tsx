@@ -1,14 +1,25 @@
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { ActivityIndicator, Pressable, Text, View, type TextInput } from 'react-native';
 import { useRouter } from 'expo-router';
 import { AuthPage, FormInput, Heading, Logo } from './components/auth-page';
 import { authStyles as s } from './components/auth-styles';
 import { PasswordInput } from './components/password-input';
 import { useLogin } from './use-login';
 import { colors } from '@/theme';
+import { usePageTitle } from '@/platform';
 
 export default function LoginScreen() {
+  usePageTitle('Login');
   const router = useRouter();
   const { values, errors, loading, edit, submit } = useLogin();
+  const identifierBox = useRef<TextInput>(null);
+  const passwordBox = useRef<TextInput>(null);
+  // Enter in either box sends the form; after a failure the focus goes to the box to correct
+  // (its error is announced), never to the page.
+  const send = async () => {
+    const failed = await submit();
+    if (failed) setTimeout(() => (failed === 'identifier' ? identifierBox : passwordBox).current?.focus(), 0);
+  };
 
   return (
     <AuthPage>
@@ -17,6 +28,7 @@ export default function LoginScreen() {
         <Heading title="Welcome Back" line="Sign in to your account to continue" />
 
         <FormInput
+          ref={identifierBox}
           placeholder="Email or Username"
           value={values.identifier}
           onChangeText={edit('identifier')}
@@ -24,9 +36,13 @@ export default function LoginScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           editable={!loading}
+          returnKeyType="go"
+          onSubmitEditing={() => void send()}
         />
 
         <PasswordInput
+          ref={passwordBox}
+          onSubmitEditing={() => void send()}
           value={values.password}
           onChangeText={edit('password')}
           error={errors.password}
@@ -39,7 +55,7 @@ export default function LoginScreen() {
         </Pressable>
 
         <Pressable
-          onPress={() => void submit()}
+          onPress={() => void send()}
           disabled={loading}
           accessibilityRole="button"
           accessibilityLabel="Login"

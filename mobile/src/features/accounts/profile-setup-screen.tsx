@@ -7,6 +7,7 @@ import { OptionChips } from './components/option-chips';
 import type { AnswerKey, FormField, FormStep, ProfileAnswers, ProfileErrors } from './profile-form';
 import { useProfileSetup } from './use-profile-setup';
 import { colors, fonts, fontSizes } from '@/theme';
+import { usePageTitle } from '@/platform';
 
 type Wizard = ReturnType<typeof useProfileSetup>;
 
@@ -29,7 +30,7 @@ function PhotoBlock({ photo, onPick }: { photo: ProfileAnswers['photo']; onPick:
     <View style={styles.photoBlock}>
       <View style={styles.photoFrame}>
         {photo ? (
-          <Image source={{ uri: photo.uri }} style={styles.photo} contentFit="cover" testID="picked-photo" />
+          <Image source={{ uri: photo.uri }} style={styles.photo} contentFit="cover" testID="picked-photo" accessibilityLabel="Chosen photo" />
         ) : (
           <Text style={styles.noPhoto}>No Photo</Text>
         )}
@@ -87,6 +88,7 @@ function StepBody({ step, wizard }: { step: FormStep; wizard: Wizard }) {
 }
 
 export default function ProfileSetupScreen() {
+  usePageTitle('Complete Profile');
   const { id } = useLocalSearchParams<{ id?: string }>();
   const wizard = useProfileSetup(typeof id === 'string' && id !== '' ? id : undefined);
   const { step, stepIndex, stepCount, isLast } = wizard;
@@ -167,7 +169,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   photo: { width: 104, height: 104, borderRadius: 52 },
-  noPhoto: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.faint },
+  noPhoto: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.textSoft },
   photoText: { flex: 1 },
   photoTitle: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.text },
   photoLine: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.muted, marginTop: 2, marginBottom: 10 },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
@@ -10,9 +10,11 @@ import { PasswordChecklist } from '@/features/profile/components/password-checkl
 import { PasswordInput } from './components/password-input';
 import { RegionPicker } from './components/region-picker';
 import { SkeletonBlock } from './components/skeleton-block';
+import type { SignupField } from './signup-rules';
 import type { Availability } from './use-availability';
 import { useSignup } from './use-signup';
 import { colors, fonts, fontSizes } from '@/theme';
+import { usePageTitle } from '@/platform';
 
 function AvailabilityLine({ checking, availability, subject }: { checking: boolean; availability: Availability; subject: string }) {
   if (checking) return <Text style={[styles.line, styles.grey]}>Checking availability...</Text>;
@@ -33,11 +35,22 @@ function Placeholders() {
 }
 
 export default function SignupScreen() {
+  usePageTitle('Sign Up');
   const router = useRouter();
   const form = useSignup();
   const { values, errors, edit } = form;
   const [pickerOpen, setPickerOpen] = useState(false);
   const [search, setSearch] = useState('');
+  // the boxes (and the region's button) by field, to put the focus where a refused form needs it
+  const boxes = useRef<Partial<Record<SignupField, { focus: () => void } | null>>>({});
+  const send = async () => {
+    const failed = await form.submit();
+    if (failed) setTimeout(() => boxes.current[failed]?.focus(), 0);
+  };
+  // Enter in any box sends the form, as the button does while it is enabled
+  const enter = () => {
+    if (!form.blocked) void send();
+  };
 
   const choose = (region: Region) => {
     form.chooseRegion(region);
@@ -55,8 +68,22 @@ export default function SignupScreen() {
           <Placeholders />
         ) : (
           <>
-            <FormInput placeholder="Full Name" value={values.name} onChangeText={edit('name')} error={errors.name} autoCapitalize="words" />
             <FormInput
+              ref={(box) => {
+                boxes.current.name = box;
+              }}
+              onSubmitEditing={enter}
+              placeholder="Full Name"
+              value={values.name}
+              onChangeText={edit('name')}
+              error={errors.name}
+              autoCapitalize="words"
+            />
+            <FormInput
+              ref={(box) => {
+                boxes.current.username = box;
+              }}
+              onSubmitEditing={enter}
               placeholder="Username"
               value={values.username}
               onChangeText={edit('username')}
@@ -66,6 +93,10 @@ export default function SignupScreen() {
               below={<AvailabilityLine checking={form.username.checking} availability={form.username.availability} subject="Username" />}
             />
             <FormInput
+              ref={(box) => {
+                boxes.current.email = box;
+              }}
+              onSubmitEditing={enter}
               placeholder="Email"
               value={values.email}
               onChangeText={edit('email')}
@@ -75,9 +106,23 @@ export default function SignupScreen() {
               autoCorrect={false}
               below={<AvailabilityLine checking={form.email.checking} availability={form.email.availability} subject="Email" />}
             />
-            <FormInput placeholder="Phone" value={values.phone} onChangeText={edit('phone')} error={errors.phone} keyboardType="phone-pad" />
+            <FormInput
+              ref={(box) => {
+                boxes.current.phone = box;
+              }}
+              onSubmitEditing={enter}
+              placeholder="Phone"
+              value={values.phone}
+              onChangeText={edit('phone')}
+              error={errors.phone}
+              keyboardType="phone-pad"
+            />
 
             <PasswordInput
+              ref={(box) => {
+                boxes.current.password = box;
+              }}
+              onSubmitEditing={enter}
               value={values.password}
               onChangeText={edit('password')}
               error={errors.password}
@@ -87,6 +132,9 @@ export default function SignupScreen() {
 
             <View style={s.field}>
               <Pressable
+                ref={(button) => {
+                  boxes.current.region = button as unknown as { focus: () => void } | null;
+                }}
                 onPress={() => setPickerOpen(true)}
                 accessibilityRole="button"
                 accessibilityLabel="Region"
@@ -101,7 +149,7 @@ export default function SignupScreen() {
             </View>
 
             <Pressable
-              onPress={() => void form.submit()}
+              onPress={() => void send()}
               disabled={form.blocked}
               accessibilityRole="button"
               accessibilityLabel="Sign Up"

@@ -22,10 +22,12 @@ export function useLogin() {
     setErrors((current) => ({ ...current, [field]: undefined }));
   };
 
-  async function submit() {
+  /** Sends the form; answers the field that should take the focus when it failed (the first with an error), or null. */
+  async function submit(): Promise<LoginField | null> {
     const found = validateLogin(values.identifier, values.password);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (found.identifier) return 'identifier';
+    if (found.password) return 'password';
     setLoading(true);
     try {
       const session = await logIn(loginBody(values.identifier, values.password));
@@ -34,12 +36,14 @@ export function useLogin() {
         dispatch(signin({ token: session.token, has_premium: session.hasPremium, has_profile_completed: session.profileCompleted }));
         const home = (returnAddress(next) ?? '/(tabs)/home') as Href;
         router.replace(session.profileCompleted ? home : '/profile-setup');
-      } else {
-        showNotice('Login failed. Please try again.');
+        return null;
       }
+      showNotice('Login failed. Please try again.');
+      return 'password';
     } catch (error) {
       log.error('Error logging in:', error);
       showNotice(errorText(error, 'An error occurred. Please try again.', { message: true }));
+      return 'password';
     } finally {
       setLoading(false);
     }

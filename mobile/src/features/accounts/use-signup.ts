@@ -11,6 +11,8 @@ import { useRegions } from './use-regions';
 const EMPTY: SignupValues = { name: '', username: '', email: '', phone: '', password: '' };
 
 /** The sign-up form: typed values, live availability, the region list and the registration call. */
+const FORM_ORDER: SignupField[] = ['name', 'username', 'email', 'phone', 'password', 'region'];
+
 export function useSignup() {
   const router = useRouter();
   const [values, setValues] = useState<SignupValues>(EMPTY);
@@ -44,12 +46,13 @@ export function useSignup() {
 
   const blocked = username.checking || username.availability === 'taken' || submitting;
 
-  async function submit() {
+  /** Sends the form; answers the first field with an error, in the form's order, when it refuses to. */
+  async function submit(): Promise<SignupField | null> {
     const found = validateSignup(values, region);
     setErrors(found);
     if (Object.keys(found).length > 0 || !region) {
       showNotice('Please fix the errors in the form.');
-      return;
+      return FORM_ORDER.find((field) => found[field]) ?? 'region';
     }
     setSubmitting(true);
     try {
@@ -70,6 +73,7 @@ export function useSignup() {
     } finally {
       setSubmitting(false);
     }
+    return null;
   }
 
   return { values, errors, edit, region, chooseRegion, regions, formHidden, username, email, submitting, blocked, submit };

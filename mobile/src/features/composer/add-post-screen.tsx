@@ -10,7 +10,7 @@ import { TypeSwitch } from './components/type-switch';
 import { useComposer } from './use-composer';
 import { colors, fonts, fontSizes } from '@/theme';
 
-const PLACEHOLDER = colors.faint;
+const PLACEHOLDER = colors.placeholder;
 
 function Label({ children }: { children: string }) {
   return <Text style={fieldStyles.label}>{children}</Text>;

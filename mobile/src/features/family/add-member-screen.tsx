@@ -36,7 +36,7 @@ function Field({ children }: { children: ReactNode }) {
 }
 
 function Input(props: TextInputProps) {
-  return <TextInput placeholderTextColor={colors.faint} {...props} style={styles.input} />;
+  return <TextInput placeholderTextColor={colors.placeholder} {...props} style={styles.input} />;
 }
 
 export default function AddMemberScreen() {
@@ -96,7 +96,7 @@ export default function AddMemberScreen() {
           <View style={styles.photoArea}>
             <Pressable accessibilityRole="button" accessibilityLabel="Choose photo" onPress={pickPhoto}>
               {form.photo ? (
-                <Image source={{ uri: form.photo.uri }} style={styles.photo} contentFit="cover" testID="picked-photo" />
+                <Image source={{ uri: form.photo.uri }} style={styles.photo} contentFit="cover" testID="picked-photo" accessibilityLabel="Chosen photo" />
               ) : (
                 <View style={styles.addPhoto}>
                   <Camera size={28} color={colors.accent} />
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
   field: { marginBottom: 14 },
   label: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.text, marginBottom: 6 },
   required: { color: colors.danger },
-  optional: { color: colors.faint },
+  optional: { color: colors.muted },
   input: {
     borderWidth: 1,
     borderColor: colors.borderStrong,

@@ -73,7 +73,7 @@ export default function HomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.backgroundMuted },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  emptyText: { fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.faint },
+  emptyText: { fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.muted },
   emptyList: { flexGrow: 1 },
   footer: { paddingVertical: 16 },
 });

@@ -19,6 +19,7 @@ import { Avatar, AvatarImage, ImageViewer } from '@/components';
 import { ScreenHeader } from '@/components/screen-header';
 import { RefreshBar } from '@/components/refresh-bar';
 import type { Comment } from '@/server';
+import { pressedState } from '@/platform';
 import { useAuth } from '@/session';
 import { CommentInput } from './components/comment-input';
 import { authorPicture } from './components/feed-post-card';
@@ -104,9 +105,9 @@ export default function PostDetailsScreen() {
             </View>
           </View>
           {typeof post.content === 'string' && post.content !== '' ? <Text style={styles.content}>{post.content}</Text> : null}
-          {images.length > 0 ? <ImageCarousel images={images} onImagePress={openPicture} current={pictureIndex} /> : null}
+          {images.length > 0 ? <ImageCarousel images={images} onImagePress={openPicture} current={pictureIndex} alt={`Photo by ${detailsAuthorName(post.user)}`} /> : null}
           <View style={styles.counts}>
-            <Pressable onPress={() => void like()} accessibilityRole="button" accessibilityLabel="Like" testID="like-button" hitSlop={8} style={styles.count}>
+            <Pressable onPress={() => void like()} accessibilityRole="button" accessibilityLabel="Like" {...pressedState(liked)} testID="like-button" hitSlop={8} style={styles.count}>
               <View testID={liked ? 'heart-liked' : 'heart-not-liked'}>
                 <Heart size={24} color={liked ? colors.accent : colors.faint} fill={liked ? colors.accent : 'none'} />
               </View>
@@ -156,7 +157,7 @@ export default function PostDetailsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
-  notFound: { fontFamily: fonts.regular, fontSize: fontSizes.subtitle, color: colors.faint },
+  notFound: { fontFamily: fonts.regular, fontSize: fontSizes.subtitle, color: colors.muted },
   page: { paddingBottom: 24 },
   authorRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   avatar: { width: 48, height: 48 },
@@ -168,12 +169,12 @@ const styles = StyleSheet.create({
   count: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   countText: { fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.textSecondary },
   heading: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4, fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.text },
-  noComments: { paddingHorizontal: 16, paddingVertical: 12, fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.faint },
+  noComments: { paddingHorizontal: 16, paddingVertical: 12, fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted },
   comment: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingVertical: 6 },
   commentAvatar: { width: 36, height: 36 },
   commentBox: { flex: 1, backgroundColor: colors.backgroundMuted, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
   commentAuthor: { fontFamily: fonts.semibold, fontSize: fontSizes.body, color: colors.text },
-  commentTime: { fontFamily: fonts.regular, fontSize: fontSizes.tiny, color: colors.faint },
+  commentTime: { fontFamily: fonts.regular, fontSize: fontSizes.tiny, color: colors.textSoft },
   commentText: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.textSecondary, marginTop: 2 },
   inputBar: {
     paddingHorizontal: 12,

@@ -66,7 +66,7 @@ export default function ApprovalsScreen() {
             <TextInput
               accessibilityLabel="Reason"
               placeholder="Reason"
-              placeholderTextColor={colors.faint}
+              placeholderTextColor={colors.placeholder}
               value={reason}
               onChangeText={setReason}
               maxLength={500}

@@ -94,7 +94,7 @@ export default function InterestsScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Interests" />
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {(['received', 'sent'] as const).map((which) => (
           <Pressable key={which} accessibilityRole="tab" accessibilityState={{ selected: box === which }} onPress={() => choose(which)} style={[styles.tab, box === which && styles.tabOn]}>
             <Text style={[styles.tabText, box === which && styles.tabTextOn]}>{which === 'received' ? 'Received' : 'Sent'}</Text>
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: 12, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.accentLine },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44, paddingVertical: 9, borderRadius: 12, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.accentLine },
   tabOn: { backgroundColor: colors.accent, borderColor: colors.accent },
   tabText: { fontFamily: fonts.semibold, fontSize: 14, color: colors.accentDeep },
   tabTextOn: { color: colors.surface },
@@ -144,6 +144,6 @@ const styles = StyleSheet.create({
   actionText: { fontFamily: fonts.semibold, fontSize: 13, color: colors.accent },
   primaryText: { color: colors.surface },
   dimmed: { opacity: 0.5 },
-  contact: { fontFamily: fonts.semibold, fontSize: 14, color: colors.success, marginHorizontal: 4 },
+  contact: { fontFamily: fonts.semibold, fontSize: 14, color: colors.successDeep, marginHorizontal: 4 },
   empty: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted, textAlign: 'center', marginTop: 40 },
 });

@@ -8,7 +8,7 @@ import Phone from 'lucide-react-native/icons/phone';
 import UserRound from 'lucide-react-native/icons/user-round';
 import { ImageViewer } from '@/components';
 import { BottomSheet, SheetHandle } from '@/components/bottom-sheet';
-import { openLink, showNotice } from '@/platform';
+import { openLink, showNotice, usePageTitle } from '@/platform';
 import type { MatrimonyProfile } from '@/server';
 import { StatusBadge } from './components/status-badge';
 import { ageFromBirthDate, interestButton, profileStatusLook, tileSize } from './matrimony-rules';
@@ -29,6 +29,7 @@ function Fact({ caption, value }: { caption: string; value: string | number }) {
 }
 
 export default function MatrimonyProfileScreen() {
+  usePageTitle('Matrimony Profile');
   const params = useLocalSearchParams<{ profile?: string; id?: string }>();
   const id = params.profile || params.id;
   const { profile, own, loading, missing, sending, send, toggleShortlist } = useMatrimonyProfile(id);
@@ -103,7 +104,7 @@ function ProfilePage({ profile, onToggleShortlist, interest }: { profile: Matrim
         <View style={styles.card}>
           <View style={styles.top}>
             {images[0] ? (
-              <Image source={{ uri: images[0] }} style={styles.portrait} contentFit="cover" />
+              <Image source={{ uri: images[0] }} style={styles.portrait} contentFit="cover" accessibilityLabel={profile.name} />
             ) : (
               <View style={[styles.portrait, styles.noPortrait]}>
                 <UserRound size={34} color={colors.accentLight} />
@@ -168,12 +169,12 @@ function ProfilePage({ profile, onToggleShortlist, interest }: { profile: Matrim
           {images.map((uri, index) => (
             <Pressable
               key={`${index}-${uri}`}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`Photo ${index + 1}`}
               onPress={() => openViewer(index)}
               style={{ width: side, height: side, marginRight: index % 3 === 2 ? 0 : GAP, marginBottom: GAP }}
             >
-              <Image source={{ uri }} style={styles.tile} contentFit="cover" />
+              <Image source={{ uri }} style={styles.tile} contentFit="cover" accessibilityLabel={`${profile.name}, photo ${index + 1}`} />
             </Pressable>
           ))}
         </View>
@@ -227,7 +228,7 @@ const styles = StyleSheet.create({
   profileId: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted, marginTop: 2 },
   strip: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
   fact: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
-  caption: { fontFamily: fonts.regular, fontSize: 11, color: colors.faint },
+  caption: { fontFamily: fonts.regular, fontSize: 11, color: colors.muted },
   factValue: { fontFamily: fonts.semibold, fontWeight: '700', fontSize: 14, color: colors.text, marginTop: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 4 },
   call: {

@@ -42,7 +42,7 @@ const LIST_LOOKS: Record<string, Omit<StatusLook, 'label'>> = {
 };
 
 const PROFILE_LOOKS: Record<string, Omit<StatusLook, 'label'>> = {
-  active: { icon: 'badge-check', iconColor: colors.successDarker, badge: colors.successSoft, labelColor: colors.success },
+  active: { icon: 'badge-check', iconColor: colors.successDarker, badge: colors.successSoft, labelColor: colors.successDarker },
   pending: { icon: 'calendar', iconColor: colors.warning, badge: colors.warningSoft, labelColor: colors.warning },
   blocked: { icon: 'user', iconColor: colors.danger, badge: colors.dangerSoft, labelColor: colors.danger },
   inactive: { icon: 'user', iconColor: colors.mutedGrey, badge: colors.skeleton, labelColor: colors.mutedGrey },

@@ -78,7 +78,7 @@ export default function ProfileFormScreen() {
         <TextInput
           accessibilityLabel={label}
           placeholder={input.placeholder ?? label}
-          placeholderTextColor={colors.faint}
+          placeholderTextColor={colors.placeholder}
           value={form[field]}
           onChangeText={(value) => set(field, digits ? digitsInput(value) : value)}
           editable={!submitting}
@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   label: { fontFamily: fonts.regular, fontSize: 14, color: colors.text, marginBottom: 6 },
   required: { color: colors.danger },
-  optional: { color: colors.faint },
+  optional: { color: colors.muted },
   input: {
     borderWidth: 1,
     borderColor: colors.borderStrong,

@@ -41,5 +41,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingTop: 12, paddingBottom: 24 },
   emptyList: { flexGrow: 1 },
-  emptyText: { marginTop: 12, fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.faint },
+  emptyText: { marginTop: 12, fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.muted },
 });

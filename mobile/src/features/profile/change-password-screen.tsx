@@ -30,7 +30,7 @@ function PasswordBox({ label, placeholder, value, onChange, onBlur, disabled, in
         <TextInput
           accessibilityLabel={label}
           placeholder={placeholder}
-          placeholderTextColor={colors.faint}
+          placeholderTextColor={colors.placeholder}
           secureTextEntry={!shown}
           autoCapitalize="none"
           autoCorrect={false}

@@ -102,7 +102,7 @@ export default function PersonalInformationScreen() {
               {uploading ? (
                 <ActivityIndicator testID="photo-uploading" color={colors.accent} />
               ) : photoAddress ? (
-                <Image testID="photo-picture" source={{ uri: photoAddress }} contentFit="cover" style={styles.picture} />
+                <Image testID="photo-picture" accessibilityLabel="Profile photo" source={{ uri: photoAddress }} contentFit="cover" style={styles.picture} />
               ) : (
                 <UserRound testID="photo-person" size={44} color={colors.accent} />
               )}

@@ -14,10 +14,12 @@ import { CountTiles, ProfileSummary } from './components/profile-summary';
 import { currentItems, firstViewerPosition, pictureCount, viewerImages, type ActiveList, type ProfileItem } from './profile-rules';
 import { useOwnProfile } from './use-own-profile';
 import { colors, fonts, fontSizes } from '@/theme';
+import { usePageTitle } from '@/platform';
 
 const GAP = 12;
 
 export default function ProfileScreen() {
+  usePageTitle('Profile');
   const { width } = useWindowDimensions();
   const { profile, loading, refreshing, refresh, deleteItem } = useOwnProfile();
   const [active, setActive] = useState<ActiveList>('posts');
@@ -119,5 +121,5 @@ const styles = StyleSheet.create({
   gridPlaceholder: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: GAP, gap: GAP },
   greyCell: { height: 200, borderRadius: 14, backgroundColor: colors.skeleton },
   greyCard: { height: 220, marginHorizontal: GAP, marginBottom: GAP, borderRadius: 16, backgroundColor: colors.skeleton },
-  empty: { textAlign: 'center', marginTop: 40, fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.faint },
+  empty: { textAlign: 'center', marginTop: 40, fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted },
 });

@@ -45,7 +45,7 @@ export default function UserDetailsScreen() {
         <View style={styles.identity}>
           <View style={styles.circle}>
             {member?.photo ? (
-              <Image testID="member-photo" source={{ uri: member.photo }} contentFit="cover" style={styles.photo} />
+              <Image testID="member-photo" accessibilityLabel="Member photo" source={{ uri: member.photo }} contentFit="cover" style={styles.photo} />
             ) : (
               <Text testID="member-initials" style={styles.initials}>
                 {initials(member)}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { forwardRef, type ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { authStyles as s } from './auth-styles';
 import { colors } from '@/theme';
@@ -17,7 +17,17 @@ export function AuthPage({ children }: { children: ReactNode }) {
 }
 
 export function Logo({ size }: { size: number }) {
-  return <Image source={logo} style={[s.logo, { width: size, height: size }]} resizeMode="contain" accessibilityIgnoresInvertColors />;
+  return (
+    <Image
+      source={logo}
+      style={[s.logo, { width: size, height: size }]}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+      accessibilityRole="image"
+      accessibilityLabel="Tavoren"
+      alt="Tavoren"
+    />
+  );
 }
 
 /** The title and the line under it. */
@@ -39,16 +49,28 @@ interface FormInputProps extends TextInputProps {
 }
 
 /** An input with a red frame and its message below while it has an error. */
-export function FormInput({ error, below, style, ...input }: FormInputProps) {
+export const FormInput = forwardRef<TextInput, FormInputProps>(function FormInput({ error, below, style, ...input }, ref) {
   return (
     <View style={s.field}>
-      <TextInput style={[s.input, !!error && s.inputError, style]} placeholderTextColor={colors.placeholder} {...input} />
+      <TextInput
+        ref={ref}
+        style={[s.input, !!error && s.inputError, style]}
+        placeholderTextColor={colors.placeholder}
+        accessibilityLabel={input.placeholder}
+        aria-invalid={!!error}
+        {...input}
+      />
       {below}
       <FieldError message={error} />
     </View>
   );
-}
+});
 
 export function FieldError({ message }: { message?: string }) {
-  return message ? <Text style={s.errorText}>{message}</Text> : null;
+  // announced as it appears, in the browser and by TalkBack
+  return message ? (
+    <Text style={s.errorText} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      {message}
+    </Text>
+  ) : null;
 }

@@ -18,7 +18,7 @@ export const authStyles = StyleSheet.create({
   },
   logo: { alignSelf: 'center', marginBottom: spacing.md },
   title: { fontFamily: fonts.semibold, fontSize: fontSizes.display, color: colors.text, textAlign: 'center' },
-  subtitle: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted, textAlign: 'center', marginTop: spacing.xxs, marginBottom: spacing.xl },
+  subtitle: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.textSoft, textAlign: 'center', marginTop: spacing.xxs, marginBottom: spacing.xl },
   input: {
     fontFamily: fonts.regular,
     fontSize: fontSizes.input,
@@ -46,5 +46,5 @@ export const authStyles = StyleSheet.create({
   buttonText: { fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.white },
   link: { fontFamily: fonts.semibold, fontSize: fontSizes.body, color: colors.accent },
   footerLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: spacing.xl },
-  footerText: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted },
+  footerText: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.textSoft },
 });

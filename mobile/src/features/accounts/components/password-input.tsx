@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { forwardRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Eye from 'lucide-react-native/icons/eye';
 import EyeClosed from 'lucide-react-native/icons/eye-closed';
@@ -19,10 +19,12 @@ interface Props {
   testID?: string;
   /** drawn under the box and its error */
   below?: ReactNode;
+  /** Enter in the box (the form's submit) */
+  onSubmitEditing?: () => void;
 }
 
 /** A password box with an eye at its right end that shows or hides the characters, and its error below. */
-export function PasswordInput({
+export const PasswordInput = forwardRef<TextInput, Props>(function PasswordInput({
   value,
   onChangeText,
   error,
@@ -31,17 +33,23 @@ export function PasswordInput({
   hiddenIcon = 'closed',
   testID,
   below,
-}: Props) {
+  onSubmitEditing,
+}, ref) {
   const [shown, setShown] = useState(false);
   const Hidden = hiddenIcon === 'closed' ? EyeClosed : EyeOff;
   return (
     <View style={authStyles.field}>
       <View style={styles.wrap}>
         <TextInput
+          ref={ref}
           testID={testID}
           style={[authStyles.input, styles.input, !!error && authStyles.inputError]}
           placeholder="Password"
           placeholderTextColor={colors.placeholder}
+          accessibilityLabel="Password"
+          aria-invalid={!!error}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={onSubmitEditing ? 'go' : undefined}
           value={value}
           onChangeText={onChangeText}
           secureTextEntry={!shown}
@@ -64,10 +72,11 @@ export function PasswordInput({
       {below}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   wrap: { justifyContent: 'center' },
   input: { paddingRight: 48 },
-  eye: { position: 'absolute', right: 14, height: '100%', justifyContent: 'center' },
+  // a 44-wide target the height of the box
+  eye: { position: 'absolute', right: 2, width: 44, height: '100%', minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -27,7 +27,7 @@ export function AdCard({ ad, onEdit, onDelete, onRenew }: Props) {
   const website = ad.business_website ?? '';
   return (
     <View style={styles.card} testID={`ad-card-${ad.id}`}>
-      {ad.image ? <Image testID="ad-picture" source={{ uri: ad.image }} style={styles.picture} contentFit="cover" accessibilityIgnoresInvertColors /> : null}
+      {ad.image ? <Image testID="ad-picture" source={{ uri: ad.image }} style={styles.picture} contentFit="cover" accessibilityIgnoresInvertColors accessibilityLabel={ad.title} /> : null}
       <View style={styles.body}>
         <View style={styles.titleRow}>
           <Text style={[styles.title, styles.titleText]} numberOfLines={1}>

@@ -30,7 +30,7 @@ function IconInput({ icon, invalid, error, ...input }: TextInputProps & { icon: 
     <>
       <View style={[styles.box, styles.row, invalid && styles.invalid]}>
         {icon}
-        <TextInput placeholderTextColor={colors.faint} style={styles.rowInput} {...input} />
+        <TextInput placeholderTextColor={colors.placeholder} style={styles.rowInput} {...input} />
       </View>
       {error ? <Text style={styles.error}>{error}</Text> : null}
     </>
@@ -49,7 +49,7 @@ export function AdFields({ state, mode }: Props) {
           value={form.title}
           onChangeText={(text) => onChange('title', text)}
           placeholder="Ad Title"
-          placeholderTextColor={colors.faint}
+          placeholderTextColor={colors.placeholder}
           maxLength={255}
           style={[styles.box, styles.input]}
         />
@@ -60,7 +60,7 @@ export function AdFields({ state, mode }: Props) {
           value={form.description}
           onChangeText={(text) => onChange('description', text)}
           placeholder="Ad Description"
-          placeholderTextColor={colors.faint}
+          placeholderTextColor={colors.placeholder}
           multiline
           numberOfLines={4}
           textAlignVertical="top"

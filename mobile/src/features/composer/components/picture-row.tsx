@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
   },
-  tileText: { fontFamily: fonts.regular, fontSize: fontSizes.tiny, color: colors.muted },
+  tileText: { fontFamily: fonts.regular, fontSize: fontSizes.tiny, color: colors.textSoft },
   thumbnail: { width: SIDE, height: SIDE },
   picture: { width: SIDE, height: SIDE, borderRadius: 12, backgroundColor: colors.border },
   remove: {

@@ -38,7 +38,7 @@ export function FamilyMemberCard({ member, onDelete }: Props) {
       <View style={styles.photo}>
         {member.photo ? (
           // used exactly as received: the server sends complete addresses
-          <Image source={{ uri: member.photo }} style={styles.picture} contentFit="cover" testID="family-member-photo" />
+          <Image source={{ uri: member.photo }} style={styles.picture} contentFit="cover" testID="family-member-photo" accessibilityLabel={member.name} />
         ) : (
           <View testID="family-member-no-photo">
             <User size={30} color={colors.accent} />

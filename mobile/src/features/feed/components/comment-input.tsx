@@ -23,7 +23,7 @@ export function CommentInput({ value, onChangeText, canSend, onSend, sendLabel, 
         value={value}
         onChangeText={onChangeText}
         placeholder="Add a comment..."
-        placeholderTextColor={colors.faint}
+        placeholderTextColor={colors.placeholder}
         style={styles.input}
         {...input}
       />

@@ -34,7 +34,7 @@ function CommentRow({ comment }: { comment: Comment }) {
   const photo = comment.user?.photo;
   return (
     <View style={styles.row}>
-      {photo ? <Image source={{ uri: photo }} style={styles.avatar} /> : <View style={styles.avatar} testID="comment-avatar-blank" />}
+      {photo ? <Image source={{ uri: photo }} style={styles.avatar} accessibilityLabel="" /> : <View style={styles.avatar} testID="comment-avatar-blank" />}
       <View style={styles.rowText}>
         <Text style={styles.username}>{comment.user?.username || 'User'}</Text>
         <Text style={styles.comment}>{comment.comment}</Text>
@@ -83,6 +83,7 @@ export function CommentsSheet({ postId, token, setPostComments, ref }: Props) {
       onClose={dismiss}
       backdropColor={colors.backdropLight}
       style={[styles.panel, { minHeight: height * 0.7, maxHeight: height * 0.92, paddingBottom: keyboardHeight }]}
+      label="Comments"
       testID="comments-sheet"
     >
       <View style={styles.handle} />
@@ -130,11 +131,11 @@ const styles = StyleSheet.create({
   send: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 22 },
   sendText: { color: colors.white, fontFamily: fonts.semibold, fontSize: fontSizes.body },
   list: { flexGrow: 1 },
-  empty: { textAlign: 'center', marginTop: 24, color: colors.faint, fontFamily: fonts.regular, fontSize: fontSizes.body },
+  empty: { textAlign: 'center', marginTop: 24, color: colors.muted, fontFamily: fonts.regular, fontSize: fontSizes.body },
   row: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingVertical: 10 },
   avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.skeleton },
   rowText: { flex: 1 },
   username: { fontFamily: fonts.semibold, fontSize: fontSizes.body, color: colors.text },
   comment: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.textSecondary, marginTop: 2 },
-  time: { fontFamily: fonts.regular, fontSize: fontSizes.tiny, color: colors.faint, marginTop: 4 },
+  time: { fontFamily: fonts.regular, fontSize: fontSizes.tiny, color: colors.textSoft, marginTop: 4 },
 });

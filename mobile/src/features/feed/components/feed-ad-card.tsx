@@ -30,8 +30,8 @@ export const FeedAdCard = memo(function FeedAdCard({ ad, onImagePress }: Props) 
         </Text>
       </View>
       {ad.image ? (
-        <Pressable onPress={() => onImagePress(0)} accessibilityRole="imagebutton" accessibilityLabel="Advertisement picture" style={styles.pictureFrame}>
-          <Image source={{ uri: feedPictureUrl(ad.image) }} style={styles.picture} contentFit="cover" transition={150} />
+        <Pressable onPress={() => onImagePress(0)} accessibilityRole="button" accessibilityLabel="Advertisement picture" style={styles.pictureFrame}>
+          <Image source={{ uri: feedPictureUrl(ad.image) }} style={styles.picture} contentFit="cover" transition={150} accessibilityLabel={ad.title} />
         </Pressable>
       ) : null}
       {typeof ad.description === 'string' && ad.description !== '' ? <Text style={cardStyles.body}>{ad.description}</Text> : null}

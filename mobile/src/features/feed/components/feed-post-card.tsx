@@ -1,9 +1,9 @@
-import { memo, useRef } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Heart from 'lucide-react-native/icons/heart';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import { Avatar, AvatarImage } from '@/components';
-import { log } from '@/platform';
+import { log, pressedState } from '@/platform';
 import type { Post } from '@/server';
 import { useAuth } from '@/session';
 import { PLACEHOLDER_AVATAR } from '../api';
@@ -41,10 +41,15 @@ export const FeedPostCard = memo(function FeedPostCard({
   const comments = postComments ?? countOf(post.comment_count);
   const images = Array.isArray(post.images) ? post.images : [];
   const hasId = post.id !== undefined && post.id !== null;
+  // whether this member likes the post: what the like button announces as pressed
+  const [liked, setLiked] = useState(post.liked_by_user === true);
 
   const toggleLike = useLikeToggle(
     token,
-    (answer) => answer.likeCount !== undefined && setPostLikes?.(answer.likeCount),
+    (answer) => {
+      if (answer.likeCount !== undefined) setPostLikes?.(answer.likeCount);
+      setLiked(answer.liked);
+    },
     (error) => log.error('Error liking post:', error),
   );
   const like = () => hasId && toggleLike(post.id);
@@ -54,7 +59,7 @@ export const FeedPostCard = memo(function FeedPostCard({
     <View style={cardStyles.card}>
       <View style={styles.authorRow}>
         <Avatar style={styles.avatar}>
-          <AvatarImage source={{ uri: authorPicture(post.user?.photo) }} />
+          <AvatarImage source={{ uri: authorPicture(post.user?.photo) }} alt="" />
         </Avatar>
         <Text style={styles.author} numberOfLines={1}>
           {feedAuthorName(post.user)}
@@ -62,9 +67,9 @@ export const FeedPostCard = memo(function FeedPostCard({
         <Text style={styles.time}>{compactTime(post.created_at)}</Text>
       </View>
       {typeof post.content === 'string' && post.content !== '' ? <Text style={cardStyles.body}>{post.content}</Text> : null}
-      {images.length > 0 ? <ImageCarousel images={images} onImagePress={onImagePress} /> : null}
+      {images.length > 0 ? <ImageCarousel images={images} onImagePress={onImagePress} alt={`Photo by ${feedAuthorName(post.user)}`} /> : null}
       <View style={styles.actions}>
-        <Pressable onPress={() => void like()} accessibilityRole="button" accessibilityLabel="Like" testID="like-button" hitSlop={8} style={styles.action}>
+        <Pressable onPress={() => void like()} accessibilityRole="button" accessibilityLabel="Like" {...pressedState(liked)} testID="like-button" hitSlop={8} style={styles.action}>
           <View testID={likes > 0 ? 'heart-filled' : 'heart-outline'}>
             <Heart size={24} color={colors.accent} fill={likes > 0 ? colors.accent : 'none'} />
           </View>
@@ -88,9 +93,9 @@ const styles = StyleSheet.create({
   authorRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 10 },
   avatar: { width: 40, height: 40 },
   author: { flex: 1, fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.text },
-  time: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.faint },
+  time: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.textSoft },
   actions: { flexDirection: 'row', gap: 16, paddingHorizontal: 16, paddingTop: 10 },
-  action: { padding: 2 },
+  action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   likes: { paddingHorizontal: 16, paddingTop: 6, fontFamily: fonts.semibold, fontSize: fontSizes.body, color: colors.text },
   viewComments: { paddingHorizontal: 16, paddingTop: 2, fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted },
 });

@@ -4,17 +4,17 @@ import { router } from 'expo-router';
 import Bell from 'lucide-react-native/icons/bell';
 import CircleAlert from 'lucide-react-native/icons/circle-exclamation-point';
 import HeartHandshake from 'lucide-react-native/icons/heart-handshake';
+import { landmark, usePageTitle } from '@/platform';
 import { colors } from '@/theme';
 
 const logo = require('../../../../assets/logo.png');
 
 /** The bar above the feed: the logo, the about screen, matrimony and the notifications. */
 export function HomeHeader() {
+  usePageTitle('Home');
   return (
-    <View style={styles.bar}>
-      <Pressable accessibilityLabel="Tavoren" style={({ pressed }) => pressed && styles.pressed}>
-        <Image source={logo} style={styles.logo} contentFit="contain" />
-      </Pressable>
+    <View style={styles.bar} {...landmark('banner')}>
+      <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Tavoren" />
       <View style={styles.buttons}>
         <Pressable accessibilityRole="button" accessibilityLabel="About" onPress={() => router.push('/about')} style={styles.button}>
           <CircleAlert size={22} color={colors.textSecondary} />
@@ -55,8 +55,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   logo: { width: 40, height: 40 },
-  pressed: { opacity: 0.6 },
   buttons: { flexDirection: 'row', gap: 10 },
-  button: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.backgroundMuted },
+  button: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.backgroundMuted },
   dot: { position: 'absolute', top: 8, right: 9, width: 8, height: 8, borderRadius: 4, backgroundColor: colors.dangerBright },
 });

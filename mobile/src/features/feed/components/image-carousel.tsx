@@ -12,13 +12,15 @@ interface Props {
   onImagePress: (index: number) => void;
   /** The highlighted dot, when the owner decides it; otherwise the page on screen. */
   current?: number;
+  /** what a screen reader says of each picture ("Photo by Asha") */
+  alt?: string;
 }
 
 /**
  * One picture per page, each as wide as the window, so page positions follow from the index
  * without measuring. Addresses are shown as delivered.
  */
-export const ImageCarousel = memo(function ImageCarousel({ images, onImagePress, current }: Props) {
+export const ImageCarousel = memo(function ImageCarousel({ images, onImagePress, current, alt = 'Photo' }: Props) {
   const { width } = useWindowDimensions();
   const [page, setPage] = useState(0);
   const onScroll = useCallback(
@@ -45,11 +47,11 @@ export const ImageCarousel = memo(function ImageCarousel({ images, onImagePress,
           <Pressable
             key={picture?.id != null ? String(picture.id) : `picture-${index}`}
             onPress={() => onImagePress(index)}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`Picture ${index + 1} of ${images.length}`}
             style={{ width, height: CAROUSEL_HEIGHT }}
           >
-            <Image source={picture?.image ? { uri: picture.image } : undefined} style={styles.picture} contentFit="cover" transition={150} />
+            <Image source={picture?.image ? { uri: picture.image } : undefined} style={styles.picture} contentFit="cover" transition={150} accessibilityLabel={alt} />
           </Pressable>
         ))}
       </ScrollView>

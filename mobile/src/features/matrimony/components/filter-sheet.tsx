@@ -29,7 +29,7 @@ export function FilterSheet({ visible, filters, own, onApply, onClose }: Props) 
       <TextInput
         accessibilityLabel={label}
         placeholder={label}
-        placeholderTextColor={colors.faint}
+        placeholderTextColor={colors.placeholder}
         value={draft[key]}
         keyboardType={digits ? 'numeric' : 'default'}
         onChangeText={(value) => set(key, digits ? digitsInput(value) : value)}

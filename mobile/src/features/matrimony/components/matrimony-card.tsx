@@ -17,31 +17,35 @@ interface Props {
 
 export function MatrimonyCard({ profile, onPress, onToggleShortlist }: Props) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={profile.name} onPress={onPress} style={listCardStyles.card}>
-      {profile.image ? (
-        <Image source={{ uri: profile.image }} style={styles.portrait} contentFit="cover" testID="card-portrait" />
-      ) : (
-        <View style={[styles.portrait, styles.noPortrait]}>
-          <UserRound size={30} color={colors.accentLight} />
-        </View>
-      )}
-      <View style={styles.texts}>
-        <View style={styles.firstLine}>
-          <Text style={styles.name} numberOfLines={1}>
-            {profile.name}
+    // the card is named by the member and the portrait inside it is part of that button; the heart is a
+    // control of its own beside it, not inside it
+    <View style={listCardStyles.card}>
+      <Pressable accessibilityRole="button" accessibilityLabel={profile.name} onPress={onPress} style={styles.open}>
+        {profile.image ? (
+          <Image source={{ uri: profile.image }} style={styles.portrait} contentFit="cover" testID="card-portrait" accessibilityLabel="" />
+        ) : (
+          <View style={[styles.portrait, styles.noPortrait]}>
+            <UserRound size={30} color={colors.accentLight} />
+          </View>
+        )}
+        <View style={styles.texts}>
+          <View style={styles.firstLine}>
+            <Text style={styles.name} numberOfLines={1}>
+              {profile.name}
+            </Text>
+            <StatusBadge look={listStatusLook(profile.status)} />
+          </View>
+          <Text style={styles.facts}>
+            {profile.gender} • Age: {ageFromBirthDate(profile.date_of_birth)}
           </Text>
-          <StatusBadge look={listStatusLook(profile.status)} />
+          <Text style={styles.profession} numberOfLines={1}>
+            {profile.profession}
+          </Text>
+          <Text style={styles.education} numberOfLines={1}>
+            {profile.education}
+          </Text>
         </View>
-        <Text style={styles.facts}>
-          {profile.gender} • Age: {ageFromBirthDate(profile.date_of_birth)}
-        </Text>
-        <Text style={styles.profession} numberOfLines={1}>
-          {profile.profession}
-        </Text>
-        <Text style={styles.education} numberOfLines={1}>
-          {profile.education}
-        </Text>
-      </View>
+      </Pressable>
       {onToggleShortlist ? (
         <Pressable
           accessibilityRole="button"
@@ -54,11 +58,12 @@ export function MatrimonyCard({ profile, onPress, onToggleShortlist }: Props) {
           <Heart size={20} color={colors.pink} fill={profile.is_shortlisted ? colors.pink : 'none'} />
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  open: { flex: 1, flexDirection: 'row' },
   portrait: { width: 68, height: 68, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
   noPortrait: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentPage },
   texts: { flex: 1, marginLeft: 12 },
@@ -66,6 +71,6 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontFamily: fonts.semibold, fontWeight: '700', fontSize: 16, color: colors.text },
   facts: { fontFamily: fonts.regular, fontSize: 13, color: colors.textSoft, marginTop: 2 },
   profession: { fontFamily: fonts.regular, fontSize: 13, color: colors.text, marginTop: 2 },
-  education: { fontFamily: fonts.regular, fontSize: 12, color: colors.faint },
-  heart: { marginLeft: 8, alignSelf: 'center', padding: 4 },
+  education: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
+  heart: { marginLeft: 8, alignSelf: 'center', minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -47,14 +47,19 @@ export function NotificationRow({ notificationRecipient: recipient, onMarkRead }
     else log.warn(`Ignored a notification link that is not a route of the app: ${String(actionUrl).slice(0, 80)}`);
   };
 
+  const markRead = (event?: GestureResponderEvent) => {
+    keepInside(event);
+    if (unread && recipient.id !== undefined) onMarkRead(recipient.id);
+  };
+
+  // A tap anywhere on the row marks it read; for the screen reader and the keyboard the title is
+  // that control, beside the member's link and View rather than around them.
   return (
     <Pressable
       testID={`notification-${recipient.id}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: !unread }}
-      onPress={() => {
-        if (unread && recipient.id !== undefined) onMarkRead(recipient.id);
-      }}
+      accessible={false}
+      focusable={false}
+      onPress={markRead}
       style={[styles.row, unread ? styles.unreadRow : styles.readRow]}
     >
       <View testID="notification-icon" style={[styles.icon, { backgroundColor: unread ? tint : colors.white }]}>
@@ -62,9 +67,17 @@ export function NotificationRow({ notificationRecipient: recipient, onMarkRead }
       </View>
       <View style={styles.body}>
         <View style={styles.titleLine}>
-          <Text style={[styles.title, unread ? styles.unreadTitle : styles.readTitle]} numberOfLines={1}>
-            {notification.title}
-          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={unread ? `${notification.title ?? ''}, unread` : notification.title}
+            accessibilityHint={unread ? 'Marks it read' : undefined}
+            onPress={markRead}
+            style={styles.titlePress}
+          >
+            <Text style={[styles.title, unread ? styles.unreadTitle : styles.readTitle]} numberOfLines={1}>
+              {notification.title}
+            </Text>
+          </Pressable>
           {unread ? <View testID="unread-dot" style={styles.dot} /> : null}
         </View>
         <Text style={styles.message} numberOfLines={2}>
@@ -124,13 +137,14 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 12 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   title: { flexShrink: 1, fontFamily: fonts.semibold, fontSize: fontSizes.input },
+  titlePress: { flexShrink: 1 },
   unreadTitle: { color: colors.accent },
   readTitle: { color: colors.textStrong },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent, marginLeft: 6 },
   message: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.textSoft, marginTop: 2 },
   handle: { color: colors.accent, fontFamily: fonts.semibold, textDecorationLine: 'underline' },
   side: { alignItems: 'flex-end', marginLeft: 8 },
-  time: { fontFamily: fonts.regular, fontSize: fontSizes.tiny, color: colors.faint },
+  time: { fontFamily: fonts.regular, fontSize: fontSizes.tiny, color: colors.textSoft },
   view: { marginTop: 8, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: colors.accent },
   viewText: { fontFamily: fonts.semibold, fontSize: fontSizes.tiny, color: colors.white },
 });

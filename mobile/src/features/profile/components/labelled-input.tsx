@@ -20,7 +20,7 @@ export function LabelledInput({ label, icon, locked = false, note, error, multil
         <View style={[styles.icon, multiline && styles.multiIcon]}>{icon}</View>
         <TextInput
           accessibilityLabel={label}
-          placeholderTextColor={colors.faint}
+          placeholderTextColor={colors.placeholder}
           editable={!locked}
           selectTextOnFocus={!locked}
           multiline={multiline}

@@ -20,6 +20,6 @@ export function PasswordChecklist({ password }: { password: string }) {
 
 const styles = StyleSheet.create({
   rules: { marginTop: 10, gap: 2 },
-  rule: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.faint },
+  rule: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.muted },
   rulePassed: { fontFamily: fonts.semibold, color: colors.success },
 });

@@ -20,8 +20,8 @@ export function ProfileEventCard({ event, onPicture, onOptions }: Props) {
   return (
     <View testID={`event-card-${event.id}`} style={styles.card}>
       {count > 0 ? (
-        <Pressable testID={`event-picture-${event.id}`} accessibilityLabel="Open picture" onPress={onPicture} style={styles.picture}>
-          <Image source={picture ? { uri: picture } : undefined} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <Pressable testID={`event-picture-${event.id}`} accessibilityRole="button" accessibilityLabel="Open picture" onPress={onPicture} style={styles.picture}>
+          <Image source={picture ? { uri: picture } : undefined} contentFit="cover" style={StyleSheet.absoluteFill} accessibilityLabel="" />
           {count > 1 ? (
             <View style={styles.badge}>
               <Text style={styles.badgeText}>{`+${count - 1}`}</Text>

@@ -22,14 +22,15 @@ export function ProfilePostTile({ post, width, onOpen, onPicture, onOptions }: P
   const picture = firstPicture(post);
   const date = postDate(post.created_at);
   return (
-    <Pressable testID={`post-tile-${post.id}`} accessibilityRole="button" onPress={onOpen} style={[styles.tile, { width }]}>
+    // The tile is not a button itself: its picture, its options and the rest are three controls side by side.
+    <View testID={`post-tile-${post.id}`} style={[styles.tile, { width }]}>
       {count > 0 ? (
-        <Pressable testID={`post-picture-${post.id}`} accessibilityLabel="Open picture" onPress={onPicture} style={styles.picture}>
-          <Image source={picture ? { uri: picture } : undefined} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <Pressable testID={`post-picture-${post.id}`} accessibilityRole="button" accessibilityLabel="Open picture" onPress={onPicture} style={styles.picture}>
+          <Image source={picture ? { uri: picture } : undefined} contentFit="cover" style={StyleSheet.absoluteFill} accessibilityLabel="" />
         </Pressable>
       ) : (
         // Takes the tap so that the empty picture area opens nothing.
-        <Pressable testID={`post-placeholder-${post.id}`} onPress={() => undefined} style={[styles.picture, styles.placeholder]}>
+        <Pressable testID={`post-placeholder-${post.id}`} onPress={() => undefined} accessible={false} focusable={false} style={[styles.picture, styles.placeholder]}>
           <ImageIcon size={32} color={colors.faint} />
         </Pressable>
       )}
@@ -41,24 +42,26 @@ export function ProfilePostTile({ post, width, onOpen, onPicture, onOptions }: P
       <Pressable testID={`post-options-${post.id}`} accessibilityRole="button" accessibilityLabel="Post options" onPress={onOptions} style={styles.options} hitSlop={6}>
         <EllipsisVertical size={16} color={colors.text} />
       </Pressable>
-      <Text style={styles.content} numberOfLines={2}>
-        {post.content}
-      </Text>
-      <View style={styles.rule} />
-      <View style={styles.meta}>
-        <Heart
-          testID={post.liked_by_user ? 'liked-heart' : 'unliked-heart'}
-          size={14}
-          color={post.liked_by_user ? colors.dangerBright : colors.faint}
-          fill={post.liked_by_user ? colors.dangerBright : 'none'}
-        />
-        <Text style={styles.metaText}>{post.like_count ?? 0}</Text>
-        <MessageCircle size={14} color={colors.faint} />
-        <Text style={styles.metaText}>{post.comment_count ?? 0}</Text>
-        <View style={styles.grow} />
-        {date ? <Text style={styles.date}>{date}</Text> : null}
-      </View>
-    </Pressable>
+      <Pressable accessibilityRole="button" accessibilityHint="Opens the post" onPress={onOpen}>
+        <Text style={styles.content} numberOfLines={2}>
+          {post.content}
+        </Text>
+        <View style={styles.rule} />
+        <View style={styles.meta}>
+          <Heart
+            testID={post.liked_by_user ? 'liked-heart' : 'unliked-heart'}
+            size={14}
+            color={post.liked_by_user ? colors.dangerBright : colors.faint}
+            fill={post.liked_by_user ? colors.dangerBright : 'none'}
+          />
+          <Text style={styles.metaText}>{post.like_count ?? 0}</Text>
+          <MessageCircle size={14} color={colors.faint} />
+          <Text style={styles.metaText}>{post.comment_count ?? 0}</Text>
+          <View style={styles.grow} />
+          {date ? <Text style={styles.date}>{date}</Text> : null}
+        </View>
+      </Pressable>
+    </View>
   );
 }
 
@@ -86,9 +89,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 8,
     right: 8,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.frost,
@@ -98,5 +101,5 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 8 },
   metaText: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.textSoft, marginRight: 6 },
   grow: { flex: 1 },
-  date: { fontFamily: fonts.regular, fontSize: fontSizes.tiny, color: colors.faint },
+  date: { fontFamily: fonts.regular, fontSize: fontSizes.tiny, color: colors.textSoft },
 });

@@ -30,7 +30,7 @@ export function ProfileSummary({ profile, loading }: SummaryProps) {
     <View style={styles.summary}>
       <View style={styles.ring}>
         {profile.photo ? (
-          <Image testID="profile-photo" source={{ uri: profile.photo }} contentFit="cover" style={styles.photo} />
+          <Image testID="profile-photo" accessibilityLabel="Profile photo" source={{ uri: profile.photo }} contentFit="cover" style={styles.photo} />
         ) : (
           <View style={[styles.photo, styles.noPhoto]}>
             <UserRound size={40} color={colors.accent} />
