@@ -10,3 +10,4 @@ export * from './matrimony';
 export * from './notifications';
 export * from './versions';
 export * from './rules';
+export * from './safety';

@@ -2,6 +2,19 @@ import { z } from 'zod';
 import { IdSchema } from './common';
 import { EventSchema, PostSchema } from './social';
 
+/**
+ * Who may read a member's e-mail and phone on the details screen: "All members", "Verified
+ * members" (the default) or "Only me". The member, moderators and verifiers always may.
+ */
+export const CONTACT_VISIBILITY = ['all', 'verified', 'only_me'] as const;
+export const ContactVisibilitySchema = z.enum(CONTACT_VISIBILITY);
+export type ContactVisibility = z.infer<typeof ContactVisibilitySchema>;
+export const CONTACT_VISIBILITY_LABELS: Record<ContactVisibility, string> = {
+  all: 'All members',
+  verified: 'Verified members',
+  only_me: 'Only me',
+};
+
 export const UserStatsSchema = z.object({
   total_posts: z.number(),
   total_events: z.number(),
@@ -38,6 +51,9 @@ export const UserProfileSchema = z
     region: z.union([z.string(), z.number()]).optional(),
     profile_completed: z.boolean().optional(),
     created_at: z.string().optional(),
+    /** the own profile always carries these two */
+    is_moderator: z.boolean().optional(),
+    contact_visibility: ContactVisibilitySchema.optional(),
     stats: UserStatsSchema,
     posts: z.array(PostSchema),
     events: z.array(EventSchema),
@@ -52,8 +68,9 @@ export const MemberDetailsSchema = z
     username: profileFields.username,
     first_name: profileFields.first_name,
     last_name: profileFields.last_name,
-    email: profileFields.email,
-    phone: profileFields.phone,
+    /** absent unless the member's choice of who sees them allows this viewer */
+    email: profileFields.email.optional(),
+    phone: profileFields.phone.optional(),
     photo: profileFields.photo,
     gender: profileFields.gender,
     education_level: profileFields.education_level,
@@ -163,6 +180,7 @@ export const ProfilePatchSchema = z
     address: profileText(1000),
     gotra: profileText(100),
     phone: profileText(20),
+    contact_visibility: ContactVisibilitySchema,
   })
   .partial();
 export type ProfilePatch = z.output<typeof ProfilePatchSchema>;
