@@ -121,6 +121,11 @@ export async function fillCommunity(url: string, total: number): Promise<string[
         })),
       );
     });
+    // the last of the ten readers has blocked the first ad's owner: their pages are their own
+    await db
+      .insertInto('blocks')
+      .values({ blocker_id: `u_bench${pad(9 * 97)}`, blocked_id: `u_bench${pad(0)}`, created_at: iso(now) })
+      .execute();
     const tokens: string[] = [];
     for (let i = 0; i < 10; i++) tokens.push(await createSession(db, `u_bench${pad(i * 97)}`));
     return tokens;

@@ -3,7 +3,8 @@
 // and events (1,000 members, with pictures, likes, comments and running ads) it drives the
 // server on loopback with autocannon and prints requests per second, p50 and p99 of:
 //   - reference: GET /bench/reference, the first page sent as a ready string;
-//   - first page: GET /api/social/feed/?offset=0&limit=20, ten members taking turns;
+//   - first page: GET /api/social/feed/?offset=0&limit=20, ten members taking turns (one of them
+//     has blocked a member, so reads pages of their own);
 //   - deep page:  GET /api/social/feed/?offset=5000&limit=20.
 // Bars at 50 connections: first page >= 1/2 of the reference and p99 < 25 ms; deep page >= 1/3
 // of the reference; each figure of the large community within 1.5x of the small one's.

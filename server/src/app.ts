@@ -12,6 +12,7 @@ import { MemoryCounters, PostgresCounters, rateLimitStore, type Counters } from 
 import { installErrorHandler, toErrorReply } from './errors.ts';
 import adsRoutes from './modules/ads/routes.ts';
 import avatarRoutes from './modules/avatar/routes.ts';
+import blocksRoutes from './modules/blocks/routes.ts';
 import familyRoutes from './modules/family/routes.ts';
 import { installAuth } from './modules/members/auth.ts';
 import matrimonyRoutes from './modules/matrimony/routes.ts';
@@ -45,6 +46,7 @@ const MODULES: { name: string; plugin: FastifyPluginAsync; prefix: string }[] = 
   { name: 'notifications', plugin: notificationsRoutes, prefix: '/api' },
   { name: 'ads', plugin: adsRoutes, prefix: '/api' },
   { name: 'family', plugin: familyRoutes, prefix: '/api' },
+  { name: 'blocks', plugin: blocksRoutes, prefix: '/api' },
   // serves /api/versions itself
   { name: 'matrimony', plugin: matrimonyRoutes, prefix: '/api' },
   // serves /api/versions itself, and the /terms and /privacy pages beside the app

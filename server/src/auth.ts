@@ -11,6 +11,7 @@ export interface AuthMember {
   email: string;
   isVerified: boolean;
   isVerifier: boolean;
+  isModerator: boolean;
   profileCompleted: boolean;
 }
 

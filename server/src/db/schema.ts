@@ -45,6 +45,10 @@ interface MembersTable {
   suspended_at: string | null;
   /** SHA-256 of the one-time secret that lets the fresh account's wizard finish without signing in */
   completion_token_hash: string | null;
+  /** who may read the e-mail and phone on the details screen: 'all', 'verified' or 'only_me' */
+  contact_visibility: Generated<string>;
+  /** set when the member deleted the account: the row is a tombstone holding the username and e-mail for 30 days */
+  deleted_at: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -79,6 +83,8 @@ export interface PostsTable {
   created_at: string;
   /** grows with every insert: the order of rows written in the same millisecond */
   seq: Generated<number>;
+  /** set while hidden by reports or a moderator: only its author sees it */
+  hidden_at: Generated<string | null>;
 }
 
 interface PostImagesTable {
@@ -99,6 +105,8 @@ export interface EventsTable {
   created_at: string;
   /** grows with every insert: the order of rows written in the same millisecond */
   seq: Generated<number>;
+  /** set while hidden by reports or a moderator: only its author sees it */
+  hidden_at: Generated<string | null>;
 }
 
 interface EventImagesTable {
@@ -122,6 +130,8 @@ interface CommentsTable {
   created_at: string;
   /** grows with every insert: the order of rows written in the same millisecond */
   seq: Generated<number>;
+  /** set while hidden by reports or a moderator: only its author sees it */
+  hidden_at: Generated<string | null>;
 }
 
 export interface NotificationsTable {
@@ -170,6 +180,8 @@ export interface AdsTable {
   updated_at: string;
   /** grows with every insert: the order of rows written in the same millisecond */
   seq: Generated<number>;
+  /** set while hidden by reports or a moderator: only its author sees it */
+  hidden_at: Generated<string | null>;
 }
 
 type OrderPurpose = 'new' | 'renewal';
@@ -342,6 +354,42 @@ interface SharedCountersTable {
   reset_at: number;
 }
 
+export interface BlocksTable {
+  blocker_id: string;
+  blocked_id: string;
+  created_at: string;
+}
+
+export interface ReportsTable {
+  id: string;
+  reporter_id: string;
+  /** 'post', 'event', 'comment', 'member' or 'ad' */
+  target_type: string;
+  /** the item's id; a member's id for a member */
+  target_id: string;
+  /** the member whose content (or who) was reported */
+  target_member_id: string | null;
+  reason: string;
+  details: Generated<string>;
+  /** 'open' until a moderator decides, then 'closed' */
+  status: Generated<string>;
+  created_at: string;
+  closed_at: string | null;
+}
+
+export interface ModerationActionsTable {
+  id: string;
+  moderator_id: string | null;
+  moderator_username: string;
+  /** 'hide', 'dismiss' or 'suspend' */
+  action: string;
+  target_type: string;
+  target_id: string;
+  member_username: string | null;
+  reports_closed: Generated<number>;
+  created_at: string;
+}
+
 export interface DB {
   members: MembersTable;
   sessions: SessionsTable;
@@ -369,6 +417,9 @@ export interface DB {
   matrimony_interests: MatrimonyInterestsTable;
   matrimony_shortlist: MatrimonyShortlistTable;
   shared_counters: SharedCountersTable;
+  blocks: BlocksTable;
+  reports: ReportsTable;
+  moderation_actions: ModerationActionsTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

@@ -173,6 +173,33 @@ const ROWS: Record<string, Row> = {
     call: (w) => json('GET', `/api/user/user-details/${w.owner.username}/`),
     expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
     contact: true,
+    // the owner keeps the default ("Verified members"): an unverified member reads no e-mail
+    sees: (w, actor, res) => assert.equal(res.json().email === w.owner.email, actor !== 'other', actor),
+  },
+  'POST /api/user/blocks': {
+    setup: async (w) => ({ username: (await w.make.member()).username }),
+    call: (_w, _a, target) => json('POST', '/api/user/blocks/', { username: target.username }),
+    expect: { ...MEMBERS_ONLY, other: 201, owner: 201 },
+  },
+  'GET /api/user/blocks': {
+    setup: async (w) => {
+      const blocked = await w.make.member();
+      await w.t.app.inject({ ...json('POST', '/api/user/blocks/', { username: blocked.username }), headers: auth(w.owner.token) });
+      return { username: blocked.username };
+    },
+    call: () => json('GET', '/api/user/blocks/'),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+    sees: (_w, actor, res, target) =>
+      assert.equal(res.json<{ username: string }[]>().some((b) => b.username === target.username), actor === 'owner'),
+  },
+  'DELETE /api/user/blocks/:username': {
+    setup: async (w) => {
+      const blocked = await w.make.member();
+      await w.t.app.inject({ ...json('POST', '/api/user/blocks/', { username: blocked.username }), headers: auth(w.owner.token) });
+      return { username: blocked.username };
+    },
+    call: (_w, _a, target) => json('DELETE', `/api/user/blocks/${target.username}/`),
+    expect: { ...MEMBERS_ONLY, other: 404, owner: 200 },
   },
   'POST /api/user/verify-user/:id': {
     setup: async (w) => ({ id: (await w.make.member()).id }),

@@ -197,6 +197,24 @@ const CALLS: [route: string, call: (w: World) => Promise<Call> | Call][] = [
   ['POST /api/matrimony/shortlist/:id/', (w) => json('POST', `/api/matrimony/shortlist/${w.matrimony.owner}/`, w.other.token, {})],
   ['GET /api/matrimony/shortlist/', (w) => json('GET', '/api/matrimony/shortlist/', w.other.token)],
   ['DELETE /api/matrimony/shortlist/:id/', (w) => json('DELETE', `/api/matrimony/shortlist/${w.matrimony.owner}/`, w.other.token)],
+  ['POST /api/user/blocks/', async (w) => json('POST', '/api/user/blocks/', w.verifier.token, { username: (await w.make.member()).username })],
+  [
+    'POST /api/user/blocks/',
+    async (w) => {
+      const blocked = await w.make.member();
+      await w.t.app.inject(json('POST', '/api/user/blocks/', w.verifier.token, { username: blocked.username }));
+      return json('POST', '/api/user/blocks/', w.verifier.token, { username: blocked.username });
+    },
+  ],
+  ['GET /api/user/blocks/', (w) => json('GET', '/api/user/blocks/', w.verifier.token)],
+  [
+    'DELETE /api/user/blocks/:username/',
+    async (w) => {
+      const blocked = await w.make.member();
+      await w.t.app.inject(json('POST', '/api/user/blocks/', w.verifier.token, { username: blocked.username }));
+      return json('DELETE', `/api/user/blocks/${blocked.username}/`, w.verifier.token);
+    },
+  ],
   ['GET /api/health', () => json('GET', '/api/health')],
   ['GET /api/versions', () => json('GET', '/api/versions')],
 ];

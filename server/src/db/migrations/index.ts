@@ -12,6 +12,7 @@ import * as insertionOrder from './0030_insertion_order.ts';
 import * as paymentHistory from './0040_payment_history.ts';
 import * as matrimony from './0041_matrimony.ts';
 import * as sharedCounters from './0050_shared_counters.ts';
+import * as memberSafety from './0051_member_safety.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
@@ -25,6 +26,7 @@ export const migrations: Record<string, Migration> = {
   '0040_payment_history': paymentHistory,
   '0041_matrimony': matrimony,
   '0050_shared_counters': sharedCounters,
+  '0051_member_safety': memberSafety,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -23,7 +23,7 @@ const profileStatus = async (token: string) =>
 
 describe('GET /api/user/user-details/{username}/', () => {
   test('answers the reduced record, whatever the letter case, and nothing secret', async () => {
-    const viewer = await createMember(t.app);
+    const viewer = await createMember(t.app, { is_verified: 1 });
     const member = await createMember(t.app, {
       first_name: 'Ravi',
       last_name: 'Kumar',

@@ -1,7 +1,7 @@
 // Member rows as the app sees them: the member's own profile, and another member as any signed-in
 // member sees them (the fields of the details screen and no more). Never put the password hash,
 // sessions or the verifier role into a record.
-import type { Event, Post, UserProfile } from '@tavoren/records';
+import { ContactVisibilitySchema, type ContactVisibility, type Event, type Post, type UserProfile } from '@tavoren/records';
 import type { Config } from '../../config.ts';
 import type { MemberRow } from '../../db/schema.ts';
 import { mediaUrl } from '../../media/store.ts';
@@ -42,6 +42,8 @@ export function toUserProfile(
 ): UserProfile {
   return {
     ...toProfileFields(config, row),
+    is_moderator: row.is_moderator === 1,
+    contact_visibility: contactVisibilityOf(row),
     stats: {
       total_posts: content.counts.posts,
       total_events: content.counts.events,
@@ -57,9 +59,22 @@ const DETAIL_FIELDS = [
   'gender', 'education_level', 'marital_status', 'is_verified',
 ] as const;
 
-export type MemberDetails = Pick<ReturnType<typeof toProfileFields>, (typeof DETAIL_FIELDS)[number]>;
+type DetailFields = Pick<ReturnType<typeof toProfileFields>, (typeof DETAIL_FIELDS)[number]>;
+export type MemberDetails = Omit<DetailFields, 'email' | 'phone'> & Partial<Pick<DetailFields, 'email' | 'phone'>>;
 
-export function toMemberDetails(config: Pick<Config, 'publicOrigin'>, row: MemberRow): MemberDetails {
+/** The member's choice of who reads their e-mail and phone; anything unknown counts as the default. */
+export function contactVisibilityOf(row: Pick<MemberRow, 'contact_visibility'>): ContactVisibility {
+  const parsed = ContactVisibilitySchema.safeParse(row.contact_visibility);
+  return parsed.success ? parsed.data : 'verified';
+}
+
+/** Another member's details; `showContact` false leaves the e-mail and phone out altogether. */
+export function toMemberDetails(config: Pick<Config, 'publicOrigin'>, row: MemberRow, showContact: boolean): MemberDetails {
   const fields = toProfileFields(config, row);
-  return Object.fromEntries(DETAIL_FIELDS.map((key) => [key, fields[key]])) as MemberDetails;
+  const details = Object.fromEntries(DETAIL_FIELDS.map((key) => [key, fields[key]])) as MemberDetails;
+  if (!showContact) {
+    delete details.email;
+    delete details.phone;
+  }
+  return details;
 }

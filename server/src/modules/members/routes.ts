@@ -61,6 +61,8 @@ export const ACCOUNT_LIMITS = {
   availabilityChecks: { max: 60, timeWindow: MINUTE },
   registrations: { max: 10, timeWindow: 60 * MINUTE },
   resetRequests: { max: 10, timeWindow: 15 * MINUTE },
+  // other members' details, per signed-in member
+  detailsPerMember: { max: 60, windowMs: MINUTE },
 };
 
 export const RESET_OFF_MESSAGE = 'Password reset by email is turned off on this server. Please contact the administrator.';
@@ -209,9 +211,18 @@ export default async function membersRoutes(base: FastifyInstance) {
 
   // ---- other members, verification and the password change ----
 
-  app.get('/user/user-details/:username/', { preValidation: app.authenticate, schema: SCHEMAS.details }, async (request) => {
+  // counted per member, however many devices ask
+  const detailLookups = new FailureLimiter(ACCOUNT_LIMITS.detailsPerMember, app.counters, 'member-details');
+  app.get('/user/user-details/:username/', { preValidation: app.authenticate, schema: SCHEMAS.details }, async (request, reply) => {
+    const viewer = requireMember(request);
+    const wait = await detailLookups.retryAfter(viewer.id);
+    if (wait > 0) {
+      reply.header('retry-after', String(wait));
+      throw tooManyRequests('Too many requests. Please try again later.');
+    }
+    await detailLookups.fail(viewer.id);
     const { username } = request.params;
-    return memberDetails(app.db, app.config, username);
+    return memberDetails(app.db, app.config, viewer, username);
   });
 
   app.post('/user/verify-user/:id/', { preValidation: app.authenticate, schema: SCHEMAS.verify }, async (request) => {

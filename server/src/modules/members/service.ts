@@ -6,15 +6,16 @@ import type { AuthMember } from '../../auth.ts';
 import type { Config } from '../../config.ts';
 import type { Database } from '../../db/database.ts';
 import { nowIso } from '../../db/ids.ts';
-import type { MemberUpdate } from '../../db/schema.ts';
+import type { MemberRow, MemberUpdate } from '../../db/schema.ts';
 import { badRequest, forbidden, notFound } from '../../errors.ts';
 import { savePicturesWith, type PreparedPicture } from '../../media/forms.ts';
 import { removeMediaFiles } from '../../media/store.ts';
+import { isBlockedBetween } from '../blocks/service.ts';
 import { contentBy } from '../posts/service.ts';
 import { announceNewMember } from './announce.ts';
 import { newPasswordProblem } from './password-rules.ts';
 import { hashPassword } from './passwords.ts';
-import { toMemberDetails, toUserProfile, type MemberDetails } from './records.ts';
+import { contactVisibilityOf, toMemberDetails, toUserProfile, type MemberDetails } from './records.ts';
 import { countMemberContent, findMemberById, findMemberByUsername, markVerified, updateMember } from './repository.ts';
 import { endAllSessions, revokeOtherSessions } from './sessions.ts';
 
@@ -93,11 +94,26 @@ export async function updateOwnProfile(
   return getOwnProfile(db, config, memberId);
 }
 
-/** Another member as a signed-in member sees them; an account still in its setup wizard is nobody's to look at yet (its id would let one in). */
-export async function memberDetails(db: Database, config: Config, username: string): Promise<MemberDetails> {
+/**
+ * Whether `viewer` may read the e-mail and phone of `row`: the member themself, moderators and
+ * verifiers always; others as the member chose ("All members", "Verified members", "Only me").
+ */
+export function maySeeContact(viewer: Pick<AuthMember, 'id' | 'isVerified' | 'isVerifier' | 'isModerator'>, row: MemberRow): boolean {
+  if (viewer.id === row.id || viewer.isModerator || viewer.isVerifier) return true;
+  const choice = contactVisibilityOf(row);
+  return choice === 'all' || (choice === 'verified' && viewer.isVerified);
+}
+
+/**
+ * Another member as a signed-in member sees them. 404 for an account still in its setup wizard
+ * (nobody's to look at yet: its id would let one in), a suspended or deleted one, and between
+ * two members of whom one blocked the other.
+ */
+export async function memberDetails(db: Database, config: Config, viewer: AuthMember, username: string): Promise<MemberDetails> {
   const row = await findMemberByUsername(db, username);
-  if (!row || row.profile_completed !== 1) throw notFound('Member not found');
-  return toMemberDetails(config, row);
+  if (!row || row.profile_completed !== 1 || row.suspended_at !== null || row.deleted_at !== null) throw notFound('Member not found');
+  if (await isBlockedBetween(db, viewer.id, row.id)) throw notFound('Member not found');
+  return toMemberDetails(config, row, maySeeContact(viewer, row));
 }
 
 /**

@@ -106,10 +106,12 @@ export async function findMemberByToken(
       'members.email',
       'members.is_verified',
       'members.is_verifier',
+      'members.is_moderator',
       'members.profile_completed',
     ])
     .where('sessions.token_hash', '=', tokenHash)
     .where('members.suspended_at', 'is', null)
+    .where('members.deleted_at', 'is', null)
     .executeTakeFirst();
   if (!row) return null;
   const { idleSince, bornSince } = cutoffs(lifetimes, now);
@@ -127,6 +129,7 @@ export async function findMemberByToken(
     email: row.email,
     isVerified: row.is_verified === 1,
     isVerifier: row.is_verifier === 1,
+    isModerator: row.is_moderator === 1,
     profileCompleted: row.profile_completed === 1,
   };
 }

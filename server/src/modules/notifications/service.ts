@@ -2,6 +2,7 @@
 // recipient their own copy (read state, time of delivery). The actor never notifies themself.
 import type { Database } from '../../db/database.ts';
 import { newId, nowIso } from '../../db/ids.ts';
+import { blockedAmong } from '../blocks/service.ts';
 import { deleteNotificationsLinkingTo, insertNotification, insertRecipients } from './repository.ts';
 
 export interface NotifyInput {
@@ -18,9 +19,16 @@ export interface NotifyInput {
   createdAt?: string;
 }
 
-/** Creates one notification and a recipient row per distinct recipient; returns its id, or null if nobody receives it. */
+/**
+ * Creates one notification and a recipient row per distinct recipient; returns its id, or null
+ * if nobody receives it. Nobody is told of the doings of a member they blocked or who blocked them.
+ */
 export async function notify(db: Database, input: NotifyInput): Promise<string | null> {
-  const recipients = [...new Set(input.recipientIds)].filter((id) => id !== input.actorId);
+  let recipients = [...new Set(input.recipientIds)].filter((id) => id !== input.actorId);
+  if (input.actorId && recipients.length > 0) {
+    const blocked = await blockedAmong(db, input.actorId, recipients);
+    recipients = recipients.filter((id) => !blocked.has(id));
+  }
   if (recipients.length === 0) return null;
   const createdAt = input.createdAt ?? nowIso();
   const id = newId('n');

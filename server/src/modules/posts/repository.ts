@@ -19,7 +19,7 @@ function selectPostRows(db: Database) {
   return db
     .selectFrom('posts')
     .innerJoin('members as author', 'author.id', 'posts.author_id')
-    .select(['posts.id', 'posts.content', 'posts.created_at', ...AUTHOR_COLUMNS]);
+    .select(['posts.id', 'posts.content', 'posts.created_at', 'posts.hidden_at', ...AUTHOR_COLUMNS]);
 }
 
 /** Events with their authors; add where/orderBy/limit, then hand the rows to toEventRecords. */
@@ -91,31 +91,57 @@ export interface FeedEntry {
  * two (created_at, seq) indexes and stop at the page, so a page costs the same however many
  * posts there are, and a deep page only what lies above it.
  */
-export async function feedEntries(db: Database, start: number, count: number): Promise<FeedEntry[]> {
+/** Whose items a page leaves out, and whose hidden items it still shows (the reader's own). */
+export interface FeedFilter {
+  excludedAuthors: readonly string[];
+  /** the reader, when some of their items are hidden: they still see them */
+  hiddenVisibleTo: string | null;
+}
+
+export const OPEN_FEED: FeedFilter = { excludedAuthors: [], hiddenVisibleTo: null };
+
+export async function feedEntries(db: Database, start: number, count: number, filter: FeedFilter = OPEN_FEED): Promise<FeedEntry[]> {
   if (count <= 0) return [];
+  const excluded = filter.excludedAuthors.length
+    ? sql` and author_id not in (${sql.join(filter.excludedAuthors.map((id) => sql`${id}`))})`
+    : sql``;
+  const visible = filter.hiddenVisibleTo === null ? sql`hidden_at is null` : sql`(hidden_at is null or author_id = ${filter.hiddenVisibleTo})`;
   const { rows } = await sql<FeedEntry>`
-    select 'post' as kind, id, created_at, seq from posts
+    select 'post' as kind, id, created_at, seq from posts where ${visible}${excluded}
     union all
-    select 'event' as kind, id, created_at, seq from events
+    select 'event' as kind, id, created_at, seq from events where ${visible}${excluded}
     order by created_at desc, seq desc
     limit ${count} offset ${start}`.execute(db);
   return rows;
 }
 
+/** Whether any post, event or comment of the member is hidden. */
+export async function hasHiddenItems(db: Database, memberId: string): Promise<boolean> {
+  const { rows } = await sql<{ n: number }>`
+    select 1 as n from posts where author_id = ${memberId} and hidden_at is not null
+    union all
+    select 1 as n from events where author_id = ${memberId} and hidden_at is not null
+    limit 1`.execute(db);
+  return rows.length > 0;
+}
+
 /** The ads that run now, in the order they take turns in the feed. */
-export function runningAds(db: Database, now = nowIso()) {
-  return db
+export function runningAds(db: Database, excludedOwners: readonly string[] = [], now = nowIso()) {
+  let query = db
     .selectFrom('ads')
     .selectAll()
     .where('status', '=', 'active')
     .where('expires_at', '>', now)
+    .where('hidden_at', 'is', null);
+  if (excludedOwners.length) query = query.where('owner_id', 'not in', [...excludedOwners]);
+  return query
     .orderBy('created_at')
     .orderBy('seq')
     .execute();
 }
 
 export function findPostAuthor(db: Database, postId: string) {
-  return db.selectFrom('posts').select(['id', 'author_id']).where('id', '=', postId).executeTakeFirst();
+  return db.selectFrom('posts').select(['id', 'author_id', 'hidden_at']).where('id', '=', postId).executeTakeFirst();
 }
 
 /** Which of the posts the member likes. */
@@ -171,7 +197,7 @@ function selectCommentRows(db: Database) {
   return db
     .selectFrom('comments')
     .innerJoin('members as author', 'author.id', 'comments.author_id')
-    .select(['comments.id', 'comments.body', 'comments.created_at', ...AUTHOR_COLUMNS]);
+    .select(['comments.id', 'comments.body', 'comments.created_at', 'comments.hidden_at', ...AUTHOR_COLUMNS]);
 }
 
 /** A post's comments, oldest first; those of the same millisecond in the order they were written. */

@@ -111,9 +111,9 @@ export default async function postsRoutes(base: FastifyInstance) {
   });
 
   app.get('/social/posts/:id/comments/', { preValidation: app.authenticate, schema: SCHEMAS.comments }, async (request) => {
-    requireMember(request);
+    const member = requireMember(request);
     const { id } = request.params;
-    return listComments(ctx, id);
+    return listComments(ctx, member.id, id);
   });
 
   app.post('/social/posts/:id/comments/', { preValidation: app.authenticate, schema: SCHEMAS.comment }, async (request, reply) => {

@@ -11,6 +11,7 @@ import { badRequest, notFound, parseOrRefuse } from '../../errors.ts';
 import { readForm, savePicturesWith, type ReadForm } from '../../media/forms.ts';
 import { removeMediaFiles } from '../../media/store.ts';
 import { adRecord } from '../ads/records.ts';
+import { blockedEitherWay, isBlockedBetween } from '../blocks/service.ts';
 import { notify, withdrawNotificationsLinkingTo } from '../notifications/service.ts';
 import { parseEventDate } from './event-date.ts';
 import { VersionedCache, versionReader } from './feed-cache.ts';
@@ -27,6 +28,9 @@ import {
   eventRowsByAuthor,
   eventRowsByIds,
   feedEntries,
+  hasHiddenItems,
+  OPEN_FEED,
+  type FeedFilter,
   findPostAuthor,
   insertComment,
   insertEvent,
@@ -63,12 +67,12 @@ interface SharedPage {
  * Builds one page: posts and events of every member newest first, with the running ads in
  * their slots. The same handful of queries whatever the page's length or depth.
  */
-async function buildPage(ctx: FeedContext, offset: number, limit: number): Promise<SharedPage> {
+async function buildPage(ctx: FeedContext, offset: number, limit: number, filter: FeedFilter): Promise<SharedPage> {
   const { db, config } = ctx;
-  const ads = await runningAds(db);
+  const ads = await runningAds(db, filter.excludedAuthors);
   const { start, count } = contentWindow(offset, limit, ads.length > 0);
   // one entry more than the page shows: it tells whether the page's last ad is followed
-  const entries = await feedEntries(db, start, count + 1);
+  const entries = await feedEntries(db, start, count + 1, filter);
   const slots = pageSlots(offset, limit, ads.length, entries.length);
 
   const shown = slots.flatMap((slot) => (slot.kind === 'content' ? [entries[slot.index]] : []));
@@ -115,28 +119,59 @@ function pageFor(page: SharedPage, liked: ReadonlySet<string>): FeedItem[] {
 }
 
 const PAGES_KEPT = 200;
+const READERS_KEPT = 5000;
+
+/**
+ * What a reader's pages leave out: the items of members blocked either way, and hidden items
+ * but the reader's own. Most readers have neither, and share the one open feed.
+ */
+async function readerFilter(db: Database, viewerId: string): Promise<FeedFilter> {
+  const [blocked, ownHidden] = await Promise.all([blockedEitherWay(db, viewerId), hasHiddenItems(db, viewerId)]);
+  if (blocked.size === 0 && !ownHidden) return OPEN_FEED;
+  return { excludedAuthors: [...blocked].sort(), hiddenVisibleTo: ownHidden ? viewerId : null };
+}
+
+/** The cache key of a filter: readers with the same filter share their pages, no one else does. */
+const filterKey = (filter: FeedFilter) =>
+  filter === OPEN_FEED ? '' : `${filter.hiddenVisibleTo ?? ''}|${filter.excludedAuthors.join(',')}`;
 
 /**
  * The feed of one server. `page` answers a reader's page (FeedItem records) at the database
- * version that `version` read just before; pages are built once per version and shared, and
- * each reader's likes are added to a copy.
+ * version that `version` read just before; pages are built once per version and filter and
+ * shared by the readers of that filter, and each reader's likes are added to a copy. A reader's
+ * filter (their blocks, their own hidden items) is read once per version too.
  */
 export function createFeed(ctx: FeedContext & { dialect: DialectName }) {
   const readVersion = versionReader(ctx.dialect);
   const pages = new VersionedCache<SharedPage>(PAGES_KEPT);
+  const filters = new VersionedCache<FeedFilter>(READERS_KEPT);
   return {
     version: () => readVersion(ctx.db),
     async page(version: string, viewerId: string, offset: number, limit: number): Promise<FeedItem[]> {
-      const page = await pages.get(`${offset}:${limit}`, version, () => buildPage(ctx, offset, limit));
+      const filter = await filters.get(viewerId, version, () => readerFilter(ctx.db, viewerId));
+      const page = await pages.get(`${offset}:${limit}:${filterKey(filter)}`, version, () => buildPage(ctx, offset, limit, filter));
       return pageFor(page, await likedAmong(ctx.db, viewerId, page.postIds));
     },
   };
 }
 
-async function requirePost(db: Database, postId: string) {
+/**
+ * The post as `viewerId` may reach it: 404 when it is gone, hidden from them (only its author
+ * sees a hidden post), or its author and the viewer have blocked one another.
+ */
+async function requirePost(db: Database, postId: string, viewerId: string) {
   const post = await findPostAuthor(db, postId);
   if (!post) throw notFound('Post not found');
+  if (post.author_id !== viewerId && (post.hidden_at !== null || (await isBlockedBetween(db, post.author_id, viewerId)))) {
+    throw notFound('Post not found');
+  }
   return post;
+}
+
+/** Comments as `viewerId` sees them: none by members blocked either way, no hidden ones but their own. */
+async function visibleComments(db: Database, viewerId: string, rows: CommentRow[]): Promise<CommentRow[]> {
+  const blocked = rows.length ? await blockedEitherWay(db, viewerId) : new Set<string>();
+  return rows.filter((row) => row.author_id === viewerId || (row.hidden_at === null && !blocked.has(row.author_id)));
 }
 
 /**
@@ -166,7 +201,7 @@ const likeMessage = (who: { first_name: string; last_name: string; username: str
  */
 export async function toggleLike(ctx: FeedContext, memberId: string, postId: string): Promise<LikeAnswer> {
   const { db } = ctx;
-  const post = await requirePost(db, postId);
+  const post = await requirePost(db, postId, memberId);
   const liker =
     post.author_id === memberId
       ? undefined
@@ -201,15 +236,16 @@ const toComment = (config: RecordConfig, row: CommentRow): Comment => ({
   created_at: row.created_at,
 });
 
-export async function listComments(ctx: FeedContext, postId: string): Promise<Comment[]> {
-  await requirePost(ctx.db, postId);
-  return (await commentRows(ctx.db, postId)).map((row) => toComment(ctx.config, row));
+export async function listComments(ctx: FeedContext, viewerId: string, postId: string): Promise<Comment[]> {
+  await requirePost(ctx.db, postId, viewerId);
+  const rows = await visibleComments(ctx.db, viewerId, await commentRows(ctx.db, postId));
+  return rows.map((row) => toComment(ctx.config, row));
 }
 
 /** Stores a comment (already checked and trimmed) and answers the post's new comment count. */
 export async function addComment(ctx: FeedContext, memberId: string, postId: string, text: string): Promise<CommentAnswer> {
   const { db, config } = ctx;
-  await requirePost(db, postId);
+  await requirePost(db, postId, memberId);
   const { id, count } = await whilePostExists(
     db.transaction().execute(async (trx) => {
       const id = await insertComment(trx, postId, memberId, text);
@@ -224,10 +260,12 @@ export async function addComment(ctx: FeedContext, memberId: string, postId: str
 /** One post in full: its author, pictures, counts, the viewer's like and every comment. */
 export async function postDetails(ctx: FeedContext, viewerId: string, postId: string): Promise<Post> {
   const { db, config } = ctx;
+  await requirePost(db, postId, viewerId);
   const rows = await postRowsByIds(db, [postId]);
   if (rows.length === 0) throw notFound('Post not found');
   const [[post], comments] = await Promise.all([toPostRecords(db, config, rows, viewerId), commentRows(db, postId)]);
-  return { ...post, comments: comments.map((row) => toComment(config, row)) };
+  const shown = await visibleComments(db, viewerId, comments);
+  return { ...post, comments: shown.map((row) => toComment(config, row)) };
 }
 
 // ---- creating posts and events ----

@@ -57,11 +57,12 @@ const SHAPES: Record<string, Shape> = {
   'PATCH /api/user/profile': {
     body: 'json',
     alsoMultipart: true,
-    fields: ['first_name', 'last_name', 'alternate_phone', 'gender', 'marital_status', 'education_level', 'degree', 'year_of_passing', 'occupation', 'address', 'gotra', 'phone', 'photo'],
+    fields: ['first_name', 'last_name', 'alternate_phone', 'gender', 'marital_status', 'education_level', 'degree', 'year_of_passing', 'occupation', 'address', 'gotra', 'phone', 'photo', 'contact_visibility'],
     files: ['photo'],
   },
   'POST /api/user/change-password': { body: 'json', fields: ['old_password', 'new_password'] },
   'POST /api/user/verify-user/:id': { body: 'json' },
+  'POST /api/user/blocks': { body: 'json', fields: ['username'] },
   'GET /api/social/feed': { body: 'none', query: ['offset', 'limit'] },
   'POST /api/social/posts/:id/like': { body: 'json' },
   'POST /api/social/posts/:id/comments': { body: 'json', fields: ['comment'] },
