@@ -13,6 +13,7 @@ import { installErrorHandler, toErrorReply } from './errors.ts';
 import adsRoutes from './modules/ads/routes.ts';
 import avatarRoutes from './modules/avatar/routes.ts';
 import blocksRoutes from './modules/blocks/routes.ts';
+import moderationRoutes from './modules/moderation/routes.ts';
 import familyRoutes from './modules/family/routes.ts';
 import { installAuth } from './modules/members/auth.ts';
 import matrimonyRoutes from './modules/matrimony/routes.ts';
@@ -47,6 +48,7 @@ const MODULES: { name: string; plugin: FastifyPluginAsync; prefix: string }[] = 
   { name: 'ads', plugin: adsRoutes, prefix: '/api' },
   { name: 'family', plugin: familyRoutes, prefix: '/api' },
   { name: 'blocks', plugin: blocksRoutes, prefix: '/api' },
+  { name: 'moderation', plugin: moderationRoutes, prefix: '/api' },
   // serves /api/versions itself
   { name: 'matrimony', plugin: matrimonyRoutes, prefix: '/api' },
   // serves /api/versions itself, and the /terms and /privacy pages beside the app

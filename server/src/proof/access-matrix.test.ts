@@ -67,6 +67,9 @@ const ids = (res: LightMyRequestResponse, under?: 'data' | 'results') => {
   return (under ? body[under] : body).map((item) => item.id ?? item.data?.id);
 };
 let usernames = 0;
+let moderator: Member | undefined;
+/** A member with the moderator role, made once. */
+const moderatorOf = async (w: World) => (moderator ??= await w.make.member({ is_moderator: 1 }));
 
 const ROWS: Record<string, Row> = {
   // ---- accounts: open to all, a token changes nothing ----
@@ -209,6 +212,35 @@ const ROWS: Record<string, Row> = {
       const self = await w.t.app.inject({ ...json('POST', `/api/user/verify-user/${w.verifier.id}/`, {}), headers: auth(w.verifier.token) });
       assert.equal(self.statusCode, 403, 'a verifier cannot verify themself');
     },
+  },
+
+  // ---- reports and moderation ----
+  'POST /api/reports': {
+    setup: async (w) => ({ id: await w.make.post(w.owner) }),
+    call: (_w, _a, target) => json('POST', '/api/reports/', { target_type: 'post', target_id: target.id, reason: 'spam' }),
+    expect: { ...MEMBERS_ONLY, other: 201, owner: 400 },
+  },
+  'GET /api/moderation/reports': {
+    call: () => json('GET', '/api/moderation/reports/'),
+    expect: { ...MEMBERS_ONLY, other: 403, owner: 403 },
+    also: async (w) => assert.equal((await w.t.app.inject({ ...json('GET', '/api/moderation/reports/'), headers: auth((await moderatorOf(w)).token) })).statusCode, 200),
+  },
+  'POST /api/moderation/actions': {
+    setup: async (w) => ({ id: await w.make.post(w.owner) }),
+    call: (_w, _a, target) => json('POST', '/api/moderation/actions/', { action: 'dismiss', target_type: 'post', target_id: target.id }),
+    expect: { ...MEMBERS_ONLY, other: 403, owner: 403 },
+    also: async (w, target) => {
+      const res = await w.t.app.inject({
+        ...json('POST', '/api/moderation/actions/', { action: 'dismiss', target_type: 'post', target_id: target.id }),
+        headers: auth((await moderatorOf(w)).token),
+      });
+      assert.equal(res.statusCode, 200);
+    },
+  },
+  'GET /api/moderation/actions': {
+    call: () => json('GET', '/api/moderation/actions/'),
+    expect: { ...MEMBERS_ONLY, other: 403, owner: 403 },
+    also: async (w) => assert.equal((await w.t.app.inject({ ...json('GET', '/api/moderation/actions/'), headers: auth((await moderatorOf(w)).token) })).statusCode, 200),
   },
 
   // ---- the feed, posts, events, comments, likes ----

@@ -9,7 +9,7 @@ import type { InjectOptions } from 'fastify';
 import { auth, createTestApp, jpegBytes, multipart, type TestApp } from '../test/harness.ts';
 import { serverRoutes } from './routes.ts';
 import { signWebhook } from '../payments/signature.ts';
-import { buildWorld, createProofApp, payAtGateway, randomAddress, SANDBOX_SECRET, type World } from './world.ts';
+import { buildWorld, createProofApp, payAtGateway, randomAddress, SANDBOX_SECRET, type Member, type World } from './world.ts';
 
 interface Operation {
   responses?: Record<string, { content?: Record<string, { schema?: object }> }>;
@@ -25,6 +25,9 @@ const documentPath = (url: string) => url.replace(/:([A-Za-z_]+)/g, '{$1}').repl
 let t: TestApp;
 let w: World;
 let doc: Document;
+let moderator: Member | undefined;
+/** A member with the moderator role, made once. */
+const moderatorOf = async (world: World) => (moderator ??= await world.make.member({ is_moderator: 1 }));
 
 before(async () => {
   t = await createProofApp();
@@ -215,6 +218,24 @@ const CALLS: [route: string, call: (w: World) => Promise<Call> | Call][] = [
       return json('DELETE', `/api/user/blocks/${blocked.username}/`, w.verifier.token);
     },
   ],
+  ['POST /api/reports/', async (w) => json('POST', '/api/reports/', w.other.token, { target_type: 'post', target_id: await w.make.post(w.owner), reason: 'spam' })],
+  [
+    'POST /api/reports/',
+    async (w) => {
+      const body = { target_type: 'post', target_id: await w.make.post(w.owner), reason: 'other', details: 'Copied from elsewhere' };
+      await w.t.app.inject(json('POST', '/api/reports/', w.other.token, body));
+      return json('POST', '/api/reports/', w.other.token, body);
+    },
+  ],
+  [
+    'GET /api/moderation/reports/',
+    async (w) => {
+      await w.t.app.inject(json('POST', '/api/reports/', w.other.token, { target_type: 'member', target_id: w.owner.username, reason: 'fraud' }));
+      return json('GET', '/api/moderation/reports/', (await moderatorOf(w)).token);
+    },
+  ],
+  ['POST /api/moderation/actions/', async (w) => json('POST', '/api/moderation/actions/', (await moderatorOf(w)).token, { action: 'dismiss', target_type: 'member', target_id: w.owner.username })],
+  ['GET /api/moderation/actions/', async (w) => json('GET', '/api/moderation/actions/', (await moderatorOf(w)).token)],
   ['GET /api/health', () => json('GET', '/api/health')],
   ['GET /api/versions', () => json('GET', '/api/versions')],
 ];

@@ -56,7 +56,7 @@ export interface World {
 interface Makers {
   /** every session token and reset token handed out so far: none may ever appear in an answer or a log */
   secrets: Set<string>;
-  member(fields?: { is_verifier?: 0 | 1; phone?: string }): Promise<Member>;
+  member(fields?: { is_verifier?: 0 | 1; is_moderator?: 0 | 1; phone?: string }): Promise<Member>;
   post(member: Member, content?: string): Promise<string>;
   event(member: Member): Promise<string>;
   relative(member: Member): Promise<string>;
@@ -104,7 +104,7 @@ function makers(t: TestApp, planId: string): Makers {
     async member(fields = {}) {
       const phone = fields.phone ?? nextPhone();
       const alternatePhone = nextPhone();
-      const member = await createMember(app, { phone, alternate_phone: alternatePhone, is_verifier: fields.is_verifier ?? 0 });
+      const member = await createMember(app, { phone, alternate_phone: alternatePhone, is_verifier: fields.is_verifier ?? 0, is_moderator: fields.is_moderator ?? 0 });
       secrets.add(member.token);
       return { ...member, phone, alternatePhone };
     },

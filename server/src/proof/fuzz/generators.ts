@@ -63,6 +63,8 @@ const SHAPES: Record<string, Shape> = {
   'POST /api/user/change-password': { body: 'json', fields: ['old_password', 'new_password'] },
   'POST /api/user/verify-user/:id': { body: 'json' },
   'POST /api/user/blocks': { body: 'json', fields: ['username'] },
+  'POST /api/reports': { body: 'json', fields: ['target_type', 'target_id', 'reason', 'details'] },
+  'POST /api/moderation/actions': { body: 'json', fields: ['action', 'target_type', 'target_id'] },
   'GET /api/social/feed': { body: 'none', query: ['offset', 'limit'] },
   'POST /api/social/posts/:id/like': { body: 'json' },
   'POST /api/social/posts/:id/comments': { body: 'json', fields: ['comment'] },
