@@ -152,6 +152,13 @@ const ROWS: Record<string, Row> = {
       assert.equal(res.statusCode, 200, 'the link holder sets a new password');
     },
   },
+  'GET /account/delete': { call: () => json('GET', '/account/delete'), expect: anyone(200), shape: 'html' },
+  // the owner's own credentials, sent without the page's form token: refused for everyone
+  'POST /account/delete': {
+    call: (w) => urlencoded('/account/delete', { identifier: w.owner.username, password: w.owner.password, confirm: 'yes', csrf: 'made-up' }),
+    expect: anyone(403),
+    shape: 'html',
+  },
 
   // ---- the member's own record ----
   'GET /api/user/profile': {
@@ -178,6 +185,17 @@ const ROWS: Record<string, Row> = {
     contact: true,
     // the owner keeps the default ("Verified members"): an unverified member reads no e-mail
     sees: (w, actor, res) => assert.equal(res.json().email === w.owner.email, actor !== 'other', actor),
+  },
+  // every caller here sends a wrong password, so the world's members stay; a fresh one deletes for real
+  'DELETE /api/user/account': {
+    call: () => json('DELETE', '/api/user/account/', { password: 'Not-the@password1' }),
+    expect: { ...MEMBERS_ONLY, other: 401, owner: 401 },
+    async also(w) {
+      const leaving = await w.make.member();
+      const res = await w.t.app.inject({ ...json('DELETE', '/api/user/account/', { password: leaving.password }), headers: auth(leaving.token) });
+      assert.equal(res.statusCode, 200);
+      assert.equal((await w.t.app.inject({ ...json('GET', '/api/user/profile/'), headers: auth(leaving.token) })).statusCode, 401);
+    },
   },
   'POST /api/user/blocks': {
     setup: async (w) => ({ username: (await w.make.member()).username }),

@@ -49,6 +49,8 @@ export async function secretsIn(t: TestApp, text: string, named: Iterable<string
   ]);
   const found: string[] = [];
   for (const m of members) {
+    // a deleted account keeps no hash at all
+    if (m.password_hash === '') continue;
     // the hash, or its salt and digest alone (the part after the parameters)
     const digest = m.password_hash.split('$').at(-1) ?? m.password_hash;
     if (text.includes(m.password_hash) || (digest.length >= 16 && text.includes(digest))) found.push(`password hash of ${m.username}`);

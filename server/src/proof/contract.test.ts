@@ -209,6 +209,13 @@ const CALLS: [route: string, call: (w: World) => Promise<Call> | Call][] = [
       return json('POST', '/api/user/blocks/', w.verifier.token, { username: blocked.username });
     },
   ],
+  [
+    'DELETE /api/user/account/',
+    async (w) => {
+      const leaving = await w.make.member();
+      return json('DELETE', '/api/user/account/', leaving.token, { password: leaving.password });
+    },
+  ],
   ['GET /api/user/blocks/', (w) => json('GET', '/api/user/blocks/', w.verifier.token)],
   [
     'DELETE /api/user/blocks/:username/',

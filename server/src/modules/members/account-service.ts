@@ -22,6 +22,7 @@ import type { Mailer } from './mailer.ts';
 import { newPasswordProblem } from './password-rules.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import {
+  releaseRetiredNames,
   claimResetToken,
   completePendingProfile,
   countResetTokensSince,
@@ -85,6 +86,25 @@ export async function login(
   if (!identifier) throw badRequest('Email or username is required');
   if (!body.password) throw badRequest('Password is required');
 
+  const row = await checkCredentials(db, limiters, { identifier, byEmail }, body.password, address);
+  // Told only to someone who knows the password, so it reveals nothing to a guesser.
+  if (row.suspended_at !== null) throw forbidden(ACCOUNT_SUSPENDED);
+  const token = await createSession(db, row.id);
+  return { token, has_premium: row.has_premium === 1, profile_completed: row.profile_completed === 1 };
+}
+
+/**
+ * The member whose identifier and password these are, counted with the limits of failed logins;
+ * 429 while the limits hold, 401 for a wrong password or an unknown (or deleted) account.
+ */
+export async function checkCredentials(
+  db: Database,
+  limiters: LoginLimiters,
+  who: { identifier: string; byEmail: boolean },
+  password: string,
+  address: string,
+): Promise<MemberRow> {
+  const { identifier, byEmail } = who;
   const idKey = `${byEmail ? 'email' : 'username'}:${identityKey(identifier)}`;
   const addressFailed = (await limiters.perAddress.count(address)) > 0;
   const refusal = async () =>
@@ -99,15 +119,13 @@ export async function login(
   if (addressCount > limiters.perAddress.max || (addressFailed && idCount > limiters.perIdentifier.max)) {
     throw new TooManyAttempts(Math.max(1, await refusal()));
   }
-  const row = byEmail ? await findMemberByEmail(db, identifier) : await findMemberByUsername(db, identifier);
-  const matches = await verifyPassword(row?.password_hash, body.password);
+  const found = byEmail ? await findMemberByEmail(db, identifier) : await findMemberByUsername(db, identifier);
+  const row = found?.deleted_at === null ? found : undefined;
+  const matches = await verifyPassword(row?.password_hash, password);
   if (!row || !matches) throw unauthorized('Invalid email/username or password');
   await limiters.perIdentifier.clear(idKey);
   await limiters.perAddress.forgive(address);
-  // Told only to someone who knows the password, so it reveals nothing to a guesser.
-  if (row.suspended_at !== null) throw forbidden(ACCOUNT_SUSPENDED);
-  const token = await createSession(db, row.id);
-  return { token, has_premium: row.has_premium === 1, profile_completed: row.profile_completed === 1 };
+  return row;
 }
 
 // ---- registration and availability ----
@@ -143,6 +161,7 @@ export async function register(db: Database, body: z.output<typeof RegisterSchem
   const weak = newPasswordProblem(body.password);
   if (weak) throw badRequest(weak);
   if (!(await regionExists(db, region))) throw badRequest('Choose a region from the list');
+  await releaseRetiredNames(db);
   await refuseTaken(db, username, email);
 
   const passwordHash = await hashPassword(body.password);
@@ -171,10 +190,12 @@ export async function register(db: Database, body: z.output<typeof RegisterSchem
 }
 
 export async function isUsernameAvailable(db: Database, username: string): Promise<boolean> {
+  await releaseRetiredNames(db);
   return !(await findMemberByUsername(db, username));
 }
 
 export async function isEmailAvailable(db: Database, email: string): Promise<boolean> {
+  await releaseRetiredNames(db);
   return !(await findMemberByEmail(db, email));
 }
 
@@ -246,7 +267,7 @@ export async function requestPasswordReset(
   const id = identifier.trim();
   if (!id) throw badRequest('Email or username is required');
   const row = id.includes('@') ? await findMemberByEmail(db, id) : await findMemberByUsername(db, id);
-  if (!row) return;
+  if (!row || row.deleted_at !== null) return;
   const now = Date.now();
   const sent = await countResetTokensSince(db, row.id, new Date(now - 60 * MINUTE).toISOString());
   if (sent >= RESET_MAILS_PER_HOUR) return;

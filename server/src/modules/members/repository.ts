@@ -1,6 +1,7 @@
 // Queries of members, regions, the verifiers, profile completion and password reset links. The
 // only place that writes the members table's derived columns (the case-insensitive keys,
 // timestamps, the random id).
+import { sql } from 'kysely';
 import type { Database } from '../../db/database.ts';
 import { newId, nowIso } from '../../db/ids.ts';
 import type { MemberRow, MemberUpdate, NewMember } from '../../db/schema.ts';
@@ -159,4 +160,113 @@ export async function claimResetToken(db: Database, tokenHash: string, now: stri
 /** Voids every reset link of the member not used yet (after a reset with one of them). */
 export async function voidResetTokensOf(db: Database, memberId: string, now: string): Promise<void> {
   await db.updateTable('password_reset_tokens').set({ used_at: now }).where('member_id', '=', memberId).where('used_at', 'is', null).execute();
+}
+
+// ---- deleting an account ----
+
+/** How long a deleted account's username and e-mail stay taken. */
+export const RETIRED_NAMES_DAYS = 30;
+
+/** Frees the usernames and e-mails of accounts deleted more than RETIRED_NAMES_DAYS ago. */
+export async function releaseRetiredNames(db: Executor, now = new Date()): Promise<void> {
+  const cutoff = new Date(now.getTime() - RETIRED_NAMES_DAYS * 86_400_000).toISOString();
+  await db
+    .updateTable('members')
+    .set({ username_key: sql<string>`'deleted:' || id`, email_key: sql<string>`'deleted:' || id` })
+    .where('deleted_at', '<', cutoff)
+    .where('username_key', 'not like', 'deleted:%')
+    .execute();
+}
+
+/** Every picture file of the member: of their posts, events, ads, family list and their photo. */
+export async function memberFiles(db: Executor, memberId: string): Promise<string[]> {
+  const [posts, events, ads, family, member] = await Promise.all([
+    db.selectFrom('post_images').innerJoin('posts', 'posts.id', 'post_images.post_id').select('post_images.file').where('posts.author_id', '=', memberId).execute(),
+    db.selectFrom('event_images').innerJoin('events', 'events.id', 'event_images.event_id').select('event_images.file').where('events.author_id', '=', memberId).execute(),
+    db.selectFrom('ads').select('image as file').where('owner_id', '=', memberId).execute(),
+    db.selectFrom('family_members').select('photo as file').where('owner_id', '=', memberId).execute(),
+    db.selectFrom('members').select('photo as file').where('id', '=', memberId).execute(),
+  ]);
+  return [...posts, ...events, ...ads, ...family, ...member].map((r) => r.file).filter((f): f is string => !!f);
+}
+
+export const DELETED_MEMBER = 'Deleted member';
+
+/**
+ * Removes everything of the member but the row itself, which stays as a tombstone holding the
+ * username and e-mail keys until releaseRetiredNames frees them. Paid orders stay for the books
+ * with the buyer's name replaced; the member's ads go (the orders keep what was bought). Run it
+ * in a transaction.
+ */
+export async function eraseMember(db: Executor, memberId: string, now: string): Promise<void> {
+  // first, so a post or comment on its way waits for this transaction or sees the account gone
+  await db
+    .updateTable('members')
+    .set({
+      deleted_at: now,
+      updated_at: now,
+      username: `deleted-${memberId}`,
+      email: '',
+      password_hash: '',
+      first_name: DELETED_MEMBER,
+      last_name: '',
+      phone: '',
+      alternate_phone: '',
+      photo: null,
+      gender: '',
+      marital_status: '',
+      education_level: '',
+      degree: '',
+      year_of_passing: '',
+      occupation: '',
+      address: '',
+      gotra: '',
+      region: null,
+      is_verified: 0,
+      is_verifier: 0,
+      is_moderator: 0,
+      has_premium: 0,
+      verified_by: null,
+      completion_token_hash: null,
+    })
+    .where('id', '=', memberId)
+    .execute();
+
+  const ownPosts = db.selectFrom('posts').select('id').where('author_id', '=', memberId);
+  const ownEvents = db.selectFrom('events').select('id').where('author_id', '=', memberId);
+  const ownAds = db.selectFrom('ads').select('id').where('owner_id', '=', memberId);
+
+  // notifications: the member's own copies, those the member caused, and those left without anyone
+  const received = await db.selectFrom('notification_recipients').select('notification_id').where('member_id', '=', memberId).execute();
+  await db.deleteFrom('notification_recipients').where('member_id', '=', memberId).execute();
+  const caused = db.selectFrom('notifications').select('id').where('actor_id', '=', memberId);
+  await db.deleteFrom('notification_recipients').where('notification_id', 'in', caused).execute();
+  await db.deleteFrom('notifications').where('actor_id', '=', memberId).execute();
+  const orphans = received.map((r) => r.notification_id);
+  if (orphans.length) {
+    await db
+      .deleteFrom('notifications')
+      .where('id', 'in', orphans)
+      .where((eb) => eb.not(eb.exists(eb.selectFrom('notification_recipients as r').select('r.id').whereRef('r.notification_id', '=', 'notifications.id'))))
+      .execute();
+  }
+
+  await db.deleteFrom('post_likes').where((eb) => eb.or([eb('member_id', '=', memberId), eb('post_id', 'in', ownPosts)])).execute();
+  await db.deleteFrom('post_like_notices').where((eb) => eb.or([eb('member_id', '=', memberId), eb('post_id', 'in', ownPosts)])).execute();
+  await db.deleteFrom('comments').where((eb) => eb.or([eb('author_id', '=', memberId), eb('post_id', 'in', ownPosts)])).execute();
+  await db.deleteFrom('post_images').where('post_id', 'in', ownPosts).execute();
+  await db.deleteFrom('posts').where('author_id', '=', memberId).execute();
+  await db.deleteFrom('event_images').where('event_id', 'in', ownEvents).execute();
+  await db.deleteFrom('events').where('author_id', '=', memberId).execute();
+
+  await db.updateTable('payment_orders').set({ ad_id: null }).where('ad_id', 'in', ownAds).execute();
+  await db.updateTable('payment_orders').set({ member_name: DELETED_MEMBER, updated_at: now }).where('member_id', '=', memberId).execute();
+  await db.deleteFrom('ads').where('owner_id', '=', memberId).execute();
+
+  await db.deleteFrom('family_members').where('owner_id', '=', memberId).execute();
+  await db.deleteFrom('sessions').where('member_id', '=', memberId).execute();
+  await db.deleteFrom('password_reset_tokens').where('member_id', '=', memberId).execute();
+  await db.deleteFrom('blocks').where((eb) => eb.or([eb('blocker_id', '=', memberId), eb('blocked_id', '=', memberId)])).execute();
+  await db.deleteFrom('reports').where((eb) => eb.or([eb('reporter_id', '=', memberId), eb('target_member_id', '=', memberId)])).execute();
+  await db.updateTable('members').set({ verified_by: null }).where('verified_by', '=', memberId).execute();
 }

@@ -5,6 +5,7 @@
 import {
   AvailabilityAnswerSchema,
   ChangePasswordBodySchema,
+  DeleteAccountBodySchema,
   CompleteProfileAnswerSchema,
   CompleteProfileBodySchema,
   EmailQuerySchema,
@@ -43,27 +44,15 @@ import {
 } from './account-service.ts';
 import { readBearer } from './auth.ts';
 import { FailureLimiter } from './failure-limiter.ts';
+import { ACCOUNT_LIMITS } from './limits.ts';
+import { deleteOwnAccount, loginLimitersOf } from './deletion.ts';
 import { createMailer } from './mailer.ts';
 import { verifyPassword } from './passwords.ts';
 import { listRegions } from './repository.ts';
 import { changePassword, getOwnProfile, memberDetails, parseProfilePatch, updateOwnProfile, verifyMember } from './service.ts';
 import { endSession, findMemberByToken } from './sessions.ts';
 
-const MINUTE = 60_000;
-
-/** Per address unless named otherwise. */
-export const ACCOUNT_LIMITS = {
-  loginFailuresPerIdentifier: { max: 5, windowMs: 15 * MINUTE },
-  loginFailuresPerAddress: { max: 20, windowMs: 15 * MINUTE },
-  // every login, right or wrong: a session is a database row, so they cannot be made at will
-  logins: { max: 30, timeWindow: MINUTE },
-  // the sign-up screen checks as the member types (after a pause), so allow a brisk pace
-  availabilityChecks: { max: 60, timeWindow: MINUTE },
-  registrations: { max: 10, timeWindow: 60 * MINUTE },
-  resetRequests: { max: 10, timeWindow: 15 * MINUTE },
-  // other members' details, per signed-in member
-  detailsPerMember: { max: 60, windowMs: MINUTE },
-};
+export { ACCOUNT_LIMITS };
 
 export const RESET_OFF_MESSAGE = 'Password reset by email is turned off on this server. Please contact the administrator.';
 
@@ -96,6 +85,7 @@ const SCHEMAS = {
   // checked before the handler, after the caller's token (preValidation), so who asks is settled first
   details: { ...signedIn, params: UsernameParamsSchema, response: answers({ 200: MemberDetailsSchema }) },
   verify: { ...signedIn, params: IdParamsSchema, response: answers({ 200: VerifyAnswerSchema }) },
+  deleteAccount: { ...signedIn, body: jsonObject(DeleteAccountBodySchema), response: answers({ 200: z.object({}) }) },
   changePassword: { ...signedIn, body: optionalBody(ChangePasswordBodySchema), response: answers({ 200: MessageAnswerSchema }) },
 };
 
@@ -107,10 +97,7 @@ const objectBody = (body: unknown) => {
 
 export default async function membersRoutes(base: FastifyInstance) {
   const app = base.withTypeProvider<ZodTypeProvider>();
-  const limiters = {
-    perIdentifier: new FailureLimiter(ACCOUNT_LIMITS.loginFailuresPerIdentifier, app.counters, 'login-account'),
-    perAddress: new FailureLimiter(ACCOUNT_LIMITS.loginFailuresPerAddress, app.counters, 'login-address'),
-  };
+  const limiters = loginLimitersOf(app.counters);
   const mailer = createMailer({
     smtpUrl: app.config.smtp.url,
     from: app.config.smtp.from,
@@ -207,6 +194,18 @@ export default async function membersRoutes(base: FastifyInstance) {
       return updateOwnProfile(app.db, app.config, member.id, patch, form.pictures.photo?.[0]);
     }
     return updateOwnProfile(app.db, app.config, member.id, parseProfilePatch(request.body));
+  });
+
+  // The password again, counted with the failed logins: a stolen session alone deletes nothing.
+  app.delete('/user/account/', { preValidation: app.authenticate, schema: SCHEMAS.deleteAccount }, async (request, reply) => {
+    const member = requireMember(request);
+    try {
+      await deleteOwnAccount(app.db, app.config, limiters, member, request.body.password, request.ip);
+    } catch (error) {
+      if (error instanceof TooManyAttempts) reply.header('retry-after', String(error.retryAfterSeconds));
+      throw error;
+    }
+    return {};
   });
 
   // ---- other members, verification and the password change ----

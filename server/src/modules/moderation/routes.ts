@@ -37,15 +37,15 @@ export default async function moderationRoutes(base: FastifyInstance) {
     },
   ];
 
-  const reports = new FailureLimiter({ max: REPORTS_PER_HOUR, windowMs: 60 * 60_000 });
+  const reports = new FailureLimiter({ max: REPORTS_PER_HOUR, windowMs: 60 * 60_000 }, app.counters, 'reports');
   app.post('/reports/', { preValidation: app.authenticate, schema: SCHEMAS.report }, async (request, reply) => {
     const member = requireMember(request);
-    const wait = reports.retryAfter(member.id);
+    const wait = await reports.retryAfter(member.id);
     if (wait > 0) {
       reply.header('retry-after', String(wait));
       throw tooManyRequests('Too many reports. Please try again later.');
     }
-    reports.fail(member.id);
+    await reports.fail(member.id);
     const { created, report } = await fileReport(app.db, member, request.body);
     return reply.status(created ? 201 : 200).send(report);
   });

@@ -1,17 +1,25 @@
 // The terms and privacy pages the about screen links to: plain HTML, readable on a phone,
 // with no scripts and nothing fetched from elsewhere.
 
+/** A paragraph: plain text, or text around one link to a page of this server. */
+type Paragraph = string | { text: string; link: { label: string; href: string }; after: string };
+
 interface Section {
   heading: string;
-  paragraphs: string[];
+  paragraphs: Paragraph[];
 }
+
+const paragraph = (p: Paragraph) =>
+  typeof p === 'string'
+    ? `<p>${escapeHtml(p)}</p>`
+    : `<p>${escapeHtml(p.text)}<a href="${escapeHtml(p.link.href)}">${escapeHtml(p.link.label)}</a>${escapeHtml(p.after)}</p>`;
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 function page(title: string, updated: string, intro: string, sections: Section[]): string {
   const body = sections
-    .map((s) => `<h2>${escapeHtml(s.heading)}</h2>\n${s.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}`)
+    .map((s) => `<h2>${escapeHtml(s.heading)}</h2>\n${s.paragraphs.map(paragraph).join('\n')}`)
     .join('\n');
   return `<!doctype html>
 <html lang="en">
@@ -89,7 +97,7 @@ export const TERMS_PAGE = page(
 
 export const PRIVACY_PAGE = page(
   'Privacy Policy',
-  '1 January 2025',
+  '24 December 2026',
   'This policy explains what Tavoren stores about you, why, and what you can do about it.',
   [
     {
@@ -109,7 +117,10 @@ export const PRIVACY_PAGE = page(
     {
       heading: 'Who can see it',
       paragraphs: [
-        'Other members see your public profile, your posts, events, comments and advertisements. Your family list, e-mail address and password are not shown to other members.',
+        'Other members see your name, username, photo, gender, education, marital status and whether you are verified, and your posts, events, comments and advertisements. A member you have blocked, or who has blocked you, sees none of it, and you see nothing of theirs.',
+        'Your e-mail address and phone number are shown on your details only to the members you choose under "Who can see my phone and e-mail" in your personal information: "All members", "Verified members" (the choice until you change it) or "Only me". The community\'s verifiers and moderators always see them, to check members and to act on reports.',
+        'Your family list, your address, your other profile details, your password and the reports you make are not shown to other members. Moderators see what was reported and why, not who reported it.',
+        'Content that three members report is hidden from everyone but you until a moderator looks at it; every moderator\'s decision is recorded.',
         'Pictures are stored on our server; their hidden metadata, such as the place a photo was taken, is removed when they are uploaded.',
       ],
     },
@@ -122,7 +133,13 @@ export const PRIVACY_PAGE = page(
     {
       heading: 'Your choices',
       paragraphs: [
-        'You can change your profile at any time and delete your posts, advertisements and family entries. To close your account and have its data removed, write to the contact address on the app\'s About screen.',
+        'You can change your profile at any time and delete your posts, advertisements and family entries. "Download My Data" in the profile menu gives you a file with all your data and pictures.',
+        {
+          text: 'You can delete your account with "Delete Account" in the profile menu, or on the ',
+          link: { label: 'account deletion page', href: '/account/delete' },
+          after:
+            '. Your profile, posts, events, comments, likes, notifications, family list, blocks and reports are removed at once, with your pictures. Orders you paid for are kept for our accounts, with your name replaced by "Deleted member"; your advertisements stop. Your username and e-mail address can be used for a new account after 30 days.',
+        },
       ],
     },
   ],

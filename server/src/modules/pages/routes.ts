@@ -1,9 +1,13 @@
 // The server's own pages for people, beside the app rather than under /api: the password reset
-// page that reset mails link to (/reset-password), and /terms and /privacy.
+// page that reset mails link to (/reset-password), the account deletion page (/account/delete),
+// and /terms and /privacy.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { describedOnly, otherAnswer } from '../../validation.ts';
+import { HttpError } from '../../errors.ts';
 import { findResetLink, resetPassword } from '../members/account-service.ts';
+import { deleteAccountBySignIn, loginLimitersOf } from '../members/deletion.ts';
+import { cookieToken, DELETED_PAGE, deleteFormPage, newFormToken, sendDeletePage, tokensMatch } from './delete-page.ts';
 import { PRIVACY_PAGE, TERMS_PAGE } from './legal.ts';
 import { DONE_PAGE, formPage, INVALID_PAGE, sendResetPage as send } from './reset-page.ts';
 
@@ -19,7 +23,46 @@ const SCHEMAS = {
     body: describedOnly(z.object({ token: z.string(), password: z.string(), confirm: z.string() }).partial()),
     response: { 200: PAGE, 400: PAGE, 410: PAGE },
   },
+  showDelete: { response: { 200: PAGE } },
+  deleteAccount: {
+    consumes: ['application/x-www-form-urlencoded'],
+    body: describedOnly(z.object({ csrf: z.string(), identifier: z.string(), password: z.string(), confirm: z.string() }).partial()),
+    response: { 200: PAGE, 400: PAGE, 401: PAGE, 403: PAGE, 429: PAGE },
+  },
 };
+
+async function deletePageRoutes(app: FastifyInstance) {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+  const secure = app.config.publicOrigin.startsWith('https://');
+  const limiters = loginLimitersOf(app.counters);
+
+  app.get('/account/delete', { schema: SCHEMAS.showDelete }, async (_request, reply) => {
+    const token = newFormToken();
+    return sendDeletePage(reply, 200, deleteFormPage(token), { token, secure });
+  });
+
+  app.post('/account/delete', { schema: SCHEMAS.deleteAccount }, async (request, reply) => {
+    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>;
+    const identifier = field(body.identifier).trim();
+    const again = (status: number, message: string) => {
+      const token = newFormToken();
+      return sendDeletePage(reply, status, deleteFormPage(token, message, identifier), { token, secure });
+    };
+    // the form's token must be the one this browser was given with the page
+    if (!tokensMatch(field(body.csrf), cookieToken(request))) return again(403, 'This form has expired. Please try again.');
+    if (!identifier || !field(body.password)) return again(400, 'Enter your username or e-mail and your password.');
+    if (field(body.confirm) !== 'yes') return again(400, 'Tick the box to confirm that you want to delete your account.');
+    try {
+      await deleteAccountBySignIn(app.db, app.config, limiters, identifier, field(body.password), request.ip);
+    } catch (error) {
+      if (error instanceof HttpError && (error.statusCode === 401 || error.statusCode === 429)) return again(error.statusCode, error.message);
+      throw error;
+    }
+    return sendDeletePage(reply.header('set-cookie', 'tavoren_delete_form=; Path=/account/delete; Max-Age=0'), 200, DELETED_PAGE, { secure });
+  });
+}
 
 async function resetPageRoutes(app: FastifyInstance) {
   // The page's form posts url-encoded; only this plugin reads that type.
@@ -46,6 +89,7 @@ async function resetPageRoutes(app: FastifyInstance) {
 
 export default async function pagesRoutes(app: FastifyInstance) {
   await app.register(resetPageRoutes);
+  await app.register(deletePageRoutes);
 
   for (const [path, html] of [
     ['/terms', TERMS_PAGE],

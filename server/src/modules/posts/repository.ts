@@ -115,6 +115,20 @@ export async function feedEntries(db: Database, start: number, count: number, fi
   return rows;
 }
 
+/**
+ * Holds the member's row for the rest of the transaction, so the deletion of the account waits
+ * for this write or this write sees the account gone (false) and makes nothing.
+ */
+export async function holdLiveMember(db: Database, memberId: string): Promise<boolean> {
+  const result = await db
+    .updateTable('members')
+    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+    .where('id', '=', memberId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
 /** Whether any post, event or comment of the member is hidden. */
 export async function hasHiddenItems(db: Database, memberId: string): Promise<boolean> {
   const { rows } = await sql<{ n: number }>`

@@ -7,7 +7,7 @@ import { z } from 'zod';
 import type { Config } from '../../config.ts';
 import type { Database, DialectName } from '../../db/database.ts';
 import { newId, nowIso } from '../../db/ids.ts';
-import { badRequest, notFound, parseOrRefuse } from '../../errors.ts';
+import { badRequest, notFound, parseOrRefuse, unauthorized } from '../../errors.ts';
 import { readForm, savePicturesWith, type ReadForm } from '../../media/forms.ts';
 import { removeMediaFiles } from '../../media/store.ts';
 import { adRecord } from '../ads/records.ts';
@@ -29,6 +29,7 @@ import {
   eventRowsByIds,
   feedEntries,
   hasHiddenItems,
+  holdLiveMember,
   OPEN_FEED,
   type FeedFilter,
   findPostAuthor,
@@ -168,6 +169,11 @@ async function requirePost(db: Database, postId: string, viewerId: string) {
   return post;
 }
 
+/** An account deleted while its request was on the way writes nothing: 401, as for its dead token. */
+async function requireLiveMember(trx: Database, memberId: string): Promise<void> {
+  if (!(await holdLiveMember(trx, memberId))) throw unauthorized();
+}
+
 /** Comments as `viewerId` sees them: none by members blocked either way, no hidden ones but their own. */
 async function visibleComments(db: Database, viewerId: string, rows: CommentRow[]): Promise<CommentRow[]> {
   const blocked = rows.length ? await blockedEitherWay(db, viewerId) : new Set<string>();
@@ -210,6 +216,7 @@ export async function toggleLike(ctx: FeedContext, memberId: string, postId: str
   // will never be told, nor a claim without its notification
   const { liked, count } = await whilePostExists(
     db.transaction().execute(async (trx) => {
+      await requireLiveMember(trx, memberId);
       const removed = await removeLike(trx, postId, memberId);
       if (!removed) await addLike(trx, postId, memberId);
       if (!removed && liker && (await claimLikeNotice(trx, postId, memberId))) {
@@ -248,6 +255,7 @@ export async function addComment(ctx: FeedContext, memberId: string, postId: str
   await requirePost(db, postId, memberId);
   const { id, count } = await whilePostExists(
     db.transaction().execute(async (trx) => {
+      await requireLiveMember(trx, memberId);
       const id = await insertComment(trx, postId, memberId, text);
       return { id, count: await commentCount(trx, postId) };
     }),
@@ -327,9 +335,10 @@ export async function createPost({ db, config }: Deps, authorId: string, form: R
   if (content.trim() === '' && pictures.length === 0) throw badRequest('Write something or add a picture');
   const id = newId('p');
   await savePicturesWith(config.mediaDir, pictures, () =>
-    db.transaction().execute((trx) =>
-      insertPost(trx, { id, author_id: authorId, content, created_at: nowIso() }, pictures.map((p) => p.file)),
-    ),
+    db.transaction().execute(async (trx) => {
+      await requireLiveMember(trx, authorId);
+      await insertPost(trx, { id, author_id: authorId, content, created_at: nowIso() }, pictures.map((p) => p.file));
+    }),
   );
   const rows = await postRowsByIds(db, [id]);
   const [post] = await toPostRecords(db, config, rows, authorId);
@@ -341,9 +350,10 @@ export async function createEvent({ db, config }: Deps, authorId: string, form: 
   const pictures = form.pictures.images ?? [];
   const id = newId('e');
   await savePicturesWith(config.mediaDir, pictures, () =>
-    db.transaction().execute((trx) =>
-      insertEvent(trx, { id, author_id: authorId, ...fields, created_at: nowIso() }, pictures.map((p) => p.file)),
-    ),
+    db.transaction().execute(async (trx) => {
+      await requireLiveMember(trx, authorId);
+      await insertEvent(trx, { id, author_id: authorId, ...fields, created_at: nowIso() }, pictures.map((p) => p.file));
+    }),
   );
   const rows = await eventRowsByIds(db, [id]);
   const [event] = await toEventRecords(db, config, rows);

@@ -39,7 +39,7 @@ export interface FuzzReport {
 }
 
 const shapeFor = (url: string): ErrorShape =>
-  url.startsWith('/api/sandbox-gateway/pg') ? 'gateway' : url.startsWith('/reset-password') || url.startsWith('/api/sandbox-gateway/checkout') ? 'html' : 'json';
+  url.startsWith('/api/sandbox-gateway/pg') ? 'gateway' : url.startsWith('/reset-password') || url.startsWith('/account/delete') || url.startsWith('/api/sandbox-gateway/checkout') ? 'html' : 'json';
 
 /** What is wrong with an answer, or null. */
 function judge(request: FuzzRequest, res: LightMyRequestResponse, secrets: string[]): string | null {

@@ -63,6 +63,7 @@ const SHAPES: Record<string, Shape> = {
   'POST /api/user/change-password': { body: 'json', fields: ['old_password', 'new_password'] },
   'POST /api/user/verify-user/:id': { body: 'json' },
   'POST /api/user/blocks': { body: 'json', fields: ['username'] },
+  'DELETE /api/user/account': { body: 'json', fields: ['password'], endsSession: true },
   'POST /api/reports': { body: 'json', fields: ['target_type', 'target_id', 'reason', 'details'] },
   'POST /api/moderation/actions': { body: 'json', fields: ['action', 'target_type', 'target_id'] },
   'GET /api/social/feed': { body: 'none', query: ['offset', 'limit'] },
@@ -99,6 +100,7 @@ const SHAPES: Record<string, Shape> = {
   'GET /api': { body: 'none', query: ['name', 'background', 'color', 'size'] },
   'GET /reset-password': { body: 'none', query: ['token'] },
   'POST /reset-password': { body: 'form', fields: ['token', 'password', 'confirm'] },
+  'POST /account/delete': { body: 'form', fields: ['csrf', 'identifier', 'password', 'confirm'] },
 };
 
 // ---- values ----
