@@ -36,6 +36,8 @@ async function leftOf(memberId: string, postIds: string[]) {
     blocks: await count(db.selectFrom('blocks').select('blocker_id').where((eb) => eb.or([eb('blocker_id', '=', memberId), eb('blocked_id', '=', memberId)]))),
     reports: await count(db.selectFrom('reports').select('id').where((eb) => eb.or([eb('reporter_id', '=', memberId), eb('target_member_id', '=', memberId)]))),
     ads: await count(db.selectFrom('ads').select('id').where('owner_id', '=', memberId)),
+    matrimony_profiles: await count(db.selectFrom('matrimony_profiles').select('id').where('created_by', '=', memberId)),
+    matrimony_interests: await count(db.selectFrom('matrimony_interests').select('id').where((eb) => eb.or([eb('from_member_id', '=', memberId), eb('to_member_id', '=', memberId)]))),
   };
 }
 
@@ -65,12 +67,13 @@ describe('DELETE /api/user/account/', () => {
 
     const postIds = (await t.db.selectFrom('posts').select('id').where('author_id', '=', owner.id).execute()).map((r) => r.id);
     const before = await leftOf(owner.id, postIds);
-    for (const table of ['posts', 'post_images', 'events', 'comments', 'post_likes', 'notification_recipients', 'notifications', 'family_members', 'sessions', 'password_reset_tokens', 'blocks', 'reports', 'ads'] as const) {
+    for (const table of ['posts', 'post_images', 'events', 'comments', 'post_likes', 'notification_recipients', 'notifications', 'family_members', 'sessions', 'password_reset_tokens', 'blocks', 'reports', 'ads', 'matrimony_profiles', 'matrimony_interests'] as const) {
       assert.ok(before[table] > 0, `the fixture has ${table} of the member`);
     }
     const ownFiles = [
       ...(await t.db.selectFrom('post_images').select('file').where('post_id', 'in', postIds).execute()).map((r) => r.file),
       ...(await t.db.selectFrom('event_images').innerJoin('events', 'events.id', 'event_images.event_id').select('file').where('events.author_id', '=', owner.id).execute()).map((r) => r.file),
+      ...(await t.db.selectFrom('matrimony_photos').innerJoin('matrimony_profiles', 'matrimony_profiles.id', 'matrimony_photos.profile_id').select(['file', 'blurred_file']).where('created_by', '=', owner.id).execute()).flatMap((r) => [r.file, r.blurred_file]),
       ...(await t.db.selectFrom('family_members').select('photo').where('owner_id', '=', owner.id).execute()).map((r) => r.photo),
       ...(await t.db.selectFrom('ads').select('image').where('owner_id', '=', owner.id).execute()).map((r) => r.image),
       (await t.db.selectFrom('members').select('photo').where('id', '=', owner.id).executeTakeFirstOrThrow()).photo,

@@ -180,14 +180,21 @@ export async function releaseRetiredNames(db: Executor, now = new Date()): Promi
 
 /** Every picture file of the member: of their posts, events, ads, family list and their photo. */
 export async function memberFiles(db: Executor, memberId: string): Promise<string[]> {
-  const [posts, events, ads, family, member] = await Promise.all([
+  const [posts, events, ads, family, member, matrimony] = await Promise.all([
     db.selectFrom('post_images').innerJoin('posts', 'posts.id', 'post_images.post_id').select('post_images.file').where('posts.author_id', '=', memberId).execute(),
     db.selectFrom('event_images').innerJoin('events', 'events.id', 'event_images.event_id').select('event_images.file').where('events.author_id', '=', memberId).execute(),
     db.selectFrom('ads').select('image as file').where('owner_id', '=', memberId).execute(),
     db.selectFrom('family_members').select('photo as file').where('owner_id', '=', memberId).execute(),
     db.selectFrom('members').select('photo as file').where('id', '=', memberId).execute(),
+    db
+      .selectFrom('matrimony_photos')
+      .innerJoin('matrimony_profiles', 'matrimony_profiles.id', 'matrimony_photos.profile_id')
+      .select(['matrimony_photos.file', 'matrimony_photos.blurred_file'])
+      .where('matrimony_profiles.created_by', '=', memberId)
+      .execute(),
   ]);
-  return [...posts, ...events, ...ads, ...family, ...member].map((r) => r.file).filter((f): f is string => !!f);
+  const matrimonyFiles = matrimony.flatMap((r) => [{ file: r.file }, { file: r.blurred_file }]);
+  return [...posts, ...events, ...ads, ...family, ...member, ...matrimonyFiles].map((r) => r.file).filter((f): f is string => !!f);
 }
 
 export const DELETED_MEMBER = 'Deleted member';
@@ -264,6 +271,17 @@ export async function eraseMember(db: Executor, memberId: string, now: string): 
   await db.deleteFrom('ads').where('owner_id', '=', memberId).execute();
 
   await db.deleteFrom('family_members').where('owner_id', '=', memberId).execute();
+  // matrimony profiles the member made, with their photos, interests and places on shortlists
+  const ownProfiles = db.selectFrom('matrimony_profiles').select('id').where('created_by', '=', memberId);
+  await db
+    .deleteFrom('matrimony_interests')
+    .where((eb) =>
+      eb.or([eb('from_member_id', '=', memberId), eb('to_member_id', '=', memberId), eb('from_profile_id', 'in', ownProfiles), eb('to_profile_id', 'in', ownProfiles)]),
+    )
+    .execute();
+  await db.deleteFrom('matrimony_shortlist').where((eb) => eb.or([eb('member_id', '=', memberId), eb('profile_id', 'in', ownProfiles)])).execute();
+  await db.deleteFrom('matrimony_photos').where('profile_id', 'in', ownProfiles).execute();
+  await db.deleteFrom('matrimony_profiles').where('created_by', '=', memberId).execute();
   await db.deleteFrom('sessions').where('member_id', '=', memberId).execute();
   await db.deleteFrom('password_reset_tokens').where('member_id', '=', memberId).execute();
   await db.deleteFrom('blocks').where((eb) => eb.or([eb('blocker_id', '=', memberId), eb('blocked_id', '=', memberId)])).execute();
