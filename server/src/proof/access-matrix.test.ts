@@ -197,6 +197,16 @@ const ROWS: Record<string, Row> = {
       assert.equal((await w.t.app.inject({ ...json('GET', '/api/user/profile/'), headers: auth(leaving.token) })).statusCode, 401);
     },
   },
+  'GET /api/user/export': {
+    call: () => json('GET', '/api/user/export/'),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+    shape: 'file',
+    // data.json is stored unpacked, so the check for others' contact details reads it; the caller's own are in it
+    sees: (w, actor, res) => {
+      assert.equal(res.rawPayload.subarray(0, 2).toString('latin1'), 'PK');
+      assert.ok(res.body.includes(member(w, actor)!.email), `${actor}'s export holds their own profile`);
+    },
+  },
   'POST /api/user/blocks': {
     setup: async (w) => ({ username: (await w.make.member()).username }),
     call: (_w, _a, target) => json('POST', '/api/user/blocks/', { username: target.username }),

@@ -13,5 +13,7 @@ export const ACCOUNT_LIMITS = {
   resetRequests: { max: 10, timeWindow: 15 * MINUTE },
   // other members' details, per signed-in member
   detailsPerMember: { max: 60, windowMs: MINUTE },
+  // the member's data export, per member
+  exportsPerMember: { max: 3, windowMs: 60 * MINUTE },
 };
 

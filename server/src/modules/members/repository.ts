@@ -288,3 +288,65 @@ export async function eraseMember(db: Executor, memberId: string, now: string): 
   await db.deleteFrom('reports').where((eb) => eb.or([eb('reporter_id', '=', memberId), eb('target_member_id', '=', memberId)])).execute();
   await db.updateTable('members').set({ verified_by: null }).where('verified_by', '=', memberId).execute();
 }
+
+// ---- the member's data export ----
+
+/** Everything stored of the member, table by table, as the export writes it. */
+export async function exportRows(db: Executor, memberId: string) {
+  const ownPosts = db.selectFrom('posts').select('id').where('author_id', '=', memberId);
+  const ownProfiles = db.selectFrom('matrimony_profiles').select('id').where('created_by', '=', memberId);
+  const [posts, postImages, postComments, likeCounts, events, eventImages, comments, likes, family, ads, orders, notifications, blocks, reports, matrimony, matrimonyPhotos] =
+    await Promise.all([
+      db.selectFrom('posts').select(['id', 'content', 'created_at', 'hidden_at']).where('author_id', '=', memberId).orderBy('created_at').orderBy('seq').execute(),
+      db.selectFrom('post_images').select(['post_id', 'file', 'position']).where('post_id', 'in', ownPosts).orderBy('position').execute(),
+      db
+        .selectFrom('comments')
+        .innerJoin('members as author', 'author.id', 'comments.author_id')
+        .select(['comments.id', 'comments.post_id', 'comments.body', 'comments.created_at', 'author.username'])
+        .where('comments.post_id', 'in', ownPosts)
+        .orderBy('comments.created_at')
+        .orderBy('comments.seq')
+        .execute(),
+      db
+        .selectFrom('post_likes')
+        .select((eb) => ['post_id', eb.fn.countAll<number>().as('n')])
+        .where('post_id', 'in', ownPosts)
+        .groupBy('post_id')
+        .execute(),
+      db.selectFrom('events').select(['id', 'title', 'description', 'date', 'location', 'created_at']).where('author_id', '=', memberId).orderBy('created_at').orderBy('seq').execute(),
+      db
+        .selectFrom('event_images')
+        .innerJoin('events', 'events.id', 'event_images.event_id')
+        .select(['event_images.event_id', 'event_images.file', 'event_images.position'])
+        .where('events.author_id', '=', memberId)
+        .orderBy('event_images.position')
+        .execute(),
+      db.selectFrom('comments').select(['id', 'post_id', 'body', 'created_at']).where('author_id', '=', memberId).where('post_id', 'not in', ownPosts).orderBy('created_at').execute(),
+      db.selectFrom('post_likes').select(['post_id', 'created_at']).where('member_id', '=', memberId).orderBy('created_at').execute(),
+      db.selectFrom('family_members').selectAll().where('owner_id', '=', memberId).orderBy('created_at').execute(),
+      db.selectFrom('ads').selectAll().where('owner_id', '=', memberId).orderBy('created_at').execute(),
+      db
+        .selectFrom('payment_orders')
+        .select(['order_id', 'purpose', 'plan_name', 'duration_days', 'ad_title', 'amount_paise', 'currency', 'status', 'receipt_number', 'created_at', 'activated_at'])
+        .where('member_id', '=', memberId)
+        .orderBy('created_at')
+        .execute(),
+      db
+        .selectFrom('notification_recipients as r')
+        .innerJoin('notifications as n', 'n.id', 'r.notification_id')
+        .select(['n.type', 'n.title', 'n.message', 'r.is_read', 'r.created_at'])
+        .where('r.member_id', '=', memberId)
+        .orderBy('r.created_at')
+        .execute(),
+      db
+        .selectFrom('blocks')
+        .innerJoin('members', 'members.id', 'blocks.blocked_id')
+        .select(['members.username', 'blocks.created_at'])
+        .where('blocks.blocker_id', '=', memberId)
+        .execute(),
+      db.selectFrom('reports').select(['target_type', 'target_id', 'reason', 'details', 'status', 'created_at']).where('reporter_id', '=', memberId).execute(),
+      db.selectFrom('matrimony_profiles').selectAll().where('created_by', '=', memberId).orderBy('created_at').execute(),
+      db.selectFrom('matrimony_photos').select(['profile_id', 'file', 'position']).where('profile_id', 'in', ownProfiles).orderBy('position').execute(),
+    ]);
+  return { posts, postImages, postComments, likeCounts, events, eventImages, comments, likes, family, ads, orders, notifications, blocks, reports, matrimony, matrimonyPhotos };
+}

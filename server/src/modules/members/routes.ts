@@ -6,6 +6,7 @@ import {
   AvailabilityAnswerSchema,
   ChangePasswordBodySchema,
   DeleteAccountBodySchema,
+  ErrorBodySchema,
   CompleteProfileAnswerSchema,
   CompleteProfileBodySchema,
   EmailQuerySchema,
@@ -27,7 +28,8 @@ import { z } from 'zod';
 import { requireMember } from '../../auth.ts';
 import { badRequest, HttpError, tooManyRequests } from '../../errors.ts';
 import { readForm } from '../../media/forms.ts';
-import { answers, describedOnly, jsonObject, optionalBody, signedIn } from '../../validation.ts';
+import { answers, describedOnly, jsonObject, optionalBody, otherAnswer, signedIn } from '../../validation.ts';
+import { exportData } from './export.ts';
 import {
   completeProfile,
   type CompletionProof,
@@ -85,6 +87,7 @@ const SCHEMAS = {
   // checked before the handler, after the caller's token (preValidation), so who asks is settled first
   details: { ...signedIn, params: UsernameParamsSchema, response: answers({ 200: MemberDetailsSchema }) },
   verify: { ...signedIn, params: IdParamsSchema, response: answers({ 200: VerifyAnswerSchema }) },
+  exportData: { ...signedIn, response: { 200: otherAnswer('application/zip', 'tavoren-data-{username}-{date}.zip: data.json and media/'), '4xx': ErrorBodySchema } },
   deleteAccount: { ...signedIn, body: jsonObject(DeleteAccountBodySchema), response: answers({ 200: z.object({}) }) },
   changePassword: { ...signedIn, body: optionalBody(ChangePasswordBodySchema), response: answers({ 200: MessageAnswerSchema }) },
 };
@@ -194,6 +197,24 @@ export default async function membersRoutes(base: FastifyInstance) {
       return updateOwnProfile(app.db, app.config, member.id, patch, form.pictures.photo?.[0]);
     }
     return updateOwnProfile(app.db, app.config, member.id, parseProfilePatch(request.body));
+  });
+
+  // a few exports an hour: each one reads every picture of the member
+  const exports = new FailureLimiter(ACCOUNT_LIMITS.exportsPerMember);
+  app.get('/user/export/', { preHandler: app.authenticate, schema: SCHEMAS.exportData }, async (request, reply) => {
+    const member = requireMember(request);
+    const wait = exports.retryAfter(member.id);
+    if (wait > 0) {
+      reply.header('retry-after', String(wait));
+      throw tooManyRequests('You have downloaded your data a few times already. Please try again later.');
+    }
+    exports.fail(member.id);
+    const { fileName, stream } = await exportData(app.db, app.config, member.id);
+    return reply
+      .header('cache-control', 'private, no-store')
+      .header('content-disposition', `attachment; filename="${fileName}"`)
+      .type('application/zip')
+      .send(stream);
   });
 
   // The password again, counted with the failed logins: a stolen session alone deletes nothing.

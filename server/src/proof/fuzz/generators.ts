@@ -63,6 +63,7 @@ const SHAPES: Record<string, Shape> = {
   'POST /api/user/change-password': { body: 'json', fields: ['old_password', 'new_password'] },
   'POST /api/user/verify-user/:id': { body: 'json' },
   'POST /api/user/blocks': { body: 'json', fields: ['username'] },
+  'GET /api/user/export': { body: 'none' },
   'DELETE /api/user/account': { body: 'json', fields: ['password'], endsSession: true },
   'POST /api/reports': { body: 'json', fields: ['target_type', 'target_id', 'reason', 'details'] },
   'POST /api/moderation/actions': { body: 'json', fields: ['action', 'target_type', 'target_id'] },
