@@ -354,7 +354,7 @@ interface SharedCountersTable {
   reset_at: number;
 }
 
-export interface BlocksTable {
+interface BlocksTable {
   blocker_id: string;
   blocked_id: string;
   created_at: string;

@@ -27,7 +27,7 @@ export function loginLimitersOf(counters: Counters): LoginLimiters {
 }
 
 /** Erases the account; the files go after the rows are gone for good. */
-export async function eraseAccount(db: Database, config: Pick<Config, 'mediaDir'>, memberId: string): Promise<void> {
+async function eraseAccount(db: Database, config: Pick<Config, 'mediaDir'>, memberId: string): Promise<void> {
   const files = await db.transaction().execute(async (trx) => {
     const row = await findMemberById(trx, memberId);
     if (!row || row.deleted_at !== null) throw notFound('Member not found');
@@ -38,7 +38,7 @@ export async function eraseAccount(db: Database, config: Pick<Config, 'mediaDir'
   await removeMediaFiles(config.mediaDir, files);
 }
 
-export const WRONG_PASSWORD = 'The password is not correct.';
+const WRONG_PASSWORD = 'The password is not correct.';
 
 /** The signed-in member deletes the account with the password, counted like a login. */
 export async function deleteOwnAccount(

@@ -16,7 +16,7 @@ import { contactVisibilityOf, toProfileFields } from './records.ts';
 import { exportRows, findMemberById } from './repository.ts';
 
 /** `tavoren-data-{username}-{date}.zip`, the date as YYYY-MM-DD. */
-export const exportFileName = (username: string, now = new Date()) =>
+const exportFileName = (username: string, now = new Date()) =>
   `tavoren-data-${username.replace(/[^A-Za-z0-9_.-]/g, '_')}-${now.toISOString().slice(0, 10)}.zip`;
 
 /** A picture's place in the zip: media/ and its stored name (names are random, never a path). */

@@ -10,7 +10,7 @@ import type { MemberCounts } from './repository.ts';
 type RecordConfig = Pick<Config, 'publicOrigin'>;
 
 /** The personal fields of a member (UserProfile without stats, posts and events). */
-function toProfileFields(config: RecordConfig, row: MemberRow) {
+export function toProfileFields(config: RecordConfig, row: MemberRow) {
   return {
     id: row.id,
     username: row.username,

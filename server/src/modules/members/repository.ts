@@ -165,7 +165,7 @@ export async function voidResetTokensOf(db: Database, memberId: string, now: str
 // ---- deleting an account ----
 
 /** How long a deleted account's username and e-mail stay taken. */
-export const RETIRED_NAMES_DAYS = 30;
+const RETIRED_NAMES_DAYS = 30;
 
 /** Frees the usernames and e-mails of accounts deleted more than RETIRED_NAMES_DAYS ago. */
 export async function releaseRetiredNames(db: Executor, now = new Date()): Promise<void> {
@@ -197,7 +197,7 @@ export async function memberFiles(db: Executor, memberId: string): Promise<strin
   return [...posts, ...events, ...ads, ...family, ...member, ...matrimonyFiles].map((r) => r.file).filter((f): f is string => !!f);
 }
 
-export const DELETED_MEMBER = 'Deleted member';
+const DELETED_MEMBER = 'Deleted member';
 
 /**
  * Removes everything of the member but the row itself, which stays as a tombstone holding the

@@ -98,7 +98,7 @@ export async function updateOwnProfile(
  * Whether `viewer` may read the e-mail and phone of `row`: the member themself, moderators and
  * verifiers always; others as the member chose ("All members", "Verified members", "Only me").
  */
-export function maySeeContact(viewer: Pick<AuthMember, 'id' | 'isVerified' | 'isVerifier' | 'isModerator'>, row: MemberRow): boolean {
+function maySeeContact(viewer: Pick<AuthMember, 'id' | 'isVerified' | 'isVerifier' | 'isModerator'>, row: MemberRow): boolean {
   if (viewer.id === row.id || viewer.isModerator || viewer.isVerifier) return true;
   const choice = contactVisibilityOf(row);
   return choice === 'all' || (choice === 'verified' && viewer.isVerified);

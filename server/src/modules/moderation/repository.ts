@@ -144,7 +144,7 @@ export function findAction(db: Database, id: string) {
   return db.selectFrom('moderation_actions').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 }
 
-export const ACTIONS_LISTED = 500;
+const ACTIONS_LISTED = 500;
 
 export function recentActions(db: Database) {
   return db.selectFrom('moderation_actions').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(ACTIONS_LISTED).execute();

@@ -25,7 +25,7 @@ const SCHEMAS = {
 
 // a member files a handful of reports at most; a flood is a script (counted per member: members
 // behind one address share nothing)
-export const REPORTS_PER_HOUR = 60;
+const REPORTS_PER_HOUR = 60;
 
 export default async function moderationRoutes(base: FastifyInstance) {
   const app = base.withTypeProvider<ZodTypeProvider>();

@@ -38,7 +38,7 @@ import {
 } from './repository.ts';
 
 /** Different members whose open reports hide an item until a moderator decides. */
-export const HIDE_AFTER_REPORTS = 3;
+const HIDE_AFTER_REPORTS = 3;
 
 const isHideable = (type: TargetType): type is HideableType => type in HIDEABLE;
 

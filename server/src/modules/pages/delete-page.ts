@@ -6,13 +6,13 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml } from '../members/account-service.ts';
 
-export const DELETE_TERMS = [
+const DELETE_TERMS = [
   'Deleting your account removes, at once and for good: your profile and photo, your posts and events with their pictures, comments and likes, your comments and likes on other posts, your notifications, your family list, the members you blocked and the reports you made. You are signed out on every device.',
   'Orders you paid for are kept for our accounts, with your name replaced by "Deleted member"; your advertisements stop running.',
   'Your username and e-mail address can be used for a new account after 30 days.',
 ];
 
-export const CSRF_COOKIE = 'tavoren_delete_form';
+const CSRF_COOKIE = 'tavoren_delete_form';
 
 const STYLE = `
 *{box-sizing:border-box}
