@@ -113,3 +113,33 @@ test('a member who forgot the password sets a new one from the mailed link and l
   await logInWithForm(page, email, 'Fresh@2024');
   await expect(page).toHaveURL(/\/home$/);
 });
+
+test('a member deletes the account on the server\'s page, reached from the privacy page, and cannot log in again', async ({ page, request }) => {
+  const ui = seen(page);
+  const username = `lata_${Date.now().toString(36)}`;
+  const email = `${username}@example.com`;
+  await registerMember(
+    request,
+    { username, first_name: 'Lata', last_name: 'Joshi', email, phone: '9123456781', password: 'Leaving@123', region: 'jaipur' },
+    { gender: 'Female', marital_status: 'Single' },
+  );
+
+  await page.goto('/privacy');
+  await page.getByRole('link', { name: 'account deletion page' }).click();
+  await expect(page.getByRole('heading', { name: 'Delete Account' })).toBeVisible();
+  await expect(page.getByText('Your username and e-mail address can be used for a new account after 30 days.')).toBeVisible();
+  await page.getByLabel('Username or e-mail').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill('Wrong@1234');
+  await page.getByLabel('Delete your account? This cannot be undone.').check();
+  await page.getByRole('button', { name: 'Delete Account' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Invalid email/username or password');
+
+  await page.getByLabel('Password', { exact: true }).fill('Leaving@123');
+  await page.getByLabel('Delete your account? This cannot be undone.').check();
+  await page.getByRole('button', { name: 'Delete Account' }).click();
+  await expect(page.getByRole('heading', { name: 'Account deleted' })).toBeVisible();
+
+  await page.goto('/login');
+  await logInWithForm(page, username, 'Leaving@123');
+  await expect(ui.text('Invalid email/username or password')).toBeVisible();
+});
