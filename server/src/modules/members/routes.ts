@@ -200,15 +200,15 @@ export default async function membersRoutes(base: FastifyInstance) {
   });
 
   // a few exports an hour: each one reads every picture of the member
-  const exports = new FailureLimiter(ACCOUNT_LIMITS.exportsPerMember);
+  const exports = new FailureLimiter(ACCOUNT_LIMITS.exportsPerMember, app.counters, 'exports');
   app.get('/user/export/', { preHandler: app.authenticate, schema: SCHEMAS.exportData }, async (request, reply) => {
     const member = requireMember(request);
-    const wait = exports.retryAfter(member.id);
+    const wait = await exports.retryAfter(member.id);
     if (wait > 0) {
       reply.header('retry-after', String(wait));
       throw tooManyRequests('You have downloaded your data a few times already. Please try again later.');
     }
-    exports.fail(member.id);
+    await exports.fail(member.id);
     const { fileName, stream } = await exportData(app.db, app.config, member.id);
     return reply
       .header('cache-control', 'private, no-store')
