@@ -11,8 +11,7 @@ import {
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { requireMember } from '../../auth.ts';
-import { forbidden, tooManyRequests } from '../../errors.ts';
-import { FailureLimiter } from '../members/failure-limiter.ts';
+import { forbidden } from '../../errors.ts';
 import { answers, jsonObject, signedIn } from '../../validation.ts';
 import { fileReport, moderate, moderationLog, moderationQueue } from './service.ts';
 
@@ -23,9 +22,6 @@ const SCHEMAS = {
   log: { ...signedIn, response: answers({ 200: ModerationLogSchema }) },
 };
 
-// a member files a handful of reports at most; a flood is a script (counted per member: members
-// behind one address share nothing)
-const REPORTS_PER_HOUR = 60;
 
 export default async function moderationRoutes(base: FastifyInstance) {
   const app = base.withTypeProvider<ZodTypeProvider>();
@@ -37,15 +33,8 @@ export default async function moderationRoutes(base: FastifyInstance) {
     },
   ];
 
-  const reports = new FailureLimiter({ max: REPORTS_PER_HOUR, windowMs: 60 * 60_000 }, app.counters, 'reports');
   app.post('/reports/', { preValidation: app.authenticate, schema: SCHEMAS.report }, async (request, reply) => {
     const member = requireMember(request);
-    const wait = await reports.retryAfter(member.id);
-    if (wait > 0) {
-      reply.header('retry-after', String(wait));
-      throw tooManyRequests('Too many reports. Please try again later.');
-    }
-    await reports.fail(member.id);
     const { created, report } = await fileReport(app.db, member, request.body);
     return reply.status(created ? 201 : 200).send(report);
   });
