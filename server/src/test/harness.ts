@@ -21,6 +21,12 @@ export interface TestApp {
   app: FastifyInstance;
   db: Database;
   config: Config;
+  /**
+   * Runs schema changes a test makes itself (a migration taken down and up again) in turn with
+   * every other file's migrating and dropping: on PostgreSQL the migrator reads the columns of
+   * every schema, and a column vanishing under it fails that other file.
+   */
+  changingSchema<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -60,6 +66,7 @@ export async function createTestApp(overrides: TestOverrides = {}, options: Omit
 
   let dropSchema = async () => {};
   let migrateSchema = (target: Database): Promise<unknown> => migrateToLatest(target);
+  let changingSchema = <T>(work: () => Promise<T>): Promise<T> => work();
   let schema: string | undefined;
   let db: Database;
   if (dialectOf(url) === 'postgres') {
@@ -73,6 +80,7 @@ export async function createTestApp(overrides: TestOverrides = {}, options: Omit
         await sql`drop schema ${sql.raw(quoteIdent(name))} cascade`.execute(conn);
       }).finally(() => admin.destroy());
     migrateSchema = (target) => withSchemaLock(admin, () => migrateToLatest(target, { schema: name }));
+    changingSchema = (work) => withSchemaLock(admin, () => work());
   } else {
     db = createDatabase(url);
   }
@@ -91,6 +99,7 @@ export async function createTestApp(overrides: TestOverrides = {}, options: Omit
     app,
     db,
     config,
+    changingSchema,
     async close() {
       await app.close();
       await dropSchema();
@@ -112,7 +121,7 @@ export async function createPeerApp(t: TestApp, overrides: TestOverrides = {}): 
   const config: Config = { ...t.config, ...overrides, payments };
   const app = await buildApp(config, { database: db });
   await app.ready();
-  return { app, db, config, close: () => app.close() };
+  return { app, db, config, changingSchema: t.changingSchema, close: () => app.close() };
 }
 
 export interface TestMember {

@@ -11,7 +11,7 @@ after(() => t.close());
 
 test('rows from before the counter are numbered in time order, and new rows after them', async () => {
   const member = await createMember(t.app);
-  await down(t.db);
+  await t.changingSchema(() => down(t.db));
   await t.db.insertInto('posts').values({ id: 'p_1', author_id: member.id, content: 'x', created_at: '2025-01-01T00:00:02.000Z' }).execute();
   for (const [id, created_at] of [
     ['c_b', '2025-01-01T00:00:03.000Z'],
@@ -22,7 +22,7 @@ test('rows from before the counter are numbered in time order, and new rows afte
   }
   await t.db.insertInto('events').values({ id: 'e_1', author_id: member.id, title: 'e', created_at: '2025-01-01T00:00:01.000Z' }).execute();
   await t.db.insertInto('posts').values({ id: 'p_0', author_id: member.id, content: 'x', created_at: '2025-01-01T00:00:02.000Z' }).execute();
-  await up(t.db);
+  await t.changingSchema(() => up(t.db));
 
   const numbered = async (table: 'comments' | 'posts' | 'events') =>
     (await t.db.selectFrom(table).select(['id', 'seq']).execute()).map((r) => [r.id, Number(r.seq)]).sort((a, b) => Number(a[1]) - Number(b[1]));

@@ -222,14 +222,16 @@ describe('the feed', () => {
         counts[limit] = queries;
       }
       // the data version (and, every 100 ms, whether another process wrote), the session, the
-      // ads, the page's entries, posts, events, two kinds of pictures, counts, the reader's likes
-      for (const limit of [1, 20]) assert.ok(counts[limit] <= 11, `a page of ${limit} took ${counts[limit]} queries`);
+      // reader's blocks and own hidden items (which page set the reader shares), the ads, the
+      // page's entries, posts, events, two kinds of pictures, counts, the reader's likes
+      const fresh = 13;
+      for (const limit of [1, 20]) assert.ok(counts[limit] <= fresh, `a page of ${limit} took ${counts[limit]} queries`);
       // while nothing changes, neither the reader nor the page is looked up again; on PostgreSQL
       // the version is the server's snapshot, which the test files running beside this one move,
       // so there a repeated page is only held to the cost of a fresh one
       queries = 0;
       await feed(3, 20);
-      const bound = dialectOf(t.config.databaseUrl) === 'postgres' ? 11 : 2;
+      const bound = dialectOf(t.config.databaseUrl) === 'postgres' ? fresh : 2;
       assert.ok(queries <= bound, `a repeated page took ${queries} queries`);
     } finally {
       executor.executeQuery = original;
