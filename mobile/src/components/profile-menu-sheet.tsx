@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
+import Ban from 'lucide-react-native/icons/ban';
 import HeartHandshake from 'lucide-react-native/icons/heart-handshake';
 import LogOut from 'lucide-react-native/icons/log-out';
 import ReceiptIndianRupee from 'lucide-react-native/icons/receipt-indian-rupee';
@@ -15,6 +16,8 @@ interface Props {
   onClose: () => void;
 }
 
+type MenuPath = '/profile/personal-information' | '/profile/change-password' | '/payments' | '/matrimony/matrimony' | '/profile/blocked-members';
+
 interface RowProps {
   testID: string;
   label: string;
@@ -26,18 +29,18 @@ interface RowProps {
 
 function MenuRow({ testID, label, icon, tint, danger = false, onPress }: RowProps) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.row}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.row}>
       <View style={[styles.iconCircle, { backgroundColor: tint }]}>{icon}</View>
       <Text style={[styles.rowLabel, danger && styles.danger]}>{label}</Text>
     </Pressable>
   );
 }
 
-/** The own profile's menu: personal information, password, payments, matrimony and logout. */
+/** The own profile's menu: personal information, password, payments, matrimony, blocked members and logout. */
 export function ProfileMenuSheet({ visible, onClose }: Props) {
   const dispatch = useAppDispatch();
   const { token } = useAuth();
-  const open = (path: '/profile/personal-information' | '/profile/change-password' | '/payments' | '/matrimony/matrimony') => {
+  const open = (path: MenuPath) => {
     onClose();
     router.push(path);
   };
@@ -80,6 +83,13 @@ export function ProfileMenuSheet({ visible, onClose }: Props) {
           tint={colors.pinkSoft}
           icon={<HeartHandshake size={20} color={colors.pink} />}
           onPress={() => open('/matrimony/matrimony')}
+        />
+        <MenuRow
+          testID="blocked-members"
+          label="Blocked Members"
+          tint={colors.backgroundMuted}
+          icon={<Ban size={20} color={colors.textSoft} />}
+          onPress={() => open('/profile/blocked-members')}
         />
         <MenuRow
           testID="logout"

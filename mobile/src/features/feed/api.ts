@@ -54,3 +54,8 @@ export async function fetchPost(token: string, postId: Id): Promise<Post> {
   const response = await api.get<Post>(postPath(postId), { headers: authHeader(token) });
   return response.data;
 }
+
+/** Deletes one of the member's own posts or events. */
+export async function deleteOwnItem(token: string, kind: 'post' | 'event', id: Id): Promise<void> {
+  await api.delete(`/social/${kind === 'post' ? 'posts' : 'events'}/${encodeURIComponent(String(id))}/`, { headers: authHeader(token) });
+}

@@ -137,3 +137,47 @@ it('closes on the back button while open, and leaves the button alone once close
   expect(removed).toEqual(handlers);
   await waitFor(() => expect(screen.queryByText('Comments')).toBeNull());
 });
+
+describe("another member's comment", () => {
+  const { lastDialog, notices, pressDialogButton, watchDialogs } = jest.requireActual('@/features/safety/test-helpers');
+  beforeEach(watchDialogs);
+  afterEach(() => jest.restoreAllMocks());
+
+  async function openWithComments(server: ReturnType<typeof stubServer>) {
+    server.on('get', LIST, {
+      status: 200,
+      data: [
+        makeComment({ id: 'c-ravi', comment: 'From Ravi' }),
+        makeComment({ id: 'c-own', comment: 'From me', user: { username: 'asha', first_name: 'Asha', last_name: '', photo: '' } }),
+      ],
+    });
+    const sheet = createRef<CommentsSheetHandle>();
+    const { queryClient } = await renderWithStore(<CommentsSheet ref={sheet} postId="p7" token={TOKEN} />, { auth: { token: TOKEN, has_profile_completed: true } });
+    queryClient.setQueryData(['profile', TOKEN], { username: 'asha' });
+    await act(async () => sheet.current!.open());
+    await screen.findByText('From Ravi');
+  }
+
+  it('is reported after a long press; one\'s own comment offers nothing', async () => {
+    const server = stubServer().on('post', '/reports/', { status: 201, data: {} });
+    await openWithComments(server);
+    expect(screen.getAllByLabelText('More options')).toHaveLength(1);
+    await fireEvent(screen.getByText('From Ravi'), 'longPress');
+    await fireEvent.press(await screen.findByLabelText('Report'));
+    await fireEvent.press(await screen.findByLabelText('Abuse or harassment'));
+    await fireEvent.press(screen.getByTestId('send-report'));
+    await waitFor(() => expect(notices()).toContain('Thanks. Our moderators will look at it.'));
+    expect(server.calls.find((c) => c.url === '/reports/')!.data).toEqual({ target_type: 'comment', target_id: 'c-ravi', reason: 'abuse' });
+  });
+
+  it('leaves the list once its author is blocked', async () => {
+    const server = stubServer().on('post', '/user/blocks/', { status: 200, data: {} });
+    await openWithComments(server);
+    await fireEvent.press(screen.getByLabelText('More options'));
+    await fireEvent.press(await screen.findByLabelText('Block Ravi Jain'));
+    expect(lastDialog()[0]).toBe('Block Ravi Jain?');
+    await pressDialogButton('Block');
+    await waitFor(() => expect(screen.queryByText('From Ravi')).toBeNull());
+    expect(screen.getByText('From me')).toBeTruthy();
+  });
+});

@@ -3,6 +3,9 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, ty
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Sparkles from 'lucide-react-native/icons/sparkles';
 import { ImageViewer } from '@/components';
+import { PostOptionsSheet } from '@/components/post-options-sheet';
+import { ContentOptions } from '@/features/safety/components/content-options';
+import { useProfileQuery } from '@/features/profile/use-profile-query';
 import type { FeedItem } from '@/server';
 import { useAuth } from '@/session';
 import { FeedRow } from './components/feed-item-card';
@@ -13,13 +16,27 @@ import { FEED_PAGE_SIZE } from './api';
 import { useFeed } from './use-feed';
 import { viewerFor, type ViewerRequest } from './viewer';
 import { colors, fonts, fontSizes } from '@/theme';
+import { itemOptions, type ItemOptions } from './item-options';
 
 const keyOfPlace = (_: FeedItem, index: number) => String(index);
 
 export default function HomeScreen() {
   const { token } = useAuth();
-  const { items, loading, refreshing, setCount, refresh, loadMore } = useFeed(token);
+  const { items, loading, refreshing, setCount, refresh, loadMore, remove } = useFeed(token);
   const [viewer, setViewer] = useState<ViewerRequest | null>(null);
+  // the own profile as the tab area last loaded it tells one's own items from others'
+  const ownUsername = useProfileQuery().profile?.username;
+  const [options, setOptions] = useState<ItemOptions | null>(null);
+  const [ownOpen, setOwnOpen] = useState(false);
+
+  const openOptions = useCallback(
+    (item: FeedItem) => {
+      const found = itemOptions(item, ownUsername);
+      setOptions(found);
+      setOwnOpen(found?.own === true);
+    },
+    [ownUsername],
+  );
 
   const openPicture = useCallback((item: FeedItem, index: number) => {
     const request = viewerFor(item, index);
@@ -27,8 +44,8 @@ export default function HomeScreen() {
   }, []);
 
   const renderItem = useCallback<ListRenderItem<FeedItem>>(
-    ({ item, index }) => <FeedRow item={item} index={index} setCount={setCount} onImagePress={openPicture} />,
-    [setCount, openPicture],
+    ({ item, index }) => <FeedRow item={item} index={index} setCount={setCount} onImagePress={openPicture} onOptions={openOptions} />,
+    [setCount, openPicture, openOptions],
   );
 
   return (
@@ -66,6 +83,14 @@ export default function HomeScreen() {
         visible={viewer !== null}
         onClose={() => setViewer(null)}
       />
+      <PostOptionsSheet
+        visible={ownOpen}
+        onClose={() => setOwnOpen(false)}
+        id={options?.own ? options.id : undefined}
+        kind={options?.own ? options.kind : 'post'}
+        onDelete={(id, kind) => void remove(id, kind)}
+      />
+      <ContentOptions target={options && !options.own ? options.target : null} onClose={() => setOptions(null)} />
     </SafeAreaView>
   );
 }

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { FeedItem, Id } from '@/server';
-import { log } from '@/platform';
+import { log, showNotice } from '@/platform';
 import { writeCount, writePageCounts, type PostCount } from './counters';
-import { FEED_PAGE_SIZE, fetchFeedPage } from './api';
+import { deleteOwnItem, FEED_PAGE_SIZE, fetchFeedPage } from './api';
 
 interface FeedList {
   items: FeedItem[];
@@ -86,5 +86,23 @@ export function useFeed(token: string) {
     [client, token],
   );
 
-  return { items: list?.items ?? [], loading, refreshing, hasMore: list?.hasMore ?? true, setCount, refresh, loadMore };
+  // one's own item, deleted from the options sheet, leaves the list without a reload
+  const remove = useCallback(
+    async (id: Id, kind: 'post' | 'event') => {
+      try {
+        await deleteOwnItem(token, kind, id);
+      } catch (error) {
+        log.error('Error deleting item:', error);
+        showNotice(`Failed to delete ${kind}`);
+        return;
+      }
+      client.setQueryData<FeedList>(key, (current) =>
+        current ? { ...current, items: current.items.filter((item) => !(item.type === kind && item.data?.id === id)) } : current,
+      );
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [client, token],
+  );
+
+  return { items: list?.items ?? [], loading, refreshing, hasMore: list?.hasMore ?? true, setCount, refresh, loadMore, remove };
 }

@@ -202,7 +202,7 @@ describe('the sheets', () => {
     expect(router.back).not.toHaveBeenCalled();
   });
 
-  it('the menu opens the editor, the password change and the payments', async () => {
+  it('the menu opens the editor, the password change, the payments and the blocked members', async () => {
     profileAnswer(profile());
     await renderWithStore(<ProfileScreen />, signedIn());
     await fireEvent.press(await screen.findByTestId('profile-menu-button'));
@@ -214,6 +214,9 @@ describe('the sheets', () => {
     await fireEvent.press(screen.getByTestId('profile-menu-button'));
     await fireEvent.press(screen.getByText('Payments'));
     expect(router.push).toHaveBeenCalledWith('/payments');
+    await fireEvent.press(screen.getByTestId('profile-menu-button'));
+    await fireEvent.press(screen.getByLabelText('Blocked Members'));
+    expect(router.push).toHaveBeenCalledWith('/profile/blocked-members');
   });
 
   it.each<[string, (server: ReturnType<typeof profileAnswer>) => unknown]>([

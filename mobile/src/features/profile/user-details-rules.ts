@@ -9,3 +9,15 @@ export function orNotSpecified(value: unknown): string {
   if (value === undefined || value === null || value === '') return 'Not specified';
   return String(value);
 }
+
+/**
+ * The contact rows of another member's details: the server sends the e-mail and the phone only
+ * when the member lets this viewer see them, and a row it left out is not drawn.
+ */
+export function contactRows(member: { email?: unknown; phone?: unknown } | null | undefined): { label: string; value: string }[] {
+  if (!member) return [];
+  const rows: { label: string; value: string }[] = [];
+  if (member.email !== undefined && member.email !== null) rows.push({ label: 'Email', value: String(member.email) });
+  if (member.phone !== undefined && member.phone !== null) rows.push({ label: 'Phone', value: String(member.phone) });
+  return rows;
+}

@@ -130,3 +130,57 @@ describe('verifying', () => {
     expect(screen.getByText('Mark as Verified')).toBeTruthy();
   });
 });
+
+describe('contact details and safety', () => {
+  const { Alert } = jest.requireActual('react-native');
+  const pressDialog = async (text: string) => {
+    const buttons = (Alert.alert as jest.Mock).mock.calls.at(-1)[2] as { text: string; onPress?: () => void }[];
+    await act(async () => buttons.find((b) => b.text === text)!.onPress!());
+  };
+  beforeEach(() => jest.spyOn(Alert, 'alert').mockImplementation(() => undefined));
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['both', { email: 'ravi@example.in', phone: '9876543210' }, ['Email', 'Phone']],
+    ['the phone alone', { email: undefined, phone: '9876543210' }, ['Phone']],
+    ['neither', { email: undefined, phone: undefined }, []],
+  ])('draws the contact rows the server sent: %s', async (_case, contact, rows) => {
+    details({ ...member, ...contact });
+    await renderWithStore(<UserDetailsScreen />, signedIn());
+    await screen.findByText('Ravi Kumar');
+    for (const label of ['Email', 'Phone']) expect(screen.queryByText(label) !== null).toBe(rows.includes(label));
+    expect(screen.queryByText('Contact Information') !== null).toBe(rows.length > 0);
+  });
+
+  it('reports the member with the chosen reason', async () => {
+    const server = details().on('post', '/reports/', { status: 201, data: {} });
+    await renderWithStore(<UserDetailsScreen />, signedIn('tok-5'));
+    await fireEvent.press(await screen.findByTestId('report-member'));
+    await fireEvent.press(await screen.findByLabelText('Fraud or scam'));
+    await fireEvent.press(screen.getByTestId('send-report'));
+    await waitFor(() => expect(showNotice).toHaveBeenCalledWith('Thanks. Our moderators will look at it.', 'long'));
+    expect(server.calls.find((c) => c.url === '/reports/')).toMatchObject({
+      data: { target_type: 'member', target_id: 'u_42', reason: 'fraud' },
+      headers: { Authorization: 'Bearer tok-5' },
+    });
+  });
+
+  it('blocks the member after the confirmation and leaves the screen', async () => {
+    const { router } = jest.requireMock('expo-router');
+    const server = details().on('post', '/user/blocks/', { status: 200, data: {} });
+    await renderWithStore(<UserDetailsScreen />, signedIn());
+    await fireEvent.press(await screen.findByLabelText('Block Ravi Kumar'));
+    expect((Alert.alert as jest.Mock).mock.calls.at(-1)[0]).toBe('Block Ravi Kumar?');
+    await pressDialog('Block');
+    await waitFor(() => expect(router.back).toHaveBeenCalled());
+    expect(server.calls.find((c) => c.url === '/user/blocks/')!.data).toEqual({ username: 'ravi_k' });
+  });
+
+  it("offers neither on one's own details", async () => {
+    details({ ...member, username: 'asha' });
+    const { queryClient } = await renderWithStore(<UserDetailsScreen />, signedIn('token-1'));
+    await act(async () => queryClient.setQueryData(['profile', 'token-1'], { username: 'asha' }));
+    await screen.findByText('Ravi Kumar');
+    expect(screen.queryByTestId('report-member')).toBeNull();
+    expect(screen.queryByTestId('block-member')).toBeNull();
+  });
+});

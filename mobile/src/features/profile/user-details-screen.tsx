@@ -1,12 +1,20 @@
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { useLocalSearchParams, usePathname } from 'expo-router';
 import { Image } from 'expo-image';
+import Ban from 'lucide-react-native/icons/ban';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import CircleX from 'lucide-react-native/icons/circle-x';
+import Flag from 'lucide-react-native/icons/flag';
 import { ScreenHeader } from '@/components/screen-header';
+import { goBack } from '@/navigation/back';
+import { ReportSheet } from '@/features/safety/components/report-sheet';
+import type { ReportSubject } from '@/features/safety/use-report';
+import { useBlock } from '@/features/safety/use-block';
+import { useProfileQuery } from './use-profile-query';
 import { fullName } from './personal-information-rules';
-import { initials, orNotSpecified } from './user-details-rules';
+import { contactRows, initials, orNotSpecified } from './user-details-rules';
 import { useUserDetails } from './use-user-details';
 import { colors, fonts, fontSizes } from '@/theme';
 
@@ -23,6 +31,10 @@ export default function UserDetailsScreen() {
   const params = useLocalSearchParams<{ username?: string | string[] }>();
   const username = (Array.isArray(params.username) ? params.username[0] : params.username) ?? '';
   const { member, loading, refreshing, verifying, refresh, verify } = useUserDetails(username);
+  const pathname = usePathname();
+  const ownUsername = useProfileQuery().profile?.username;
+  const block = useBlock();
+  const [reporting, setReporting] = useState<ReportSubject | null>(null);
 
   if (loading) {
     return (
@@ -34,6 +46,13 @@ export default function UserDetailsScreen() {
 
   const verified = member?.is_verified === true;
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  const contacts = contactRows(member);
+  // another member's details can be reported, and the member blocked
+  const other = member?.username && member.username !== ownUsername ? member.username : null;
+  const name = fullName(member) || text(member?.username);
+  const blockMember = async () => {
+    if (other && (await block(other, name))) goBack(pathname);
+  };
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <ScreenHeader title="User Profile" icon="arrow" centered />
@@ -66,11 +85,14 @@ export default function UserDetailsScreen() {
           </View>
         </View>
 
-        <View style={styles.card}>
-          <Text style={styles.cardTitle}>Contact Information</Text>
-          <Line label="Email" value={text(member?.email)} />
-          <Line label="Phone" value={text(member?.phone)} />
-        </View>
+        {contacts.length > 0 ? (
+          <View style={styles.card}>
+            <Text style={styles.cardTitle}>Contact Information</Text>
+            {contacts.map((row) => (
+              <Line key={row.label} label={row.label} value={row.value} />
+            ))}
+          </View>
+        ) : null}
 
         <View style={styles.card}>
           <Text style={styles.cardTitle}>Personal Details</Text>
@@ -94,7 +116,33 @@ export default function UserDetailsScreen() {
             )}
           </Pressable>
         ) : null}
+
+        {other && member?.id !== undefined ? (
+          <View style={styles.safety}>
+            <Pressable
+              testID="report-member"
+              accessibilityRole="button"
+              accessibilityLabel="Report"
+              onPress={() => setReporting({ type: 'member', id: member.id as NonNullable<typeof member.id> })}
+              style={styles.safetyButton}
+            >
+              <Flag size={16} color={colors.warningDeep} />
+              <Text style={styles.safetyText}>Report</Text>
+            </Pressable>
+            <Pressable
+              testID="block-member"
+              accessibilityRole="button"
+              accessibilityLabel={`Block ${name}`}
+              onPress={() => void blockMember()}
+              style={styles.safetyButton}
+            >
+              <Ban size={16} color={colors.danger} />
+              <Text style={[styles.safetyText, styles.blockText]}>{`Block ${name}`}</Text>
+            </Pressable>
+          </View>
+        ) : null}
       </ScrollView>
+      <ReportSheet subject={reporting} onClose={() => setReporting(null)} />
     </SafeAreaView>
   );
 }
@@ -133,4 +181,19 @@ const styles = StyleSheet.create({
   verify: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', backgroundColor: colors.accent },
   verifyBusy: { opacity: 0.7 },
   verifyText: { fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.white },
+  safety: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  safetyButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    paddingVertical: 12,
+    backgroundColor: colors.surface,
+  },
+  safetyText: { fontFamily: fonts.semibold, fontSize: fontSizes.body, color: colors.warningDeep },
+  blockText: { color: colors.danger },
 });

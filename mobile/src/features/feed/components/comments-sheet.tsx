@@ -1,5 +1,5 @@
 import { useCallback, useImperativeHandle, useState, type Ref } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { BottomSheet } from '@/components';
 import { useBackHandler, useKeyboardHeight } from '@/platform';
@@ -8,6 +8,10 @@ import { useComments } from '../use-comments';
 import { fullDateTime } from '../format';
 import { CommentInput } from './comment-input';
 import { colors, fonts, fontSizes } from '@/theme';
+import { OptionsButton } from './options-button';
+import { ContentOptions, type OptionsTarget } from '@/features/safety/components/content-options';
+import { useProfileQuery } from '@/features/profile/use-profile-query';
+import { commentOptions } from '../item-options';
 
 export interface CommentsSheetHandle {
   open: () => void;
@@ -30,17 +34,19 @@ function commentKey(comment: Comment): string {
   return key;
 }
 
-function CommentRow({ comment }: { comment: Comment }) {
+/** One comment; a long press or its "…" opens the options of another member's comment. */
+export function CommentRow({ comment, onOptions }: { comment: Comment; onOptions?: () => void }) {
   const photo = comment.user?.photo;
   return (
-    <View style={styles.row}>
+    <Pressable style={styles.row} onLongPress={onOptions} disabled={!onOptions} accessible={false}>
       {photo ? <Image source={{ uri: photo }} style={styles.avatar} accessibilityLabel="" /> : <View style={styles.avatar} testID="comment-avatar-blank" />}
       <View style={styles.rowText}>
         <Text style={styles.username}>{comment.user?.username || 'User'}</Text>
         <Text style={styles.comment}>{comment.comment}</Text>
         {comment.created_at ? <Text style={styles.time}>{fullDateTime(comment.created_at)}</Text> : null}
       </View>
-    </View>
+      {onOptions ? <OptionsButton onPress={onOptions} /> : null}
+    </Pressable>
   );
 }
 
@@ -51,6 +57,8 @@ export function CommentsSheet({ postId, token, setPostComments, ref }: Props) {
   const keyboardHeight = useKeyboardHeight();
   const { height } = useWindowDimensions();
   const { comments, loading, sending, text, setText, error, canSend, send } = useComments(postId, token, visible, setPostComments);
+  const ownUsername = useProfileQuery().profile?.username;
+  const [options, setOptions] = useState<OptionsTarget | null>(null);
 
   const close = useCallback(() => setVisible(false), []);
   useImperativeHandle(ref, () => ({
@@ -110,13 +118,17 @@ export function CommentsSheet({ postId, token, setPostComments, ref }: Props) {
           <FlatList
             data={comments}
             keyExtractor={commentKey}
-            renderItem={({ item }) => <CommentRow comment={item} />}
+            renderItem={({ item }) => {
+              const target = commentOptions(item, ownUsername);
+              return <CommentRow comment={item} onOptions={target ? () => setOptions(target) : undefined} />;
+            }}
             keyboardShouldPersistTaps="handled"
             style={styles.list}
             ListEmptyComponent={<Text style={styles.empty}>No comments yet. Be the first to comment!</Text>}
           />
         </>
       )}
+      <ContentOptions target={options} onClose={() => setOptions(null)} />
     </BottomSheet>
   );
 }

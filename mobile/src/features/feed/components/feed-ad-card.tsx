@@ -10,13 +10,15 @@ import { websiteLabel } from '../format';
 import { feedPictureUrl } from '../viewer';
 import { cardStyles } from './card-styles';
 import { colors, fonts, fontSizes } from '@/theme';
+import { OptionsButton } from './options-button';
 
 interface Props {
   ad: Ad;
   onImagePress: (index: number) => void;
+  onOptions?: () => void;
 }
 
-export const FeedAdCard = memo(function FeedAdCard({ ad, onImagePress }: Props) {
+export const FeedAdCard = memo(function FeedAdCard({ ad, onImagePress, onOptions }: Props) {
   const phone = typeof ad.contact_phone === 'string' ? ad.contact_phone : '';
   const website = typeof ad.business_website === 'string' && ad.business_website !== '' ? ad.business_website : null;
   return (
@@ -28,6 +30,7 @@ export const FeedAdCard = memo(function FeedAdCard({ ad, onImagePress }: Props) 
         <Text style={[cardStyles.title, styles.title]} numberOfLines={2}>
           {ad.title}
         </Text>
+        {onOptions ? <OptionsButton onPress={onOptions} /> : null}
       </View>
       {ad.image ? (
         <Pressable onPress={() => onImagePress(0)} accessibilityRole="button" accessibilityLabel="Advertisement picture" style={styles.pictureFrame}>

@@ -5,15 +5,17 @@ import MapPin from 'lucide-react-native/icons/map-pin';
 import type { Event } from '@/server';
 import { eventDateLine } from '../format';
 import { cardStyles } from './card-styles';
+import { OptionsButton } from './options-button';
 import { ImageCarousel } from './image-carousel';
 import { colors } from '@/theme';
 
 interface Props {
   event: Event;
   onImagePress: (index: number) => void;
+  onOptions?: () => void;
 }
 
-export const FeedEventCard = memo(function FeedEventCard({ event, onImagePress }: Props) {
+export const FeedEventCard = memo(function FeedEventCard({ event, onImagePress, onOptions }: Props) {
   const images = Array.isArray(event.images) ? event.images : [];
   return (
     <View style={cardStyles.card}>
@@ -29,6 +31,7 @@ export const FeedEventCard = memo(function FeedEventCard({ event, onImagePress }
             {eventDateLine(event)}
           </Text>
         </View>
+        {onOptions ? <OptionsButton onPress={onOptions} /> : null}
       </View>
       <View style={styles.place}>
         <MapPin size={16} color={colors.muted} />

@@ -10,6 +10,7 @@ import { FeedPostCard } from './feed-post-card';
 interface CardProps {
   item: FeedItem;
   onImagePress: (index: number) => void;
+  onOptions?: () => void;
   postLikes?: number;
   postComments?: number;
   setPostLikes?: (count: number) => void;
@@ -17,16 +18,16 @@ interface CardProps {
 }
 
 /** One feed item by its type; an item of any other type draws nothing. */
-const FeedItemCard = memo(function FeedItemCard({ item, onImagePress, ...counts }: CardProps) {
+const FeedItemCard = memo(function FeedItemCard({ item, onImagePress, onOptions, ...counts }: CardProps) {
   const data = item?.data;
   if (!data || typeof data !== 'object') return null;
   switch (item.type) {
     case 'post':
-      return <FeedPostCard post={data as Post} onImagePress={onImagePress} {...counts} />;
+      return <FeedPostCard post={data as Post} onImagePress={onImagePress} onOptions={onOptions} {...counts} />;
     case 'event':
-      return <FeedEventCard event={data as Event} onImagePress={onImagePress} />;
+      return <FeedEventCard event={data as Event} onImagePress={onImagePress} onOptions={onOptions} />;
     case 'ad':
-      return <FeedAdCard ad={data as Ad} onImagePress={onImagePress} />;
+      return <FeedAdCard ad={data as Ad} onImagePress={onImagePress} onOptions={onOptions} />;
     default:
       return null;
   }
@@ -38,25 +39,29 @@ interface RowProps {
   /** Writes a new count for a post. */
   setCount: (id: Id, field: keyof PostCount, value: number) => void;
   onImagePress: (item: FeedItem, index: number) => void;
+  /** Opens the item's options sheet. */
+  onOptions?: (item: FeedItem) => void;
 }
 
 /**
  * A place in the feed list. It listens to its own post's counters alone, so a like or a new
  * comment count redraws this row and no other.
  */
-export const FeedRow = memo(function FeedRow({ item, index, setCount, onImagePress }: RowProps) {
+export const FeedRow = memo(function FeedRow({ item, index, setCount, onImagePress, onOptions }: RowProps) {
   const { token } = useAuth();
   const id = counterId(item);
   const count = usePostCount(token, id);
   const setPostLikes = useCallback((value: number) => id !== null && setCount(id, 'postLikes', value), [setCount, id]);
   const setPostComments = useCallback((value: number) => id !== null && setCount(id, 'postComments', value), [setCount, id]);
   const openPicture = useCallback((picture: number) => onImagePress(item, picture), [onImagePress, item]);
+  const openOptions = useCallback(() => onOptions?.(item), [onOptions, item]);
 
   return (
     <View testID={`feed-item-${index}`}>
       <FeedItemCard
         item={item}
         onImagePress={openPicture}
+        onOptions={onOptions ? openOptions : undefined}
         {...(id === null
           ? {}
           : { postLikes: count?.postLikes, postComments: count?.postComments, setPostLikes, setPostComments })}

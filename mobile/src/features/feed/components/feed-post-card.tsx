@@ -13,10 +13,13 @@ import { CommentsSheet, type CommentsSheetHandle } from './comments-sheet';
 import { ImageCarousel } from './image-carousel';
 import { cardStyles } from './card-styles';
 import { colors, fonts, fontSizes } from '@/theme';
+import { OptionsButton } from './options-button';
 
 export interface PostCardProps {
   post: Post;
   onImagePress: (index: number) => void;
+  /** Opens the post's options sheet. */
+  onOptions?: () => void;
   postLikes?: number;
   postComments?: number;
   setPostLikes?: (count: number) => void;
@@ -30,6 +33,7 @@ export const authorPicture = (photo: unknown): string =>
 export const FeedPostCard = memo(function FeedPostCard({
   post,
   onImagePress,
+  onOptions,
   postLikes,
   postComments,
   setPostLikes,
@@ -65,6 +69,7 @@ export const FeedPostCard = memo(function FeedPostCard({
           {feedAuthorName(post.user)}
         </Text>
         <Text style={styles.time}>{compactTime(post.created_at)}</Text>
+        {onOptions ? <OptionsButton onPress={onOptions} /> : null}
       </View>
       {typeof post.content === 'string' && post.content !== '' ? <Text style={cardStyles.body}>{post.content}</Text> : null}
       {images.length > 0 ? <ImageCarousel images={images} onImagePress={onImagePress} alt={`Photo by ${feedAuthorName(post.user)}`} /> : null}

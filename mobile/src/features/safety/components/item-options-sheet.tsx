@@ -1,0 +1,56 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Ban from 'lucide-react-native/icons/ban';
+import Flag from 'lucide-react-native/icons/flag';
+import { BottomSheet, SheetHandle } from '@/components/bottom-sheet';
+import { colors, fonts, fontSizes } from '@/theme';
+
+interface Props {
+  visible: boolean;
+  onClose: () => void;
+  onReport: () => void;
+  /** The author's name for "Block {name}"; without it (an ad) only "Report" is offered. */
+  blockName?: string;
+  onBlock?: () => void;
+}
+
+/** The options of another member's item: report it, or block its author. */
+export function ItemOptionsSheet({ visible, onClose, onReport, blockName, onBlock }: Props) {
+  return (
+    <BottomSheet visible={visible} onClose={onClose} testID="item-options-sheet">
+      <SheetHandle />
+      <View style={styles.rows}>
+        <Pressable testID="report-item" accessibilityRole="button" accessibilityLabel="Report" onPress={onReport} style={styles.row}>
+          <Flag size={18} color={colors.warningDeep} />
+          <Text style={styles.label}>Report</Text>
+        </Pressable>
+        {blockName && onBlock ? (
+          <Pressable
+            testID="block-member"
+            accessibilityRole="button"
+            accessibilityLabel={`Block ${blockName}`}
+            onPress={onBlock}
+            style={styles.row}
+          >
+            <Ban size={18} color={colors.danger} />
+            <Text style={[styles.label, styles.danger]}>{`Block ${blockName}`}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  rows: { paddingHorizontal: 16, paddingBottom: 16, gap: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  label: { marginLeft: 10, fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.text },
+  danger: { color: colors.danger },
+});
