@@ -7,6 +7,7 @@ import LogOut from 'lucide-react-native/icons/log-out';
 import ReceiptIndianRupee from 'lucide-react-native/icons/receipt-indian-rupee';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import UserRound from 'lucide-react-native/icons/user-round';
+import Trash from 'lucide-react-native/icons/trash';
 import { signOut as endSession, useAppDispatch, useAuth } from '@/session';
 import { BottomSheet, SheetHandle } from './bottom-sheet';
 import { colors, fonts, fontSizes } from '@/theme';
@@ -16,7 +17,7 @@ interface Props {
   onClose: () => void;
 }
 
-type MenuPath = '/profile/personal-information' | '/profile/change-password' | '/payments' | '/matrimony/matrimony' | '/profile/blocked-members';
+type MenuPath = '/profile/personal-information' | '/profile/change-password' | '/payments' | '/matrimony/matrimony' | '/profile/blocked-members' | '/profile/delete-account';
 
 interface RowProps {
   testID: string;
@@ -36,7 +37,7 @@ function MenuRow({ testID, label, icon, tint, danger = false, onPress }: RowProp
   );
 }
 
-/** The own profile's menu: personal information, password, payments, matrimony, blocked members and logout. */
+/** The own profile's menu: personal information, password, payments, matrimony, blocked members, deleting the account and logout. */
 export function ProfileMenuSheet({ visible, onClose }: Props) {
   const dispatch = useAppDispatch();
   const { token } = useAuth();
@@ -90,6 +91,14 @@ export function ProfileMenuSheet({ visible, onClose }: Props) {
           tint={colors.backgroundMuted}
           icon={<Ban size={20} color={colors.textSoft} />}
           onPress={() => open('/profile/blocked-members')}
+        />
+        <MenuRow
+          testID="delete-account"
+          label="Delete Account"
+          tint={colors.dangerSoft}
+          danger
+          icon={<Trash size={20} color={colors.danger} />}
+          onPress={() => open('/profile/delete-account')}
         />
         <MenuRow
           testID="logout"

@@ -1,4 +1,4 @@
-export { type AuthState, initialAuthState, signin, updatePhoto } from './auth-slice';
+export { type AuthState, initialAuthState, signin, logout, updatePhoto } from './auth-slice';
 export {
   AppStore,
   createAppStore,

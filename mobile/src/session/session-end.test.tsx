@@ -33,6 +33,7 @@ describe('a session the server has ended', () => {
     ['a wrong current password on the password change (400)', () => api.post('/user/change-password/', {}, { headers: authHeader('tok-live') }), false],
     ['a 401 for a token that is no longer the session', () => api.get('/notifications/', { headers: authHeader('tok-old') }), false],
     ['a refusal that is not a 401', () => api.get('/ads/', { headers: authHeader('tok-live') }), false],
+    ["the account deletion's wrong password (a call that checks it)", () => api.delete('/user/account/', { headers: authHeader('tok-live'), data: { password: 'x' }, checksPassword: true }), false],
   ])('%s: ends it = %s', async (_case, call, ends) => {
     stubServer()
       .on('get', '/social/feed/', { status: 401, data: { error: 'Invalid or expired token' } })
@@ -40,7 +41,8 @@ describe('a session the server has ended', () => {
       .on('post', '/user/login/', { status: 401, data: { error: 'Invalid email/username or password' } })
       .on('post', '/user/change-password/', { status: 400, data: { error: 'Old password is incorrect.' } })
       .on('get', '/notifications/', { status: 401, data: { error: 'Invalid or expired token' } })
-      .on('get', '/ads/', { status: 403, data: { error: 'This account is suspended' } });
+      .on('get', '/ads/', { status: 403, data: { error: 'This account is suspended' } })
+      .on('delete', '/user/account/', { status: 401, data: { error: 'The password is not correct.' } });
     const { store, ended, stop } = await watchedStore();
     // the caller still sees its failure
     await expect(call()).rejects.toMatchObject({ isAxiosError: true });

@@ -2,6 +2,16 @@ import axios, { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfi
 import { logout } from './auth-slice';
 import type { AppStoreType } from './store';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /**
+     * The call checks the member's password again (deleting the account): its 401 is a wrong
+     * password, the caller's to show, not an ended session.
+     */
+    checksPassword?: boolean;
+  }
+}
+
 export const SESSION_ENDED_NOTICE = 'Your session has ended. Please log in again.';
 
 /** The bearer token a request carried, or '' when it carried none. */
@@ -16,13 +26,14 @@ function sentToken(config: InternalAxiosRequestConfig | undefined): string {
  * the session's own token (a reset password, a logout elsewhere, an expired session). The session
  * is then cleared and `onEnded` runs, once: the calls still on their way carry a token that is no
  * longer the session's. A 401 to a call without a token (the login form's wrong password) or with
- * an older token is left to its caller. The failure still reaches the caller. Returns the undo.
+ * an older token is left to its caller, and so is one to a call that checks the password again
+ * (`checksPassword`). The failure still reaches the caller. Returns the undo.
  */
 export function watchSessionEnd(client: AxiosInstance, store: AppStoreType, onEnded: () => void): () => void {
   const id = client.interceptors.response.use(undefined, (error: unknown) => {
     if (axios.isAxiosError(error) && error.response?.status === 401) {
       const token = store.getState().auth.token;
-      if (token && sentToken(error.config) === token) {
+      if (token && sentToken(error.config) === token && error.config?.checksPassword !== true) {
         store.dispatch(logout());
         onEnded();
       }

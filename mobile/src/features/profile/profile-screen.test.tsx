@@ -202,7 +202,7 @@ describe('the sheets', () => {
     expect(router.back).not.toHaveBeenCalled();
   });
 
-  it('the menu opens the editor, the password change, the payments and the blocked members', async () => {
+  it('the menu opens the editor, the password change, the payments, the blocked members and the deletion', async () => {
     profileAnswer(profile());
     await renderWithStore(<ProfileScreen />, signedIn());
     await fireEvent.press(await screen.findByTestId('profile-menu-button'));
@@ -217,6 +217,9 @@ describe('the sheets', () => {
     await fireEvent.press(screen.getByTestId('profile-menu-button'));
     await fireEvent.press(screen.getByLabelText('Blocked Members'));
     expect(router.push).toHaveBeenCalledWith('/profile/blocked-members');
+    await fireEvent.press(screen.getByTestId('profile-menu-button'));
+    await fireEvent.press(screen.getByLabelText('Delete Account'));
+    expect(router.push).toHaveBeenCalledWith('/profile/delete-account');
   });
 
   it.each<[string, (server: ReturnType<typeof profileAnswer>) => unknown]>([

@@ -159,7 +159,7 @@ describe('contact details and safety', () => {
     await fireEvent.press(screen.getByTestId('send-report'));
     await waitFor(() => expect(showNotice).toHaveBeenCalledWith('Thanks. Our moderators will look at it.', 'long'));
     expect(server.calls.find((c) => c.url === '/reports/')).toMatchObject({
-      data: { target_type: 'member', target_id: 'u_42', reason: 'fraud' },
+      data: { target_type: 'member', target_id: 'ravi_k', reason: 'fraud' },
       headers: { Authorization: 'Bearer tok-5' },
     });
   });

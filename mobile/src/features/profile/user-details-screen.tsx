@@ -117,13 +117,13 @@ export default function UserDetailsScreen() {
           </Pressable>
         ) : null}
 
-        {other && member?.id !== undefined ? (
+        {other ? (
           <View style={styles.safety}>
             <Pressable
               testID="report-member"
               accessibilityRole="button"
               accessibilityLabel="Report"
-              onPress={() => setReporting({ type: 'member', id: member.id as NonNullable<typeof member.id> })}
+              onPress={() => setReporting({ type: 'member', id: other })}
               style={styles.safetyButton}
             >
               <Flag size={16} color={colors.warningDeep} />

@@ -10,6 +10,7 @@ export const REPORT_DETAILS_MAX = 500;
 
 export interface ReportBody {
   target_type: ReportTarget;
+  /** the item's id; for a member, the username */
   target_id: Id;
   reason: ReportReason;
   details?: string;
@@ -17,7 +18,7 @@ export interface ReportBody {
 
 /** Sends a report; a repeat of the same report is answered like the first. */
 export async function sendReport(token: string, body: ReportBody): Promise<void> {
-  await api.post('/reports/', body, { headers: authHeader(token) });
+  await api.post('/reports/', { ...body, target_id: String(body.target_id) }, { headers: authHeader(token) });
 }
 
 export interface BlockedMember {
@@ -50,7 +51,10 @@ export async function unblockMember(token: string, username: string): Promise<vo
   await api.delete(`/user/blocks/${encodeURIComponent(username)}/`, { headers: authHeader(token) });
 }
 
-/** Deletes the signed-in member's account; the token is dead once this resolves. */
+/**
+ * Deletes the signed-in member's account; the token is dead once this resolves. A wrong password
+ * is a 401, which leaves the session as it is.
+ */
 export async function deleteAccount(token: string, password: string): Promise<void> {
-  await api.delete('/user/account/', { headers: authHeader(token), data: { password } });
+  await api.delete('/user/account/', { headers: authHeader(token), data: { password }, checksPassword: true });
 }

@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Eye from 'lucide-react-native/icons/eye';
+import EyeOff from 'lucide-react-native/icons/eye-off';
+import { ScreenHeader } from '@/components/screen-header';
+import { useLeaveForm } from '@/navigation/leave-form';
+import { useDeleteAccount } from './use-delete-account';
+import { colors, fonts, fontSizes } from '@/theme';
+
+const REMOVED = [
+  'Your profile, photo and personal information',
+  'Your posts and events with their pictures, your comments and likes',
+  'Your notifications and your family list',
+  'The members you blocked and the reports you made',
+  'Every session: you are signed out on all devices',
+];
+const KEPT = [
+  'Paid ad orders stay in the accounts, with your name and contact replaced by "Deleted member"; your ads stop running',
+  'Your username and e-mail address become free for others after 30 days',
+];
+
+function Points({ items }: { items: string[] }) {
+  return (
+    <View style={styles.points}>
+      {items.map((item) => (
+        <Text key={item} style={styles.point}>{`\u2022 ${item}`}</Text>
+      ))}
+    </View>
+  );
+}
+
+export default function DeleteAccountScreen() {
+  const form = useDeleteAccount();
+  const [shown, setShown] = useState(false);
+  const leave = useLeaveForm(!form.deleting && form.password !== '');
+  const Icon = shown ? EyeOff : Eye;
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <ScreenHeader title="Delete Account" onBack={leave} disabled={form.deleting} centered />
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <Text style={styles.heading} accessibilityRole="header">
+            What is removed
+          </Text>
+          <Points items={REMOVED} />
+          <Text style={styles.heading} accessibilityRole="header">
+            What is kept
+          </Text>
+          <Points items={KEPT} />
+        </View>
+        <View style={styles.card}>
+          <Text style={styles.label}>Password</Text>
+          <View style={styles.box}>
+            <TextInput
+              accessibilityLabel="Password"
+              placeholder="Enter your password"
+              placeholderTextColor={colors.faint}
+              secureTextEntry={!shown}
+              autoCapitalize="none"
+              autoCorrect={false}
+              editable={!form.deleting}
+              value={form.password}
+              onChangeText={form.setPassword}
+              onSubmitEditing={form.submit}
+              style={styles.input}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+              onPress={() => setShown((v) => !v)}
+              hitSlop={8}
+              style={styles.eye}
+            >
+              <Icon size={20} color={colors.muted} />
+            </Pressable>
+          </View>
+          {form.error ? (
+            <View style={styles.errorBox} testID="error-box">
+              <Text style={styles.errorText} accessibilityRole="alert">
+                {form.error}
+              </Text>
+            </View>
+          ) : null}
+          <Pressable
+            testID="delete-account-button"
+            accessibilityRole="button"
+            accessibilityLabel="Delete Account"
+            accessibilityState={{ disabled: !form.canSubmit }}
+            disabled={!form.canSubmit}
+            onPress={form.submit}
+            style={[styles.button, !form.canSubmit && styles.buttonDisabled]}
+          >
+            {form.deleting ? (
+              <ActivityIndicator testID="delete-account-busy" size="small" color={colors.surface} />
+            ) : (
+              <Text style={styles.buttonText}>Delete Account</Text>
+            )}
+          </Pressable>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  page: { padding: 16, gap: 14 },
+  card: { backgroundColor: colors.surface, borderRadius: 16, padding: 18, borderWidth: 1, borderColor: colors.border },
+  heading: { fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.text, marginBottom: 6 },
+  points: { marginBottom: 12, gap: 4 },
+  point: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.textSecondary },
+  label: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.text, marginBottom: 6 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    borderRadius: 8,
+    paddingLeft: 12,
+    backgroundColor: colors.surface,
+  },
+  input: { flex: 1, minHeight: 46, fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.text },
+  eye: { paddingHorizontal: 12, paddingVertical: 12 },
+  errorBox: { marginTop: 14, borderRadius: 8, padding: 10, borderWidth: 1, backgroundColor: colors.dangerWash, borderColor: colors.dangerLine },
+  errorText: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.dangerDeep },
+  button: { marginTop: 18, borderRadius: 10, paddingVertical: 14, alignItems: 'center', backgroundColor: colors.danger },
+  buttonDisabled: { opacity: 0.5 },
+  buttonText: { fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.surface },
+});
