@@ -22,8 +22,17 @@ export const EDUCATION_LEVEL_OPTIONS: Option[] = ['High School', "Bachelor's", "
   (label) => ({ label, value: label }),
 );
 
+/** Who may read the member's e-mail and phone on the details screen. */
+export const CONTACT_VISIBILITY_OPTIONS: Option[] = [
+  { label: 'All members', value: 'all' },
+  { label: 'Verified members', value: 'verified' },
+  { label: 'Only me', value: 'only_me' },
+];
+/** The choice of a member who never made one. */
+export const DEFAULT_CONTACT_VISIBILITY = 'verified';
+
 /** The editor's working copy: whatever the server sent, with the member's edits on top. */
-export type EditableProfile = Partial<Record<keyof UserProfile, unknown>>;
+export type EditableProfile = Partial<Record<keyof UserProfile | 'contact_visibility', unknown>>;
 
 /** The keys of the save, in the order they are sent. */
 export const SAVE_KEYS = [
@@ -38,6 +47,7 @@ export const SAVE_KEYS = [
   'address',
   'gotra',
   'alternate_phone',
+  'contact_visibility',
 ] as const;
 
 /**
@@ -70,4 +80,10 @@ export function handleText(profile: EditableProfile | null | undefined): string 
 export function fullName(profile: { first_name?: unknown; last_name?: unknown } | null | undefined): string {
   const part = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
   return `${part(profile?.first_name)} ${part(profile?.last_name)}`;
+}
+
+/** The choice shown for who sees the contact details: the stored one, else the default. */
+export function contactVisibility(profile: EditableProfile | null | undefined): string {
+  const value = profile?.contact_visibility;
+  return CONTACT_VISIBILITY_OPTIONS.some((option) => option.value === value) ? (value as string) : DEFAULT_CONTACT_VISIBILITY;
 }

@@ -214,3 +214,29 @@ describe('the photo', () => {
     expect(patches(server)).toHaveLength(0);
   });
 });
+
+describe('who can see my phone and e-mail', () => {
+  const checked = () =>
+    ['all', 'verified', 'only_me'].filter((value) => screen.getByTestId(`contact-visibility-${value}`).props.accessibilityState.checked);
+
+  it.each([
+    ['the stored choice', 'only_me', 'only_me'],
+    ['the default for a member without one', undefined, 'verified'],
+    ['the default for a value the app does not know', 'friends', 'verified'],
+  ])('shows %s', async (_case, stored_choice, shown) => {
+    await openEditor({ ...stored, contact_visibility: stored_choice });
+    expect(screen.getByText('Who can see my phone and e-mail')).toBeTruthy();
+    expect(checked()).toEqual([shown]);
+  });
+
+  it('is saved with the profile', async () => {
+    const { server } = await openEditor({ ...stored, contact_visibility: 'verified' });
+    server.on('patch', '/user/profile/', { status: 200, data: stored });
+    await fireEvent.press(screen.getByLabelText('All members'));
+    expect(checked()).toEqual(['all']);
+    await fireEvent.press(screen.getByText('Save Changes'));
+    await waitFor(() => expect(patches(server)).toHaveLength(1));
+    expect(patchBody(server)).toMatchObject({ contact_visibility: 'all', first_name: 'Asha' });
+    await waitFor(() => expect(showNotice).toHaveBeenCalledWith('Profile updated successfully'));
+  });
+});

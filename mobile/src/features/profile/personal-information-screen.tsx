@@ -17,11 +17,13 @@ import UserRound from 'lucide-react-native/icons/user-round';
 import Users from 'lucide-react-native/icons/users';
 import type { LucideIcon } from 'lucide-react-native';
 import { SelectField } from '@/components/select-field';
+import { ContactVisibilityChoice } from './components/contact-visibility-choice';
 import type { UserProfile } from '@/server';
 import { ScreenHeader } from '@/components/screen-header';
 import { useLeaveForm } from '@/navigation/leave-form';
 import { fieldStyles, LabelledInput } from './components/labelled-input';
 import {
+  contactVisibility,
   EDUCATION_LEVEL_OPTIONS,
   fullName,
   GENDER_OPTIONS,
@@ -131,6 +133,7 @@ export default function PersonalInformationScreen() {
             error: phoneError || undefined,
           })}
           {input('alternate_phone', 'Alternate Phone', 'Enter alternate phone', PhoneCall, { keyboardType: 'phone-pad' })}
+          <ContactVisibilityChoice value={contactVisibility(profile)} onChange={(value) => setField('contact_visibility', value)} />
           {input('address', 'Address', 'Enter address', MapPin, { multiline: true })}
 
           <Pressable

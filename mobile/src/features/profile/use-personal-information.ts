@@ -43,7 +43,7 @@ export function usePersonalInformation() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const setField = useCallback((key: keyof UserProfile, value: unknown) => {
+  const setField = useCallback((key: keyof EditableProfile, value: unknown) => {
     setProfile((current) => ({ ...(current ?? {}), [key]: value }));
     if (key === 'phone') setPhoneError('');
   }, []);
