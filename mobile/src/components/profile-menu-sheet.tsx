@@ -8,7 +8,9 @@ import ReceiptIndianRupee from 'lucide-react-native/icons/receipt-indian-rupee';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import UserRound from 'lucide-react-native/icons/user-round';
 import Trash from 'lucide-react-native/icons/trash';
+import Gavel from 'lucide-react-native/icons/gavel';
 import { signOut as endSession, useAppDispatch, useAuth } from '@/session';
+import { useProfileQuery } from '@/features/profile/use-profile-query';
 import { BottomSheet, SheetHandle } from './bottom-sheet';
 import { colors, fonts, fontSizes } from '@/theme';
 
@@ -17,7 +19,7 @@ interface Props {
   onClose: () => void;
 }
 
-type MenuPath = '/profile/personal-information' | '/profile/change-password' | '/payments' | '/matrimony/matrimony' | '/profile/blocked-members' | '/profile/delete-account';
+type MenuPath = '/profile/personal-information' | '/profile/change-password' | '/payments' | '/matrimony/matrimony' | '/profile/blocked-members' | '/profile/delete-account' | '/profile/moderation';
 
 interface RowProps {
   testID: string;
@@ -37,10 +39,13 @@ function MenuRow({ testID, label, icon, tint, danger = false, onPress }: RowProp
   );
 }
 
-/** The own profile's menu: personal information, password, payments, matrimony, blocked members, deleting the account and logout. */
+/** The own profile's menu: personal information, password, payments, matrimony, blocked members, moderation
+ * (for moderators), deleting the account and logout. */
 export function ProfileMenuSheet({ visible, onClose }: Props) {
   const dispatch = useAppDispatch();
   const { token } = useAuth();
+  // the own profile as last loaded says whether the member moderates
+  const moderator = (useProfileQuery().profile as { is_moderator?: unknown } | null)?.is_moderator === true;
   const open = (path: MenuPath) => {
     onClose();
     router.push(path);
@@ -92,6 +97,15 @@ export function ProfileMenuSheet({ visible, onClose }: Props) {
           icon={<Ban size={20} color={colors.textSoft} />}
           onPress={() => open('/profile/blocked-members')}
         />
+        {moderator ? (
+          <MenuRow
+            testID="moderation"
+            label="Moderation"
+            tint={colors.warningWash}
+            icon={<Gavel size={20} color={colors.warningDeep} />}
+            onPress={() => open('/profile/moderation')}
+          />
+        ) : null}
         <MenuRow
           testID="delete-account"
           label="Delete Account"

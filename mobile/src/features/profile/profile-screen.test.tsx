@@ -222,6 +222,22 @@ describe('the sheets', () => {
     expect(router.push).toHaveBeenCalledWith('/profile/delete-account');
   });
 
+  it.each([
+    ['a moderator', { is_moderator: true }, true],
+    ['a member without the role', { is_moderator: false }, false],
+    ['a profile that does not say', {}, false],
+  ])('the menu holds "Moderation" for %s only', async (_case, fields, shown) => {
+    profileAnswer(profile(fields));
+    await renderWithStore(<ProfileScreen />, signedIn());
+    await screen.findByText('Asha Rao');
+    await fireEvent.press(screen.getByTestId('profile-menu-button'));
+    expect(screen.queryByLabelText('Moderation') !== null).toBe(shown);
+    if (shown) {
+      await fireEvent.press(screen.getByLabelText('Moderation'));
+      expect(router.push).toHaveBeenCalledWith('/profile/moderation');
+    }
+  });
+
   it.each<[string, (server: ReturnType<typeof profileAnswer>) => unknown]>([
     ['the server ends the session', (server) => server.on('post', '/user/logout/', { status: 200, data: {} })],
     ['the logout call fails', (server) => server.on('post', '/user/logout/', { status: 500, data: { error: 'Internal server error' } })],

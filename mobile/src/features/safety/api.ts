@@ -58,3 +58,54 @@ export async function unblockMember(token: string, username: string): Promise<vo
 export async function deleteAccount(token: string, password: string): Promise<void> {
   await api.delete('/user/account/', { headers: authHeader(token), data: { password }, checksPassword: true });
 }
+
+export type ModerationAction = 'hide' | 'dismiss' | 'suspend';
+
+/** One reported target in the moderators' queue, with its reports. */
+export interface ModerationItem {
+  target_type: ReportTarget;
+  target_id: string;
+  /** the reported text: a post, an event's title and description, a comment, an ad, a member's name */
+  content: string;
+  images: string[];
+  author: { username: string; first_name: string; last_name: string; photo: string } | null;
+  hidden: boolean;
+  report_count: number;
+  reasons: { reason: ReportReason; details: string; created_at: string }[];
+  latest_report_at: string;
+}
+
+const TARGETS: readonly string[] = ['post', 'event', 'comment', 'member', 'ad'];
+
+function itemFrom(row: unknown): ModerationItem | null {
+  const record = (row && typeof row === 'object' ? row : {}) as Record<string, unknown>;
+  if (!TARGETS.includes(record.target_type as string) || record.target_id === undefined || record.target_id === null) return null;
+  const author = record.author && typeof record.author === 'object' ? (record.author as Record<string, unknown>) : null;
+  return {
+    target_type: record.target_type as ReportTarget,
+    target_id: String(record.target_id),
+    content: textOf(record.content),
+    images: Array.isArray(record.images) ? record.images.filter((image): image is string => typeof image === 'string') : [],
+    author: author && textOf(author.username)
+      ? { username: textOf(author.username), first_name: textOf(author.first_name), last_name: textOf(author.last_name), photo: textOf(author.photo) }
+      : null,
+    hidden: record.hidden === true,
+    report_count: typeof record.report_count === 'number' ? record.report_count : 0,
+    reasons: (Array.isArray(record.reasons) ? record.reasons : []).map((entry) => {
+      const reason = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>;
+      return { reason: textOf(reason.reason) as ReportReason, details: textOf(reason.details), created_at: textOf(reason.created_at) };
+    }),
+    latest_report_at: textOf(record.latest_report_at),
+  };
+}
+
+/** The open reports, one entry per reported target, newest first as the server orders them. */
+export async function fetchModerationQueue(token: string): Promise<ModerationItem[]> {
+  const response = await api.get<unknown>('/moderation/reports/', { headers: authHeader(token) });
+  return Array.isArray(response.data) ? response.data.map(itemFrom).filter((item): item is ModerationItem => item !== null) : [];
+}
+
+/** Acts on a reported target; every action closes its open reports. */
+export async function moderate(token: string, action: ModerationAction, item: Pick<ModerationItem, 'target_type' | 'target_id'>): Promise<void> {
+  await api.post('/moderation/actions/', { action, target_type: item.target_type, target_id: item.target_id }, { headers: authHeader(token) });
+}

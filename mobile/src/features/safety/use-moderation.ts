@@ -1,0 +1,97 @@
+import { useCallback, useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { confirm, log, showNotice } from '@/platform';
+import { errorText } from '@/server';
+import { useAuth } from '@/session';
+import { fetchModerationQueue, moderate, type ModerationAction, type ModerationItem } from './api';
+
+export const moderationKey = (token: string) => ['safety', 'moderation', token] as const;
+export const itemKey = (item: Pick<ModerationItem, 'target_type' | 'target_id'>) => `${item.target_type}:${item.target_id}`;
+
+const DONE: Record<ModerationAction, string> = {
+  hide: 'Hidden. The author has been told.',
+  dismiss: 'The reports are dismissed.',
+  suspend: 'The member is suspended.',
+};
+
+/**
+ * The moderators' queue: fetched whenever the screen gains focus and on pull-to-refresh. An
+ * action that the server took closes the target's reports, so its entry leaves the queue; a
+ * suspension asks first.
+ */
+export function useModeration() {
+  const { token } = useAuth();
+  const client = useQueryClient();
+  const [failure, setFailure] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [acting, setActing] = useState<string | null>(null);
+  const query = useQuery<ModerationItem[]>({
+    queryKey: moderationKey(token),
+    queryFn: async () => {
+      try {
+        const items = await fetchModerationQueue(token);
+        setFailure('');
+        return items;
+      } catch (error) {
+        log.error('Error fetching the moderation queue:', error);
+        setFailure(errorText(error, 'Failed to load the reports.'));
+        return [];
+      }
+    },
+    enabled: false,
+    gcTime: 0,
+  });
+  const { refetch } = query;
+
+  useFocusEffect(
+    useCallback(() => {
+      void refetch();
+    }, [refetch]),
+  );
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await refetch();
+    setRefreshing(false);
+  }, [refetch]);
+
+  const act = useCallback(
+    async (action: ModerationAction, item: ModerationItem) => {
+      if (action === 'suspend') {
+        const name = item.author ? `${item.author.first_name} ${item.author.last_name}`.trim() || item.author.username : 'this member';
+        const confirmed = await confirm(
+          `Suspend ${name}?`,
+          'Their sessions end and they cannot log in until the suspension is lifted.',
+          { confirmText: 'Suspend', destructive: true },
+        );
+        if (!confirmed) return;
+      }
+      setActing(itemKey(item));
+      try {
+        await moderate(token, action, item);
+      } catch (error) {
+        log.error('Error moderating:', error);
+        showNotice(errorText(error, 'The action failed. Please try again.'));
+        return;
+      } finally {
+        setActing(null);
+      }
+      client.setQueryData<ModerationItem[]>(moderationKey(token), (list) => list?.filter((entry) => itemKey(entry) !== itemKey(item)));
+      showNotice(DONE[action]);
+      // what members see has changed
+      void client.invalidateQueries({ queryKey: ['feed', token] });
+    },
+    [client, token],
+  );
+
+  return {
+    items: query.data ?? [],
+    loading: query.isPending || (query.isFetching && !refreshing),
+    refreshing,
+    failure,
+    acting,
+    refresh,
+    act,
+  };
+}
