@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import Ban from 'lucide-react-native/icons/ban';
 import HeartHandshake from 'lucide-react-native/icons/heart-handshake';
@@ -9,8 +9,10 @@ import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import UserRound from 'lucide-react-native/icons/user-round';
 import Trash from 'lucide-react-native/icons/trash';
 import Gavel from 'lucide-react-native/icons/gavel';
+import Download from 'lucide-react-native/icons/download';
 import { signOut as endSession, useAppDispatch, useAuth } from '@/session';
 import { useProfileQuery } from '@/features/profile/use-profile-query';
+import { useDataExport } from '@/features/safety/use-data-export';
 import { BottomSheet, SheetHandle } from './bottom-sheet';
 import { colors, fonts, fontSizes } from '@/theme';
 
@@ -27,25 +29,44 @@ interface RowProps {
   icon: ReactNode;
   tint: string;
   danger?: boolean;
+  /** A line under the label while the row's work runs; the row is busy meanwhile. */
+  progress?: string;
   onPress: () => void;
 }
 
-function MenuRow({ testID, label, icon, tint, danger = false, onPress }: RowProps) {
+function MenuRow({ testID, label, icon, tint, danger = false, progress = '', onPress }: RowProps) {
+  const busy = progress !== '';
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.row}>
-      <View style={[styles.iconCircle, { backgroundColor: tint }]}>{icon}</View>
-      <Text style={[styles.rowLabel, danger && styles.danger]}>{label}</Text>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={styles.row}
+    >
+      <View style={[styles.iconCircle, { backgroundColor: tint }]}>{busy ? <ActivityIndicator size="small" color={colors.accent} /> : icon}</View>
+      <View style={styles.rowText}>
+        <Text style={[styles.rowLabel, danger && styles.danger]}>{label}</Text>
+        {busy ? (
+          <Text style={styles.progress} accessibilityLiveRegion="polite" testID={`${testID}-progress`}>
+            {progress}
+          </Text>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
 
-/** The own profile's menu: personal information, password, payments, matrimony, blocked members, moderation
- * (for moderators), deleting the account and logout. */
+/** The own profile's menu: personal information, password, payments, matrimony, blocked members, the data
+ * download, moderation (for moderators), deleting the account and logout. */
 export function ProfileMenuSheet({ visible, onClose }: Props) {
   const dispatch = useAppDispatch();
   const { token } = useAuth();
   // the own profile as last loaded says whether the member moderates
   const moderator = (useProfileQuery().profile as { is_moderator?: unknown } | null)?.is_moderator === true;
+  const dataExport = useDataExport();
   const open = (path: MenuPath) => {
     onClose();
     router.push(path);
@@ -97,6 +118,14 @@ export function ProfileMenuSheet({ visible, onClose }: Props) {
           icon={<Ban size={20} color={colors.textSoft} />}
           onPress={() => open('/profile/blocked-members')}
         />
+        <MenuRow
+          testID="download-data"
+          label="Download My Data"
+          tint={colors.accentSoft}
+          icon={<Download size={20} color={colors.accent} />}
+          progress={dataExport.progress}
+          onPress={() => void dataExport.start()}
+        />
         {moderator ? (
           <MenuRow
             testID="moderation"
@@ -133,6 +162,8 @@ const styles = StyleSheet.create({
   rows: { paddingHorizontal: 12, paddingBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 12, borderRadius: 12 },
   iconCircle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  rowLabel: { marginLeft: 14, fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.text },
+  rowText: { flex: 1, marginLeft: 14 },
+  progress: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.muted },
+  rowLabel: { fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.text },
   danger: { color: colors.danger },
 });

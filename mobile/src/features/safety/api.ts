@@ -1,6 +1,6 @@
 // The safety area's server calls: reports, blocks, the account's deletion, the data export and
 // the moderators' queue. The token comes first; answers are read here, never a raw response.
-import { api, authHeader, type Id } from '@/server';
+import { api, API_BASE, authHeader, type Id } from '@/server';
 
 export type ReportTarget = 'post' | 'event' | 'comment' | 'member' | 'ad';
 export type ReportReason = 'spam' | 'abuse' | 'nudity' | 'fraud' | 'other';
@@ -108,4 +108,28 @@ export async function fetchModerationQueue(token: string): Promise<ModerationIte
 /** Acts on a reported target; every action closes its open reports. */
 export async function moderate(token: string, action: ModerationAction, item: Pick<ModerationItem, 'target_type' | 'target_id'>): Promise<void> {
   await api.post('/moderation/actions/', { action, target_type: item.target_type, target_id: item.target_id }, { headers: authHeader(token) });
+}
+
+/** The address of the member's data export (a zip). */
+export const exportUrl = () => `${API_BASE}/user/export/`;
+export const EXPORT_FALLBACK_NAME = 'tavoren-data.zip';
+
+/**
+ * The file name a Content-Disposition header gives, reduced to a plain name (no folders, no
+ * quotes or control characters); '' when it gives none.
+ */
+export function exportFileName(disposition: string | null | undefined): string {
+  if (!disposition) return '';
+  const encoded = /filename\*\s*=\s*(?:UTF-8'')?([^;]+)/i.exec(disposition);
+  const plain = /filename\s*=\s*"?([^";]+)"?/i.exec(disposition);
+  let name = '';
+  try {
+    name = encoded ? decodeURIComponent(encoded[1].trim().replace(/^"|"$/g, '')) : plain ? plain[1].trim() : '';
+  } catch {
+    name = plain ? plain[1].trim() : '';
+  }
+  name = name.split(/[\\/]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  name = name.replace(/[\u0000-\u001f"<>|:*?]/g, '').trim();
+  return name === '.' || name === '..' ? '' : name;
 }
