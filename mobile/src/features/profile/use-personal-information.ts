@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { askLibraryPermission, log, pickImages, showAlert, showNotice } from '@/platform';
-import { appendImage, type UserProfile } from '@/server';
+import { appendImage } from '@/server';
 import { updatePhoto, useAppDispatch, useAuth } from '@/session';
 import { PHONE_FORM } from '@/features/accounts/signup-rules';
 import { hasPhone, saveBody, type EditableProfile } from './personal-information-rules';

@@ -129,7 +129,6 @@ export function exportFileName(disposition: string | null | undefined): string {
     name = plain ? plain[1].trim() : '';
   }
   name = name.split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
   name = name.replace(/[\u0000-\u001f"<>|:*?]/g, '').trim();
   return name === '.' || name === '..' ? '' : name;
 }

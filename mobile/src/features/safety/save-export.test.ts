@@ -1,3 +1,10 @@
+// the native modules stand in for the phone's file system and share sheet (jest lifts the mocks above the imports)
+import { Directory, File } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+import { API_BASE } from '@/server';
+import { exportFileName } from './api';
+import { saveDataExport } from './save-export';
+
 jest.mock('expo-file-system', () => {
   class Directory {
     uri: string;
@@ -14,12 +21,6 @@ jest.mock('expo-file-system', () => {
   return { Directory, File, Paths: { cache: { uri: 'file:///data/user/0/app.tavoren/cache/' } } };
 });
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => undefined) }));
-
-import { Directory, File } from 'expo-file-system';
-import * as Sharing from 'expo-sharing';
-import { API_BASE } from '@/server';
-import { exportFileName } from './api';
-import { saveDataExport } from './save-export';
 
 const download = File.downloadFileAsync as unknown as jest.Mock;
 const made = (Directory as unknown as { made: { uri: string; create: jest.Mock }[] }).made;
