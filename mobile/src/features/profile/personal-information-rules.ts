@@ -29,7 +29,7 @@ export const CONTACT_VISIBILITY_OPTIONS: Option[] = [
   { label: 'Only me', value: 'only_me' },
 ];
 /** The choice of a member who never made one. */
-export const DEFAULT_CONTACT_VISIBILITY = 'verified';
+const DEFAULT_CONTACT_VISIBILITY = 'verified';
 
 /** The editor's working copy: whatever the server sent, with the member's edits on top. */
 export type EditableProfile = Partial<Record<keyof UserProfile | 'contact_visibility', unknown>>;

@@ -5,10 +5,10 @@ import { errorStatus, errorText } from '@/server';
 import { logout, useAppDispatch, useAuth } from '@/session';
 import { deleteAccount } from './api';
 
-export const DELETE_CONFIRMATION = 'Delete your account? This cannot be undone.';
+const DELETE_CONFIRMATION = 'Delete your account? This cannot be undone.';
 
 /** The server's own words, else what a refusal means here, else a general failure. */
-export function deleteAccountFailure(error: unknown): string {
+function deleteAccountFailure(error: unknown): string {
   const status = errorStatus(error);
   const fallback =
     status === 401 ? 'The password is incorrect.' : status === 429 ? 'Too many attempts. Please try again later.' : 'Failed to delete your account. Please try again.';

@@ -6,7 +6,7 @@ import { errorText } from '@/server';
 import { useAuth } from '@/session';
 import { fetchModerationQueue, moderate, type ModerationAction, type ModerationItem } from './api';
 
-export const moderationKey = (token: string) => ['safety', 'moderation', token] as const;
+const moderationKey = (token: string) => ['safety', 'moderation', token] as const;
 export const itemKey = (item: Pick<ModerationItem, 'target_type' | 'target_id'>) => `${item.target_type}:${item.target_id}`;
 
 const DONE: Record<ModerationAction, string> = {

@@ -35,7 +35,7 @@ function commentKey(comment: Comment): string {
 }
 
 /** One comment; a long press or its "…" opens the options of another member's comment. */
-export function CommentRow({ comment, onOptions }: { comment: Comment; onOptions?: () => void }) {
+function CommentRow({ comment, onOptions }: { comment: Comment; onOptions?: () => void }) {
   const photo = comment.user?.photo;
   return (
     <Pressable style={styles.row} onLongPress={onOptions} disabled={!onOptions} accessible={false}>

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CONTACT_VISIBILITY_OPTIONS } from '../personal-information-rules';
 import { colors, fonts, fontSizes } from '@/theme';
 
-export const CONTACT_VISIBILITY_TITLE = 'Who can see my phone and e-mail';
+const CONTACT_VISIBILITY_TITLE = 'Who can see my phone and e-mail';
 
 interface Props {
   value: string;
