@@ -38,6 +38,7 @@ if (process.env.E2E_CLUSTER === '1') {
   const { DATABASE_URL: _sqlite, PORT: _port, ...clusterEnv } = env;
   const cluster = await startCluster({ databaseUrl: url.toString(), port, env: clusterEnv, echo: false });
   console.log(`journeys through nginx at ${cluster.url} over processes on ports ${cluster.ports.join(', ')}`);
+  grantModerator(url.toString());
   let stopping = false;
   const stopCluster = async () => {
     if (stopping) return;
@@ -54,9 +55,18 @@ if (process.env.E2E_CLUSTER === '1') {
   serveOne();
 }
 
+// The second seeded verifier (who signs in with the demo password) moderates, as an operator
+// grants it: the moderation journey acts as this member.
+function grantModerator(databaseUrl) {
+  const grant = ['--import', 'tsx', 'server/src/cli/main.ts', 'roles', 'grant', 'priya_joshi', 'moderator'];
+  const role = spawnSync('node', grant, { cwd: root, env: { ...env, DATABASE_URL: databaseUrl }, stdio: 'inherit' });
+  if (role.status !== 0) process.exit(role.status ?? 1);
+}
+
 function serveOne() {
   const seed = spawnSync('node', ['--import', 'tsx', 'server/src/db/seed/cli.ts', '--if-empty'], { cwd: root, env, stdio: 'inherit' });
   if (seed.status !== 0) process.exit(seed.status ?? 1);
+  grantModerator(env.DATABASE_URL);
 
   const server = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, env, stdio: 'inherit' });
   const stop = () => {

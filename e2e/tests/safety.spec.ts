@@ -1,0 +1,116 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { apiLogin, DEMO, openSignedIn, registerMember, seedSession } from '../support/session';
+
+const PASSWORD = 'Safe@12345';
+
+/** A fresh member with a completed profile, signed in through the API. */
+async function freshMember(request: APIRequestContext, first: string) {
+  const username = `${first.toLowerCase()}_${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`;
+  await registerMember(
+    request,
+    { username, first_name: first, last_name: 'Test', email: `${username}@example.com`, phone: '9123456780', password: PASSWORD, region: 'jaipur' },
+    { gender: 'Male', marital_status: 'Single' },
+  );
+  const { token } = await apiLogin(request, username, PASSWORD);
+  return { username, token, name: `${first} Test` };
+}
+
+const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+
+async function postAs(request: APIRequestContext, token: string, content: string) {
+  const posted = await request.post('/api/social/posts/', { headers: bearer(token), multipart: { content } });
+  expect(posted.status()).toBe(201);
+  return String(((await posted.json()) as { id: string | number }).id);
+}
+
+/** The member-safety routes are the server's; a server without them cannot run these journeys. */
+async function serverHasSafety(request: APIRequestContext) {
+  const { token } = await apiLogin(request);
+  return (await request.get('/api/user/blocks/', { headers: bearer(token) })).status() !== 404;
+}
+
+test.beforeEach(async ({ request }) => {
+  test.skip(!(await serverHasSafety(request)), 'the server has no member-safety routes yet');
+});
+
+const openMenuRow = async (page: Page, label: string) => {
+  await page.getByTestId('profile-menu-button').click();
+  await page.getByRole('button', { name: label, exact: true }).click();
+};
+
+test('a member deletes the account with the password, and the login no longer knows it', async ({ page, request }) => {
+  const member = await freshMember(request, 'Kiran');
+  await seedSession(page, { token: member.token, has_profile_completed: true });
+  await page.goto('/profile');
+  await openMenuRow(page, 'Delete Account');
+  await expect(page.getByText('What is kept')).toBeVisible();
+
+  // a wrong password: the server's words, and the member is still signed in
+  await page.getByLabel('Password', { exact: true }).fill('Wrong@12345');
+  await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
+  await expect(page.getByText('Delete your account? This cannot be undone.')).toBeVisible();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByRole('alert').filter({ hasText: /password/i })).toBeVisible();
+  await expect(page).toHaveURL(/\/profile\/delete-account$/);
+
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect((await request.get('/api/user/profile/', { headers: bearer(member.token) })).status()).toBe(401);
+  expect((await request.post('/api/user/login/', { data: { username: member.username, password: PASSWORD } })).status()).toBe(401);
+});
+
+test('a member reports a post from the feed and blocks its author, whose items leave the feed', async ({ page, request }) => {
+  const author = await freshMember(request, 'Mohan');
+  const reader = await freshMember(request, 'Lata');
+  const text = `Offer of the day ${Date.now().toString(36)}`;
+  await postAs(request, author.token, text);
+
+  await seedSession(page, { token: reader.token, has_profile_completed: true });
+  await page.goto('/home');
+  const card = page.locator('[data-testid^="feed-item-"]').filter({ hasText: text });
+  await expect(card).toBeVisible();
+
+  await card.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('button', { name: 'Report', exact: true }).click();
+  await page.getByRole('radio', { name: 'Spam' }).click();
+  const reported = page.waitForResponse((res) => res.url().endsWith('/api/reports/') && res.request().method() === 'POST');
+  await page.getByRole('button', { name: 'Send report' }).click();
+  expect((await reported).status()).toBe(201);
+  await expect(page.getByText('Thanks. Our moderators will look at it.')).toBeVisible();
+
+  await card.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('button', { name: `Block ${author.name}` }).click();
+  await expect(page.getByText(`Block ${author.name}?`)).toBeVisible();
+  await page.getByRole('button', { name: 'Block', exact: true }).click();
+  await expect(page.locator('[data-testid^="feed-item-"]').filter({ hasText: text })).toHaveCount(0);
+
+  // Blocked Members lists them; "Unblock" takes them off the list
+  await page.goto('/profile');
+  await openMenuRow(page, 'Blocked Members');
+  await expect(page.getByText(`@${author.username}`)).toBeVisible();
+  await page.getByRole('button', { name: `Unblock ${author.name}` }).click();
+  await expect(page.getByText(`@${author.username}`)).toHaveCount(0);
+});
+
+test('a moderator hides a reported post from the queue', async ({ page, request }) => {
+  const author = await freshMember(request, 'Suresh');
+  const reporter = await freshMember(request, 'Geeta');
+  const text = `Suspicious deal ${Date.now().toString(36)}`;
+  const id = await postAs(request, author.token, text);
+  const report = await request.post('/api/reports/', { headers: bearer(reporter.token), data: { target_type: 'post', target_id: id, reason: 'fraud' } });
+  expect(report.status()).toBe(201);
+
+  await openSignedIn(page, request, '/profile', { ...DEMO, username: 'priya_joshi' });
+  await openMenuRow(page, 'Moderation');
+  const entry = page.getByTestId(`report-post:${id}`);
+  await expect(entry.getByText(text)).toBeVisible();
+  await expect(entry.getByText('• Fraud or scam')).toBeVisible();
+  await entry.getByRole('button', { name: 'Hide', exact: true }).click();
+  await expect(entry).toHaveCount(0);
+
+  // the post is gone for everyone but its author
+  expect((await request.get(`/api/social/posts/${id}/`, { headers: bearer(reporter.token) })).status()).toBe(404);
+  expect((await request.get(`/api/social/posts/${id}/`, { headers: bearer(author.token) })).status()).toBe(200);
+});
