@@ -45,16 +45,17 @@ test('a member deletes the account with the password, and the login no longer kn
   await openMenuRow(page, 'Delete Account');
   await expect(page.getByText('What is kept')).toBeVisible();
 
-  // a wrong password: the server's words, and the member is still signed in
+  // a wrong password: the server's words, and the member is still signed in (the profile
+  // screen stays in the page under this one, so the button is found by its own id)
   await page.getByLabel('Password', { exact: true }).fill('Wrong@12345');
-  await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
+  await page.getByTestId('delete-account-button').click();
   await expect(page.getByText('Delete your account? This cannot be undone.')).toBeVisible();
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.getByRole('alert').filter({ hasText: /password/i })).toBeVisible();
   await expect(page).toHaveURL(/\/profile\/delete-account$/);
 
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
+  await page.getByTestId('delete-account-button').click();
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);
   expect((await request.get('/api/user/profile/', { headers: bearer(member.token) })).status()).toBe(401);
