@@ -45,7 +45,7 @@ test('a verifier follows a new member\'s notification to the details and marks t
   await expect(page).toHaveURL(new RegExp(`/profile/details/${newcomer.username}$`));
   await expect(page.getByText('User Profile')).toBeVisible();
   const details = page.getByTestId('details-page');
-  await expect(details.getByText('Kavya Iyer')).toBeVisible();
+  await expect(details.getByText('Kavya Iyer', { exact: true })).toBeVisible();
   await expect(page.getByTestId('verified-pill')).toHaveText('Unverified');
   await page.getByText('Mark as Verified').click();
   await expect(page.getByTestId('verified-pill')).toHaveText('Verified');
