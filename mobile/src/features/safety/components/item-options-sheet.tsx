@@ -16,7 +16,7 @@ interface Props {
 /** The options of another member's item: report it, or block its author. */
 export function ItemOptionsSheet({ visible, onClose, onReport, blockName, onBlock }: Props) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="item-options-sheet">
+    <BottomSheet visible={visible} onClose={onClose} label="Item options" testID="item-options-sheet">
       <SheetHandle />
       <View style={styles.rows}>
         <Pressable testID="report-item" accessibilityRole="button" accessibilityLabel="Report" onPress={onReport} style={styles.row}>

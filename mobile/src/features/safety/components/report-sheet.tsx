@@ -22,7 +22,7 @@ export function ReportSheet({ subject, onClose }: Props) {
     if (await report.send()) onClose();
   };
   return (
-    <BottomSheet visible={subject !== null} onClose={close} testID="report-sheet">
+    <BottomSheet visible={subject !== null} onClose={close} label="Report" testID="report-sheet">
       <SheetHandle />
       <Text style={styles.title} accessibilityRole="header">
         Report
