@@ -217,7 +217,9 @@ describe('the photo', () => {
 
 describe('who can see my phone and e-mail', () => {
   const checked = () =>
-    ['all', 'verified', 'only_me'].filter((value) => screen.getByTestId(`contact-visibility-${value}`).props.accessibilityState.checked);
+    ['all', 'verified', 'only_me'].filter((value) =>
+      screen.getAllByRole('radio', { checked: true }).some((radio) => radio.props.testID === `contact-visibility-${value}`),
+    );
 
   it.each([
     ['the stored choice', 'only_me', 'only_me'],

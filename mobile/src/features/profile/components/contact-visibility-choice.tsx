@@ -25,7 +25,7 @@ export function ContactVisibilityChoice({ value, onChange }: Props) {
               testID={`contact-visibility-${option.value}`}
               accessibilityRole="radio"
               accessibilityLabel={option.label}
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => onChange(option.value)}
               style={[styles.choice, chosen && styles.chosen]}
             >

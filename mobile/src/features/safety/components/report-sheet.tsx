@@ -37,7 +37,8 @@ export function ReportSheet({ subject, onClose }: Props) {
               testID={`reason-${value}`}
               accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ checked: chosen, disabled: report.sending }}
+              aria-checked={chosen}
+              accessibilityState={{ disabled: report.sending }}
               disabled={report.sending}
               onPress={() => report.setReason(value)}
               style={[styles.row, chosen && styles.rowChosen]}
