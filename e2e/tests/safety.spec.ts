@@ -17,21 +17,16 @@ async function freshMember(request: APIRequestContext, first: string) {
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
+// Registrations are limited per address and every journey comes from one: the two journeys
+// about another member's post share one fresh author, and the demo member reads and reports.
+let sharedAuthor: Awaited<ReturnType<typeof freshMember>> | undefined;
+const postAuthor = async (request: APIRequestContext) => (sharedAuthor ??= await freshMember(request, 'Mohan'));
+
 async function postAs(request: APIRequestContext, token: string, content: string) {
   const posted = await request.post('/api/social/posts/', { headers: bearer(token), multipart: { content } });
   expect(posted.status()).toBe(201);
   return String(((await posted.json()) as { id: string | number }).id);
 }
-
-/** The member-safety routes are the server's; a server without them cannot run these journeys. */
-async function serverHasSafety(request: APIRequestContext) {
-  const { token } = await apiLogin(request);
-  return (await request.get('/api/user/blocks/', { headers: bearer(token) })).status() !== 404;
-}
-
-test.beforeEach(async ({ request }) => {
-  test.skip(!(await serverHasSafety(request)), 'the server has no member-safety routes yet');
-});
 
 const openMenuRow = async (page: Page, label: string) => {
   await page.getByTestId('profile-menu-button').click();
@@ -63,13 +58,11 @@ test('a member deletes the account with the password, and the login no longer kn
 });
 
 test('a member reports a post from the feed and blocks its author, whose items leave the feed', async ({ page, request }) => {
-  const author = await freshMember(request, 'Mohan');
-  const reader = await freshMember(request, 'Lata');
+  const author = await postAuthor(request);
   const text = `Offer of the day ${Date.now().toString(36)}`;
   await postAs(request, author.token, text);
 
-  await seedSession(page, { token: reader.token, has_profile_completed: true });
-  await page.goto('/home');
+  await openSignedIn(page, request, '/home');
   const card = page.locator('[data-testid^="feed-item-"]').filter({ hasText: text });
   await expect(card).toBeVisible();
 
@@ -96,8 +89,8 @@ test('a member reports a post from the feed and blocks its author, whose items l
 });
 
 test('a moderator hides a reported post from the queue', async ({ page, request }) => {
-  const author = await freshMember(request, 'Suresh');
-  const reporter = await freshMember(request, 'Geeta');
+  const author = await postAuthor(request);
+  const reporter = await apiLogin(request);
   const text = `Suspicious deal ${Date.now().toString(36)}`;
   const id = await postAs(request, author.token, text);
   const report = await request.post('/api/reports/', { headers: bearer(reporter.token), data: { target_type: 'post', target_id: id, reason: 'fraud' } });
