@@ -17,6 +17,7 @@ import moderationRoutes from './modules/moderation/routes.ts';
 import familyRoutes from './modules/family/routes.ts';
 import { installAuth } from './modules/members/auth.ts';
 import matrimonyRoutes from './modules/matrimony/routes.ts';
+import chatsRoutes from './modules/chats/routes.ts';
 import membersRoutes from './modules/members/routes.ts';
 import { sweepExpiredSessions } from './modules/members/sessions.ts';
 import notificationsRoutes from './modules/notifications/routes.ts';
@@ -51,6 +52,7 @@ const MODULES: { name: string; plugin: FastifyPluginAsync; prefix: string }[] = 
   { name: 'moderation', plugin: moderationRoutes, prefix: '/api' },
   // serves /api/versions itself
   { name: 'matrimony', plugin: matrimonyRoutes, prefix: '/api' },
+  { name: 'chats', plugin: chatsRoutes, prefix: '/api' },
   // serves /api/versions itself, and the /terms and /privacy pages beside the app
   { name: 'versions', plugin: versionsRoutes, prefix: '' },
   // the server's pages for people, beside the app: the password reset page, /terms, /privacy

@@ -59,6 +59,8 @@ export interface Config {
   versions: { appVersion: string; apkUrl: string; apkSha256: string };
   /** picture shown for an author without a photo */
   placeholderAvatar: string;
+  /** the chat stream sends a comment this often so proxies keep it open, and ends after `lifetimeMs` (the app reconnects) */
+  chatStream: { heartbeatMs: number; lifetimeMs: number };
   /** how long a client may take and hold, so slow or idle connections cannot pile up */
   requestLimits: {
     /** the request line and headers must have arrived within this */
@@ -218,6 +220,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, options: LoadOp
     resetMails: e.RESET_MAIL === 'on',
     versions: { appVersion: e.APP_VERSION ?? '1.0.0', apkUrl: e.APP_APK_URL ?? '', apkSha256: e.APP_APK_SHA256 ?? '' },
     placeholderAvatar: e.PLACEHOLDER_AVATAR ?? '',
+    chatStream: { heartbeatMs: 20_000, lifetimeMs: 10 * 60_000 },
     requestLimits: {
       requestTimeoutMs: e.REQUEST_TIMEOUT_MS,
       bodyTimeoutMs: e.BODY_TIMEOUT_MS,

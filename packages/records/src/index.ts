@@ -7,6 +7,7 @@ export * from './social';
 export * from './ads';
 export * from './family';
 export * from './matrimony';
+export * from './chats';
 export * from './notifications';
 export * from './versions';
 export * from './rules';

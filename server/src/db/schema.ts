@@ -387,6 +387,29 @@ export interface ModerationActionsTable {
   target_id: string;
   member_username: string | null;
   reports_closed: Generated<number>;
+}
+
+export interface ChatsTable {
+  id: string;
+  interest_id: string;
+  member_a: string;
+  member_b: string;
+  profile_a: string;
+  profile_b: string;
+  /** the seq of the last message each member has read */
+  read_a: Generated<number>;
+  read_b: Generated<number>;
+  created_at: string;
+  last_message_at: string | null;
+}
+
+export interface ChatMessagesTable {
+  seq: Generated<number>;
+  id: string;
+  chat_id: string;
+  sender_id: string;
+  client_id: string;
+  text: string;
   created_at: string;
 }
 
@@ -420,6 +443,8 @@ export interface DB {
   blocks: BlocksTable;
   reports: ReportsTable;
   moderation_actions: ModerationActionsTable;
+  chats: ChatsTable;
+  chat_messages: ChatMessagesTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;
@@ -432,3 +457,5 @@ export type PaymentOrderRow = Selectable<PaymentOrdersTable>;
 export type MatrimonyProfileRow = Selectable<MatrimonyProfilesTable>;
 export type MatrimonyPhotoRow = Selectable<MatrimonyPhotosTable>;
 export type InterestRow = Selectable<MatrimonyInterestsTable>;
+export type ChatRow = Selectable<ChatsTable>;
+export type ChatMessageRow = Selectable<ChatMessagesTable>;

@@ -562,6 +562,38 @@ const ROWS: Record<string, Row> = {
     expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
   },
 
+  // ---- chats: the two members of a conversation, and no one else ----
+  'GET /api/chats': {
+    call: () => json('GET', '/api/chats/'),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+    sees: (w, actor, res) => assert.equal(ids(res).includes(w.chat.id), actor === 'owner' || actor === 'other'),
+  },
+  'POST /api/chats': {
+    call: (w) => json('POST', '/api/chats/', { interest: w.chat.interest }),
+    expect: { ...MEMBERS_ONLY, other: 200, verifier: 404, owner: 200 },
+    sees: (w, _a, res) => assert.equal(res.json().id, w.chat.id),
+  },
+  'GET /api/chats/:id/messages': {
+    call: (w) => json('GET', `/api/chats/${w.chat.id}/messages/`),
+    expect: { ...MEMBERS_ONLY, other: 200, verifier: 404, owner: 200 },
+    sees: (w, _a, res) => assert.ok(ids(res, 'results').includes(w.chat.message)),
+  },
+  'POST /api/chats/:id/messages': {
+    call: (w, actor) => json('POST', `/api/chats/${w.chat.id}/messages/`, { text: `Hello from ${actor}`, client_id: `matrix-${actor}-${(usernames += 1)}` }),
+    expect: { ...MEMBERS_ONLY, other: 201, verifier: 404, owner: 201 },
+  },
+  'POST /api/chats/:id/read': {
+    call: (w) => json('POST', `/api/chats/${w.chat.id}/read/`, {}),
+    expect: { ...MEMBERS_ONLY, other: 200, verifier: 404, owner: 200 },
+  },
+  // each member's own events; the proof app ends the stream at once
+  'GET /api/chats/stream': {
+    call: () => json('GET', '/api/chats/stream'),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+    shape: 'file',
+    sees: (_w, _a, res) => assert.match(String(res.headers['content-type']), /text\/event-stream/),
+  },
+
   // ---- open pages and files ----
   'GET /api': { call: () => json('GET', '/api/?name=Asha+Rao'), expect: anyone(200), shape: 'file' },
   'GET /api/health': { call: () => json('GET', '/api/health'), expect: anyone(200) },

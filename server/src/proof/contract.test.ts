@@ -243,6 +243,23 @@ const CALLS: [route: string, call: (w: World) => Promise<Call> | Call][] = [
   ],
   ['POST /api/moderation/actions/', async (w) => json('POST', '/api/moderation/actions/', (await moderatorOf(w)).token, { action: 'dismiss', target_type: 'member', target_id: w.owner.username })],
   ['GET /api/moderation/actions/', async (w) => json('GET', '/api/moderation/actions/', (await moderatorOf(w)).token)],
+  ['GET /api/chats/', (w) => json('GET', '/api/chats/', w.owner.token)],
+  // a new conversation (201), then the one there is (200)
+  [
+    'POST /api/chats/',
+    async (w) => {
+      const [ours, theirs] = [await w.make.matrimonyProfile(w.owner), await w.make.matrimonyProfile(w.other, { gender: 'Male' })];
+      const sent = await w.t.app.inject(json('POST', `/api/matrimony/profiles/${ours}/interest/`, w.other.token, { from_profile: theirs }));
+      await w.t.app.inject(json('POST', `/api/matrimony/interests/${sent.json<{ id: string }>().id}/`, w.owner.token, { action: 'accept' }));
+      return json('POST', '/api/chats/', w.owner.token, { interest: sent.json<{ id: string }>().id });
+    },
+  ],
+  ['POST /api/chats/', (w) => json('POST', '/api/chats/', w.other.token, { interest: w.chat.interest })],
+  ['GET /api/chats/:id/messages/', (w) => json('GET', `/api/chats/${w.chat.id}/messages/`, w.owner.token)],
+  // a new message (201), then the same client id again (200)
+  ['POST /api/chats/:id/messages/', (w) => json('POST', `/api/chats/${w.chat.id}/messages/`, w.owner.token, { text: 'Sunday suits us', client_id: 'contract-1' })],
+  ['POST /api/chats/:id/messages/', (w) => json('POST', `/api/chats/${w.chat.id}/messages/`, w.owner.token, { text: 'Sunday suits us', client_id: 'contract-1' })],
+  ['POST /api/chats/:id/read/', (w) => json('POST', `/api/chats/${w.chat.id}/read/`, w.owner.token, {})],
   ['GET /api/health', () => json('GET', '/api/health')],
   ['GET /api/versions', () => json('GET', '/api/versions')],
 ];

@@ -50,6 +50,8 @@ export interface World {
   leaver: Member;
   /** matrimony: the owner's and the other member's listed profiles, the other's one waiting for review, and an interest from the other's to the owner's */
   matrimony: { owner: string; other: string; pending: string; interest: string };
+  /** a conversation between the owner and the other member (an accepted interest of its own), with one message from the other */
+  chat: { id: string; interest: string; message: string };
   make: Makers;
 }
 
@@ -81,6 +83,8 @@ export function createProofApp(overrides: Partial<Config> = {}, options: Paramet
       payments: { gateway: 'simulator', cashfree: { baseUrl: '', clientId: SANDBOX_ID, clientSecret: SANDBOX_SECRET } },
       // a few members send thousands of forms: the upload limit would stop the forms being tried
       requestLimits: { ...loadConfig({ NODE_ENV: 'test' }).requestLimits, uploadsPerMinute: 1_000_000 },
+      // every route is called and must answer: the chat stream ends at once
+      chatStream: { heartbeatMs: 20_000, lifetimeMs: 20 },
       ...overrides,
     },
     options,
@@ -228,6 +232,7 @@ export async function buildWorld(t: TestApp): Promise<World> {
     otherPost: await make.post(other, 'Our new shop opens Monday'),
     leaver: await make.member(),
     matrimony: await matrimonyOf(t, make, owner, other, verifier),
+    chat: await chatOf(t, make, owner, other, verifier),
     make,
   };
 }
@@ -239,6 +244,20 @@ async function matrimonyOf(t: TestApp, make: Makers, owner: Member, other: Membe
   const res = await t.app.inject({ method: 'POST', url: `/api/matrimony/profiles/${mine}/interest/`, headers: auth(other.token), payload: { from_profile: theirs } });
   if (res.statusCode !== 201) throw new Error(`fixture interest failed: ${res.statusCode} ${res.body}`);
   return { owner: mine, other: theirs, pending, interest: res.json().id };
+}
+
+async function chatOf(t: TestApp, make: Makers, owner: Member, other: Member, verifier: Member): Promise<World['chat']> {
+  const [ours, theirs] = [await make.matrimonyProfile(owner, { approver: verifier }), await make.matrimonyProfile(other, { gender: 'Male', approver: verifier })];
+  const step = async (who: Member, url: string, payload: object) => {
+    const res = await t.app.inject({ method: 'POST', url, headers: auth(who.token), payload });
+    if (res.statusCode >= 300) throw new Error(`fixture chat failed at ${url}: ${res.statusCode} ${res.body}`);
+    return res.json<{ id: string }>().id;
+  };
+  const interest = await step(other, `/api/matrimony/profiles/${ours}/interest/`, { from_profile: theirs });
+  await step(owner, `/api/matrimony/interests/${interest}/`, { action: 'accept' });
+  const id = await step(owner, '/api/chats/', { interest });
+  const message = await step(other, `/api/chats/${id}/messages/`, { text: 'Namaste, shall we talk?', client_id: 'world-1' });
+  return { id, interest, message };
 }
 
 // ---- reading the data back ----

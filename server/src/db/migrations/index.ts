@@ -13,6 +13,7 @@ import * as paymentHistory from './0040_payment_history.ts';
 import * as matrimony from './0041_matrimony.ts';
 import * as sharedCounters from './0050_shared_counters.ts';
 import * as memberSafety from './0051_member_safety.ts';
+import * as chats from './0060_chats.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
@@ -27,6 +28,7 @@ export const migrations: Record<string, Migration> = {
   '0041_matrimony': matrimony,
   '0050_shared_counters': sharedCounters,
   '0051_member_safety': memberSafety,
+  '0060_chats': chats,
 };
 
 export const migrationProvider: MigrationProvider = {

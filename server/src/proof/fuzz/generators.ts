@@ -92,6 +92,10 @@ const SHAPES: Record<string, Shape> = {
   'POST /api/matrimony/profiles/:id/interest': { body: 'json', fields: ['from_profile'] },
   'GET /api/matrimony/interests': { body: 'none', query: ['box'] },
   'POST /api/matrimony/interests/:id': { body: 'json', fields: ['action'] },
+  'POST /api/chats': { body: 'json', fields: ['interest'] },
+  'GET /api/chats/:id/messages': { body: 'none', query: ['before', 'limit'] },
+  'POST /api/chats/:id/messages': { body: 'json', fields: ['text', 'client_id'] },
+  'POST /api/chats/:id/read': { body: 'json' },
   'POST /api/sandbox-gateway/pg/orders': {
     body: 'json',
     fields: ['order_id', 'order_amount', 'order_currency', 'customer_details', 'order_meta', 'order_expiry_time'],
@@ -203,6 +207,10 @@ function plausible(w: World, field: string): string[] {
     keep_photos: [''],
     reason: ['Add a clear photo'],
     from_profile: [w.matrimony.other, w.matrimony.owner],
+    interest: [w.chat.interest, w.matrimony.interest],
+    text: ['See you on Sunday'],
+    client_id: ['fuzz-1', 'fuzz-2'],
+    before: [w.chat.message],
     action: ['accept', 'decline', 'withdraw'],
     box: ['received', 'sent'],
     min_age: ['21'],
@@ -437,7 +445,7 @@ function idsFor(w: World, param: string): string[] {
   switch (param) {
     case 'id': return [
       w.post, w.otherPost, w.event, w.activeAd.id, w.pendingAd.id, w.relative, w.notification, w.owner.id, w.other.id, w.comment,
-      w.matrimony.owner, w.matrimony.other, w.matrimony.pending, w.matrimony.interest,
+      w.matrimony.owner, w.matrimony.other, w.matrimony.pending, w.matrimony.interest, w.chat.id,
     ];
     case 'username': return [w.owner.username, w.other.username.toUpperCase()];
     case 'order_id': return [w.activeAd.orderId, w.pendingAd.orderId];
