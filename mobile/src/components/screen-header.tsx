@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePathname } from 'expo-router';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
@@ -16,10 +17,12 @@ interface Props {
   icon?: 'chevron' | 'arrow';
   /** Where the back button goes, when not simply back. */
   onBack?: () => void;
+  /** A button at the right end, in place of the centring space. */
+  right?: ReactNode;
 }
 
 /** The header bar of the screens inside the tabs: a round back button, the title and a subtitle. */
-export function ScreenHeader({ title, subtitle, centered = false, disabled = false, icon = 'chevron', onBack }: Props) {
+export function ScreenHeader({ title, subtitle, centered = false, disabled = false, icon = 'chevron', onBack, right }: Props) {
   usePageTitle(title);
   const pathname = usePathname();
   const Icon = icon === 'arrow' ? ArrowLeft : ChevronLeft;
@@ -42,7 +45,7 @@ export function ScreenHeader({ title, subtitle, centered = false, disabled = fal
         </Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
-      {centered ? <View style={styles.spacer} /> : null}
+      {right ?? (centered ? <View style={styles.spacer} /> : null)}
     </View>
   );
 }

@@ -42,6 +42,8 @@ export const ChatMessagePageSchema = z
     has_more: z.boolean(),
     /** the latest message the other side has read, if any */
     read_by_other: z.string().nullable(),
+    /** the viewer's member id: messages whose sender it is are their own */
+    me: z.string(),
   })
   .meta({ id: 'ChatMessagePage' });
 export type ChatMessagePage = z.infer<typeof ChatMessagePageSchema>;

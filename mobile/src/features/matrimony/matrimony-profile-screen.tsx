@@ -9,7 +9,9 @@ import UserRound from 'lucide-react-native/icons/user-round';
 import { ImageViewer } from '@/components';
 import { BottomSheet, SheetHandle } from '@/components/bottom-sheet';
 import { openLink, showNotice, usePageTitle } from '@/platform';
-import type { MatrimonyProfile } from '@/server';
+import { errorText, type MatrimonyProfile } from '@/server';
+import { useAuth } from '@/session';
+import { startChat } from '@/features/chats/api';
 import { StatusBadge } from './components/status-badge';
 import { ageFromBirthDate, interestButton, profileStatusLook, tileSize } from './matrimony-rules';
 import { useMatrimonyProfile } from './use-matrimony-profile';
@@ -34,6 +36,8 @@ export default function MatrimonyProfileScreen() {
   const id = params.profile || params.id;
   const { profile, own, loading, missing, sending, send, toggleShortlist } = useMatrimonyProfile(id);
   const [choosing, setChoosing] = useState(false);
+  const [opening, setOpening] = useState(false);
+  const { token } = useAuth();
 
   if (loading || !profile) {
     return (
@@ -45,6 +49,19 @@ export default function MatrimonyProfileScreen() {
   }
 
   const action = interestButton(profile);
+  const accepted = profile.interest?.status === 'accepted' ? profile.interest : null;
+  const openChat = async () => {
+    if (!accepted) return;
+    setOpening(true);
+    try {
+      const chat = await startChat(token, accepted.id);
+      router.push(`/chats/${encodeURIComponent(chat.id)}`);
+    } catch (error) {
+      showNotice(errorText(error, 'Failed to open the conversation'), 'long');
+    } finally {
+      setOpening(false);
+    }
+  };
   const pressInterest = () => {
     if (action.kind === 'answer') return router.push('/matrimony/interests');
     if (action.kind !== 'send') return;
@@ -54,7 +71,12 @@ export default function MatrimonyProfileScreen() {
   };
   return (
     <>
-      <ProfilePage profile={profile} onToggleShortlist={toggleShortlist} interest={{ ...action, busy: sending, onPress: pressInterest }} />
+      <ProfilePage
+        profile={profile}
+        onToggleShortlist={toggleShortlist}
+        interest={{ ...action, busy: sending, onPress: pressInterest }}
+        chat={{ enabled: accepted !== null, busy: opening, onPress: () => void openChat() }}
+      />
       <BottomSheet visible={choosing} onClose={() => setChoosing(false)} testID="interest-chooser">
         <SheetHandle />
         <Text style={styles.photosHeading}>Send the interest from</Text>
@@ -83,7 +105,23 @@ interface InterestAction {
   onPress: () => void;
 }
 
-function ProfilePage({ profile, onToggleShortlist, interest }: { profile: MatrimonyProfile; onToggleShortlist: () => void; interest: InterestAction }) {
+interface ChatAction {
+  enabled: boolean;
+  busy: boolean;
+  onPress: () => void;
+}
+
+function ProfilePage({
+  profile,
+  onToggleShortlist,
+  interest,
+  chat,
+}: {
+  profile: MatrimonyProfile;
+  onToggleShortlist: () => void;
+  interest: InterestAction;
+  chat: ChatAction;
+}) {
   const { width } = useWindowDimensions();
   const side = tileSize(width);
   const [viewerVisible, setViewerVisible] = useState(false);
@@ -192,9 +230,15 @@ function ProfilePage({ profile, onToggleShortlist, interest }: { profile: Matrim
             >
               {interest.busy ? <ActivityIndicator color={colors.surface} /> : <Text style={styles.interestText}>{interest.label}</Text>}
             </Pressable>
-            {/* conversations are not offered yet */}
-            <Pressable accessibilityRole="button" accessibilityState={{ disabled: true }} disabled style={[styles.action, styles.chat, styles.dimmed]}>
-              <Text style={styles.chatText}>Start Chat</Text>
+            {/* a conversation opens only between the two sides of an accepted interest */}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !chat.enabled, busy: chat.busy }}
+              disabled={!chat.enabled || chat.busy}
+              onPress={chat.onPress}
+              style={[styles.action, styles.chat, !chat.enabled && styles.dimmed]}
+            >
+              {chat.busy ? <ActivityIndicator color={colors.accent} /> : <Text style={styles.chatText}>Start Chat</Text>}
             </Pressable>
           </>
         )}

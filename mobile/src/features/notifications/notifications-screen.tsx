@@ -1,6 +1,8 @@
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Bell from 'lucide-react-native/icons/bell';
+import MessageCircle from 'lucide-react-native/icons/message-circle';
 import { ScreenHeader } from '@/components/screen-header';
 import { RefreshBar } from '@/components/refresh-bar';
 import { NotificationRow } from './components/notification-row';
@@ -11,7 +13,16 @@ export default function NotificationsScreen() {
   const { items, loading, refreshing, refresh, markRead } = useNotifications();
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <ScreenHeader title="Notifications" icon="arrow" centered />
+      <ScreenHeader
+        title="Notifications"
+        icon="arrow"
+        centered
+        right={
+          <Pressable accessibilityRole="button" accessibilityLabel="Inbox" onPress={() => router.push('/chats')} hitSlop={8} style={styles.inbox}>
+            <MessageCircle size={22} color={colors.accent} />
+          </Pressable>
+        }
+      />
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="notifications-loading" size="large" color={colors.accent} />
@@ -38,6 +49,7 @@ export default function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
+  inbox: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentSoft },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingTop: 12, paddingBottom: 24 },
   emptyList: { flexGrow: 1 },

@@ -133,7 +133,7 @@ export async function messages(ctx: ChatContext, memberId: string, id: string, q
   const page = rows.slice(0, limit).reverse();
   const other = otherOf(chat, memberId);
   const read = await repo.lastReadOf(ctx.db, chat.id, memberId, readOf(chat, other));
-  return { results: page.map(toMessage), has_more: rows.length > limit, read_by_other: read?.id ?? null };
+  return { results: page.map(toMessage), has_more: rows.length > limit, read_by_other: read?.id ?? null, me: memberId };
 }
 
 export async function send(ctx: ChatContext, member: { id: string }, id: string, body: unknown): Promise<{ created: boolean; message: ChatMessage }> {

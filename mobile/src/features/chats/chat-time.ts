@@ -1,0 +1,9 @@
+/** A message's time: the hour today, the date before. */
+export function chatTime(iso: string, now = new Date()): string {
+  const at = new Date(iso);
+  if (Number.isNaN(at.getTime())) return '';
+  const sameDay = at.toDateString() === now.toDateString();
+  return sameDay
+    ? at.toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit' })
+    : at.toLocaleDateString('en-IN', { day: 'numeric', month: 'short' });
+}

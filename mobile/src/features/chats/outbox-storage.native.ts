@@ -1,0 +1,16 @@
+// On the phone the outbox is a small file in the app's documents folder.
+import { File, Paths } from 'expo-file-system';
+
+const fileOf = (key: string) => new File(Paths.document, `${key}.json`);
+
+export const outboxStorage = {
+  getItem: async (key: string) => {
+    const file = fileOf(key);
+    return file.exists ? file.text() : null;
+  },
+  setItem: async (key: string, value: string) => {
+    const file = fileOf(key);
+    if (!file.exists) file.create();
+    file.write(value);
+  },
+};
