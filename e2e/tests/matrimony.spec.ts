@@ -61,7 +61,7 @@ async function createProfile(page: Page, person: Person) {
 }
 
 // Logins and sign-ups are limited per address, and every journey comes from one: this one signs in three times.
-test('two members create profiles, a verifier approves both, one sends an interest, the other accepts, and both see the contact', async ({ page, request, browser }) => {
+test('two members create profiles, a verifier approves both, one sends an interest, the other accepts, both see the contact and they chat, online and offline', async ({ page, request, browser }) => {
   const tag = Date.now().toString(36);
   const bride = await newMember(request, tag, 'Ira', 'Female', '9811122233');
   const groom = await newMember(request, tag, 'Veer', 'Male', '9822233344');

@@ -7,6 +7,7 @@ import { MatrimonyCard } from './components/matrimony-card';
 import InterestsScreen from './interests-screen';
 import MatrimonyListScreen from './matrimony-list-screen';
 import MatrimonyProfileScreen from './matrimony-profile-screen';
+import ConversationScreen from '@/features/chats/conversation-screen';
 import MyProfilesScreen from './my-profiles-screen';
 import ProfileFormScreen from './profile-form-screen';
 
@@ -53,6 +54,7 @@ async function open(url: string) {
       '(tabs)/(private)/matrimony/mine': MyProfilesScreen,
       '(tabs)/(private)/matrimony/edit': ProfileFormScreen,
       '(tabs)/(private)/matrimony/interests': InterestsScreen,
+      '(tabs)/(private)/chats/[id]': ConversationScreen,
       '(tabs)/(private)/matrimony/approvals': ApprovalsScreen,
     },
     { auth: { token: TOKEN, has_profile_completed: true }, initialUrl: url },
@@ -173,6 +175,23 @@ describe('the matrimony profile', () => {
     await fireEvent.press(await screen.findByText('Send Interest'));
     await fireEvent.press(await screen.findByText('Dev Mehta'));
     await waitFor(() => expect(server.calls.find((c) => c.method === 'post')).toMatchObject({ url: '/matrimony/profiles/mp_1/interest/', data: { from_profile: 'mine_2' } }));
+  });
+});
+
+describe('starting a chat', () => {
+  it('opens the conversation of an accepted pair', async () => {
+    const server = stubServer()
+      .on('get', '/matrimony/mine/', { status: 200, data: [] })
+      .on('get', '/matrimony/profiles/mp_1/', { status: 200, data: profile({ contact_number: '9876543210', interest: { id: 'i1', status: 'accepted', direction: 'sent' } }) })
+      .on('post', '/chats/', { status: 201, data: { id: 'c1', interest_id: 'i1', profile_id: 'mp_1', name: 'Asha', last_message: null, time: '', unread_count: 0, can_send: true } })
+      .on('get', '/chats/', { status: 200, data: [] })
+      .on('get', '/chats/c1/messages/', { status: 200, data: { results: [], has_more: false, read_by_other: null, me: 'u1' } });
+    await open('/matrimony/mp_1?profile=mp_1');
+    const start = await screen.findByRole('button', { name: 'Start Chat' });
+    expect(start).toBeEnabled();
+    await fireEvent.press(start);
+    await waitFor(() => expect(server.calls.find((c) => c.method === 'post')).toMatchObject({ url: '/chats/', data: { interest: 'i1' } }));
+    expect(await screen.findByLabelText('Message')).toBeTruthy();
   });
 });
 
