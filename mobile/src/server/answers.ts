@@ -4,6 +4,7 @@
 import { z } from 'zod';
 
 import { AdPlanSchema, OwnAdSchema, PaymentHistoryEntrySchema } from '@tavoren/records/ads';
+import { ChatMessagePageSchema, ChatMessageSchema, ChatSchema } from '@tavoren/records/chats';
 import { MessageAnswerSchema } from '@tavoren/records/common';
 import { MatrimonyInterestSchema, MatrimonyPageSchema, MatrimonyProfileSchema } from '@tavoren/records/matrimony';
 import { NotificationRecipientSchema } from '@tavoren/records/notifications';
@@ -54,6 +55,9 @@ export const readers = {
   OwnAdSchema,
   PaymentHistoryEntrySchema,
   MessageAnswerSchema,
+  ChatSchema,
+  ChatMessageSchema,
+  ChatMessagePageSchema,
   MatrimonyInterestSchema,
   MatrimonyPageSchema,
   MatrimonyProfileSchema,

@@ -1,6 +1,5 @@
 import { z } from 'zod';
-
-export const MAX_CHAT_MESSAGE = 2_000;
+import { MAX_CHAT_MESSAGE } from './rules';
 
 export const ChatMessageSchema = z
   .object({

@@ -79,3 +79,8 @@ export const USERNAME = /^[a-zA-Z0-9_.-]{3,30}$/;
 
 /** A username typed to sign in: 3 or more of the same characters (the server decides whether it exists). */
 export const LOGIN_USERNAME = /^[a-zA-Z0-9_.-]{3,}$/;
+
+// ---- chats ----
+
+/** The longest chat message, in characters. */
+export const MAX_CHAT_MESSAGE = 2_000;
