@@ -389,7 +389,7 @@ export interface ModerationActionsTable {
   reports_closed: Generated<number>;
 }
 
-export interface ChatsTable {
+interface ChatsTable {
   id: string;
   interest_id: string;
   member_a: string;
@@ -403,7 +403,7 @@ export interface ChatsTable {
   last_message_at: string | null;
 }
 
-export interface ChatMessagesTable {
+interface ChatMessagesTable {
   seq: Generated<number>;
   id: string;
   chat_id: string;

@@ -7,7 +7,7 @@ import { enqueue, flushOutbox, newClientId, onOutboxChange, pendingFor, type Pen
 import { openChatStream } from './stream';
 import { streamFetch } from './stream-fetch';
 
-export const POLL_MS = 10_000;
+const POLL_MS = 10_000;
 const RETRY_MS = 5_000;
 
 /** Adds messages not yet held, oldest first. */

@@ -3,7 +3,7 @@
 // behind the same interface.
 import type { ChatStreamEvent } from '@tavoren/records';
 
-export type ChatListener = (event: ChatStreamEvent) => void;
+type ChatListener = (event: ChatStreamEvent) => void;
 
 export interface ChatHub {
   /** starts handing the member's events to `listener`; the answer stops it */

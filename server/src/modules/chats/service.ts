@@ -19,8 +19,8 @@ export interface ChatContext {
   hub: ChatHub;
 }
 
-export const PAGE_SIZE = 30;
-export const chatUrl = (id: string) => `/chats/${id}`;
+const PAGE_SIZE = 30;
+const chatUrl = (id: string) => `/chats/${id}`;
 
 const isUniqueViolation = (error: unknown) => {
   const e = error as { code?: string; message?: string };
@@ -37,7 +37,7 @@ const messageBody = z.object({
 
 const firstIssue = (error: z.ZodError) => error.issues[0]?.message ?? 'Bad request';
 
-export const toMessage = (row: ChatMessageRow): ChatMessage => ({
+const toMessage = (row: ChatMessageRow): ChatMessage => ({
   id: row.id,
   text: row.text,
   client_id: row.client_id,
