@@ -387,6 +387,7 @@ export interface ModerationActionsTable {
   target_id: string;
   member_username: string | null;
   reports_closed: Generated<number>;
+  created_at: string;
 }
 
 interface ChatsTable {

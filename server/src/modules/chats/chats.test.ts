@@ -121,6 +121,22 @@ describe('who reaches a conversation', () => {
   });
 });
 
+describe('a block', () => {
+  test('ends the conversation for both while it lasts', async () => {
+    const chat = await chatOf(await interest('accept'));
+    assert.equal((await say(ravi, chat.id, 'Before', 'before-block')).statusCode, 201);
+    assert.equal((await call(asha, 'POST', '/api/user/blocks/', { username: ravi.username })).statusCode, 201);
+    for (const who of [asha, ravi]) {
+      assert.equal((await call(who, 'GET', `/api/chats/${chat.id}/messages/`)).statusCode, 404, `${who.username} reads`);
+      assert.equal((await say(who, chat.id, 'After', `after-${who.username}`)).statusCode, 404, `${who.username} writes`);
+      assert.equal((await call(who, 'POST', '/api/chats/', { interest: chat.interest_id })).statusCode, 404, `${who.username} starts`);
+      assert.ok(!(await call(who, 'GET', '/api/chats/')).json<Chat[]>().some((c) => c.id === chat.id), `${who.username}'s inbox`);
+    }
+    assert.equal((await t.app.inject({ method: 'DELETE', url: `/api/user/blocks/${ravi.username}/`, headers: auth(asha.token) })).statusCode, 200);
+    assert.equal((await call(asha, 'GET', `/api/chats/${chat.id}/messages/`)).json<ChatMessagePage>().results.length, 1, 'the history is back after the block is lifted');
+  });
+});
+
 describe('messages', () => {
   test('a replayed client id gives back the one stored message, however the replays come', async () => {
     const chat = await chatOf(await interest('accept'));

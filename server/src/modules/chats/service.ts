@@ -1,6 +1,7 @@
 // Conversations between the owners of two profiles whose interest was accepted. Only the two
-// members see one (anyone else gets 404); once the interest is withdrawn or declined, or one
-// member has blocked the other, the history stays readable but nothing more can be sent.
+// members see one (anyone else gets 404); once the interest is withdrawn or declined the
+// history stays readable but nothing more can be sent. A block between the two ends the
+// conversation for both: it is gone from their inboxes and answers 404 while the block lasts.
 // A message carries the sender's own client id: sending it again answers the stored message,
 // so an app may resend until it hears back without making copies.
 import { MAX_CHAT_MESSAGE, type Chat, type ChatMessage, type ChatMessagePage } from '@tavoren/records';
@@ -9,7 +10,8 @@ import type { Database } from '../../db/database.ts';
 import { newId, nowIso } from '../../db/ids.ts';
 import type { ChatMessageRow, ChatRow } from '../../db/schema.ts';
 import { badRequest, conflict, notFound } from '../../errors.ts';
-import { blockedMemberIds, findInterest } from '../matrimony/repository.ts';
+import { blockedEitherWay, isBlockedBetween } from '../blocks/service.ts';
+import { findInterest } from '../matrimony/repository.ts';
 import { notify } from '../notifications/service.ts';
 import type { ChatHub } from './hub.ts';
 import * as repo from './repository.ts';
@@ -48,21 +50,17 @@ const toMessage = (row: ChatMessageRow): ChatMessage => ({
 const otherOf = (chat: ChatRow, memberId: string) => (chat.member_a === memberId ? chat.member_b : chat.member_a);
 const readOf = (chat: ChatRow, memberId: string) => Number(chat.member_a === memberId ? chat.read_a : chat.read_b);
 
-async function isBlocked(db: Database, memberId: string, otherId: string): Promise<boolean> {
-  const [mine, theirs] = await Promise.all([blockedMemberIds(db, memberId), blockedMemberIds(db, otherId)]);
-  return mine.includes(otherId) || theirs.includes(memberId);
-}
-
 /** The conversation if the member is one of its two, or 404. */
 async function memberChat(ctx: ChatContext, memberId: string, id: string): Promise<ChatRow> {
   const chat = id.length <= 100 ? await repo.findChat(ctx.db, id) : undefined;
   if (!chat || (chat.member_a !== memberId && chat.member_b !== memberId)) throw notFound('Conversation not found');
+  if (await isBlockedBetween(ctx.db, chat.member_a, chat.member_b)) throw notFound('Conversation not found');
   return chat;
 }
 
-async function canSend(ctx: ChatContext, chat: ChatRow, memberId: string): Promise<boolean> {
+async function canSend(ctx: ChatContext, chat: ChatRow): Promise<boolean> {
   const interest = await findInterest(ctx.db, chat.interest_id);
-  return interest?.status === 'accepted' && !(await isBlocked(ctx.db, memberId, otherOf(chat, memberId)));
+  return interest?.status === 'accepted';
 }
 
 async function toChat(ctx: ChatContext, chat: ChatRow, memberId: string): Promise<Chat> {
@@ -71,7 +69,7 @@ async function toChat(ctx: ChatContext, chat: ChatRow, memberId: string): Promis
     ctx.db.selectFrom('matrimony_profiles').select(['name']).where('id', '=', otherProfileId).executeTakeFirst(),
     repo.lastMessage(ctx.db, chat.id),
     repo.unreadCount(ctx.db, chat.id, memberId, readOf(chat, memberId)),
-    canSend(ctx, chat, memberId),
+    canSend(ctx, chat),
   ]);
   return {
     id: chat.id,
@@ -90,10 +88,10 @@ export async function start(ctx: ChatContext, memberId: string, interestId: unkn
   if (typeof interestId !== 'string' || interestId === '' || interestId.length > 100) throw badRequest('interest: name the accepted interest');
   const interest = await findInterest(ctx.db, interestId);
   if (!interest || (interest.from_member_id !== memberId && interest.to_member_id !== memberId)) throw notFound('Interest not found');
+  if (await isBlockedBetween(ctx.db, interest.from_member_id, interest.to_member_id)) throw notFound('Interest not found');
   const existing = await repo.chatOfInterest(ctx.db, interestId);
   if (existing) return { created: false, chat: await toChat(ctx, existing, memberId) };
   if (interest.status !== 'accepted') throw conflict('A conversation starts only after the interest is accepted');
-  if (await isBlocked(ctx.db, interest.from_member_id, interest.to_member_id)) throw conflict('This conversation is closed');
   const id = newId('c');
   await repo.insertChat(ctx.db, {
     id,
@@ -111,7 +109,7 @@ export async function start(ctx: ChatContext, memberId: string, interestId: unkn
 
 export async function list(ctx: ChatContext, memberId: string): Promise<Chat[]> {
   const rows = await repo.chatsOf(ctx.db, memberId);
-  const hidden = new Set(await blockedMemberIds(ctx.db, memberId));
+  const hidden = await blockedEitherWay(ctx.db, memberId);
   return Promise.all(rows.filter((chat) => !hidden.has(otherOf(chat, memberId))).map((chat) => toChat(ctx, chat, memberId)));
 }
 
@@ -144,7 +142,7 @@ export async function send(ctx: ChatContext, member: { id: string }, id: string,
   // a resend of what was stored answers the stored message, even after sending has closed
   const stored = await repo.messageByClientId(ctx.db, chat.id, member.id, client_id);
   if (stored) return { created: false, message: toMessage(stored) };
-  if (!(await canSend(ctx, chat, member.id))) throw conflict('This conversation is closed: no new messages can be sent');
+  if (!(await canSend(ctx, chat))) throw conflict('This conversation is closed: no new messages can be sent');
 
   const row = { id: newId('cm'), chat_id: chat.id, sender_id: member.id, client_id, text, created_at: nowIso() };
   try {
