@@ -134,6 +134,49 @@ describe('blocking a member', () => {
   });
 });
 
+describe('comment counts', () => {
+  test('count what each reader\'s comment list shows: no hidden comments but one\'s own, none across a block', async () => {
+    const [author, reader, blockedByReader, blockerOfReader, other, bystander] = await Promise.all(
+      Array.from({ length: 6 }, () => createMember(t.app)),
+    );
+    const postId = await postBy(author, 'counted');
+    const comment = async (who: TestMember, text: string) => {
+      const res = await call(who.token, 'POST', `/api/social/posts/${postId}/comments/`, { comment: text });
+      assert.equal(res.statusCode, 201, res.body);
+      return String(res.json().comment.id);
+    };
+    const ownHidden = await comment(reader, 'reader, hidden');
+    await comment(blockedByReader, 'blocked by the reader');
+    await comment(blockerOfReader, 'blocker of the reader');
+    const otherHidden = await comment(other, 'other, hidden');
+    await comment(bystander, 'bystander');
+    await t.db.updateTable('comments').set({ hidden_at: nowIso() }).where('id', 'in', [ownHidden, otherHidden]).execute();
+    // the open page is built and cached before the reader asks for theirs
+    assert.ok((await feedIds(bystander)).includes(postId));
+    assert.equal((await block(reader, blockedByReader.username)).statusCode, 201);
+    assert.equal((await block(blockerOfReader, reader.username)).statusCode, 201);
+
+    const cases: [string, TestMember, string[]][] = [
+      ['the reader', reader, ['reader, hidden', 'bystander']],
+      ['a bystander', bystander, ['blocked by the reader', 'blocker of the reader', 'bystander']],
+      ['the author of a hidden comment', other, ['blocked by the reader', 'blocker of the reader', 'other, hidden', 'bystander']],
+      ['a member blocked by the reader', blockedByReader, ['blocked by the reader', 'blocker of the reader', 'bystander']],
+    ];
+    for (const [who, viewer, shown] of cases) {
+      const listed = (await call(viewer.token, 'GET', `/api/social/posts/${postId}/comments/`)).json();
+      assert.deepEqual(listed.map((c: { comment: string }) => c.comment), shown, `${who}: the list`);
+      const details = (await call(viewer.token, 'GET', `/api/social/posts/${postId}/`)).json();
+      assert.equal(details.comment_count, shown.length, `${who}: the details`);
+      const page = (await call(viewer.token, 'GET', '/api/social/feed/?offset=0&limit=50')).json<FeedItem[]>();
+      const item = page.find((i) => i.type === 'post' && i.data.id === postId);
+      assert.equal(item?.type === 'post' && item.data.comment_count, shown.length, `${who}: the feed`);
+    }
+    // a new comment answers the count of the writer's list
+    const answer = await call(reader.token, 'POST', `/api/social/posts/${postId}/comments/`, { comment: 'one more' });
+    assert.equal(answer.json().comment_count, 3);
+  });
+});
+
 describe('who sees a member\'s e-mail and phone', () => {
   test('every viewer against every choice', async () => {
     const viewers = {

@@ -5,7 +5,7 @@ import type { Event, Post, PostImage, ReducedUser } from '@tavoren/records';
 import type { Config } from '../../config.ts';
 import type { Database } from '../../db/database.ts';
 import { mediaUrl } from '../../media/store.ts';
-import { imageRows, likedAmong, postCounts, type EventListRow, type PostListRow } from './repository.ts';
+import { imageRows, likedAmong, postCounts, type CommentReader, type EventListRow, type PostListRow } from './repository.ts';
 
 type RecordConfig = Pick<Config, 'publicOrigin'>;
 
@@ -49,18 +49,22 @@ async function loadImages(
   return byParent;
 }
 
-/** Post records for `rows`, in the same order; `viewerId` decides `liked_by_user`. */
+/**
+ * Post records for `rows`, in the same order; `viewerId` decides `liked_by_user`, and
+ * `commentReader` which comments `comment_count` counts (those that reader's lists show).
+ */
 export async function toPostRecords(
   db: Database,
   config: RecordConfig,
   rows: PostListRow[],
   viewerId: string | null,
+  commentReader: CommentReader,
 ): Promise<Post[]> {
   const ids = rows.map((r) => r.id);
   if (ids.length === 0) return [];
   const [images, counts, liked] = await Promise.all([
     loadImages(db, config, 'post_images', ids),
-    postCounts(db, ids),
+    postCounts(db, ids, commentReader),
     viewerId ? likedAmong(db, viewerId, ids) : Promise.resolve(new Set<string>()),
   ]);
   const countById = new Map(counts.map((c) => [c.id, c]));

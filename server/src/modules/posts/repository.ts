@@ -1,9 +1,9 @@
 // Queries of posts and events: the feed, likes, comments, creation and deletion. Functions take
 // `db`, which may be a transaction.
-import { sql, type Insertable } from 'kysely';
+import { sql, type ExpressionBuilder, type Insertable } from 'kysely';
 import type { Database } from '../../db/database.ts';
 import { newId, nowIso } from '../../db/ids.ts';
-import type { EventsTable, PostsTable } from '../../db/schema.ts';
+import type { DB, EventsTable, PostsTable } from '../../db/schema.ts';
 
 /** The author columns of a row joined with `members as author`; authorOf() turns them into the record. */
 const AUTHOR_COLUMNS = [
@@ -48,14 +48,49 @@ export function imageRows(db: Database, table: 'post_images' | 'event_images', i
     : db.selectFrom('event_images').select(['id', 'event_id as parent_id', 'file', 'position']).where('event_id', 'in', ids).orderBy('position').execute();
 }
 
-/** The like and comment counts of these posts. */
-export function postCounts(db: Database, ids: string[]) {
+/**
+ * Whose comments a reader counts: a shared page's filter (the authors it leaves out, and whose
+ * hidden comments it still shows), or one reader, whose blocks the query looks up itself.
+ */
+export type CommentReader = FeedFilter | { readerId: string };
+
+/**
+ * The comments of `reader`'s lists: hidden ones only of their own, none by members blocked
+ * either way. Counts and lists must agree, so both leave out the same.
+ */
+function commentsVisibleTo(reader: CommentReader) {
+  return (eb: ExpressionBuilder<DB, 'comments'>) => {
+    if ('readerId' in reader) {
+      const id = reader.readerId;
+      return eb.or([
+        eb('comments.author_id', '=', id),
+        eb.and([
+          eb('comments.hidden_at', 'is', null),
+          eb('comments.author_id', 'not in', eb.selectFrom('blocks').select('blocks.blocked_id').where('blocks.blocker_id', '=', id)),
+          eb('comments.author_id', 'not in', eb.selectFrom('blocks').select('blocks.blocker_id').where('blocks.blocked_id', '=', id)),
+        ]),
+      ]);
+    }
+    const visible = reader.hiddenVisibleTo === null
+      ? eb('comments.hidden_at', 'is', null)
+      : eb.or([eb('comments.hidden_at', 'is', null), eb('comments.author_id', '=', reader.hiddenVisibleTo)]);
+    return reader.excludedAuthors.length ? eb.and([visible, eb('comments.author_id', 'not in', [...reader.excludedAuthors])]) : visible;
+  };
+}
+
+/** The like counts of these posts, and their comment counts as `reader` sees the comments. */
+export function postCounts(db: Database, ids: string[], reader: CommentReader) {
   return db
     .selectFrom('posts')
     .select((eb) => [
       'posts.id',
       eb.selectFrom('post_likes').select(eb.fn.countAll<number>().as('n')).whereRef('post_likes.post_id', '=', 'posts.id').as('like_count'),
-      eb.selectFrom('comments').select(eb.fn.countAll<number>().as('n')).whereRef('comments.post_id', '=', 'posts.id').as('comment_count'),
+      eb
+        .selectFrom('comments')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('comments.post_id', '=', 'posts.id')
+        .where(commentsVisibleTo(reader))
+        .as('comment_count'),
     ])
     .where('posts.id', 'in', ids)
     .execute();
@@ -129,12 +164,17 @@ export async function holdLiveMember(db: Database, memberId: string): Promise<bo
   return Number(result.numUpdatedRows) > 0;
 }
 
-/** Whether any post, event or comment of the member is hidden. */
+/**
+ * Whether any post, event or comment of the member is hidden: they still see their own, in the
+ * feed and in the comment counts.
+ */
 export async function hasHiddenItems(db: Database, memberId: string): Promise<boolean> {
   const { rows } = await sql<{ n: number }>`
     select 1 as n from posts where author_id = ${memberId} and hidden_at is not null
     union all
     select 1 as n from events where author_id = ${memberId} and hidden_at is not null
+    union all
+    select 1 as n from comments where author_id = ${memberId} and hidden_at is not null
     limit 1`.execute(db);
   return rows.length > 0;
 }
@@ -235,11 +275,13 @@ export async function insertComment(db: Database, postId: string, authorId: stri
   return id;
 }
 
-export async function commentCount(db: Database, postId: string): Promise<number> {
+/** The post's comments that the reader's list shows. */
+export async function commentCount(db: Database, postId: string, readerId: string): Promise<number> {
   const row = await db
     .selectFrom('comments')
     .select(db.fn.countAll<number>().as('n'))
-    .where('post_id', '=', postId)
+    .where('comments.post_id', '=', postId)
+    .where(commentsVisibleTo({ readerId }))
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }

@@ -84,7 +84,7 @@ async function buildPage(ctx: FeedContext, offset: number, limit: number, filter
     eventRowsByIds(db, eventIds),
   ]);
   const [posts, events] = await Promise.all([
-    toPostRecords(db, config, postRows, null),
+    toPostRecords(db, config, postRows, null, filter),
     toEventRecords(db, config, eventRows),
   ]);
   const postById = new Map(posts.map((p) => [p.id, p]));
@@ -124,7 +124,8 @@ const READERS_KEPT = 5000;
 
 /**
  * What a reader's pages leave out: the items of members blocked either way, and hidden items
- * but the reader's own. Most readers have neither, and share the one open feed.
+ * but the reader's own; the comment counts leave out the same comments. Most readers have
+ * neither, and share the one open feed.
  */
 async function readerFilter(db: Database, viewerId: string): Promise<FeedFilter> {
   const [blocked, ownHidden] = await Promise.all([blockedEitherWay(db, viewerId), hasHiddenItems(db, viewerId)]);
@@ -257,7 +258,7 @@ export async function addComment(ctx: FeedContext, memberId: string, postId: str
     db.transaction().execute(async (trx) => {
       await requireLiveMember(trx, memberId);
       const id = await insertComment(trx, postId, memberId, text);
-      return { id, count: await commentCount(trx, postId) };
+      return { id, count: await commentCount(trx, postId, memberId) };
     }),
   );
   const row = await commentRow(db, id);
@@ -271,7 +272,7 @@ export async function postDetails(ctx: FeedContext, viewerId: string, postId: st
   await requirePost(db, postId, viewerId);
   const rows = await postRowsByIds(db, [postId]);
   if (rows.length === 0) throw notFound('Post not found');
-  const [[post], comments] = await Promise.all([toPostRecords(db, config, rows, viewerId), commentRows(db, postId)]);
+  const [[post], comments] = await Promise.all([toPostRecords(db, config, rows, viewerId, { readerId: viewerId }), commentRows(db, postId)]);
   const shown = await visibleComments(db, viewerId, comments);
   return { ...post, comments: shown.map((row) => toComment(config, row)) };
 }
@@ -341,7 +342,7 @@ export async function createPost({ db, config }: Deps, authorId: string, form: R
     }),
   );
   const rows = await postRowsByIds(db, [id]);
-  const [post] = await toPostRecords(db, config, rows, authorId);
+  const [post] = await toPostRecords(db, config, rows, authorId, { readerId: authorId });
   return post;
 }
 
@@ -398,6 +399,9 @@ export async function deleteOwnEvent(db: Database, mediaDir: string, memberId: s
 export async function contentBy(ctx: { db: Database; config: RecordConfig }, authorId: string, viewerId: string | null): Promise<{ posts: Post[]; events: Event[] }> {
   const { db, config } = ctx;
   const [postRows, eventRows] = await Promise.all([postRowsByAuthor(db, authorId), eventRowsByAuthor(db, authorId)]);
-  const [posts, events] = await Promise.all([toPostRecords(db, config, postRows, viewerId), toEventRecords(db, config, eventRows)]);
+  const [posts, events] = await Promise.all([
+    toPostRecords(db, config, postRows, viewerId, viewerId ? { readerId: viewerId } : OPEN_FEED),
+    toEventRecords(db, config, eventRows),
+  ]);
   return { posts, events };
 }
