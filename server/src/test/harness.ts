@@ -157,6 +157,23 @@ export async function createMember(
 
 export const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
+/** How many queries `run` sends through the database (outside transactions, which have their own). */
+export async function countQueries(db: Database, run: () => Promise<unknown>): Promise<number> {
+  const executor = db.getExecutor();
+  const original = executor.executeQuery.bind(executor);
+  let queries = 0;
+  executor.executeQuery = ((...args: Parameters<typeof original>) => {
+    queries += 1;
+    return original(...args);
+  }) as typeof executor.executeQuery;
+  try {
+    await run();
+  } finally {
+    executor.executeQuery = original;
+  }
+  return queries;
+}
+
 export interface FilePart {
   name: string;
   filename?: string;

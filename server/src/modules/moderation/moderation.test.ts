@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FeedItem, ModerationItem, ModerationRecord } from '@tavoren/records';
 import { newId, nowIso } from '../../db/ids.ts';
-import { auth, createMember, createTestApp, type TestApp, type TestMember } from '../../test/harness.ts';
+import { auth, countQueries, createMember, createTestApp, type TestApp, type TestMember } from '../../test/harness.ts';
 
 let t: TestApp;
 let moderator: TestMember;
@@ -151,5 +151,43 @@ describe('moderation', () => {
       ],
     );
     assert.ok(log.every((r) => !Number.isNaN(Date.parse(r.created_at))));
+  });
+
+  test('the queue costs the same few queries however many targets it holds', async () => {
+    const reporter = await createMember(t.app);
+    const queue = async () => {
+      const res = await call(moderator.token, 'GET', '/api/moderation/reports/');
+      assert.equal(res.statusCode, 200);
+      return res.json<ModerationItem[]>();
+    };
+    const reportAll = async (author: TestMember) => {
+      const items = await itemsOf(author);
+      await t.db.insertInto('post_images').values({ id: newId('pi'), post_id: items.post, position: 0, file: 'watch.jpg' }).execute();
+      for (const [type, id] of Object.entries(items)) assert.equal((await report(reporter, type, id)).statusCode, 201);
+      return items;
+    };
+    await reportAll(await createMember(t.app));
+    let items: ModerationItem[] = [];
+    const few = await countQueries(t.db, async () => (items = await queue()));
+    const authors = await Promise.all(Array.from({ length: 4 }, () => createMember(t.app, { first_name: 'Many' })));
+    const reported = [];
+    for (const author of authors) reported.push(await reportAll(author));
+    const many = await countQueries(t.db, async () => (items = await queue()));
+    assert.equal(many, few, `${few} queries for one author's targets, ${many} for five authors'`);
+    assert.ok(many <= 12, `${many} queries`);
+    // every target of the later authors is in it, whole
+    for (const [i, author] of authors.entries()) {
+      const theirs = items.filter((item) => item.author?.id === author.id);
+      assert.deepEqual(
+        theirs.map((item) => [item.target_type, item.target_id, item.target_type === 'member' ? item.content.startsWith('Many ') : item.content, item.images.length]).sort(),
+        [
+          ['ad', reported[i].ad, 'Shop', 0],
+          ['comment', reported[i].comment, 'click here', 0],
+          ['event', reported[i].event, 'Fake fair', 0],
+          ['member', author.id, true, 0],
+          ['post', reported[i].post, 'Buy cheap watches', 1],
+        ].sort(),
+      );
+    }
   });
 });

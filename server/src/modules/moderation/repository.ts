@@ -20,51 +20,100 @@ export interface Target {
   files: string[];
 }
 
-const member = (db: Database) => db.selectFrom('members as m').select(['m.id', 'm.username']);
+export interface TargetKey {
+  type: TargetType;
+  id: string;
+}
 
 /** The target as it stands, or undefined when there is none (a deleted account counts as none). */
 export async function findTarget(db: Database, type: TargetType, id: string): Promise<Target | undefined> {
-  const owner = async (memberId: string) =>
-    member(db).where('m.id', '=', memberId).where('m.deleted_at', 'is', null).executeTakeFirst();
-  const of = async (memberId: string, rest: Omit<Target, 'memberId' | 'memberUsername' | 'type' | 'id'>) => {
-    const m = await owner(memberId);
-    return m ? { type, id, memberId: m.id, memberUsername: m.username, ...rest } : undefined;
-  };
-  switch (type) {
-    case 'post': {
-      const row = await db.selectFrom('posts').select(['author_id', 'content', 'hidden_at']).where('id', '=', id).executeTakeFirst();
-      if (!row) return undefined;
-      const files = await db.selectFrom('post_images').select('file').where('post_id', '=', id).orderBy('position').execute();
-      return of(row.author_id, { hidden: row.hidden_at !== null, content: row.content, files: files.map((f) => f.file) });
+  return (await findTargets(db, [{ type, id }]))[0];
+}
+
+type Found = Omit<Target, 'memberUsername'>;
+
+const byId = <T extends { id: string }>(rows: T[]) => new Map(rows.map((row) => [row.id, row]));
+
+/** The files of each item, in their order. */
+function filesByParent(rows: { parent_id: string; file: string }[]): Map<string, string[]> {
+  const files = new Map<string, string[]>();
+  for (const row of rows) files.set(row.parent_id, [...(files.get(row.parent_id) ?? []), row.file]);
+  return files;
+}
+
+/**
+ * The targets of `keys`, in their order (undefined where there is none): a query or two per
+ * kind of target and one for their owners, however many there are.
+ */
+export async function findTargets(db: Database, keys: readonly TargetKey[]): Promise<(Target | undefined)[]> {
+  const idsOf = (type: TargetType) => [...new Set(keys.filter((k) => k.type === type).map((k) => k.id))];
+  const [postIds, eventIds, commentIds, adIds, memberKeys] = (['post', 'event', 'comment', 'ad', 'member'] as const).map(idsOf);
+  const none = Promise.resolve([]);
+  const [posts, postFiles, events, eventFiles, comments, ads, members] = await Promise.all([
+    postIds.length ? db.selectFrom('posts').select(['id', 'author_id', 'content', 'hidden_at']).where('id', 'in', postIds).execute() : none,
+    postIds.length
+      ? db.selectFrom('post_images').select(['post_id as parent_id', 'file']).where('post_id', 'in', postIds).orderBy('position').execute()
+      : none,
+    eventIds.length
+      ? db.selectFrom('events').select(['id', 'author_id', 'title', 'description', 'hidden_at']).where('id', 'in', eventIds).execute()
+      : none,
+    eventIds.length
+      ? db.selectFrom('event_images').select(['event_id as parent_id', 'file']).where('event_id', 'in', eventIds).orderBy('position').execute()
+      : none,
+    commentIds.length ? db.selectFrom('comments').select(['id', 'author_id', 'body', 'hidden_at']).where('id', 'in', commentIds).execute() : none,
+    adIds.length
+      ? db.selectFrom('ads').select(['id', 'owner_id', 'title', 'description', 'image', 'hidden_at']).where('id', 'in', adIds).execute()
+      : none,
+    // a member is named by id or by username
+    memberKeys.length
+      ? db
+          .selectFrom('members')
+          .select(['id', 'username', 'username_key', 'first_name', 'last_name', 'photo'])
+          .where((eb) => eb.or([eb('id', 'in', memberKeys), eb('username_key', 'in', memberKeys.map((k) => k.trim().toLowerCase()))]))
+          .where('deleted_at', 'is', null)
+          .where('profile_completed', '=', 1)
+          .execute()
+      : none,
+  ]);
+  const [postById, eventById, commentById, adById] = [byId(posts), byId(events), byId(comments), byId(ads)];
+  const [postFilesById, eventFilesById] = [filesByParent(postFiles), filesByParent(eventFiles)];
+  const join = (...parts: (string | null)[]) => parts.filter(Boolean).join('\n');
+
+  const found = keys.map(({ type, id }): Found | undefined => {
+    switch (type) {
+      case 'post': {
+        const row = postById.get(id);
+        return row && { type, id, memberId: row.author_id, hidden: row.hidden_at !== null, content: row.content, files: postFilesById.get(id) ?? [] };
+      }
+      case 'event': {
+        const row = eventById.get(id);
+        return row && { type, id, memberId: row.author_id, hidden: row.hidden_at !== null, content: join(row.title, row.description), files: eventFilesById.get(id) ?? [] };
+      }
+      case 'comment': {
+        const row = commentById.get(id);
+        return row && { type, id, memberId: row.author_id, hidden: row.hidden_at !== null, content: row.body, files: [] };
+      }
+      case 'ad': {
+        const row = adById.get(id);
+        return row && { type, id, memberId: row.owner_id, hidden: row.hidden_at !== null, content: join(row.title, row.description), files: row.image ? [row.image] : [] };
+      }
+      case 'member': {
+        const row = members.find((m) => m.id === id) ?? members.find((m) => m.username_key === id.trim().toLowerCase());
+        if (!row) return undefined;
+        const name = `${row.first_name} ${row.last_name}`.trim() || row.username;
+        return { type, id: row.id, memberId: row.id, hidden: false, content: name, files: row.photo ? [row.photo] : [] };
+      }
     }
-    case 'event': {
-      const row = await db.selectFrom('events').select(['author_id', 'title', 'description', 'hidden_at']).where('id', '=', id).executeTakeFirst();
-      if (!row) return undefined;
-      const files = await db.selectFrom('event_images').select('file').where('event_id', '=', id).orderBy('position').execute();
-      return of(row.author_id, { hidden: row.hidden_at !== null, content: [row.title, row.description].filter(Boolean).join('\n'), files: files.map((f) => f.file) });
-    }
-    case 'comment': {
-      const row = await db.selectFrom('comments').select(['author_id', 'body', 'hidden_at']).where('id', '=', id).executeTakeFirst();
-      return row ? of(row.author_id, { hidden: row.hidden_at !== null, content: row.body, files: [] }) : undefined;
-    }
-    case 'ad': {
-      const row = await db.selectFrom('ads').select(['owner_id', 'title', 'description', 'image', 'hidden_at']).where('id', '=', id).executeTakeFirst();
-      if (!row) return undefined;
-      return of(row.owner_id, { hidden: row.hidden_at !== null, content: [row.title, row.description].filter(Boolean).join('\n'), files: row.image ? [row.image] : [] });
-    }
-    case 'member': {
-      const row = await db
-        .selectFrom('members')
-        .select(['id', 'username', 'first_name', 'last_name', 'photo'])
-        .where((eb) => eb.or([eb('id', '=', id), eb('username_key', '=', id.trim().toLowerCase())]))
-        .where('deleted_at', 'is', null)
-        .where('profile_completed', '=', 1)
-        .executeTakeFirst();
-      if (!row) return undefined;
-      const name = `${row.first_name} ${row.last_name}`.trim() || row.username;
-      return { type, id: row.id, memberId: row.id, memberUsername: row.username, hidden: false, content: name, files: row.photo ? [row.photo] : [] };
-    }
-  }
+  });
+  // the owners, who must still have their accounts
+  const ownerIds = [...new Set(found.flatMap((f) => (f ? [f.memberId] : [])))];
+  const owners = ownerIds.length
+    ? byId(await db.selectFrom('members').select(['id', 'username']).where('id', 'in', ownerIds).where('deleted_at', 'is', null).execute())
+    : new Map<string, { id: string; username: string }>();
+  return found.map((f) => {
+    const owner = f && owners.get(f.memberId);
+    return f && owner ? { ...f, memberUsername: owner.username } : undefined;
+  });
 }
 
 export function findReport(db: Database, reporterId: string, type: TargetType, targetId: string) {

@@ -25,6 +25,7 @@ import {
   findAction,
   findReport,
   findTarget,
+  findTargets,
   HIDEABLE,
   insertAction,
   insertReport,
@@ -33,7 +34,6 @@ import {
   recentActions,
   setHidden,
   type HideableType,
-  type Target,
   type TargetType,
 } from './repository.ts';
 
@@ -99,11 +99,8 @@ export async function moderationQueue(db: Database, config: Pick<Config, 'public
     groups.set(key, list);
   }
   const items: ModerationItem[] = [];
-  const targets: Target[] = [];
-  for (const list of groups.values()) {
-    const target = await findTarget(db, list[0].target_type as TargetType, list[0].target_id);
-    if (target) targets.push(target);
-  }
+  const keys = [...groups.values()].map((list) => ({ type: list[0].target_type as TargetType, id: list[0].target_id }));
+  const targets = (await findTargets(db, keys)).filter((target) => target !== undefined);
   const authors = new Map((await authorsOf(db, [...new Set(targets.map((x) => x.memberId))])).map((a) => [a.id, a]));
   for (const target of targets) {
     const list = groups.get(`${target.type}:${target.id}`)!;

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Comment, FeedItem, Post } from '@tavoren/records';
 import { dialectOf } from '../../db/database.ts';
 import { newId } from '../../db/ids.ts';
-import { auth, createMember, createPeerApp, createTestApp, type TestApp, type TestMember } from '../../test/harness.ts';
+import { auth, countQueries, createMember, createPeerApp, createTestApp, type TestApp, type TestMember } from '../../test/harness.ts';
 
 let t: TestApp;
 let author: TestMember;
@@ -207,35 +207,21 @@ describe('the feed', () => {
       else await addPost(minute, { images: ['x.jpg'] });
     }
     await addAd('running', 'active', 10, 0);
-    const executor = t.db.getExecutor();
-    const original = executor.executeQuery.bind(executor);
-    let queries = 0;
-    executor.executeQuery = ((...args: Parameters<typeof original>) => {
-      queries += 1;
-      return original(...args);
-    }) as typeof executor.executeQuery;
-    try {
-      const counts: Record<number, number> = {};
-      for (const limit of [1, 20]) {
-        queries = 0;
-        assert.equal((await feed(3, limit)).length, limit);
-        counts[limit] = queries;
-      }
-      // the data version (and, every 100 ms, whether another process wrote), the session, the
-      // reader's blocks and own hidden items (which page set the reader shares), the ads, the
-      // page's entries, posts, events, two kinds of pictures, counts, the reader's likes
-      const fresh = 13;
-      for (const limit of [1, 20]) assert.ok(counts[limit] <= fresh, `a page of ${limit} took ${counts[limit]} queries`);
-      // while nothing changes, neither the reader nor the page is looked up again; on PostgreSQL
-      // the version is the server's snapshot, which the test files running beside this one move,
-      // so there a repeated page is only held to the cost of a fresh one
-      queries = 0;
-      await feed(3, 20);
-      const bound = dialectOf(t.config.databaseUrl) === 'postgres' ? fresh : 2;
-      assert.ok(queries <= bound, `a repeated page took ${queries} queries`);
-    } finally {
-      executor.executeQuery = original;
+    const counts: Record<number, number> = {};
+    for (const limit of [1, 20]) {
+      counts[limit] = await countQueries(t.db, async () => assert.equal((await feed(3, limit)).length, limit));
     }
+    // the data version (and, every 100 ms, whether another process wrote), the session, the
+    // reader's blocks and own hidden items (which page set the reader shares), the ads, the
+    // page's entries, posts, events, two kinds of pictures, counts, the reader's likes
+    const fresh = 13;
+    for (const limit of [1, 20]) assert.ok(counts[limit] <= fresh, `a page of ${limit} took ${counts[limit]} queries`);
+    // while nothing changes, neither the reader nor the page is looked up again; on PostgreSQL
+    // the version is the server's snapshot, which the test files running beside this one move,
+    // so there a repeated page is only held to the cost of a fresh one
+    const repeated = await countQueries(t.db, () => feed(3, 20));
+    const bound = dialectOf(t.config.databaseUrl) === 'postgres' ? fresh : 2;
+    assert.ok(repeated <= bound, `a repeated page took ${repeated} queries`);
   });
 });
 
