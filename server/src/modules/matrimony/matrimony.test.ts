@@ -351,3 +351,54 @@ describe('interests and privacy', () => {
     assert.equal((await inject(bride, 'POST', `/api/matrimony/shortlist/${brideProfile}/`, {})).statusCode, 400);
   });
 });
+
+describe('a block between two members', () => {
+  const blockBy = (by: TestMember, whom: TestMember) => inject(by, 'POST', '/api/user/blocks/', { username: whom.username });
+  const ids = async (member: TestMember, url: string) => {
+    const res = await inject(member, 'GET', url);
+    assert.equal(res.statusCode, 200, res.body);
+    const body = res.json();
+    return (Array.isArray(body) ? body : body.results).map((item: { id: string; profile?: { id: string } }) => item.profile?.id ?? item.id);
+  };
+
+  for (const direction of ['the viewer blocks the owner', 'the owner blocks the viewer']) {
+    test(`hides the owner's profiles from every list and page of the viewer, and the other way round: ${direction}`, async () => {
+      const [viewer, owner] = [await createMember(t.app), await createMember(t.app)];
+      const [mine, theirs, theirOther] = [await seeded(viewer, { gender: 'Female' }), await seeded(owner), await seeded(owner)];
+      assert.equal((await inject(viewer, 'POST', `/api/matrimony/shortlist/${theirs}/`, {})).statusCode, 200);
+      assert.equal((await inject(viewer, 'POST', `/api/matrimony/profiles/${theirs}/interest/`, { from_profile: mine })).statusCode, 201);
+      const received = await inject(owner, 'POST', `/api/matrimony/profiles/${mine}/interest/`, { from_profile: theirOther });
+      assert.equal(received.statusCode, 201);
+
+      const surfaces = async (who: TestMember, other: TestMember) => ({
+        search: (await ids(who, '/api/matrimony/profiles/?limit=50')).filter((id: string) => [mine, theirs, theirOther].includes(id)).length,
+        shortlist: (await ids(who, '/api/matrimony/shortlist/')).length,
+        sent: (await ids(who, '/api/matrimony/interests/?box=sent')).length,
+        received: (await ids(who, '/api/matrimony/interests/?box=received')).length,
+        page: (await inject(who, 'GET', `/api/matrimony/profiles/${who === viewer ? theirs : mine}/`)).statusCode,
+        other: other.username,
+      });
+      const open = { viewer: await surfaces(viewer, owner), owner: await surfaces(owner, viewer) };
+      assert.deepEqual(open.viewer, { search: 2, shortlist: 1, sent: 1, received: 1, page: 200, other: owner.username });
+      assert.deepEqual(open.owner, { search: 1, shortlist: 0, sent: 1, received: 1, page: 200, other: viewer.username });
+
+      const res = direction.startsWith('the viewer') ? await blockBy(viewer, owner) : await blockBy(owner, viewer);
+      assert.equal(res.statusCode, 201, res.body);
+      assert.deepEqual(await surfaces(viewer, owner), { search: 0, shortlist: 0, sent: 0, received: 0, page: 404, other: owner.username });
+      assert.deepEqual(await surfaces(owner, viewer), { search: 0, shortlist: 0, sent: 0, received: 0, page: 404, other: viewer.username });
+      for (const [who, method, url, body] of [
+        [viewer, 'POST', `/api/matrimony/shortlist/${theirOther}/`, {}],
+        [viewer, 'POST', `/api/matrimony/profiles/${theirOther}/interest/`, { from_profile: mine }],
+        [viewer, 'POST', `/api/matrimony/interests/${received.json().id}/`, { action: 'accept' }],
+        [owner, 'POST', `/api/matrimony/interests/${received.json().id}/`, { action: 'withdraw' }],
+      ] as const) {
+        assert.equal((await inject(who, method, url, body)).statusCode, 404, `${method} ${url}`);
+      }
+
+      // the block lifted, all of it is back as it was
+      const [blocker, blocked] = direction.startsWith('the viewer') ? [viewer, owner] : [owner, viewer];
+      assert.equal((await inject(blocker, 'DELETE', `/api/user/blocks/${blocked.username}/`)).statusCode, 200);
+      assert.deepEqual({ viewer: await surfaces(viewer, owner), owner: await surfaces(owner, viewer) }, open);
+    });
+  }
+});

@@ -29,17 +29,11 @@ export async function photosOf(db: Database, profileIds: readonly string[]): Pro
   return out;
 }
 
-/** Members whose profiles the searcher never sees. The member-safety block will fill this; until then nobody is hidden. */
-export async function blockedMemberIds(db: Database, memberId: string): Promise<string[]> {
-  void db;
-  void memberId;
-  return [];
-}
-
 export interface SearchScope {
   memberId: string;
   /** the searching profile, when one was chosen */
   searcher?: MatrimonyProfileRow;
+  /** members blocked either way, whose profiles the searcher never sees */
   hiddenMembers: readonly string[];
 }
 

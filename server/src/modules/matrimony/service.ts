@@ -9,6 +9,7 @@ import type { InterestRow, MatrimonyProfileRow } from '../../db/schema.ts';
 import { badRequest, conflict, forbidden, HttpError, notFound, tooManyRequests } from '../../errors.ts';
 import { savePicturesWith, type PreparedPicture } from '../../media/forms.ts';
 import { newMediaName, removeMediaFiles } from '../../media/store.ts';
+import { blockedEitherWay, isBlockedBetween } from '../blocks/service.ts';
 import { verifierIds } from '../members/repository.ts';
 import { notify } from '../notifications/service.ts';
 import { isReviewer, toInterest, toProfiles, type Viewer } from './records.ts';
@@ -55,13 +56,16 @@ async function viewerOf(ctx: MatrimonyContext, member: { id: string; isVerifier:
   return { id: member.id, isVerifier: member.isVerifier, isModerator: await repo.isModerator(ctx.db, member.id) };
 }
 
-/** A profile the viewer may look at, or 404: the own ones, listed ones of unhidden members, and those the viewer reviews. */
+/**
+ * A profile the viewer may look at, or 404: the own ones, listed ones of members with no block
+ * between them and the viewer, and those the viewer reviews.
+ */
 async function visibleProfile(ctx: MatrimonyContext, viewer: Viewer, id: string): Promise<MatrimonyProfileRow> {
   const row = id.length <= 100 ? await repo.findProfile(ctx.db, id) : undefined;
   if (!row) throw notFound('Matrimony profile not found');
   if (row.created_by === viewer.id || isReviewer(viewer, row)) return row;
   if (row.status !== 'active') throw notFound('Matrimony profile not found');
-  if ((await repo.blockedMemberIds(ctx.db, viewer.id)).includes(row.created_by)) throw notFound('Matrimony profile not found');
+  if (await isBlockedBetween(ctx.db, viewer.id, row.created_by)) throw notFound('Matrimony profile not found');
   return row;
 }
 
@@ -238,7 +242,7 @@ export async function search(ctx: MatrimonyContext, member: { id: string; isVeri
   if (query.min_age !== undefined && query.max_age !== undefined && query.min_age > query.max_age) throw badRequest('min_age: is above max_age');
   const limit = query.limit ?? 20;
   const after = query.cursor ? decodeCursor(query.cursor) : null;
-  const hiddenMembers = await repo.blockedMemberIds(ctx.db, member.id);
+  const hiddenMembers = [...(await blockedEitherWay(ctx.db, member.id))];
   // one more than asked, to tell whether a next page exists
   const rows = await repo.searchProfiles(ctx.db, query, { memberId: member.id, searcher, hiddenMembers }, after, limit + 1);
   const page = rows.slice(0, limit);
@@ -357,7 +361,9 @@ export async function sendInterest(
 
 export async function interests(ctx: MatrimonyContext, member: { id: string; isVerifier: boolean }, box: 'received' | 'sent') {
   const viewer = await viewerOf(ctx, member);
-  const rows = await repo.interestBox(ctx.db, member.id, box);
+  // none with a member blocked either way
+  const hidden = await blockedEitherWay(ctx.db, member.id);
+  const rows = (await repo.interestBox(ctx.db, member.id, box)).filter((r) => !hidden.has(box === 'sent' ? r.to_member_id : r.from_member_id));
   const profileIds = [...new Set(rows.flatMap((r) => [r.from_profile_id, r.to_profile_id]))];
   const profiles = profileIds.length ? await ctx.db.selectFrom('matrimony_profiles').selectAll().where('id', 'in', profileIds).execute() : [];
   const byId = new Map(profiles.map((p) => [p.id, p]));
@@ -379,6 +385,8 @@ export async function answer(ctx: MatrimonyContext, member: { id: string; isVeri
   const { column, to } = ACTIONS[action as keyof typeof ACTIONS];
   const row = id.length <= 100 ? await repo.findInterest(ctx.db, id) : undefined;
   if (!row || (row.from_member_id !== member.id && row.to_member_id !== member.id)) throw notFound('Interest not found');
+  // an interest across a block is out of both sides' lists, and not there to answer
+  if (await isBlockedBetween(ctx.db, row.from_member_id, row.to_member_id)) throw notFound('Interest not found');
   if (row[column] !== member.id) throw forbidden(column === 'to_member_id' ? 'Only the receiving side answers an interest' : 'Only the sender withdraws an interest');
   const now = nowIso();
   if (!(await repo.answerInterest(ctx.db, id, { column, memberId: member.id }, 'sent', to, now))) {
@@ -415,7 +423,7 @@ export async function removeFromShortlist(ctx: MatrimonyContext, memberId: strin
 
 export async function shortlisted(ctx: MatrimonyContext, member: { id: string; isVerifier: boolean }) {
   const viewer = await viewerOf(ctx, member);
-  const hidden = new Set(await repo.blockedMemberIds(ctx.db, member.id));
+  const hidden = await blockedEitherWay(ctx.db, member.id);
   const rows = (await repo.shortlistedProfiles(ctx.db, member.id)).filter((r) => !hidden.has(r.created_by));
   return toProfiles(ctx.db, ctx.config, viewer, rows);
 }
