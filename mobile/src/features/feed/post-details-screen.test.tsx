@@ -133,3 +133,86 @@ it('shows pictures in a pager, with dots only for more than one, and opens the v
   expect(pictureAddresses(viewer)).toContain('/media/2.jpg');
   await act(async () => fireEvent.press(within(viewer).getByLabelText('Close')));
 });
+
+describe("another member's comment on the details", () => {
+  const { lastDialog, notices, pressDialogButton, watchDialogs } = jest.requireActual('@/features/safety/test-helpers');
+  beforeEach(watchDialogs);
+  afterEach(() => jest.restoreAllMocks());
+
+  const me = { id: 5, username: 'meera', first_name: 'Meera', last_name: 'Shah', photo: '' };
+  const ravi = { username: 'ravi', first_name: 'Ravi', last_name: 'Jain', photo: '' };
+  const withComments = () =>
+    post({
+      comment_count: 3,
+      comments: [
+        makeComment({ id: 'c-ravi', comment: 'From Ravi', user: ravi }),
+        makeComment({ id: 'c-asha', comment: 'From Asha', user: post().user }),
+        makeComment({ id: 'c-own', comment: 'From me', user: me }),
+      ],
+    });
+
+  async function open(server: ReturnType<typeof stubServer>) {
+    const result = renderRoutes(
+      {
+        '(tabs)/_layout': { default: require('expo-router').Tabs },
+        '(tabs)/home': () => null,
+        '(tabs)/(private)/posts/details/[id]': PostDetailsScreen,
+      },
+      { auth: AUTH, initialUrl: '/posts/details/p9' },
+    );
+    await result;
+    // the tab area has loaded the own profile
+    await act(async () => result.queryClient.setQueryData(['profile', AUTH.token], me));
+    await screen.findByText('From Ravi');
+    return result;
+  }
+
+  it('is reported after a long press; one\'s own comment, and one just written, offer nothing', async () => {
+    const server = stubServer().on('get', PATH, { status: 200, data: withComments() });
+    server.on('post', '/reports/', { status: 201, data: {} });
+    server.on('post', `${PATH}comments/`, { status: 201, data: { comment_count: 4 } });
+    await open(server);
+    expect(screen.getAllByLabelText('More options')).toHaveLength(2);
+    await fireEvent(screen.getByText('From Ravi'), 'longPress');
+    await fireEvent.press(await screen.findByLabelText('Report'));
+    await fireEvent.press(await screen.findByLabelText('Spam'));
+    await fireEvent.press(screen.getByTestId('send-report'));
+    await waitFor(() => expect(notices()).toContain('Thanks. Our moderators will look at it.'));
+    expect(server.calls.find((c) => c.url === '/reports/')!.data).toEqual({ target_type: 'comment', target_id: 'c-ravi', reason: 'spam' });
+
+    // a comment just written is the member's own, under their name
+    await fireEvent.changeText(input(), 'Lovely');
+    await fireEvent.press(sendButton());
+    await screen.findByText('Lovely');
+    expect(screen.getAllByText('Meera Shah')).toHaveLength(2);
+    expect(screen.getAllByLabelText('More options')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a commenter', 'From Ravi', 'Block Ravi Jain', true],
+    ["the post's author", 'From Asha', 'Block Asha Rao', false],
+  ])('blocking %s: their comments leave, or the screen leaves with the post', async (_, comment, label, stays) => {
+    let blocked = false;
+    const server = stubServer().on('get', PATH, () =>
+      blocked ? { status: 200, data: post({ comment_count: 2, comments: withComments().comments.slice(1) }) } : { status: 200, data: withComments() },
+    );
+    server.on('post', '/user/blocks/', () => {
+      blocked = true;
+      return { status: 201, data: {} };
+    });
+    await open(server);
+    await fireEvent(screen.getByText(comment), 'longPress');
+    await fireEvent.press(await screen.findByLabelText(label));
+    expect(lastDialog()[0]).toBe(`${label}?`);
+    await pressDialogButton('Block');
+    if (stays) {
+      await waitFor(() => expect(screen.queryByText('From Ravi')).toBeNull());
+      expect(screen.getByText('From Asha')).toBeTruthy();
+      expect(screen.getByTestId('comment-count')).toHaveTextContent('2');
+    } else {
+      await waitFor(() => expect(screen.queryByText('Post Details')).toBeNull());
+      expect(server.calls.filter((c) => c.method === 'get' && c.url === PATH)).toHaveLength(1);
+      expect(notices()).not.toContain('Failed to fetch post');
+    }
+  });
+});

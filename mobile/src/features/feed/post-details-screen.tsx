@@ -9,7 +9,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Heart from 'lucide-react-native/icons/heart';
@@ -20,28 +20,37 @@ import { ScreenHeader } from '@/components/screen-header';
 import { RefreshBar } from '@/components/refresh-bar';
 import type { Comment } from '@/server';
 import { pressedState } from '@/platform';
+import { goBack } from '@/navigation/back';
 import { useAuth } from '@/session';
 import { CommentInput } from './components/comment-input';
 import { authorPicture } from './components/feed-post-card';
 import { ImageCarousel } from './components/image-carousel';
+import { OptionsButton } from './components/options-button';
 import { countOf, detailsAuthorName, relativePhrase } from './format';
-import { usePostDetails } from './use-post-details';
+import { isLocalComment, usePostDetails } from './use-post-details';
+import { useCommentOptions } from './use-comment-options';
 import { colors, fonts, fontSizes } from '@/theme';
 
 const COMMENT_INPUT_MAX = 500;
 
-function CommentItem({ comment }: { comment: Comment }) {
+/** One comment; a long press or its "…" opens the options of another member's comment. */
+function CommentItem({ comment, onOptions }: { comment: Comment; onOptions?: () => void }) {
   return (
-    <View style={styles.comment}>
+    <Pressable style={styles.comment} onLongPress={onOptions} disabled={!onOptions} accessible={false}>
       <Avatar style={styles.commentAvatar}>
         <AvatarImage source={{ uri: authorPicture(comment.user?.photo) }} />
       </Avatar>
       <View style={styles.commentBox}>
-        <Text style={styles.commentAuthor}>{detailsAuthorName(comment.user)}</Text>
-        <Text style={styles.commentTime}>{relativePhrase(comment.created_at)}</Text>
+        <View style={styles.commentHead}>
+          <View style={styles.commentHeadText}>
+            <Text style={styles.commentAuthor}>{detailsAuthorName(comment.user)}</Text>
+            <Text style={styles.commentTime}>{relativePhrase(comment.created_at)}</Text>
+          </View>
+          {onOptions ? <OptionsButton onPress={onOptions} /> : null}
+        </View>
         <Text style={styles.commentText}>{comment.comment}</Text>
       </View>
-    </View>
+    </Pressable>
   );
 }
 
@@ -54,6 +63,11 @@ export default function PostDetailsScreen() {
   const { post, loading, refreshing, liked, text, setText, sending, refresh, like, send } = usePostDetails(id, token, scrollToEnd);
   const [pictureIndex, setPictureIndex] = useState(0);
   const [viewerStart, setViewerStart] = useState<number | null>(null);
+  const pathname = usePathname();
+  // blocking the post's own author (from one of their comments) takes the post away: the screen leaves
+  const { optionsOf, sheet } = useCommentOptions((blocked) => {
+    if (blocked === post?.user?.username) goBack(pathname);
+  });
 
   if (loading) {
     return (
@@ -126,7 +140,13 @@ export default function PostDetailsScreen() {
           {comments.length === 0 ? (
             <Text style={styles.noComments}>No comments yet</Text>
           ) : (
-            comments.map((comment, index) => <CommentItem key={comment?.id != null ? String(comment.id) : `comment-${index}`} comment={comment} />)
+            comments.map((comment, index) => (
+              <CommentItem
+                key={comment?.id != null ? String(comment.id) : `comment-${index}`}
+                comment={comment}
+                onOptions={isLocalComment(comment) ? undefined : optionsOf(comment)}
+              />
+            ))
           )}
         </ScrollView>
         <CommentInput
@@ -150,6 +170,7 @@ export default function PostDetailsScreen() {
         onIndexChange={setPictureIndex}
         onClose={() => setViewerStart(null)}
       />
+      {sheet}
     </SafeAreaView>
   );
 }
@@ -173,6 +194,8 @@ const styles = StyleSheet.create({
   comment: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingVertical: 6 },
   commentAvatar: { width: 36, height: 36 },
   commentBox: { flex: 1, backgroundColor: colors.backgroundMuted, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
+  commentHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  commentHeadText: { flex: 1 },
   commentAuthor: { fontFamily: fonts.semibold, fontSize: fontSizes.body, color: colors.text },
   commentTime: { fontFamily: fonts.regular, fontSize: fontSizes.tiny, color: colors.textSoft },
   commentText: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.textSecondary, marginTop: 2 },

@@ -3,9 +3,14 @@ import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tansta
 import type { Comment, Post } from '@/server';
 import { log, showNotice } from '@/platform';
 import { addComment, fetchPost } from './api';
+import { useProfileQuery } from '@/features/profile/use-profile-query';
 import { useLikeToggle } from './use-like';
 
-const randomId = () => `local-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+const LOCAL = 'local-';
+const randomId = () => `${LOCAL}${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+
+/** A comment the member just wrote, shown until the next fetch brings the server's. */
+export const isLocalComment = (comment: Comment) => String(comment?.id ?? '').startsWith(LOCAL);
 
 const postKey = (token: string, id: string) => ['post', token, id] as const;
 
@@ -15,6 +20,7 @@ const postKey = (token: string, id: string) => ['post', token, id] as const;
  */
 export function usePostDetails(id: string, token: string, scrollToEnd: () => void) {
   const client = useQueryClient();
+  const me = useProfileQuery().profile;
   const key = postKey(token, id);
   const [refreshing, setRefreshing] = useState(false);
   const [text, setText] = useState('');
@@ -67,8 +73,10 @@ export function usePostDetails(id: string, token: string, scrollToEnd: () => voi
     mutationFn: (comment: string) => addComment(token, id, comment),
     onSuccess: (answer, comment) => {
       change((current) => {
-        // the screen holds no record of the member: the post's author stands in until the next fetch
-        const local: Comment = { id: randomId(), comment, created_at: new Date().toISOString(), user: current.user };
+        // the comment is the member's own: their profile, once the tab area has loaded it, is its
+        // author until the next fetch; before that, the post's author stands in
+        const user = me ? { id: me.id, username: me.username, first_name: me.first_name, last_name: me.last_name, photo: me.photo } : current.user;
+        const local: Comment = { id: randomId(), comment, created_at: new Date().toISOString(), user };
         const comments = Array.isArray(current.comments) ? current.comments : [];
         return { ...current, comment_count: answer.commentCount as number, comments: [...comments, local] };
       });

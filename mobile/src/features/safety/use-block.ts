@@ -1,22 +1,23 @@
 import { useCallback } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
+import { useQueryClient, type Query } from '@tanstack/react-query';
 import { confirm, log, showNotice } from '@/platform';
-import { errorText, type Comment } from '@/server';
+import { errorText, type Comment, type Post } from '@/server';
 import { useAuth } from '@/session';
 import { blockMember } from './api';
 
 export const blocksKey = (token: string) => ['safety', 'blocks', token] as const;
 
 /**
- * Blocking another member after a confirmation. Once the server took it, every cached list that
- * may hold their items (the feed, a post's details, the blocked list) is fetched again, and their
- * comments leave the open comment lists.
+ * Blocking another member after a confirmation. Once the server took it, `blocked` is told, every
+ * cached list that may hold their items (the feed, a post's details, the blocked list) is fetched
+ * again, and their comments leave the open comment lists. A post of the blocked member is not
+ * fetched again: it is gone for the member, and the screen showing it leaves (`blocked`).
  */
 export function useBlock() {
   const { token } = useAuth();
   const client = useQueryClient();
   return useCallback(
-    async (username: string, name: string): Promise<boolean> => {
+    async (username: string, name: string, blocked?: () => void): Promise<boolean> => {
       if (!username) return false;
       const confirmed = await confirm(
         `Block ${name}?`,
@@ -32,13 +33,17 @@ export function useBlock() {
         return false;
       }
       showNotice(`${name} is blocked.`);
+      blocked?.();
       // the comment lists are fetched by their sheets, not by the cache: their comments leave at once
       client.setQueriesData<Comment[]>({ queryKey: ['comments', token] }, (list) =>
         Array.isArray(list) ? list.filter((comment) => comment?.user?.username !== username) : list,
       );
-      await Promise.all(
-        [['feed', token], ['post', token], blocksKey(token)].map((queryKey) => client.invalidateQueries({ queryKey })),
-      );
+      const notTheirs = (query: Query) => (query.state.data as Post | undefined)?.user?.username !== username;
+      await Promise.all([
+        client.invalidateQueries({ queryKey: ['feed', token] }),
+        client.invalidateQueries({ queryKey: ['post', token], predicate: notTheirs }),
+        client.invalidateQueries({ queryKey: blocksKey(token) }),
+      ]);
       return true;
     },
     [client, token],

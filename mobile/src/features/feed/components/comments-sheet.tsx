@@ -9,9 +9,7 @@ import { fullDateTime } from '../format';
 import { CommentInput } from './comment-input';
 import { colors, fonts, fontSizes } from '@/theme';
 import { OptionsButton } from './options-button';
-import { ContentOptions, type OptionsTarget } from '@/features/safety/components/content-options';
-import { useProfileQuery } from '@/features/profile/use-profile-query';
-import { commentOptions } from '../item-options';
+import { useCommentOptions } from '../use-comment-options';
 
 export interface CommentsSheetHandle {
   open: () => void;
@@ -57,8 +55,7 @@ export function CommentsSheet({ postId, token, setPostComments, ref }: Props) {
   const keyboardHeight = useKeyboardHeight();
   const { height } = useWindowDimensions();
   const { comments, loading, sending, text, setText, error, canSend, send } = useComments(postId, token, visible, setPostComments);
-  const ownUsername = useProfileQuery().profile?.username;
-  const [options, setOptions] = useState<OptionsTarget | null>(null);
+  const { optionsOf, sheet } = useCommentOptions();
 
   const close = useCallback(() => setVisible(false), []);
   useImperativeHandle(ref, () => ({
@@ -118,17 +115,14 @@ export function CommentsSheet({ postId, token, setPostComments, ref }: Props) {
           <FlatList
             data={comments}
             keyExtractor={commentKey}
-            renderItem={({ item }) => {
-              const target = commentOptions(item, ownUsername);
-              return <CommentRow comment={item} onOptions={target ? () => setOptions(target) : undefined} />;
-            }}
+            renderItem={({ item }) => <CommentRow comment={item} onOptions={optionsOf(item)} />}
             keyboardShouldPersistTaps="handled"
             style={styles.list}
             ListEmptyComponent={<Text style={styles.empty}>No comments yet. Be the first to comment!</Text>}
           />
         </>
       )}
-      <ContentOptions target={options} onClose={() => setOptions(null)} />
+      {sheet}
     </BottomSheet>
   );
 }

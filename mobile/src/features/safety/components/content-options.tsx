@@ -17,10 +17,12 @@ export interface OptionsTarget {
 interface Props {
   target: OptionsTarget | null;
   onClose: () => void;
+  /** Told once the author is blocked, before the lists are fetched again. */
+  onBlocked?: (username: string) => void;
 }
 
 /** The options sheet of another member's item and the report sheet it leads to. */
-export function ContentOptions({ target, onClose }: Props) {
+export function ContentOptions({ target, onClose, onBlocked }: Props) {
   const block = useBlock();
   const [reporting, setReporting] = useState<ReportSubject | null>(null);
   const author = target?.author;
@@ -36,7 +38,7 @@ export function ContentOptions({ target, onClose }: Props) {
         blockName={author?.name}
         onBlock={() => {
           onClose();
-          if (author) void block(author.username, author.name);
+          if (author) void block(author.username, author.name, () => onBlocked?.(author.username));
         }}
       />
       <ReportSheet subject={reporting} onClose={() => setReporting(null)} />
