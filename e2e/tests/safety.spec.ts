@@ -1,4 +1,6 @@
+import fs from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import yauzl from 'yauzl';
 import { apiLogin, DEMO, openSignedIn, registerMember, seedSession } from '../support/session';
 
 const PASSWORD = 'Safe@12345';
@@ -88,6 +90,34 @@ test('a member reports a post from the feed and blocks its author, whose items l
   await expect(page.getByText(`@${author.username}`)).toHaveCount(0);
 });
 
+test('on the post details, another member\'s comment is reported, and blocking the post\'s author leaves the post', async ({ page, request }) => {
+  const author = await postAuthor(request);
+  const id = await postAs(request, author.token, `Details ${Date.now().toString(36)}`);
+  const remark = `A remark ${Date.now().toString(36)}`;
+  const commented = await request.post(`/api/social/posts/${id}/comments/`, { headers: bearer(author.token), data: { comment: remark } });
+  expect(commented.status()).toBe(201);
+
+  const token = await openSignedIn(page, request, '/home');
+  await page.goto(`/posts/details/${id}`);
+  await expect(page.getByText(remark)).toBeVisible();
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('button', { name: 'Report', exact: true }).click();
+  await page.getByRole('radio', { name: 'Abuse or harassment' }).click();
+  const reported = page.waitForResponse((res) => res.url().endsWith('/api/reports/') && res.request().method() === 'POST');
+  await page.getByRole('button', { name: 'Send report' }).click();
+  const report = await reported;
+  expect(report.status()).toBe(201);
+  expect(report.request().postDataJSON()).toMatchObject({ target_type: 'comment', reason: 'abuse' });
+  await expect(page.getByText('Thanks. Our moderators will look at it.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('button', { name: `Block ${author.name}` }).click();
+  await page.getByRole('button', { name: 'Block', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  // the other journeys read the author's posts again
+  expect((await request.delete(`/api/user/blocks/${author.username}/`, { headers: bearer(token) })).status()).toBe(200);
+});
+
 test('a moderator hides a reported post from the queue', async ({ page, request }) => {
   const author = await postAuthor(request);
   const reporter = await apiLogin(request);
@@ -107,4 +137,45 @@ test('a moderator hides a reported post from the queue', async ({ page, request 
   // the post is gone for everyone but its author
   expect((await request.get(`/api/social/posts/${id}/`, { headers: bearer(reporter.token) })).status()).toBe(404);
   expect((await request.get(`/api/social/posts/${id}/`, { headers: bearer(author.token) })).status()).toBe(200);
+});
+
+/** The text of one entry of a zip file, or null when the zip has none of that name. */
+function zipText(file: Buffer, name: string): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    yauzl.fromBuffer(file, { lazyEntries: true }, (error, zip) => {
+      if (error || !zip) return reject(error ?? new Error('not a zip'));
+      zip.on('error', reject);
+      zip.on('end', () => resolve(null));
+      zip.on('entry', (entry: yauzl.Entry) => {
+        if (entry.fileName !== name) return zip.readEntry();
+        zip.openReadStream(entry, (failure, stream) => {
+          if (failure || !stream) return reject(failure);
+          const chunks: Buffer[] = [];
+          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+          stream.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+        });
+      });
+      zip.readEntry();
+    });
+  });
+}
+
+test('"Download My Data" downloads the member\'s zip under its name, with data.json inside', async ({ page, request }) => {
+  const member = await postAuthor(request);
+  const text = `Kept in the export ${Date.now().toString(36)}`;
+  await postAs(request, member.token, text);
+  await seedSession(page, { token: member.token, has_profile_completed: true });
+  await page.goto('/profile');
+
+  const download = page.waitForEvent('download');
+  await openMenuRow(page, 'Download My Data');
+  const file = await download;
+  // the server names it by the member and the day (UTC)
+  expect(file.suggestedFilename()).toBe(`tavoren-data-${member.username}-${new Date().toISOString().slice(0, 10)}.zip`);
+
+  const data = await zipText(await fs.readFile(await file.path()), 'data.json');
+  expect(data).not.toBeNull();
+  const json = JSON.parse(data!) as { profile: { username: string }; posts: { content: string }[] };
+  expect(json.profile.username).toBe(member.username);
+  expect(json.posts.map((p) => p.content)).toContain(text);
 });

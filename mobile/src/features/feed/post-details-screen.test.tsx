@@ -19,13 +19,13 @@ const post = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-async function openPost() {
+async function openPost(routes: Record<string, unknown> = {}) {
   const result = renderRoutes(
-    { '(tabs)/_layout': { default: require('expo-router').Tabs }, '(tabs)/(private)/posts/details/[id]': PostDetailsScreen },
+    { '(tabs)/_layout': { default: require('expo-router').Tabs }, '(tabs)/(private)/posts/details/[id]': PostDetailsScreen, ...routes },
     { auth: AUTH, initialUrl: '/posts/details/p9' },
   );
   await result;
-  return result;
+  return result.queryClient;
 }
 
 const input = () => screen.getByPlaceholderText('Add a comment...');
@@ -152,19 +152,11 @@ describe("another member's comment on the details", () => {
     });
 
   async function open(server: ReturnType<typeof stubServer>) {
-    const result = renderRoutes(
-      {
-        '(tabs)/_layout': { default: require('expo-router').Tabs },
-        '(tabs)/home': () => null,
-        '(tabs)/(private)/posts/details/[id]': PostDetailsScreen,
-      },
-      { auth: AUTH, initialUrl: '/posts/details/p9' },
-    );
-    await result;
+    // Home, where the screen goes back to when nothing opened it
+    const queryClient = await openPost({ '(tabs)/home': () => null });
     // the tab area has loaded the own profile
-    await act(async () => result.queryClient.setQueryData(['profile', AUTH.token], me));
+    await act(async () => queryClient.setQueryData(['profile', AUTH.token], me));
     await screen.findByText('From Ravi');
-    return result;
   }
 
   it('is reported after a long press; one\'s own comment, and one just written, offer nothing', async () => {
