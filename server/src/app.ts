@@ -26,6 +26,7 @@ import postsRoutes from './modules/posts/routes.ts';
 import versionsRoutes from './modules/versions/routes.ts';
 import paymentsPlugin from './payments/index.ts';
 import { installCompression } from './web/compression.ts';
+import { createMediaStorage, type MediaStorage } from './media/store.ts';
 import { installStatic } from './web/static.ts';
 import { installOpenApi } from './openapi.ts';
 import { serializerCompiler, validatorCompiler } from './validation.ts';
@@ -36,6 +37,8 @@ declare module 'fastify' {
     config: Config;
     /** the limits' counters: in memory on SQLite, shared by every process on PostgreSQL */
     counters: Counters;
+    /** where pictures are kept: MEDIA_DIR, shared by every process */
+    media: MediaStorage;
   }
 }
 
@@ -215,6 +218,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const shared = dialectOf(config.databaseUrl) === 'postgres';
   const counters: Counters = shared ? new PostgresCounters(db) : new MemoryCounters();
   app.decorate('counters', counters);
+  app.decorate('media', createMediaStorage(config));
   let sweeper: NodeJS.Timeout | undefined;
   app.addHook('onClose', async () => {
     clearInterval(sweeper);

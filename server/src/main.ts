@@ -21,7 +21,7 @@ async function main() {
   const app = await buildApp(config);
   const applied = await migrateToLatest(app.db);
   if (applied.length) app.log.info({ applied }, 'database migrated');
-  const swept = await sweepOrphanMedia(app.db, config.mediaDir);
+  const swept = await sweepOrphanMedia(app.db, app.media);
   if (swept.length) app.log.info({ count: swept.length }, 'removed pictures that no record names');
   if (config.seedIfEmpty) {
     const seeded = await seedIfEmpty(app.db, config);

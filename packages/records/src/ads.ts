@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { IdSchema } from './common';
+import { IdSchema, PictureVariantsSchema } from './common';
 import { hasHttpScheme, isValidAdPhone, WEBSITE } from './rules';
 
 export const AdSchema = z
@@ -9,6 +9,7 @@ export const AdSchema = z
     title: z.string(),
     description: z.string(),
     image: z.string(),
+    image_variants: PictureVariantsSchema.optional(),
     contact_phone: z.string(),
     business_website: z.string().nullable(),
     created_at: z.string(),

@@ -12,8 +12,23 @@ export type ErrorBody = z.infer<typeof ErrorBodySchema>;
 export const MessageAnswerSchema = z.object({ message: z.string() });
 export type MessageAnswer = z.infer<typeof MessageAnswerSchema>;
 
+/**
+ * One stored width of a picture, as WebP and as JPEG for clients without WebP. Pictures are
+ * kept at 320, 640 and 1080 pixels wide, never wider than they were sent.
+ */
+export const PictureVariantSchema = z
+  .object({ width: z.number().int().positive(), webp: z.string(), jpeg: z.string() })
+  .meta({ id: 'PictureVariant' });
+export type PictureVariant = z.infer<typeof PictureVariantSchema>;
+
+/**
+ * A picture's narrower copies, smallest first, beside its full address. Empty for a picture
+ * stored before copies were made: that one is shown from its full address.
+ */
+export const PictureVariantsSchema = z.array(PictureVariantSchema);
+
 /** A picture of a post or event. */
-export const PostImageSchema = z.object({ id: IdSchema.optional(), image: z.string() });
+export const PostImageSchema = z.object({ id: IdSchema.optional(), image: z.string(), variants: PictureVariantsSchema.optional() });
 export type PostImage = z.infer<typeof PostImageSchema>;
 
 /** The author of a post, event or comment. */
@@ -25,6 +40,7 @@ export const ReducedUserSchema = z
     last_name: z.string(),
     email: z.string().optional(),
     photo: z.string(),
+    photo_variants: PictureVariantsSchema.optional(),
   })
   .meta({ id: 'ReducedUser' });
 export type ReducedUser = z.infer<typeof ReducedUserSchema>;

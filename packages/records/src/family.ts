@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { IdSchema } from './common';
+import { IdSchema, PictureVariantsSchema } from './common';
 import { isValidRelativePhone } from './rules';
 
 export const RELATIONS = [
@@ -22,6 +22,7 @@ export const FamilyMemberSchema = z
     email: z.string(),
     phone: z.string(),
     photo: z.string().nullable(),
+    photo_variants: PictureVariantsSchema.optional(),
   })
   .meta({ id: 'FamilyMember' });
 export type FamilyMember = z.infer<typeof FamilyMemberSchema>;

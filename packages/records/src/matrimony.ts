@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { IdSchema } from './common';
+import { IdSchema, PictureVariantsSchema } from './common';
 
 export const FOR_RELATIONS = ['Self', 'Son', 'Daughter', 'Brother', 'Sister', 'Relative'] as const;
 export const MATRIMONY_GENDERS = ['Female', 'Male'] as const;
@@ -25,7 +25,7 @@ export const InterestLinkSchema = z
   .meta({ id: 'InterestLink' });
 export type InterestLink = z.infer<typeof InterestLinkSchema>;
 
-export const MatrimonyPhotoSchema = z.object({ id: IdSchema, image: z.string() });
+export const MatrimonyPhotoSchema = z.object({ id: IdSchema, image: z.string(), variants: PictureVariantsSchema.optional() });
 export type MatrimonyPhoto = z.infer<typeof MatrimonyPhotoSchema>;
 
 /**
@@ -55,6 +55,8 @@ export const MatrimonyProfileSchema = z
     status: z.string(),
     /** the first picture of `images`, or '' */
     image: z.string(),
+    /** the narrower copies of `image`; none while it is the blurred placeholder */
+    image_variants: PictureVariantsSchema.optional(),
     images: z.array(z.string()),
     /** the owner's view only: the stored photos with their ids, for editing */
     photos: z.array(MatrimonyPhotoSchema).optional(),

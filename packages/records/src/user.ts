@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { IdSchema } from './common';
+import { IdSchema, PictureVariantsSchema } from './common';
 import { EventSchema, PostSchema } from './social';
 
 /**
@@ -32,6 +32,7 @@ const profileFields = {
   phone: z.string(),
   alternate_phone: z.string(),
   photo: z.string(),
+  photo_variants: PictureVariantsSchema.optional(),
   gender: z.string(),
   marital_status: z.string(),
   education_level: z.string(),
@@ -72,6 +73,7 @@ export const MemberDetailsSchema = z
     email: profileFields.email.optional(),
     phone: profileFields.phone.optional(),
     photo: profileFields.photo,
+    photo_variants: profileFields.photo_variants,
     gender: profileFields.gender,
     education_level: profileFields.education_level,
     marital_status: profileFields.marital_status,

@@ -1,10 +1,12 @@
 // Multipart forms with pictures, all or nothing: each picture's header is checked as its part
-// arrives, then every picture is re-encoded in memory; files reach the disk only inside
-// savePicturesWith, and are removed again when the database write that goes with them fails.
+// arrives, then every picture is re-encoded in memory with its narrower copies; files reach the
+// media store only inside savePicturesWith, and are removed again when the database write that
+// goes with them fails.
 import type { FastifyRequest } from 'fastify';
 import { badRequest, tooManyRequests } from '../errors.ts';
 import { encodePicture, inspectPicture } from './images.ts';
-import { newMediaName, removeMediaFiles, writeMediaFile } from './store.ts';
+import type { MediaStorage } from './store.ts';
+import { pictureName, variantFilesOf } from './variants.ts';
 
 export interface FormSpec {
   /** the file parts the form takes, by part name, with the most pictures each may carry (default 1) */
@@ -19,6 +21,8 @@ export interface PreparedPicture {
   data: Buffer;
   width: number;
   height: number;
+  /** the copies stored beside it, each under its own name */
+  copies: { file: string; data: Buffer }[];
 }
 
 export interface ReadForm {
@@ -81,12 +85,20 @@ export async function readForm(request: FastifyRequest, spec: FormSpec = {}): Pr
   }
 
   for (const { field, data } of raw) {
-    const encoded = await encodePicture(data, `picture '${field}'`);
-    const picture: PreparedPicture = { field, file: newMediaName('jpg'), ...encoded };
+    const picture = await preparePicture(field, data);
     (pictures[field] ??= []).push(picture);
     allPictures.push(picture);
   }
   return { fields, pictures, allPictures };
+}
+
+/** Re-encodes one sent picture with its copies, under a new name that lists the copies' widths. */
+export async function preparePicture(field: string, data: Buffer): Promise<PreparedPicture> {
+  const { variants, ...encoded } = await encodePicture(data, `picture '${field}'`);
+  const file = pictureName(variants.map((v) => v.width));
+  const names = variantFilesOf(file);
+  const copies = variants.flatMap((v, i) => [{ file: names[i].webp, data: v.webp }, { file: names[i].jpeg, data: v.jpeg }]);
+  return { field, file, ...encoded, copies };
 }
 
 /**
@@ -94,19 +106,21 @@ export async function readForm(request: FastifyRequest, spec: FormSpec = {}): Pr
  * anything fails, the files written here are removed and the error is rethrown.
  */
 export async function savePicturesWith<T>(
-  mediaDir: string,
+  media: MediaStorage,
   pictures: readonly PreparedPicture[],
   write: () => Promise<T>,
 ): Promise<T> {
   const written: string[] = [];
   try {
     for (const picture of pictures) {
-      await writeMediaFile(mediaDir, picture.file, picture.data);
-      written.push(picture.file);
+      for (const { file, data } of [...picture.copies, picture]) {
+        await media.put(file, data);
+        written.push(file);
+      }
     }
     return await write();
   } catch (error) {
-    await removeMediaFiles(mediaDir, written);
+    await media.delete(written);
     throw error;
   }
 }

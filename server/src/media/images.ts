@@ -1,7 +1,8 @@
 // An uploaded picture is trusted only after sharp has decoded it; it is then re-encoded, which
 // also drops its metadata (GPS position, camera serials) and anything hidden after the pixels.
-import sharp, { type Sharp } from 'sharp';
+import sharp, { type OutputInfo, type Sharp } from 'sharp';
 import { badRequest } from '../errors.ts';
+import { variantWidths } from './variants.ts';
 
 /** Longest side of a stored picture. */
 const MAX_SIDE = 2048;
@@ -23,6 +24,14 @@ export interface EncodedImage {
   data: Buffer;
   width: number;
   height: number;
+  /** the narrower copies, smallest first (see variants.ts) */
+  variants: EncodedVariant[];
+}
+
+export interface EncodedVariant {
+  width: number;
+  webp: Buffer;
+  jpeg: Buffer;
 }
 
 /** Runs at most `limit` tasks at a time, the rest in the order they came. */
@@ -63,23 +72,45 @@ export async function inspectPicture(input: Buffer, label = 'picture'): Promise<
   if (width * height > MAX_PIXELS) throw badRequest(`The ${label} is too large: at most ${MAX_PIXELS / 1_000_000} megapixels`);
 }
 
-/** Checks that `input` is a picture and re-encodes it as JPEG; bad input is a 400. */
+/** Checks that `input` is a picture and re-encodes it as JPEG with its narrower copies; bad input is a 400. */
 export async function encodePicture(input: Buffer, label = 'picture'): Promise<EncodedImage> {
   await inspectPicture(input, label);
   return decodes.run(() => reencode(input, label));
 }
 
 async function reencode(input: Buffer, label: string): Promise<EncodedImage> {
+  let pixels: { data: Buffer; info: OutputInfo };
   try {
     // the header was checked; the limit also holds for whatever the decoder meets
-    const { data, info } = await sharp(input, { limitInputPixels: MAX_PIXELS })
+    pixels = await sharp(input, { limitInputPixels: MAX_PIXELS })
       .rotate()
       .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 82, mozjpeg: true })
+      .raw()
       .toBuffer({ resolveWithObject: true });
-    return { data, width: info.width, height: info.height };
   } catch {
     throw badRequest(`The ${label} could not be read`);
   }
+  return encodePixels(pixels.data, pixels.info);
+}
+
+/** The stored JPEG and every copy, from pixels decoded once. */
+export async function encodePixels(
+  data: Buffer,
+  info: Pick<OutputInfo, 'width' | 'height' | 'channels'>,
+  quality = 82,
+): Promise<EncodedImage> {
+  const raw = { raw: { width: info.width, height: info.height, channels: info.channels } };
+  const jpeg = await sharp(data, raw).jpeg({ quality, mozjpeg: true }).toBuffer();
+  const variants = await Promise.all(
+    variantWidths(info.width).map(async (width) => {
+      const sized = sharp(data, raw).resize({ width, withoutEnlargement: true });
+      const [webp, small] = await Promise.all([
+        sized.clone().webp({ quality: 78 }).toBuffer(),
+        sized.clone().jpeg({ quality: 80, mozjpeg: true }).toBuffer(),
+      ]);
+      return { width, webp, jpeg: small };
+    }),
+  );
+  return { data: jpeg, width: info.width, height: info.height, variants };
 }

@@ -1,8 +1,8 @@
-// Pictures are written to disk just before the database write that refers to them; a crash
-// between the two leaves a file that nothing names. The server sweeps such files at start.
-import fs from 'node:fs/promises';
-import path from 'node:path';
+// Pictures are stored just before the database write that refers to them; a crash between the
+// two leaves files that nothing names. The server sweeps such files at start.
 import type { Database } from '../db/database.ts';
+import type { MediaStorage } from './store.ts';
+import { filesOfPicture } from './variants.ts';
 
 /** Every column that holds a stored picture's file name. A new picture column belongs here. */
 const PICTURE_COLUMNS = [
@@ -16,33 +16,25 @@ const PICTURE_COLUMNS = [
 ] as const;
 
 /**
- * Removes the files of MEDIA_DIR that no row names and that are older than `minAgeMs`, so an
- * upload still in flight in another process keeps its file. Answers the names removed.
+ * Removes the stored files that no row names (a named picture's copies count as named) and
+ * that are older than `minAgeMs`, so an upload still in flight in another process keeps its
+ * files. Answers the names removed.
  */
-export async function sweepOrphanMedia(db: Database, mediaDir: string, minAgeMs = 15 * 60_000): Promise<string[]> {
-  let names: string[];
-  try {
-    names = await fs.readdir(mediaDir);
-  } catch {
-    return [];
-  }
+export async function sweepOrphanMedia(db: Database, media: MediaStorage, minAgeMs = 15 * 60_000): Promise<string[]> {
+  const stored = await media.list();
+  if (stored.length === 0) return [];
   const named = new Set<string>();
   for (const [table, column] of PICTURE_COLUMNS) {
     const rows = await db
       .selectFrom(table)
       .select(`${column} as file` as never)
       .execute() as { file: string | null }[];
-    for (const row of rows) if (row.file) named.add(row.file);
+    for (const row of rows) for (const file of filesOfPicture(row.file)) named.add(file);
   }
   const cutoff = Date.now() - minAgeMs;
-  const removed: string[] = [];
-  for (const name of names) {
-    if (named.has(name)) continue;
-    const file = path.join(mediaDir, name);
-    const stat = await fs.stat(file).catch(() => null);
-    if (!stat?.isFile() || stat.mtimeMs > cutoff) continue;
-    await fs.rm(file, { force: true });
-    removed.push(name);
-  }
+  const removed = stored
+    .filter(({ file, modifiedAt }) => !named.has(file) && modifiedAt.getTime() <= cutoff)
+    .map(({ file }) => file);
+  await media.delete(removed);
   return removed;
 }

@@ -11,6 +11,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
+import { isMediaName } from '../media/store.ts';
 
 const isApiOrMedia = (url: string) => /^\/(api|media)(\/|\?|$)/.test(url);
 
@@ -31,20 +32,28 @@ function cacheControlFor(filePath: string): string {
 /** Search engines may read the app's public pages; the API and the reset links are not for them. */
 const ROBOTS_TXT = 'User-agent: *\nDisallow: /api/\nDisallow: /reset-password\nAllow: /\n';
 
+const MEDIA_TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.webp': 'image/webp', '.png': 'image/png' };
+
+/** Pictures from the media store. Stored names are never reused, so a picture at an address never changes. */
+function installMedia(app: FastifyInstance) {
+  app.get('/media/*', async (request, reply) => {
+    const name = (request.params as { '*': string })['*'];
+    // a name that reaches out of the store, or a hidden file, is refused as the folder used to refuse it
+    if (name.includes('/') || (name !== '' && !isMediaName(name))) return reply.status(403).send({ error: 'Forbidden' });
+    const stored = name ? await app.media.read(name) : null;
+    if (!stored) return reply.status(404).send({ error: 'Not found' });
+    return reply
+      .header('cache-control', IMMUTABLE)
+      .header('last-modified', stored.modifiedAt.toUTCString())
+      .header('content-length', stored.size)
+      .type(MEDIA_TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream')
+      .send(stored.stream);
+  });
+}
+
 export async function installStatic(app: FastifyInstance, config: Config) {
   fs.mkdirSync(config.mediaDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: config.mediaDir,
-    prefix: '/media/',
-    // listed in the API's document like every other route
-    schemaHide: false,
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    // stored names are never reused, so a picture at an address never changes
-    immutable: true,
-    maxAge: '365d',
-  });
+  installMedia(app);
 
   app.get('/robots.txt', async (_request, reply) =>
     reply.header('cache-control', UNHASHED).type('text/plain; charset=utf-8').send(ROBOTS_TXT),

@@ -3,6 +3,7 @@ import type { Ad, AdPlan } from '@tavoren/records';
 import type { Config } from '../../config.ts';
 import type { AdPlanRow, AdRow } from '../../db/schema.ts';
 import { mediaUrl } from '../../media/store.ts';
+import { variantsOf } from '../../media/variants.ts';
 
 /** Prices are kept in paise and travel in rupees. */
 export function planRecord(row: AdPlanRow): AdPlan {
@@ -17,6 +18,7 @@ export function adRecord(config: Pick<Config, 'publicOrigin'>, row: AdRow): Ad {
     title: row.title,
     description: row.description,
     image: mediaUrl(config, row.image),
+    image_variants: variantsOf(config, row.image),
     contact_phone: row.contact_phone,
     business_website: row.business_website,
     created_at: row.created_at,

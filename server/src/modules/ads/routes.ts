@@ -54,7 +54,7 @@ const SCHEMAS = {
 };
 
 export default async function adsRoutes(app: FastifyInstance) {
-  const ctx: AdsContext = { db: app.db, config: app.config, payments: app.payments };
+  const ctx: AdsContext = { db: app.db, config: app.config, media: app.media, payments: app.payments };
   app.payments.onPaid(applyPaidOrder);
   app.payments.onFailed(reportFailedOrder);
 

@@ -10,7 +10,8 @@ import type { AdRow, PaymentOrderRow } from '../../db/schema.ts';
 import { badRequest, conflict, notFound } from '../../errors.ts';
 import type { PreparedPicture } from '../../media/forms.ts';
 import { savePicturesWith } from '../../media/forms.ts';
-import { removeMediaFiles } from '../../media/store.ts';
+import type { MediaStorage } from '../../media/store.ts';
+import { removePictures } from '../../media/variants.ts';
 import { notify } from '../notifications/service.ts';
 import type { Payments } from '../../payments/index.ts';
 import { adRecord, planRecord } from './records.ts';
@@ -20,6 +21,7 @@ import { parseAdUpdate, parseNewAd } from './rules.ts';
 export interface AdsContext {
   db: Database;
   config: Config;
+  media: MediaStorage;
   payments: Payments;
 }
 
@@ -99,7 +101,7 @@ export async function createAd(
 
   const adId = newId('ad');
   const now = nowIso();
-  await savePicturesWith(ctx.config.mediaDir, [picture!], () =>
+  await savePicturesWith(ctx.media, [picture!], () =>
     ctx.db.transaction().execute(async (trx) => {
       await repo.insertAd(trx, {
         id: adId,
@@ -186,15 +188,15 @@ export async function updateAd(
 ): Promise<Ad> {
   const before = await ownAdRow(ctx.db, memberId, id);
   const changes = { ...parseAdUpdate(fields), ...(picture ? { image: picture.file } : {}), updated_at: nowIso() };
-  await savePicturesWith(ctx.config.mediaDir, picture ? [picture] : [], () => repo.updateOwnAd(ctx.db, memberId, id, changes));
-  if (picture && before.image) await removeMediaFiles(ctx.config.mediaDir, [before.image]);
+  await savePicturesWith(ctx.media, picture ? [picture] : [], () => repo.updateOwnAd(ctx.db, memberId, id, changes));
+  if (picture && before.image) await removePictures(ctx.media, [before.image]);
   return getOwnAd(ctx, memberId, id);
 }
 
 export async function deleteAd(ctx: AdsContext, memberId: string, id: string): Promise<void> {
   const row = await ownAdRow(ctx.db, memberId, id);
   await repo.deleteOwnAd(ctx.db, memberId, id);
-  await removeMediaFiles(ctx.config.mediaDir, [row.image]);
+  await removePictures(ctx.media, [row.image]);
 }
 
 /**

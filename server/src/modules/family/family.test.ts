@@ -30,10 +30,10 @@ describe('adding a relative', () => {
     assert.equal(res.statusCode, 201, res.body);
     const created = res.json().data;
     assert.deepEqual(
-      { ...created, id: undefined, photo: undefined },
-      { id: undefined, name: 'Kamala Devi', relation: 'grandmother', gender: 'female', age: 78, marital_status: 'widowed', email: 'kamala@example.in', phone: '+91 98765-43210', photo: undefined },
+      { ...created, id: undefined, photo: undefined, photo_variants: undefined },
+      { id: undefined, name: 'Kamala Devi', relation: 'grandmother', gender: 'female', age: 78, marital_status: 'widowed', email: 'kamala@example.in', phone: '+91 98765-43210', photo: undefined, photo_variants: undefined },
     );
-    assert.match(created.photo, /^http:\/\/tavoren\.test\/media\/[a-z2-7]+\.jpg$/);
+    assert.match(created.photo, /^http:\/\/tavoren\.test\/media\/[a-z2-7]+\.w40\.jpg$/);
     const picture = await t.app.inject({ method: 'GET', url: new URL(created.photo).pathname });
     assert.equal(picture.statusCode, 200);
 

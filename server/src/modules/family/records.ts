@@ -2,6 +2,7 @@ import type { FamilyMember } from '@tavoren/records';
 import type { Config } from '../../config.ts';
 import type { FamilyMemberRow } from '../../db/schema.ts';
 import { mediaUrl } from '../../media/store.ts';
+import { variantsOf } from '../../media/variants.ts';
 
 /** The record the app reads; `photo` is a complete address, since the family screens use it as received. */
 export function toFamilyMember(config: Pick<Config, 'publicOrigin'>, row: FamilyMemberRow): FamilyMember {
@@ -15,5 +16,6 @@ export function toFamilyMember(config: Pick<Config, 'publicOrigin'>, row: Family
     email: row.email,
     phone: row.phone,
     photo: row.photo ? mediaUrl(config, row.photo) : null,
+    photo_variants: variantsOf(config, row.photo),
   };
 }

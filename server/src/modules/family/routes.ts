@@ -24,13 +24,13 @@ export default async function familyRoutes(app: FastifyInstance) {
     const member = requireMember(request);
     const form = await readForm(request, { files: { photo: { max: 1 } } });
     const relative = parseNewRelative(form.fields);
-    const created = await addRelative(app.db, app.config, member.id, relative, form.pictures.photo?.[0]);
+    const created = await addRelative(app.db, app.config, app.media, member.id, relative, form.pictures.photo?.[0]);
     return reply.status(201).send({ message: 'Family member added successfully', data: created });
   });
 
   app.delete<{ Params: { id: string } }>('/family/family-members/:id/', { preHandler: app.authenticate, schema: SCHEMAS.remove }, async (request) => {
     const member = requireMember(request);
-    await removeRelative(app.db, app.config, member.id, request.params.id);
+    await removeRelative(app.db, app.media, member.id, request.params.id);
     return { message: 'Family member deleted.' };
   });
 }

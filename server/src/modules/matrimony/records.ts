@@ -7,6 +7,7 @@ import type { Config } from '../../config.ts';
 import type { Database } from '../../db/database.ts';
 import type { InterestRow, MatrimonyPhotoRow, MatrimonyProfileRow } from '../../db/schema.ts';
 import { mediaUrl } from '../../media/store.ts';
+import { variantsOf } from '../../media/variants.ts';
 import { interestsWith, photosOf, shortlistedAmong } from './repository.ts';
 
 export interface Viewer {
@@ -63,8 +64,9 @@ function toProfile(
     photo_visibility: row.photo_visibility,
     status: row.status,
     image: images[0] ?? '',
+    image_variants: allPhotos ? variantsOf(config, photos[0]?.file) : [],
     images,
-    ...(own ? { photos: photos.map((p) => ({ id: p.id, image: mediaUrl(config, p.file) })), reject_reason: row.reject_reason } : {}),
+    ...(own ? { photos: photos.map((p) => ({ id: p.id, image: mediaUrl(config, p.file), variants: variantsOf(config, p.file) })), reject_reason: row.reject_reason } : {}),
     is_own: own,
     is_shortlisted: shortlisted,
     photos_hidden: !allPhotos && photos.length > 0,

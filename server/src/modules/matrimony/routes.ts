@@ -59,7 +59,7 @@ const SCHEMAS = {
 };
 
 export default async function matrimonyRoutes(app: FastifyInstance) {
-  const ctx: service.MatrimonyContext = { db: app.db, config: app.config };
+  const ctx: service.MatrimonyContext = { db: app.db, config: app.config, media: app.media };
   const signedIn = (schema: object) => ({ preHandler: app.authenticate, schema });
   const profileForm = (request: FastifyRequest) => readForm(request, { files: { photos: { max: MAX_PHOTOS } } });
 

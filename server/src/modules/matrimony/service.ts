@@ -8,7 +8,8 @@ import { newId, nowIso } from '../../db/ids.ts';
 import type { InterestRow, MatrimonyProfileRow } from '../../db/schema.ts';
 import { badRequest, conflict, forbidden, HttpError, notFound, tooManyRequests } from '../../errors.ts';
 import { savePicturesWith, type PreparedPicture } from '../../media/forms.ts';
-import { newMediaName, removeMediaFiles } from '../../media/store.ts';
+import { newMediaName, type MediaStorage } from '../../media/store.ts';
+import { removePictures } from '../../media/variants.ts';
 import { blockedEitherWay, isBlockedBetween } from '../blocks/service.ts';
 import { verifierIds } from '../members/repository.ts';
 import { notify } from '../notifications/service.ts';
@@ -19,6 +20,7 @@ import { decodeCursor, encodeCursor, gotraKey, MAX_PHOTOS, parseProfile, searchT
 export interface MatrimonyContext {
   db: Database;
   config: Config;
+  media: MediaStorage;
 }
 
 export const INTERESTS_PER_DAY = 20;
@@ -41,7 +43,7 @@ async function blurredCopy(picture: PreparedPicture): Promise<PreparedPicture> {
     .blur(18)
     .jpeg({ quality: 60 })
     .toBuffer({ resolveWithObject: true });
-  return { field: picture.field, file: newMediaName('jpg'), data, width: info.width, height: info.height };
+  return { field: picture.field, file: newMediaName('jpg'), data, width: info.width, height: info.height, copies: [] };
 }
 
 async function withBlurred(pictures: readonly PreparedPicture[]) {
@@ -115,7 +117,7 @@ export async function createProfile(
   const id = newId('mp');
   const files = photos.flatMap(({ picture, blurred }) => [picture, blurred]);
   try {
-    await savePicturesWith(ctx.config.mediaDir, files, () =>
+    await savePicturesWith(ctx.media, files, () =>
       ctx.db.transaction().execute(async (trx) => {
         await trx
           .insertInto('matrimony_profiles')
@@ -189,7 +191,7 @@ export async function updateProfile(
   const added = await withBlurred(pictures);
   const dropped = stored.filter((p) => !kept.includes(p));
   try {
-    await savePicturesWith(ctx.config.mediaDir, added.flatMap((a) => [a.picture, a.blurred]), () =>
+    await savePicturesWith(ctx.media, added.flatMap((a) => [a.picture, a.blurred]), () =>
       ctx.db.transaction().execute(async (trx) => {
         const result = await trx
           .updateTable('matrimony_profiles')
@@ -210,7 +212,7 @@ export async function updateProfile(
     if (isUniqueViolation(error)) throw conflict('You already have a matrimony profile for yourself');
     throw error;
   }
-  await removeMediaFiles(ctx.config.mediaDir, dropped.flatMap((p) => [p.file, p.blurred_file]));
+  await removePictures(ctx.media, dropped.flatMap((p) => [p.file, p.blurred_file]));
   await askForReview(ctx, { id, name: fields.name, created_by: member.id }, true);
   return one(ctx, await viewerOf(ctx, member), (await repo.findProfile(ctx.db, id))!);
 }
@@ -219,7 +221,7 @@ export async function deleteProfile(ctx: MatrimonyContext, memberId: string, id:
   await ownedProfile(ctx, memberId, id);
   const photos = (await repo.photosOf(ctx.db, [id])).get(id) ?? [];
   await ctx.db.deleteFrom('matrimony_profiles').where('id', '=', id).where('created_by', '=', memberId).execute();
-  await removeMediaFiles(ctx.config.mediaDir, photos.flatMap((p) => [p.file, p.blurred_file]));
+  await removePictures(ctx.media, photos.flatMap((p) => [p.file, p.blurred_file]));
 }
 
 export async function getProfile(ctx: MatrimonyContext, member: { id: string; isVerifier: boolean }, id: string) {

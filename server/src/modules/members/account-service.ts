@@ -15,7 +15,8 @@ import { nowIso } from '../../db/ids.ts';
 import type { MemberRow, MemberUpdate } from '../../db/schema.ts';
 import { badRequest, forbidden, HttpError, unauthorized } from '../../errors.ts';
 import { savePicturesWith, type PreparedPicture } from '../../media/forms.ts';
-import { removeMediaFiles } from '../../media/store.ts';
+import type { MediaStorage } from '../../media/store.ts';
+import { removePictures } from '../../media/variants.ts';
 import { announceNewMember } from './announce.ts';
 import type { FailureLimiter } from './failure-limiter.ts';
 import type { Mailer } from './mailer.ts';
@@ -223,7 +224,7 @@ export type CompletionProof = { kind: 'session' } | { kind: 'secret'; token: str
  */
 export async function completeProfile(
   db: Database,
-  config: Config,
+  media: MediaStorage,
   memberId: string,
   input: unknown,
   proof: CompletionProof,
@@ -239,10 +240,10 @@ export async function completeProfile(
   const since = new Date(now.getTime() - COMPLETE_PROFILE_WINDOW_MS).toISOString();
 
   const before = await findMemberById(db, memberId);
-  await savePicturesWith(config.mediaDir, photo ? [photo] : [], async () => {
+  await savePicturesWith(media, photo ? [photo] : [], async () => {
     if (!(await completePendingProfile(db, memberId, since, secretHash, changes, now.toISOString()))) throw forbidden(NOT_PENDING_MESSAGE);
   });
-  if (photo && before?.photo) await removeMediaFiles(config.mediaDir, [before.photo]);
+  if (photo && before?.photo) await removePictures(media, [before.photo]);
   await announceNewMember(db, before!);
 }
 

@@ -300,7 +300,8 @@ describe('completing the profile after sign-up', () => {
     assert.equal(row.occupation, '');
     assert.equal(row.profile_completed, 1);
     assert.ok(row.photo);
-    assert.equal((await mediaFiles(t.config)).length, before.length + 1);
+    // the photo and its copy at its own width, as WebP and JPEG
+    assert.equal((await mediaFiles(t.config)).length, before.length + 3);
 
     const signIn = await login({ username: row.username, password: 'Secret@123' });
     assert.equal(signIn.json().profile_completed, true);
@@ -436,7 +437,11 @@ describe('password reset', () => {
   async function nextMail(count: number): Promise<{ to: string; subject: string; text: string; html: string }> {
     for (let i = 0; i < 100; i++) {
       const files = await outbox();
-      if (files.length >= count) return JSON.parse(await fs.readFile(path.join(outboxDir, files[count - 1]!), 'utf8'));
+      // the file appears before its text is written: an empty or cut-off one is still being written
+      if (files.length >= count) {
+        const text = await fs.readFile(path.join(outboxDir, files[count - 1]!), 'utf8');
+        if (text.endsWith('}\n')) return JSON.parse(text);
+      }
       await new Promise((r) => setTimeout(r, 20));
     }
     throw new Error('no mail arrived');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildWorld, createProofApp, type World } from '../../proof/world.ts';
+import { filesOfPicture } from '../../media/variants.ts';
 import { auth, createMember, jpegBytes, mediaFiles, multipart, type TestApp } from '../../test/harness.ts';
 import { ACCOUNT_LIMITS } from './limits.ts';
 
@@ -70,6 +71,7 @@ describe('DELETE /api/user/account/', () => {
     for (const table of ['posts', 'post_images', 'events', 'comments', 'post_likes', 'notification_recipients', 'notifications', 'family_members', 'sessions', 'password_reset_tokens', 'blocks', 'reports', 'ads', 'matrimony_profiles', 'matrimony_interests'] as const) {
       assert.ok(before[table] > 0, `the fixture has ${table} of the member`);
     }
+    const allBefore = await mediaFiles(t.config);
     const ownFiles = [
       ...(await t.db.selectFrom('post_images').select('file').where('post_id', 'in', postIds).execute()).map((r) => r.file),
       ...(await t.db.selectFrom('event_images').innerJoin('events', 'events.id', 'event_images.event_id').select('file').where('events.author_id', '=', owner.id).execute()).map((r) => r.file),
@@ -77,8 +79,10 @@ describe('DELETE /api/user/account/', () => {
       ...(await t.db.selectFrom('family_members').select('photo').where('owner_id', '=', owner.id).execute()).map((r) => r.photo),
       ...(await t.db.selectFrom('ads').select('image').where('owner_id', '=', owner.id).execute()).map((r) => r.image),
       (await t.db.selectFrom('members').select('photo').where('id', '=', owner.id).executeTakeFirstOrThrow()).photo,
-    ].filter((f): f is string => !!f);
-    const othersFiles = (await mediaFiles(t.config)).filter((f) => !ownFiles.includes(f));
+    ].flatMap(filesOfPicture);
+    assert.ok(ownFiles.some((f) => f.endsWith('.webp')), 'the fixture\'s pictures have their copies');
+    assert.deepEqual(ownFiles.filter((f) => !allBefore.includes(f)), [], 'every file of the member is stored');
+    const othersFiles = allBefore.filter((f) => !ownFiles.includes(f));
     const paidBefore = await t.db.selectFrom('payment_orders').selectAll().where('member_id', '=', owner.id).where('status', '=', 'PAID').execute();
     assert.ok(paidBefore.length > 0);
 

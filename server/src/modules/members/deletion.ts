@@ -9,7 +9,8 @@ import type { Counters } from '../../counters.ts';
 import type { Database } from '../../db/database.ts';
 import { nowIso } from '../../db/ids.ts';
 import { HttpError, notFound, unauthorized } from '../../errors.ts';
-import { removeMediaFiles } from '../../media/store.ts';
+import type { MediaStorage } from '../../media/store.ts';
+import { removePictures } from '../../media/variants.ts';
 import { checkCredentials, type LoginLimiters } from './account-service.ts';
 import { FailureLimiter } from './failure-limiter.ts';
 import { eraseMember, findMemberById, memberFiles } from './repository.ts';
@@ -27,7 +28,7 @@ export function loginLimitersOf(counters: Counters): LoginLimiters {
 }
 
 /** Erases the account; the files go after the rows are gone for good. */
-async function eraseAccount(db: Database, config: Pick<Config, 'mediaDir'>, memberId: string): Promise<void> {
+async function eraseAccount(db: Database, media: MediaStorage, memberId: string): Promise<void> {
   const files = await db.transaction().execute(async (trx) => {
     const row = await findMemberById(trx, memberId);
     if (!row || row.deleted_at !== null) throw notFound('Member not found');
@@ -35,7 +36,7 @@ async function eraseAccount(db: Database, config: Pick<Config, 'mediaDir'>, memb
     await eraseMember(trx, memberId, nowIso());
     return names;
   });
-  await removeMediaFiles(config.mediaDir, files);
+  await removePictures(media, files);
 }
 
 const WRONG_PASSWORD = 'The password is not correct.';
@@ -43,7 +44,7 @@ const WRONG_PASSWORD = 'The password is not correct.';
 /** The signed-in member deletes the account with the password, counted like a login. */
 export async function deleteOwnAccount(
   db: Database,
-  config: Pick<Config, 'mediaDir'>,
+  media: MediaStorage,
   limiters: LoginLimiters,
   member: { id: string; username: string },
   password: string,
@@ -52,13 +53,13 @@ export async function deleteOwnAccount(
   const row = await checkCredentials(db, limiters, { identifier: member.username, byEmail: false }, password, address).catch((error: unknown) => {
     throw error instanceof HttpError && error.statusCode === 401 ? unauthorized(WRONG_PASSWORD) : error;
   });
-  await eraseAccount(db, config, row.id);
+  await eraseAccount(db, media, row.id);
 }
 
 /** The deletion page: signed in there with a username or e-mail and the password. */
 export async function deleteAccountBySignIn(
   db: Database,
-  config: Pick<Config, 'mediaDir'>,
+  media: MediaStorage,
   limiters: LoginLimiters,
   identifier: string,
   password: string,
@@ -66,5 +67,5 @@ export async function deleteAccountBySignIn(
 ): Promise<void> {
   const id = identifier.trim();
   const row = await checkCredentials(db, limiters, { identifier: id, byEmail: id.includes('@') }, password, address);
-  await eraseAccount(db, config, row.id);
+  await eraseAccount(db, media, row.id);
 }

@@ -1,15 +1,14 @@
 // The member's own data as one zip: data.json (the profile, posts and events with their comments
 // and like counts, the member's comments elsewhere, family list, ads and orders, notifications,
 // blocks and reports made, matrimony profiles) and media/ with every picture of the member's.
-// The zip is streamed: each picture is read from disk only when its turn comes, so a member with
-// hundreds of pictures costs the server a few buffers, not the pictures' size.
-import { constants, createReadStream } from 'node:fs';
-import { access } from 'node:fs/promises';
-import { join } from 'node:path';
+// The zip is streamed: each picture is read from the media store only when its turn comes, so a
+// member with hundreds of pictures costs the server a few buffers, not the pictures' size. The
+// zip holds each picture once, as stored; the narrower copies made for lists are left out.
 import type { Readable } from 'node:stream';
 import { ZipFile } from 'yazl';
 import type { Config } from '../../config.ts';
 import type { Database } from '../../db/database.ts';
+import type { MediaStorage } from '../../media/store.ts';
 import { nowIso } from '../../db/ids.ts';
 import { notFound } from '../../errors.ts';
 import { contactVisibilityOf, toProfileFields } from './records.ts';
@@ -22,7 +21,7 @@ const exportFileName = (username: string, now = new Date()) =>
 /** A picture's place in the zip: media/ and its stored name (names are random, never a path). */
 const mediaPath = (file: string) => `media/${file.replace(/[^A-Za-z0-9_.-]/g, '_')}`;
 
-export async function exportData(db: Database, config: Pick<Config, 'publicOrigin' | 'mediaDir'>, memberId: string) {
+export async function exportData(db: Database, config: Pick<Config, 'publicOrigin'>, media: MediaStorage, memberId: string) {
   const member = await findMemberById(db, memberId);
   if (!member || member.deleted_at !== null) throw notFound('Member not found');
   const rows = await exportRows(db, memberId);
@@ -32,7 +31,8 @@ export async function exportData(db: Database, config: Pick<Config, 'publicOrigi
     pictures.add(file);
     return mediaPath(file);
   };
-  const profile = toProfileFields(config, member);
+  // the zip holds the picture itself, not the addresses of its copies
+  const { photo_variants: _, ...profile } = toProfileFields(config, member);
   const data = {
     exported_at: nowIso(),
     profile: { ...profile, photo: picture(member.photo), contact_visibility: contactVisibilityOf(member) },
@@ -67,12 +67,15 @@ export async function exportData(db: Database, config: Pick<Config, 'publicOrigi
   // stored as it is, so the file can be read (and checked) without unpacking
   zip.addBuffer(Buffer.from(JSON.stringify(data, null, 2)), 'data.json', { compress: false });
   for (const file of pictures) {
-    const path = join(config.mediaDir, file);
     // a picture whose file has gone (an interrupted clean-up) is left out rather than break the zip
-    const readable = await access(path, constants.R_OK).then(() => true, () => false);
-    if (!readable) continue;
+    if (!(await media.exists(file))) continue;
     // pictures are already compressed: stored as they are
-    zip.addReadStreamLazy(mediaPath(file), { compress: false }, (done) => done(null, createReadStream(path)));
+    zip.addReadStreamLazy(mediaPath(file), { compress: false }, (done) => {
+      media.read(file).then(
+        (stored) => done(stored ? null : new Error(`picture ${file} went missing during the export`), stored?.stream as Readable),
+        (error: Error) => done(error, undefined as never),
+      );
+    });
   }
   zip.end();
   return { fileName: exportFileName(member.username), stream: zip.outputStream as Readable };

@@ -44,6 +44,7 @@ describe('GET /api/user/user-details/{username}/', () => {
       email: member.email,
       phone: '9876543210',
       photo: '',
+      photo_variants: [],
       gender: 'Male',
       education_level: "Master's",
       marital_status: 'single',

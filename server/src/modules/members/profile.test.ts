@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
+import { filesOfPicture } from '../../media/variants.ts';
 import { newId, nowIso } from '../../db/ids.ts';
 import { auth, createMember, createTestApp, jpegBytes, mediaFiles, multipart, pngBytes, type TestApp } from '../../test/harness.ts';
 import { findMemberById } from './repository.ts';
@@ -340,9 +341,9 @@ describe('PATCH /api/user/profile/ with a multipart form', () => {
     assert.equal(body.gender, 'Male');
     assert.equal(body.address, '12 MG Road');
     assert.equal(body.gotra, 'Vashishtha');
-    assert.match(body.photo, /^http:\/\/tavoren\.test\/media\/[a-z2-7]{26}\.jpg$/);
+    assert.match(body.photo, /^http:\/\/tavoren\.test\/media\/[a-z2-7]{26}\.w320-640-1080\.jpg$/);
     const file = body.photo.split('/').pop();
-    assert.deepEqual(await mediaFiles(t.config), [file]);
+    assert.deepEqual(await mediaFiles(t.config), filesOfPicture(file).sort());
     const served = await t.app.inject({ method: 'GET', url: `/media/${file}` });
     assert.equal(served.statusCode, 200);
     assert.match(String(served.headers['cache-control']), /immutable/);
@@ -351,11 +352,11 @@ describe('PATCH /api/user/profile/ with a multipart form', () => {
     assert.equal(Math.max(meta.width!, meta.height!), 2048);
     assert.equal((await findMemberById(t.db, me.id))!.profile_completed, 1);
 
-    // a new photo replaces the old file
+    // a new photo replaces the old file and its copies
     const again = await patchForm(me.token, multipart({}, [{ name: 'photo', filename: 'profile-image.jpg', data: await jpegBytes() }]));
     assert.equal(again.statusCode, 200);
     assert.notEqual(again.json().photo, body.photo);
-    assert.deepEqual(await mediaFiles(t.config), [again.json().photo.split('/').pop()]);
+    assert.deepEqual(await mediaFiles(t.config), filesOfPicture(again.json().photo.split('/').pop()).sort());
   });
 
   test('bad uploads are refused, with nothing stored and nothing changed', async () => {

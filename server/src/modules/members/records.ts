@@ -5,6 +5,7 @@ import { ContactVisibilitySchema, type ContactVisibility, type Event, type Post,
 import type { Config } from '../../config.ts';
 import type { MemberRow } from '../../db/schema.ts';
 import { mediaUrl } from '../../media/store.ts';
+import { variantsOf } from '../../media/variants.ts';
 import type { MemberCounts } from './repository.ts';
 
 type RecordConfig = Pick<Config, 'publicOrigin'>;
@@ -20,6 +21,7 @@ export function toProfileFields(config: RecordConfig, row: MemberRow) {
     phone: row.phone,
     alternate_phone: row.alternate_phone,
     photo: mediaUrl(config, row.photo),
+    photo_variants: variantsOf(config, row.photo),
     gender: row.gender,
     marital_status: row.marital_status,
     education_level: row.education_level,
@@ -55,7 +57,7 @@ export function toUserProfile(
 }
 
 const DETAIL_FIELDS = [
-  'id', 'username', 'first_name', 'last_name', 'email', 'phone', 'photo',
+  'id', 'username', 'first_name', 'last_name', 'email', 'phone', 'photo', 'photo_variants',
   'gender', 'education_level', 'marital_status', 'is_verified',
 ] as const;
 

@@ -156,10 +156,10 @@ export default async function membersRoutes(base: FastifyInstance) {
     if (request.isMultipart()) {
       const form = await readForm(request, { files: { photo: { max: 1 } } });
       const proof = await completionProof(request, id, form.fields);
-      await completeProfile(app.db, app.config, id, form.fields, proof, form.pictures.photo?.[0]);
+      await completeProfile(app.db, app.media, id, form.fields, proof, form.pictures.photo?.[0]);
     } else {
       const body = objectBody(request.body) as Record<string, unknown>;
-      await completeProfile(app.db, app.config, id, body, await completionProof(request, id, body));
+      await completeProfile(app.db, app.media, id, body, await completionProof(request, id, body));
     }
     return { id, profile_completed: true };
   });
@@ -194,9 +194,9 @@ export default async function membersRoutes(base: FastifyInstance) {
     if (request.isMultipart()) {
       const form = await readForm(request, { files: { photo: { max: 1 } } });
       const patch = parseProfilePatch(form.fields);
-      return updateOwnProfile(app.db, app.config, member.id, patch, form.pictures.photo?.[0]);
+      return updateOwnProfile(app.db, app.config, app.media, member.id, patch, form.pictures.photo?.[0]);
     }
-    return updateOwnProfile(app.db, app.config, member.id, parseProfilePatch(request.body));
+    return updateOwnProfile(app.db, app.config, app.media, member.id, parseProfilePatch(request.body));
   });
 
   // a few exports an hour: each one reads every picture of the member
@@ -209,7 +209,7 @@ export default async function membersRoutes(base: FastifyInstance) {
       throw tooManyRequests('You have downloaded your data a few times already. Please try again later.');
     }
     await exports.fail(member.id);
-    const { fileName, stream } = await exportData(app.db, app.config, member.id);
+    const { fileName, stream } = await exportData(app.db, app.config, app.media, member.id);
     return reply
       .header('cache-control', 'private, no-store')
       .header('content-disposition', `attachment; filename="${fileName}"`)
@@ -221,7 +221,7 @@ export default async function membersRoutes(base: FastifyInstance) {
   app.delete('/user/account/', { preValidation: app.authenticate, schema: SCHEMAS.deleteAccount }, async (request, reply) => {
     const member = requireMember(request);
     try {
-      await deleteOwnAccount(app.db, app.config, limiters, member, request.body.password, request.ip);
+      await deleteOwnAccount(app.db, app.media, limiters, member, request.body.password, request.ip);
     } catch (error) {
       if (error instanceof TooManyAttempts) reply.header('retry-after', String(error.retryAfterSeconds));
       throw error;

@@ -9,7 +9,8 @@ import { nowIso } from '../../db/ids.ts';
 import type { MemberRow, MemberUpdate } from '../../db/schema.ts';
 import { badRequest, forbidden, notFound } from '../../errors.ts';
 import { savePicturesWith, type PreparedPicture } from '../../media/forms.ts';
-import { removeMediaFiles } from '../../media/store.ts';
+import type { MediaStorage } from '../../media/store.ts';
+import { removePictures } from '../../media/variants.ts';
 import { isBlockedBetween } from '../blocks/service.ts';
 import { contentBy } from '../posts/service.ts';
 import { announceNewMember } from './announce.ts';
@@ -62,11 +63,12 @@ export function parseProfilePatch(input: unknown): ProfilePatch {
 export async function updateOwnProfile(
   db: Database,
   config: Config,
+  media: MediaStorage,
   memberId: string,
   patch: ProfilePatch,
   photo?: PreparedPicture,
 ): Promise<UserProfile> {
-  const { oldPhoto, completed } = await savePicturesWith(config.mediaDir, photo ? [photo] : [], () =>
+  const { oldPhoto, completed } = await savePicturesWith(media, photo ? [photo] : [], () =>
     db.transaction().execute(async (trx) => {
       const row = await findMemberById(trx, memberId);
       if (!row) throw notFound('Member not found');
@@ -89,7 +91,7 @@ export async function updateOwnProfile(
       return { oldPhoto: photo ? row.photo : null, completed: changes.profile_completed === 1 ? row : null };
     }),
   );
-  if (oldPhoto) await removeMediaFiles(config.mediaDir, [oldPhoto]);
+  if (oldPhoto) await removePictures(media, [oldPhoto]);
   if (completed) await announceNewMember(db, completed);
   return getOwnProfile(db, config, memberId);
 }

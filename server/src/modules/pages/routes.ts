@@ -55,7 +55,7 @@ async function deletePageRoutes(app: FastifyInstance) {
     if (!identifier || !field(body.password)) return again(400, 'Enter your username or e-mail and your password.');
     if (field(body.confirm) !== 'yes') return again(400, 'Tick the box to confirm that you want to delete your account.');
     try {
-      await deleteAccountBySignIn(app.db, app.config, limiters, identifier, field(body.password), request.ip);
+      await deleteAccountBySignIn(app.db, app.media, limiters, identifier, field(body.password), request.ip);
     } catch (error) {
       if (error instanceof HttpError && (error.statusCode === 401 || error.statusCode === 429)) return again(error.statusCode, error.message);
       throw error;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
-import { newMediaName } from '../../media/store.ts';
+import { preparePicture } from '../../media/forms.ts';
 import { encodePicture } from '../../media/images.ts';
 import {
   auth,
@@ -288,8 +288,9 @@ describe('picture limits', () => {
 
   test('a database failure takes the written pictures away again', async () => {
     const before = await counts();
-    const encoded = await encodePicture(await jpegBytes(8, 8));
-    const form = { fields: { content: 'orphan?' }, pictures: { images: [{ field: 'images', file: newMediaName(), ...encoded }] }, allPictures: [] };
+    const prepared = await preparePicture('images', await jpegBytes(400, 300));
+    assert.equal(prepared.copies.length, 4, 'the 320 and 400 copies, each as WebP and JPEG');
+    const form = { fields: { content: 'orphan?' }, pictures: { images: [prepared] }, allPictures: [] };
     form.allPictures = form.pictures.images as never;
     // an author who does not exist breaks the insert after the file is written
     await assert.rejects(createPost(t.app, 'u_missing', form));

@@ -123,6 +123,7 @@ describe('the feed', () => {
       first_name: 'Asha',
       last_name: 'Rao',
       photo: 'http://tavoren.test/media/asha.jpg',
+      photo_variants: [],
     });
     assert.deepEqual(data.images.map((i) => i.image), ['http://tavoren.test/media/one.jpg', 'http://tavoren.test/media/two.jpg']);
     assert.deepEqual([data.like_count, data.comment_count, data.liked_by_user], [1, 1, true]);

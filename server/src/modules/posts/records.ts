@@ -5,6 +5,7 @@ import type { Event, Post, PostImage, ReducedUser } from '@tavoren/records';
 import type { Config } from '../../config.ts';
 import type { Database } from '../../db/database.ts';
 import { mediaUrl } from '../../media/store.ts';
+import { variantsOf } from '../../media/variants.ts';
 import { imageRows, likedAmong, postCounts, type CommentReader, type EventListRow, type PostListRow } from './repository.ts';
 
 type RecordConfig = Pick<Config, 'publicOrigin'>;
@@ -43,7 +44,7 @@ async function loadImages(
   if (ids.length === 0) return byParent;
   for (const row of await imageRows(db, table, ids)) {
     const list = byParent.get(row.parent_id) ?? [];
-    list.push({ id: row.id, image: mediaUrl(config, row.file) });
+    list.push({ id: row.id, image: mediaUrl(config, row.file), variants: variantsOf(config, row.file) });
     byParent.set(row.parent_id, list);
   }
   return byParent;
@@ -118,5 +119,6 @@ function toReducedUser(config: RecordConfig, author: AuthorFields): ReducedUser 
     last_name: author.last_name,
     email: author.email,
     photo: mediaUrl(config, author.photo),
+    photo_variants: variantsOf(config, author.photo),
   };
 }

@@ -144,14 +144,14 @@ export default async function postsRoutes(base: FastifyInstance) {
   app.delete('/social/posts/:id/', { preValidation: app.authenticate, schema: SCHEMAS.remove }, async (request) => {
     const member = requireMember(request);
     const { id } = request.params;
-    await deleteOwnPost(app.db, app.config.mediaDir, member.id, id);
+    await deleteOwnPost(app.db, app.media, member.id, id);
     return { message: 'Post deleted' };
   });
 
   app.delete('/social/events/:id/', { preValidation: app.authenticate, schema: SCHEMAS.remove }, async (request) => {
     const member = requireMember(request);
     const { id } = request.params;
-    await deleteOwnEvent(app.db, app.config.mediaDir, member.id, id);
+    await deleteOwnEvent(app.db, app.media, member.id, id);
     return { message: 'Event deleted' };
   });
 }

@@ -9,7 +9,8 @@ import type { Database, DialectName } from '../../db/database.ts';
 import { newId, nowIso } from '../../db/ids.ts';
 import { badRequest, notFound, parseOrRefuse, unauthorized } from '../../errors.ts';
 import { readForm, savePicturesWith, type ReadForm } from '../../media/forms.ts';
-import { removeMediaFiles } from '../../media/store.ts';
+import type { MediaStorage } from '../../media/store.ts';
+import { removePictures } from '../../media/variants.ts';
 import { adRecord } from '../ads/records.ts';
 import { blockedEitherWay, isBlockedBetween } from '../blocks/service.ts';
 import { notify, withdrawNotificationsLinkingTo } from '../notifications/service.ts';
@@ -328,14 +329,14 @@ const EventFields = z.object({
   location: text('The location', MAX_LOCATION),
 });
 
-type Deps = { db: Database; config: Config };
+type Deps = { db: Database; config: Config; media: MediaStorage };
 
-export async function createPost({ db, config }: Deps, authorId: string, form: ReadForm): Promise<Post> {
+export async function createPost({ db, config, media }: Deps, authorId: string, form: ReadForm): Promise<Post> {
   const { content } = parseOrRefuse(PostFields, form.fields);
   const pictures = form.pictures.images ?? [];
   if (content.trim() === '' && pictures.length === 0) throw badRequest('Write something or add a picture');
   const id = newId('p');
-  await savePicturesWith(config.mediaDir, pictures, () =>
+  await savePicturesWith(media, pictures, () =>
     db.transaction().execute(async (trx) => {
       await requireLiveMember(trx, authorId);
       await insertPost(trx, { id, author_id: authorId, content, created_at: nowIso() }, pictures.map((p) => p.file));
@@ -346,11 +347,11 @@ export async function createPost({ db, config }: Deps, authorId: string, form: R
   return post;
 }
 
-export async function createEvent({ db, config }: Deps, authorId: string, form: ReadForm): Promise<Event> {
+export async function createEvent({ db, config, media }: Deps, authorId: string, form: ReadForm): Promise<Event> {
   const fields = parseOrRefuse(EventFields, form.fields);
   const pictures = form.pictures.images ?? [];
   const id = newId('e');
-  await savePicturesWith(config.mediaDir, pictures, () =>
+  await savePicturesWith(media, pictures, () =>
     db.transaction().execute(async (trx) => {
       await requireLiveMember(trx, authorId);
       await insertEvent(trx, { id, author_id: authorId, ...fields, created_at: nowIso() }, pictures.map((p) => p.file));
@@ -373,24 +374,24 @@ function itemRoutes(id: string): string[] {
  * likes, comments and the notifications that point at it, in one transaction. Someone else's,
  * or an unknown one, is 404 and stays.
  */
-export async function deleteOwnPost(db: Database, mediaDir: string, memberId: string, postId: string): Promise<void> {
+export async function deleteOwnPost(db: Database, media: MediaStorage, memberId: string, postId: string): Promise<void> {
   const files = await db.transaction().execute(async (trx) => {
     if (!(await isOwnPost(trx, memberId, postId))) throw notFound('Post not found');
     await withdrawNotificationsLinkingTo(trx, itemRoutes(postId));
     return deletePostRows(trx, postId);
   });
   // Files go once the rows are gone for good; a file left behind costs space, never a broken post.
-  await removeMediaFiles(mediaDir, files);
+  await removePictures(media, files);
 }
 
 /** Deletes the member's event, its pictures and the notifications about it; someone else's, or an unknown one, is 404 and stays. */
-export async function deleteOwnEvent(db: Database, mediaDir: string, memberId: string, eventId: string): Promise<void> {
+export async function deleteOwnEvent(db: Database, media: MediaStorage, memberId: string, eventId: string): Promise<void> {
   const files = await db.transaction().execute(async (trx) => {
     if (!(await isOwnEvent(trx, memberId, eventId))) throw notFound('Event not found');
     await withdrawNotificationsLinkingTo(trx, itemRoutes(eventId));
     return deleteEventRows(trx, eventId);
   });
-  await removeMediaFiles(mediaDir, files);
+  await removePictures(media, files);
 }
 
 // ---- a member's own ----
