@@ -107,7 +107,7 @@ export async function encodePixels(
       const sized = sharp(data, raw).resize({ width, withoutEnlargement: true });
       const [webp, small] = await Promise.all([
         sized.clone().webp({ quality: 78 }).toBuffer(),
-        sized.clone().jpeg({ quality: 80, mozjpeg: true }).toBuffer(),
+        sized.clone().jpeg({ quality: 80 }).toBuffer(),
       ]);
       return { width, webp, jpeg: small };
     }),

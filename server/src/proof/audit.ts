@@ -1,9 +1,8 @@
 // After a storm of requests the data must still be whole: the database's own integrity check
 // (SQLite) and the rules the product keeps across tables on both databases.
-import fs from 'node:fs';
-import path from 'node:path';
 import { sql } from 'kysely';
 import { dialectOf } from '../db/database.ts';
+import { filesOfPicture } from '../media/variants.ts';
 import type { TestApp } from '../test/harness.ts';
 
 /** argon2id with 19 MiB, two passes, one lane. */
@@ -38,7 +37,7 @@ export async function auditData(t: TestApp): Promise<string[]> {
     .execute();
   for (const order of paidIdle) problems.push(`order ${order.order_id} is paid but its ad does not run`);
 
-  // every picture a row names is on disk
+  // every picture a row names is stored, with its copies
   const named = [
     ...(await db.selectFrom('post_images').select('file').execute()).map((r) => r.file),
     ...(await db.selectFrom('event_images').select('file').execute()).map((r) => r.file),
@@ -46,8 +45,8 @@ export async function auditData(t: TestApp): Promise<string[]> {
     ...(await db.selectFrom('members').select('photo as file').execute()).map((r) => r.file),
     ...(await db.selectFrom('family_members').select('photo as file').execute()).map((r) => r.file),
   ].filter((file): file is string => !!file);
-  for (const file of named) {
-    if (file !== path.basename(file) || !fs.existsSync(path.join(config.mediaDir, file))) problems.push(`picture ${file} is named but missing`);
+  for (const file of named.flatMap(filesOfPicture)) {
+    if (!(await t.app.media.exists(file))) problems.push(`picture ${file} is named but missing`);
   }
 
   for (const m of await db.selectFrom('members').select(['username', 'password_hash']).execute()) {

@@ -3,6 +3,7 @@
 import type { Config } from '../../config.ts';
 import type { Database } from '../database.ts';
 import { newId } from '../ids.ts';
+import { createMediaStorage, type MediaStorage } from '../../media/store.ts';
 import { PictureDrawer, type PictureKind } from './pictures.ts';
 import { Random } from './random.ts';
 
@@ -28,17 +29,21 @@ export interface SeedContext {
   ago(days: number): string;
   /** draws a picture into MEDIA_DIR (in the background) and returns its file name */
   picture(kind: PictureKind, label?: string): string;
-  /** waits until every picture is on disk */
+  /** where the pictures go */
+  media: MediaStorage;
+  /** waits until every picture is stored */
   picturesDrawn(): Promise<void>;
 }
 
 export function createSeedContext(db: Database, config: Config, seed = 20240611): SeedContext {
   const random = new Random(seed);
   const now = Date.now();
-  const drawer = new PictureDrawer(config.mediaDir, random);
+  const media = createMediaStorage(config);
+  const drawer = new PictureDrawer(media, random);
   return {
     db,
     config,
+    media,
     random,
     now,
     members: [],

@@ -1,8 +1,7 @@
 // About forty matrimony profiles across the community: members' own and their children's,
 // siblings' and relatives', most of them listed, a few waiting for a verifier, with interests
 // between some of them. The demo member has put up his sister's profile.
-import fs from 'node:fs/promises';
-import path from 'node:path';
+import { buffer } from 'node:stream/consumers';
 import sharp from 'sharp';
 import { gotraKey, searchText } from '../../modules/matrimony/rules.ts';
 import { notify } from '../../modules/notifications/service.ts';
@@ -101,8 +100,12 @@ export async function seedMatrimony(ctx: SeedContext): Promise<void> {
   // the blurred copies are made from the drawn portraits, as an upload makes them
   await ctx.picturesDrawn();
   for (const file of drawn) {
-    const source = path.join(ctx.config.mediaDir, file);
-    await sharp(await fs.readFile(source)).resize({ width: 240, height: 240, fit: 'inside' }).blur(18).jpeg({ quality: 60 }).toFile(path.join(ctx.config.mediaDir, file.replace(/\.jpg$/, '-b.jpg')));
+    const source = await ctx.media.read(file);
+    if (!source) throw new Error(`the portrait ${file} was not drawn`);
+    const blurred = await sharp(await buffer(source.stream)).resize({ width: 240, height: 240, fit: 'inside' }).blur(18).jpeg({ quality: 60 }).toBuffer();
+    const name = file.replace(/\.jpg$/, '-b.jpg');
+    await ctx.media.delete([name]);
+    await ctx.media.put(name, blurred);
   }
 
   // interests: two for the demo sister's profile (one waiting, one accepted), a few between others

@@ -1,9 +1,9 @@
 // Demo pictures drawn here: an SVG of gradients, shapes and initials, rendered by sharp into
 // a JPEG in MEDIA_DIR. Nothing is fetched from the network.
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import sharp from 'sharp';
-import { base32 } from '../ids.ts';
+import { encodePixels } from '../../media/images.ts';
+import type { MediaStorage } from '../../media/store.ts';
+import { filesOfPicture, pictureName, variantFilesOf, variantWidths } from '../../media/variants.ts';
 import type { Random } from './random.ts';
 
 export type PictureKind = 'avatar' | 'scene' | 'event' | 'ad';
@@ -80,7 +80,7 @@ function svgFor(random: Random, kind: PictureKind, label: string): string {
 }
 
 /**
- * Draws pictures into `mediaDir` a few at a time. `draw` takes every random choice at once, so
+ * Draws pictures into the media store a few at a time, each with the copies an upload gets. `draw` takes every random choice at once, so
  * the result does not depend on how the renderings interleave; `finished()` waits for them all.
  */
 export class PictureDrawer {
@@ -90,19 +90,26 @@ export class PictureDrawer {
   private idle: (() => void)[] = [];
 
   constructor(
-    private readonly mediaDir: string,
+    private readonly media: MediaStorage,
     private readonly random: Random,
     private readonly parallel = 4,
   ) {}
 
   /** Plans one picture and returns the file name it will have. */
   draw(kind: PictureKind, label = ''): string {
-    const file = `${base32(this.random.bytes(16))}.jpg`;
+    const file = pictureName(variantWidths(SIZES[kind][0]), (size) => this.random.bytes(size));
     const svg = svgFor(this.random, kind, label);
     this.queue.push(async () => {
-      const data = await sharp(Buffer.from(svg)).jpeg({ quality: 80, mozjpeg: true }).toBuffer();
-      await fs.mkdir(this.mediaDir, { recursive: true });
-      await fs.writeFile(path.join(this.mediaDir, file), data);
+      const pixels = await sharp(Buffer.from(svg)).flatten({ background: '#ffffff' }).raw().toBuffer({ resolveWithObject: true });
+      const { data, variants } = await encodePixels(pixels.data, pixels.info, 80);
+      const names = variantFilesOf(file);
+      // the names repeat from seed to seed: a folder kept from an earlier demo gets them anew
+      await this.media.delete(filesOfPicture(file));
+      for (const [i, v] of variants.entries()) {
+        await this.media.put(names[i].webp, v.webp);
+        await this.media.put(names[i].jpeg, v.jpeg);
+      }
+      await this.media.put(file, data);
     });
     this.pump();
     return file;

@@ -4,7 +4,6 @@
 // links, blocks and reports made; then the picture files. Paid orders stay for the accounts with
 // the name replaced by "Deleted member", and the member's ads stop. The username and e-mail stay
 // taken for 30 days, then anyone may sign up with them.
-import type { Config } from '../../config.ts';
 import type { Counters } from '../../counters.ts';
 import type { Database } from '../../db/database.ts';
 import { nowIso } from '../../db/ids.ts';
