@@ -10,6 +10,8 @@ import type { Config } from './config.ts';
 import { createDatabase, dialectOf, type Database } from './db/database.ts';
 import { MemoryCounters, PostgresCounters, rateLimitStore, type Counters } from './counters.ts';
 import { installErrorHandler, toErrorReply } from './errors.ts';
+import { attachQueue, BossQueue, TableQueue, type JobQueue } from './jobs/queue.ts';
+import { startPushWorkers } from './modules/notifications/push.ts';
 import adsRoutes from './modules/ads/routes.ts';
 import avatarRoutes from './modules/avatar/routes.ts';
 import blocksRoutes from './modules/blocks/routes.ts';
@@ -39,6 +41,8 @@ declare module 'fastify' {
     counters: Counters;
     /** where pictures are kept: MEDIA_DIR, shared by every process */
     media: MediaStorage;
+    /** the job queue in the database (pushes) */
+    jobs: JobQueue;
   }
 }
 
@@ -219,9 +223,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const counters: Counters = shared ? new PostgresCounters(db) : new MemoryCounters();
   app.decorate('counters', counters);
   app.decorate('media', createMediaStorage(config));
+  const queueSettings = { retryDelayMs: config.push.retryDelayMs, pollMs: config.push.pollMs };
+  const queueError = (error: unknown) => app.log.warn({ reason: (error as Error)?.message }, 'a background job failed; it will be tried again');
+  const jobs: JobQueue = shared ? await BossQueue.open(db, config.databaseUrl, queueSettings, queueError) : new TableQueue(db, queueSettings, queueError);
+  attachQueue(db, jobs);
+  app.decorate('jobs', jobs);
   let sweeper: NodeJS.Timeout | undefined;
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    await jobs.stop();
     await db.destroy();
   });
 
@@ -235,6 +245,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     }
   };
   app.addHook('onReady', async () => {
+    if (config.push.runJobs) await startPushWorkers(db, jobs, config.push);
     await sweep();
     sweeper = setInterval(() => void sweep(), SESSION_SWEEP_EVERY_MS);
     sweeper.unref();

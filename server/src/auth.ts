@@ -19,6 +19,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** the signed-in member, set by app.authenticate; null otherwise */
     member: AuthMember | null;
+    /** the key of the caller's session (what a device registered through it is tied to); null otherwise */
+    sessionKey: string | null;
   }
   interface FastifyInstance {
     /** preHandler: 401 unless the request carries a valid "Bearer {token}" */

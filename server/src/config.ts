@@ -74,6 +74,23 @@ export interface Config {
     /** picture uploads (requests with pictures) a member may make per minute */
     uploadsPerMinute: number;
   };
+  /** pushes: the Expo push API, Web Push's VAPID keys and the job queue that sends them */
+  push: {
+    /** the Expo push service's origin (tests point it at a local stand-in) */
+    expoUrl: string;
+    /** EXPO_ACCESS_TOKEN, when the project's push security asks for one */
+    expoAccessToken: string;
+    /** Web Push is off unless both keys are set */
+    vapid: { publicKey: string; privateKey: string; subject: string };
+    /** how long after sending the receipts are asked for */
+    receiptDelayMs: number;
+    /** the first wait before a failed send is tried again; doubled each time */
+    retryDelayMs: number;
+    /** how often the queue looks for work */
+    pollMs: number;
+    /** RUN_JOBS=off: this process adds jobs but leaves sending them to the others */
+    runJobs: boolean;
+  };
 }
 
 const emptyToUndefined = (value: unknown) => (value === '' ? undefined : value);
@@ -118,6 +135,15 @@ const EnvSchema = z.object({
       .optional(),
   ),
   WEB_DIST: optionalText,
+  EXPO_PUSH_URL: z.preprocess(emptyToUndefined, z.url({ protocol: /^https?$/ }).default('https://exp.host')),
+  EXPO_ACCESS_TOKEN: optionalText,
+  VAPID_PUBLIC_KEY: optionalText,
+  VAPID_PRIVATE_KEY: optionalText,
+  VAPID_SUBJECT: optionalText,
+  PUSH_RECEIPT_DELAY_MS: z.preprocess(emptyToUndefined, z.coerce.number().int().min(0).default(15 * 60_000)),
+  PUSH_RETRY_DELAY_MS: z.preprocess(emptyToUndefined, z.coerce.number().int().min(1).default(5_000)),
+  RUN_JOBS: z.preprocess(emptyToUndefined, z.enum(['on', 'off']).default('on')),
+  JOBS_POLL_MS: z.preprocess(emptyToUndefined, z.coerce.number().int().min(10).default(1_000)),
   MAX_UPLOAD_BYTES: z.preprocess(emptyToUndefined, z.coerce.number().int().positive().default(10 * 1024 * 1024)),
   LOG_LEVEL: z.preprocess(
     emptyToUndefined,
@@ -228,6 +254,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, options: LoadOp
       maxConnections: e.MAX_CONNECTIONS,
       uploadsPerMinute: e.UPLOADS_PER_MINUTE,
     },
+    push: {
+      expoUrl: e.EXPO_PUSH_URL.replace(/\/+$/, ''),
+      expoAccessToken: e.EXPO_ACCESS_TOKEN ?? '',
+      vapid: { publicKey: e.VAPID_PUBLIC_KEY ?? '', privateKey: e.VAPID_PRIVATE_KEY ?? '', subject: e.VAPID_SUBJECT ?? '' },
+      receiptDelayMs: e.PUSH_RECEIPT_DELAY_MS,
+      retryDelayMs: e.PUSH_RETRY_DELAY_MS,
+      pollMs: e.JOBS_POLL_MS,
+      runJobs: e.RUN_JOBS === 'on',
+    },
   };
   // our own avatar endpoint, so no author picture depends on an outside service
   config.placeholderAvatar ||= `${config.publicOrigin}/api/?name=User&background=7c3aed&color=fff`;
@@ -259,6 +294,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, options: LoadOp
     // without a relay, live reset links would only be written into a folder on the server
     if (!config.smtp.url && config.resetMails) problems.push('SMTP_URL is required in production, or set RESET_MAIL=off');
   }
+  if (Boolean(e.VAPID_PUBLIC_KEY) !== Boolean(e.VAPID_PRIVATE_KEY)) problems.push('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together');
+  if (e.VAPID_PUBLIC_KEY && !/^(mailto:|https:)/.test(e.VAPID_SUBJECT ?? '')) problems.push('VAPID_SUBJECT must be a mailto: or https: address with the VAPID keys');
   if (e.REQUEST_TIMEOUT_MS > e.BODY_TIMEOUT_MS) problems.push('REQUEST_TIMEOUT_MS must not be longer than BODY_TIMEOUT_MS');
   if (problems.length) throw new ConfigError(problems);
   return config;

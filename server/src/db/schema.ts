@@ -142,6 +142,46 @@ export interface NotificationsTable {
   action_url: Generated<string>;
   actor_id: string | null;
   created_at: string;
+  /** what it says, rendered in the reader's language from `params` (JSON); null: shown as stored */
+  kind: Generated<string | null>;
+  params: Generated<string | null>;
+}
+
+interface PushDevicesTable {
+  id: string;
+  member_id: string;
+  session_key: string | null;
+  platform: 'expo' | 'web';
+  address: string;
+  keys: string | null;
+  language: Generated<string>;
+  created_at: string;
+}
+
+interface NotificationSettingsTable {
+  member_id: string;
+  likes: Generated<Flag>;
+  comments: Generated<Flag>;
+  interests: Generated<Flag>;
+  ads: Generated<Flag>;
+  community: Generated<Flag>;
+}
+
+interface JobsTable {
+  id: string;
+  name: string;
+  data: string;
+  state: Generated<string>;
+  retry_count: Generated<number>;
+  start_after: string;
+  created_at: string;
+  done_at: string | null;
+}
+
+interface PushSendsTable {
+  job_id: string;
+  state: 'sending' | 'sent';
+  at: string;
 }
 
 interface NotificationRecipientsTable {
@@ -446,6 +486,10 @@ export interface DB {
   moderation_actions: ModerationActionsTable;
   chats: ChatsTable;
   chat_messages: ChatMessagesTable;
+  push_devices: PushDevicesTable;
+  notification_settings: NotificationSettingsTable;
+  jobs: JobsTable;
+  push_sends: PushSendsTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

@@ -324,6 +324,35 @@ const ROWS: Record<string, Row> = {
     expect: { ...MEMBERS_ONLY, other: 404, owner: 200 },
   },
 
+  // ---- devices and the switches for pushes: each member's own ----
+  'POST /api/user/devices': {
+    call: (_w, actor) => json('POST', '/api/user/devices/', { expo_token: `ExponentPushToken[matrix${actor}xxxxxxxxxxxx]` }),
+    expect: { ...MEMBERS_ONLY, other: 201, owner: 201 },
+  },
+  'DELETE /api/user/devices': {
+    setup: async (w) => {
+      const expo_token = `ExponentPushToken[owned${++usernames}xxxxxxxxxxxx]`;
+      const res = await w.t.app.inject({ method: 'POST', url: '/api/user/devices/', headers: auth(w.owner.token), payload: { expo_token } });
+      assert.equal(res.statusCode, 201);
+      return { expo_token };
+    },
+    call: (_w, _a, target) => json('DELETE', '/api/user/devices/', { expo_token: target.expo_token }),
+    // another member's call answers alike and leaves the owner's device
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+    sees: async (w, actor, _res, target) => {
+      const left = await w.t.db.selectFrom('push_devices').select('id').where('address', '=', target.expo_token).execute();
+      assert.equal(left.length, actor === 'owner' ? 0 : 1);
+    },
+  },
+  'GET /api/user/notification-settings': {
+    call: () => json('GET', '/api/user/notification-settings/'),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+  },
+  'PATCH /api/user/notification-settings': {
+    call: () => json('PATCH', '/api/user/notification-settings/', { likes: false }),
+    expect: { ...MEMBERS_ONLY, other: 200, owner: 200 },
+  },
+
   // ---- ads and their payment ----
   'GET /api/ads/plans': { call: () => json('GET', '/api/ads/plans/'), expect: { ...MEMBERS_ONLY, other: 200, owner: 200 } },
   'GET /api/ads': {

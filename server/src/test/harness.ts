@@ -12,6 +12,7 @@ import { buildApp, type BuildOptions } from '../app.ts';
 import { loadConfig, type Config } from '../config.ts';
 import { createDatabase, dialectOf, quoteIdent, type Database } from '../db/database.ts';
 import { migrateToLatest } from '../db/migrate.ts';
+import { bossSchemaFor } from '../jobs/queue.ts';
 import type { NewMember } from '../db/schema.ts';
 import { hashPassword } from '../modules/members/passwords.ts';
 import { insertMember } from '../modules/members/repository.ts';
@@ -57,6 +58,8 @@ export async function createTestApp(overrides: TestOverrides = {}, options: Omit
   if (!overrides.payments?.environment) payments.environment = payments.gateway === 'simulator' ? 'simulator' : 'sandbox';
   const config: Config = {
     ...base,
+    // jobs are added but not run unless a test asks, so nothing changes behind a test's back
+    push: { ...base.push, runJobs: false },
     databaseUrl: url,
     mediaDir,
     webDist: path.join(mediaDir, 'no-web-build'),
@@ -78,6 +81,8 @@ export async function createTestApp(overrides: TestOverrides = {}, options: Omit
     dropSchema = () =>
       withSchemaLock(admin, async (conn) => {
         await sql`drop schema ${sql.raw(quoteIdent(name))} cascade`.execute(conn);
+        // the job queue's schema beside it
+        await sql`drop schema if exists ${sql.raw(quoteIdent(bossSchemaFor(name)))} cascade`.execute(conn);
       }).finally(() => admin.destroy());
     migrateSchema = (target) => withSchemaLock(admin, () => migrateToLatest(target, { schema: name }));
     changingSchema = (work) => withSchemaLock(admin, () => work());

@@ -224,8 +224,8 @@ export async function applyPaidOrder(trx: Database, order: PaymentOrderRow, now:
   if (order.outcome === 'pending') {
     await notify(trx, {
       type: 'info',
-      title: `Your ad "${order.ad_title}" is live`,
-      message: '',
+      kind: 'ad_live',
+      params: { title: order.ad_title },
       action_url: '/ads',
       recipientIds: [order.member_id],
     });
@@ -236,8 +236,8 @@ export async function applyPaidOrder(trx: Database, order: PaymentOrderRow, now:
 export async function reportFailedOrder(db: Database, order: PaymentOrderRow): Promise<void> {
   await notify(db, {
     type: 'info',
-    title: `Payment for "${order.ad_title}" did not go through`,
-    message: '',
+    kind: 'ad_payment_failed',
+    params: { title: order.ad_title },
     action_url: '/payments',
     recipientIds: [order.member_id],
   });

@@ -167,8 +167,8 @@ export async function send(ctx: ChatContext, member: { id: string }, id: string,
       .executeTakeFirst();
     await notify(ctx.db, {
       type: 'chat_message',
-      title: 'New message',
-      message: `${profile?.name ?? 'A match'}: ${text.length > 80 ? `${text.slice(0, 79)}…` : text}`,
+      kind: 'chat_message',
+      params: { name: profile?.name ?? 'A match', text: text.length > 80 ? `${text.slice(0, 79)}…` : text },
       action_url: chatUrl(chat.id),
       actorId: member.id,
       recipientIds: [other],

@@ -84,8 +84,8 @@ async function one(ctx: MatrimonyContext, viewer: Viewer, row: MatrimonyProfileR
 async function askForReview(ctx: MatrimonyContext, row: Pick<MatrimonyProfileRow, 'id' | 'name' | 'created_by'>, edited: boolean) {
   await notify(ctx.db, {
     type: 'info',
-    title: edited ? 'Matrimony profile changed' : 'New matrimony profile',
-    message: `${row.name}'s matrimony profile is waiting for approval.`,
+    kind: 'matrimony_review',
+    params: { name: row.name, edited: edited ? 'yes' : 'no' },
     action_url: REVIEW_URL,
     actorId: row.created_by,
     recipientIds: await verifierIds(ctx.db),
@@ -280,8 +280,9 @@ export async function review(
   if (!done) throw conflict('This profile is not waiting for approval');
   await notify(ctx.db, {
     type: 'info',
-    title: decision.approve ? 'Matrimony profile approved' : 'Matrimony profile not approved',
-    message: decision.approve ? `${row.name}'s profile is now listed.` : `${row.name}'s profile was not approved: ${decision.reason}`,
+    ...(decision.approve
+      ? { kind: 'matrimony_approved' as const, params: { name: row.name } }
+      : { kind: 'matrimony_rejected' as const, params: { name: row.name, reason: decision.reason } }),
     action_url: MINE_URL,
     actorId: member.id,
     recipientIds: [row.created_by],
@@ -344,8 +345,8 @@ export async function sendInterest(
         .execute();
       await notify(trx, {
         type: 'matrimony_request',
-        title: 'New interest',
-        message: `${from.name} sent an interest to ${target!.name}`,
+        kind: 'interest',
+        params: { from: from.name, to: target!.name },
         action_url: INTERESTS_URL,
         actorId: member.id,
         recipientIds: [target!.created_by],
@@ -399,8 +400,8 @@ export async function answer(ctx: MatrimonyContext, member: { id: string; isVeri
     const ownProfile = await repo.findProfile(ctx.db, row.to_profile_id);
     await notify(ctx.db, {
       type: 'matrimony_request_accepted',
-      title: 'Interest accepted',
-      message: `${ownProfile?.name ?? 'A profile'} accepted your interest`,
+      kind: 'interest_accepted',
+      params: { name: ownProfile?.name ?? 'A profile' },
       action_url: INTERESTS_URL,
       actorId: member.id,
       recipientIds: [row.from_member_id],

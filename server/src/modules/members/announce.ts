@@ -8,8 +8,8 @@ import { verifierIds } from './repository.ts';
 export async function announceNewMember(db: Database, member: Pick<MemberRow, 'id' | 'username'>): Promise<void> {
   await notify(db, {
     type: 'new_user',
-    title: 'New member joined',
-    message: `A new member joined with username @${member.username}. Please review and verify the profile.`,
+    kind: 'new_member',
+    params: { username: member.username },
     action_url: `/profile/details/${member.username}`,
     actorId: member.id,
     recipientIds: await verifierIds(db),

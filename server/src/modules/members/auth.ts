@@ -2,7 +2,7 @@
 // session. Routes read the member with `requireMember` from src/auth.ts.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { unauthorized } from '../../errors.ts';
-import { findMemberByToken } from './sessions.ts';
+import { findMemberByToken, hashToken } from './sessions.ts';
 
 export type BearerHeader = { kind: 'none' } | { kind: 'malformed' } | { kind: 'token'; token: string };
 
@@ -21,6 +21,7 @@ export function readBearer(header: string | string[] | undefined): BearerHeader 
 
 export function installAuth(app: FastifyInstance) {
   app.decorateRequest('member', null);
+  app.decorateRequest('sessionKey', null);
 
   app.decorate('authenticate', async (request: FastifyRequest) => {
     const bearer = readBearer(request.headers.authorization);
@@ -29,5 +30,6 @@ export function installAuth(app: FastifyInstance) {
     const member = await findMemberByToken(app.db, bearer.token, app.config.sessions);
     if (!member) throw unauthorized('Invalid or expired token');
     request.member = member;
+    request.sessionKey = hashToken(bearer.token);
   });
 }

@@ -143,8 +143,8 @@ export async function moderate(
       await setHidden(trx, target.type, target.id, true);
       await notify(trx, {
         type: 'info',
-        title: `Your ${NOUN[target.type]} was hidden`,
-        message: `A moderator hid your ${NOUN[target.type]} after reports from members. Only you can still see it.`,
+        kind: 'content_hidden',
+        params: { target: NOUN[target.type] },
         action_url: '',
         recipientIds: [target.memberId],
       });

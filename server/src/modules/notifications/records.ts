@@ -1,7 +1,10 @@
 import type { NotificationRecipient } from '@tavoren/records';
 import type { RecipientRow } from './repository.ts';
+import { textsOf, type Language } from './texts.ts';
 
-export function toRecipientRecord(row: RecipientRow): NotificationRecipient & { notification: { id: string } } {
+/** The member's copy as the app reads it, its texts in the reader's language. */
+export function toRecipientRecord(row: RecipientRow, language: Language = 'en'): NotificationRecipient & { notification: { id: string } } {
+  const { title, message } = textsOf(row, language);
   return {
     id: row.id,
     is_read: row.is_read === 1,
@@ -10,8 +13,8 @@ export function toRecipientRecord(row: RecipientRow): NotificationRecipient & { 
     notification: {
       id: row.notification_id,
       type: row.type,
-      title: row.title,
-      message: row.message,
+      title,
+      message,
       action_url: row.action_url,
       created_at: row.notification_created_at,
     },

@@ -21,6 +21,8 @@ function selectRecipientRows(db: Database) {
       'n.title',
       'n.message',
       'n.action_url',
+      'n.kind',
+      'n.params',
       'n.created_at as notification_created_at',
     ]);
 }
@@ -68,4 +70,14 @@ export async function insertRecipients(db: Database, notificationId: string, mem
       .values(memberIds.slice(i, i + 500).map((memberId) => ({ id: newId('nr'), notification_id: notificationId, member_id: memberId, created_at: createdAt })))
       .execute();
   }
+}
+
+/** Those of the members who have a device to push to. */
+export async function membersWithDevices(db: Database, memberIds: string[]): Promise<string[]> {
+  const found: string[] = [];
+  for (let i = 0; i < memberIds.length; i += 500) {
+    const rows = await db.selectFrom('push_devices').select('member_id').distinct().where('member_id', 'in', memberIds.slice(i, i + 500)).execute();
+    found.push(...rows.map((r) => r.member_id));
+  }
+  return found;
 }

@@ -197,10 +197,10 @@ async function whilePostExists<T>(write: Promise<T>): Promise<T> {
   }
 }
 
-const likeMessage = (who: { first_name: string; last_name: string; username: string }) => {
-  const name = `${who.first_name} ${who.last_name}`.trim() || who.username;
-  return `${name} liked your post.`;
-};
+const displayName = (who: { first_name: string; last_name: string; username: string }) => `${who.first_name} ${who.last_name}`.trim() || who.username;
+
+/** A comment quoted in its notification: its first 80 characters. */
+const quoted = (text: string) => (text.length > 80 ? `${text.slice(0, 79)}…` : text);
 
 /**
  * Switches the member's like of the post on or off. The key on (post, member) keeps concurrent
@@ -224,8 +224,8 @@ export async function toggleLike(ctx: FeedContext, memberId: string, postId: str
       if (!removed && liker && (await claimLikeNotice(trx, postId, memberId))) {
         await notify(trx, {
           type: 'like',
-          title: 'New like',
-          message: likeMessage(liker),
+          kind: 'like',
+          params: { name: displayName(liker) },
           action_url: `/posts/details/${encodeURIComponent(postId)}`,
           actorId: memberId,
           recipientIds: [post.author_id],
@@ -254,11 +254,23 @@ export async function listComments(ctx: FeedContext, viewerId: string, postId: s
 /** Stores a comment (already checked and trimmed) and answers the post's new comment count. */
 export async function addComment(ctx: FeedContext, memberId: string, postId: string, text: string): Promise<CommentAnswer> {
   const { db, config } = ctx;
-  await requirePost(db, postId, memberId);
+  const post = await requirePost(db, postId, memberId);
+  const commenter = post.author_id === memberId ? undefined : await memberName(db, memberId);
   const { id, count } = await whilePostExists(
     db.transaction().execute(async (trx) => {
       await requireLiveMember(trx, memberId);
       const id = await insertComment(trx, postId, memberId, text);
+      // the author hears of every comment by someone else, with the comment made
+      if (commenter) {
+        await notify(trx, {
+          type: 'comment',
+          kind: 'comment',
+          params: { name: displayName(commenter), text: quoted(text) },
+          action_url: `/posts/details/${encodeURIComponent(postId)}`,
+          actorId: memberId,
+          recipientIds: [post.author_id],
+        });
+      }
       return { id, count: await commentCount(trx, postId, memberId) };
     }),
   );
