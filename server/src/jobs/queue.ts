@@ -9,7 +9,7 @@ import PgBoss from 'pg-boss';
 import type { Database } from '../db/database.ts';
 import { newId } from '../db/ids.ts';
 
-export interface Job<T> {
+interface Job<T> {
   id: string;
   data: T;
 }

@@ -3,6 +3,7 @@
 // service (batched, its receipts read later, a token it reports gone removed), browsers through
 // Web Push with the VAPID keys from the settings. Sending runs in the job queue, never inside
 // a request.
+/// <reference path="../../types/web-push.d.ts" />
 import { Expo, type ExpoPushMessage, type ExpoPushTicket } from 'expo-server-sdk';
 import { Agent, type Dispatcher } from 'undici';
 import * as webPush from 'web-push';
@@ -12,7 +13,7 @@ import type { JobQueue } from '../../jobs/queue.ts';
 import { settingOf, textsOf, type Language, type SettingName } from './texts.ts';
 
 export const PUSH_JOB = 'push';
-export const RECEIPTS_JOB = 'push-receipts';
+const RECEIPTS_JOB = 'push-receipts';
 
 export interface PushJob {
   notification_id: string;
@@ -36,12 +37,12 @@ class OriginAgent extends Agent {
   }
 }
 
-export interface PushSender {
+interface PushSender {
   expo: Expo;
   webPush: (subscription: webPush.PushSubscription, payload: string) => Promise<void>;
 }
 
-export function createPushSender(config: Config['push']): PushSender {
+function createPushSender(config: Config['push']): PushSender {
   const expo = new Expo({
     ...(config.expoAccessToken ? { accessToken: config.expoAccessToken } : {}),
     ...(config.expoUrl !== 'https://exp.host' ? { httpAgent: new OriginAgent(config.expoUrl) } : {}),
@@ -113,7 +114,7 @@ async function outgoing(db: Database, jobs: { id: string; data: PushJob }[]): Pr
  * called and as sent after it answered, so a batch tried again sends only what did not go, and
  * a send cut off by a crash (the service may have it) is not repeated.
  */
-export async function sendPushes(db: Database, sender: PushSender, queue: JobQueue, config: Config['push'], jobs: { id: string; data: PushJob }[]) {
+async function sendPushes(db: Database, sender: PushSender, queue: JobQueue, config: Config['push'], jobs: { id: string; data: PushJob }[]) {
   const all = await outgoing(db, jobs);
   const started = all.length
     ? new Set((await db.selectFrom('push_sends').select('job_id').where('job_id', 'in', all.map((s) => s.key)).execute()).map((r) => r.job_id))
@@ -185,7 +186,7 @@ export async function sendPushes(db: Database, sender: PushSender, queue: JobQue
 }
 
 /** Reads the receipts of sent pushes; a device the service reports as gone is removed. */
-export async function readReceipts(db: Database, sender: PushSender, jobs: { data: ReceiptsJob }[]) {
+async function readReceipts(db: Database, sender: PushSender, jobs: { data: ReceiptsJob }[]) {
   const addressOf = new Map(jobs.flatMap((j) => j.data.receipts.map((r) => [r.id, r.address] as const)));
   const gone: string[] = [];
   for (const ids of sender.expo.chunkPushNotificationReceiptIds([...addressOf.keys()])) {

@@ -4,7 +4,7 @@
 // stored before kinds existed, is shown as its stored text.
 
 export type Language = 'en' | 'hi';
-export const LANGUAGES: readonly Language[] = ['en', 'hi'];
+const LANGUAGES: readonly Language[] = ['en', 'hi'];
 
 /** The switches of the notification settings; every kind falls under one of them. */
 export type SettingName = 'likes' | 'comments' | 'interests' | 'ads' | 'community';
@@ -158,4 +158,3 @@ export function languageOf(header: string | string[] | undefined): Language {
   return (best as { lang: Language } | null)?.lang ?? 'en';
 }
 
-export const isLanguage = (value: unknown): value is Language => (LANGUAGES as readonly unknown[]).includes(value);
