@@ -3,6 +3,7 @@
 // service (batched, its receipts read later, a token it reports gone removed), browsers through
 // Web Push with the VAPID keys from the settings. Sending runs in the job queue, never inside
 // a request.
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- web-push ships no types: its declaration comes along wherever this file is checked (the bench checks it too)
 /// <reference path="../../types/web-push.d.ts" />
 import { Expo, type ExpoPushMessage, type ExpoPushTicket } from 'expo-server-sdk';
 import { Agent, type Dispatcher } from 'undici';
