@@ -1,9 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
-import { router, useFocusEffect } from 'expo-router';
+import { router } from 'expo-router';
 import { ScreenHeader } from '@/components/screen-header';
 import { log, showNotice } from '@/platform';
-import { errorStatus, errorText, type MatrimonyProfile } from '@/server';
+import { errorStatus, errorText, useScreenList, type MatrimonyProfile } from '@/server';
 import { useAuth } from '@/session';
 import { MatrimonyCard } from './components/matrimony-card';
 import { fetchApprovals, reviewProfile } from './api';
@@ -12,39 +12,29 @@ import { colors, fonts } from '@/theme';
 /** The verifiers' queue: profiles waiting for approval, each approved or rejected with a reason. */
 export default function ApprovalsScreen() {
   const { token } = useAuth();
-  const [profiles, setProfiles] = useState<MatrimonyProfile[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [refused, setRefused] = useState(false);
   const [busy, setBusy] = useState<string | null>(null);
   const [rejecting, setRejecting] = useState<string | null>(null);
   const [reason, setReason] = useState('');
-
-  const load = useCallback(async () => {
-    if (!token) return;
-    try {
-      setProfiles(await fetchApprovals(token));
-    } catch (error) {
+  const { items: profiles, loading, refreshing, refresh, update } = useScreenList<MatrimonyProfile>({
+    key: ['matrimony', 'approvals', token],
+    fetch: () => fetchApprovals(token),
+    failed: (error) => {
       log.error('Error fetching profiles to approve:', error);
       if (errorStatus(error) === 403) setRefused(true);
       else showNotice(errorText(error, 'Failed to load profiles'));
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, [token]);
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+    },
+    order: 'arrival',
+    spinner: 'first',
+    enabled: !!token,
+  });
 
   const decide = async (profile: MatrimonyProfile, approve: boolean) => {
     setBusy(String(profile.id));
     try {
       await reviewProfile(token, profile.id, approve ? { approve: true } : { approve: false, reason: reason.trim() });
       showNotice(approve ? `${profile.name} approved` : `${profile.name} rejected`);
-      setProfiles((current) => current.filter((p) => p.id !== profile.id));
+      update((current) => current.filter((p) => p.id !== profile.id));
       setRejecting(null);
       setReason('');
     } catch (error) {
@@ -105,7 +95,7 @@ export default function ApprovalsScreen() {
           renderItem={renderItem}
           contentContainerStyle={styles.list}
           ListEmptyComponent={<Text style={styles.empty}>No profiles are waiting.</Text>}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => { setRefreshing(true); void load(); }} colors={[colors.accent]} tintColor={colors.accent} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.accent]} tintColor={colors.accent} />}
         />
       )}
     </View>

@@ -1,9 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { router, useFocusEffect } from 'expo-router';
+import { router } from 'expo-router';
 import { ScreenHeader } from '@/components/screen-header';
 import { log, showNotice } from '@/platform';
-import { errorText, type MatrimonyInterest } from '@/server';
+import { errorText, useScreenList, type MatrimonyInterest } from '@/server';
 import { useAuth } from '@/session';
 import { MatrimonyCard } from './components/matrimony-card';
 import { answerInterest, fetchInterests } from './api';
@@ -17,49 +17,34 @@ const STATUS_TEXT: Record<string, string> = { sent: 'Waiting for an answer', acc
 export default function InterestsScreen() {
   const { token } = useAuth();
   const [box, setBox] = useState<Box>('received');
-  const [interests, setInterests] = useState<MatrimonyInterest[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState<string | null>(null);
-
-  const load = useCallback(
-    async (which: Box) => {
-      if (!token) return;
-      try {
-        setInterests(await fetchInterests(token, which));
-      } catch (error) {
-        log.error('Error fetching interests:', error);
-        showNotice(errorText(error, 'Failed to load interests'));
-      } finally {
-        setLoading(false);
-        setRefreshing(false);
-      }
+  // each box is a list of its own: the other box's answer, arriving late, is not shown here
+  const { items: interests, loading, refreshing, reload, refresh, update } = useScreenList<MatrimonyInterest>({
+    key: ['matrimony', 'interests', box, token],
+    fetch: () => fetchInterests(token, box),
+    failed: (error) => {
+      log.error('Error fetching interests:', error);
+      showNotice(errorText(error, 'Failed to load interests'));
     },
-    [token],
-  );
-  useFocusEffect(
-    useCallback(() => {
-      void load(box);
-    }, [load, box]),
-  );
+    order: 'arrival',
+    spinner: 'first',
+    enabled: !!token,
+  });
 
   const choose = (which: Box) => {
-    if (which === box) return;
-    setBox(which);
-    setLoading(true);
-    setInterests([]);
+    if (which !== box) setBox(which);
   };
 
   const act = async (interest: MatrimonyInterest, action: 'accept' | 'decline' | 'withdraw') => {
     setBusy(String(interest.id));
     try {
       const updated = await answerInterest(token, interest.id, action);
-      setInterests((current) => current.map((i) => (i.id === interest.id ? updated : i)));
+      update((current) => current.map((i) => (i.id === interest.id ? updated : i)));
       if (action === 'accept') showNotice('Interest accepted: you can now see each other\'s contact', 'long');
     } catch (error) {
       log.error('Error answering interest:', error);
       showNotice(errorText(error, 'Failed to answer the interest'));
-      void load(box);
+      void reload();
     } finally {
       setBusy(null);
     }
@@ -112,7 +97,7 @@ export default function InterestsScreen() {
           renderItem={renderItem}
           contentContainerStyle={styles.list}
           ListEmptyComponent={<Text style={styles.empty}>{box === 'received' ? 'No interests received yet.' : 'No interests sent yet.'}</Text>}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => { setRefreshing(true); void load(box); }} colors={[colors.accent]} tintColor={colors.accent} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.accent]} tintColor={colors.accent} />}
         />
       )}
     </View>

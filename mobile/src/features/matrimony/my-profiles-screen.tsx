@@ -1,10 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { router, useFocusEffect } from 'expo-router';
+import { router } from 'expo-router';
 import Plus from 'lucide-react-native/icons/plus';
 import { ScreenHeader } from '@/components/screen-header';
 import { confirm, log, showNotice } from '@/platform';
-import { errorText, type MatrimonyProfile } from '@/server';
+import { errorText, useScreenList, type MatrimonyProfile } from '@/server';
 import { useAuth } from '@/session';
 import { MatrimonyCard } from './components/matrimony-card';
 import { deleteProfile, fetchMine, setVisibility } from './api';
@@ -13,29 +13,19 @@ import { colors, fonts } from '@/theme';
 /** The member's own profiles, in every status, with edit, hide or show, and delete. */
 export default function MyProfilesScreen() {
   const { token } = useAuth();
-  const [profiles, setProfiles] = useState<MatrimonyProfile[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState<string | null>(null);
-
-  const load = useCallback(async () => {
-    if (!token) return;
-    try {
-      setProfiles(await fetchMine(token));
-    } catch (error) {
+  // back from the form, the list shows what was saved
+  const { items: profiles, loading, refreshing, reload: load, refresh } = useScreenList<MatrimonyProfile>({
+    key: ['matrimony', 'mine', token],
+    fetch: () => fetchMine(token),
+    failed: (error) => {
       log.error('Error fetching own matrimony profiles:', error);
       showNotice(errorText(error, 'Failed to load your profiles'));
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, [token]);
-  // back from the form, the list shows what was saved
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+    },
+    order: 'arrival',
+    spinner: 'first',
+    enabled: !!token,
+  });
 
   const act = async (profile: MatrimonyProfile, work: () => Promise<unknown>, failed: string) => {
     setBusy(String(profile.id));
@@ -90,7 +80,7 @@ export default function MyProfilesScreen() {
           renderItem={renderItem}
           contentContainerStyle={styles.list}
           ListEmptyComponent={<Text style={styles.empty}>No matrimony profiles yet.</Text>}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => { setRefreshing(true); void load(); }} colors={[colors.accent]} tintColor={colors.accent} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.accent]} tintColor={colors.accent} />}
         />
       )}
       <Pressable accessibilityRole="button" accessibilityLabel="Create Profile" onPress={() => router.push('/matrimony/edit')} style={styles.add}>

@@ -1,44 +1,21 @@
 // The payment history: fetched on every visit and on pull-to-refresh; a failure keeps the last list.
-import { useCallback, useState } from 'react';
-import { useFocusEffect } from 'expo-router';
-import { skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import type { PaymentHistoryEntry } from '@tavoren/records';
 import { log, showNotice } from '@/platform';
+import { useScreenList } from '@/server';
 import { useAuth } from '@/session';
 import { openReceipt } from './open-receipt';
 import { fetchPayments, type ReceiptKind } from './api';
 
-const paymentsKey = (token: string) => ['payments', token] as const;
-
 export function usePayments() {
   const { token } = useAuth();
-  const client = useQueryClient();
-  const { data: items = [] } = useQuery<PaymentHistoryEntry[]>({ queryKey: paymentsKey(token), queryFn: skipToken, gcTime: 0 });
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const load = useCallback(async () => {
-    try {
-      const list = await fetchPayments(token);
-      if (list) client.setQueryData(paymentsKey(token), list);
-    } catch (error) {
-      log.error('Error fetching payments:', error);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, [client, token]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
+  const { items, loading, refreshing, refresh } = useScreenList<PaymentHistoryEntry>({
+    key: ['payments', token],
+    fetch: () => fetchPayments(token),
+    failed: (error) => log.error('Error fetching payments:', error),
+    order: 'arrival',
+    spinner: 'first',
+  });
 
   const receipt = useCallback(
     async (orderId: string, kind: ReceiptKind) => {
@@ -52,5 +29,5 @@ export function usePayments() {
     [token],
   );
 
-  return { items, loading, refreshing, refresh, receipt };
+  return { items, loading, refreshing, refresh: () => void refresh(), receipt };
 }

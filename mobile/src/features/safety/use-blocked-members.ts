@@ -1,8 +1,7 @@
 import { useCallback, useState } from 'react';
-import { useFocusEffect } from 'expo-router';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { log, showNotice } from '@/platform';
-import { errorText } from '@/server';
+import { errorText, useScreenList } from '@/server';
 import { useAuth } from '@/session';
 import { fetchBlocks, unblockMember, type BlockedMember } from './api';
 import { blocksKey } from './use-block';
@@ -16,36 +15,28 @@ export function useBlockedMembers() {
   const client = useQueryClient();
   const [failed, setFailed] = useState(false);
   const [unblocking, setUnblocking] = useState<string | null>(null);
-  const query = useQuery<BlockedMember[]>({
-    queryKey: blocksKey(token),
-    queryFn: async () => {
-      try {
-        const members = await fetchBlocks(token);
-        setFailed(false);
-        return members;
-      } catch (error) {
-        log.error('Error fetching blocked members:', error);
-        setFailed(true);
-        return [];
-      }
+  const { items: members, loading, reload, update } = useScreenList<BlockedMember>({
+    key: blocksKey(token),
+    fetch: async () => {
+      const list = await fetchBlocks(token);
+      setFailed(false);
+      return list;
     },
-    enabled: false,
-    gcTime: 0,
+    failed: (error) => {
+      log.error('Error fetching blocked members:', error);
+      setFailed(true);
+      return [];
+    },
+    order: 'latest',
+    spinner: 'every',
   });
-  const { refetch } = query;
-
-  useFocusEffect(
-    useCallback(() => {
-      void refetch();
-    }, [refetch]),
-  );
 
   const unblock = useCallback(
     async (username: string) => {
       setUnblocking(username);
       try {
         await unblockMember(token, username);
-        client.setQueryData<BlockedMember[]>(blocksKey(token), (list) => list?.filter((m) => m.username !== username));
+        update((list) => list.filter((m) => m.username !== username));
         void client.invalidateQueries({ queryKey: ['feed', token] });
       } catch (error) {
         log.error('Error unblocking member:', error);
@@ -54,15 +45,15 @@ export function useBlockedMembers() {
         setUnblocking(null);
       }
     },
-    [client, token],
+    [client, token, update],
   );
 
   return {
-    members: query.data ?? [],
-    loading: query.isPending || query.isFetching,
+    members,
+    loading,
     failed,
     unblocking,
     unblock,
-    reload: () => void refetch(),
+    reload: () => void reload(),
   };
 }

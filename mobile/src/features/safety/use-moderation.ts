@@ -1,8 +1,7 @@
 import { useCallback, useState } from 'react';
-import { useFocusEffect } from 'expo-router';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { confirm, log, showNotice } from '@/platform';
-import { errorText } from '@/server';
+import { errorText, useScreenList } from '@/server';
 import { useAuth } from '@/session';
 import { fetchModerationQueue, moderate, type ModerationAction, type ModerationItem } from './api';
 
@@ -24,37 +23,22 @@ export function useModeration() {
   const { token } = useAuth();
   const client = useQueryClient();
   const [failure, setFailure] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   const [acting, setActing] = useState<string | null>(null);
-  const query = useQuery<ModerationItem[]>({
-    queryKey: moderationKey(token),
-    queryFn: async () => {
-      try {
-        const items = await fetchModerationQueue(token);
-        setFailure('');
-        return items;
-      } catch (error) {
-        log.error('Error fetching the moderation queue:', error);
-        setFailure(errorText(error, 'Failed to load the reports.'));
-        return [];
-      }
+  const { items, loading, refreshing, refresh, update } = useScreenList<ModerationItem>({
+    key: moderationKey(token),
+    fetch: async () => {
+      const list = await fetchModerationQueue(token);
+      setFailure('');
+      return list;
     },
-    enabled: false,
-    gcTime: 0,
+    failed: (error) => {
+      log.error('Error fetching the moderation queue:', error);
+      setFailure(errorText(error, 'Failed to load the reports.'));
+      return [];
+    },
+    order: 'latest',
+    spinner: 'focus',
   });
-  const { refetch } = query;
-
-  useFocusEffect(
-    useCallback(() => {
-      void refetch();
-    }, [refetch]),
-  );
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await refetch();
-    setRefreshing(false);
-  }, [refetch]);
 
   const act = useCallback(
     async (action: ModerationAction, item: ModerationItem) => {
@@ -77,17 +61,17 @@ export function useModeration() {
       } finally {
         setActing(null);
       }
-      client.setQueryData<ModerationItem[]>(moderationKey(token), (list) => list?.filter((entry) => itemKey(entry) !== itemKey(item)));
+      update((list) => list.filter((entry) => itemKey(entry) !== itemKey(item)));
       showNotice(DONE[action]);
       // what members see has changed
       void client.invalidateQueries({ queryKey: ['feed', token] });
     },
-    [client, token],
+    [client, token, update],
   );
 
   return {
-    items: query.data ?? [],
-    loading: query.isPending || (query.isFetching && !refreshing),
+    items,
+    loading,
     refreshing,
     failure,
     acting,
