@@ -49,7 +49,14 @@ export interface ScreenList<T> {
 export function useScreenList<T>(options: ScreenListOptions<T>): ScreenList<T> {
   // a screen keeps its order for good, so the same hooks run on every render
   const useList = options.order === 'arrival' ? useArrivalList : useLatestList;
-  return useList(options);
+  const list = useList(options);
+  const { reload } = list;
+  useFocusEffect(
+    useCallback(() => {
+      void reload();
+    }, [reload]),
+  );
+  return list;
 }
 
 /** Overlapping fetches each apply their answer as it arrives; each ends the spinner as it ends. */
@@ -90,12 +97,6 @@ function useArrivalList<T>({ key, fetch, failed, spinner, refreshEnds = 'any', e
   );
 
   const reload = useCallback(() => run(false), [run]);
-  useFocusEffect(
-    useCallback(() => {
-      void reload();
-    }, [reload]),
-  );
-
   const refresh = useCallback(async () => {
     setRefreshing(true);
     await run(true);
@@ -128,12 +129,6 @@ function useLatestList<T>({ key, fetch, failed, spinner, enabled = true }: Scree
   const reload = useCallback(async () => {
     if (enabled) await refetch();
   }, [enabled, refetch]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void reload();
-    }, [reload]),
-  );
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

@@ -5,6 +5,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml } from '../members/account-service.ts';
+import { htmlPage } from './shell.ts';
 
 const DELETE_TERMS = [
   'Deleting your account removes, at once and for good: your profile and photo, your posts and events with their pictures, comments and likes, your comments and likes on other posts, your notifications, your family list, the members you blocked and the reports you made. You are signed out on every device.',
@@ -29,24 +30,7 @@ button{display:block;width:100%;margin-top:20px;background:#dc2626;color:#fff;bo
 .error{background:#fef2f2;color:#b91c1c;border:1px solid #fecaca;border-radius:10px;padding:10px 12px;font-size:14px;margin:0 0 8px}
 `;
 
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
-<title>${escapeHtml(title)} · Tavoren</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<main>
-${body}
-</main>
-</body>
-</html>
-`;
-}
+const page = (title: string, body: string) => htmlPage({ title, style: STYLE, body });
 
 export function deleteFormPage(csrf: string, error = '', identifier = ''): string {
   return page(

@@ -1,5 +1,7 @@
 // The terms and privacy pages the about screen links to: plain HTML, readable on a phone,
 // with no scripts and nothing fetched from elsewhere.
+import { escapeHtml } from '../members/account-service.ts';
+import { htmlPage } from './shell.ts';
 
 /** A paragraph: plain text, or text around one link to a page of this server. */
 type Paragraph = string | { text: string; link: { label: string; href: string }; after: string };
@@ -14,38 +16,29 @@ const paragraph = (p: Paragraph) =>
     ? `<p>${escapeHtml(p)}</p>`
     : `<p>${escapeHtml(p.text)}<a href="${escapeHtml(p.link.href)}">${escapeHtml(p.link.label)}</a>${escapeHtml(p.after)}</p>`;
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
-function page(title: string, updated: string, intro: string, sections: Section[]): string {
-  const body = sections
-    .map((s) => `<h2>${escapeHtml(s.heading)}</h2>\n${s.paragraphs.map(paragraph).join('\n')}`)
-    .join('\n');
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} - Tavoren</title>
-<style>
+const STYLE = `
   body { margin: 0; background: #f8fafc; color: #0f172a; font: 16px/1.6 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
   main { max-width: 720px; margin: 0 auto; padding: 24px 20px 48px; }
   h1 { color: #7c3aed; font-size: 1.7rem; margin: 0 0 4px; }
   h2 { font-size: 1.15rem; margin: 28px 0 6px; }
   .updated { color: #64748b; font-size: 0.9rem; margin: 0 0 20px; }
   p { margin: 0 0 12px; }
-</style>
-</head>
-<body>
-<main>
-<h1>${escapeHtml(title)}</h1>
+`;
+
+function page(title: string, updated: string, intro: string, sections: Section[]): string {
+  const body = sections
+    .map((s) => `<h2>${escapeHtml(s.heading)}</h2>\n${s.paragraphs.map(paragraph).join('\n')}`)
+    .join('\n');
+  return htmlPage({
+    title,
+    titleSeparator: '-',
+    style: STYLE,
+    noindex: false,
+    body: `<h1>${escapeHtml(title)}</h1>
 <p class="updated">Last updated: ${escapeHtml(updated)}</p>
 <p>${escapeHtml(intro)}</p>
-${body}
-</main>
-</body>
-</html>
-`;
+${body}`,
+  });
 }
 
 export const TERMS_PAGE = page(

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import { escapeHtml } from '../members/account-service.ts';
 import { PASSWORD_RULES } from '../members/password-rules.ts';
+import { htmlPage } from './shell.ts';
 
 const CHECKLIST_SCRIPT = `
 const input = document.getElementById('password');
@@ -35,25 +36,8 @@ button,.button{display:block;width:100%;margin-top:20px;background:#7c3aed;color
 .done{color:#16a34a;font-size:40px;text-align:center;margin:0}
 `;
 
-function page(title: string, body: string, withScript = false): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
-<title>${escapeHtml(title)} · Tavoren</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<main>
-${body}
-</main>
-${withScript ? `<script>${CHECKLIST_SCRIPT}</script>` : ''}
-</body>
-</html>
-`;
-}
+const page = (title: string, body: string, withScript = false) =>
+  htmlPage({ title, style: STYLE, body, script: withScript ? CHECKLIST_SCRIPT : undefined });
 
 export function formPage(token: string, username: string, error = ''): string {
   const rules = PASSWORD_RULES.map((r) => `<li>${escapeHtml(r.label)}</li>`).join('');
