@@ -51,6 +51,12 @@ export default function SignupScreen() {
   const enter = () => {
     if (!form.blocked) void send();
   };
+  // what every text box of the form takes: its value and its error
+  const boxOf = (name: Exclude<SignupField, 'region'>) => ({
+    value: values[name],
+    onChangeText: edit(name),
+    error: errors[name],
+  });
 
   const choose = (region: Region) => {
     form.chooseRegion(region);
@@ -73,10 +79,8 @@ export default function SignupScreen() {
                 boxes.current.name = box;
               }}
               onSubmitEditing={enter}
+              {...boxOf('name')}
               placeholder="Full Name"
-              value={values.name}
-              onChangeText={edit('name')}
-              error={errors.name}
               autoCapitalize="words"
             />
             <FormInput
@@ -84,10 +88,8 @@ export default function SignupScreen() {
                 boxes.current.username = box;
               }}
               onSubmitEditing={enter}
+              {...boxOf('username')}
               placeholder="Username"
-              value={values.username}
-              onChangeText={edit('username')}
-              error={errors.username}
               autoCapitalize="none"
               autoCorrect={false}
               below={<AvailabilityLine checking={form.username.checking} availability={form.username.availability} subject="Username" />}
@@ -97,10 +99,8 @@ export default function SignupScreen() {
                 boxes.current.email = box;
               }}
               onSubmitEditing={enter}
+              {...boxOf('email')}
               placeholder="Email"
-              value={values.email}
-              onChangeText={edit('email')}
-              error={errors.email}
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
@@ -111,10 +111,8 @@ export default function SignupScreen() {
                 boxes.current.phone = box;
               }}
               onSubmitEditing={enter}
+              {...boxOf('phone')}
               placeholder="Phone"
-              value={values.phone}
-              onChangeText={edit('phone')}
-              error={errors.phone}
               keyboardType="phone-pad"
             />
 
@@ -123,9 +121,7 @@ export default function SignupScreen() {
                 boxes.current.password = box;
               }}
               onSubmitEditing={enter}
-              value={values.password}
-              onChangeText={edit('password')}
-              error={errors.password}
+              {...boxOf('password')}
               hiddenIcon="crossed"
               below={<PasswordChecklist password={values.password} />}
             />

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SelectField, SpinningLoader } from '@/components';
+import { PaymentOverlay, PlanField } from './components/checkout-parts';
 import { PaymentResultSheet, type PaymentResultSheetHandle } from '@/components/payment-result-sheet';
 import { log, showNotice } from '@/platform';
 import { errorText } from '@/server';
@@ -12,7 +12,7 @@ import { useCheckout } from './use-checkout';
 import { AdFields, FormBanner, FormButtons, formStyles } from './components/ad-fields';
 import { ScreenHeader } from '@/components/screen-header';
 import { useLeaveForm } from '@/navigation/leave-form';
-import { phoneErrorOnCreate, planLabel, websiteErrorOnCreate } from './field-rules';
+import { phoneErrorOnCreate, websiteErrorOnCreate } from './field-rules';
 import { useAdForm } from './use-ad-form';
 import { colors, fonts, fontSizes } from '@/theme';
 
@@ -85,15 +85,7 @@ export default function AddAdScreen() {
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} tintColor={colors.accent} />}
         >
           <Text style={formStyles.intro}>Fill in the details below to create a new ad.</Text>
-          <SelectField
-            label="Plan"
-            placeholder="Select a plan"
-            accent
-            value={form.plan}
-            options={plans.map((plan) => ({ label: planLabel(plan), value: plan.id }))}
-            onChange={(plan) => setForm((current) => ({ ...current, plan }))}
-            style={styles.plan}
-          />
+          <PlanField plans={plans} value={form.plan} onChange={(plan) => setForm((current) => ({ ...current, plan }))} />
           <AdFields mode="create" state={adForm} />
           <FormBanner text={formError} />
           <FormButtons
@@ -105,28 +97,10 @@ export default function AddAdScreen() {
         </ScrollView>
       )}
       <PaymentResultSheet ref={sheet} />
-      {processingPayment ? (
-        <View style={styles.overlay} testID="payment-overlay" onStartShouldSetResponder={() => true}>
-          <SpinningLoader size={48} color={colors.accent} />
-          <Text style={styles.overlayText}>Processing Payment...</Text>
-        </View>
-      ) : null}
+      <PaymentOverlay shown={processingPayment} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  plan: { marginTop: 16 },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.frostSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-  },
-  overlayText: { fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.accentDeep },
 });

@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
-import { SelectField, SpinningLoader } from '@/components';
+import { PaymentOverlay, PlanField } from './components/checkout-parts';
 import { PaymentResultSheet, type PaymentResultSheetHandle } from '@/components/payment-result-sheet';
 import { ScreenHeader } from '@/components/screen-header';
 import { log, showNotice } from '@/platform';
@@ -12,7 +12,7 @@ import { useAuth } from '@/session';
 import { renewAd } from './api';
 import { useRenewal } from './use-renewal';
 import { FormBanner, FormButtons, formStyles } from './components/ad-fields';
-import { planLabel, runDates } from './field-rules';
+import { runDates } from './field-rules';
 import { useLeaveForm } from '@/navigation/leave-form';
 import { useCheckout } from './use-checkout';
 import { colors, fonts, fontSizes } from '@/theme';
@@ -70,15 +70,7 @@ export default function RenewAdScreen() {
           ) : (
             <FormBanner text="The ad could not be loaded." />
           )}
-          <SelectField
-            label="Plan"
-            placeholder="Select a plan"
-            accent
-            value={plan}
-            options={plans.map((p) => ({ label: planLabel(p), value: p.id }))}
-            onChange={(value) => setPlan(String(value))}
-            style={styles.plan}
-          />
+          <PlanField plans={plans} value={plan} onChange={(value) => setPlan(String(value))} />
           <FormBanner text={formError} />
           <FormButtons
             label="Pay and Renew"
@@ -89,12 +81,7 @@ export default function RenewAdScreen() {
         </ScrollView>
       )}
       <PaymentResultSheet ref={sheet} />
-      {processing ? (
-        <View style={styles.overlay} testID="payment-overlay" onStartShouldSetResponder={() => true}>
-          <SpinningLoader size={48} color={colors.accent} />
-          <Text style={styles.overlayText}>Processing Payment...</Text>
-        </View>
-      ) : null}
+      <PaymentOverlay shown={processing} />
     </View>
   );
 }
@@ -103,17 +90,4 @@ const styles = StyleSheet.create({
   summary: { marginBottom: 8 },
   title: { fontFamily: fonts.semibold, fontSize: fontSizes.heading, color: colors.text },
   dates: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.textSecondary, marginTop: 4 },
-  plan: { marginTop: 16 },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.frostSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-  },
-  overlayText: { fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.accentDeep },
 });

@@ -1,59 +1,12 @@
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Eye from 'lucide-react-native/icons/eye';
-import EyeOff from 'lucide-react-native/icons/eye-off';
 import { ScreenHeader } from '@/components/screen-header';
 import { useLeaveForm } from '@/navigation/leave-form';
+import { PasswordBox } from './components/password-box';
 import { PasswordChecklist } from './components/password-checklist';
 import { isStrongPassword } from './password-rules';
 import { useChangePassword } from './use-change-password';
 import { colors, fonts, fontSizes } from '@/theme';
-
-interface BoxProps {
-  label: string;
-  placeholder: string;
-  value: string;
-  onChange: (value: string) => void;
-  onBlur: () => void;
-  disabled: boolean;
-  invalid?: boolean;
-}
-
-function PasswordBox({ label, placeholder, value, onChange, onBlur, disabled, invalid = false }: BoxProps) {
-  const [shown, setShown] = useState(false);
-  const Icon = shown ? EyeOff : Eye;
-  return (
-    <>
-      <Text style={styles.label}>{label}</Text>
-      <View testID={`box-${label}`} style={[styles.box, invalid && styles.invalid]}>
-        <TextInput
-          accessibilityLabel={label}
-          placeholder={placeholder}
-          placeholderTextColor={colors.placeholder}
-          secureTextEntry={!shown}
-          autoCapitalize="none"
-          autoCorrect={false}
-          editable={!disabled}
-          value={value}
-          onChangeText={onChange}
-          onBlur={onBlur}
-          style={styles.input}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={shown ? 'Hide password' : 'Show password'}
-          onPress={() => setShown((v) => !v)}
-          disabled={disabled}
-          hitSlop={8}
-          style={styles.eye}
-        >
-          <Icon size={20} color={colors.muted} />
-        </Pressable>
-      </View>
-    </>
-  );
-}
 
 export default function ChangePasswordScreen() {
   const form = useChangePassword();
@@ -121,19 +74,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   page: { padding: 16 },
   card: { backgroundColor: colors.surface, borderRadius: 16, padding: 18, borderWidth: 1, borderColor: colors.border },
-  label: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.text, marginBottom: 6 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    borderRadius: 8,
-    paddingLeft: 12,
-    backgroundColor: colors.surface,
-  },
-  invalid: { borderColor: colors.danger },
-  input: { flex: 1, minHeight: 46, fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.text },
-  eye: { paddingHorizontal: 12, paddingVertical: 12 },
   hint: { marginTop: 4, fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.danger },
   gap: { height: 16 },
   message: { marginTop: 14, borderRadius: 8, padding: 10, borderWidth: 1 },

@@ -1,10 +1,8 @@
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Eye from 'lucide-react-native/icons/eye';
-import EyeOff from 'lucide-react-native/icons/eye-off';
 import { ScreenHeader } from '@/components/screen-header';
 import { useLeaveForm } from '@/navigation/leave-form';
+import { PasswordBox } from '@/features/profile/components/password-box';
 import { useDeleteAccount } from './use-delete-account';
 import { colors, fonts, fontSizes } from '@/theme';
 
@@ -32,9 +30,7 @@ function Points({ items }: { items: string[] }) {
 
 export default function DeleteAccountScreen() {
   const form = useDeleteAccount();
-  const [shown, setShown] = useState(false);
   const leave = useLeaveForm(!form.deleting && form.password !== '');
-  const Icon = shown ? EyeOff : Eye;
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <ScreenHeader title="Delete Account" onBack={leave} disabled={form.deleting} centered />
@@ -50,31 +46,16 @@ export default function DeleteAccountScreen() {
           <Points items={KEPT} />
         </View>
         <View style={styles.card}>
-          <Text style={styles.label}>Password</Text>
-          <View style={styles.box}>
-            <TextInput
-              accessibilityLabel="Password"
-              placeholder="Enter your password"
-              placeholderTextColor={colors.faint}
-              secureTextEntry={!shown}
-              autoCapitalize="none"
-              autoCorrect={false}
-              editable={!form.deleting}
-              value={form.password}
-              onChangeText={form.setPassword}
-              onSubmitEditing={form.submit}
-              style={styles.input}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={shown ? 'Hide password' : 'Show password'}
-              onPress={() => setShown((v) => !v)}
-              hitSlop={8}
-              style={styles.eye}
-            >
-              <Icon size={20} color={colors.muted} />
-            </Pressable>
-          </View>
+          <PasswordBox
+            label="Password"
+            placeholder="Enter your password"
+            placeholderColor={colors.faint}
+            value={form.password}
+            onChange={form.setPassword}
+            onSubmit={form.submit}
+            disabled={form.deleting}
+            eyeLocked={false}
+          />
           {form.error ? (
             <View style={styles.errorBox} testID="error-box">
               <Text style={styles.errorText} accessibilityRole="alert">
@@ -110,18 +91,6 @@ const styles = StyleSheet.create({
   heading: { fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.text, marginBottom: 6 },
   points: { marginBottom: 12, gap: 4 },
   point: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.textSecondary },
-  label: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.text, marginBottom: 6 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    borderRadius: 8,
-    paddingLeft: 12,
-    backgroundColor: colors.surface,
-  },
-  input: { flex: 1, minHeight: 46, fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.text },
-  eye: { paddingHorizontal: 12, paddingVertical: 12 },
   errorBox: { marginTop: 14, borderRadius: 8, padding: 10, borderWidth: 1, backgroundColor: colors.dangerWash, borderColor: colors.dangerLine },
   errorText: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.dangerDeep },
   button: { marginTop: 18, borderRadius: 10, paddingVertical: 14, alignItems: 'center', backgroundColor: colors.danger },
