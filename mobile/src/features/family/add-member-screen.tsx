@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { Image } from 'expo-image';
 import Camera from 'lucide-react-native/icons/camera';
-import { SelectField, SpinningLoader } from '@/components';
+import { SelectField } from '@/components';
+import { FormActions, FormTextField, recordFormStyles } from '@/components/record-form';
 import { log, pickImages } from '@/platform';
 import { useAuth } from '@/session';
 import { ScreenHeader } from '@/components/screen-header';
@@ -20,25 +21,6 @@ import {
 } from './family-rules';
 import { colors, fonts, fontSizes } from '@/theme';
 
-
-function Label({ text, required, optional }: { text: string; required?: boolean; optional?: boolean }) {
-  return (
-    <Text style={styles.label}>
-      {required ? `${text} ` : text}
-      {required ? <Text style={styles.required}>*</Text> : null}
-      {optional ? <Text style={styles.optional}> (optional)</Text> : null}
-    </Text>
-  );
-}
-
-function Field({ children }: { children: ReactNode }) {
-  return <View style={styles.field}>{children}</View>;
-}
-
-function Input(props: TextInputProps) {
-  return <TextInput placeholderTextColor={colors.placeholder} {...props} style={styles.input} />;
-}
-
 export default function AddMemberScreen() {
   const { token } = useAuth();
   const [form, setForm] = useState<FamilyMemberForm>(initialFamilyMemberForm);
@@ -54,17 +36,14 @@ export default function AddMemberScreen() {
     /** What typing keeps of the text. */
     clean?: (text: string) => string;
   };
-  const textField = (field: TextFieldName, label: string, { required, optional, clean, ...input }: TextFieldOptions) => (
-    <Field>
-      <Label text={label} required={required} optional={optional} />
-      <Input
-        placeholder={label}
-        value={form[field]}
-        onChangeText={(text) => set(field, clean ? clean(text) : text)}
-        editable={!submitting}
-        {...input}
-      />
-    </Field>
+  const textField = (field: TextFieldName, label: string, { clean, ...input }: TextFieldOptions) => (
+    <FormTextField
+      label={label}
+      value={form[field]}
+      onChangeText={(text) => set(field, clean ? clean(text) : text)}
+      editable={!submitting}
+      {...input}
+    />
   );
   const choice = (field: 'relation' | 'gender' | 'marital_status', label: string, options: Option[]) => (
     <SelectField
@@ -73,7 +52,7 @@ export default function AddMemberScreen() {
       options={options}
       onChange={(value) => set(field, value)}
       disabled={submitting}
-      style={styles.field}
+      style={recordFormStyles.field}
     />
   );
 
@@ -91,8 +70,8 @@ export default function AddMemberScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Add Family Member" disabled={submitting} onBack={leave} />
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
+      <ScrollView contentContainerStyle={recordFormStyles.page} keyboardShouldPersistTaps="handled">
+        <View style={recordFormStyles.card}>
           <View style={styles.photoArea}>
             <Pressable accessibilityRole="button" accessibilityLabel="Choose photo" onPress={pickPhoto}>
               {form.photo ? (
@@ -126,27 +105,7 @@ export default function AddMemberScreen() {
           {textField('phone', 'Phone', { optional: true, keyboardType: 'phone-pad' })}
         </View>
 
-        <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Add Member"
-            accessibilityState={{ disabled: submitting, busy: submitting }}
-            onPress={() => void submit()}
-            disabled={submitting}
-            style={[styles.button, styles.primary, submitting && styles.busy]}
-          >
-            {submitting ? <SpinningLoader size={24} color={colors.white} /> : <Text style={styles.primaryText}>Add Member</Text>}
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: submitting }}
-            onPress={leave}
-            disabled={submitting}
-            style={[styles.button, styles.secondary, submitting && styles.dimmed]}
-          >
-            <Text style={styles.secondaryText}>Cancel</Text>
-          </Pressable>
-        </View>
+        <FormActions label="Add Member" submitting={submitting} onSubmit={() => void submit()} onCancel={leave} />
       </ScrollView>
     </View>
   );
@@ -154,8 +113,6 @@ export default function AddMemberScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  page: { padding: 16, paddingBottom: 32 },
-  card: { backgroundColor: colors.surface, borderRadius: 16, padding: 16, borderWidth: 1, borderColor: colors.accentSoft },
   photoArea: { alignSelf: 'center', marginBottom: 20 },
   addPhoto: {
     width: 104,
@@ -184,27 +141,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   removePhotoText: { color: colors.white, fontSize: fontSizes.caption, fontWeight: '700' },
-  field: { marginBottom: 14 },
-  label: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.text, marginBottom: 6 },
-  required: { color: colors.danger },
-  optional: { color: colors.muted },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.input,
-    color: colors.text,
-    backgroundColor: colors.surface,
-  },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  button: { flex: 1, height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  primary: { backgroundColor: colors.accent },
-  busy: { opacity: 0.7 },
-  primaryText: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.white },
-  secondary: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.borderStrong },
-  dimmed: { opacity: 0.6 },
-  secondaryText: { fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.textSecondary },
 });

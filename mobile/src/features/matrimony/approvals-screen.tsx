@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { router } from 'expo-router';
 import { ScreenHeader } from '@/components/screen-header';
 import { log, showNotice } from '@/platform';
 import { errorStatus, errorText, useScreenList, type MatrimonyProfile } from '@/server';
 import { useAuth } from '@/session';
 import { MatrimonyCard } from './components/matrimony-card';
+import { CardList, RowAction, RowActions } from './components/row-actions';
 import { fetchApprovals, reviewProfile } from './api';
 import { colors, fonts } from '@/theme';
 
@@ -62,16 +63,16 @@ export default function ApprovalsScreen() {
               maxLength={500}
               style={styles.input}
             />
-            <View style={styles.actions}>
-              <Action label="Cancel" disabled={disabled} onPress={() => setRejecting(null)} />
-              <Action label="Reject" danger disabled={disabled || reason.trim() === ''} onPress={() => void decide(item, false)} />
-            </View>
+            <RowActions>
+              <RowAction label="Cancel" disabled={disabled} onPress={() => setRejecting(null)} />
+              <RowAction label="Reject" danger disabled={disabled || reason.trim() === ''} onPress={() => void decide(item, false)} />
+            </RowActions>
           </View>
         ) : (
-          <View style={styles.actions}>
-            <Action label="Reject" danger disabled={disabled} onPress={() => { setRejecting(id); setReason(''); }} />
-            <Action label="Approve" primary disabled={disabled} onPress={() => void decide(item, true)} />
-          </View>
+          <RowActions>
+            <RowAction label="Reject" danger disabled={disabled} onPress={() => { setRejecting(id); setReason(''); }} />
+            <RowAction label="Approve" primary disabled={disabled} onPress={() => void decide(item, true)} />
+          </RowActions>
         )}
       </View>
     );
@@ -80,40 +81,27 @@ export default function ApprovalsScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Approve Profiles" subtitle="Matrimony profiles waiting for a verifier" />
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.accent} />
-        </View>
-      ) : refused ? (
+      {refused && !loading ? (
         <View style={styles.center}>
           <Text style={styles.empty}>Only verifiers approve matrimony profiles.</Text>
         </View>
       ) : (
-        <FlatList
-          data={profiles}
-          keyExtractor={(p) => String(p.id)}
+        <CardList
+          loading={loading}
+          items={profiles}
           renderItem={renderItem}
-          contentContainerStyle={styles.list}
-          ListEmptyComponent={<Text style={styles.empty}>No profiles are waiting.</Text>}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.accent]} tintColor={colors.accent} />}
+          empty="No profiles are waiting."
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
         />
       )}
     </View>
   );
 }
 
-function Action({ label, onPress, disabled, primary, danger }: { label: string; onPress: () => void; disabled?: boolean; primary?: boolean; danger?: boolean }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityState={{ disabled: !!disabled }} disabled={disabled} onPress={onPress} style={[styles.action, primary && styles.primary, disabled && styles.dimmed]}>
-      <Text style={[styles.actionText, primary && styles.primaryText, danger && styles.danger]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  list: { padding: 16, paddingBottom: 32 },
   item: { marginBottom: 12 },
   input: {
     borderWidth: 1,
@@ -127,12 +115,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     marginBottom: 8,
   },
-  actions: { flexDirection: 'row', gap: 8, justifyContent: 'flex-end' },
-  action: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 10, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.accentLine },
-  primary: { backgroundColor: colors.accent, borderColor: colors.accent },
-  actionText: { fontFamily: fonts.semibold, fontSize: 13, color: colors.accent },
-  primaryText: { color: colors.surface },
-  danger: { color: colors.danger },
-  dimmed: { opacity: 0.5 },
   empty: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted, textAlign: 'center', marginTop: 40 },
 });

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { ScreenHeader } from '@/components/screen-header';
 import { log, showNotice } from '@/platform';
 import { errorText, useScreenList, type MatrimonyInterest } from '@/server';
 import { useAuth } from '@/session';
 import { MatrimonyCard } from './components/matrimony-card';
+import { CardList, RowAction, RowActions } from './components/row-actions';
 import { answerInterest, fetchInterests } from './api';
 import { colors, fonts } from '@/theme';
 
@@ -60,16 +61,16 @@ export default function InterestsScreen() {
         </Text>
         <MatrimonyCard profile={{ ...item.profile, status: item.profile.status }} onPress={open} />
         {item.status === 'sent' ? (
-          <View style={styles.actions}>
+          <RowActions>
             {item.box === 'received' ? (
               <>
-                <Action label="Accept" primary disabled={disabled} onPress={() => void act(item, 'accept')} />
-                <Action label="Decline" disabled={disabled} onPress={() => void act(item, 'decline')} />
+                <RowAction label="Accept" primary disabled={disabled} onPress={() => void act(item, 'accept')} />
+                <RowAction label="Decline" disabled={disabled} onPress={() => void act(item, 'decline')} />
               </>
             ) : (
-              <Action label="Withdraw" disabled={disabled} onPress={() => void act(item, 'withdraw')} />
+              <RowAction label="Withdraw" disabled={disabled} onPress={() => void act(item, 'withdraw')} />
             )}
-          </View>
+          </RowActions>
         ) : null}
         {item.status === 'accepted' && item.profile.contact_number ? <Text style={styles.contact}>Contact: {item.profile.contact_number}</Text> : null}
       </View>
@@ -86,49 +87,26 @@ export default function InterestsScreen() {
           </Pressable>
         ))}
       </View>
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.accent} />
-        </View>
-      ) : (
-        <FlatList
-          data={interests}
-          keyExtractor={(i) => String(i.id)}
-          renderItem={renderItem}
-          contentContainerStyle={styles.list}
-          ListEmptyComponent={<Text style={styles.empty}>{box === 'received' ? 'No interests received yet.' : 'No interests sent yet.'}</Text>}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.accent]} tintColor={colors.accent} />}
-        />
-      )}
+      <CardList
+        loading={loading}
+        items={interests}
+        renderItem={renderItem}
+        empty={box === 'received' ? 'No interests received yet.' : 'No interests sent yet.'}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+      />
     </View>
-  );
-}
-
-function Action({ label, onPress, disabled, primary }: { label: string; onPress: () => void; disabled?: boolean; primary?: boolean }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityState={{ disabled: !!disabled }} disabled={disabled} onPress={onPress} style={[styles.action, primary && styles.primary, disabled && styles.dimmed]}>
-      <Text style={[styles.actionText, primary && styles.primaryText]}>{label}</Text>
-    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44, paddingVertical: 9, borderRadius: 12, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.accentLine },
   tabOn: { backgroundColor: colors.accent, borderColor: colors.accent },
   tabText: { fontFamily: fonts.semibold, fontSize: 14, color: colors.accentDeep },
   tabTextOn: { color: colors.surface },
-  list: { padding: 16, paddingBottom: 32 },
   item: { marginBottom: 12 },
   between: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted, marginBottom: 4, marginHorizontal: 4 },
-  actions: { flexDirection: 'row', gap: 8, justifyContent: 'flex-end' },
-  action: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 10, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.accentLine },
-  primary: { backgroundColor: colors.accent, borderColor: colors.accent },
-  actionText: { fontFamily: fonts.semibold, fontSize: 13, color: colors.accent },
-  primaryText: { color: colors.surface },
-  dimmed: { opacity: 0.5 },
   contact: { fontFamily: fonts.semibold, fontSize: 14, color: colors.successDeep, marginHorizontal: 4 },
-  empty: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted, textAlign: 'center', marginTop: 40 },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import Plus from 'lucide-react-native/icons/plus';
 import { ScreenHeader } from '@/components/screen-header';
@@ -7,6 +7,7 @@ import { confirm, log, showNotice } from '@/platform';
 import { errorText, useScreenList, type MatrimonyProfile } from '@/server';
 import { useAuth } from '@/session';
 import { MatrimonyCard } from './components/matrimony-card';
+import { CardList, RowAction, RowActions } from './components/row-actions';
 import { deleteProfile, fetchMine, setVisibility } from './api';
 import { colors, fonts } from '@/theme';
 
@@ -52,16 +53,16 @@ export default function MyProfilesScreen() {
         <MatrimonyCard profile={item} onPress={() => router.push({ pathname: '/(tabs)/(private)/matrimony/[id]', params: { id: String(item.id), profile: String(item.id) } })} />
         {item.status === 'rejected' && item.reject_reason ? <Text style={styles.reason}>Not approved: {item.reject_reason}</Text> : null}
         {item.status === 'pending' ? <Text style={styles.hint}>{"Waiting for a verifier's approval."}</Text> : null}
-        <View style={styles.actions}>
-          <Action label="Edit" disabled={disabled || item.status === 'blocked'} onPress={() => router.push({ pathname: '/matrimony/edit', params: { id: String(item.id) } })} />
+        <RowActions>
+          <RowAction compact label="Edit" disabled={disabled || item.status === 'blocked'} onPress={() => router.push({ pathname: '/matrimony/edit', params: { id: String(item.id) } })} />
           {item.status === 'active' ? (
-            <Action label="Hide" disabled={disabled} onPress={() => void act(item, () => setVisibility(token, item.id, 'inactive'), 'Failed to hide the profile')} />
+            <RowAction compact label="Hide" disabled={disabled} onPress={() => void act(item, () => setVisibility(token, item.id, 'inactive'), 'Failed to hide the profile')} />
           ) : null}
           {item.status === 'inactive' ? (
-            <Action label="Show" disabled={disabled} onPress={() => void act(item, () => setVisibility(token, item.id, 'active'), 'Failed to show the profile')} />
+            <RowAction compact label="Show" disabled={disabled} onPress={() => void act(item, () => setVisibility(token, item.id, 'active'), 'Failed to show the profile')} />
           ) : null}
-          <Action label="Delete" danger disabled={disabled} onPress={() => void remove(item)} />
-        </View>
+          <RowAction compact label="Delete" danger disabled={disabled} onPress={() => void remove(item)} />
+        </RowActions>
       </View>
     );
   };
@@ -69,20 +70,15 @@ export default function MyProfilesScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title="My Profiles" subtitle="For yourself or a relative" />
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.accent} />
-        </View>
-      ) : (
-        <FlatList
-          data={profiles}
-          keyExtractor={(p) => String(p.id)}
-          renderItem={renderItem}
-          contentContainerStyle={styles.list}
-          ListEmptyComponent={<Text style={styles.empty}>No matrimony profiles yet.</Text>}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.accent]} tintColor={colors.accent} />}
-        />
-      )}
+      <CardList
+        loading={loading}
+        items={profiles}
+        renderItem={renderItem}
+        empty="No matrimony profiles yet."
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        bottomRoom={96}
+      />
       <Pressable accessibilityRole="button" accessibilityLabel="Create Profile" onPress={() => router.push('/matrimony/edit')} style={styles.add}>
         <Plus size={20} color={colors.surface} />
         <Text style={styles.addText}>Create Profile</Text>
@@ -91,27 +87,11 @@ export default function MyProfilesScreen() {
   );
 }
 
-function Action({ label, onPress, disabled, danger }: { label: string; onPress: () => void; disabled?: boolean; danger?: boolean }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityState={{ disabled: !!disabled }} disabled={disabled} onPress={onPress} style={[styles.action, disabled && styles.dimmed]}>
-      <Text style={[styles.actionText, danger && styles.danger]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, paddingBottom: 96 },
   item: { marginBottom: 8 },
   reason: { fontFamily: fonts.regular, fontSize: 13, color: colors.danger, marginHorizontal: 4, marginBottom: 4 },
   hint: { fontFamily: fonts.regular, fontSize: 13, color: colors.warning, marginHorizontal: 4, marginBottom: 4 },
-  actions: { flexDirection: 'row', gap: 8, justifyContent: 'flex-end' },
-  action: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 10, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.accentLine },
-  actionText: { fontFamily: fonts.semibold, fontSize: 13, color: colors.accent },
-  danger: { color: colors.danger },
-  dimmed: { opacity: 0.5 },
-  empty: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted, textAlign: 'center', marginTop: 40 },
   add: {
     position: 'absolute',
     right: 16,

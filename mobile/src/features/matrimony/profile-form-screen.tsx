@@ -1,9 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { Image } from 'expo-image';
 import Camera from 'lucide-react-native/icons/camera';
-import { SelectField, SpinningLoader } from '@/components';
+import { SelectField } from '@/components';
+import { FormActions, FormTextField, recordFormStyles } from '@/components/record-form';
 import { ScreenHeader } from '@/components/screen-header';
 import { useLeaveForm } from '@/navigation/leave-form';
 import { log, pickImages, showNotice } from '@/platform';
@@ -26,20 +27,6 @@ import {
 import { colors, fonts } from '@/theme';
 
 const FAILED = 'Failed to save the profile';
-
-function Label({ text, required, optional }: { text: string; required?: boolean; optional?: boolean }) {
-  return (
-    <Text style={styles.label}>
-      {required ? `${text} ` : text}
-      {required ? <Text style={styles.required}>*</Text> : null}
-      {optional ? <Text style={styles.optional}> (optional)</Text> : null}
-    </Text>
-  );
-}
-
-function Field({ children }: { children: ReactNode }) {
-  return <View style={styles.field}>{children}</View>;
-}
 
 /** Create ("/matrimony/edit") or edit ("/matrimony/edit?id=…") a matrimony profile: the family form's look, with up to nine pictures. */
 export default function ProfileFormScreen() {
@@ -71,25 +58,20 @@ export default function ProfileFormScreen() {
   }, [id, token]);
 
   const text = (field: 'name' | 'date_of_birth' | 'contact_number' | 'gotra' | 'mother_gotra' | 'profession' | 'education' | 'height' | 'weight' | 'region' | 'about', label: string, options: Pick<TextInputProps, 'keyboardType' | 'maxLength' | 'placeholder' | 'multiline'> & { required?: boolean; optional?: boolean; digits?: boolean } = {}) => {
-    const { required, optional, digits, ...input } = options;
+    const { digits, ...input } = options;
     return (
-      <Field>
-        <Label text={label} required={required} optional={optional} />
-        <TextInput
-          accessibilityLabel={label}
-          placeholder={input.placeholder ?? label}
-          placeholderTextColor={colors.placeholder}
-          value={form[field]}
-          onChangeText={(value) => set(field, digits ? digitsInput(value) : value)}
-          editable={!submitting}
-          {...input}
-          style={[styles.input, input.multiline && styles.multiline]}
-        />
-      </Field>
+      <FormTextField
+        label={label}
+        accessibilityLabel={label}
+        value={form[field]}
+        onChangeText={(value) => set(field, digits ? digitsInput(value) : value)}
+        editable={!submitting}
+        {...input}
+      />
     );
   };
   const choice = (field: 'for_relation' | 'gender' | 'manglik_status' | 'marital_status' | 'photo_visibility', label: string, options: Option[]) => (
-    <SelectField label={label} value={form[field]} options={options} onChange={(value) => set(field, value)} disabled={submitting} style={styles.field} />
+    <SelectField label={label} value={form[field]} options={options} onChange={(value) => set(field, value)} disabled={submitting} style={recordFormStyles.field} />
   );
 
   const addPhotos = async () => {
@@ -128,9 +110,9 @@ export default function ProfileFormScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title={id ? 'Edit Profile' : 'Create Profile'} disabled={submitting} onBack={leave} />
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
-          <Text style={styles.label}>Photos ({form.photos.length}/{MAX_PHOTOS})</Text>
+      <ScrollView contentContainerStyle={recordFormStyles.page} keyboardShouldPersistTaps="handled">
+        <View style={recordFormStyles.card}>
+          <Text style={recordFormStyles.label}>Photos ({form.photos.length}/{MAX_PHOTOS})</Text>
           <View style={styles.photos}>
             {form.photos.map((photo, index) => (
               <View key={`${photo.uri}-${index}`} style={styles.photoBox}>
@@ -180,21 +162,7 @@ export default function ProfileFormScreen() {
           </View>
         ) : null}
 
-        <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={id ? 'Save Profile' : 'Create Profile'}
-            accessibilityState={{ disabled: submitting, busy: submitting }}
-            onPress={() => void submit()}
-            disabled={submitting}
-            style={[styles.button, styles.primary, submitting && styles.busy]}
-          >
-            {submitting ? <SpinningLoader size={24} color={colors.surface} /> : <Text style={styles.primaryText}>{id ? 'Save Profile' : 'Create Profile'}</Text>}
-          </Pressable>
-          <Pressable accessibilityRole="button" accessibilityState={{ disabled: submitting }} onPress={leave} disabled={submitting} style={[styles.button, styles.secondary, submitting && styles.dimmed]}>
-            <Text style={styles.secondaryText}>Cancel</Text>
-          </Pressable>
-        </View>
+        <FormActions label={id ? 'Save Profile' : 'Create Profile'} submitting={submitting} onSubmit={() => void submit()} onCancel={leave} />
       </ScrollView>
     </View>
   );
@@ -203,8 +171,6 @@ export default function ProfileFormScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   center: { alignItems: 'center', justifyContent: 'center' },
-  page: { padding: 16, paddingBottom: 32 },
-  card: { backgroundColor: colors.surface, borderRadius: 16, padding: 16, borderWidth: 1, borderColor: colors.accentSoft },
   photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginBottom: 18 },
   photoBox: { width: 84, height: 84 },
   photo: { width: 84, height: 84, borderRadius: 12, borderWidth: 2, borderColor: colors.accent },
@@ -234,32 +200,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   removePhotoText: { color: colors.surface, fontSize: 11, fontWeight: '700' },
-  field: { marginBottom: 14 },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  label: { fontFamily: fonts.regular, fontSize: 14, color: colors.text, marginBottom: 6 },
-  required: { color: colors.danger },
-  optional: { color: colors.muted },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    color: colors.text,
-    backgroundColor: colors.surface,
-  },
-  multiline: { minHeight: 90, textAlignVertical: 'top' },
   banner: { marginTop: 16, padding: 12, borderRadius: 10, backgroundColor: colors.dangerSoft, borderWidth: 1, borderColor: colors.dangerLine },
   bannerText: { fontFamily: fonts.regular, fontSize: 14, color: colors.dangerDeep },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  button: { flex: 1, height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  primary: { backgroundColor: colors.accent },
-  busy: { opacity: 0.7 },
-  primaryText: { fontFamily: fonts.semibold, fontSize: 15, color: colors.surface },
-  secondary: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.borderStrong },
-  dimmed: { opacity: 0.6 },
-  secondaryText: { fontFamily: fonts.semibold, fontSize: 15, color: colors.textSecondary },
 });
