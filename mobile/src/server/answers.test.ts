@@ -1,6 +1,10 @@
-import { FeedItemSchema, LikeAnswerSchema } from '@tavoren/records/social';
+import { FeedItemSchema, LikeAnswerSchema, PostSchema } from '@tavoren/records/social';
 import { LoginAnswerSchema, RegionSchema } from '@tavoren/records/user';
-import { fieldOf, listOf } from './answers';
+import { fieldOf, listOf, recordOf, UnreadableAnswer } from './answers';
+import { createAd, fetchAd, renewAd } from '@/features/ads/api';
+import { fetchPost } from '@/features/feed/api';
+import { fetchOwnProfile } from '@/features/profile/api';
+import { stubServer } from '@/test';
 
 describe('reading one field of an answer by its shared schema', () => {
   it.each<[string, unknown, number | undefined]>([
@@ -46,5 +50,37 @@ describe('reading a list answer item by item by its shared schema', () => {
     ['a list where an object was due', [{ label: 'North', value: 1 }], []],
   ])('reads %s', (_case, answer, items) => {
     expect(listOf(RegionSchema, answer, 'regions')).toEqual(items);
+  });
+});
+
+describe('reading a single record by its shared schema', () => {
+  const post = { id: 1, user: { username: 'asha', first_name: 'Asha', last_name: 'K', photo: '' }, content: 'Hi', images: [], like_count: 2, comment_count: 0, liked_by_user: false, created_at: '2026-01-01T00:00:00Z' };
+
+  it('takes a good record as its schema reads it, and keeps an odd one as sent', () => {
+    expect(recordOf(PostSchema, { ...post, extra: true })).toEqual(post);
+    expect(recordOf(PostSchema, { id: 2, content: 'no author' })).toEqual({ id: 2, content: 'no author' });
+  });
+
+  it.each<[string, unknown]>([
+    ['a text body', '<html>Bad gateway</html>'],
+    ['a list', [post]],
+    ['no body', null],
+    ['a number', 7],
+  ])('fails on %s', (_case, answer) => {
+    expect(() => recordOf(PostSchema, answer)).toThrow(UnreadableAnswer);
+  });
+
+  // each call that answers one record fails on a success that holds none, as on a failed request
+  it.each<[string, 'get' | 'post', string, number, () => Promise<unknown>]>([
+    ['a post', 'get', '/social/posts/1/', 200, () => fetchPost('t0k', 1)],
+    ['the own profile', 'get', '/user/profile/', 200, () => fetchOwnProfile('t0k')],
+    ['an ad', 'get', '/ads/ad/a1/', 200, () => fetchAd('t0k', 'a1')],
+    ['a new ad\'s order', 'post', '/ads/', 201, () => createAd('t0k', new FormData())],
+    ['a renewal\'s order', 'post', '/ads/ad/a1/renew/', 201, () => renewAd('t0k', 'a1', 1)],
+  ])('%s: a text answer fails the call, a record is read', async (_case, method, path, status, call) => {
+    const server = stubServer().on(method, path, { status, data: 'Service Unavailable' });
+    await expect(call()).rejects.toThrow(UnreadableAnswer);
+    server.on(method, path, { status, data: { id: 'a1', extra: true } });
+    await expect(call()).resolves.toMatchObject({ id: 'a1' });
   });
 });

@@ -3,12 +3,13 @@
 // `answers()` (answer.web.ts, answer.native.ts), never by a static import.
 import { z } from 'zod';
 
-import { AdPlanSchema, OwnAdSchema, PaymentHistoryEntrySchema } from '@tavoren/records/ads';
+import { AdCreationAnswerSchema, AdPlanSchema, AdSchema, OwnAdSchema, PaymentHistoryEntrySchema } from '@tavoren/records/ads';
 import { ChatMessagePageSchema, ChatMessageSchema, ChatSchema } from '@tavoren/records/chats';
 import { MessageAnswerSchema } from '@tavoren/records/common';
+import { FamilyMemberSchema } from '@tavoren/records/family';
 import { MatrimonyInterestSchema, MatrimonyPageSchema, MatrimonyProfileSchema } from '@tavoren/records/matrimony';
 import { NotificationRecipientSchema } from '@tavoren/records/notifications';
-import { CommentAnswerSchema, CommentSchema, FeedItemSchema, LikeAnswerSchema } from '@tavoren/records/social';
+import { CommentAnswerSchema, CommentSchema, FeedItemSchema, LikeAnswerSchema, PostSchema } from '@tavoren/records/social';
 import { AvailabilityAnswerSchema, LoginAnswerSchema, RegionSchema, RegisterAnswerSchema, UserProfileSchema } from '@tavoren/records/user';
 
 /** `value` as the shared schema reads it, or undefined when it does not match. */
@@ -28,6 +29,30 @@ export function fieldOf<S extends z.ZodObject, K extends keyof S['shape'] & stri
   answer: unknown,
 ): z.output<S['shape'][K]> | undefined {
   return parsed(z.looseObject({ [key]: schema.shape[key] as z.ZodType }), answer)?.[key] as z.output<S['shape'][K]> | undefined;
+}
+
+/** A success whose answer is not a record at all: a text, a list, nothing. */
+export class UnreadableAnswer extends Error {
+  constructor() {
+    super('The answer from the server could not be read. Please try again.');
+    this.name = 'UnreadableAnswer';
+  }
+}
+
+/** Any object, whatever its fields. */
+const AnyRecordSchema = z.looseObject({});
+
+/**
+ * A single record answered whole (a post, the own profile, an order to pay), read as a list's
+ * item is: a record that matches its schema is taken as the schema reads it, and an odd one stays
+ * as sent (the screens fall back field by field). An answer that is not a record at all fails the
+ * call, as a failed request would.
+ */
+export function recordOf<S extends z.ZodType>(schema: S, answer: unknown): z.output<S> {
+  const record = parsed(schema, answer);
+  if (record !== undefined) return record;
+  if (parsed(AnyRecordSchema, answer) === undefined) throw new UnreadableAnswer();
+  return answer as z.output<S>;
 }
 
 /** Any list, whatever its items. */
@@ -50,9 +75,13 @@ export const readers = {
   parsed,
   fieldOf,
   listOf,
+  recordOf,
   AnyListSchema,
+  AdCreationAnswerSchema,
   AdPlanSchema,
+  AdSchema,
   OwnAdSchema,
+  FamilyMemberSchema,
   PaymentHistoryEntrySchema,
   MessageAnswerSchema,
   ChatSchema,
@@ -66,6 +95,7 @@ export const readers = {
   CommentSchema,
   FeedItemSchema,
   LikeAnswerSchema,
+  PostSchema,
   AvailabilityAnswerSchema,
   LoginAnswerSchema,
   RegionSchema,

@@ -22,15 +22,19 @@ export async function fetchPlans(token: string): Promise<AdPlan[]> {
   return listOf(AdPlanSchema, response.data);
 }
 
-/** Opens a new ad with its order; the order to pay when the server created it (201), else null. */
+/**
+ * Opens a new ad with its order; the order to pay when the server created it (201), else null. A
+ * 201 without an order to pay fails like a failed request.
+ */
 export async function createAd(token: string, body: FormData): Promise<AdCreationAnswer | null> {
-  const response = await api.post<AdCreationAnswer>('/ads/', body, { headers: multipartHeaders(token) });
-  return response.status === 201 ? response.data : null;
+  const [response, { AdCreationAnswerSchema, recordOf }] = await Promise.all([api.post<unknown>('/ads/', body, { headers: multipartHeaders(token) }), answers()]);
+  return response.status === 201 ? recordOf(AdCreationAnswerSchema, response.data) : null;
 }
 
+/** One of the member's ads; an answer that is not an ad fails like a failed request. */
 export async function fetchAd(token: string, id: string): Promise<Ad> {
-  const response = await api.get<Ad>(adPath(id), { headers: authHeader(token) });
-  return response.data;
+  const [response, { AdSchema, recordOf }] = await Promise.all([api.get<unknown>(adPath(id), { headers: authHeader(token) }), answers()]);
+  return recordOf(AdSchema, response.data);
 }
 
 /** Saves an ad's changes; true when the server answered 200. */
@@ -50,8 +54,14 @@ export async function confirmPayment(orderId: string): Promise<PaymentOutcome> {
   return response.status === 200 ? 'success' : response.status === 202 ? 'pending' : 'failure';
 }
 
-/** Opens an order for another run of the ad, paid like a new ad's; null unless the server created it (201). */
+/**
+ * Opens an order for another run of the ad, paid like a new ad's; null unless the server created
+ * it (201). A 201 without an order to pay fails like a failed request.
+ */
 export async function renewAd(token: string, id: Id, plan: Id): Promise<AdCreationAnswer | null> {
-  const response = await api.post<AdCreationAnswer>(`${adPath(id)}renew/`, { plan }, { headers: authHeader(token) });
-  return response.status === 201 ? response.data : null;
+  const [response, { AdCreationAnswerSchema, recordOf }] = await Promise.all([
+    api.post<unknown>(`${adPath(id)}renew/`, { plan }, { headers: authHeader(token) }),
+    answers(),
+  ]);
+  return response.status === 201 ? recordOf(AdCreationAnswerSchema, response.data) : null;
 }

@@ -1,10 +1,11 @@
 // The family area's server calls: the token first, answers read here.
 import { answers, api, appendImage, authHeader, multipartHeaders, type FamilyMember } from '@/server';
-import { formTextParts, membersFrom, type FamilyMemberForm } from './family-rules';
+import { formTextParts, type FamilyMemberForm } from './family-rules';
 
+/** The member's relatives, the list in the answer's `data`; an answer without one is an empty list. */
 export async function fetchFamily(token: string): Promise<FamilyMember[]> {
-  const response = await api.get('/family/family/', { headers: authHeader(token) });
-  return membersFrom(response.data);
+  const [response, { FamilyMemberSchema, listOf }] = await Promise.all([api.get<unknown>('/family/family/', { headers: authHeader(token) }), answers()]);
+  return listOf(FamilyMemberSchema, response.data, 'data');
 }
 
 export async function deleteFamilyMember(token: string, id: FamilyMember['id']): Promise<void> {

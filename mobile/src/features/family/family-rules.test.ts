@@ -6,8 +6,9 @@ import {
   formTextParts,
   initialFamilyMemberForm,
   memberSummary,
-  membersFrom,
 } from './family-rules';
+import { fetchFamily } from './api';
+import { stubServer } from '@/test';
 
 describe('the card line', () => {
   it.each([
@@ -36,7 +37,7 @@ describe('the card line', () => {
   });
 });
 
-describe('the list body', () => {
+describe('the list answer', () => {
   const member = { id: 1, name: 'Asha', relation: 'mother', gender: 'female', age: 60, marital_status: 'married', email: '', phone: '', photo: null };
   it.each([
     ['a body with data', { data: [member], count: 1 }, [member]],
@@ -44,8 +45,10 @@ describe('the list body', () => {
     ['data that is not a list', { data: 'none' }, []],
     ['an empty body', '', []],
     ['no body', null, []],
-  ])('%s', (_, body, members) => {
-    expect(membersFrom(body)).toEqual(members);
+    ['an odd relative among good ones, kept as sent', { data: [member, { id: 2 }] }, [member, { id: 2 }]],
+  ])('%s', async (_, body, members) => {
+    stubServer().on('get', '/family/family/', { status: 200, data: body });
+    expect(await fetchFamily('t0k')).toEqual(members);
   });
 });
 

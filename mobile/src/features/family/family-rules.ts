@@ -38,12 +38,6 @@ export function memberSummary(member: Partial<Pick<FamilyMember, 'relation' | 'g
   return [relation, gender, age].filter(Boolean).join(' • ');
 }
 
-/** The list call's body: its `data` array, or nothing when the body or its `data` is missing. */
-export function membersFrom(body: unknown): FamilyMember[] {
-  const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
-  return Array.isArray(data) ? (data as FamilyMember[]) : [];
-}
-
 /** The age field keeps decimal digits only, at most three. */
 export function ageInput(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, 3);

@@ -50,9 +50,10 @@ export async function addComment(token: string, postId: Id, comment: string): Pr
   return { commentCount: fieldOf(CommentAnswerSchema, 'comment_count', response.data) };
 }
 
+/** One post with its comments; an answer that is not a post fails like a failed request. */
 export async function fetchPost(token: string, postId: Id): Promise<Post> {
-  const response = await api.get<Post>(postPath(postId), { headers: authHeader(token) });
-  return response.data;
+  const [response, { PostSchema, recordOf }] = await Promise.all([api.get<unknown>(postPath(postId), { headers: authHeader(token) }), answers()]);
+  return recordOf(PostSchema, response.data);
 }
 
 /** Deletes one of the member's own posts or events. */

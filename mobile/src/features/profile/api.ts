@@ -12,11 +12,11 @@ class UnexpectedStatus extends Error {
   }
 }
 
-/** The signed-in member's own profile. */
+/** The signed-in member's own profile; an answer that is not a profile fails like a failed request. */
 export async function fetchOwnProfile(token: string): Promise<UserProfile> {
-  const response = await api.get<UserProfile>('/user/profile/', { headers: authHeader(token) });
+  const [response, { UserProfileSchema, recordOf }] = await Promise.all([api.get<unknown>('/user/profile/', { headers: authHeader(token) }), answers()]);
   if (response.status !== 200) throw new UnexpectedStatus(response.status);
-  return response.data;
+  return recordOf(UserProfileSchema, response.data);
 }
 
 /** Saves the editor's text fields. */
