@@ -11,7 +11,7 @@ interface LabelProps {
 }
 
 /** A field's label, with a red star when it is required or "(optional)" when it is not. */
-export function FormLabel({ text, required, optional }: LabelProps) {
+function FormLabel({ text, required, optional }: LabelProps) {
   return (
     <Text style={recordFormStyles.label}>
       {required ? `${text} ` : text}

@@ -7,4 +7,4 @@ export type { PickedImage } from '@/platform/pick-images';
 export * from './records';
 export { createQueryClient } from './query';
 export { answers } from './answer';
-export { useScreenList, type ScreenList } from './use-screen-list';
+export { useScreenList } from './use-screen-list';
