@@ -139,6 +139,50 @@ describe('the cluster', () => {
     assert.deepEqual([after.like_count, after.liked_by_user], [before.like_count + 1, true]);
   });
 
+  test('a chat message sent through process A reaches a stream held on process B within a second', async () => {
+    // the seed's accepted interest to the demo member's sister's profile; its sender gets the
+    // demo password so the test can sign in as them
+    const { rows } = await db.query(
+      `select i.id, m.username from matrimony_interests i join members m on m.id = i.from_member_id
+       join members d on d.id = i.to_member_id where d.username = 'demo' and i.status = 'accepted' limit 1`,
+    );
+    assert.ok(rows[0], 'the seed has an accepted interest for the demo member');
+    await db.query(`update members set password_hash = (select password_hash from members where username = 'demo') where username = $1`, [rows[0].username]);
+    const login = await viaProcess(0, 'POST', '/api/user/login/', { body: { username: rows[0].username, password: PASSWORD } });
+    assert.equal(login.status, 200, login.text);
+    const sender = { authorization: `Bearer ${login.json.token}` };
+    const chat = await viaProcess(0, 'POST', '/api/chats/', { body: { interest: rows[0].id }, headers: sender });
+    assert.ok([200, 201].includes(chat.status), chat.text);
+
+    // demo's stream, held by process B
+    const controller = new AbortController();
+    const stream = await fetch(`http://127.0.0.1:${cluster.ports[1]}/api/chats/stream`, { headers: { authorization: `Bearer ${token}` }, signal: controller.signal });
+    assert.equal(stream.status, 200);
+    const reader = stream.body.getReader();
+    const decoder = new TextDecoder();
+    const nextMessage = async () => {
+      let text = '';
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) throw new Error('the stream ended');
+        text += decoder.decode(value, { stream: true });
+        const data = text.split('\n\n').find((block) => block.startsWith('event: message'))?.match(/^data: (.*)$/m)?.[1];
+        if (data) return { at: Date.now(), event: JSON.parse(data) };
+      }
+    };
+    const arrival = nextMessage();
+    const sentAt = Date.now();
+    const sent = await viaProcess(0, 'POST', `/api/chats/${chat.json.id}/messages/`, { body: { text: 'Namaste from process A', client_id: `cluster-${randomBytes(3).toString('hex')}` }, headers: sender });
+    assert.equal(sent.status, 201, sent.text);
+    const timeout = new Promise((_, reject) => setTimeout(() => reject(new Error('no message within a second')), 1000));
+    const { at, event } = await Promise.race([arrival, timeout]);
+    controller.abort();
+    assert.ok(at - sentAt < 1000, `arrived after ${at - sentAt} ms`);
+    assert.deepEqual(event, { type: 'message', chat_id: chat.json.id, message: sent.json });
+    const notified = await db.query('select 1 from notifications where action_url = $1', [`/chats/${chat.json.id}`]);
+    assert.equal(notified.rows.length, 0, 'demo was listening on B: no notification');
+  });
+
   test('one pending order is reconciled once', async () => {
     const plans = await viaNginx('GET', '/api/ads/plans/');
     assert.equal(plans.status, 200, plans.text);

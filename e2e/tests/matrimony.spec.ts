@@ -110,42 +110,37 @@ test('two members create profiles, a verifier approves both, one sends an intere
   await expect(groomPage.getByLabel(`Call ${bride.contact}`)).toBeVisible();
   await expect(button(groomPage, 'Interest Accepted')).toBeVisible();
 
-  // Behind the cluster the chat stream reaches only members connected to the process that took
-  // the message (the fan-out across processes is not built yet), so the chat runs on one process.
-  if (!process.env.E2E_CLUSTER) {
-    // Start Chat opens their conversation; each page sees the other's message without a reload
-    await button(groomPage, 'Start Chat').click();
-    await expect(groomPage.getByRole('heading', { name: bride.name })).toBeVisible();
-    await bridePage.goto('/notifications');
-    await bridePage.getByRole('button', { name: 'Inbox' }).click();
-    await expect(bridePage.getByRole('heading', { name: 'Inbox' })).toBeVisible();
-    await bridePage.getByRole('button', { name: new RegExp(`^${groom.name}: No messages yet`) }).click();
-    await expect(bridePage.getByRole('heading', { name: groom.name })).toBeVisible();
-    const say = async (from: Page, text: string) => {
-      await from.getByLabel('Message', { exact: true }).filter({ visible: true }).fill(text);
-      await button(from, 'Send').click();
-    };
-    await say(groomPage, 'Namaste Ira, shall we talk on Sunday?');
-    // the stream brings it to the other page within a second
-    await expect(shown(bridePage, 'Namaste Ira, shall we talk on Sunday?')).toBeVisible({ timeout: 1_000 });
-    await say(bridePage, 'Sunday suits us.');
-    await expect(shown(groomPage, 'Sunday suits us.')).toBeVisible({ timeout: 1_000 });
-    // the bride had the conversation open: the groom's message shows as read
-    await expect(shown(groomPage, 'Read')).toBeVisible();
+  // Start Chat opens their conversation; each page sees the other's message without a reload
+  await button(groomPage, 'Start Chat').click();
+  await expect(groomPage.getByRole('heading', { name: bride.name })).toBeVisible();
+  await bridePage.goto('/notifications');
+  await bridePage.getByRole('button', { name: 'Inbox' }).click();
+  await expect(bridePage.getByRole('heading', { name: 'Inbox' })).toBeVisible();
+  await bridePage.getByRole('button', { name: new RegExp(`^${groom.name}: No messages yet`) }).click();
+  await expect(bridePage.getByRole('heading', { name: groom.name })).toBeVisible();
+  const say = async (from: Page, text: string) => {
+    await from.getByLabel('Message', { exact: true }).filter({ visible: true }).fill(text);
+    await button(from, 'Send').click();
+  };
+  await say(groomPage, 'Namaste Ira, shall we talk on Sunday?');
+  // the stream brings it to the other page within a second
+  await expect(shown(bridePage, 'Namaste Ira, shall we talk on Sunday?')).toBeVisible({ timeout: 1_000 });
+  await say(bridePage, 'Sunday suits us.');
+  await expect(shown(groomPage, 'Sunday suits us.')).toBeVisible({ timeout: 1_000 });
+  // the bride had the conversation open: the groom's message shows as read
+  await expect(shown(groomPage, 'Read')).toBeVisible();
 
-    // a message typed offline waits as "Sending…" and goes, once, when the connection returns
-    await groomPage.context().setOffline(true);
-    await say(groomPage, 'Written on the train');
-    await expect(shown(groomPage, 'Sending…')).toBeVisible();
-    await bridePage.waitForTimeout(1_000);
-    await expect(shown(bridePage, 'Written on the train')).toHaveCount(0);
-    await groomPage.context().setOffline(false);
-    await expect(shown(bridePage, 'Written on the train')).toBeVisible({ timeout: 10_000 });
-    await expect(shown(groomPage, 'Sending…')).toHaveCount(0);
-    await groomPage.reload();
-    await expect(shown(groomPage, 'Written on the train')).toHaveCount(1);
-
-  }
+  // a message typed offline waits as "Sending…" and goes, once, when the connection returns
+  await groomPage.context().setOffline(true);
+  await say(groomPage, 'Written on the train');
+  await expect(shown(groomPage, 'Sending…')).toBeVisible();
+  await bridePage.waitForTimeout(1_000);
+  await expect(shown(bridePage, 'Written on the train')).toHaveCount(0);
+  await groomPage.context().setOffline(false);
+  await expect(shown(bridePage, 'Written on the train')).toBeVisible({ timeout: 10_000 });
+  await expect(shown(groomPage, 'Sending…')).toHaveCount(0);
+  await groomPage.reload();
+  await expect(shown(groomPage, 'Written on the train')).toHaveCount(1);
 
   // the profile menu leads to Matrimony too; a hearted profile waits in the Shortlisted view
   await verifierPage.goto('/profile');

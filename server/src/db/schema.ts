@@ -394,6 +394,14 @@ interface SharedCountersTable {
   reset_at: number;
 }
 
+/** which process holds a chat stream of which member, when processes share PostgreSQL (migration 0080) */
+interface ChatStreamPresenceTable {
+  process_id: string;
+  member_id: string;
+  /** milliseconds since 1970 */
+  seen_at: number;
+}
+
 interface BlocksTable {
   blocker_id: string;
   blocked_id: string;
@@ -490,6 +498,7 @@ export interface DB {
   notification_settings: NotificationSettingsTable;
   jobs: JobsTable;
   push_sends: PushSendsTable;
+  chat_stream_presence: ChatStreamPresenceTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

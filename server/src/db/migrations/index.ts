@@ -14,6 +14,7 @@ import * as matrimony from './0041_matrimony.ts';
 import * as sharedCounters from './0050_shared_counters.ts';
 import * as memberSafety from './0051_member_safety.ts';
 import * as chats from './0060_chats.ts';
+import * as chatPresence from './0080_chat_presence.ts';
 import * as push from './0100_push.ts';
 
 export const migrations: Record<string, Migration> = {
@@ -30,6 +31,7 @@ export const migrations: Record<string, Migration> = {
   '0050_shared_counters': sharedCounters,
   '0051_member_safety': memberSafety,
   '0060_chats': chats,
+  '0080_chat_presence': chatPresence,
   '0100_push': push,
 };
 

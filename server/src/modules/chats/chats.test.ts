@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { AddressInfo } from 'node:net';
 import type { Chat, ChatMessage, ChatMessagePage, ChatStreamEvent } from '@tavoren/records';
-import { auth, createMember, createTestApp, jpegBytes, multipart, type TestApp, type TestMember } from '../../test/harness.ts';
+import { sql } from 'kysely';
+import { auth, createMember, createPeerApp, createTestApp, jpegBytes, multipart, type TestApp, type TestMember } from '../../test/harness.ts';
 
 let t: TestApp;
 let asha: TestMember;
@@ -235,7 +236,7 @@ describe('the stream', () => {
         // aborted
       }
     })();
-    return { events, heartbeats: () => heartbeats, close: async () => (controller.abort(), await reading) };
+    return { events, heartbeats: () => heartbeats, ended: reading, close: async () => (controller.abort(), await reading) };
   }
   const until = async (check: () => boolean) => {
     for (let i = 0; i < 100 && !check(); i += 1) await new Promise((r) => setTimeout(r, 10));
@@ -269,5 +270,57 @@ describe('the stream', () => {
     await new Promise((r) => setTimeout(r, 50));
     await say(ravi, chat.id, 'Or Monday?', 'later');
     assert.equal(await notices(), 1, 'Asha was away: one notification');
+  });
+
+  const postgres = (process.env.TEST_DATABASE_URL ?? '').startsWith('postgres');
+  const serve = async (app: TestApp['app']) => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  };
+
+  test('a message sent through one process reaches a stream held on another, and the receiver there is not notified', { skip: !postgres && 'processes share PostgreSQL only' }, async () => {
+    const peer = (await createPeerApp(t))!;
+    try {
+      const chat = await chatOf(await interest('accept'));
+      const onPeer = await listen(await serve(peer.app), asha);
+      const started = Date.now();
+      const sent = (await say(ravi, chat.id, 'Hello from the other process', 'across')).json<ChatMessage>();
+      await until(() => onPeer.events.length === 1);
+      assert.ok(Date.now() - started < 1000, `arrived after ${Date.now() - started} ms`);
+      assert.deepEqual(onPeer.events[0], { type: 'message', chat_id: chat.id, message: sent });
+      const notified = await t.db.selectFrom('notifications').select('id').where('action_url', '=', `/chats/${chat.id}`).execute();
+      assert.deepEqual(notified, [], 'Asha was listening on the other process');
+      await onPeer.close();
+    } finally {
+      await peer.close();
+    }
+  });
+
+  test('a lost listening connection ends the streams, and the next stream hears events again', { skip: !postgres && 'processes share PostgreSQL only' }, async () => {
+    const base = t.app.server.address() ? `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}` : await serve(t.app);
+    const chat = await chatOf(await interest('accept'));
+    const first = await listen(base, asha);
+    const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(t.db);
+    const killed = await sql<{ done: boolean }>`
+      select pg_terminate_backend(pid) as done from pg_stat_activity
+      where application_name = 'tavoren chat events' and query like ${`%${rows[0]!.schema}%`} and pid <> pg_backend_pid()`.execute(t.db);
+    assert.equal(killed.rows.length, 1, 'one listening connection per process');
+    await first.ended; // the server ended it
+    // until the process listens again a stream is refused, and the app polls meanwhile
+    const refused = async () => {
+      const controller = new AbortController();
+      const { status } = await fetch(`${base}/api/chats/stream`, { headers: auth(asha.token), signal: controller.signal });
+      controller.abort();
+      return status === 503;
+    };
+    for (let tries = 1; await refused(); tries += 1) {
+      assert.ok(tries < 50, 'the process listens again');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const second = await listen(base, asha);
+    const sent = (await say(ravi, chat.id, 'Still there?', 'after-loss')).json<ChatMessage>();
+    await until(() => second.events.length === 1);
+    assert.deepEqual(second.events[0], { type: 'message', chat_id: chat.id, message: sent });
+    await second.close();
   });
 });

@@ -9,13 +9,16 @@ import {
   ChatReadAnswerSchema,
   ChatSchema,
   ChatStartBodySchema,
+  ErrorBodySchema,
   IdParamsSchema,
 } from '@tavoren/records';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { requireMember } from '../../auth.ts';
 import { answers, describedOnly, otherAnswer, signedIn as bearer } from '../../validation.ts';
-import { memoryHub } from './hub.ts';
+import { dialectOf } from '../../db/database.ts';
+import { serviceUnavailable } from '../../errors.ts';
+import { memoryHub, postgresHub } from './hub.ts';
 import * as service from './service.ts';
 
 type WithId = FastifyRequest<{ Params: { id: string } }>;
@@ -35,17 +38,35 @@ const SCHEMAS = {
     ...bearer,
     response: {
       200: otherAnswer('text/event-stream', 'Server-sent events: "message" and "read", each with a JSON line of data, and a comment line every twenty seconds'),
+      '4xx': ErrorBodySchema,
+      '5xx': ErrorBodySchema,
     },
   },
 };
 
 export default async function chatsRoutes(app: FastifyInstance) {
-  const ctx: service.ChatContext = { db: app.db, hub: memoryHub() };
   const signedIn = (schema: object) => ({ preHandler: app.authenticate, schema });
   const { heartbeatMs, lifetimeMs } = app.config.chatStream;
   const open = new Set<() => void>();
-  app.addHook('onClose', async () => {
+  const endAll = () => {
     for (const end of [...open]) end();
+  };
+  // Processes sharing PostgreSQL hear each other's events; when this one stops hearing them for
+  // a moment its streams end, and the app opens a new one and loads what it missed.
+  const hub =
+    dialectOf(app.config.databaseUrl) === 'postgres'
+      ? await postgresHub({
+          url: app.config.databaseUrl,
+          db: app.db,
+          log: app.log,
+          loadMessage: (chatId, id) => service.messageById({ db: app.db }, chatId, id),
+          interrupted: endAll,
+        })
+      : memoryHub();
+  const ctx: service.ChatContext = { db: app.db, hub };
+  app.addHook('onClose', async () => {
+    endAll();
+    await hub.close();
   });
 
   app.get('/chats/', signedIn(SCHEMAS.list), async (request) => service.list(ctx, requireMember(request).id));
@@ -73,6 +94,8 @@ export default async function chatsRoutes(app: FastifyInstance) {
   // while and the app opens a new one, so no connection is held for ever.
   app.get('/chats/stream', signedIn(SCHEMAS.stream), async (request, reply) => {
     const member = requireMember(request);
+    // a stream that would hear nothing is refused, and the app polls until it gets one
+    if (!hub.listening()) throw serviceUnavailable('Live chat events are not available right now');
     reply.hijack();
     const raw = reply.raw;
     raw.writeHead(200, {
@@ -82,9 +105,8 @@ export default async function chatsRoutes(app: FastifyInstance) {
       // nginx passes the events on as they come
       'x-accel-buffering': 'no',
     });
-    raw.write(`retry: 3000\n: connected\n\n`);
     let ended = false;
-    const unsubscribe = ctx.hub.subscribe(member.id, (event) => {
+    const subscription = ctx.hub.subscribe(member.id, (event) => {
       if (!ended) raw.write(`event: ${event.type}\ndata: ${JSON.stringify(event)}\n\n`);
     });
     const heartbeat = setInterval(() => raw.write(`: heartbeat\n\n`), heartbeatMs);
@@ -93,12 +115,15 @@ export default async function chatsRoutes(app: FastifyInstance) {
       ended = true;
       clearInterval(heartbeat);
       clearTimeout(lifetime);
-      unsubscribe();
+      subscription.stop();
       open.delete(end);
       raw.end();
     };
     const lifetime = setTimeout(end, lifetimeMs);
     open.add(end);
     raw.on('close', end);
+    // the headers go out with this first line, once every process knows the member listens
+    await subscription.ready;
+    if (!ended) raw.write(`retry: 3000\n: connected\n\n`);
   });
 }

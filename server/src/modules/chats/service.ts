@@ -157,8 +157,8 @@ export async function send(ctx: ChatContext, member: { id: string }, id: string,
   const message = toMessage({ ...row, seq: 0 });
   const other = otherOf(chat, member.id);
   // the receiver is told in the notifications only when no stream of theirs shows it now
-  const listening = ctx.hub.isConnected(other);
-  ctx.hub.publish([other, member.id], { type: 'message', chat_id: chat.id, message });
+  const listening = await ctx.hub.isConnected(other);
+  await ctx.hub.publish([other, member.id], { type: 'message', chat_id: chat.id, message });
   if (!listening) {
     const profile = await ctx.db
       .selectFrom('matrimony_profiles')
@@ -177,12 +177,18 @@ export async function send(ctx: ChatContext, member: { id: string }, id: string,
   return { created: true, message };
 }
 
+/** A stored message, for the streams of other processes that hear of it by its ids. */
+export async function messageById(ctx: Pick<ChatContext, 'db'>, chatId: string, id: string): Promise<ChatMessage | null> {
+  const row = await repo.findMessage(ctx.db, chatId, id);
+  return row ? toMessage(row) : null;
+}
+
 /** Marks everything the other side sent so far as read, and tells them. */
 export async function markRead(ctx: ChatContext, memberId: string, id: string): Promise<{ read: boolean }> {
   const chat = await memberChat(ctx, memberId, id);
   const last = await repo.lastMessage(ctx.db, chat.id);
   if (!last) return { read: false };
   const moved = await repo.markRead(ctx.db, chat, memberId, Number(last.seq));
-  if (moved) ctx.hub.publish([otherOf(chat, memberId), memberId], { type: 'read', chat_id: chat.id, reader: memberId, message_id: last.id });
+  if (moved) await ctx.hub.publish([otherOf(chat, memberId), memberId], { type: 'read', chat_id: chat.id, reader: memberId, message_id: last.id });
   return { read: true };
 }
