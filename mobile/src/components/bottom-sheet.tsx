@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { i18n } from '@/i18n';
 import { colors } from '@/theme';
 
 interface Props {
@@ -17,7 +18,7 @@ interface Props {
 const DURATION = 220;
 
 /** A sheet that slides up from the bottom over a dimmed backdrop; the backdrop and the back button close it. */
-export function BottomSheet({ visible, onClose, children, style, backdropColor, label = 'Sheet', testID }: Props) {
+export function BottomSheet({ visible, onClose, children, style, backdropColor, label = i18n.t('sheet'), testID }: Props) {
   const { height } = useWindowDimensions();
   const [progress] = useState(() => new Animated.Value(0));
   // mounted while open and while the closing slide runs

@@ -3,6 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions
 import { Image } from 'expo-image';
 import X from 'lucide-react-native/icons/x';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 interface Props {
   /** Complete picture addresses, in order. */
@@ -18,7 +19,9 @@ interface Props {
 }
 
 /** Full-screen pictures: swipe between them, close with the button or the back button. */
-export function ImageViewer({ images, visible, initialIndex = 0, onClose, onIndexChange, alt = 'Picture' }: Props) {
+export function ImageViewer({ images, visible, initialIndex = 0, onClose, onIndexChange, alt }: Props) {
+  const { t } = useTranslation();
+  const name = alt ?? t('picture');
   const { width, height } = useWindowDimensions();
   const start = Math.min(Math.max(initialIndex, 0), Math.max(images.length - 1, 0));
   const [index, setIndex] = useState(start);
@@ -34,7 +37,7 @@ export function ImageViewer({ images, visible, initialIndex = 0, onClose, onInde
   };
 
   return (
-    <Modal visible={visible} transparent={false} animationType="fade" onRequestClose={onClose} aria-label="Pictures">
+    <Modal visible={visible} transparent={false} animationType="fade" onRequestClose={onClose} aria-label={t('pictures')}>
       <View style={styles.screen} testID="image-viewer">
         <FlatList
           key={`${width}-${start}`}
@@ -50,11 +53,11 @@ export function ImageViewer({ images, visible, initialIndex = 0, onClose, onInde
           scrollEventThrottle={64}
           renderItem={({ item, index: at }) => (
             <View style={{ width, height }}>
-              <Image source={{ uri: item }} style={styles.picture} contentFit="contain" accessibilityLabel={images.length > 1 ? `${alt} ${at + 1} of ${images.length}` : alt} />
+              <Image source={{ uri: item }} style={styles.picture} contentFit="contain" accessibilityLabel={images.length > 1 ? t('pictureNumber', { name, number: at + 1, total: images.length }) : name} />
             </View>
           )}
         />
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" style={styles.close} hitSlop={12}>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={t('close')} style={styles.close} hitSlop={12}>
           <X size={28} color={colors.white} />
         </Pressable>
         {images.length > 1 ? (

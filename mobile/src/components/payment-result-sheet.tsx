@@ -7,6 +7,7 @@ import Clock from 'lucide-react-native/icons/clock';
 import X from 'lucide-react-native/icons/x';
 import { BottomSheet, SheetHandle } from './bottom-sheet';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 export interface PaymentResultSheetHandle {
   /**
@@ -17,17 +18,14 @@ export interface PaymentResultSheetHandle {
   close(): void;
 }
 
-const SUCCESS = { title: 'Payment Successful', text: 'Your payment was processed successfully.', color: colors.indigo };
-const FAILURE = {
-  title: 'Payment Failed',
-  text: 'There was a problem processing your payment. Please try again.',
-  color: colors.danger,
-};
-const PENDING = { title: 'Payment Pending', text: 'We will activate your ad as soon as the bank confirms the payment.', color: colors.warning };
+const SUCCESS = { title: 'payment.successTitle', text: 'payment.successText', color: colors.indigo } as const;
+const FAILURE = { title: 'payment.failedTitle', text: 'payment.failedText', color: colors.danger } as const;
+const PENDING = { title: 'payment.pendingTitle', text: 'payment.pendingText', color: colors.warning } as const;
 
 /** Tells the member whether a payment went through; it reports only what it is told to. */
 export function PaymentResultSheet({ ref }: { ref?: Ref<PaymentResultSheetHandle> }) {
   const { height } = useWindowDimensions();
+  const { t } = useTranslation();
   const [visible, setVisible] = useState(false);
   const [type, setType] = useState('success');
   const [message, setMessage] = useState('');
@@ -61,7 +59,7 @@ export function PaymentResultSheet({ ref }: { ref?: Ref<PaymentResultSheetHandle
       onClose={close}
       backdropColor={colors.backdropLight}
       style={{ minHeight: height * 0.25, maxHeight: height * 0.38 }}
-      label="Payment result"
+      label={t('payment.sheet')}
       testID="payment-result-sheet"
     >
       <SheetHandle flush />
@@ -70,20 +68,20 @@ export function PaymentResultSheet({ ref }: { ref?: Ref<PaymentResultSheetHandle
           <Icon size={60} color={iconColor} />
         </View>
         <Text accessibilityRole="header" style={[styles.title, { color: look.color }]}>
-          {look.title}
+          {t(look.title)}
         </Text>
-        <Text style={styles.message}>{message || look.text}</Text>
+        <Text style={styles.message}>{message || t(look.text)}</Text>
         <View style={styles.buttons}>
           <Pressable accessibilityRole="button" onPress={close} style={[styles.button, styles.closeButton]}>
-            <Text style={styles.closeText}>Close</Text>
+            <Text style={styles.closeText}>{t('close')}</Text>
           </Pressable>
           <Pressable accessibilityRole="button" onPress={goHome} style={[styles.button, { backgroundColor: look.color }]}>
-            <Text style={styles.homeText}>Go Home</Text>
+            <Text style={styles.homeText}>{t('payment.goHome')}</Text>
           </Pressable>
         </View>
       </View>
       {/* after the body and above it: in the browser every view is positioned, so the later body would take its taps */}
-      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8} style={styles.cross}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('close')} onPress={close} hitSlop={8} style={styles.cross}>
         <X size={18} color={colors.textSoft} />
       </Pressable>
     </BottomSheet>

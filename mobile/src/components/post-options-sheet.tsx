@@ -6,6 +6,7 @@ import { confirm } from '@/platform';
 import type { Id } from '@/server';
 import { BottomSheet, SheetHandle } from './bottom-sheet';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 export type OwnItemKind = 'post' | 'event';
 
@@ -25,6 +26,7 @@ interface Props {
  */
 export function PostOptionsSheet({ visible, onClose, id, kind, onDelete }: Props) {
   const { height } = useWindowDimensions();
+  const { t } = useTranslation();
   const view = () => {
     onClose();
     if (id !== undefined) router.push(`/(tabs)/(private)/posts/details/${encodeURIComponent(String(id))}` as Href);
@@ -32,8 +34,8 @@ export function PostOptionsSheet({ visible, onClose, id, kind, onDelete }: Props
   const remove = async () => {
     onClose();
     if (id === undefined) return;
-    const confirmed = await confirm('Delete Post', 'Are you sure you want to delete this post? This action cannot be undone.', {
-      confirmText: 'Delete',
+    const confirmed = await confirm(t('postOptions.delete'), t('postOptions.confirmText'), {
+      confirmText: t('delete'),
       destructive: true,
     });
     if (confirmed) onDelete(id, kind);
@@ -42,7 +44,7 @@ export function PostOptionsSheet({ visible, onClose, id, kind, onDelete }: Props
     <BottomSheet
       visible={visible}
       onClose={onClose}
-      label="Post options"
+      label={t('postOptions.sheet')}
       testID="post-options-sheet"
       style={{ minHeight: height * 0.13, maxHeight: height * 0.25 }}
     >
@@ -51,12 +53,12 @@ export function PostOptionsSheet({ visible, onClose, id, kind, onDelete }: Props
         {kind === 'post' ? (
           <Pressable testID="view-post" accessibilityRole="button" onPress={view} style={styles.row}>
             <Eye size={18} color={colors.accent} />
-            <Text style={[styles.label, styles.view]}>View Post</Text>
+            <Text style={[styles.label, styles.view]}>{t('postOptions.view')}</Text>
           </Pressable>
         ) : null}
         <Pressable testID="delete-post" accessibilityRole="button" onPress={remove} style={styles.row}>
           <Trash size={18} color={colors.danger} />
-          <Text style={[styles.label, styles.delete]}>Delete Post</Text>
+          <Text style={[styles.label, styles.delete]}>{t('postOptions.delete')}</Text>
         </Pressable>
       </View>
     </BottomSheet>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import Ban from 'lucide-react-native/icons/ban';
@@ -10,11 +10,14 @@ import UserRound from 'lucide-react-native/icons/user-round';
 import Trash from 'lucide-react-native/icons/trash';
 import Gavel from 'lucide-react-native/icons/gavel';
 import Download from 'lucide-react-native/icons/download';
+import Languages from 'lucide-react-native/icons/languages';
 import { signOut as endSession, useAppDispatch, useAuth } from '@/session';
 import { useProfileQuery } from '@/features/profile/use-profile-query';
 import { useDataExport } from '@/features/safety/use-data-export';
 import { BottomSheet, SheetHandle } from './bottom-sheet';
+import { LanguageChoice } from './language-choice';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 interface Props {
   visible: boolean;
@@ -31,17 +34,19 @@ interface RowProps {
   danger?: boolean;
   /** A line under the label while the row's work runs; the row is busy meanwhile. */
   progress?: string;
+  /** the row opens a choice under it, open now or not */
+  expanded?: boolean;
   onPress: () => void;
 }
 
-function MenuRow({ testID, label, icon, tint, danger = false, progress = '', onPress }: RowProps) {
+function MenuRow({ testID, label, icon, tint, danger = false, progress = '', expanded, onPress }: RowProps) {
   const busy = progress !== '';
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy }}
+      accessibilityState={{ busy, disabled: busy, expanded }}
       disabled={busy}
       onPress={onPress}
       style={styles.row}
@@ -60,13 +65,15 @@ function MenuRow({ testID, label, icon, tint, danger = false, progress = '', onP
 }
 
 /** The own profile's menu: personal information, password, payments, matrimony, blocked members, the data
- * download, moderation (for moderators), deleting the account and logout. */
+ * download, moderation (for moderators), the app's language, deleting the account and logout. */
 export function ProfileMenuSheet({ visible, onClose }: Props) {
   const dispatch = useAppDispatch();
   const { token } = useAuth();
   // the own profile as last loaded says whether the member moderates
   const moderator = (useProfileQuery().profile as { is_moderator?: unknown } | null)?.is_moderator === true;
   const dataExport = useDataExport();
+  const { t } = useTranslation();
+  const [choosing, setChoosing] = useState(false);
   const open = (path: MenuPath) => {
     onClose();
     router.push(path);
@@ -78,49 +85,49 @@ export function ProfileMenuSheet({ visible, onClose }: Props) {
     onClose();
   };
   return (
-    <BottomSheet visible={visible} onClose={onClose} label="Profile menu" testID="profile-menu-sheet">
+    <BottomSheet visible={visible} onClose={onClose} label={t('menu.sheet')} testID="profile-menu-sheet">
       <SheetHandle />
-      <Text style={styles.title}>Profile Menu</Text>
-      <Text style={styles.subtitle}>Manage your account and settings</Text>
+      <Text style={styles.title}>{t('menu.title')}</Text>
+      <Text style={styles.subtitle}>{t('menu.subtitle')}</Text>
       <View style={styles.rows}>
         <MenuRow
           testID="personal-info"
-          label="Personal Information"
+          label={t('menu.personalInfo')}
           tint={colors.accentSoft}
           icon={<UserRound size={20} color={colors.accent} />}
           onPress={() => open('/profile/personal-information')}
         />
         <MenuRow
           testID="password-security"
-          label="Password & Security"
+          label={t('menu.password')}
           tint={colors.skySoft}
           icon={<ShieldCheck size={20} color={colors.skyDeep} />}
           onPress={() => open('/profile/change-password')}
         />
         <MenuRow
           testID="payments"
-          label="Payments"
+          label={t('menu.payments')}
           tint={colors.successSoft}
           icon={<ReceiptIndianRupee size={20} color={colors.successDeep} />}
           onPress={() => open('/payments')}
         />
         <MenuRow
           testID="matrimony"
-          label="Matrimony"
+          label={t('menu.matrimony')}
           tint={colors.pinkSoft}
           icon={<HeartHandshake size={20} color={colors.pink} />}
           onPress={() => open('/matrimony/matrimony')}
         />
         <MenuRow
           testID="blocked-members"
-          label="Blocked Members"
+          label={t('menu.blocked')}
           tint={colors.backgroundMuted}
           icon={<Ban size={20} color={colors.textSoft} />}
           onPress={() => open('/profile/blocked-members')}
         />
         <MenuRow
           testID="download-data"
-          label="Download My Data"
+          label={t('menu.download')}
           tint={colors.accentSoft}
           icon={<Download size={20} color={colors.accent} />}
           progress={dataExport.progress}
@@ -129,15 +136,24 @@ export function ProfileMenuSheet({ visible, onClose }: Props) {
         {moderator ? (
           <MenuRow
             testID="moderation"
-            label="Moderation"
+            label={t('menu.moderation')}
             tint={colors.warningWash}
             icon={<Gavel size={20} color={colors.warningDeep} />}
             onPress={() => open('/profile/moderation')}
           />
         ) : null}
         <MenuRow
+          testID="language"
+          label={t('menu.language')}
+          tint={colors.skySoft}
+          icon={<Languages size={20} color={colors.skyDeep} />}
+          expanded={choosing}
+          onPress={() => setChoosing((open) => !open)}
+        />
+        {choosing ? <LanguageChoice /> : null}
+        <MenuRow
           testID="delete-account"
-          label="Delete Account"
+          label={t('menu.deleteAccount')}
           tint={colors.dangerSoft}
           danger
           icon={<Trash size={20} color={colors.danger} />}
@@ -145,7 +161,7 @@ export function ProfileMenuSheet({ visible, onClose }: Props) {
         />
         <MenuRow
           testID="logout"
-          label="Logout"
+          label={t('menu.logout')}
           tint={colors.dangerSoft}
           danger
           icon={<LogOut size={20} color={colors.danger} />}

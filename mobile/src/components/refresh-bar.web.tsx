@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import RotateCw from 'lucide-react-native/icons/rotate-cw';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 interface Props {
   refreshing: boolean;
@@ -13,18 +14,19 @@ interface Props {
  * The browser has no pull gesture: the top of every list that can be pulled on the phone carries
  * a button that does the same.
  */
-export function RefreshBar({ refreshing, onRefresh, label = 'Refresh' }: Props) {
+export function RefreshBar({ refreshing, onRefresh, label }: Props) {
+  const { t } = useTranslation();
   return (
     <Pressable
       onPress={onRefresh}
       disabled={refreshing}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={label ?? t('refresh')}
       testID="refresh-bar"
       style={({ hovered }: { hovered?: boolean }) => [styles.bar, hovered && styles.hovered]}
     >
       {refreshing ? <ActivityIndicator size="small" color={colors.accent} /> : <RotateCw size={16} color={colors.accent} />}
-      <Text style={styles.text}>{refreshing ? 'Refreshing...' : 'Refresh'}</Text>
+      <Text style={styles.text}>{refreshing ? t('refreshing') : t('refresh')}</Text>
     </Pressable>
   );
 }

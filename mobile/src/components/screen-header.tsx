@@ -6,6 +6,7 @@ import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import { goBack } from '@/navigation/back';
 import { colors, fonts, fontSizes } from '@/theme';
 import { landmark, usePageTitle } from '@/platform';
+import { useTranslation } from '@/i18n';
 
 interface Props {
   title: string;
@@ -24,13 +25,14 @@ interface Props {
 /** The header bar of the screens inside the tabs: a round back button, the title and a subtitle. */
 export function ScreenHeader({ title, subtitle, centered = false, disabled = false, icon = 'chevron', onBack, right }: Props) {
   usePageTitle(title);
+  const { t } = useTranslation();
   const pathname = usePathname();
   const Icon = icon === 'arrow' ? ArrowLeft : ChevronLeft;
   return (
     <View style={styles.bar} {...landmark('banner')}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Go back"
+        accessibilityLabel={t('goBack')}
         accessibilityState={{ disabled }}
         onPress={onBack ?? (() => goBack(pathname))}
         disabled={disabled}

@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 export interface SelectOption<T extends string | number = string> {
   label: string;
@@ -35,7 +36,7 @@ export function SelectField<T extends string | number>({
   value,
   options,
   onChange,
-  placeholder = 'Select...',
+  placeholder,
   invalid = false,
   disabled = false,
   icon,
@@ -43,6 +44,7 @@ export function SelectField<T extends string | number>({
   style,
   testID,
 }: Props<T>) {
+  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   // a new list for every opening: the dialog stays mounted, and each opening starts at the chosen row
   const [openings, setOpenings] = useState(0);
@@ -65,15 +67,15 @@ export function SelectField<T extends string | number>({
       >
         {icon ? <View style={styles.icon}>{icon}</View> : null}
         <Text style={[styles.value, !chosen && styles.placeholder, accent && chosen && styles.rowTextChosen]} numberOfLines={1}>
-          {chosen ? chosen.label : placeholder}
+          {chosen ? chosen.label : (placeholder ?? t('select'))}
         </Text>
         <ChevronDown size={20} color={colors.muted} />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)} aria-label="Options">
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)} aria-label={t('options')}>
         {/* named apart from its field, whose label the dialog shows as its title; the backdrop lies behind
             the dialog, beside it rather than around it: one control is never inside another */}
         <View style={styles.backdrop}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Close" />
+          <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel={t('close')} />
           <View style={styles.dialog}>
             <Text style={styles.title}>{label}</Text>
             {/* the rows scroll inside the dialog, opened at the chosen one */}
@@ -111,7 +113,7 @@ export function SelectField<T extends string | number>({
             />
             {accent ? (
               <Pressable accessibilityRole="button" onPress={() => setOpen(false)} style={styles.cancel}>
-                <Text style={styles.cancelText}>Cancel</Text>
+                <Text style={styles.cancelText}>{t('cancel')}</Text>
               </Pressable>
             ) : null}
           </View>

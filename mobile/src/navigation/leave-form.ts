@@ -2,12 +2,13 @@ import { useCallback } from 'react';
 import { useFocusEffect, usePathname } from 'expo-router';
 import { confirm, useBackHandler } from '@/platform';
 import { goBack } from './back';
+import { i18n } from '@/i18n';
 
 /** Asks before changes the member typed are dropped; true when they may go. */
 export function confirmDiscard(): Promise<boolean> {
-  return confirm('Discard changes?', 'What you changed here has not been saved.', {
-    confirmText: 'Discard',
-    cancelText: 'Keep editing',
+  return confirm(i18n.t('discard.title'), i18n.t('discard.text'), {
+    confirmText: i18n.t('discard.confirm'),
+    cancelText: i18n.t('discard.keep'),
     destructive: true,
   });
 }

@@ -3,24 +3,26 @@ import { router } from 'expo-router';
 import Compass from 'lucide-react-native/icons/compass';
 import { colors, fonts, fontSizes } from '@/theme';
 import { usePageTitle } from '@/platform';
+import { useTranslation } from '@/i18n';
 
 /**
  * An address no screen answers. The way out is the start address, which opens Home for a member
  * who is signed in and login otherwise.
  */
 export default function NotFoundScreen() {
-  usePageTitle('Page not found');
+  const { t } = useTranslation();
+  usePageTitle(t('notFound.title'));
   return (
     <View style={styles.screen}>
       <View style={styles.circle}>
         <Compass size={40} color={colors.accent} />
       </View>
       <Text accessibilityRole="header" style={styles.title}>
-        Page not found
+        {t('notFound.title')}
       </Text>
-      <Text style={styles.text}>There is nothing at this address. It may have moved, or the link may be wrong.</Text>
+      <Text style={styles.text}>{t('notFound.text')}</Text>
       <Pressable accessibilityRole="button" onPress={() => router.replace('/')} style={styles.button}>
-        <Text style={styles.buttonText}>Go to Home</Text>
+        <Text style={styles.buttonText}>{t('notFound.home')}</Text>
       </Pressable>
     </View>
   );

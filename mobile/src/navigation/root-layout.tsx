@@ -11,6 +11,7 @@ import { announceFirstScreen } from './first-screen';
 import { fontsLoaded, loadFonts } from './fonts';
 import { StartupGate } from './startup-gate';
 import { colors } from '@/theme';
+import { languageSettled, startLanguage } from '@/i18n';
 
 export { ErrorBoundary } from 'expo-router';
 
@@ -26,13 +27,13 @@ export async function requestAppPermissions(): Promise<boolean> {
 }
 
 export default function RootLayout() {
-  // the browser's entry starts loading the fonts before the router: they may be in already
-  const [fontsReady, setFontsReady] = useState(fontsLoaded);
+  // the browser's entry starts loading the fonts and the language before the router: they may be in already
+  const [fontsReady, setFontsReady] = useState(() => fontsLoaded() && languageSettled());
   usePaymentGateway();
 
   useEffect(() => {
     let shown = true;
-    loadFonts().then(
+    Promise.all([loadFonts(), startLanguage()]).then(
       () => {
         if (shown) setFontsReady(true);
       },

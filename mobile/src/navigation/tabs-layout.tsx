@@ -11,6 +11,7 @@ import { loginFor } from './startup-gate';
 import { AddPostIcon, AdsIcon, FamilyIcon, HomeIcon, ProfileTabIcon } from './tab-icons';
 import { useTabProfile } from './use-tab-profile';
 import { colors } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 /**
  * The five tabs; "about" and the "(private)" screens are shown in the tab area without a button.
@@ -32,6 +33,7 @@ function SignedInTabs() {
   const { photo } = useAuth();
   const pathname = usePathname();
   const profile = useTabProfile();
+  const { t } = useTranslation();
   const hasPhoto = typeof profile.photo === 'string' && profile.photo !== '';
   // The system back of a screen with nothing before it goes to its tab's root, like the header's.
   useBackHandler(() => {
@@ -46,7 +48,7 @@ function SignedInTabs() {
       backBehavior="history"
       // the tab bar is the page's navigation landmark: one key from the top of any screen
       tabBar={(props) => (
-        <View {...landmark('navigation')} aria-label="Tabs">
+        <View {...landmark('navigation')} aria-label={t('tabs.bar')}>
           <BottomTabBar {...props} />
         </View>
       )}
@@ -68,15 +70,15 @@ function SignedInTabs() {
         tabBarIconStyle: styles.icon,
       }}
     >
-      <Tabs.Screen name="home" options={{ title: 'Home', tabBarAccessibilityLabel: 'Home', tabBarIcon: HomeIcon }} />
-      <Tabs.Screen name="family" options={{ title: 'Family', tabBarAccessibilityLabel: 'Family', tabBarIcon: FamilyIcon }} />
-      <Tabs.Screen name="add-post" options={{ title: 'Add Post', tabBarAccessibilityLabel: 'Add Post', tabBarIcon: AddPostIcon }} />
-      <Tabs.Screen name="ads" options={{ title: 'Ads', tabBarAccessibilityLabel: 'Ads', tabBarIcon: AdsIcon }} />
+      <Tabs.Screen name="home" options={{ title: t('tabs.home'), tabBarAccessibilityLabel: t('tabs.home'), tabBarIcon: HomeIcon }} />
+      <Tabs.Screen name="family" options={{ title: t('tabs.family'), tabBarAccessibilityLabel: t('tabs.family'), tabBarIcon: FamilyIcon }} />
+      <Tabs.Screen name="add-post" options={{ title: t('tabs.addPost'), tabBarAccessibilityLabel: t('tabs.addPost'), tabBarIcon: AddPostIcon }} />
+      <Tabs.Screen name="ads" options={{ title: t('tabs.ads'), tabBarAccessibilityLabel: t('tabs.ads'), tabBarIcon: AdsIcon }} />
       <Tabs.Screen
         name="profile"
         options={{
-          title: 'Profile',
-          tabBarAccessibilityLabel: 'Profile',
+          title: t('tabs.profile'),
+          tabBarAccessibilityLabel: t('tabs.profile'),
           tabBarIcon: ({ focused }) => <ProfileTabIcon focused={focused} hasPhoto={hasPhoto} photo={photo} />,
         }}
       />

@@ -1,3 +1,4 @@
+import { i18n } from '@/i18n';
 export interface DialogButton {
   text: string;
   style?: 'cancel' | 'destructive' | 'default';
@@ -15,9 +16,9 @@ export interface ConfirmOptions {
 
 export function confirmButtons(options: ConfirmOptions, resolve: (confirmed: boolean) => void): DialogButton[] {
   return [
-    { text: options.cancelText ?? 'Cancel', style: 'cancel', onPress: () => resolve(false) },
+    { text: options.cancelText ?? i18n.t('cancel'), style: 'cancel', onPress: () => resolve(false) },
     {
-      text: options.confirmText ?? 'OK',
+      text: options.confirmText ?? i18n.t('ok'),
       style: options.destructive ? 'destructive' : 'default',
       onPress: () => resolve(true),
     },

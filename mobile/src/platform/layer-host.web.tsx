@@ -4,6 +4,7 @@ import { noticeChannel, type Notice } from './notice.web';
 import { dialogChannel, type Dialog } from './dialog.web';
 import type { DialogButton } from './dialog-types';
 import { colors, fonts, fontSizes } from '@/theme';
+import { i18n } from '@/i18n';
 
 const NOTICE_MS = { short: 2000, long: 3500 } as const;
 
@@ -41,7 +42,7 @@ export function LayerHost() {
         <Modal transparent visible animationType="fade" onRequestClose={() => close(cancelButton)} aria-label={dialog.title}>
           {/* the backdrop lies behind the dialog, beside it rather than around it: one control is never inside another */}
           <View style={styles.backdrop}>
-            <Pressable style={StyleSheet.absoluteFill} onPress={() => close(cancelButton)} accessibilityRole="button" accessibilityLabel="Close dialog" />
+            <Pressable style={StyleSheet.absoluteFill} onPress={() => close(cancelButton)} accessibilityRole="button" accessibilityLabel={i18n.t('closeDialog')} />
             <View style={styles.dialog}>
               <Text style={styles.title}>{dialog.title}</Text>
               {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}

@@ -2,10 +2,15 @@ import axios from 'axios';
 import { API_BASE } from './settings';
 
 /**
- * The shared server client. Each call is made once: no headers, time-outs, retries or token
- * refresh of its own; a status outside 200-299 rejects.
+ * The shared server client. Each call is made once: no time-outs, retries or token refresh of
+ * its own, and no header but the member's language; a status outside 200-299 rejects.
  */
 export const api = axios.create({ baseURL: API_BASE });
+
+/** Every later call names the app's language, so the server writes its texts in it. */
+export function setRequestLanguage(language: string): void {
+  api.defaults.headers.common['Accept-Language'] = language;
+}
 
 /** The `Authorization` header for the session's token. */
 export function authHeader(token: string): { Authorization: string } {

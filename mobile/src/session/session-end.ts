@@ -1,6 +1,7 @@
 import axios, { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { logout } from './auth-slice';
 import type { AppStoreType } from './store';
+import { en } from '@/i18n/en';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -12,7 +13,8 @@ declare module 'axios' {
   }
 }
 
-export const SESSION_ENDED_NOTICE = 'Your session has ended. Please log in again.';
+/** The notice in English; the member reads it in the app's language. */
+export const SESSION_ENDED_NOTICE = en.common.sessionEnded;
 
 /** The bearer token a request carried, or '' when it carried none. */
 function sentToken(config: InternalAxiosRequestConfig | undefined): string {

@@ -8,10 +8,11 @@ import { showNotice } from '@/platform/notice';
 import { api } from '@/server/api';
 import { appQueryClient } from '@/server/query';
 import { AppStore, appPersistor, type AppStoreType } from './store';
-import { SESSION_ENDED_NOTICE, watchSessionEnd } from './session-end';
+import { watchSessionEnd } from './session-end';
+import { i18n } from '@/i18n';
 
 function sessionEnded() {
-  showNotice(SESSION_ENDED_NOTICE, 'long');
+  showNotice(i18n.t('sessionEnded'), 'long');
   router.replace('/login');
 }
 

@@ -5,6 +5,7 @@
 import { API_BASE } from '@/server';
 import { sandboxCheckoutUrl } from './payment-sandbox';
 import { colors, fontSizes } from '@/theme';
+import { i18n } from '@/i18n';
 
 type Settle = (orderId: string | null | undefined) => boolean;
 /** The gateway's own environments (the simulator has its page instead). */
@@ -49,16 +50,16 @@ const CLOSED_POLL_MS = 500;
 function openFrame(url: string, onClose: () => void): { window: Window | null; remove(): void } {
   const cover = document.createElement('div');
   cover.setAttribute('role', 'dialog');
-  cover.setAttribute('aria-label', 'Checkout');
+  cover.setAttribute('aria-label', i18n.t('payment.checkout'));
   Object.assign(cover.style, { position: 'fixed', inset: '0', zIndex: '2147483647', background: colors.white });
   const frame = document.createElement('iframe');
   frame.src = url;
-  frame.title = 'Checkout';
+  frame.title = i18n.t('payment.checkout');
   Object.assign(frame.style, { width: '100%', height: '100%', border: '0' });
   const close = document.createElement('button');
   close.type = 'button';
   close.textContent = '×';
-  close.setAttribute('aria-label', 'Close checkout');
+  close.setAttribute('aria-label', i18n.t('payment.closeCheckout'));
   Object.assign(close.style, {
     position: 'absolute', top: '12px', right: '12px', width: '36px', height: '36px', borderRadius: '18px',
     border: '0', background: colors.frost, fontSize: `${fontSizes.xlarge}px`, cursor: 'pointer',

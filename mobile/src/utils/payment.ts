@@ -9,9 +9,12 @@ import type { PaymentEnvironment } from '@tavoren/records';
 import { log, showNotice } from '@/platform';
 import { launchDropCheckout, launchSandboxCheckout, launchWebCheckout, listenToGateway } from './payment-launch';
 import { isSandboxSession } from './payment-sandbox';
+import { i18n } from '@/i18n';
+import { en } from '@/i18n/en';
 
 /** Shown when the browser cannot load the gateway's checkout; the form stays as it is. */
-export const CHECKOUT_UNAVAILABLE = 'The payment page could not be loaded. Check your connection and try again.';
+/** The notice in English; the member reads it in the app's language. */
+export const CHECKOUT_UNAVAILABLE = en.common.payment.unavailable;
 
 
 export type PaymentCallback = (orderId: string) => void;
@@ -77,7 +80,7 @@ export async function startPayment(
       try {
         await launchWebCheckout(paymentSessionId, orderId, environment, settleCheckout);
       } catch (error) {
-        showNotice(CHECKOUT_UNAVAILABLE, 'long');
+        showNotice(i18n.t('payment.unavailable'), 'long');
         throw error;
       }
     } else {

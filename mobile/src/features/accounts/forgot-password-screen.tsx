@@ -5,9 +5,11 @@ import { AuthPage, FormInput, Heading, Logo } from './components/auth-page';
 import { authStyles as s } from './components/auth-styles';
 import { usePasswordReset } from './use-password-reset';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 export default function ForgotPasswordScreen() {
-  usePageTitle('Forgot Password');
+  const { t } = useTranslation('accounts');
+  usePageTitle(t('reset.title'));
   const { input, error, success, sending, edit, send } = usePasswordReset();
   const box = useRef<TextInput>(null);
   // Enter sends too; afterwards the focus is back in the box, whose error or confirmation is below it
@@ -20,13 +22,13 @@ export default function ForgotPasswordScreen() {
     <AuthPage>
       <View style={s.card}>
         <Logo size={64} />
-        <Heading title="Forgot Password" line="Enter your email or username to receive a password reset link." />
+        <Heading title={t('reset.title')} line={t('reset.line')} />
 
         <FormInput
           ref={box}
           returnKeyType="send"
           onSubmitEditing={() => void submit()}
-          placeholder="Email or Username"
+          placeholder={t('identifier')}
           value={input}
           onChangeText={edit}
           error={error}
@@ -43,7 +45,7 @@ export default function ForgotPasswordScreen() {
           accessibilityState={{ disabled: sending, busy: sending }}
           style={[s.button, sending && { opacity: 0.8 }]}
         >
-          <Text style={s.buttonText}>{sending ? 'Sending...' : 'Send Reset Link'}</Text>
+          <Text style={s.buttonText}>{sending ? t('reset.sending') : t('reset.send')}</Text>
         </Pressable>
       </View>
     </AuthPage>

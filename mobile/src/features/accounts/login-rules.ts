@@ -1,6 +1,7 @@
 // Rules of the login and password-reset screens, kept apart from the screens so they can be
 // checked case by case.
 import { LOGIN_USERNAME } from '@tavoren/records/rules';
+import { i18n } from '@/i18n';
 
 /** A whole identifier that reads as an e-mail address. */
 const EMAIL_FORM = /^\S+@\S+\.\S+$/;
@@ -15,9 +16,9 @@ export type LoginErrors = Partial<Record<LoginField, string>>;
 export function validateLogin(identifier: string, password: string): LoginErrors {
   const errors: LoginErrors = {};
   const id = identifier.trim();
-  if (!id) errors.identifier = 'Email or username is required';
-  else if (!EMAIL_FORM.test(id) && !USERNAME_FORM.test(id)) errors.identifier = 'Enter a valid email or username';
-  if (!password.trim()) errors.password = 'Password is required';
+  if (!id) errors.identifier = i18n.t('accounts:login.identifierRequired');
+  else if (!EMAIL_FORM.test(id) && !USERNAME_FORM.test(id)) errors.identifier = i18n.t('accounts:login.identifierInvalid');
+  if (!password.trim()) errors.password = i18n.t('accounts:login.passwordRequired');
   return errors;
 }
 
@@ -32,6 +33,6 @@ export function loginBody(identifier: string, password: string): LoginBody {
 /** The confirmation once a reset request has been accepted; quotes the input as typed. */
 export function resetSentMessage(input: string): string {
   return EMAIL_INSIDE.test(input)
-    ? `A password reset link will be sent to ${input}`
-    : `A password reset link will be sent to the email associated with username "${input}"`;
+    ? i18n.t('accounts:reset.sentToEmail', { input })
+    : i18n.t('accounts:reset.sentToUsername', { input });
 }

@@ -7,9 +7,11 @@ import { PasswordInput } from './components/password-input';
 import { useLogin } from './use-login';
 import { colors } from '@/theme';
 import { usePageTitle } from '@/platform';
+import { useTranslation } from '@/i18n';
 
 export default function LoginScreen() {
-  usePageTitle('Login');
+  const { t } = useTranslation('accounts');
+  usePageTitle(t('login.title'));
   const router = useRouter();
   const { values, errors, loading, edit, submit } = useLogin();
   const identifierBox = useRef<TextInput>(null);
@@ -25,11 +27,11 @@ export default function LoginScreen() {
     <AuthPage>
       <View style={s.card}>
         <Logo size={64} />
-        <Heading title="Welcome Back" line="Sign in to your account to continue" />
+        <Heading title={t('login.heading')} line={t('login.line')} />
 
         <FormInput
           ref={identifierBox}
-          placeholder="Email or Username"
+          placeholder={t('identifier')}
           value={values.identifier}
           onChangeText={edit('identifier')}
           error={errors.identifier}
@@ -51,24 +53,24 @@ export default function LoginScreen() {
         />
 
         <Pressable onPress={() => router.push('/forgot-password')} accessibilityRole="link" style={{ alignSelf: 'flex-end', marginBottom: 12 }}>
-          <Text style={s.link}>Forgot your password?</Text>
+          <Text style={s.link}>{t('login.forgot')}</Text>
         </Pressable>
 
         <Pressable
           onPress={() => void send()}
           disabled={loading}
           accessibilityRole="button"
-          accessibilityLabel="Login"
+          accessibilityLabel={t('login.button')}
           accessibilityState={{ disabled: loading, busy: loading }}
           style={({ pressed }) => [s.button, (loading || pressed) && { opacity: 0.8 }]}
         >
-          {loading ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={s.buttonText}>Login</Text>}
+          {loading ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={s.buttonText}>{t('login.button')}</Text>}
         </Pressable>
 
         <View style={s.footerLine}>
-          <Text style={s.footerText}>{"Don't have an account? "}</Text>
+          <Text style={s.footerText}>{t('login.noAccount')}</Text>
           <Pressable onPress={() => router.push('/signup')} accessibilityRole="link">
-            <Text style={s.link}>Create an account</Text>
+            <Text style={s.link}>{t('login.create')}</Text>
           </Pressable>
         </View>
       </View>

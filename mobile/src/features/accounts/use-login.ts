@@ -6,6 +6,7 @@ import { logIn } from './api';
 import { signin, useAppDispatch } from '@/session';
 import { returnAddress } from '@/navigation/startup-gate';
 import { loginBody, validateLogin, type LoginErrors, type LoginField } from './login-rules';
+import { i18n } from '@/i18n';
 
 /** The login form's state and its one call. */
 export function useLogin() {
@@ -32,17 +33,17 @@ export function useLogin() {
     try {
       const session = await logIn(loginBody(values.identifier, values.password));
       if (session) {
-        showNotice('Login Successful', 'long');
+        showNotice(i18n.t('accounts:login.success'), 'long');
         dispatch(signin({ token: session.token, has_premium: session.hasPremium, has_profile_completed: session.profileCompleted }));
         const home = (returnAddress(next) ?? '/(tabs)/home') as Href;
         router.replace(session.profileCompleted ? home : '/profile-setup');
         return null;
       }
-      showNotice('Login failed. Please try again.');
+      showNotice(i18n.t('accounts:login.failed'));
       return 'password';
     } catch (error) {
       log.error('Error logging in:', error);
-      showNotice(errorText(error, 'An error occurred. Please try again.', { message: true }));
+      showNotice(errorText(error, i18n.t('tryAgainError'), { message: true }));
       return 'password';
     } finally {
       setLoading(false);

@@ -3,6 +3,7 @@ import { log, showNotice } from '@/platform';
 import { errorText } from '@/server';
 import { requestPasswordReset } from './api';
 import { resetSentMessage } from './login-rules';
+import { i18n } from '@/i18n';
 
 /** The reset-link form: what is typed, the line under it, and the request. */
 export function usePasswordReset() {
@@ -20,9 +21,9 @@ export function usePasswordReset() {
   // The server answers alike whether or not the account exists, and mails the link when it does.
   async function send() {
     if (!input.trim()) {
-      setError('Email or username is required');
+      setError(i18n.t('accounts:reset.required'));
       setSuccess('');
-      showNotice('Email or username is required');
+      showNotice(i18n.t('accounts:reset.required'));
       return;
     }
     setError('');
@@ -33,11 +34,11 @@ export function usePasswordReset() {
         setSuccess(message);
         showNotice(message, 'long');
       } else {
-        showNotice('Could not send the reset link. Please try again.');
+        showNotice(i18n.t('accounts:reset.failed'));
       }
     } catch (failure) {
       log.error('Error requesting password reset:', failure);
-      showNotice(errorText(failure, 'Could not send the reset link. Please try again.'));
+      showNotice(errorText(failure, i18n.t('accounts:reset.failed')));
     } finally {
       setSending(false);
     }

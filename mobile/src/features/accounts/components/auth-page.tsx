@@ -2,6 +2,7 @@ import { forwardRef, type ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { authStyles as s } from './auth-styles';
 import { colors } from '@/theme';
+import { i18n } from '@/i18n';
 
 const logo = require('../../../../assets/logo.png');
 
@@ -24,8 +25,8 @@ export function Logo({ size }: { size: number }) {
       resizeMode="contain"
       accessibilityIgnoresInvertColors
       accessibilityRole="image"
-      accessibilityLabel="Tavoren"
-      alt="Tavoren"
+      accessibilityLabel={i18n.t('accounts:logo')}
+      alt={i18n.t('accounts:logo')}
     />
   );
 }

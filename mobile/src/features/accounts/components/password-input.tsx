@@ -6,6 +6,7 @@ import EyeOff from 'lucide-react-native/icons/eye-off';
 import { FieldError } from './auth-page';
 import { authStyles } from './auth-styles';
 import { colors } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 interface Props {
   value: string;
@@ -36,6 +37,7 @@ export const PasswordInput = forwardRef<TextInput, Props>(function PasswordInput
   onSubmitEditing,
 }, ref) {
   const [shown, setShown] = useState(false);
+  const { t } = useTranslation('accounts');
   const Hidden = hiddenIcon === 'closed' ? EyeClosed : EyeOff;
   return (
     <View style={authStyles.field}>
@@ -44,9 +46,9 @@ export const PasswordInput = forwardRef<TextInput, Props>(function PasswordInput
           ref={ref}
           testID={testID}
           style={[authStyles.input, styles.input, !!error && authStyles.inputError]}
-          placeholder="Password"
+          placeholder={t('password')}
           placeholderTextColor={colors.placeholder}
-          accessibilityLabel="Password"
+          accessibilityLabel={t('password')}
           aria-invalid={!!error}
           onSubmitEditing={onSubmitEditing}
           returnKeyType={onSubmitEditing ? 'go' : undefined}
@@ -62,7 +64,7 @@ export const PasswordInput = forwardRef<TextInput, Props>(function PasswordInput
           onPress={() => setShown((v) => !v)}
           disabled={toggleDisabled}
           accessibilityRole="button"
-          accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+          accessibilityLabel={shown ? t('hidePassword') : t('showPassword')}
           hitSlop={8}
         >
           {shown ? <Eye size={20} color={colors.muted} /> : <Hidden size={20} color={colors.muted} />}

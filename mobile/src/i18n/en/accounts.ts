@@ -1,0 +1,32 @@
+// Texts of the account screens: login, the reset link, sign-up and the profile wizard.
+export const accounts = {
+  logo: 'Tavoren',
+  identifier: 'Email or Username',
+  password: 'Password',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+  login: {
+    title: 'Login',
+    heading: 'Welcome Back',
+    line: 'Sign in to your account to continue',
+    forgot: 'Forgot your password?',
+    button: 'Login',
+    noAccount: "Don't have an account? ",
+    create: 'Create an account',
+    success: 'Login Successful',
+    failed: 'Login failed. Please try again.',
+    identifierRequired: 'Email or username is required',
+    identifierInvalid: 'Enter a valid email or username',
+    passwordRequired: 'Password is required',
+  },
+  reset: {
+    title: 'Forgot Password',
+    line: 'Enter your email or username to receive a password reset link.',
+    sending: 'Sending...',
+    send: 'Send Reset Link',
+    required: 'Email or username is required',
+    failed: 'Could not send the reset link. Please try again.',
+    sentToEmail: 'A password reset link will be sent to {{input}}',
+    sentToUsername: 'A password reset link will be sent to the email associated with username "{{input}}"',
+  },
+};

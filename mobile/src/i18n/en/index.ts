@@ -1,0 +1,11 @@
+// The English catalogue, one namespace per area. Its shape is the one every other language must
+// fill: `Catalogue` takes the same keys with any text.
+import { accounts } from './accounts';
+import { common } from './common';
+
+export const en = { common, accounts };
+
+type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
+
+/** A language's catalogue: every namespace and key of the English one, no more. */
+export type Catalogue = Texts<typeof en>;

@@ -1,0 +1,52 @@
+// Dates, ages and amounts written the way the current language writes them. English keeps the
+// phone's own date format; Hindi writes dates in hi-IN and groups rupees the Indian way.
+import dayjs from 'dayjs';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import { currentLanguage, i18n } from './index';
+
+dayjs.extend(relativeTime);
+
+/** The locale for Intl's date formats: the phone's for English, hi-IN for Hindi. */
+export const dateLocale = (): string | undefined => (currentLanguage() === 'hi' ? 'hi-IN' : undefined);
+
+export const formatDate = (date: Date, options?: Intl.DateTimeFormatOptions): string =>
+  date.toLocaleDateString(dateLocale(), options);
+
+export const formatDateTime = (date: Date, options?: Intl.DateTimeFormatOptions): string =>
+  date.toLocaleString(dateLocale(), options);
+
+export const formatTime = (date: Date, options?: Intl.DateTimeFormatOptions): string =>
+  date.toLocaleTimeString(dateLocale(), options);
+
+/** "5 minutes ago", "2 घंटे पहले". */
+export const relativeTo = (date: Date, now: Date): string => dayjs(date).locale(currentLanguage()).from(now);
+
+/** The short age of the feed: "4m", "4 मि.". */
+export function shortAge(seconds: number): string | null {
+  if (seconds < 60) return i18n.t('common:time.seconds', { count: seconds });
+  if (seconds < 3600) return i18n.t('common:time.minutes', { count: Math.floor(seconds / 60) });
+  if (seconds < 86400) return i18n.t('common:time.hours', { count: Math.floor(seconds / 3600) });
+  if (seconds < 7 * 86400) return i18n.t('common:time.days', { count: Math.floor(seconds / 86400) });
+  return null;
+}
+
+/** A whole-number text in Indian grouping: the last three digits, then pairs ("1,99,000"). */
+export function indianDigits(digits: string): string {
+  const last = digits.slice(-3);
+  const rest = digits.slice(0, -3);
+  return rest ? `${rest.replace(/\B(?=(\d{2})+(?!\d))/g, ',')},${last}` : last;
+}
+
+/**
+ * A rupee amount: English as the app always wrote it ("₹199000", "₹49.50" with `decimals`), Hindi
+ * in Indian grouping ("₹1,99,000.00"). A value that is no number shows as given.
+ */
+export function rupees(amount: number | string, decimals?: number): string {
+  const value = typeof amount === 'number' ? amount : Number(amount);
+  if (!Number.isFinite(value)) return `₹${amount}`;
+  const plain = decimals === undefined ? String(amount) : value.toFixed(decimals);
+  if (currentLanguage() !== 'hi') return `₹${plain}`;
+  const negative = plain.startsWith('-');
+  const [whole, fraction] = (negative ? plain.slice(1) : plain).split('.');
+  return `${negative ? '-' : ''}₹${indianDigits(whole)}${fraction === undefined ? '' : `.${fraction}`}`;
+}

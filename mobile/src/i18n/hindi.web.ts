@@ -1,0 +1,4 @@
+import type { Catalogue } from './en';
+
+// The browser fetches the Hindi catalogue as a chunk of its own, the first time it is needed.
+export const hindiCatalogue = (): Promise<Catalogue> => import('./hi').then((module) => module.hi);

@@ -1,0 +1,89 @@
+// The app's texts. English is in the bundle and ready before the first screen; the Hindi
+// catalogue (with dayjs's Hindi locale) is a separate chunk fetched only when Hindi is chosen or
+// found on the phone, so an English start pays nothing for it.
+import i18n from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { setRequestLanguage } from '@/server/api';
+import { en, type Catalogue } from './en';
+import { hindiCatalogue } from './hindi';
+import { deviceLanguageCode, readStoredLanguage, showLanguage, storeLanguage } from './device';
+
+export const LANGUAGES = ['en', 'hi'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+export const isLanguage = (value: unknown): value is Language => value === 'en' || value === 'hi';
+
+void i18n.use(initReactI18next).init({
+  lng: 'en',
+  fallbackLng: 'en',
+  resources: { en },
+  ns: Object.keys(en),
+  defaultNS: 'common',
+  // React escapes what it draws; the texts are never put into HTML by hand
+  interpolation: { escapeValue: false },
+  initAsync: false,
+  returnNull: false,
+  react: { useSuspense: false },
+});
+setRequestLanguage('en');
+
+let hindi: Promise<void> | null = null;
+
+function loadHindi(): Promise<void> {
+  hindi ??= hindiCatalogue().then(
+    (hi) => {
+      for (const [ns, texts] of Object.entries(hi)) i18n.addResourceBundle('hi', ns, texts, true, true);
+    },
+    (error: unknown) => {
+      // a chunk that failed to arrive (no connection) is fetched again on the next try
+      hindi = null;
+      throw error;
+    },
+  );
+  return hindi;
+}
+
+/** The language the texts are in now. */
+export const currentLanguage = (): Language => (i18n.language === 'hi' ? 'hi' : 'en');
+
+/** Switches every text at once; `save` keeps the choice for the next start. */
+export async function setLanguage(language: Language, { save = true } = {}): Promise<void> {
+  if (language === 'hi') await loadHindi();
+  await i18n.changeLanguage(language);
+  setRequestLanguage(language);
+  showLanguage(language);
+  if (save) await storeLanguage(language);
+}
+
+/** The phone's language when the app has a catalogue for it, else English. */
+export function deviceLanguage(): Language {
+  const code = deviceLanguageCode();
+  return isLanguage(code) ? code : 'en';
+}
+
+let started: Promise<void> | null = null;
+let settled = false;
+
+/** Whether the start's language is in place (the first screen may be drawn in it). */
+export const languageSettled = (): boolean => settled;
+
+/**
+ * The start's language: the member's choice when one was made, else the phone's. Settles once
+ * the texts are ready; a Hindi catalogue that cannot be fetched leaves the app in English.
+ */
+export function startLanguage(): Promise<void> {
+  started ??= readStoredLanguage()
+    .catch(() => null)
+    .then((stored) => {
+      const language = isLanguage(stored) ? stored : deviceLanguage();
+      return language === 'en' ? undefined : setLanguage(language, { save: false });
+    })
+    .catch(() => {})
+    .then(() => {
+      settled = true;
+    });
+  return started;
+}
+
+export { i18n, type Catalogue };
+export { useTranslation, Trans } from 'react-i18next';
