@@ -1,7 +1,6 @@
 import dayjs from 'dayjs';
-import relativeTime from 'dayjs/plugin/relativeTime';
-
-dayjs.extend(relativeTime);
+import { i18n } from '@/i18n';
+import { formatDate, formatDateTime, relativeTo, shortAge } from '@/i18n/format';
 
 type Named = { first_name?: unknown; last_name?: unknown; username?: unknown; email?: unknown } | null | undefined;
 
@@ -14,22 +13,13 @@ function parseDate(value: unknown): Date | null {
   return parsed.isValid() ? parsed.toDate() : null;
 }
 
-const MINUTE = 60;
-const HOUR = 3600;
-const DAY = 86400;
-const WEEK = 7 * DAY;
-
-/** The feed's short age of a post: "59s", "4m", "3h", "6d", then the locale's date. */
+/** The feed's short age of a post: "59s", "4m", "3h", "6d", then the language's date. */
 export function compactTime(value: unknown, now: Date = new Date()): string {
   const date = parseDate(value);
   if (!date) return '';
   // a clock slightly ahead of the phone's must not show a negative age
   const seconds = Math.max(0, Math.floor((now.getTime() - date.getTime()) / 1000));
-  if (seconds < MINUTE) return `${seconds}s`;
-  if (seconds < HOUR) return `${Math.floor(seconds / MINUTE)}m`;
-  if (seconds < DAY) return `${Math.floor(seconds / HOUR)}h`;
-  if (seconds < WEEK) return `${Math.floor(seconds / DAY)}d`;
-  return date.toLocaleDateString(undefined, { month: 'short', day: 'numeric', year: 'numeric' });
+  return shortAge(seconds) ?? formatDate(date, { month: 'short', day: 'numeric', year: 'numeric' });
 }
 
 /** When an event takes place; an event without a date shows the age of its publication. */
@@ -37,7 +27,7 @@ export function eventDateLine(event: { date?: unknown; created_at?: unknown }, n
   if (event.date) {
     const date = parseDate(event.date);
     if (!date) return '';
-    return date.toLocaleString(undefined, {
+    return formatDateTime(date, {
       month: 'short',
       day: 'numeric',
       year: 'numeric',
@@ -48,16 +38,16 @@ export function eventDateLine(event: { date?: unknown; created_at?: unknown }, n
   return compactTime(event.created_at, now);
 }
 
-/** The comments sheet writes a comment's time as the locale writes a full date and time. */
+/** The comments sheet writes a comment's time as the language writes a full date and time. */
 export function fullDateTime(value: unknown): string {
   const date = parseDate(value);
-  return date ? date.toLocaleString() : '';
+  return date ? formatDateTime(date) : '';
 }
 
 /** "5 minutes ago", "an hour ago", "3 days ago". */
 export function relativePhrase(value: unknown, now: Date = new Date()): string {
   const date = parseDate(value);
-  return date ? dayjs(date).from(now) : '';
+  return date ? relativeTo(date, now) : '';
 }
 
 /**
@@ -74,29 +64,28 @@ export function websiteLabel(address: string): string {
 
 /** The feed's author name: the full name, else the username, else the e-mail, else "User". */
 export function feedAuthorName(user: Named): string {
-  if (!user) return 'User';
+  if (!user) return i18n.t('feed:user');
   const first = text(user.first_name);
   const last = text(user.last_name);
   if (first || last) {
     const joined = `${first} ${last}`.trim();
     if (joined) return joined;
   }
-  return text(user.username) || text(user.email) || 'User';
+  return text(user.username) || text(user.email) || i18n.t('feed:user');
 }
 
 /** The post page's author name: both names when both are set, else the username, else "User". */
 export function detailsAuthorName(user: Named): string {
-  if (!user) return 'User';
+  if (!user) return i18n.t('feed:user');
   const first = text(user.first_name);
   const last = text(user.last_name);
   if (first && last) return `${first} ${last}`;
-  return text(user.username) || 'User';
+  return text(user.username) || i18n.t('feed:user');
 }
 
-export const likeLabel = (count: number): string => (count === 1 ? '1 like' : `${count} likes`);
+export const likeLabel = (count: number): string => i18n.t('feed:likes', { count });
 
-export const commentsLinkLabel = (count: number): string =>
-  count === 1 ? 'View 1 comment' : `View ${count} comments`;
+export const commentsLinkLabel = (count: number): string => i18n.t('feed:viewComments', { count });
 
 /** A whole number from a record field that may be missing or of another type. */
 export function countOf(value: unknown): number {

@@ -17,11 +17,13 @@ import { useFeed } from './use-feed';
 import { viewerFor, type ViewerRequest } from './viewer';
 import { colors, fonts, fontSizes } from '@/theme';
 import { itemOptions, type ItemOptions } from './item-options';
+import { useTranslation } from '@/i18n';
 
 const keyOfPlace = (_: FeedItem, index: number) => String(index);
 
 export default function HomeScreen() {
   const { token } = useAuth();
+  const { t } = useTranslation('feed');
   const { items, loading, refreshing, setCount, refresh, loadMore, remove } = useFeed(token);
   const [viewer, setViewer] = useState<ViewerRequest | null>(null);
   // the own profile as the tab area last loaded it tells one's own items from others'
@@ -64,11 +66,11 @@ export default function HomeScreen() {
           // ask for the next page half a visible list length before the end
           onEndReachedThreshold={0.5}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} />}
-          ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label="Refresh the feed" />}
+          ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label={t('refreshFeed')} />}
           ListEmptyComponent={
             <View style={styles.empty}>
               <Sparkles size={48} color={colors.accentLineStrong} />
-              <Text style={styles.emptyText}>No feed items yet.</Text>
+              <Text style={styles.emptyText}>{t('empty')}</Text>
             </View>
           }
           ListFooterComponent={loading ? <ActivityIndicator style={styles.footer} color={colors.accent} testID="feed-loading-more" /> : null}

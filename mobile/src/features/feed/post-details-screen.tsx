@@ -30,11 +30,13 @@ import { countOf, detailsAuthorName, relativePhrase } from './format';
 import { isLocalComment, usePostDetails } from './use-post-details';
 import { useCommentOptions } from './use-comment-options';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 const COMMENT_INPUT_MAX = 500;
 
 /** One comment; a long press or its "…" opens the options of another member's comment. */
 function CommentItem({ comment, onOptions }: { comment: Comment; onOptions?: () => void }) {
+  useTranslation();
   return (
     <Pressable style={styles.comment} onLongPress={onOptions} disabled={!onOptions} accessible={false}>
       <Avatar style={styles.commentAvatar}>
@@ -58,6 +60,7 @@ export default function PostDetailsScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = String((Array.isArray(params.id) ? params.id[0] : params.id) ?? '');
   const { token } = useAuth();
+  const { t } = useTranslation('feed');
   const page = useRef<ScrollView>(null);
   const scrollToEnd = useCallback(() => page.current?.scrollToEnd({ animated: true }), []);
   const { post, loading, refreshing, liked, text, setText, sending, refresh, like, send } = usePostDetails(id, token, scrollToEnd);
@@ -79,7 +82,7 @@ export default function PostDetailsScreen() {
   if (!post) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.notFound}>Post not found</Text>
+        <Text style={styles.notFound}>{t('details.notFound')}</Text>
       </View>
     );
   }
@@ -96,7 +99,7 @@ export default function PostDetailsScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <StatusBar style="dark" />
-      <ScreenHeader title="Post Details" centered />
+      <ScreenHeader title={t('details.title')} centered />
       <KeyboardAvoidingView style={styles.screen} behavior="padding">
         <ScrollView
           ref={page}
@@ -105,7 +108,7 @@ export default function PostDetailsScreen() {
           contentContainerStyle={styles.page}
           keyboardShouldPersistTaps="handled"
         >
-          <RefreshBar refreshing={refreshing} onRefresh={refresh} label="Refresh the post" />
+          <RefreshBar refreshing={refreshing} onRefresh={refresh} label={t('details.refresh')} />
           <View style={styles.authorRow}>
             <Avatar style={styles.avatar}>
               <AvatarImage source={{ uri: authorPicture(post.user?.photo) }} />
@@ -119,9 +122,9 @@ export default function PostDetailsScreen() {
             </View>
           </View>
           {typeof post.content === 'string' && post.content !== '' ? <Text style={styles.content}>{post.content}</Text> : null}
-          {images.length > 0 ? <ImageCarousel images={images} onImagePress={openPicture} current={pictureIndex} alt={`Photo by ${detailsAuthorName(post.user)}`} /> : null}
+          {images.length > 0 ? <ImageCarousel images={images} onImagePress={openPicture} current={pictureIndex} alt={t('photoBy', { name: detailsAuthorName(post.user) })} /> : null}
           <View style={styles.counts}>
-            <Pressable onPress={() => void like()} accessibilityRole="button" accessibilityLabel="Like" {...pressedState(liked)} testID="like-button" hitSlop={8} style={styles.count}>
+            <Pressable onPress={() => void like()} accessibilityRole="button" accessibilityLabel={t('like')} {...pressedState(liked)} testID="like-button" hitSlop={8} style={styles.count}>
               <View testID={liked ? 'heart-liked' : 'heart-not-liked'}>
                 <Heart size={24} color={liked ? colors.accent : colors.faint} fill={liked ? colors.accent : 'none'} />
               </View>
@@ -136,9 +139,9 @@ export default function PostDetailsScreen() {
               </Text>
             </View>
           </View>
-          <Text style={styles.heading}>Comments</Text>
+          <Text style={styles.heading}>{t('comments')}</Text>
           {comments.length === 0 ? (
-            <Text style={styles.noComments}>No comments yet</Text>
+            <Text style={styles.noComments}>{t('details.noComments')}</Text>
           ) : (
             comments.map((comment, index) => (
               <CommentItem
@@ -154,7 +157,7 @@ export default function PostDetailsScreen() {
           onChangeText={setText}
           canSend={canSend}
           onSend={() => void send()}
-          sendLabel="Send comment"
+          sendLabel={t('comment.sendLabel')}
           maxLength={COMMENT_INPUT_MAX}
           style={styles.inputBar}
           buttonStyle={styles.send}

@@ -3,9 +3,8 @@ import { skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { log, showNotice } from '@/platform';
 import type { Comment, Id } from '@/server';
 import { addComment, fetchComments } from './api';
+import { i18n } from '@/i18n';
 
-const LOAD_FAILED = 'Failed to load comments.';
-const SEND_FAILED = 'Failed to add comment.';
 
 const commentsKey = (token: string, postId: Id | null | undefined) => ['comments', token, String(postId)] as const;
 
@@ -43,8 +42,8 @@ export function useComments(postId: Id | null | undefined, token: string, visibl
       .then(put)
       .catch((failure) => {
         log.error('Error fetching comments:', failure);
-        setError(LOAD_FAILED);
-        showNotice(LOAD_FAILED, 'short');
+        setError(i18n.t('feed:comment.loadFailed'));
+        showNotice(i18n.t('feed:comment.loadFailed'), 'short');
       })
       .finally(() => setLoading(false));
   }, [visible, hasPost, postId, token, put]);
@@ -62,8 +61,8 @@ export function useComments(postId: Id | null | undefined, token: string, visibl
       put(await fetchComments(token, postId));
     } catch (failure) {
       log.error('Error adding comment:', failure);
-      setError(SEND_FAILED);
-      showNotice(SEND_FAILED, 'short');
+      setError(i18n.t('feed:comment.sendFailed'));
+      showNotice(i18n.t('feed:comment.sendFailed'), 'short');
     } finally {
       setSending(false);
       setLoading(false);

@@ -4,6 +4,7 @@ import type { FeedItem, Id } from '@/server';
 import { log, showNotice } from '@/platform';
 import { writeCount, writePageCounts, type PostCount } from './counters';
 import { deleteOwnItem, FEED_PAGE_SIZE, fetchFeedPage } from './api';
+import { i18n } from '@/i18n';
 
 interface FeedList {
   items: FeedItem[];
@@ -93,7 +94,7 @@ export function useFeed(token: string) {
         await deleteOwnItem(token, kind, id);
       } catch (error) {
         log.error('Error deleting item:', error);
-        showNotice(`Failed to delete ${kind}`);
+        showNotice(i18n.t(`feed:deleteFailed.${kind}`));
         return;
       }
       client.setQueryData<FeedList>(key, (current) =>

@@ -5,6 +5,7 @@ import { log, showNotice } from '@/platform';
 import { addComment, fetchPost } from './api';
 import { useProfileQuery } from '@/features/profile/use-profile-query';
 import { useLikeToggle } from './use-like';
+import { i18n } from '@/i18n';
 
 const LOCAL = 'local-';
 const randomId = () => `${LOCAL}${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
@@ -33,7 +34,7 @@ export function usePostDetails(id: string, token: string, scrollToEnd: () => voi
         return await fetchPost(token, id);
       } catch (error) {
         log.error('Failed to fetch post:', error);
-        showNotice('Failed to fetch post', 'short');
+        showNotice(i18n.t('feed:details.fetchFailed'), 'short');
         throw error;
       }
     },
@@ -62,7 +63,7 @@ export function usePostDetails(id: string, token: string, scrollToEnd: () => voi
       })),
     (error) => {
       log.error('Failed to like post:', error);
-      showNotice('Failed to like post', 'short');
+      showNotice(i18n.t('feed:details.likeFailed'), 'short');
     },
   );
   const like = () => {
@@ -85,7 +86,7 @@ export function usePostDetails(id: string, token: string, scrollToEnd: () => voi
     },
     onError: (error) => {
       log.error('Failed to add comment:', error);
-      showNotice('Failed to add comment', 'short');
+      showNotice(i18n.t('feed:details.commentFailed'), 'short');
     },
     onSettled: () => {
       sendingNow.current = false;

@@ -2,8 +2,9 @@
 // fill: `Catalogue` takes the same keys with any text.
 import { accounts } from './accounts';
 import { common } from './common';
+import { feed } from './feed';
 
-export const en = { common, accounts };
+export const en = { common, accounts, feed };
 
 type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
 

@@ -4,5 +4,6 @@ import 'dayjs/locale/hi';
 import type { Catalogue } from '../en';
 import { accounts } from './accounts';
 import { common } from './common';
+import { feed } from './feed';
 
-export const hi: Catalogue = { common, accounts };
+export const hi: Catalogue = { common, accounts, feed };

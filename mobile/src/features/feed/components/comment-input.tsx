@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 interface Props extends Pick<TextInputProps, 'maxLength' | 'readOnly' | 'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'> {
   value: string;
@@ -17,12 +18,13 @@ interface Props extends Pick<TextInputProps, 'maxLength' | 'readOnly' | 'returnK
 
 /** A rounded "Add a comment..." field and its send button, as the comments sheet and the post page draw them. */
 export function CommentInput({ value, onChangeText, canSend, onSend, sendLabel, children, style, buttonStyle, disabledStyle, ...input }: Props) {
+  const { t } = useTranslation('feed');
   return (
     <View style={[styles.row, style]}>
       <TextInput
         value={value}
         onChangeText={onChangeText}
-        placeholder="Add a comment..."
+        placeholder={t('comment.placeholder')}
         placeholderTextColor={colors.placeholder}
         style={styles.input}
         {...input}

@@ -10,6 +10,7 @@ import { CommentInput } from './comment-input';
 import { colors, fonts, fontSizes } from '@/theme';
 import { OptionsButton } from './options-button';
 import { useCommentOptions } from '../use-comment-options';
+import { useTranslation } from '@/i18n';
 
 export interface CommentsSheetHandle {
   open: () => void;
@@ -35,11 +36,12 @@ function commentKey(comment: Comment): string {
 /** One comment; a long press or its "…" opens the options of another member's comment. */
 function CommentRow({ comment, onOptions }: { comment: Comment; onOptions?: () => void }) {
   const photo = comment.user?.photo;
+  const { t } = useTranslation('feed');
   return (
     <Pressable style={styles.row} onLongPress={onOptions} disabled={!onOptions} accessible={false}>
       {photo ? <Image source={{ uri: photo }} style={styles.avatar} accessibilityLabel="" /> : <View style={styles.avatar} testID="comment-avatar-blank" />}
       <View style={styles.rowText}>
-        <Text style={styles.username}>{comment.user?.username || 'User'}</Text>
+        <Text style={styles.username}>{comment.user?.username || t('user')}</Text>
         <Text style={styles.comment}>{comment.comment}</Text>
         {comment.created_at ? <Text style={styles.time}>{fullDateTime(comment.created_at)}</Text> : null}
       </View>
@@ -50,6 +52,7 @@ function CommentRow({ comment, onOptions }: { comment: Comment; onOptions?: () =
 
 /** The comments of one post in a sheet that slides up over the screen, with an input to add one. */
 export function CommentsSheet({ postId, token, setPostComments, ref }: Props) {
+  const { t } = useTranslation('feed');
   const [visible, setVisible] = useState(false);
   const [opened, setOpened] = useState(false);
   const keyboardHeight = useKeyboardHeight();
@@ -88,11 +91,11 @@ export function CommentsSheet({ postId, token, setPostComments, ref }: Props) {
       onClose={dismiss}
       backdropColor={colors.backdropLight}
       style={[styles.panel, { minHeight: height * 0.7, maxHeight: height * 0.92, paddingBottom: keyboardHeight }]}
-      label="Comments"
+      label={t('comments')}
       testID="comments-sheet"
     >
       <View style={styles.handle} />
-      <Text style={styles.title}>Comments</Text>
+      <Text style={styles.title}>{t('comments')}</Text>
       {error ? <Text style={styles.error}>{error}</Text> : null}
       {loading ? (
         <ActivityIndicator size="large" color={colors.accent} style={styles.spinner} testID="comments-loading" />
@@ -110,7 +113,7 @@ export function CommentsSheet({ postId, token, setPostComments, ref }: Props) {
             style={styles.inputRow}
             buttonStyle={styles.send}
           >
-            <Text style={styles.sendText}>Send</Text>
+            <Text style={styles.sendText}>{t('comment.send')}</Text>
           </CommentInput>
           <FlatList
             data={comments}
@@ -118,7 +121,7 @@ export function CommentsSheet({ postId, token, setPostComments, ref }: Props) {
             renderItem={({ item }) => <CommentRow comment={item} onOptions={optionsOf(item)} />}
             keyboardShouldPersistTaps="handled"
             style={styles.list}
-            ListEmptyComponent={<Text style={styles.empty}>No comments yet. Be the first to comment!</Text>}
+            ListEmptyComponent={<Text style={styles.empty}>{t('comment.none')}</Text>}
           />
         </>
       )}

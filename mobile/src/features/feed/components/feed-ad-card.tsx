@@ -11,6 +11,7 @@ import { feedPictureUrl } from '../viewer';
 import { cardStyles } from './card-styles';
 import { colors, fonts, fontSizes } from '@/theme';
 import { OptionsButton } from './options-button';
+import { useTranslation } from '@/i18n';
 
 interface Props {
   ad: Ad;
@@ -19,6 +20,7 @@ interface Props {
 }
 
 export const FeedAdCard = memo(function FeedAdCard({ ad, onImagePress, onOptions }: Props) {
+  const { t } = useTranslation('feed');
   const phone = typeof ad.contact_phone === 'string' ? ad.contact_phone : '';
   const website = typeof ad.business_website === 'string' && ad.business_website !== '' ? ad.business_website : null;
   return (
@@ -33,13 +35,13 @@ export const FeedAdCard = memo(function FeedAdCard({ ad, onImagePress, onOptions
         {onOptions ? <OptionsButton onPress={onOptions} /> : null}
       </View>
       {ad.image ? (
-        <Pressable onPress={() => onImagePress(0)} accessibilityRole="button" accessibilityLabel="Advertisement picture" style={styles.pictureFrame}>
+        <Pressable onPress={() => onImagePress(0)} accessibilityRole="button" accessibilityLabel={t('ad.picture')} style={styles.pictureFrame}>
           <Image source={{ uri: feedPictureUrl(ad.image) }} style={styles.picture} contentFit="cover" transition={150} accessibilityLabel={ad.title} />
         </Pressable>
       ) : null}
       {typeof ad.description === 'string' && ad.description !== '' ? <Text style={cardStyles.body}>{ad.description}</Text> : null}
       <View style={styles.contact}>
-        <Text style={styles.contactHeading}>Contact Information</Text>
+        <Text style={styles.contactHeading}>{t('ad.contact')}</Text>
         <Pressable onPress={() => void openLink(`tel:+91${phone}`)} accessibilityRole="link" style={styles.contactRow} testID="ad-phone">
           <Phone size={16} color={colors.accent} />
           <Text style={styles.contactText}>{phone}</Text>

@@ -8,6 +8,7 @@ import { cardStyles } from './card-styles';
 import { OptionsButton } from './options-button';
 import { ImageCarousel } from './image-carousel';
 import { colors } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 interface Props {
   event: Event;
@@ -16,6 +17,7 @@ interface Props {
 }
 
 export const FeedEventCard = memo(function FeedEventCard({ event, onImagePress, onOptions }: Props) {
+  const { t } = useTranslation('feed');
   const images = Array.isArray(event.images) ? event.images : [];
   return (
     <View style={cardStyles.card}>
@@ -36,7 +38,7 @@ export const FeedEventCard = memo(function FeedEventCard({ event, onImagePress, 
       <View style={styles.place}>
         <MapPin size={16} color={colors.muted} />
         <Text style={[cardStyles.subtle, styles.placeText]} numberOfLines={1} ellipsizeMode="tail">
-          {event.location ? event.location : 'TBA'}
+          {event.location ? event.location : t('event.noPlace')}
         </Text>
       </View>
       {images.length > 0 ? <ImageCarousel images={images} onImagePress={onImagePress} /> : null}

@@ -14,6 +14,7 @@ import { ImageCarousel } from './image-carousel';
 import { cardStyles } from './card-styles';
 import { colors, fonts, fontSizes } from '@/theme';
 import { OptionsButton } from './options-button';
+import { useTranslation } from '@/i18n';
 
 export interface PostCardProps {
   post: Post;
@@ -40,6 +41,7 @@ export const FeedPostCard = memo(function FeedPostCard({
   setPostComments,
 }: PostCardProps) {
   const { token } = useAuth();
+  const { t } = useTranslation('feed');
   const sheet = useRef<CommentsSheetHandle>(null);
   const likes = postLikes ?? countOf(post.like_count);
   const comments = postComments ?? countOf(post.comment_count);
@@ -72,14 +74,14 @@ export const FeedPostCard = memo(function FeedPostCard({
         {onOptions ? <OptionsButton onPress={onOptions} /> : null}
       </View>
       {typeof post.content === 'string' && post.content !== '' ? <Text style={cardStyles.body}>{post.content}</Text> : null}
-      {images.length > 0 ? <ImageCarousel images={images} onImagePress={onImagePress} alt={`Photo by ${feedAuthorName(post.user)}`} /> : null}
+      {images.length > 0 ? <ImageCarousel images={images} onImagePress={onImagePress} alt={t('photoBy', { name: feedAuthorName(post.user) })} /> : null}
       <View style={styles.actions}>
-        <Pressable onPress={() => void like()} accessibilityRole="button" accessibilityLabel="Like" {...pressedState(liked)} testID="like-button" hitSlop={8} style={styles.action}>
+        <Pressable onPress={() => void like()} accessibilityRole="button" accessibilityLabel={t('like')} {...pressedState(liked)} testID="like-button" hitSlop={8} style={styles.action}>
           <View testID={likes > 0 ? 'heart-filled' : 'heart-outline'}>
             <Heart size={24} color={colors.accent} fill={likes > 0 ? colors.accent : 'none'} />
           </View>
         </Pressable>
-        <Pressable onPress={openComments} accessibilityRole="button" accessibilityLabel="Comments" testID="comments-button" hitSlop={8} style={styles.action}>
+        <Pressable onPress={openComments} accessibilityRole="button" accessibilityLabel={t('comments')} testID="comments-button" hitSlop={8} style={styles.action}>
           <MessageCircle size={24} color={colors.textSecondary} />
         </Pressable>
       </View>

@@ -1,5 +1,6 @@
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { colors } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 function Block({ width, height, round }: { width: DimensionValue; height: number; round?: boolean }) {
   return <View style={[styles.block, { width, height }, round && { borderRadius: height / 2 }]} />;
@@ -56,8 +57,9 @@ function EventSkeleton() {
 
 /** Four grey cards where the first page will stand: a post, an ad, an event and a post. */
 export function FeedSkeleton() {
+  const { t } = useTranslation('feed');
   return (
-    <View testID="feed-skeleton" accessibilityLabel="Loading the feed">
+    <View testID="feed-skeleton" accessibilityLabel={t('loading')}>
       <PostSkeleton />
       <AdSkeleton />
       <EventSkeleton />

@@ -6,22 +6,24 @@ import CircleAlert from 'lucide-react-native/icons/circle-exclamation-point';
 import HeartHandshake from 'lucide-react-native/icons/heart-handshake';
 import { landmark, usePageTitle } from '@/platform';
 import { colors } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 const logo = require('../../../../assets/logo.png');
 
 /** The bar above the feed: the logo, the about screen, matrimony and the notifications. */
 export function HomeHeader() {
-  usePageTitle('Home');
+  const { t } = useTranslation('feed');
+  usePageTitle(t('title'));
   return (
     <View style={styles.bar} {...landmark('banner')}>
-      <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Tavoren" />
+      <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel={t('logo')} />
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" accessibilityLabel="About" onPress={() => router.push('/about')} style={styles.button}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('about')} onPress={() => router.push('/about')} style={styles.button}>
           <CircleAlert size={22} color={colors.textSecondary} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Matrimony"
+          accessibilityLabel={t('matrimony')}
           onPress={() => router.push('/matrimony/matrimony')}
           style={styles.button}
         >
@@ -29,7 +31,7 @@ export function HomeHeader() {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Notifications"
+          accessibilityLabel={t('notifications')}
           onPress={() => router.push('/notifications')}
           style={styles.button}
         >

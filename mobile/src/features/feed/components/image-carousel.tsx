@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import type { PostImage } from '@/server';
 import { currentPage } from '../carousel-page';
 import { colors } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 const CAROUSEL_HEIGHT = 320;
 
@@ -20,7 +21,8 @@ interface Props {
  * One picture per page, each as wide as the window, so page positions follow from the index
  * without measuring. Addresses are shown as delivered.
  */
-export const ImageCarousel = memo(function ImageCarousel({ images, onImagePress, current, alt = 'Photo' }: Props) {
+export const ImageCarousel = memo(function ImageCarousel({ images, onImagePress, current, alt }: Props) {
+  const { t } = useTranslation('feed');
   const { width } = useWindowDimensions();
   const [page, setPage] = useState(0);
   const onScroll = useCallback(
@@ -48,10 +50,10 @@ export const ImageCarousel = memo(function ImageCarousel({ images, onImagePress,
             key={picture?.id != null ? String(picture.id) : `picture-${index}`}
             onPress={() => onImagePress(index)}
             accessibilityRole="button"
-            accessibilityLabel={`Picture ${index + 1} of ${images.length}`}
+            accessibilityLabel={t('pictureNumber', { number: index + 1, total: images.length })}
             style={{ width, height: CAROUSEL_HEIGHT }}
           >
-            <Image source={picture?.image ? { uri: picture.image } : undefined} style={styles.picture} contentFit="cover" transition={150} accessibilityLabel={alt} />
+            <Image source={picture?.image ? { uri: picture.image } : undefined} style={styles.picture} contentFit="cover" transition={150} accessibilityLabel={alt ?? t('photo')} />
           </Pressable>
         ))}
       </ScrollView>

@@ -1,14 +1,16 @@
 import { Pressable, StyleSheet } from 'react-native';
 import MoreHorizontal from 'lucide-react-native/icons/more-horizontal';
 import { colors } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 /** The "…" of a card: opens the item's options. */
 export function OptionsButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation('feed');
   return (
     <Pressable
       testID="item-options"
       accessibilityRole="button"
-      accessibilityLabel="More options"
+      accessibilityLabel={t('moreOptions')}
       onPress={onPress}
       hitSlop={8}
       style={styles.button}

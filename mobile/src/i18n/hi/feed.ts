@@ -1,0 +1,51 @@
+import type { Catalogue } from '../en';
+
+export const feed: Catalogue['feed'] = {
+  title: 'होम',
+  logo: 'Tavoren',
+  about: 'ऐप के बारे में',
+  matrimony: 'विवाह',
+  notifications: 'सूचनाएँ',
+  refreshFeed: 'फ़ीड रीफ़्रेश करें',
+  loading: 'फ़ीड लोड हो रही है',
+  empty: 'फ़ीड में अभी कुछ नहीं है।',
+  user: 'सदस्य',
+  photo: 'फ़ोटो',
+  photoBy: '{{name}} की फ़ोटो',
+  pictureNumber: '{{total}} में से तस्वीर {{number}}',
+  moreOptions: 'और विकल्प',
+  like: 'पसंद करें',
+  comments: 'टिप्पणियाँ',
+  likes_one: '{{count}} पसंद',
+  likes_other: '{{count}} पसंद',
+  viewComments_one: '{{count}} टिप्पणी देखें',
+  viewComments_other: 'सभी {{count}} टिप्पणियाँ देखें',
+  deleteFailed: {
+    post: 'पोस्ट नहीं हटाई जा सकी',
+    event: 'कार्यक्रम नहीं हटाया जा सका',
+  },
+  event: {
+    noPlace: 'जगह तय होनी है',
+  },
+  ad: {
+    picture: 'विज्ञापन की तस्वीर',
+    contact: 'संपर्क जानकारी',
+  },
+  comment: {
+    placeholder: 'टिप्पणी लिखें...',
+    send: 'भेजें',
+    sendLabel: 'टिप्पणी भेजें',
+    none: 'अभी कोई टिप्पणी नहीं है। सबसे पहले आप लिखें!',
+    loadFailed: 'टिप्पणियाँ लोड नहीं हो सकीं।',
+    sendFailed: 'टिप्पणी नहीं जोड़ी जा सकी।',
+  },
+  details: {
+    title: 'पोस्ट का विवरण',
+    refresh: 'पोस्ट रीफ़्रेश करें',
+    notFound: 'पोस्ट नहीं मिली',
+    noComments: 'अभी कोई टिप्पणी नहीं है',
+    fetchFailed: 'पोस्ट लोड नहीं हो सकी',
+    likeFailed: 'पोस्ट पसंद नहीं की जा सकी',
+    commentFailed: 'टिप्पणी नहीं जोड़ी जा सकी',
+  },
+};
