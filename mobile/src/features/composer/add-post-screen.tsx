@@ -9,6 +9,7 @@ import { fieldStyles } from './components/field-styles';
 import { TypeSwitch } from './components/type-switch';
 import { useComposer } from './use-composer';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 const PLACEHOLDER = colors.placeholder;
 
@@ -45,10 +46,11 @@ function Field({ label, value, onChange, inputRef, multiline, ...input }: FieldP
 /** The "add-post" tab: one form for posts and events, sent as a multipart form. */
 export default function AddPostScreen() {
   const c = useComposer();
+  const { t } = useTranslation('composer');
   const { form } = c;
   const description = useRef<TextInput>(null);
   const isPost = form.type === 'post';
-  const submitLabel = isPost ? 'Create Post' : 'Create Event';
+  const submitLabel = isPost ? t('createPost') : t('createEvent');
 
   const pictures = (
     <PictureRow
@@ -62,17 +64,17 @@ export default function AddPostScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Create Post/Event" subtitle="Share a post or event with friends." />
+      <ScreenHeader title={t('title')} subtitle={t('subtitle')} />
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <TypeSwitch value={form.type} onChange={c.setType} disabled={c.submitting} />
 
         {isPost ? (
           <>
             <Field
-              label="Caption"
+              label={t('caption')}
               value={form.postContent}
               onChange={(value) => c.setText('postContent', value)}
-              placeholder="Write your post..."
+              placeholder={t('captionPlaceholder')}
               multiline
             />
             {pictures}
@@ -80,27 +82,27 @@ export default function AddPostScreen() {
         ) : (
           <>
             <Field
-              label="Event Title"
+              label={t('eventTitle')}
               value={form.eventTitle}
               onChange={(value) => c.setText('eventTitle', value)}
-              placeholder="Enter event title"
+              placeholder={t('eventTitlePlaceholder')}
               autoCapitalize="sentences"
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => description.current?.focus()}
             />
             <Field
-              label="Description"
+              label={t('description')}
               inputRef={description}
               value={form.eventDescription}
               onChange={(value) => c.setText('eventDescription', value)}
-              placeholder="Describe your event"
+              placeholder={t('descriptionPlaceholder')}
               multiline
             />
             <View style={fieldStyles.group}>
-              <Label>Date & Time</Label>
+              <Label>{t('dateTime')}</Label>
               <DateTimePickerField
-                accessibilityLabel="Date & Time"
+                accessibilityLabel={t('dateTime')}
                 value={c.pickerDate}
                 onOpen={c.openPicker}
                 onConfirm={c.confirmDate}
@@ -109,15 +111,15 @@ export default function AddPostScreen() {
               >
                 <CalendarDays size={20} color={colors.accent} />
                 <Text style={[styles.dateText, !form.eventDate && styles.datePlaceholder]}>
-                  {form.eventDate || 'Select date and time'}
+                  {form.eventDate || t('datePlaceholder')}
                 </Text>
               </DateTimePickerField>
             </View>
             <Field
-              label="Location"
+              label={t('location')}
               value={form.eventLocation}
               onChange={(value) => c.setText('eventLocation', value)}
-              placeholder="Event location"
+              placeholder={t('locationPlaceholder')}
             />
             {pictures}
           </>
@@ -134,7 +136,7 @@ export default function AddPostScreen() {
           {c.submitting ? (
             <View style={styles.busy}>
               <SpinningLoader size={22} color={colors.white} />
-              {c.progress !== null ? <Text style={styles.progress}>{`${c.progress}%`}</Text> : null}
+              {c.progress !== null ? <Text style={styles.progress}>{t('progress', { percent: c.progress })}</Text> : null}
             </View>
           ) : (
             <Text style={styles.submitText}>{submitLabel}</Text>

@@ -1,4 +1,5 @@
 import type { PickedImage } from '@/server';
+import { i18n } from '@/i18n';
 
 export type ComposerType = 'post' | 'event';
 
@@ -68,10 +69,11 @@ export const createPath: Record<ComposerType, string> = {
   event: '/social/events/',
 };
 
-export const composerNotices: Record<ComposerType, { created: string; failed: string }> = {
-  post: { created: 'Post created successfully', failed: 'Failed to create post' },
-  event: { created: 'Event created successfully', failed: 'Failed to create event' },
-};
+/** What the member is told once a post or an event was sent, in the app's language. */
+export const composerNotices = (type: ComposerType): { created: string; failed: string } => ({
+  created: i18n.t(`composer:created.${type}`),
+  failed: i18n.t(`composer:failed.${type}`),
+});
 
 /** The multipart parts in the order they are sent: the texts of the type, then one "images" part per picture. */
 export function composerParts(form: ComposerForm): Array<[string, string | PickedImage]> {

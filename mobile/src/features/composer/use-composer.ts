@@ -15,6 +15,7 @@ import {
 import { createItem } from './api';
 import { formatEventDate } from './event-date';
 import { toPostPicture } from './picked-image';
+import { i18n } from '@/i18n';
 
 const LOG_PREFIX: Record<ComposerType, string> = {
   post: 'Error creating post:',
@@ -63,7 +64,7 @@ export function useComposer() {
   const cancelDate = () => setPickerVisible(false);
 
   const send = async (sent: ComposerForm, sentPickerDate: Date) => {
-    const notices = composerNotices[sent.type];
+    const notices = composerNotices(sent.type);
     busy.current = true;
     setSubmitting(true);
     setProgress(null);
@@ -75,7 +76,7 @@ export function useComposer() {
       log.error(LOG_PREFIX[sent.type], error);
       // a refusal says why: "Failed to create post: Write something or add a picture"
       const reason = errorText(error, '');
-      showNotice(reason ? `${notices.failed}: ${reason}` : notices.failed);
+      showNotice(reason ? i18n.t('composer:failedBecause', { failed: notices.failed, reason }) : notices.failed);
       // what was sent comes back, unless the member has already typed or picked anew
       if (isBlank(shown.current)) setPickerDate(sentPickerDate);
       dispatch({ kind: 'restore', sent });

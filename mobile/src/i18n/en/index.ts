@@ -2,9 +2,10 @@
 // fill: `Catalogue` takes the same keys with any text.
 import { accounts } from './accounts';
 import { common } from './common';
+import { composer } from './composer';
 import { feed } from './feed';
 
-export const en = { common, accounts, feed };
+export const en = { common, accounts, feed, composer };
 
 type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
 

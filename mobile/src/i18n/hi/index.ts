@@ -4,6 +4,7 @@ import 'dayjs/locale/hi';
 import type { Catalogue } from '../en';
 import { accounts } from './accounts';
 import { common } from './common';
+import { composer } from './composer';
 import { feed } from './feed';
 
-export const hi: Catalogue = { common, accounts, feed };
+export const hi: Catalogue = { common, accounts, feed, composer };

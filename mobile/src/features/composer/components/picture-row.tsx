@@ -4,6 +4,8 @@ import ImagePlus from 'lucide-react-native/icons/image-plus';
 import X from 'lucide-react-native/icons/x';
 import type { PickedImage } from '@/server';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
+import type { ComposerType } from '../composer-form';
 
 const SIDE = 80;
 const GAP = 12;
@@ -13,23 +15,24 @@ interface Props {
   /** the post form shows the tile first, the event form after the thumbnails */
   tileFirst: boolean;
   /** "post" or "event": the tile's accessibility label names it */
-  kind: string;
+  kind: ComposerType;
   onAdd: () => void;
   onRemove: (index: number) => void;
 }
 
 /** The "Add Image" tile and the picked pictures, three to a row. */
 export function PictureRow({ images, tileFirst, kind, onAdd, onRemove }: Props) {
+  const { t } = useTranslation('composer');
   const tile = (
     <Pressable
       key="add"
       accessibilityRole="button"
-      accessibilityLabel={`Add images to your ${kind}`}
+      accessibilityLabel={t(`addImagesTo.${kind}`)}
       onPress={onAdd}
       style={styles.tile}
     >
       <ImagePlus size={24} color={colors.accent} />
-      <Text style={styles.tileText}>Add Image</Text>
+      <Text style={styles.tileText}>{t('addImage')}</Text>
     </Pressable>
   );
   const thumbnails = images.map((image, index) => (
@@ -37,7 +40,7 @@ export function PictureRow({ images, tileFirst, kind, onAdd, onRemove }: Props) 
       <Image source={{ uri: image.uri }} style={styles.picture} contentFit="cover" accessibilityLabel={image.name} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Remove image"
+        accessibilityLabel={t('removeImage')}
         onPress={() => onRemove(index)}
         hitSlop={8}
         style={styles.remove}

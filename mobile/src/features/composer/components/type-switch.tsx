@@ -4,10 +4,11 @@ import Rss from 'lucide-react-native/icons/rss';
 import type { LucideIcon } from 'lucide-react-native';
 import type { ComposerType } from '../composer-form';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
-const OPTIONS: { type: ComposerType; label: string; Icon: LucideIcon }[] = [
-  { type: 'post', label: 'Post', Icon: Rss },
-  { type: 'event', label: 'Event', Icon: Calendar },
+const OPTIONS: { type: ComposerType; Icon: LucideIcon }[] = [
+  { type: 'post', Icon: Rss },
+  { type: 'event', Icon: Calendar },
 ];
 
 interface Props {
@@ -18,9 +19,10 @@ interface Props {
 
 /** The pair of buttons that chooses between the post form and the event form. */
 export function TypeSwitch({ value, onChange, disabled }: Props) {
+  const { t } = useTranslation('composer');
   return (
     <View style={styles.row}>
-      {OPTIONS.map(({ type, label, Icon }) => {
+      {OPTIONS.map(({ type, Icon }) => {
         const selected = type === value;
         const colour = selected ? colors.white : colors.accent;
         return (
@@ -33,7 +35,7 @@ export function TypeSwitch({ value, onChange, disabled }: Props) {
             style={[styles.button, selected ? styles.selected : styles.plain, disabled && styles.disabled]}
           >
             <Icon size={18} color={colour} />
-            <Text style={[styles.label, { color: colour }]}>{label}</Text>
+            <Text style={[styles.label, { color: colour }]}>{t(type)}</Text>
           </Pressable>
         );
       })}

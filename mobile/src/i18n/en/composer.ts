@@ -1,0 +1,35 @@
+// Texts of the composer: the post and event forms.
+export const composer = {
+  title: 'Create Post/Event',
+  subtitle: 'Share a post or event with friends.',
+  post: 'Post',
+  event: 'Event',
+  createPost: 'Create Post',
+  createEvent: 'Create Event',
+  caption: 'Caption',
+  captionPlaceholder: 'Write your post...',
+  eventTitle: 'Event Title',
+  eventTitlePlaceholder: 'Enter event title',
+  description: 'Description',
+  descriptionPlaceholder: 'Describe your event',
+  dateTime: 'Date & Time',
+  datePlaceholder: 'Select date and time',
+  location: 'Location',
+  locationPlaceholder: 'Event location',
+  addImage: 'Add Image',
+  addImagesTo: {
+    post: 'Add images to your post',
+    event: 'Add images to your event',
+  },
+  removeImage: 'Remove image',
+  progress: '{{percent}}%',
+  created: {
+    post: 'Post created successfully',
+    event: 'Event created successfully',
+  },
+  failed: {
+    post: 'Failed to create post',
+    event: 'Failed to create event',
+  },
+  failedBecause: '{{failed}}: {{reason}}',
+};
