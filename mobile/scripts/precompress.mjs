@@ -19,13 +19,14 @@ const FIRST_IMAGES = [/^logo\.[0-9a-f]+\.png$/];
 
 /**
  * The route bundles by the name of their route file ("login" -> [its bundle], "[id]" -> the
- * parameter routes' bundles, which no address segment names), and every layout's.
+ * parameter routes' bundles, which no address segment names), and every layout's. The Hindi
+ * catalogue's chunk is no route: the app fetches it only when Hindi is chosen.
  */
 function routeChunkMap(files) {
   const map = {};
   for (const f of files) {
     const m = /\/_expo\/static\/js\/web\/([^/]+)-[0-9a-f]{32}\.js$/.exec(webPath(f));
-    if (!m || m[1].startsWith('__') || m[1] === 'entry' || m[1] === 'first-load') continue;
+    if (!m || m[1].startsWith('__') || m[1] === 'entry' || m[1] === 'first-load' || m[1] === 'hindi-catalogue') continue;
     (map[m[1]] ??= []).push(webPath(f));
   }
   return map;

@@ -1,6 +1,6 @@
 // Both catalogues carry every key, with the same placeholders, and Hindi is really translated.
 import { en } from './en';
-import { hi } from './hi';
+import { hi } from './hi/hindi-catalogue';
 
 type Tree = { [key: string]: string | Tree };
 

@@ -18,8 +18,21 @@ export const formatDateTime = (date: Date, options?: Intl.DateTimeFormatOptions)
 export const formatTime = (date: Date, options?: Intl.DateTimeFormatOptions): string =>
   date.toLocaleTimeString(dateLocale(), options);
 
+const ageLocales = new Set<string>();
+
+/** A dayjs locale whose ages are the catalogue's phrases in the current language. */
+function ageLocale(): string {
+  const name = `app-${currentLanguage()}`;
+  if (!ageLocales.has(name)) {
+    const relativeTime = i18n.t('common:relative', { returnObjects: true });
+    dayjs.locale({ name, relativeTime } as unknown as Parameters<typeof dayjs.locale>[0], undefined, true);
+    ageLocales.add(name);
+  }
+  return name;
+}
+
 /** "5 minutes ago", "2 घंटे पहले". */
-export const relativeTo = (date: Date, now: Date): string => dayjs(date).locale(currentLanguage()).from(now);
+export const relativeTo = (date: Date, now: Date): string => dayjs(date).locale(ageLocale()).from(now);
 
 /** The short age of the feed: "4m", "4 मि.". */
 export function shortAge(seconds: number): string | null {

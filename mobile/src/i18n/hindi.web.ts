@@ -1,4 +1,4 @@
 import type { Catalogue } from './en';
 
 // The browser fetches the Hindi catalogue as a chunk of its own, the first time it is needed.
-export const hindiCatalogue = (): Promise<Catalogue> => import('./hi').then((module) => module.hi);
+export const hindiCatalogue = (): Promise<Catalogue> => import('./hi/hindi-catalogue').then((module) => module.hi);

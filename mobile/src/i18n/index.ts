@@ -7,6 +7,7 @@ import { setRequestLanguage } from '@/server/api';
 import { en, type Catalogue } from './en';
 import { hindiCatalogue } from './hindi';
 import { deviceLanguageCode, readStoredLanguage, showLanguage, storeLanguage } from './device';
+import { log } from '@/platform/log';
 
 export const LANGUAGES = ['en', 'hi'] as const;
 export type Language = (typeof LANGUAGES)[number];
@@ -78,7 +79,7 @@ export function startLanguage(): Promise<void> {
       const language = isLanguage(stored) ? stored : deviceLanguage();
       return language === 'en' ? undefined : setLanguage(language, { save: false });
     })
-    .catch(() => {})
+    .catch((error: unknown) => log.error('Error loading the language:', error))
     .then(() => {
       settled = true;
     });

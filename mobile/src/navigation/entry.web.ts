@@ -6,7 +6,6 @@
 // looks for a route's code among the defined modules before it fetches it, draws the screen at once.
 import '@expo/metro-runtime';
 import { loadFonts } from './fonts';
-import { startLanguage } from '@/i18n';
 
 /** Runs the route bundles the page preloads; settles once each has run or failed. */
 function runPreloadedRouteBundles(): Promise<void> {
@@ -21,7 +20,6 @@ function runPreloadedRouteBundles(): Promise<void> {
 }
 
 void loadFonts().catch(() => {}); // the root layout waits for them and reports a failure
-void startLanguage();
 // whatever happens to the early loading, the router starts (and loads what is missing itself)
 void Promise.resolve()
   .then(runPreloadedRouteBundles)

@@ -27,7 +27,8 @@ export async function requestAppPermissions(): Promise<boolean> {
 }
 
 export default function RootLayout() {
-  // the browser's entry starts loading the fonts and the language before the router: they may be in already
+  // the browser's entry starts loading the fonts before the router: they may be in already; the
+  // language's chunk can be fetched only once the router runs
   const [fontsReady, setFontsReady] = useState(() => fontsLoaded() && languageSettled());
   usePaymentGateway();
 

@@ -75,6 +75,22 @@ export const common = {
     en: 'English',
     hi: 'हिन्दी',
   },
+  // an age as dayjs writes it: %s the age, %d its number
+  relative: {
+    future: 'in %s',
+    past: '%s ago',
+    s: 'a few seconds',
+    m: 'a minute',
+    mm: '%d minutes',
+    h: 'an hour',
+    hh: '%d hours',
+    d: 'a day',
+    dd: '%d days',
+    M: 'a month',
+    MM: '%d months',
+    y: 'a year',
+    yy: '%d years',
+  },
   time: {
     seconds: '{{count}}s',
     minutes: '{{count}}m',

@@ -47,6 +47,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: {
     flex: 1,
+    // an input's own width would otherwise push a longer send label past the edge
+    minWidth: 0,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 22,

@@ -1,6 +1,5 @@
-// The Hindi catalogue, fetched as its own chunk when Hindi is chosen; dayjs's Hindi locale comes
-// with it for relative times ("2 घंटे पहले").
-import 'dayjs/locale/hi';
+// The Hindi catalogue, fetched as its own chunk when Hindi is chosen. It holds texts only: a
+// module it imported for its value would have to be in the page already when the chunk runs.
 import type { Catalogue } from '../en';
 import { accounts } from './accounts';
 import { common } from './common';
