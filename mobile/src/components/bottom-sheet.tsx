@@ -41,7 +41,7 @@ export function BottomSheet({ visible, onClose, children, style, backdropColor, 
   return (
     <Modal transparent visible={shown} animationType="none" onRequestClose={onClose} statusBarTranslucent aria-label={label}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropColor ? { backgroundColor: backdropColor } : null, { opacity: progress }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close sheet" testID="sheet-backdrop" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel={i18n.t('closeSheet')} testID="sheet-backdrop" />
       </Animated.View>
       <Animated.View testID={testID} accessibilityViewIsModal style={[styles.sheet, style, { transform: [{ translateY }] }]}>
         {children}

@@ -7,6 +7,7 @@ export const common = {
   close: 'Close',
   delete: 'Delete',
   closeDialog: 'Close dialog',
+  closeSheet: 'Close sheet',
   goBack: 'Go back',
   refresh: 'Refresh',
   refreshing: 'Refreshing...',

@@ -8,6 +8,7 @@ export const common: Catalogue['common'] = {
   close: 'बंद करें',
   delete: 'हटाएँ',
   closeDialog: 'संवाद बंद करें',
+  closeSheet: 'शीट बंद करें',
   goBack: 'वापस जाएँ',
   refresh: 'रीफ़्रेश करें',
   refreshing: 'रीफ़्रेश हो रहा है...',
