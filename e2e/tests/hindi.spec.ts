@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, logInWithForm, openSignedIn } from '../support/session';
+import { DEMO, openSignedIn } from '../support/session';
 
 // The composer's title in Hindi.
 const HINDI_ONLY = 'पोस्ट या कार्यक्रम बनाएँ';
