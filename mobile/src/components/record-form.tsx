@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { SpinningLoader } from './spinning-loader';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 interface LabelProps {
   text: string;
@@ -48,6 +49,7 @@ interface ActionsProps {
 
 /** The form's button, busy while it is sent, beside Cancel. */
 export function FormActions({ label, submitting, onSubmit, onCancel }: ActionsProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.buttons}>
       <Pressable
@@ -67,7 +69,7 @@ export function FormActions({ label, submitting, onSubmit, onCancel }: ActionsPr
         disabled={submitting}
         style={[styles.button, styles.secondary, submitting && styles.dimmed]}
       >
-        <Text style={styles.secondaryText}>Cancel</Text>
+        <Text style={styles.secondaryText}>{t('cancel')}</Text>
       </Pressable>
     </View>
   );
