@@ -118,6 +118,19 @@ test('on the post details, another member\'s comment is reported, and blocking t
   expect((await request.delete(`/api/user/blocks/${author.username}/`, { headers: bearer(token) })).status()).toBe(200);
 });
 
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the password\'s eye and the comment\'s send button stay inside the window', async ({ page, request }) => {
+    const author = await postAuthor(request);
+    const id = await postAs(request, author.token, `Narrow ${Date.now().toString(36)}`);
+    await openSignedIn(page, request, '/profile/delete-account');
+    await expect(page.getByRole('button', { name: 'Show password' })).toBeInViewport({ ratio: 1 });
+    await page.goto(`/posts/details/${id}`);
+    await expect(page.getByRole('button', { name: 'Send comment' })).toBeInViewport({ ratio: 1 });
+  });
+});
+
 test('a moderator hides a reported post from the queue', async ({ page, request }) => {
   const author = await postAuthor(request);
   const reporter = await apiLogin(request);

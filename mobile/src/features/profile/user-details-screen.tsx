@@ -181,10 +181,13 @@ const styles = StyleSheet.create({
   verify: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', backgroundColor: colors.accent },
   verifyBusy: { opacity: 0.7 },
   verifyText: { fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.white },
-  safety: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  // side by side while both fit; a long name puts "Block {name}" on a row of its own
+  safety: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 14 },
   safetyButton: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     flexDirection: 'row',
+    paddingHorizontal: 12,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
@@ -194,6 +197,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: colors.surface,
   },
-  safetyText: { fontFamily: fonts.semibold, fontSize: fontSizes.body, color: colors.warningDeep },
+  // a long name wraps inside the button
+  safetyText: { flexShrink: 1, textAlign: 'center', fontFamily: fonts.semibold, fontSize: fontSizes.body, color: colors.warningDeep },
   blockText: { color: colors.danger },
 });

@@ -51,6 +51,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  label: { marginLeft: 10, fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.text },
+  // a long name wraps inside the row
+  label: { flexShrink: 1, marginLeft: 10, fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.text },
   danger: { color: colors.danger },
 });
