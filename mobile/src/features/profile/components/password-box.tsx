@@ -79,6 +79,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   invalid: { borderColor: colors.danger },
-  input: { flex: 1, minHeight: 46, fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.text },
+  // minWidth 0: in the browser a text field is otherwise as wide as its default size, and on a
+  // narrow phone it pushes the eye out of the box
+  input: { flex: 1, minWidth: 0, minHeight: 46, fontFamily: fonts.regular, fontSize: fontSizes.input, color: colors.text },
   eye: { paddingHorizontal: 12, paddingVertical: 12 },
 });
