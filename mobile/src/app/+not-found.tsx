@@ -1,1 +1,3 @@
-export { default } from '@/navigation/not-found-screen';
+import { deferredRoute } from '@/navigation/deferred-route';
+
+export default deferredRoute((screens) => screens.NotFoundScreen);

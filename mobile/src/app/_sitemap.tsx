@@ -1,1 +1,3 @@
-export { default } from '@/navigation/sitemap-screen';
+import { deferredRoute } from '@/navigation/deferred-route';
+
+export default deferredRoute((screens) => screens.SitemapScreen);

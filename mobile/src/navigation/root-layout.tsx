@@ -3,8 +3,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { StoreProvider } from '@/session';
-import { LayerHost, landmark, log } from '@/platform';
+import { SessionProvider } from '@/session/session-provider';
+import { landmark } from '@/platform/a11y';
+import { LayerHost } from '@/platform/layer-host';
+import { log } from '@/platform/log';
 import { askMediaPermissions } from '@/platform/permissions';
 import { usePaymentGateway } from '@/utils/payment';
 import { announceFirstScreen } from './first-screen';
@@ -62,7 +64,7 @@ export default function RootLayout() {
 
   return (
     <SafeAreaView style={styles.frame}>
-      <StoreProvider>
+      <SessionProvider>
         <StatusBar style="auto" hidden={false} />
         <View {...landmark('main')} style={styles.main}>
           <Stack initialRouteName="(auth)" screenOptions={{ headerShown: false }}>
@@ -73,7 +75,7 @@ export default function RootLayout() {
         </View>
         <StartupGate />
         <LayerHost />
-      </StoreProvider>
+      </SessionProvider>
     </SafeAreaView>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useRootNavigationState, useRouter, useSegments, type Href } from 'expo-router';
-import { useAuth, type AuthState } from '@/session';
+import type { AuthState } from '@/session/auth-slice';
+import { useAuth } from '@/session/store';
 
 type Session = Pick<AuthState, 'token' | 'has_profile_completed'>;
 

@@ -2,7 +2,7 @@
 // new tab. The checkout has ended when the tab reports back or is closed. Where the browser
 // blocks new tabs, the checkout opens in a frame over the app instead, so the screen that
 // started the payment is still there when it ends.
-import { API_BASE } from '@/server';
+import { API_BASE } from '@/server/settings';
 import { sandboxCheckoutUrl } from './payment-sandbox';
 import { colors, fontSizes } from '@/theme';
 import { i18n } from '@/i18n';

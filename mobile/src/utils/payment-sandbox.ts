@@ -1,5 +1,5 @@
 // Where the server's sandbox gateway hosts its checkout page.
-import { API_BASE } from '@/server';
+import { API_BASE } from '@/server/settings';
 
 /** Session identifiers of the server's sandbox gateway start with this. */
 const SANDBOX_SESSION_PREFIX = 'sandbox_session_';

@@ -6,7 +6,8 @@
 // that the checkout ended: the server alone says whether the order was paid.
 import { useEffect } from 'react';
 import type { PaymentEnvironment } from '@tavoren/records';
-import { log, showNotice } from '@/platform';
+import { log } from '@/platform/log';
+import { showNotice } from '@/platform/notice';
 import { launchDropCheckout, launchSandboxCheckout, launchWebCheckout, listenToGateway } from './payment-launch';
 import { isSandboxSession } from './payment-sandbox';
 import { i18n } from '@/i18n';

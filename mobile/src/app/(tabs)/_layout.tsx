@@ -1,1 +1,3 @@
-export { default } from '@/navigation/tabs-layout';
+import { deferredRoute } from '@/navigation/deferred-route';
+
+export default deferredRoute((screens) => screens.TabsLayout);

@@ -1,1 +1,3 @@
-export { default } from '@/features/ads/ads-screen';
+import { deferredRoute } from '@/navigation/deferred-route';
+
+export default deferredRoute((screens) => screens.AdsScreen);

@@ -1,1 +1,3 @@
-export { default } from '@/features/profile/profile-screen';
+import { deferredRoute } from '@/navigation/deferred-route';
+
+export default deferredRoute((screens) => screens.ProfileScreen);

@@ -1,5 +1,7 @@
 // The account area's server calls: the token first where there is one, answers read here.
-import { answers, api, authHeader, multipartHeaders, type Region, type RegisterAnswer } from '@/server';
+import { answers } from '@/server/answer';
+import { api, authHeader, multipartHeaders } from '@/server/api';
+import type { Region, RegisterAnswer } from '@/server/records';
 import type { LoginBody } from './login-rules';
 import type { RegisterBody } from './signup-rules';
 

@@ -6,7 +6,7 @@ import { authStyles as s } from './components/auth-styles';
 import { PasswordInput } from './components/password-input';
 import { useLogin } from './use-login';
 import { colors } from '@/theme';
-import { usePageTitle } from '@/platform';
+import { usePageTitle } from '@/platform/page-title';
 import { useTranslation } from '@/i18n';
 
 export default function LoginScreen() {

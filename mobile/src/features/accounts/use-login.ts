@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
-import { log, showNotice } from '@/platform';
-import { errorText } from '@/server';
+import { log } from '@/platform/log';
+import { showNotice } from '@/platform/notice';
+import { errorText } from '@/server/error-text';
 import { logIn } from './api';
-import { signin, useAppDispatch } from '@/session';
+import { signin } from '@/session/auth-slice';
+import { useAppDispatch } from '@/session/store';
 import { returnAddress } from '@/navigation/startup-gate';
 import { loginBody, validateLogin, type LoginErrors, type LoginField } from './login-rules';
 import { i18n } from '@/i18n';

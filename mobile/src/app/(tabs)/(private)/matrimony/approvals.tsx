@@ -1,1 +1,3 @@
-export { default } from '@/features/matrimony/approvals-screen';
+import { deferredRoute } from '@/navigation/deferred-route';
+
+export default deferredRoute((screens) => screens.ApprovalsScreen);

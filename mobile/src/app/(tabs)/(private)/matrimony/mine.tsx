@@ -1,1 +1,3 @@
-export { default } from '@/features/matrimony/my-profiles-screen';
+import { deferredRoute } from '@/navigation/deferred-route';
+
+export default deferredRoute((screens) => screens.MyProfilesScreen);

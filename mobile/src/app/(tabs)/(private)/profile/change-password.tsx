@@ -1,1 +1,3 @@
-export { default } from '@/features/profile/change-password-screen';
+import { deferredRoute } from '@/navigation/deferred-route';
+
+export default deferredRoute((screens) => screens.ChangePasswordScreen);

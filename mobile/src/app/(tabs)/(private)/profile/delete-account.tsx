@@ -1,1 +1,3 @@
-export { default } from '@/features/safety/delete-account-screen';
+import { deferredRoute } from '@/navigation/deferred-route';
+
+export default deferredRoute((screens) => screens.DeleteAccountScreen);

@@ -1,1 +1,3 @@
-export { default } from '@/features/ads/renew-ad-screen';
+import { deferredRoute } from '@/navigation/deferred-route';
+
+export default deferredRoute((screens) => screens.RenewAdScreen);

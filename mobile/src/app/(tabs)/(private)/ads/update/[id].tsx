@@ -1,1 +1,3 @@
-export { default } from '@/features/ads/update-ad-screen';
+import { deferredRoute } from '@/navigation/deferred-route';
+
+export default deferredRoute((screens) => screens.UpdateAdScreen);

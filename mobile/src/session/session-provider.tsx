@@ -1,0 +1,39 @@
+import { useEffect, type ReactNode } from 'react';
+import { router } from 'expo-router';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import type { Persistor } from 'redux-persist';
+import { showNotice } from '@/platform/notice';
+import { api } from '@/server/api';
+import { AppStore, appPersistor, type AppStoreType } from './store';
+import { watchSessionEnd } from './session-end';
+import { i18n } from '@/i18n';
+
+function sessionEnded() {
+  showNotice(i18n.t('sessionEnded'), 'long');
+  router.replace('/login');
+}
+
+interface Props {
+  children: ReactNode;
+  /** Tests hand in a store of their own; the app uses `AppStore`. */
+  store?: AppStoreType;
+  persistor?: Persistor;
+}
+
+/**
+ * Gives every screen the session, and draws nothing at all until the saved session is restored.
+ * A session the server has ended is cleared here, with a notice, and the login opens.
+ * The server-state cache is not here: the screens that use it bring it (ServerStateProvider), so
+ * the login screen starts without it.
+ */
+export function SessionProvider({ children, store = AppStore, persistor = appPersistor }: Props) {
+  useEffect(() => watchSessionEnd(api, store, sessionEnded), [store]);
+  return (
+    <Provider store={store}>
+      <PersistGate loading={null} persistor={persistor}>
+        {children}
+      </PersistGate>
+    </Provider>
+  );
+}
