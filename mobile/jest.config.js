@@ -23,7 +23,6 @@ module.exports = {
     '^expo-file-system(/legacy)?$': `${mocks}/expo-file-system.ts`,
     '^expo-intent-launcher$': `${mocks}/expo-intent-launcher.ts`,
     '^react-native-cashfree-pg-sdk$': `${mocks}/react-native-cashfree-pg-sdk.ts`,
-    '^@react-native-community/datetimepicker$': `${mocks}/datetimepicker.ts`,
   },
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|lucide-react-native|immer|react-redux|redux-persist|@tavoren))',

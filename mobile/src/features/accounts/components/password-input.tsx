@@ -1,9 +1,7 @@
 import { forwardRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import Eye from 'lucide-react-native/icons/eye';
-import EyeClosed from 'lucide-react-native/icons/eye-closed';
-import EyeOff from 'lucide-react-native/icons/eye-off';
 import { FieldError } from './auth-page';
+import { EyeIcon } from './eye-icon';
 import { authStyles } from './auth-styles';
 import { colors } from '@/theme';
 import { useTranslation } from '@/i18n';
@@ -38,7 +36,7 @@ export const PasswordInput = forwardRef<TextInput, Props>(function PasswordInput
 }, ref) {
   const [shown, setShown] = useState(false);
   const { t } = useTranslation('accounts');
-  const Hidden = hiddenIcon === 'closed' ? EyeClosed : EyeOff;
+  const hidden = hiddenIcon === 'closed' ? 'eye-closed' : 'eye-off';
   return (
     <View style={authStyles.field}>
       <View style={styles.wrap}>
@@ -67,7 +65,7 @@ export const PasswordInput = forwardRef<TextInput, Props>(function PasswordInput
           accessibilityLabel={shown ? t('hidePassword') : t('showPassword')}
           hitSlop={8}
         >
-          {shown ? <Eye size={20} color={colors.muted} /> : <Hidden size={20} color={colors.muted} />}
+          <EyeIcon name={shown ? 'eye' : hidden} size={20} color={colors.muted} />
         </Pressable>
       </View>
       <FieldError message={error} />
