@@ -1,5 +1,5 @@
 // startPayment where the gateway's checkout is cashfree.js (the browser build).
-import { showNotice } from '@/platform';
+import { showNotice } from '@/platform/notice';
 import { launchWebCheckout } from './payment-launch';
 import { CHECKOUT_UNAVAILABLE, startPayment } from './payment';
 
@@ -9,7 +9,7 @@ jest.mock('./payment-launch', () => ({
   launchSandboxCheckout: jest.fn(),
   launchWebCheckout: jest.fn(),
 }));
-jest.mock('@/platform', () => ({ ...jest.requireActual('@/platform'), showNotice: jest.fn() }));
+jest.mock('@/platform/notice', () => ({ ...jest.requireActual('@/platform/notice'), showNotice: jest.fn() }));
 
 const web = launchWebCheckout as unknown as jest.Mock;
 beforeEach(() => {
