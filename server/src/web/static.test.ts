@@ -18,7 +18,12 @@ const ROUTE_BUNDLES = {
   home: `/_expo/static/js/web/home-${HASH.replace(/0/g, '2')}.js`,
   layout: `/_expo/static/js/web/_layout-${HASH.replace(/0/g, '3')}.js`,
   details: `/_expo/static/js/web/[id]-${HASH.replace(/0/g, '4')}.js`,
+  // every screen but the login and the start, and the answers' readers
+  screens: `/_expo/static/js/web/screens-${HASH.replace(/0/g, '5')}.js`,
+  answers: `/_expo/static/js/web/answers-${HASH.replace(/0/g, '6')}.js`,
 };
+/** The saved session of a signed-in member, as the browser build keeps it. */
+const SIGNED_IN = { 'persist:root': JSON.stringify({ auth: JSON.stringify({ token: 't', has_profile_completed: true }) }) };
 // big enough to be compressed, varied enough that a wrong byte would show
 const bundleText = Array.from({ length: 400 }, (_, i) => `var v${i} = ${JSON.stringify('x'.repeat(i % 37))};`).join('\n');
 const indexHtml = `<!doctype html><html><head><title>Tavoren</title></head><body><div id="root"></div>${'<!-- padding -->'.repeat(80)}</body></html>`;
@@ -60,22 +65,29 @@ describe('the browser build, compressed and cached', () => {
     const src = /<script src="(\/_expo\/static\/js\/web\/first-load-[0-9a-f]{32}\.js)" async><\/script>/.exec(html)?.[1];
     assert.ok(src, 'the index page names the first-load script');
     const code = (await t.app.inject({ method: 'GET', url: src })).body;
-    const { layout, login, home } = ROUTE_BUNDLES;
-    const cases: [string, string[]][] = [
-      ['/login', [layout, login]],
-      ['/home', [layout, home]],
-      ['/', [layout, login, home]],
-      // a parameter route's bundle is not named by the address: only the layouts
-      ['/posts/details/p_1', [layout]],
+    const { layout, login, home, screens, answers } = ROUTE_BUNDLES;
+    const cases: [string, Record<string, string>, string[]][] = [
+      // the login draws from the startup scripts alone
+      ['/login', {}, [layout, login]],
+      ['/login', SIGNED_IN, [layout, login]],
+      ['/home', SIGNED_IN, [layout, home, screens, answers]],
+      // the start opens the login without a saved session, and the tab area with one
+      ['/', {}, [layout, login]],
+      ['/', SIGNED_IN, [layout, home, screens, answers]],
+      ['/', { 'persist:root': 'not a session' }, [layout, login]],
+      // a parameter route's bundle is not named by the address: only the layouts and the screens
+      ['/posts/details/p_1', SIGNED_IN, [layout, screens, answers]],
+      ['/signup', {}, [layout, screens, answers]],
     ];
-    for (const [pathname, expected] of cases) {
+    for (const [pathname, saved, expected] of cases) {
       const preloaded: string[] = [];
       const document = {
         createElement: () => ({}) as Record<string, string>,
         head: { appendChild: (link: Record<string, string>) => (assert.equal(link.rel, 'preload'), assert.equal(link.as, 'script'), preloaded.push(link.href)) },
       };
-      vm.runInNewContext(code, { location: { pathname }, document });
-      assert.deepEqual(preloaded.sort(), [...expected].sort(), pathname);
+      const localStorage = { getItem: (key: string) => saved[key] ?? null };
+      vm.runInNewContext(code, { location: { pathname }, document, localStorage });
+      assert.deepEqual(preloaded.sort(), [...expected].sort(), `${pathname} ${JSON.stringify(saved)}`);
     }
   });
 
@@ -83,17 +95,17 @@ describe('the browser build, compressed and cached', () => {
     const html = await fs.readFile(path.join(dist, 'index.html'), 'utf8');
     const src = /<script src="(\/_expo\/static\/js\/web\/first-load-[0-9a-f]{32}\.js)" async><\/script>/.exec(html)?.[1];
     const code = (await t.app.inject({ method: 'GET', url: src! })).body;
-    const { layout, login, home, details } = ROUTE_BUNDLES;
-    const cases: [string, string, string[]][] = [
-      ['/login', login, [home, details]],
-      ['/home', home, [login, details]],
+    const { layout, login, home, details, screens, answers } = ROUTE_BUNDLES;
+    const cases: [string, string[], string[]][] = [
+      ['/login', [login], [home, details, screens, answers]],
+      ['/home', [home, screens, answers], [login, details]],
     ];
     for (const [pathname, opened, expected] of cases) {
       const run: string[] = [];
       const listeners = new Map<string, () => void>();
       const document = {
-        // the entry has run the layouts' and the opened route's bundles already
-        scripts: [{ src: layout }, { src: opened }],
+        // the entry has run the bundles the index page named already
+        scripts: [layout, ...opened].map((src) => ({ src })),
         createElement: (tag: string) => ({ tag }) as Record<string, string>,
         head: { appendChild: (el: Record<string, string>) => (el.tag === 'script' ? run.push(el.src) : undefined) },
       };
