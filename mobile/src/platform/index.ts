@@ -5,6 +5,5 @@ export { openLink, openExternalLink } from './links';
 export { askLibraryPermission, pickImages, toPickedImage, type PickedImage, type PickOptions } from './pick-images';
 export { useKeyboardHeight } from './keyboard';
 export { useBackHandler } from './back-handler';
-export { LayerHost } from './layer-host';
 export { pressedState, landmark } from './a11y';
 export { usePageTitle } from './page-title';

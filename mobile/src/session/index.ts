@@ -5,6 +5,5 @@ export {
   useAppDispatch,
   useAuth,
 } from './store';
-export { SessionProvider } from './session-provider';
 export { StoreProvider } from './store-provider';
 export { signOut, LOGOUT_CALL_TIMEOUT_MS } from './sign-out';
