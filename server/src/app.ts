@@ -10,6 +10,7 @@ import type { Config } from './config.ts';
 import { createDatabase, dialectOf, type Database } from './db/database.ts';
 import { MemoryCounters, PostgresCounters, rateLimitStore, type Counters } from './counters.ts';
 import { installErrorHandler, toErrorReply } from './errors.ts';
+import { installTranslation } from './texts/install.ts';
 import { attachQueue, BossQueue, TableQueue, type JobQueue } from './jobs/queue.ts';
 import { startPushWorkers } from './modules/notifications/push.ts';
 import adsRoutes from './modules/ads/routes.ts';
@@ -252,6 +253,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
 
   installErrorHandler(app);
+  installTranslation(app);
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   await installOpenApi(app, config);

@@ -20,6 +20,7 @@ import { removePictures } from '../../media/variants.ts';
 import { announceNewMember } from './announce.ts';
 import type { FailureLimiter } from './failure-limiter.ts';
 import type { Mailer } from './mailer.ts';
+import type { Language } from '../notifications/texts.ts';
 import { newPasswordProblem } from './password-rules.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import {
@@ -264,6 +265,7 @@ export async function requestPasswordReset(
   mailer: Mailer,
   identifier: string,
   onMailFailure: (error: unknown) => void,
+  language: Language = 'en',
 ): Promise<void> {
   const id = identifier.trim();
   if (!id) throw badRequest('Email or username is required');
@@ -281,31 +283,52 @@ export async function requestPasswordReset(
     expires_at: new Date(now + RESET_LINK_LIFETIME_MS).toISOString(),
   });
   const link = `${config.publicOrigin}/reset-password?token=${encodeURIComponent(token)}`;
-  void mailer.send(resetMail(row, link)).catch(onMailFailure);
+  void mailer.send(resetMail(row, link, language)).catch(onMailFailure);
 }
 
-function resetMail(row: MemberRow, link: string) {
+interface ResetMailTexts {
+  subject: string;
+  hello: (name: string) => string;
+  asked: (username: string) => string;
+  openWithin: (minutes: number) => string;
+  button: string;
+  once: string;
+}
+
+const RESET_MAIL: Record<Language, ResetMailTexts> = {
+  en: {
+    subject: 'Reset your Tavoren password',
+    hello: (name) => `Hello ${name},`,
+    asked: (username) => `Someone asked to reset the password of the Tavoren account @${username}.`,
+    openWithin: (minutes) => `To choose a new password, open this link within ${minutes} minutes:`,
+    button: 'Reset my password',
+    once: 'The link works once. If you did not ask for it, ignore this mail: your password stays as it is.',
+  },
+  hi: {
+    subject: 'अपना Tavoren पासवर्ड रीसेट करें',
+    hello: (name) => `नमस्ते ${name},`,
+    asked: (username) => `किसी ने Tavoren खाते @${username} का पासवर्ड रीसेट करने को कहा है।`,
+    openWithin: (minutes) => `नया पासवर्ड चुनने के लिए ${minutes} मिनट के भीतर यह लिंक खोलें:`,
+    button: 'मेरा पासवर्ड रीसेट करें',
+    once: 'यह लिंक एक ही बार काम करता है। अगर आपने यह नहीं माँगा था, तो इस मेल को अनदेखा करें: आपका पासवर्ड जैसा है वैसा ही रहेगा।',
+  },
+};
+
+/** The reset mail, in the language of the request that asked for it. */
+function resetMail(row: MemberRow, link: string, language: Language) {
   const minutes = RESET_LINK_LIFETIME_MS / MINUTE;
   const name = row.first_name.trim() || row.username;
+  const t = RESET_MAIL[language];
   return {
     to: row.email,
-    subject: 'Reset your Tavoren password',
-    text: [
-      `Hello ${name},`,
-      '',
-      `Someone asked to reset the password of the Tavoren account @${row.username}.`,
-      `To choose a new password, open this link within ${minutes} minutes:`,
-      '',
-      link,
-      '',
-      'The link works once. If you did not ask for it, ignore this mail: your password stays as it is.',
-    ].join('\n'),
+    subject: t.subject,
+    text: [t.hello(name), '', t.asked(row.username), t.openWithin(minutes), '', link, '', t.once].join('\n'),
     html: [
-      `<p>Hello ${escapeHtml(name)},</p>`,
-      `<p>Someone asked to reset the password of the Tavoren account @${escapeHtml(row.username)}.</p>`,
-      `<p>To choose a new password, open this link within ${minutes} minutes:</p>`,
-      `<p><a href="${escapeHtml(link)}">Reset my password</a></p>`,
-      '<p>The link works once. If you did not ask for it, ignore this mail: your password stays as it is.</p>',
+      `<p>${t.hello(escapeHtml(name))}</p>`,
+      `<p>${t.asked(escapeHtml(row.username))}</p>`,
+      `<p>${t.openWithin(minutes)}</p>`,
+      `<p><a href="${escapeHtml(link)}">${t.button}</a></p>`,
+      `<p>${t.once}</p>`,
     ].join('\n'),
   };
 }

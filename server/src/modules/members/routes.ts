@@ -2,6 +2,7 @@
 // checks, regions, complete-profile, the password-reset request), the signed-in member's own
 // profile and logout, another member's details, verification by a verifier and the password
 // change. The reset page that the mails link to is in the pages module.
+import { requestLanguage } from '../../texts/install.ts';
 import {
   AvailabilityAnswerSchema,
   ChangePasswordBodySchema,
@@ -167,8 +168,13 @@ export default async function membersRoutes(base: FastifyInstance) {
   app.post('/user/password-reset/', { config: { rateLimit: ACCOUNT_LIMITS.resetRequests }, schema: SCHEMAS.passwordReset }, async (request) => {
     const { identifier } = request.body;
     if (!app.config.resetMails) throw new HttpError(503, RESET_OFF_MESSAGE);
-    await requestPasswordReset(app.db, app.config, mailer, identifier, (error) =>
-      request.log.error({ err: error }, 'the password reset mail could not be sent'),
+    await requestPasswordReset(
+      app.db,
+      app.config,
+      mailer,
+      identifier,
+      (error) => request.log.error({ err: error }, 'the password reset mail could not be sent'),
+      requestLanguage(request),
     );
     return { message: RESET_ACCEPTED_MESSAGE };
   });

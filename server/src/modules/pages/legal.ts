@@ -1,6 +1,7 @@
 // The terms and privacy pages the about screen links to: plain HTML, readable on a phone,
 // with no scripts and nothing fetched from elsewhere.
 import { escapeHtml } from '../members/account-service.ts';
+import type { Language } from '../notifications/texts.ts';
 import { htmlPage } from './shell.ts';
 
 /** A paragraph: plain text, or text around one link to a page of this server. */
@@ -25,7 +26,16 @@ const STYLE = `
   p { margin: 0 0 12px; }
 `;
 
-function page(title: string, updated: string, intro: string, sections: Section[]): string {
+interface LegalPage {
+  title: string;
+  updated: string;
+  intro: string;
+  sections: Section[];
+}
+
+const UPDATED_LABEL: Record<Language, string> = { en: 'Last updated', hi: 'पिछला बदलाव' };
+
+function page(language: Language, { title, updated, intro, sections }: LegalPage): string {
   const body = sections
     .map((s) => `<h2>${escapeHtml(s.heading)}</h2>\n${s.paragraphs.map(paragraph).join('\n')}`)
     .join('\n');
@@ -34,18 +44,19 @@ function page(title: string, updated: string, intro: string, sections: Section[]
     titleSeparator: '-',
     style: STYLE,
     noindex: false,
+    lang: language,
     body: `<h1>${escapeHtml(title)}</h1>
-<p class="updated">Last updated: ${escapeHtml(updated)}</p>
+<p class="updated">${UPDATED_LABEL[language]}: ${escapeHtml(updated)}</p>
 <p>${escapeHtml(intro)}</p>
 ${body}`,
   });
 }
 
-export const TERMS_PAGE = page(
-  'Terms & Conditions',
-  '1 January 2025',
-  'These terms apply to everyone who uses the Tavoren app and its server. By creating an account you agree to them.',
-  [
+const TERMS_EN: LegalPage = {
+  title: 'Terms & Conditions',
+  updated: '1 January 2025',
+  intro: 'These terms apply to everyone who uses the Tavoren app and its server. By creating an account you agree to them.',
+  sections: [
     {
       heading: 'Your account',
       paragraphs: [
@@ -86,13 +97,13 @@ export const TERMS_PAGE = page(
       ],
     },
   ],
-);
+};
 
-export const PRIVACY_PAGE = page(
-  'Privacy Policy',
-  '24 December 2026',
-  'This policy explains what Tavoren stores about you, why, and what you can do about it.',
-  [
+const PRIVACY_EN: LegalPage = {
+  title: 'Privacy Policy',
+  updated: '24 December 2026',
+  intro: 'This policy explains what Tavoren stores about you, why, and what you can do about it.',
+  sections: [
     {
       heading: 'What we store',
       paragraphs: [
@@ -136,4 +147,105 @@ export const PRIVACY_PAGE = page(
       ],
     },
   ],
-);
+};
+
+const TERMS_HI: LegalPage = {
+  title: 'नियम और शर्तें',
+  updated: '1 जनवरी 2025',
+  intro: 'ये नियम Tavoren ऐप और उसके सर्वर का इस्तेमाल करने वाले हर व्यक्ति पर लागू होते हैं। खाता बनाकर आप इन्हें स्वीकार करते हैं।',
+  sections: [
+    {
+      heading: 'आपका खाता',
+      paragraphs: [
+        'साइन अप करते समय अपना असली नाम और संपर्क जानकारी दें, अपना पासवर्ड किसी को न बताएँ, और अगर आपको लगे कि किसी और ने आपके खाते का इस्तेमाल किया है तो हमें बताएँ।',
+        'एक व्यक्ति का एक ही खाता हो सकता है। आपके खाते से जो भी पोस्ट किया जाता है, उसकी ज़िम्मेदारी आपकी है।',
+      ],
+    },
+    {
+      heading: 'आप क्या पोस्ट करते हैं',
+      paragraphs: [
+        'पोस्ट, कार्यक्रम, टिप्पणियाँ, विज्ञापन, परिवार की जानकारी और तस्वीरें आपकी ही रहती हैं। आप Tavoren को इन्हें सहेजने और ऐप में बताए तरीके से समुदाय के सदस्यों को दिखाने की अनुमति देते हैं।',
+        'कुछ भी गैरकानूनी, नफ़रत भरा, भ्रामक या किसी और का सामान पोस्ट न करें। रिश्तेदारों की जानकारी उनकी सहमति के बिना न जोड़ें। इन नियमों को तोड़ने वाली सामग्री हम हटा सकते हैं और ऐसे खाते बंद कर सकते हैं।',
+      ],
+    },
+    {
+      heading: 'वैवाहिक और सामाजिक संपर्क',
+      paragraphs: [
+        'Tavoren सदस्यों को एक-दूसरे से मिलने में मदद करता है; यह किसी सदस्य की हर बात की जाँच नहीं करता। नए लोगों से सावधानी से मिलें, जो बात आपके लिए ज़रूरी है उसे खुद परखें, और जिससे आप मिले नहीं हैं उसे कभी पैसे न भेजें।',
+      ],
+    },
+    {
+      heading: 'पैसे देकर लगाए गए विज्ञापन',
+      paragraphs: [
+        'विज्ञापन भुगतान से पहले दिखाए गए प्लान और अवधि के लिए खरीदे जाते हैं। भुगतान हमारे भुगतान साझेदार के ज़रिए होता है; भुगतान की पुष्टि होते ही विज्ञापन चालू हो जाता है। शुरू हो चुकी अवधि का पैसा वापस नहीं होता, जब तक कानून ऐसा न कहे।',
+      ],
+    },
+    {
+      heading: 'अपडेट और उपलब्धता',
+      paragraphs: [
+        'हम समय-समय पर ऐप को बेहतर बनाते हैं। Android ऐप अपना नया संस्करण इंस्टॉल करने का सुझाव दे सकता है; यह केवल हमारे प्रकाशित किए गए वही पैकेज इंस्टॉल करता है जिनका फ़िंगरप्रिंट हमारे प्रकाशित फ़िंगरप्रिंट से मेल खाता है।',
+        'हम सेवा को चालू रखने की पूरी कोशिश करते हैं, पर यह वादा नहीं कर सकते कि यह हमेशा उपलब्ध रहेगी या इसमें कभी कोई गड़बड़ी नहीं होगी।',
+      ],
+    },
+    {
+      heading: 'बदलाव और संपर्क',
+      paragraphs: [
+        'हम इन नियमों को बदल सकते हैं और पिछले बदलाव की तारीख इसी पेज पर दिखाएँगे। सवाल हों तो ऐप की About स्क्रीन पर दिए संपर्क पते पर लिखें।',
+      ],
+    },
+  ],
+};
+
+const PRIVACY_HI: LegalPage = {
+  title: 'गोपनीयता नीति',
+  updated: '24 दिसंबर 2026',
+  intro: 'यह नीति बताती है कि Tavoren आपके बारे में क्या सहेजता है, क्यों सहेजता है, और आप इस बारे में क्या कर सकते हैं।',
+  sections: [
+    {
+      heading: 'हम क्या सहेजते हैं',
+      paragraphs: [
+        'आपके खाते की जानकारी (नाम, यूज़रनेम, ईमेल पता, फ़ोन नंबर, क्षेत्र), प्रोफ़ाइल की वह जानकारी जो आप देना चुनते हैं (जैसे लिंग, वैवाहिक स्थिति, शिक्षा, व्यवसाय, पता और गोत्र), आपकी फ़ोटो, आपकी पोस्ट, कार्यक्रम, टिप्पणियाँ और लाइक, आपके विज्ञापन, और आपकी परिवार सूची में दर्ज रिश्तेदार।',
+        'पैसे देकर लगाए गए विज्ञापनों के लिए हम ऑर्डर और यह सहेजते हैं कि भुगतान हुआ या नहीं। कार्ड और बैंक की जानकारी हमारा भुगतान साझेदार संभालता है; वह कभी हमारे सर्वर तक नहीं पहुँचती।',
+      ],
+    },
+    {
+      heading: 'हम इसे क्यों सहेजते हैं',
+      paragraphs: [
+        'समुदाय चलाने के लिए: आपको लॉग इन कराने, आपकी पोस्ट, कार्यक्रम और विज्ञापन दूसरे सदस्यों को दिखाने, आपको सूचनाएँ भेजने, और सेवा को दुरुपयोग से बचाने के लिए।',
+        'हम आपका डेटा बेचते नहीं हैं और ऐप के बाहर विज्ञापनों के लिए इसका इस्तेमाल नहीं करते।',
+      ],
+    },
+    {
+      heading: 'इसे कौन देख सकता है',
+      paragraphs: [
+        'दूसरे सदस्य आपका नाम, यूज़रनेम, फ़ोटो, लिंग, शिक्षा, वैवाहिक स्थिति और यह देखते हैं कि आप सत्यापित हैं या नहीं, और आपकी पोस्ट, कार्यक्रम, टिप्पणियाँ और विज्ञापन भी। जिस सदस्य को आपने ब्लॉक किया है, या जिसने आपको ब्लॉक किया है, वह इनमें से कुछ नहीं देखता, और आप भी उसका कुछ नहीं देखते।',
+        'आपका ईमेल पता और फ़ोन नंबर आपकी जानकारी में केवल उन सदस्यों को दिखते हैं जिन्हें आप अपनी व्यक्तिगत जानकारी में "मेरा फ़ोन और ईमेल कौन देख सकता है" के तहत चुनते हैं: "सभी सदस्य", "सत्यापित सदस्य" (जब तक आप न बदलें, यही चुना रहता है) या "केवल मैं"। समुदाय के सत्यापनकर्ता और मॉडरेटर इन्हें हमेशा देखते हैं, ताकि वे सदस्यों की जाँच कर सकें और शिकायतों पर कार्रवाई कर सकें।',
+        'आपकी परिवार सूची, आपका पता, आपकी प्रोफ़ाइल की बाकी जानकारी, आपका पासवर्ड और आपकी की गई शिकायतें दूसरे सदस्यों को नहीं दिखतीं। मॉडरेटर देखते हैं कि किस बात की शिकायत हुई और क्यों, यह नहीं कि शिकायत किसने की।',
+        'जिस सामग्री की तीन सदस्य शिकायत करते हैं, वह आपके सिवा सबसे तब तक छिपी रहती है जब तक कोई मॉडरेटर उसे देख न ले; हर मॉडरेटर का फ़ैसला दर्ज किया जाता है।',
+        'तस्वीरें हमारे सर्वर पर रखी जाती हैं; अपलोड होते समय उनकी छिपी जानकारी, जैसे फ़ोटो खींचने की जगह, हटा दी जाती है।',
+      ],
+    },
+    {
+      heading: 'आपके फ़ोन पर',
+      paragraphs: [
+        'ऐप फ़ोन पर केवल आपका लॉग इन सत्र रखता है, फ़ोन के सुरक्षित स्टोरेज में। यह कैमरा और फ़ोटो लाइब्रेरी की अनुमति केवल इसलिए माँगता है ताकि आप तस्वीरें चुन सकें।',
+      ],
+    },
+    {
+      heading: 'आपके विकल्प',
+      paragraphs: [
+        'आप कभी भी अपनी प्रोफ़ाइल बदल सकते हैं और अपनी पोस्ट, विज्ञापन और परिवार की प्रविष्टियाँ हटा सकते हैं। प्रोफ़ाइल मेन्यू में "मेरा डेटा डाउनलोड करें" से आपको अपने सारे डेटा और तस्वीरों वाली एक फ़ाइल मिलती है।',
+        {
+          text: 'आप प्रोफ़ाइल मेन्यू में "खाता हटाएँ" से, या ',
+          link: { label: 'खाता हटाने वाले पेज', href: '/account/delete' },
+          after:
+            ' पर अपना खाता हटा सकते हैं। आपकी प्रोफ़ाइल, पोस्ट, कार्यक्रम, टिप्पणियाँ, लाइक, सूचनाएँ, परिवार सूची, ब्लॉक और शिकायतें आपकी तस्वीरों के साथ तुरंत हटा दी जाती हैं। आपके भुगतान किए गए ऑर्डर हमारे हिसाब-किताब के लिए रखे जाते हैं, पर आपके नाम की जगह "हटाया गया सदस्य" लिखा जाता है; आपके विज्ञापन बंद हो जाते हैं। आपका यूज़रनेम और ईमेल पता 30 दिन बाद किसी नए खाते के लिए इस्तेमाल हो सकता है।',
+        },
+      ],
+    },
+  ],
+};
+
+/** The pages, written once per language when the server starts. */
+export const TERMS_PAGES: Record<Language, string> = { en: page('en', TERMS_EN), hi: page('hi', TERMS_HI) };
+export const PRIVACY_PAGES: Record<Language, string> = { en: page('en', PRIVACY_EN), hi: page('hi', PRIVACY_HI) };

@@ -5,6 +5,8 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import { escapeHtml } from '../members/account-service.ts';
 import { PASSWORD_RULES } from '../members/password-rules.ts';
+import type { Language } from '../notifications/texts.ts';
+import { translated } from '../../texts/messages.ts';
 import { htmlPage } from './shell.ts';
 
 const CHECKLIST_SCRIPT = `
@@ -36,43 +38,93 @@ button,.button{display:block;width:100%;margin-top:20px;background:#7c3aed;color
 .done{color:#16a34a;font-size:40px;text-align:center;margin:0}
 `;
 
-const page = (title: string, body: string, withScript = false) =>
-  htmlPage({ title, style: STYLE, body, script: withScript ? CHECKLIST_SCRIPT : undefined });
+const page = (title: string, body: string, language: Language, withScript = false) =>
+  htmlPage({ title, style: STYLE, body, lang: language, script: withScript ? CHECKLIST_SCRIPT : undefined });
 
-export function formPage(token: string, username: string, error = ''): string {
-  const rules = PASSWORD_RULES.map((r) => `<li>${escapeHtml(r.label)}</li>`).join('');
+const TEXTS: Record<Language, {
+  title: string;
+  choose: (username: string) => string;
+  newPassword: string;
+  confirm: string;
+  submit: string;
+  expiredTitle: string;
+  expired: string;
+  toLogin: string;
+  changedTitle: string;
+  changed: string;
+}> = {
+  en: {
+    title: 'Reset Password',
+    choose: (username) => `Choose a new password for @${username}.`,
+    newPassword: 'New Password',
+    confirm: 'Confirm New Password',
+    submit: 'Set New Password',
+    expiredTitle: 'Link expired',
+    expired: 'This password reset link is invalid, has expired or has already been used. Ask for a new one with "Forgot your password?" on the app\'s login screen.',
+    toLogin: 'Go to login',
+    changedTitle: 'Password changed',
+    changed: 'Your new password is set and you have been signed out everywhere. Log in with it in the app.',
+  },
+  hi: {
+    title: 'पासवर्ड रीसेट करें',
+    choose: (username) => `@${username} के लिए नया पासवर्ड चुनें।`,
+    newPassword: 'नया पासवर्ड',
+    confirm: 'नया पासवर्ड दोबारा डालें',
+    submit: 'नया पासवर्ड सेट करें',
+    expiredTitle: 'लिंक की समय-सीमा खत्म',
+    expired: 'पासवर्ड रीसेट का यह लिंक मान्य नहीं है, इसकी समय-सीमा खत्म हो गई है या इसका इस्तेमाल हो चुका है। ऐप की लॉग इन स्क्रीन पर "पासवर्ड भूल गए?" से नया लिंक माँगें।',
+    toLogin: 'लॉग इन पर जाएँ',
+    changedTitle: 'पासवर्ड बदल गया',
+    changed: 'आपका नया पासवर्ड सेट हो गया है और आप हर जगह से लॉग आउट हो गए हैं। ऐप में इसी पासवर्ड से लॉग इन करें।',
+  },
+};
+
+/** The form for a usable link; `error` is the refusal of the last try, in English as the service gives it. */
+export function formPage(token: string, username: string, error = '', language: Language = 'en'): string {
+  const t = TEXTS[language];
+  const rules = PASSWORD_RULES.map((r) => `<li>${escapeHtml(translated(r.label, language))}</li>`).join('');
+  const shownError = error ? translated(error, language) : '';
   return page(
-    'Reset Password',
-    `<h1>Reset Password</h1>
-<p>Choose a new password for @${escapeHtml(username)}.</p>
-${error ? `<div class="error" role="alert">${escapeHtml(error)}</div>` : ''}
+    t.title,
+    `<h1>${escapeHtml(t.title)}</h1>
+<p>${escapeHtml(t.choose(username))}</p>
+${shownError ? `<div class="error" role="alert">${escapeHtml(shownError)}</div>` : ''}
 <form method="post" action="/reset-password">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
-<label for="password">New Password</label>
+<label for="password">${escapeHtml(t.newPassword)}</label>
 <input id="password" name="password" type="password" autocomplete="new-password" required>
 <ul id="rules">${rules}</ul>
-<label for="confirm">Confirm New Password</label>
+<label for="confirm">${escapeHtml(t.confirm)}</label>
 <input id="confirm" name="confirm" type="password" autocomplete="new-password" required>
-<button type="submit">Set New Password</button>
+<button type="submit">${escapeHtml(t.submit)}</button>
 </form>`,
+    language,
     true,
   );
 }
 
-export const INVALID_PAGE = page(
-  'Link expired',
-  `<h1>Link expired</h1>
-<p>This password reset link is invalid, has expired or has already been used. Ask for a new one with "Forgot your password?" on the app's login screen.</p>
-<a class="button" href="/login">Go to login</a>`,
-);
+export const invalidPage = (language: Language) => {
+  const t = TEXTS[language];
+  return page(
+    t.expiredTitle,
+    `<h1>${escapeHtml(t.expiredTitle)}</h1>
+<p>${escapeHtml(t.expired)}</p>
+<a class="button" href="/login">${escapeHtml(t.toLogin)}</a>`,
+    language,
+  );
+};
 
-export const DONE_PAGE = page(
-  'Password changed',
-  `<p class="done" aria-hidden="true">&#10003;</p>
-<h1>Password changed</h1>
-<p>Your new password is set and you have been signed out everywhere. Log in with it in the app.</p>
-<a class="button" href="/login">Go to login</a>`,
-);
+export const donePage = (language: Language) => {
+  const t = TEXTS[language];
+  return page(
+    t.changedTitle,
+    `<p class="done" aria-hidden="true">&#10003;</p>
+<h1>${escapeHtml(t.changedTitle)}</h1>
+<p>${escapeHtml(t.changed)}</p>
+<a class="button" href="/login">${escapeHtml(t.toLogin)}</a>`,
+    language,
+  );
+};
 
 /** Sends one of the reset pages with its own page policy; the address holds the token. */
 export function sendResetPage(reply: FastifyReply, status: number, html: string) {

@@ -7,9 +7,10 @@ import { describedOnly, otherAnswer } from '../../validation.ts';
 import { HttpError } from '../../errors.ts';
 import { findResetLink, resetPassword } from '../members/account-service.ts';
 import { deleteAccountBySignIn, loginLimitersOf } from '../members/deletion.ts';
-import { cookieToken, DELETED_PAGE, deleteFormPage, newFormToken, sendDeletePage, tokensMatch } from './delete-page.ts';
-import { PRIVACY_PAGE, TERMS_PAGE } from './legal.ts';
-import { DONE_PAGE, formPage, INVALID_PAGE, sendResetPage as send } from './reset-page.ts';
+import { cookieToken, deletedPage, deleteFormPage, newFormToken, refusalText, sendDeletePage, tokensMatch } from './delete-page.ts';
+import { PRIVACY_PAGES, TERMS_PAGES } from './legal.ts';
+import { requestLanguage } from '../../texts/install.ts';
+import { donePage, formPage, invalidPage, sendResetPage as send } from './reset-page.ts';
 
 const field = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -38,29 +39,30 @@ async function deletePageRoutes(app: FastifyInstance) {
   const secure = app.config.publicOrigin.startsWith('https://');
   const limiters = loginLimitersOf(app.counters);
 
-  app.get('/account/delete', { schema: SCHEMAS.showDelete }, async (_request, reply) => {
+  app.get('/account/delete', { schema: SCHEMAS.showDelete }, async (request, reply) => {
     const token = newFormToken();
-    return sendDeletePage(reply, 200, deleteFormPage(token), { token, secure });
+    return sendDeletePage(reply, 200, deleteFormPage(token, '', '', requestLanguage(request)), { token, secure });
   });
 
   app.post('/account/delete', { schema: SCHEMAS.deleteAccount }, async (request, reply) => {
     const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>;
     const identifier = field(body.identifier).trim();
+    const language = requestLanguage(request);
     const again = (status: number, message: string) => {
       const token = newFormToken();
-      return sendDeletePage(reply, status, deleteFormPage(token, message, identifier), { token, secure });
+      return sendDeletePage(reply, status, deleteFormPage(token, message, identifier, language), { token, secure });
     };
     // the form's token must be the one this browser was given with the page
-    if (!tokensMatch(field(body.csrf), cookieToken(request))) return again(403, 'This form has expired. Please try again.');
-    if (!identifier || !field(body.password)) return again(400, 'Enter your username or e-mail and your password.');
-    if (field(body.confirm) !== 'yes') return again(400, 'Tick the box to confirm that you want to delete your account.');
+    if (!tokensMatch(field(body.csrf), cookieToken(request))) return again(403, refusalText(language, 'expired'));
+    if (!identifier || !field(body.password)) return again(400, refusalText(language, 'missing'));
+    if (field(body.confirm) !== 'yes') return again(400, refusalText(language, 'unticked'));
     try {
       await deleteAccountBySignIn(app.db, app.media, limiters, identifier, field(body.password), request.ip);
     } catch (error) {
       if (error instanceof HttpError && (error.statusCode === 401 || error.statusCode === 429)) return again(error.statusCode, error.message);
       throw error;
     }
-    return sendDeletePage(reply.header('set-cookie', 'tavoren_delete_form=; Path=/account/delete; Max-Age=0'), 200, DELETED_PAGE, { secure });
+    return sendDeletePage(reply.header('set-cookie', 'tavoren_delete_form=; Path=/account/delete; Max-Age=0'), 200, deletedPage(language), { secure });
   });
 }
 
@@ -72,18 +74,20 @@ async function resetPageRoutes(app: FastifyInstance) {
 
   app.get('/reset-password', { schema: SCHEMAS.showReset }, async (request, reply) => {
     const token = field((request.query as Record<string, unknown>).token);
+    const language = requestLanguage(request);
     const link = await findResetLink(app.db, token);
-    return link ? send(reply, 200, formPage(token, link.username)) : send(reply, 410, INVALID_PAGE);
+    return link ? send(reply, 200, formPage(token, link.username, '', language)) : send(reply, 410, invalidPage(language));
   });
 
   app.post('/reset-password', { schema: SCHEMAS.reset }, async (request, reply) => {
     const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>;
     const token = field(body.token);
+    const language = requestLanguage(request);
     const outcome = await resetPassword(app.db, token, field(body.password), field(body.confirm));
-    if (outcome.ok) return send(reply, 200, DONE_PAGE);
-    if (outcome.reason === 'link') return send(reply, 410, INVALID_PAGE);
+    if (outcome.ok) return send(reply, 200, donePage(language));
+    if (outcome.reason === 'link') return send(reply, 410, invalidPage(language));
     const link = await findResetLink(app.db, token);
-    return link ? send(reply, 400, formPage(token, link.username, outcome.message)) : send(reply, 410, INVALID_PAGE);
+    return link ? send(reply, 400, formPage(token, link.username, outcome.message, language)) : send(reply, 410, invalidPage(language));
   });
 }
 
@@ -91,12 +95,17 @@ export default async function pagesRoutes(app: FastifyInstance) {
   await app.register(resetPageRoutes);
   await app.register(deletePageRoutes);
 
-  for (const [path, html] of [
-    ['/terms', TERMS_PAGE],
-    ['/privacy', PRIVACY_PAGE],
+  for (const [path, pages] of [
+    ['/terms', TERMS_PAGES],
+    ['/privacy', PRIVACY_PAGES],
   ] as const) {
-    app.get(path, { schema: SCHEMAS.legal }, async (_request, reply) =>
-      reply.header('cache-control', 'public, max-age=3600').type('text/html; charset=utf-8').send(html),
+    // kept by caches an hour, one copy per language asked for
+    app.get(path, { schema: SCHEMAS.legal }, async (request, reply) =>
+      reply
+        .header('cache-control', 'public, max-age=3600')
+        .header('vary', 'Accept-Language')
+        .type('text/html; charset=utf-8')
+        .send(pages[requestLanguage(request)]),
     );
   }
 }
