@@ -11,6 +11,7 @@ import { fetchChats } from './api';
 import { chatTime } from './chat-time';
 import { lastReadOwn, useConversation } from './use-conversation';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 interface Bubble {
   key: string;
@@ -24,6 +25,7 @@ interface Bubble {
 export default function ConversationScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { token } = useAuth();
+  const { t } = useTranslation('notifications');
   const [chat, setChat] = useState<Chat | null>(null);
   const [draft, setDraft] = useState('');
   const { messages, pending, readByOther, me, loading, missing, loadingOlder, loadOlder, send } = useConversation(id);
@@ -37,8 +39,8 @@ export default function ConversationScreen() {
 
   const readId = lastReadOwn(messages, me, readByOther);
   const bubbles: Bubble[] = [
-    ...messages.map((m) => ({ key: m.id, text: m.text, mine: m.sender === me, time: chatTime(m.created_at), note: m.id === readId ? 'Read' : '' })),
-    ...pending.map((p) => ({ key: p.client_id, text: p.text, mine: true, time: chatTime(p.created_at), note: 'Sending…' })),
+    ...messages.map((m) => ({ key: m.id, text: m.text, mine: m.sender === me, time: chatTime(m.created_at), note: m.id === readId ? t('chats.read') : '' })),
+    ...pending.map((p) => ({ key: p.client_id, text: p.text, mine: true, time: chatTime(p.created_at), note: t('chats.sending') })),
   ];
   // newest first in an inverted list: the oldest at the top, older ones loading on scroll up
   const shown = [...bubbles].reverse();
@@ -52,7 +54,7 @@ export default function ConversationScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <ScreenHeader title={chat?.name ?? 'Conversation'} icon="arrow" centered />
+      <ScreenHeader title={chat?.name ?? t('chats.conversation')} icon="arrow" centered />
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {loading ? (
           <View style={styles.centre}>
@@ -60,7 +62,7 @@ export default function ConversationScreen() {
           </View>
         ) : missing ? (
           <View style={styles.centre}>
-            <Text style={styles.note}>This conversation is not available.</Text>
+            <Text style={styles.note}>{t('chats.unavailable')}</Text>
           </View>
         ) : (
           <FlatList
@@ -83,12 +85,12 @@ export default function ConversationScreen() {
           />
         )}
         {closed ? (
-          <Text style={styles.closed}>This conversation is closed: no new messages can be sent.</Text>
+          <Text style={styles.closed}>{t('chats.closed')}</Text>
         ) : (
           <View style={styles.composer}>
             <TextInput
-              accessibilityLabel="Message"
-              placeholder="Write a message"
+              accessibilityLabel={t('chats.message')}
+              placeholder={t('chats.placeholder')}
               placeholderTextColor={colors.placeholder}
               value={draft}
               onChangeText={setDraft}
@@ -98,7 +100,7 @@ export default function ConversationScreen() {
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Send"
+              accessibilityLabel={t('chats.send')}
               accessibilityState={{ disabled: draft.trim() === '' }}
               disabled={draft.trim() === ''}
               onPress={submit}

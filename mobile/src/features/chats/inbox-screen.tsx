@@ -7,14 +7,18 @@ import type { Chat } from '@/server';
 import { chatTime } from './chat-time';
 import { useInbox } from './use-inbox';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 function ChatRow({ chat }: { chat: Chat }) {
-  const last = chat.last_message?.text ?? 'No messages yet';
-  const unread = chat.unread_count > 0 ? `, ${chat.unread_count} unread` : '';
+  const { t } = useTranslation('notifications');
+  const last = chat.last_message?.text ?? t('chats.noMessages');
+  const label = chat.unread_count > 0
+    ? t('chats.rowLabelUnread', { name: chat.name, last, count: chat.unread_count })
+    : t('chats.rowLabel', { name: chat.name, last });
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${chat.name}: ${last}${unread}`}
+      accessibilityLabel={label}
       onPress={() => router.push(`/chats/${encodeURIComponent(chat.id)}`)}
       style={styles.row}
     >
@@ -40,9 +44,10 @@ function ChatRow({ chat }: { chat: Chat }) {
 
 export default function InboxScreen() {
   const { chats, loading } = useInbox();
+  const { t } = useTranslation('notifications');
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <ScreenHeader title="Inbox" icon="arrow" centered />
+      <ScreenHeader title={t('chats.inbox')} icon="arrow" centered />
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={colors.accent} />
@@ -56,7 +61,7 @@ export default function InboxScreen() {
           ListEmptyComponent={
             <View style={styles.centre}>
               <MessageCircle size={56} color={colors.borderStrong} />
-              <Text style={styles.emptyText}>No conversations yet.</Text>
+              <Text style={styles.emptyText}>{t('chats.empty')}</Text>
             </View>
           }
         />

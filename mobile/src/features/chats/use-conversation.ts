@@ -6,6 +6,7 @@ import { fetchMessages, markChatRead, postMessage } from './api';
 import { enqueue, flushOutbox, newClientId, onOutboxChange, pendingFor, type Pending } from './outbox';
 import { openChatStream } from './stream';
 import { streamFetch } from './stream-fetch';
+import { i18n } from '@/i18n';
 
 const POLL_MS = 10_000;
 const RETRY_MS = 5_000;
@@ -100,7 +101,7 @@ export function useConversation(id: string | undefined) {
           const stored = await postMessage(token, p.chat_id, p.text, p.client_id);
           if (p.chat_id === id) setMessages((held) => mergeMessages(held, [stored]));
         },
-        (_p, error) => showNotice(errorText(error, 'The message could not be sent'), 'long'),
+        (_p, error) => showNotice(errorText(error, i18n.t('notifications:chats.sendFailed')), 'long'),
       ),
     [token, id],
   );

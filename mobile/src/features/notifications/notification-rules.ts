@@ -1,4 +1,6 @@
 import type { NotificationRecipient } from '@/server';
+import { i18n } from '@/i18n';
+import { formatDate, shortAge } from '@/i18n/format';
 
 /** The icon family of a notification type; its colours are the row's business. */
 export type NotificationKind = 'heart' | 'calendar' | 'info' | 'bell';
@@ -25,16 +27,15 @@ export function deliveredAt(recipient: Partial<NotificationRecipient>): string |
   return recipient.created_at || recipient.notification?.created_at || undefined;
 }
 
-/** "Now", "{m}m", "{h}h", else the date as the phone's locale writes it; empty without a readable date. */
+/** "Now", "{m}m", "{h}h", else the date as the language writes it; empty without a readable date. */
 export function timeLabel(date: string | undefined, now: Date = new Date()): string {
   if (!date) return '';
   const at = new Date(date);
   if (Number.isNaN(at.getTime())) return '';
   const seconds = Math.floor((now.getTime() - at.getTime()) / 1000);
-  if (seconds < 60) return 'Now';
-  if (seconds < 3600) return `${Math.floor(seconds / 60)}m`;
-  if (seconds < 86400) return `${Math.floor(seconds / 3600)}h`;
-  return at.toLocaleDateString();
+  if (seconds < 60) return i18n.t('notifications:now');
+  if (seconds < 86400) return shortAge(seconds) ?? '';
+  return formatDate(at);
 }
 
 export interface MemberLink {

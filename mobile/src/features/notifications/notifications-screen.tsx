@@ -8,17 +8,19 @@ import { RefreshBar } from '@/components/refresh-bar';
 import { NotificationRow } from './components/notification-row';
 import { useNotifications } from './use-notifications';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 export default function NotificationsScreen() {
   const { items, loading, refreshing, refresh, markRead } = useNotifications();
+  const { t } = useTranslation('notifications');
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <ScreenHeader
-        title="Notifications"
+        title={t('title')}
         icon="arrow"
         centered
         right={
-          <Pressable accessibilityRole="button" accessibilityLabel="Inbox" onPress={() => router.push('/chats')} hitSlop={8} style={styles.inbox}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('inbox')} onPress={() => router.push('/chats')} hitSlop={8} style={styles.inbox}>
             <MessageCircle size={22} color={colors.accent} />
           </Pressable>
         }
@@ -33,12 +35,12 @@ export default function NotificationsScreen() {
           keyExtractor={(item, index) => String(item.id ?? `row-${index}`)}
           renderItem={({ item }) => <NotificationRow notificationRecipient={item} onMarkRead={markRead} />}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} />}
-          ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label="Refresh the notifications" />}
+          ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label={t('refresh')} />}
           contentContainerStyle={items.length === 0 ? styles.emptyList : styles.list}
           ListEmptyComponent={
             <View style={styles.centre}>
               <Bell size={56} color={colors.borderStrong} />
-              <Text style={styles.emptyText}>No notifications yet.</Text>
+              <Text style={styles.emptyText}>{t('empty')}</Text>
             </View>
           }
         />

@@ -9,41 +9,49 @@ import { RefreshBar } from '@/components/refresh-bar';
 import { usePayments } from './use-payments';
 import type { ReceiptKind } from './api';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
+import { dateLocale, formatDate, rupees } from '@/i18n/format';
 
-const STATUS: Record<PaymentHistoryEntry['status'], { label: string; color: string; background: string }> = {
-  paid: { label: 'Paid', color: colors.successDeep, background: colors.successSoft },
-  pending: { label: 'Pending', color: colors.warningDeep, background: colors.warningWash },
-  failed: { label: 'Failed', color: colors.dangerDeep, background: colors.dangerSoft },
-  refunded: { label: 'Refunded', color: colors.textSecondary, background: colors.border },
+const STATUS: Record<PaymentHistoryEntry['status'], { color: string; background: string }> = {
+  paid: { color: colors.successDeep, background: colors.successSoft },
+  pending: { color: colors.warningDeep, background: colors.warningWash },
+  failed: { color: colors.dangerDeep, background: colors.dangerSoft },
+  refunded: { color: colors.textSecondary, background: colors.border },
 };
 
-const paymentDate = (iso: string) => (dayjs(iso).isValid() ? dayjs(iso).format('MMM D, YYYY') : '');
-const paymentAmount = (amount: number) => `₹${amount.toFixed(2)}`;
+// English writes "Mar 5, 2026" on every phone; Hindi as hi-IN writes it
+const paymentDate = (iso: string) => {
+  if (!dayjs(iso).isValid()) return '';
+  return dateLocale() ? formatDate(dayjs(iso).toDate(), { month: 'short', day: 'numeric', year: 'numeric' }) : dayjs(iso).format('MMM D, YYYY');
+};
+const paymentAmount = (amount: number) => rupees(amount, 2);
 
 function PaymentRow({ entry, onReceipt }: { entry: PaymentHistoryEntry; onReceipt: (orderId: string, kind: ReceiptKind) => void }) {
-  const status = STATUS[entry.status] ?? STATUS.pending;
+  const { t } = useTranslation('payments');
+  const known = entry.status in STATUS ? entry.status : 'pending';
+  const status = STATUS[known];
   return (
     <View style={styles.row} testID={`payment-${entry.order_id}`}>
       <View style={styles.rowTop}>
         <Text style={styles.title} numberOfLines={1}>
           {entry.ad_title}
         </Text>
-        <Text style={[styles.badge, { color: status.color, backgroundColor: status.background }]}>{status.label}</Text>
+        <Text style={[styles.badge, { color: status.color, backgroundColor: status.background }]}>{t(`status.${known}`)}</Text>
       </View>
       <Text style={styles.detail}>
-        {paymentDate(entry.date)} · {entry.plan} ({entry.duration} days){entry.purpose === 'renewal' ? ' · Renewal' : ''}
+        {paymentDate(entry.date)} · {entry.plan} {t('days', { count: entry.duration })}{entry.purpose === 'renewal' ? t('renewal') : ''}
       </Text>
       <View style={styles.rowBottom}>
         <Text style={styles.amount}>{paymentAmount(entry.amount)}</Text>
         {entry.status === 'paid' && entry.receipt_number ? (
           <View style={styles.actions}>
-            <Pressable accessibilityRole="button" accessibilityLabel={`Receipt ${entry.receipt_number}`} onPress={() => onReceipt(entry.order_id, 'html')} style={styles.action}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('receiptLabel', { number: entry.receipt_number })} onPress={() => onReceipt(entry.order_id, 'html')} style={styles.action}>
               <FileText size={16} color={colors.accent} />
-              <Text style={styles.actionText}>Receipt</Text>
+              <Text style={styles.actionText}>{t('receipt')}</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel={`Receipt ${entry.receipt_number} as PDF`} onPress={() => onReceipt(entry.order_id, 'pdf')} style={styles.action}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('pdfLabel', { number: entry.receipt_number })} onPress={() => onReceipt(entry.order_id, 'pdf')} style={styles.action}>
               <FileDown size={16} color={colors.accent} />
-              <Text style={styles.actionText}>PDF</Text>
+              <Text style={styles.actionText}>{t('pdf')}</Text>
             </Pressable>
           </View>
         ) : null}
@@ -55,9 +63,10 @@ function PaymentRow({ entry, onReceipt }: { entry: PaymentHistoryEntry; onReceip
 /** The member's orders, newest first, each with its status and, once paid, its receipt. */
 export default function PaymentsScreen() {
   const { items, loading, refreshing, refresh, receipt } = usePayments();
+  const { t } = useTranslation('payments');
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Payments" subtitle="Your orders and receipts." />
+      <ScreenHeader title={t('title')} subtitle={t('subtitle')} />
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="payments-loading" size="large" color={colors.accent} />
@@ -68,12 +77,12 @@ export default function PaymentsScreen() {
           keyExtractor={(item) => item.order_id}
           renderItem={({ item }) => <PaymentRow entry={item} onReceipt={(id, kind) => void receipt(id, kind)} />}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} />}
-          ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label="Refresh the payments" />}
+          ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label={t('refresh')} />}
           contentContainerStyle={items.length === 0 ? styles.emptyList : styles.list}
           ListEmptyComponent={
             <View style={styles.centre}>
               <ReceiptIndianRupee size={56} color={colors.borderStrong} />
-              <Text style={styles.emptyText}>No payments yet.</Text>
+              <Text style={styles.emptyText}>{t('empty')}</Text>
             </View>
           }
         />

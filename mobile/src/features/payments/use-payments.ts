@@ -6,6 +6,7 @@ import { useScreenList } from '@/server';
 import { useAuth } from '@/session';
 import { openReceipt } from './open-receipt';
 import { fetchPayments, type ReceiptKind } from './api';
+import { i18n } from '@/i18n';
 
 export function usePayments() {
   const { token } = useAuth();
@@ -23,7 +24,7 @@ export function usePayments() {
         await openReceipt(token, orderId, kind);
       } catch (error) {
         log.error('Error opening receipt:', error);
-        showNotice('The receipt could not be opened. Please try again.');
+        showNotice(i18n.t('payments:openFailed'));
       }
     },
     [token],

@@ -4,8 +4,10 @@ import { accounts } from './accounts';
 import { common } from './common';
 import { composer } from './composer';
 import { feed } from './feed';
+import { notifications } from './notifications';
+import { payments } from './payments';
 
-export const en = { common, accounts, feed, composer };
+export const en = { common, accounts, feed, composer, notifications, payments };
 
 type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
 

@@ -5,5 +5,7 @@ import { accounts } from './accounts';
 import { common } from './common';
 import { composer } from './composer';
 import { feed } from './feed';
+import { notifications } from './notifications';
+import { payments } from './payments';
 
-export const hi: Catalogue = { common, accounts, feed, composer };
+export const hi: Catalogue = { common, accounts, feed, composer, notifications, payments };

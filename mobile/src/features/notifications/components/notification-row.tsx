@@ -16,6 +16,7 @@ import {
   type NotificationKind,
 } from '../notification-rules';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 const ICONS: Record<NotificationKind, { Icon: typeof Bell; color: string; tint: string }> = {
   heart: { Icon: Heart, color: colors.pink, tint: colors.pinkSoft },
@@ -34,6 +35,7 @@ const keepInside = (event?: GestureResponderEvent) => event?.stopPropagation?.()
 
 /** One notification: unread ones are tinted and marked read when tapped. */
 export function NotificationRow({ notificationRecipient: recipient, onMarkRead }: Props) {
+  const { t } = useTranslation('notifications');
   const notification = recipient.notification ?? ({} as Partial<NotificationRecipient['notification']>);
   const unread = !recipient.is_read;
   const { Icon, color, tint } = ICONS[notificationKind(notification.type)];
@@ -69,8 +71,8 @@ export function NotificationRow({ notificationRecipient: recipient, onMarkRead }
         <View style={styles.titleLine}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={unread ? `${notification.title ?? ''}, unread` : notification.title}
-            accessibilityHint={unread ? 'Marks it read' : undefined}
+            accessibilityLabel={unread ? t('unread', { title: notification.title ?? '' }) : notification.title}
+            accessibilityHint={unread ? t('marksRead') : undefined}
             onPress={markRead}
             style={styles.titlePress}
           >
@@ -105,7 +107,7 @@ export function NotificationRow({ notificationRecipient: recipient, onMarkRead }
         <Text style={styles.time}>{timeLabel(deliveredAt(recipient))}</Text>
         {actionUrl ? (
           <Pressable accessibilityRole="button" onPress={openAction} style={styles.view} hitSlop={6}>
-            <Text style={styles.viewText}>View</Text>
+            <Text style={styles.viewText}>{t('view')}</Text>
           </Pressable>
         ) : null}
       </View>

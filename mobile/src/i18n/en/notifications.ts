@@ -1,0 +1,27 @@
+// Texts of the notifications list and the chats.
+export const notifications = {
+  title: 'Notifications',
+  inbox: 'Inbox',
+  refresh: 'Refresh the notifications',
+  empty: 'No notifications yet.',
+  unread: '{{title}}, unread',
+  marksRead: 'Marks it read',
+  view: 'View',
+  now: 'Now',
+  chats: {
+    inbox: 'Inbox',
+    empty: 'No conversations yet.',
+    noMessages: 'No messages yet',
+    rowLabel: '{{name}}: {{last}}',
+    rowLabelUnread: '{{name}}: {{last}}, {{count}} unread',
+    conversation: 'Conversation',
+    unavailable: 'This conversation is not available.',
+    closed: 'This conversation is closed: no new messages can be sent.',
+    message: 'Message',
+    placeholder: 'Write a message',
+    send: 'Send',
+    read: 'Read',
+    sending: 'Sending…',
+    sendFailed: 'The message could not be sent',
+  },
+};
