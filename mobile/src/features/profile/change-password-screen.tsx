@@ -7,30 +7,32 @@ import { PasswordChecklist } from './components/password-checklist';
 import { isStrongPassword } from './password-rules';
 import { useChangePassword } from './use-change-password';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 export default function ChangePasswordScreen() {
   const form = useChangePassword();
+  const { t } = useTranslation('profile');
   const leave = useLeaveForm(!form.submitting && (form.current !== '' || form.next !== ''));
   const nextInvalid = form.touched.next && (!form.next || !isStrongPassword(form.next));
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <ScreenHeader title="Change Password" onBack={leave} centered />
+      <ScreenHeader title={t('password.title')} onBack={leave} centered />
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <PasswordBox
-            label="Current Password"
-            placeholder="Enter your current password"
+            label={t('password.current')}
+            placeholder={t('password.currentPlaceholder')}
             value={form.current}
             onChange={form.setCurrent}
             onBlur={() => form.touch('current')}
             disabled={form.submitting}
           />
-          {form.touched.current && !form.current ? <Text style={styles.hint}>Old password is required.</Text> : null}
+          {form.touched.current && !form.current ? <Text style={styles.hint}>{t('password.currentRequired')}</Text> : null}
 
           <View style={styles.gap} />
           <PasswordBox
-            label="New Password"
-            placeholder="Enter your new password"
+            label={t('password.next')}
+            placeholder={t('password.nextPlaceholder')}
             value={form.next}
             onChange={form.setNext}
             onBlur={() => form.touch('next')}
@@ -61,7 +63,7 @@ export default function ChangePasswordScreen() {
             {form.submitting ? (
               <ActivityIndicator testID="change-password-busy" size="small" color={colors.white} />
             ) : (
-              <Text style={styles.buttonText}>Change Password</Text>
+              <Text style={styles.buttonText}>{t('password.button')}</Text>
             )}
           </Pressable>
         </View>

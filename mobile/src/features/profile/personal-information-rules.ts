@@ -1,32 +1,46 @@
 import type { UserProfile } from '@/server';
+import { i18n } from '@/i18n';
 
 export interface Option {
   label: string;
   value: string;
 }
 
+/** An option whose label is read in the app's language each time it is shown. */
+const option = (value: string, label: () => string): Option => ({
+  value,
+  get label() {
+    return label();
+  },
+});
+
 export const GENDER_OPTIONS: Option[] = [
-  { label: 'Male', value: 'male' },
-  { label: 'Female', value: 'female' },
-  { label: 'Other', value: 'other' },
+  option('male', () => i18n.t('profile:gender.male')),
+  option('female', () => i18n.t('profile:gender.female')),
+  option('other', () => i18n.t('profile:gender.other')),
 ];
 
 export const MARITAL_STATUS_OPTIONS: Option[] = [
-  { label: 'Single', value: 'single' },
-  { label: 'Married', value: 'married' },
-  { label: 'Divorced', value: 'divorced' },
-  { label: 'Widowed', value: 'widowed' },
+  option('single', () => i18n.t('profile:marital.single')),
+  option('married', () => i18n.t('profile:marital.married')),
+  option('divorced', () => i18n.t('profile:marital.divorced')),
+  option('widowed', () => i18n.t('profile:marital.widowed')),
 ];
 
-export const EDUCATION_LEVEL_OPTIONS: Option[] = ['High School', "Bachelor's", "Master's", 'Doctorate', 'Other'].map(
-  (label) => ({ label, value: label }),
-);
+// the stored value is the English name of the level
+export const EDUCATION_LEVEL_OPTIONS: Option[] = [
+  option('High School', () => i18n.t('profile:education.highSchool')),
+  option("Bachelor's", () => i18n.t('profile:education.bachelors')),
+  option("Master's", () => i18n.t('profile:education.masters')),
+  option('Doctorate', () => i18n.t('profile:education.doctorate')),
+  option('Other', () => i18n.t('profile:education.other')),
+];
 
 /** Who may read the member's e-mail and phone on the details screen. */
 export const CONTACT_VISIBILITY_OPTIONS: Option[] = [
-  { label: 'All members', value: 'all' },
-  { label: 'Verified members', value: 'verified' },
-  { label: 'Only me', value: 'only_me' },
+  option('all', () => i18n.t('profile:visibility.all')),
+  option('verified', () => i18n.t('profile:visibility.verified')),
+  option('only_me', () => i18n.t('profile:visibility.only_me')),
 ];
 /** The choice of a member who never made one. */
 const DEFAULT_CONTACT_VISIBILITY = 'verified';

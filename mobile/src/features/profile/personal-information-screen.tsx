@@ -33,6 +33,7 @@ import {
 } from './personal-information-rules';
 import { usePersonalInformation } from './use-personal-information';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 const ICON = { size: 18, color: colors.accent } as const;
 
@@ -40,12 +41,13 @@ export default function PersonalInformationScreen() {
   const { profile, dirty, loading, saving, photoAddress, uploading, phoneLocked, phoneError, setField, save, changePhoto } =
     usePersonalInformation();
   const leave = useLeaveForm(dirty);
+  const { t } = useTranslation('profile');
 
   if (loading) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator size="large" color={colors.accent} />
-        <Text style={styles.loadingText}>Loading profile information...</Text>
+        <Text style={styles.loadingText}>{t('info.loading')}</Text>
       </View>
     );
   }
@@ -89,14 +91,14 @@ export default function PersonalInformationScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <ScreenHeader title="Personal Information" onBack={leave} centered />
+      <ScreenHeader title={t('info.title')} onBack={leave} centered />
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
           <View style={styles.photoBlock}>
             <Pressable
               testID="photo-button"
               accessibilityRole="button"
-              accessibilityLabel="Change profile photo"
+              accessibilityLabel={t('info.changePhoto')}
               onPress={changePhoto}
               disabled={uploading}
               style={styles.circle}
@@ -104,7 +106,7 @@ export default function PersonalInformationScreen() {
               {uploading ? (
                 <ActivityIndicator testID="photo-uploading" color={colors.accent} />
               ) : photoAddress ? (
-                <Image testID="photo-picture" accessibilityLabel="Profile photo" source={{ uri: photoAddress }} contentFit="cover" style={styles.picture} />
+                <Image testID="photo-picture" accessibilityLabel={t('photo')} source={{ uri: photoAddress }} contentFit="cover" style={styles.picture} />
               ) : (
                 <UserRound testID="photo-person" size={44} color={colors.accent} />
               )}
@@ -116,25 +118,25 @@ export default function PersonalInformationScreen() {
             <Text style={styles.handle}>{handleText(profile)}</Text>
           </View>
 
-          {input('first_name', 'First Name', 'Enter first name', User, { autoCapitalize: 'words' })}
-          {input('last_name', 'Last Name', 'Enter last name', User, { autoCapitalize: 'words' })}
-          {select('Gender', 'gender', 'Select gender', GENDER_OPTIONS, <UserRound {...ICON} />)}
-          {select('Marital Status', 'marital_status', 'Select marital status', MARITAL_STATUS_OPTIONS, <Heart {...ICON} />)}
-          {input('gotra', 'Gotra', 'Enter gotra', Users)}
-          {select('Education Level', 'education_level', 'Select education level', EDUCATION_LEVEL_OPTIONS, <GraduationCap {...ICON} />)}
-          {input('degree', 'Degree', 'Enter degree', BookOpen)}
-          {input('year_of_passing', 'Year of Passing', 'Enter year of passing', Calendar, { keyboardType: 'numeric' })}
-          {input('occupation', 'Occupation', 'Enter occupation', Briefcase)}
-          {input('email', 'Email', 'Email', Mail, { locked: true })}
-          {input('phone', 'Phone', 'Enter phone', Phone, {
+          {input('first_name', t('info.firstName'), t('info.firstNamePlaceholder'), User, { autoCapitalize: 'words' })}
+          {input('last_name', t('info.lastName'), t('info.lastNamePlaceholder'), User, { autoCapitalize: 'words' })}
+          {select(t('info.gender'), 'gender', t('info.genderPlaceholder'), GENDER_OPTIONS, <UserRound {...ICON} />)}
+          {select(t('info.marital'), 'marital_status', t('info.maritalPlaceholder'), MARITAL_STATUS_OPTIONS, <Heart {...ICON} />)}
+          {input('gotra', t('info.gotra'), t('info.gotraPlaceholder'), Users)}
+          {select(t('info.education'), 'education_level', t('info.educationPlaceholder'), EDUCATION_LEVEL_OPTIONS, <GraduationCap {...ICON} />)}
+          {input('degree', t('info.degree'), t('info.degreePlaceholder'), BookOpen)}
+          {input('year_of_passing', t('info.year'), t('info.yearPlaceholder'), Calendar, { keyboardType: 'numeric' })}
+          {input('occupation', t('info.occupation'), t('info.occupationPlaceholder'), Briefcase)}
+          {input('email', t('info.email'), t('info.email'), Mail, { locked: true })}
+          {input('phone', t('info.phone'), t('info.phonePlaceholder'), Phone, {
             keyboardType: 'phone-pad',
             locked: phoneLocked,
-            note: phoneLocked ? 'Phone number cannot be changed' : undefined,
+            note: phoneLocked ? t('info.phoneLocked') : undefined,
             error: phoneError || undefined,
           })}
-          {input('alternate_phone', 'Alternate Phone', 'Enter alternate phone', PhoneCall, { keyboardType: 'phone-pad' })}
+          {input('alternate_phone', t('info.alternatePhone'), t('info.alternatePhonePlaceholder'), PhoneCall, { keyboardType: 'phone-pad' })}
           <ContactVisibilityChoice value={contactVisibility(profile)} onChange={(value) => setField('contact_visibility', value)} />
-          {input('address', 'Address', 'Enter address', MapPin, { multiline: true })}
+          {input('address', t('info.address'), t('info.addressPlaceholder'), MapPin, { multiline: true })}
 
           <Pressable
             testID="save-button"
@@ -146,10 +148,10 @@ export default function PersonalInformationScreen() {
             {saving ? (
               <View style={styles.busy}>
                 <ActivityIndicator size="small" color={colors.white} />
-                <Text style={styles.saveText}>Saving...</Text>
+                <Text style={styles.saveText}>{t('info.saving')}</Text>
               </View>
             ) : (
-              <Text style={styles.saveText}>Save Changes</Text>
+              <Text style={styles.saveText}>{t('info.save')}</Text>
             )}
           </Pressable>
         </ScrollView>

@@ -15,11 +15,13 @@ import { currentItems, firstViewerPosition, pictureCount, viewerImages, type Act
 import { useOwnProfile } from './use-own-profile';
 import { colors, fonts, fontSizes } from '@/theme';
 import { usePageTitle } from '@/platform';
+import { useTranslation } from '@/i18n';
 
 const GAP = 12;
 
 export default function ProfileScreen() {
-  usePageTitle('Profile');
+  const { t } = useTranslation('profile');
+  usePageTitle(t('title'));
   const { width } = useWindowDimensions();
   const { profile, loading, refreshing, refresh, deleteItem } = useOwnProfile();
   const [active, setActive] = useState<ActiveList>('posts');
@@ -78,7 +80,7 @@ export default function ProfileScreen() {
         keyExtractor={(item) => `${active === 'posts' ? 'post' : 'event'}-${item.id}`}
         contentContainerStyle={styles.contentInner}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} />}
-        ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label="Refresh the profile" />}
+        ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label={t('refresh')} />}
         renderItem={({ item, index }) =>
           active === 'posts' ? (
             <ProfilePostTile
@@ -96,7 +98,7 @@ export default function ProfileScreen() {
           loading ? (
             placeholders
           ) : (
-            <Text style={styles.empty}>{active === 'posts' ? 'No posts to show yet.' : 'No events to show yet.'}</Text>
+            <Text style={styles.empty}>{active === 'posts' ? t('noPosts') : t('noEvents')}</Text>
           )
         }
       />

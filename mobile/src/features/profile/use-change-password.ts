@@ -4,11 +4,12 @@ import { errorStatus, errorText } from '@/server';
 import { changePassword } from './api';
 import { useAuth } from '@/session';
 import { changePasswordProblem } from './password-rules';
+import { i18n } from '@/i18n';
 
 /** The server's own words, else what a 400 means here, else a general failure. */
 function changePasswordFailure(error: unknown): string {
   const fallback =
-    errorStatus(error) === 400 ? 'Old password is incorrect.' : 'Failed to change password. Please try again.';
+    errorStatus(error) === 400 ? i18n.t('profile:password.wrongOld') : i18n.t('profile:password.failed');
   return errorText(error, fallback);
 }
 
@@ -35,11 +36,11 @@ export function useChangePassword() {
     setSubmitting(true);
     try {
       await changePassword(token, current, next);
-      setSuccessMessage('Password changed successfully!');
+      setSuccessMessage(i18n.t('profile:password.changed'));
       setCurrent('');
       setNext('');
       setTouched({ current: false, next: false });
-      showNotice('Password changed successfully!');
+      showNotice(i18n.t('profile:password.changed'));
     } catch (error) {
       log.error('Error changing password:', error);
       const message = changePasswordFailure(error);

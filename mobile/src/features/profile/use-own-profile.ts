@@ -8,6 +8,7 @@ import { deleteOwnItem } from './api';
 import { useProfileQuery } from './use-profile-query';
 import { takeProfileSaved } from './profile-changes';
 import { withoutItem } from './profile-rules';
+import { i18n } from '@/i18n';
 
 export function useOwnProfile() {
   const { token } = useAuth();
@@ -55,7 +56,7 @@ export function useOwnProfile() {
         change((current) => withoutItem(current, path, id));
       } catch (error) {
         log.error('Error deleting post:', error);
-        showNotice('Failed to delete post');
+        showNotice(i18n.t('profile:deletePostFailed'));
       }
     },
     [token, change],

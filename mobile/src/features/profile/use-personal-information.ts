@@ -7,8 +7,8 @@ import { hasPhone, saveBody, type EditableProfile } from './personal-information
 import { markProfileSaved } from './profile-changes';
 import { updateProfile, uploadProfilePhoto } from './api';
 import { useProfileQuery } from './use-profile-query';
+import { i18n } from '@/i18n';
 
-const PERMISSION_TEXT = 'Please grant camera roll permissions to upload an image';
 
 export function usePersonalInformation() {
   const { token } = useAuth();
@@ -35,7 +35,7 @@ export function usePersonalInformation() {
         if (typeof body?.photo === 'string' && body.photo !== '') setPhotoAddress(body.photo);
       } catch (error) {
         log.error('Error fetching user details:', error);
-        showNotice('Failed to load user information');
+        showNotice(i18n.t('profile:info.loadFailed'));
       } finally {
         setLoading(false);
       }
@@ -54,18 +54,18 @@ export function usePersonalInformation() {
       const body = saveBody(profile, phoneLocked);
       if (!body) throw new Error('no profile data');
       if (typeof body.phone === 'string' && !PHONE_FORM.test(body.phone)) {
-        setPhoneError('Invalid phone');
+        setPhoneError(i18n.t('profile:info.invalidPhone'));
         throw new Error('invalid phone');
       }
       await updateProfile(token, body);
       markProfileSaved();
-      showNotice('Profile updated successfully');
+      showNotice(i18n.t('profile:info.updated'));
       setSaved(profile);
       // A phone once stored is on record: it cannot be changed from now on.
       if (typeof body.phone === 'string') setPhoneLocked(true);
     } catch (error) {
       log.error('Error updating profile:', error);
-      showNotice('Failed to update profile');
+      showNotice(i18n.t('profile:info.updateFailed'));
     } finally {
       setSaving(false);
     }
@@ -75,14 +75,14 @@ export function usePersonalInformation() {
     let picked;
     try {
       if (!(await askLibraryPermission())) {
-        showAlert('Permission Required', PERMISSION_TEXT);
-        showNotice(PERMISSION_TEXT);
+        showAlert(i18n.t('profile:info.permissionTitle'), i18n.t('profile:info.permissionText'));
+        showNotice(i18n.t('profile:info.permissionText'));
         return;
       }
       picked = (await pickImages({ allowsEditing: true, aspect: [1, 1], quality: 0.8 }))[0];
     } catch (error) {
       log.error('Error picking image:', error);
-      showNotice('Failed to select image');
+      showNotice(i18n.t('profile:info.pickFailed'));
       return;
     }
     if (!picked) return;
@@ -94,10 +94,10 @@ export function usePersonalInformation() {
       markProfileSaved();
       setPhotoAddress(photo || undefined);
       if (typeof photo === 'string' && photo !== '') dispatch(updatePhoto(photo));
-      showNotice('Profile image updated successfully');
+      showNotice(i18n.t('profile:info.photoUpdated'));
     } catch (error) {
       log.error('Error uploading image:', error);
-      showNotice('Failed to upload profile image');
+      showNotice(i18n.t('profile:info.photoFailed'));
     } finally {
       setUploading(false);
     }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { log, showNotice } from '@/platform';
 import { useAuth } from '@/session';
 import { fetchMemberDetails, verifyMember, type MemberDetails } from './api';
+import { i18n } from '@/i18n';
 
 export type { MemberDetails } from './api';
 
@@ -25,7 +26,7 @@ export function useUserDetails(username: string) {
         .then(setMember)
         .catch((error: unknown) => {
           log.error('Error fetching user details:', error);
-          showNotice('Failed to fetch user details');
+          showNotice(i18n.t('profile:details.fetchFailed'));
         })
         .finally(() => {
           setLoading(false);
@@ -52,7 +53,7 @@ export function useUserDetails(username: string) {
       setMember((current) => (current ? { ...current, is_verified: true } : current));
     } catch (error) {
       log.error('Error verifying user:', error);
-      showNotice('Failed to verify user');
+      showNotice(i18n.t('profile:details.verifyFailed'));
     } finally {
       setVerifying(false);
     }

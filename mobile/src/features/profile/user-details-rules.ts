@@ -1,3 +1,4 @@
+import { i18n } from '@/i18n';
 /** The letters in the circle of a member without a photo. */
 export function initials(member: { first_name?: unknown; last_name?: unknown } | null | undefined): string {
   if (!member) return '';
@@ -6,7 +7,7 @@ export function initials(member: { first_name?: unknown; last_name?: unknown } |
 }
 
 export function orNotSpecified(value: unknown): string {
-  if (value === undefined || value === null || value === '') return 'Not specified';
+  if (value === undefined || value === null || value === '') return i18n.t('profile:details.notSpecified');
   return String(value);
 }
 
@@ -17,7 +18,7 @@ export function orNotSpecified(value: unknown): string {
 export function contactRows(member: { email?: unknown; phone?: unknown } | null | undefined): { label: string; value: string }[] {
   if (!member) return [];
   const rows: { label: string; value: string }[] = [];
-  if (member.email !== undefined && member.email !== null) rows.push({ label: 'Email', value: String(member.email) });
-  if (member.phone !== undefined && member.phone !== null) rows.push({ label: 'Phone', value: String(member.phone) });
+  if (member.email !== undefined && member.email !== null) rows.push({ label: i18n.t('profile:details.email'), value: String(member.email) });
+  if (member.phone !== undefined && member.phone !== null) rows.push({ label: i18n.t('profile:details.phone'), value: String(member.phone) });
   return rows;
 }

@@ -17,6 +17,7 @@ import { fullName } from './personal-information-rules';
 import { contactRows, initials, orNotSpecified } from './user-details-rules';
 import { useUserDetails } from './use-user-details';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 function Line({ label, value }: { label: string; value: string }) {
   return (
@@ -28,6 +29,7 @@ function Line({ label, value }: { label: string; value: string }) {
 }
 
 export default function UserDetailsScreen() {
+  const { t } = useTranslation('profile');
   const params = useLocalSearchParams<{ username?: string | string[] }>();
   const username = (Array.isArray(params.username) ? params.username[0] : params.username) ?? '';
   const { member, loading, refreshing, verifying, refresh, verify } = useUserDetails(username);
@@ -55,7 +57,7 @@ export default function UserDetailsScreen() {
   };
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <ScreenHeader title="User Profile" icon="arrow" centered />
+      <ScreenHeader title={t('details.title')} icon="arrow" centered />
       <ScrollView
         testID="details-page"
         contentContainerStyle={styles.page}
@@ -78,7 +80,7 @@ export default function UserDetailsScreen() {
               <View testID="verified-pill" style={[styles.pill, verified ? styles.pillVerified : styles.pillUnverified]}>
                 {verified ? <CircleCheck size={12} color={colors.successDeep} /> : <CircleX size={12} color={colors.warningDeep} />}
                 <Text style={[styles.pillText, verified ? styles.pillTextVerified : styles.pillTextUnverified]}>
-                  {verified ? 'Verified' : 'Unverified'}
+                  {verified ? t('details.verified') : t('details.unverified')}
                 </Text>
               </View>
             </View>
@@ -87,7 +89,7 @@ export default function UserDetailsScreen() {
 
         {contacts.length > 0 ? (
           <View style={styles.card}>
-            <Text style={styles.cardTitle}>Contact Information</Text>
+            <Text style={styles.cardTitle}>{t('details.contact')}</Text>
             {contacts.map((row) => (
               <Line key={row.label} label={row.label} value={row.value} />
             ))}
@@ -95,10 +97,10 @@ export default function UserDetailsScreen() {
         ) : null}
 
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>Personal Details</Text>
-          <Line label="Gender" value={orNotSpecified(member?.gender)} />
-          <Line label="Education Level" value={orNotSpecified(member?.education_level)} />
-          <Line label="Marital Status" value={orNotSpecified(member?.marital_status)} />
+          <Text style={styles.cardTitle}>{t('details.personal')}</Text>
+          <Line label={t('details.gender')} value={orNotSpecified(member?.gender)} />
+          <Line label={t('details.education')} value={orNotSpecified(member?.education_level)} />
+          <Line label={t('details.marital')} value={orNotSpecified(member?.marital_status)} />
         </View>
 
         {member && !verified ? (
@@ -112,7 +114,7 @@ export default function UserDetailsScreen() {
             {verifying ? (
               <ActivityIndicator testID="verify-busy" size="small" color={colors.white} />
             ) : (
-              <Text style={styles.verifyText}>Mark as Verified</Text>
+              <Text style={styles.verifyText}>{t('details.markVerified')}</Text>
             )}
           </Pressable>
         ) : null}
@@ -122,22 +124,22 @@ export default function UserDetailsScreen() {
             <Pressable
               testID="report-member"
               accessibilityRole="button"
-              accessibilityLabel="Report"
+              accessibilityLabel={t('details.report')}
               onPress={() => setReporting({ type: 'member', id: other })}
               style={styles.safetyButton}
             >
               <Flag size={16} color={colors.warningDeep} />
-              <Text style={styles.safetyText}>Report</Text>
+              <Text style={styles.safetyText}>{t('details.report')}</Text>
             </Pressable>
             <Pressable
               testID="block-member"
               accessibilityRole="button"
-              accessibilityLabel={`Block ${name}`}
+              accessibilityLabel={t('details.block', { name })}
               onPress={() => void blockMember()}
               style={styles.safetyButton}
             >
               <Ban size={16} color={colors.danger} />
-              <Text style={[styles.safetyText, styles.blockText]}>{`Block ${name}`}</Text>
+              <Text style={[styles.safetyText, styles.blockText]}>{t('details.block', { name })}</Text>
             </Pressable>
           </View>
         ) : null}

@@ -6,8 +6,9 @@ import { composer } from './composer';
 import { feed } from './feed';
 import { notifications } from './notifications';
 import { payments } from './payments';
+import { profile } from './profile';
 
-export const en = { common, accounts, feed, composer, notifications, payments };
+export const en = { common, accounts, feed, composer, notifications, payments, profile };
 
 type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
 

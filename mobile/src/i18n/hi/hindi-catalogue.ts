@@ -7,5 +7,6 @@ import { composer } from './composer';
 import { feed } from './feed';
 import { notifications } from './notifications';
 import { payments } from './payments';
+import { profile } from './profile';
 
-export const hi: Catalogue = { common, accounts, feed, composer, notifications, payments };
+export const hi: Catalogue = { common, accounts, feed, composer, notifications, payments, profile };

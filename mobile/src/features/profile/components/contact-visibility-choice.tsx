@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CONTACT_VISIBILITY_OPTIONS } from '../personal-information-rules';
 import { colors, fonts, fontSizes } from '@/theme';
-
-const CONTACT_VISIBILITY_TITLE = 'Who can see my phone and e-mail';
+import { useTranslation } from '@/i18n';
 
 interface Props {
   value: string;
@@ -11,12 +10,13 @@ interface Props {
 
 /** The three choices of who may read the member's contact details, one of them chosen. */
 export function ContactVisibilityChoice({ value, onChange }: Props) {
+  const { t } = useTranslation('profile');
   return (
     <View style={styles.block}>
       <Text style={styles.title} nativeID="contact-visibility-title">
-        {CONTACT_VISIBILITY_TITLE}
+        {t('visibility.title')}
       </Text>
-      <View accessibilityRole="radiogroup" accessibilityLabel={CONTACT_VISIBILITY_TITLE} style={styles.choices}>
+      <View accessibilityRole="radiogroup" accessibilityLabel={t('visibility.title')} style={styles.choices}>
         {CONTACT_VISIBILITY_OPTIONS.map((option) => {
           const chosen = option.value === value;
           return (

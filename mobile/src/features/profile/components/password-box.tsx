@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 import { colors, fonts, fontSizes } from '@/theme';
+import { i18n } from '@/i18n';
 
 interface Props {
   label: string;
@@ -54,7 +55,7 @@ export function PasswordBox({
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+          accessibilityLabel={shown ? i18n.t('profile:password.hide') : i18n.t('profile:password.show')}
           onPress={() => setShown((v) => !v)}
           disabled={disabled && eyeLocked}
           hitSlop={8}

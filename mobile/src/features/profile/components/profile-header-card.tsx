@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Menu from 'lucide-react-native/icons/menu';
 import { colors, fonts, fontSizes } from '@/theme';
+import { i18n } from '@/i18n';
 
 interface Props {
   username: string | undefined;
@@ -14,7 +15,7 @@ export function ProfileHeaderCard({ username, onMenu }: Props) {
       <Text style={styles.username} numberOfLines={1}>
         {username || 'username'}
       </Text>
-      <Pressable testID="profile-menu-button" accessibilityRole="button" accessibilityLabel="Open profile menu" onPress={onMenu} style={styles.menu} hitSlop={6}>
+      <Pressable testID="profile-menu-button" accessibilityRole="button" accessibilityLabel={i18n.t('profile:openMenu')} onPress={onMenu} style={styles.menu} hitSlop={6}>
         <Menu size={22} color={colors.white} />
       </Pressable>
     </View>

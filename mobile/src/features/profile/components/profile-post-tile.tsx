@@ -7,6 +7,7 @@ import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
 import type { Post } from '@/server';
 import { firstPicture, pictureCount, postDate } from '../profile-rules';
 import { colors, fonts, fontSizes } from '@/theme';
+import { i18n } from '@/i18n';
 
 interface Props {
   post: Post;
@@ -42,7 +43,7 @@ export function ProfilePostTile({ post, width, onOpen, onPicture, onOptions }: P
       <Pressable testID={`post-options-${post.id}`} accessibilityRole="button" accessibilityLabel="Post options" onPress={onOptions} style={styles.options} hitSlop={6}>
         <EllipsisVertical size={16} color={colors.text} />
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityHint="Opens the post" onPress={onOpen}>
+      <Pressable accessibilityRole="button" accessibilityHint={i18n.t('profile:opensPost')} onPress={onOpen}>
         <Text style={styles.content} numberOfLines={2}>
           {post.content}
         </Text>

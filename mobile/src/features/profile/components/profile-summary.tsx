@@ -5,6 +5,7 @@ import UserRound from 'lucide-react-native/icons/user-round';
 import type { UserProfile } from '@/server';
 import { statCount, type ActiveList } from '../profile-rules';
 import { colors, fonts, fontSizes } from '@/theme';
+import { i18n } from '@/i18n';
 
 interface SummaryProps {
   profile: UserProfile | null;
@@ -30,7 +31,7 @@ export function ProfileSummary({ profile, loading }: SummaryProps) {
     <View style={styles.summary}>
       <View style={styles.ring}>
         {profile.photo ? (
-          <Image testID="profile-photo" accessibilityLabel="Profile photo" source={{ uri: profile.photo }} contentFit="cover" style={styles.photo} />
+          <Image testID="profile-photo" accessibilityLabel={i18n.t('profile:photo')} source={{ uri: profile.photo }} contentFit="cover" style={styles.photo} />
         ) : (
           <View style={[styles.photo, styles.noPhoto]}>
             <UserRound size={40} color={colors.accent} />
@@ -71,9 +72,9 @@ export function CountTiles({ profile, loading, active, onSelect, onAds }: TilesP
     );
   }
   const tiles = [
-    { key: 'posts', label: 'Posts', count: statCount(profile, 'total_posts'), onPress: () => onSelect('posts'), on: active === 'posts' },
-    { key: 'events', label: 'Events', count: statCount(profile, 'total_events'), onPress: () => onSelect('events'), on: active === 'events' },
-    { key: 'ads', label: 'Ads', count: statCount(profile, 'total_advertisements'), onPress: onAds, on: false },
+    { key: 'posts', label: i18n.t('profile:tiles.posts'), count: statCount(profile, 'total_posts'), onPress: () => onSelect('posts'), on: active === 'posts' },
+    { key: 'events', label: i18n.t('profile:tiles.events'), count: statCount(profile, 'total_events'), onPress: () => onSelect('events'), on: active === 'events' },
+    { key: 'ads', label: i18n.t('profile:tiles.ads'), count: statCount(profile, 'total_advertisements'), onPress: onAds, on: false },
   ];
   return (
     <View style={styles.tiles}>
