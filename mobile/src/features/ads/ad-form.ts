@@ -1,6 +1,7 @@
 // The ad form record, the checks of the two ad screens, and the multipart bodies they send.
 import { appendImage, type Id, type PickedImage } from '@/server';
-import { isValidPhone, isValidWebsite, phoneErrorOnCreate, websiteErrorOnCreate, websitePart, PHONE_HINT_UPDATE, WEBSITE_HINT_UPDATE } from './field-rules';
+import { isValidPhone, isValidWebsite, phoneErrorOnCreate, websiteErrorOnCreate, websitePart } from './field-rules';
+import { i18n } from '@/i18n';
 
 export interface AdForm {
   plan: Id | '';
@@ -39,16 +40,14 @@ export interface FormCheck {
   formError: string;
 }
 
-export const HIGHLIGHTED_FIELDS = 'Please correct the highlighted fields.';
-const REQUIRED_WITH_IMAGE = 'Please fill all required fields and select an image.';
 
 /** Creation: the contact fields first, then the required ones; a title of blanks counts as filled. */
 export function checkNewAd(form: AdForm): FormCheck {
   const phoneError = phoneErrorOnCreate(form.contact_phone);
   const websiteError = websiteErrorOnCreate(form.business_website);
   let formError = '';
-  if (phoneError || websiteError) formError = HIGHLIGHTED_FIELDS;
-  else if (form.plan === '' || !form.title || !form.description || !form.image) formError = REQUIRED_WITH_IMAGE;
+  if (phoneError || websiteError) formError = i18n.t('ads:fields.highlighted');
+  else if (form.plan === '' || !form.title || !form.description || !form.image) formError = i18n.t('ads:fields.requiredWithImage');
   return { phoneError, websiteError, formError };
 }
 
@@ -61,12 +60,12 @@ export interface UpdateCheck {
 
 /** Update: required fields, then the phone, then the website; the first failure stops. */
 export function checkAdUpdate(form: AdForm): UpdateCheck {
-  if (!form.title || !form.description) return { formError: 'Please fill all required fields.' };
+  if (!form.title || !form.description) return { formError: i18n.t('ads:fields.required') };
   if (form.contact_phone !== '' && !isValidPhone(form.contact_phone)) {
-    return { formError: 'Please correct the phone number.', phoneError: PHONE_HINT_UPDATE };
+    return { formError: i18n.t('ads:fields.fixPhone'), phoneError: i18n.t('ads:fields.phoneHintUpdate') };
   }
   if (form.business_website !== '' && !isValidWebsite(form.business_website)) {
-    return { formError: 'Please correct the website URL.', websiteError: WEBSITE_HINT_UPDATE };
+    return { formError: i18n.t('ads:fields.fixWebsite'), websiteError: i18n.t('ads:fields.websiteHintUpdate') };
   }
   return { formError: '' };
 }

@@ -5,7 +5,7 @@ import { PaymentResultSheet, type PaymentResultSheetHandle } from '@/components/
 import { log, showNotice } from '@/platform';
 import { errorText } from '@/server';
 import { useAuth } from '@/session';
-import { checkNewAd, EMPTY_AD_FORM, HIGHLIGHTED_FIELDS, newAdBody, sameAdForm } from './ad-form';
+import { checkNewAd, EMPTY_AD_FORM, newAdBody, sameAdForm } from './ad-form';
 import { createAd } from './api';
 import { usePlans } from './use-plans';
 import { useCheckout } from './use-checkout';
@@ -15,9 +15,11 @@ import { useLeaveForm } from '@/navigation/leave-form';
 import { phoneErrorOnCreate, websiteErrorOnCreate } from './field-rules';
 import { useAdForm } from './use-ad-form';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 export default function AddAdScreen() {
   const { token } = useAuth();
+  const { t } = useTranslation('ads');
   const sheet = useRef<PaymentResultSheetHandle>(null);
   const adForm = useAdForm(
     phoneErrorOnCreate,
@@ -35,7 +37,8 @@ export default function AddAdScreen() {
     const check = checkNewAd(form);
     setPhoneError(check.phoneError);
     setWebsiteError(check.websiteError);
-    if (check.formError === HIGHLIGHTED_FIELDS) {
+    // a contact field to correct: said at once, before anything is sent
+    if (check.phoneError || check.websiteError) {
       setPosting(false);
       setFormError(check.formError);
       showNotice(check.formError);
@@ -51,7 +54,7 @@ export default function AddAdScreen() {
     try {
       const order = await createAd(token, await newAdBody(form));
       if (order) {
-        showNotice('Ad created! Proceeding to payment...');
+        showNotice(t('add.created'));
         // a checkout that could not open (cashfree.js blocked, offline) keeps the form as it is
         if (await pay(order)) {
           setForm(EMPTY_AD_FORM);
@@ -61,7 +64,7 @@ export default function AddAdScreen() {
       }
     } catch (error) {
       log.error('Error posting ad:', error);
-      const message = errorText(error, 'Failed to post ad. Please check your details.', { textBody: true, clientText: true });
+      const message = errorText(error, t('add.failed'), { textBody: true, clientText: true });
       setFormError(message);
       showNotice(message, 'long');
     } finally {
@@ -72,11 +75,11 @@ export default function AddAdScreen() {
   const busy = posting || processingPayment;
   return (
     <View style={formStyles.screen}>
-      <ScreenHeader title="Add Advertisement" disabled={busy} onBack={leave} />
+      <ScreenHeader title={t('add.title')} disabled={busy} onBack={leave} />
       {loadingPlans ? (
         <View style={formStyles.center}>
           <ActivityIndicator size="large" color={colors.accent} />
-          <Text style={formStyles.loadingText}>Loading plans...</Text>
+          <Text style={formStyles.loadingText}>{t('add.loadingPlans')}</Text>
         </View>
       ) : (
         <ScrollView
@@ -84,13 +87,13 @@ export default function AddAdScreen() {
           keyboardShouldPersistTaps="handled"
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} tintColor={colors.accent} />}
         >
-          <Text style={formStyles.intro}>Fill in the details below to create a new ad.</Text>
+          <Text style={formStyles.intro}>{t('add.intro')}</Text>
           <PlanField plans={plans} value={form.plan} onChange={(plan) => setForm((current) => ({ ...current, plan }))} />
           <AdFields mode="create" state={adForm} />
           <FormBanner text={formError} />
           <FormButtons
-            label="Post Ad"
-            busyText={processingPayment ? 'Processing Payment...' : posting ? 'Posting...' : null}
+            label={t('add.button')}
+            busyText={processingPayment ? t('payment.processing') : posting ? t('add.posting') : null}
             onSubmit={post}
             onCancel={leave}
           />

@@ -12,13 +12,15 @@ import { RefreshBar } from '@/components/refresh-bar';
 import { EmptyList } from '@/components/empty-list';
 import { FloatingAddButton } from '@/components/floating-add-button';
 import { colors } from '@/theme';
+import { i18n, useTranslation } from '@/i18n';
 
 export default function AdsScreen() {
   const { token } = useAuth();
+  const { t } = useTranslation('ads');
   const { ads, loading, refreshing, refresh, remove: removeAd } = useAds(token);
 
   const edit = useCallback(async (ad: Ad) => {
-    if (await confirm('Edit Advertisement', `Do you want to edit "${ad.title}"?`, { confirmText: 'Edit' })) {
+    if (await confirm(t('editTitle'), t('editText', { title: ad.title }), { confirmText: t('edit') })) {
       router.push(`/ads/update/${encodeURIComponent(String(ad.id))}`);
     }
   }, []);
@@ -29,8 +31,8 @@ export default function AdsScreen() {
 
   const remove = useCallback(
     async (ad: Ad) => {
-      const confirmed = await confirm('Delete Advertisement', `Are you sure you want to delete "${ad.title}"?`, {
-        confirmText: 'Delete',
+      const confirmed = await confirm(t('deleteTitle'), t('deleteText', { title: ad.title }), {
+        confirmText: i18n.t('delete'),
         destructive: true,
       });
       if (confirmed) await removeAd(ad);
@@ -48,7 +50,7 @@ export default function AdsScreen() {
       </ScrollView>
     );
   } else if (ads.length === 0) {
-    body = <EmptyList title="No ads yet." hint="Create your first ad by tapping the + button." />;
+    body = <EmptyList title={t('empty')} hint={t('emptyHint')} />;
   } else {
     body = (
       <FlatList
@@ -59,16 +61,16 @@ export default function AdsScreen() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} tintColor={colors.accent} />}
-        ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label="Refresh the ads" />}
+        ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label={t('refresh')} />}
       />
     );
   }
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="My Ads" subtitle="View and manage your ads." />
+      <ScreenHeader title={t('title')} subtitle={t('subtitle')} />
       {body}
-      <FloatingAddButton label="Create ad" onPress={() => router.push('/ads/add')} />
+      <FloatingAddButton label={t('create')} onPress={() => router.push('/ads/add')} />
     </View>
   );
 }

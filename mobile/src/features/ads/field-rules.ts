@@ -3,6 +3,8 @@
 import { hasHttpScheme, isValidAdPhone, WEBSITE } from '@tavoren/records/rules';
 import dayjs from 'dayjs';
 import type { AdPlan } from '@/server';
+import { i18n } from '@/i18n';
+import { rupees } from '@/i18n/format';
 
 /** A phone is valid when 10 to 15 digits remain after every other character is dropped. */
 export const isValidPhone = isValidAdPhone;
@@ -55,30 +57,26 @@ export function runDates(createdAt: string | null | undefined, expiresAt: string
 
 /** The plan field's label of one plan. */
 export function planLabel(plan: AdPlan): string {
-  return `${plan.name} - ₹${plan.price} (${plan.duration} days)`;
+  return i18n.t('ads:plan', { name: plan.name, price: rupees(plan.price), duration: plan.duration });
 }
 
-const PHONE_HINT_CREATE = 'Enter a valid phone number (10-15 digits)';
-const WEBSITE_HINT_CREATE = 'Enter a valid website URL';
-export const PHONE_HINT_UPDATE = 'Invalid phone number.';
-export const WEBSITE_HINT_UPDATE = 'Invalid website URL.';
 
 /** Creation: a value of blanks counts as empty, so it clears the message. */
 export function phoneErrorOnCreate(value: string): string {
-  return value.trim() === '' || isValidPhone(value) ? '' : PHONE_HINT_CREATE;
+  return value.trim() === '' || isValidPhone(value) ? '' : i18n.t('ads:fields.phoneHintCreate');
 }
 
 export function websiteErrorOnCreate(value: string): string {
-  return value.trim() === '' || isValidWebsite(value) ? '' : WEBSITE_HINT_CREATE;
+  return value.trim() === '' || isValidWebsite(value) ? '' : i18n.t('ads:fields.websiteHintCreate');
 }
 
 /** Update: only a value without any character is empty; blanks go through the rule and fail it. */
 export function phoneErrorOnUpdate(value: string): string {
-  return value === '' || isValidPhone(value) ? '' : PHONE_HINT_UPDATE;
+  return value === '' || isValidPhone(value) ? '' : i18n.t('ads:fields.phoneHintUpdate');
 }
 
 export function websiteErrorOnUpdate(value: string): string {
-  return value === '' || isValidWebsite(value) ? '' : WEBSITE_HINT_UPDATE;
+  return value === '' || isValidWebsite(value) ? '' : i18n.t('ads:fields.websiteHintUpdate');
 }
 
 /** An ad may be renewed once its run has ended or ends within this many days. */

@@ -16,10 +16,12 @@ import { runDates } from './field-rules';
 import { useLeaveForm } from '@/navigation/leave-form';
 import { useCheckout } from './use-checkout';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 export default function RenewAdScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { token } = useAuth();
+  const { t } = useTranslation('ads');
   const sheet = useRef<PaymentResultSheetHandle>(null);
   const { pay, processing } = useCheckout(sheet);
   const { ad, plans, loading } = useRenewal(token, String(id));
@@ -32,8 +34,8 @@ export default function RenewAdScreen() {
   const submit = async () => {
     setFormError('');
     if (!plan) {
-      setFormError('Please select a plan');
-      showNotice('Please select a plan');
+      setFormError(t('renew.selectPlan'));
+      showNotice(t('renew.selectPlan'));
       return;
     }
     setSending(true);
@@ -42,7 +44,7 @@ export default function RenewAdScreen() {
       if (order) await pay(order);
     } catch (error) {
       log.error('Error renewing ad:', error);
-      const message = errorText(error, 'The ad could not be renewed. Please try again.', { textBody: true, clientText: true });
+      const message = errorText(error, t('renew.failed'), { textBody: true, clientText: true });
       setFormError(message);
       showNotice(message, 'long');
     } finally {
@@ -52,7 +54,7 @@ export default function RenewAdScreen() {
 
   return (
     <View style={formStyles.screen}>
-      <ScreenHeader title="Renew Advertisement" disabled={sending || processing} onBack={leave} />
+      <ScreenHeader title={t('renew.title')} disabled={sending || processing} onBack={leave} />
       {loading ? (
         <View style={formStyles.center}>
           <ActivityIndicator size="large" color={colors.accent} />
@@ -65,16 +67,16 @@ export default function RenewAdScreen() {
                 {ad.title}
               </Text>
               <Text style={styles.dates}>Current run: {runDates(ad.created_at, ad.expires_at)}</Text>
-              <Text style={formStyles.intro}>The new run starts when the current one ends, or today if it has ended.</Text>
+              <Text style={formStyles.intro}>{t('renew.intro')}</Text>
             </View>
           ) : (
-            <FormBanner text="The ad could not be loaded." />
+            <FormBanner text={t('renew.loadFailed')} />
           )}
           <PlanField plans={plans} value={plan} onChange={(value) => setPlan(String(value))} />
           <FormBanner text={formError} />
           <FormButtons
-            label="Pay and Renew"
-            busyText={processing ? 'Processing Payment...' : sending ? 'Renewing...' : null}
+            label={t('renew.button')}
+            busyText={processing ? t('payment.processing') : sending ? t('renew.renewing') : null}
             onSubmit={submit}
             onCancel={leave}
           />

@@ -14,9 +14,11 @@ import { useLeaveForm } from '@/navigation/leave-form';
 import { phoneErrorOnUpdate, websiteErrorOnUpdate } from './field-rules';
 import { useAdForm } from './use-ad-form';
 import { colors } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 export default function UpdateAdScreen() {
   const { token } = useAuth();
+  const { t } = useTranslation('ads');
   const params = useLocalSearchParams<{ id: string }>();
   const id = String(params.id ?? '');
   const adForm = useAdForm(
@@ -47,7 +49,7 @@ export default function UpdateAdScreen() {
       setPhoneError(phoneErrorOnUpdate(phone));
       setWebsiteError(websiteErrorOnUpdate(website));
     },
-    onFailed: () => setFormError('Failed to load ad details.'),
+    onFailed: () => setFormError(t('update.loadFailed')),
   });
   const leave = useLeaveForm(!loading && !updating && !sameAdForm(form, stored));
 
@@ -64,12 +66,12 @@ export default function UpdateAdScreen() {
     setUpdating(true);
     try {
       if (await updateAd(token, id, await adUpdateBody(form))) {
-        showNotice('Advertisement updated successfully.');
+        showNotice(t('update.updated'));
         router.replace('/(tabs)/ads');
       }
     } catch (error) {
       log.error('Error updating ad:', error);
-      const message = errorText(error, 'Failed to update ad. Please check your details.', { textBody: true, clientText: true });
+      const message = errorText(error, t('update.failed'), { textBody: true, clientText: true });
       setFormError(message);
       showNotice(message, 'long');
     } finally {
@@ -81,19 +83,19 @@ export default function UpdateAdScreen() {
     return (
       <View style={[formStyles.screen, formStyles.center]}>
         <ActivityIndicator size="large" color={colors.accent} />
-        <Text style={formStyles.loadingText}>Loading ad details...</Text>
+        <Text style={formStyles.loadingText}>{t('update.loading')}</Text>
       </View>
     );
   }
 
   return (
     <View style={formStyles.screen}>
-      <ScreenHeader title="Update Advertisement" disabled={updating} onBack={leave} />
+      <ScreenHeader title={t('update.title')} disabled={updating} onBack={leave} />
       <ScrollView contentContainerStyle={formStyles.form} keyboardShouldPersistTaps="handled">
-        <Text style={formStyles.intro}>Edit the details below to update your ad.</Text>
+        <Text style={formStyles.intro}>{t('update.intro')}</Text>
         <AdFields mode="update" state={adForm} />
         <FormBanner text={formError} />
-        <FormButtons label="Update" busyText={updating ? 'Updating...' : null} onSubmit={update} onCancel={leave} />
+        <FormButtons label={t('update.button')} busyText={updating ? t('update.updating') : null} onSubmit={update} onCancel={leave} />
       </ScrollView>
     </View>
   );

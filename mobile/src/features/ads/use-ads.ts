@@ -3,6 +3,7 @@ import type { OwnAd } from '@tavoren/records';
 import { log, showAlert } from '@/platform';
 import { useScreenList, type Ad } from '@/server';
 import { deleteAd, fetchAds } from './api';
+import { i18n } from '@/i18n';
 
 /**
  * The member's own ads: fetched each time the screen gains focus, on pull-to-refresh and after a
@@ -25,7 +26,7 @@ export function useAds(token: string) {
         if (await deleteAd(token, ad.id)) void reload();
       } catch (error) {
         log.error('Error deleting ad:', error);
-        showAlert('Error', 'Failed to delete the advertisement.');
+        showAlert(i18n.t('ads:error'), i18n.t('ads:deleteFailed'));
       }
     },
     [token, reload],

@@ -7,6 +7,7 @@ import type { PaymentResultSheetHandle } from '@/components/payment-result-sheet
 import { log, showNotice } from '@/platform';
 import { startPayment } from '@/utils/payment';
 import { confirmPayment, type PaymentOutcome } from './api';
+import { i18n } from '@/i18n';
 
 export type CheckoutOutcome = PaymentOutcome;
 
@@ -24,14 +25,14 @@ export function useCheckout(sheet: RefObject<PaymentResultSheetHandle | null>, o
         log.error('Error confirming payment:', error);
       }
       if (outcome === 'success') {
-        sheet.current?.open('success', 'Payment successful');
-        showNotice('Payment successful');
+        sheet.current?.open('success', i18n.t('ads:payment.successful'));
+        showNotice(i18n.t('ads:payment.successful'));
       } else if (outcome === 'pending') {
         sheet.current?.open('pending', '');
-        showNotice('Payment pending');
+        showNotice(i18n.t('ads:payment.pending'));
       } else {
-        sheet.current?.open('failure', 'Payment failed');
-        showNotice('Payment failed');
+        sheet.current?.open('failure', i18n.t('ads:payment.failed'));
+        showNotice(i18n.t('ads:payment.failed'));
       }
       setProcessing(false);
       onConfirmed?.(outcome);

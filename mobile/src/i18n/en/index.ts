@@ -1,6 +1,7 @@
 // The English catalogue, one namespace per area. Its shape is the one every other language must
 // fill: `Catalogue` takes the same keys with any text.
 import { accounts } from './accounts';
+import { ads } from './ads';
 import { common } from './common';
 import { composer } from './composer';
 import { feed } from './feed';
@@ -8,7 +9,7 @@ import { notifications } from './notifications';
 import { payments } from './payments';
 import { profile } from './profile';
 
-export const en = { common, accounts, feed, composer, notifications, payments, profile };
+export const en = { common, accounts, feed, composer, notifications, payments, profile, ads };
 
 type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
 

@@ -2,6 +2,7 @@
 // module it imported for its value would have to be in the page already when the chunk runs.
 import type { Catalogue } from '../en';
 import { accounts } from './accounts';
+import { ads } from './ads';
 import { common } from './common';
 import { composer } from './composer';
 import { feed } from './feed';
@@ -9,4 +10,4 @@ import { notifications } from './notifications';
 import { payments } from './payments';
 import { profile } from './profile';
 
-export const hi: Catalogue = { common, accounts, feed, composer, notifications, payments, profile };
+export const hi: Catalogue = { common, accounts, feed, composer, notifications, payments, profile, ads };

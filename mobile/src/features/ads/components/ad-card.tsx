@@ -10,6 +10,7 @@ import { openExternalLink, openLink } from '@/platform';
 import type { Ad, OwnAd } from '@/server';
 import { dialAddress, displayWebsite, isRenewable, runDates } from '../field-rules';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 interface Props {
   ad: Ad & Partial<Pick<OwnAd, 'payment_status'>>;
@@ -21,6 +22,7 @@ interface Props {
 
 /** One of the member's ads: its picture as received, its texts, its run and how to reach the advertiser. */
 export function AdCard({ ad, onEdit, onDelete, onRenew }: Props) {
+  const { t } = useTranslation('ads');
   const pending = ad.payment_status === 'pending';
   const dates = pending ? '' : runDates(ad.created_at, ad.expires_at);
   const phone = ad.contact_phone ?? '';
@@ -35,7 +37,7 @@ export function AdCard({ ad, onEdit, onDelete, onRenew }: Props) {
           </Text>
           {pending ? (
             <Text testID="ad-pending-badge" style={styles.pendingBadge}>
-              Pending
+              {t('card.pending')}
             </Text>
           ) : null}
         </View>
@@ -51,7 +53,7 @@ export function AdCard({ ad, onEdit, onDelete, onRenew }: Props) {
           </View>
         ) : null}
         <View style={styles.contact}>
-          <Text style={styles.heading}>Contact Information</Text>
+          <Text style={styles.heading}>{t('card.contact')}</Text>
           <Pressable accessibilityRole="link" onPress={() => void openLink(dialAddress(phone))} style={styles.line}>
             <Phone size={15} color={colors.textSoft} />
             <Text style={styles.contactText} numberOfLines={1}>
@@ -69,17 +71,17 @@ export function AdCard({ ad, onEdit, onDelete, onRenew }: Props) {
         </View>
         <View style={styles.actions}>
           {onRenew && isRenewable(ad) ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Renew ad" onPress={() => onRenew(ad)} hitSlop={6} style={styles.renew}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('card.renewLabel')} onPress={() => onRenew(ad)} hitSlop={6} style={styles.renew}>
               <RefreshCw size={16} color={colors.white} />
-              <Text style={styles.renewText}>Renew</Text>
+              <Text style={styles.renewText}>{t('card.renew')}</Text>
             </Pressable>
           ) : null}
-          <Pressable accessibilityRole="button" accessibilityLabel="Edit ad" onPress={() => {
+          <Pressable accessibilityRole="button" accessibilityLabel={t('card.editLabel')} onPress={() => {
               onEdit(ad);
             }} hitSlop={6} style={styles.action}>
             <Pencil size={18} color={colors.accent} />
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="Delete ad" onPress={() => {
+          <Pressable accessibilityRole="button" accessibilityLabel={t('card.deleteLabel')} onPress={() => {
               onDelete(ad);
             }} hitSlop={6} style={[styles.action, styles.danger]}>
             <Trash size={18} color={colors.danger} />

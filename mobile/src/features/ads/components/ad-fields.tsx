@@ -7,6 +7,7 @@ import X from 'lucide-react-native/icons/x';
 import { SpinningLoader } from '@/components';
 import type { AdFormState } from '../use-ad-form';
 import { colors, fonts, fontSizes } from '@/theme';
+import { i18n, useTranslation } from '@/i18n';
 
 interface Props {
   state: AdFormState;
@@ -41,25 +42,26 @@ function IconInput({ icon, invalid, error, ...input }: TextInputProps & { icon: 
 export function AdFields({ state, mode }: Props) {
   const { form, change: onChange, phoneError, websiteError, pickImage: onPickImage, removeImage: onRemoveImage } = state;
   const framed = mode === 'create';
+  const { t } = useTranslation('ads');
   return (
     <>
-      <Labelled label="Title">
+      <Labelled label={t('fields.title')}>
         <TextInput
-          accessibilityLabel="Title"
+          accessibilityLabel={t('fields.title')}
           value={form.title}
           onChangeText={(text) => onChange('title', text)}
-          placeholder="Ad Title"
+          placeholder={t('fields.titlePlaceholder')}
           placeholderTextColor={colors.placeholder}
           maxLength={255}
           style={[styles.box, styles.input]}
         />
       </Labelled>
-      <Labelled label="Description">
+      <Labelled label={t('fields.description')}>
         <TextInput
-          accessibilityLabel="Description"
+          accessibilityLabel={t('fields.description')}
           value={form.description}
           onChangeText={(text) => onChange('description', text)}
-          placeholder="Ad Description"
+          placeholder={t('fields.descriptionPlaceholder')}
           placeholderTextColor={colors.placeholder}
           multiline
           numberOfLines={4}
@@ -67,23 +69,23 @@ export function AdFields({ state, mode }: Props) {
           style={[styles.box, styles.input, styles.multiline]}
         />
       </Labelled>
-      <Labelled label="Phone Number">
+      <Labelled label={t('fields.phone')}>
         <IconInput
           icon={<Phone size={18} color={colors.muted} />}
-          accessibilityLabel="Phone Number"
+          accessibilityLabel={t('fields.phone')}
           value={form.contact_phone}
           onChangeText={(text) => onChange('contact_phone', text)}
-          placeholder="Enter phone number"
+          placeholder={t('fields.phonePlaceholder')}
           keyboardType="phone-pad"
           maxLength={mode === 'create' ? 15 : undefined}
           invalid={framed && phoneError !== ''}
           error={phoneError}
         />
       </Labelled>
-      <Labelled label="Website (optional)">
+      <Labelled label={t('fields.website')}>
         <IconInput
           icon={<Globe size={18} color={colors.muted} />}
-          accessibilityLabel="Website (optional)"
+          accessibilityLabel={t('fields.website')}
           value={form.business_website}
           onChangeText={(text) => onChange('business_website', text)}
           placeholder={WEBSITE_PLACEHOLDER}
@@ -94,21 +96,21 @@ export function AdFields({ state, mode }: Props) {
           error={websiteError}
         />
       </Labelled>
-      <Labelled label="Image">
+      <Labelled label={t('fields.image')}>
         {form.image ? (
           <View style={[styles.box, styles.row]}>
             <ImageIcon size={18} color={colors.accent} />
             <Text style={styles.fileName} numberOfLines={1}>
               {form.image.name}
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Remove image" onPress={onRemoveImage} hitSlop={8} style={styles.remove}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('fields.removeImage')} onPress={onRemoveImage} hitSlop={8} style={styles.remove}>
               <X size={14} color={colors.white} />
             </Pressable>
           </View>
         ) : (
           <Pressable accessibilityRole="button" onPress={onPickImage} style={styles.pick}>
             <ImageIcon size={22} color={colors.accent} />
-            <Text style={styles.pickText}>Pick an Image</Text>
+            <Text style={styles.pickText}>{t('fields.pickImage')}</Text>
           </Pressable>
         )}
       </Labelled>
@@ -197,7 +199,7 @@ export function FormButtons({ label, busyText, onSubmit, onCancel }: ButtonsProp
         onPress={onCancel}
         style={[formStyles.cancel, busy && formStyles.pale]}
       >
-        <Text style={formStyles.cancelText}>Cancel</Text>
+        <Text style={formStyles.cancelText}>{i18n.t('ads:fields.cancel')}</Text>
       </Pressable>
     </View>
   );

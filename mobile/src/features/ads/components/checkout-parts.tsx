@@ -5,12 +5,13 @@ import { SelectField, SpinningLoader } from '@/components';
 import type { AdPlan, Id } from '@/server';
 import { planLabel } from '../field-rules';
 import { colors, fonts, fontSizes } from '@/theme';
+import { i18n } from '@/i18n';
 
 export function PlanField({ plans, value, onChange }: { plans: AdPlan[]; value: Id | ''; onChange: (plan: Id) => void }) {
   return (
     <SelectField
-      label="Plan"
-      placeholder="Select a plan"
+      label={i18n.t('ads:fields.plan')}
+      placeholder={i18n.t('ads:fields.planPlaceholder')}
       accent
       value={value}
       options={plans.map((plan) => ({ label: planLabel(plan), value: plan.id }))}
@@ -26,7 +27,7 @@ export function PaymentOverlay({ shown }: { shown: boolean }) {
   return (
     <View style={styles.overlay} testID="payment-overlay" onStartShouldSetResponder={() => true}>
       <SpinningLoader size={48} color={colors.accent} />
-      <Text style={styles.overlayText}>Processing Payment...</Text>
+      <Text style={styles.overlayText}>{i18n.t('ads:payment.processing')}</Text>
     </View>
   );
 }
