@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { SpinningLoader } from './spinning-loader';
 import { colors, fonts, fontSizes } from '@/theme';
-import { useTranslation } from '@/i18n';
+import { i18n, useTranslation } from '@/i18n';
 
 interface LabelProps {
   text: string;
@@ -17,7 +17,7 @@ function FormLabel({ text, required, optional }: LabelProps) {
     <Text style={recordFormStyles.label}>
       {required ? `${text} ` : text}
       {required ? <Text style={styles.required}>*</Text> : null}
-      {optional ? <Text style={styles.optional}> (optional)</Text> : null}
+      {optional ? <Text style={styles.optional}>{i18n.t('optional')}</Text> : null}
     </Text>
   );
 }

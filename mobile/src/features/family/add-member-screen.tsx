@@ -20,9 +20,11 @@ import {
   type Option,
 } from './family-rules';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 export default function AddMemberScreen() {
   const { token } = useAuth();
+  const { t } = useTranslation('family');
   const [form, setForm] = useState<FamilyMemberForm>(initialFamilyMemberForm);
   const { submitting, add } = useAddFamilyMember(token);
   const leave = useLeaveForm(!submitting && JSON.stringify(form) !== JSON.stringify(initialFamilyMemberForm));
@@ -69,24 +71,24 @@ export default function AddMemberScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Add Family Member" disabled={submitting} onBack={leave} />
+      <ScreenHeader title={t('form.title')} disabled={submitting} onBack={leave} />
       <ScrollView contentContainerStyle={recordFormStyles.page} keyboardShouldPersistTaps="handled">
         <View style={recordFormStyles.card}>
           <View style={styles.photoArea}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Choose photo" onPress={pickPhoto}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('form.choosePhoto')} onPress={pickPhoto}>
               {form.photo ? (
                 <Image source={{ uri: form.photo.uri }} style={styles.photo} contentFit="cover" testID="picked-photo" accessibilityLabel="Chosen photo" />
               ) : (
                 <View style={styles.addPhoto}>
                   <Camera size={28} color={colors.accent} />
-                  <Text style={styles.addPhotoText}>Add Photo</Text>
+                  <Text style={styles.addPhotoText}>{t('form.addPhoto')}</Text>
                 </View>
               )}
             </Pressable>
             {form.photo ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Remove photo"
+                accessibilityLabel={t('form.removePhoto')}
                 onPress={() => set('photo', null)}
                 style={styles.removePhoto}
                 hitSlop={6}
@@ -96,16 +98,16 @@ export default function AddMemberScreen() {
             ) : null}
           </View>
 
-          {textField('name', 'Full Name', { required: true })}
-          {choice('relation', 'Relation', RELATION_OPTIONS)}
-          {choice('gender', 'Gender', GENDER_OPTIONS)}
-          {textField('age', 'Age', { required: true, keyboardType: 'numeric', maxLength: 3, clean: ageInput })}
-          {choice('marital_status', 'Marital Status', MARITAL_STATUS_OPTIONS)}
-          {textField('email', 'Email', { optional: true, keyboardType: 'email-address', autoCapitalize: 'none' })}
-          {textField('phone', 'Phone', { optional: true, keyboardType: 'phone-pad' })}
+          {textField('name', t('form.name'), { required: true })}
+          {choice('relation', t('form.relation'), RELATION_OPTIONS)}
+          {choice('gender', t('form.gender'), GENDER_OPTIONS)}
+          {textField('age', t('form.age'), { required: true, keyboardType: 'numeric', maxLength: 3, clean: ageInput })}
+          {choice('marital_status', t('form.marital'), MARITAL_STATUS_OPTIONS)}
+          {textField('email', t('form.email'), { optional: true, keyboardType: 'email-address', autoCapitalize: 'none' })}
+          {textField('phone', t('form.phone'), { optional: true, keyboardType: 'phone-pad' })}
         </View>
 
-        <FormActions label="Add Member" submitting={submitting} onSubmit={() => void submit()} onCancel={leave} />
+        <FormActions label={t('form.button')} submitting={submitting} onSubmit={() => void submit()} onCancel={leave} />
       </ScrollView>
     </View>
   );

@@ -1,20 +1,38 @@
 import type { FamilyMember, PickedImage } from '@/server';
+import { i18n } from '@/i18n';
 
 export interface Option {
   label: string;
   value: string;
 }
 
-const option = (label: string): Option => ({ label, value: label.toLowerCase() });
+type Group = 'relation' | 'gender' | 'marital';
+
+/** A stored value as the app's language names it; a value the catalogue does not know shows with capitals. */
+function valueName(group: Group, value: string): string {
+  const key = `family:${group}.${value}`;
+  return i18n.exists(key) ? String(i18n.t(key as never)) : capitalizeWords(value);
+}
+
+/** An option named in the app's language each time it is shown; the value stays the English word in lower case. */
+const option = (group: Group) => (label: string): Option => {
+  const value = label.toLowerCase();
+  return {
+    value,
+    get label() {
+      return valueName(group, value);
+    },
+  };
+};
 
 export const RELATION_OPTIONS: Option[] = [
   'Father', 'Mother', 'Brother', 'Sister', 'Wife', 'Husband', 'Son', 'Daughter',
   'Grandfather', 'Grandmother', 'Uncle', 'Aunt', 'Other',
-].map(option);
+].map(option('relation'));
 
-export const GENDER_OPTIONS: Option[] = ['Male', 'Female', 'Other'].map(option);
+export const GENDER_OPTIONS: Option[] = ['Male', 'Female', 'Other'].map(option('gender'));
 
-export const MARITAL_STATUS_OPTIONS: Option[] = ['Single', 'Married', 'Divorced', 'Widowed'].map(option);
+export const MARITAL_STATUS_OPTIONS: Option[] = ['Single', 'Married', 'Divorced', 'Widowed'].map(option('marital'));
 
 /** Stored values stay lower case; the card shows each word with a capital. */
 export function capitalizeWords(text: string): string {
@@ -27,13 +45,13 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 export function ageLabel(age: unknown): string {
   const text = textOf(age).trim();
   if (text === '' || age === 0) return '';
-  return `${text} yrs`;
+  return i18n.t('family:years', { age: text });
 }
 
 /** The card's second line: relation • gender [• age]. */
 export function memberSummary(member: Partial<Pick<FamilyMember, 'relation' | 'gender' | 'age'>>): string {
-  const relation = capitalizeWords(textOf(member.relation).trim() || 'Other');
-  const gender = capitalizeWords(textOf(member.gender).trim() || 'Male');
+  const relation = valueName('relation', textOf(member.relation).trim() || 'other');
+  const gender = valueName('gender', textOf(member.gender).trim() || 'male');
   const age = ageLabel(member.age);
   return [relation, gender, age].filter(Boolean).join(' • ');
 }

@@ -9,9 +9,11 @@ import { EmptyList } from '@/components/empty-list';
 import { FloatingAddButton } from '@/components/floating-add-button';
 import { useFamily } from './use-family';
 import { colors } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 export default function FamilyScreen() {
   const { token } = useAuth();
+  const { t } = useTranslation('family');
   const { members, loading, refreshing, refresh, remove } = useFamily(token);
 
   const refreshControl = (
@@ -20,7 +22,7 @@ export default function FamilyScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="My Family" subtitle="Manage your family members." />
+      <ScreenHeader title={t('title')} subtitle={t('subtitle')} />
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={colors.accent} testID="family-loading" />
@@ -33,18 +35,18 @@ export default function FamilyScreen() {
           renderItem={({ item }) => <FamilyMemberCard member={item} onDelete={remove} />}
           showsVerticalScrollIndicator={false}
           refreshControl={refreshControl}
-          ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label="Refresh the family list" />}
+          ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label={t('refresh')} />}
           contentContainerStyle={[styles.list, members.length === 0 && styles.emptyList]}
           ListEmptyComponent={
             <EmptyList
               icon={<User size={44} color={colors.accent} />}
-              title="No family members yet."
-              hint="Tap the + button to add your first member."
+              title={t('empty')}
+              hint={t('emptyHint')}
             />
           }
         />
       )}
-      <FloatingAddButton label="Add family member" onPress={() => router.push('/(tabs)/(private)/family/add-member')} />
+      <FloatingAddButton label={t('add')} onPress={() => router.push('/(tabs)/(private)/family/add-member')} />
     </View>
   );
 }

@@ -4,8 +4,8 @@ import { log, showNotice } from '@/platform';
 import { errorText } from '@/server';
 import { addFamilyMember } from './api';
 import type { FamilyMemberForm } from './family-rules';
+import { i18n } from '@/i18n';
 
-const FAILED = 'Failed to add member';
 
 /** Sends the add form; a created relative replaces the form by My Family, anything else says why. */
 export function useAddFamilyMember(token: string) {
@@ -16,15 +16,15 @@ export function useAddFamilyMember(token: string) {
     try {
       const answer = await addFamilyMember(token, form);
       if (answer.created) {
-        showNotice('Family member added successfully!');
+        showNotice(i18n.t('family:form.added'));
         // My Family takes the form's place, so back from there does not reopen the form
         router.replace('/(tabs)/family');
       } else {
-        showNotice(answer.message ?? FAILED);
+        showNotice(answer.message ?? i18n.t('family:form.failed'));
       }
     } catch (error) {
       log.error('Error adding family member:', error);
-      showNotice(errorText(error, FAILED));
+      showNotice(errorText(error, i18n.t('family:form.failed')));
     } finally {
       setSubmitting(false);
     }

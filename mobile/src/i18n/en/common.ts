@@ -12,6 +12,7 @@ export const common = {
   refresh: 'Refresh',
   refreshing: 'Refreshing...',
   select: 'Select...',
+  optional: ' (optional)',
   options: 'Options',
   sheet: 'Sheet',
   picture: 'Picture',

@@ -4,12 +4,13 @@ import { accounts } from './accounts';
 import { ads } from './ads';
 import { common } from './common';
 import { composer } from './composer';
+import { family } from './family';
 import { feed } from './feed';
 import { notifications } from './notifications';
 import { payments } from './payments';
 import { profile } from './profile';
 
-export const en = { common, accounts, feed, composer, notifications, payments, profile, ads };
+export const en = { common, accounts, feed, composer, notifications, payments, profile, ads, family };
 
 type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
 

@@ -13,6 +13,7 @@ export const common: Catalogue['common'] = {
   refresh: 'रीफ़्रेश करें',
   refreshing: 'रीफ़्रेश हो रहा है...',
   select: 'चुनें...',
+  optional: ' (ज़रूरी नहीं)',
   options: 'विकल्प',
   sheet: 'शीट',
   picture: 'तस्वीर',

@@ -5,9 +5,10 @@ import { accounts } from './accounts';
 import { ads } from './ads';
 import { common } from './common';
 import { composer } from './composer';
+import { family } from './family';
 import { feed } from './feed';
 import { notifications } from './notifications';
 import { payments } from './payments';
 import { profile } from './profile';
 
-export const hi: Catalogue = { common, accounts, feed, composer, notifications, payments, profile, ads };
+export const hi: Catalogue = { common, accounts, feed, composer, notifications, payments, profile, ads, family };

@@ -8,6 +8,7 @@ import type { FamilyMember } from '@/server';
 import { listCardStyles } from '@/components/list-card-style';
 import { memberSummary } from '../family-rules';
 import { colors, fonts, fontSizes } from '@/theme';
+import { i18n, useTranslation } from '@/i18n';
 
 interface Props {
   member: FamilyMember;
@@ -17,12 +18,13 @@ interface Props {
 
 export function FamilyMemberCard({ member, onDelete }: Props) {
   const [deleting, setDeleting] = useState(false);
+  const { t } = useTranslation('family');
 
   const askToDelete = async () => {
     const confirmed = await confirm(
-      'Delete Family Member',
-      `Are you sure you want to remove ${member.name} from your family list?`,
-      { confirmText: 'Delete', destructive: true },
+      t('deleteTitle'),
+      t('deleteText', { name: member.name }),
+      { confirmText: i18n.t('delete'), destructive: true },
     );
     if (!confirmed) return;
     setDeleting(true);
@@ -55,7 +57,7 @@ export function FamilyMemberCard({ member, onDelete }: Props) {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Delete ${member.name}`}
+        accessibilityLabel={t('deleteLabel', { name: member.name })}
         accessibilityState={{ disabled: deleting, busy: deleting }}
         disabled={deleting}
         onPress={() => void askToDelete()}
