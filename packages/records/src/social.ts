@@ -54,6 +54,16 @@ export type FeedItem = z.infer<typeof FeedItemSchema>;
 
 export const FeedAnswerSchema = z.array(FeedItemSchema);
 
+/**
+ * A like request: without `liked` it switches the member's like; with it, it sets that state, so
+ * a request sent again (a queue replayed after a lost answer) changes nothing the second time.
+ */
+export const LikeBodySchema = z.object(
+  { liked: z.boolean({ error: 'liked must be true or false' }).optional() },
+  { error: 'The request body must be a JSON object' },
+);
+export type LikeBody = z.input<typeof LikeBodySchema>;
+
 export const LikeAnswerSchema = z.object({ like_count: z.number(), liked_by_user: z.boolean() });
 export type LikeAnswer = z.infer<typeof LikeAnswerSchema>;
 
@@ -76,6 +86,12 @@ export const CommentBodySchema = z.object(
           .min(1, 'Please write a comment')
           .max(COMMENT_MAX, `A comment can have at most ${COMMENT_MAX} characters`),
       ),
+    /** the app's own id for the comment: the same id sent again answers the stored comment */
+    client_id: z
+      .string({ error: 'client_id must be a text' })
+      .min(1, 'client_id must not be empty')
+      .max(100, 'client_id can have at most 100 characters')
+      .optional(),
   },
   { error: 'The request body must be a JSON object with a comment' },
 );

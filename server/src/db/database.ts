@@ -79,6 +79,12 @@ function withStatementCache(sqlite: SQLite.Database, limit = 1000): SqliteDataba
 }
 
 /** Quotes a PostgreSQL identifier; schema names in tests are generated, but stay safe anyway. */
+/** A write refused by a unique index, on either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  const e = error as { code?: string; message?: string } | undefined;
+  return e?.code === '23505' || e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint failed/.test(e?.message ?? '');
+}
+
 export function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }

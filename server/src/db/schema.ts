@@ -132,6 +132,8 @@ interface CommentsTable {
   seq: Generated<number>;
   /** set while hidden by reports or a moderator: only its author sees it */
   hidden_at: Generated<string | null>;
+  /** the author's app's id for it, when sent with one: a resend finds it */
+  client_id: Generated<string | null>;
 }
 
 export interface NotificationsTable {

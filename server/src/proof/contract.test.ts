@@ -110,6 +110,10 @@ const CALLS: [route: string, call: (w: World) => Promise<Call> | Call][] = [
   ['POST /api/social/posts/:id/like/', (w) => json('POST', `/api/social/posts/${w.otherPost}/like/`, w.owner.token, {})],
   ['GET /api/social/posts/:id/comments/', (w) => json('GET', `/api/social/posts/${w.post}/comments/`, w.owner.token)],
   ['POST /api/social/posts/:id/comments/', (w) => json('POST', `/api/social/posts/${w.post}/comments/`, w.other.token, { comment: 'Well said' })],
+  // a comment with its client id (201), then the same client id again (200)
+  ['POST /api/social/posts/:id/comments/', (w) => json('POST', `/api/social/posts/${w.post}/comments/`, w.other.token, { comment: 'Queued', client_id: 'contract-c1' })],
+  ['POST /api/social/posts/:id/comments/', (w) => json('POST', `/api/social/posts/${w.post}/comments/`, w.other.token, { comment: 'Queued', client_id: 'contract-c1' })],
+  ['POST /api/social/posts/:id/like/', (w) => json('POST', `/api/social/posts/${w.otherPost}/like/`, w.other.token, { liked: true })],
   ['GET /api/social/posts/:id/', (w) => json('GET', `/api/social/posts/${w.post}/`, w.owner.token)],
   ['POST /api/social/posts/', (w) => form('POST', '/api/social/posts/', w.owner.token, { content: 'Hello from the contract' }, 'images')],
   ['POST /api/social/events/', (w) => form('POST', '/api/social/events/', w.owner.token, { title: 'Meet', location: 'Hall', date: '2032-01-02 10:00' }, 'images')],

@@ -16,6 +16,7 @@ import * as memberSafety from './0051_member_safety.ts';
 import * as chats from './0060_chats.ts';
 import * as chatPresence from './0080_chat_presence.ts';
 import * as push from './0100_push.ts';
+import * as commentClientIds from './0110_comment_client_ids.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
@@ -33,6 +34,7 @@ export const migrations: Record<string, Migration> = {
   '0060_chats': chats,
   '0080_chat_presence': chatPresence,
   '0100_push': push,
+  '0110_comment_client_ids': commentClientIds,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -6,7 +6,7 @@
 // so an app may resend until it hears back without making copies.
 import { MAX_CHAT_MESSAGE, type Chat, type ChatMessage, type ChatMessagePage } from '@tavoren/records';
 import { z } from 'zod';
-import type { Database } from '../../db/database.ts';
+import { isUniqueViolation, type Database } from '../../db/database.ts';
 import { newId, nowIso } from '../../db/ids.ts';
 import type { ChatMessageRow, ChatRow } from '../../db/schema.ts';
 import { badRequest, conflict, notFound } from '../../errors.ts';
@@ -24,10 +24,6 @@ export interface ChatContext {
 const PAGE_SIZE = 30;
 const chatUrl = (id: string) => `/chats/${id}`;
 
-const isUniqueViolation = (error: unknown) => {
-  const e = error as { code?: string; message?: string };
-  return e?.code === '23505' || e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint failed/.test(e?.message ?? '');
-};
 
 const messageBody = z.object({
   text: z

@@ -3,7 +3,7 @@ import type { MatrimonyInterest, MatrimonyPage, MatrimonyProfile } from '@tavore
 import { PostgresAdapter } from 'kysely';
 import sharp from 'sharp';
 import type { Config } from '../../config.ts';
-import type { Database } from '../../db/database.ts';
+import { isUniqueViolation, type Database } from '../../db/database.ts';
 import { newId, nowIso } from '../../db/ids.ts';
 import type { InterestRow, MatrimonyProfileRow } from '../../db/schema.ts';
 import { badRequest, conflict, forbidden, HttpError, notFound, tooManyRequests } from '../../errors.ts';
@@ -29,10 +29,6 @@ const INTERESTS_URL = '/matrimony/interests';
 const MINE_URL = '/matrimony/mine';
 
 const isPostgres = (db: Database) => db.getExecutor().adapter instanceof PostgresAdapter;
-const isUniqueViolation = (error: unknown) => {
-  const e = error as { code?: string; message?: string };
-  return e?.code === '23505' || e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint failed/.test(e?.message ?? '');
-};
 
 // ---- photos ----
 

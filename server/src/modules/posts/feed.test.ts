@@ -283,6 +283,24 @@ describe('likes', () => {
     assert.equal((await likeNotices()).length, 7);
   });
 
+  test('set to a state change nothing when sent again, and tell the author once', async () => {
+    const id = await addPost(1);
+    const url = `/api/social/posts/${id}/like/`;
+    const states = [];
+    for (const liked of [true, true, false, false, true]) {
+      const res = await post(url, { liked });
+      assert.equal(res.statusCode, 200, res.body);
+      states.push(res.json());
+    }
+    assert.deepEqual(states.map((a) => [a.like_count, a.liked_by_user]), [[1, true], [1, true], [0, false], [0, false], [1, true]]);
+    assert.equal((await likeNotices()).length, 1);
+    // a toggle without a body still switches
+    assert.deepEqual((await t.app.inject({ method: 'POST', url, headers: auth(reader.token) })).json(), { like_count: 0, liked_by_user: false });
+    for (const payload of [{ liked: 'yes' }, { liked: 1 }, []]) {
+      assert.equal((await post(url, payload)).statusCode, 400, JSON.stringify(payload));
+    }
+  });
+
   test('of an unknown post are 404', async () => {
     const res = await post('/api/social/posts/p_nothing/like/');
     assert.equal(res.statusCode, 404);
@@ -308,6 +326,30 @@ describe('comments and details', () => {
     const list: Comment[] = (await get(url)).json();
     assert.deepEqual(list.map((c) => [c.comment.length, c.user.first_name]), [[6, 'Ravi'], [2000, 'Asha']]);
     assert.equal(((await feed(0, 1))[0].data as Post).comment_count, 2);
+  });
+
+  test('sent again with their client id are stored once', async () => {
+    const id = await addPost(1);
+    const url = `/api/social/posts/${id}/comments/`;
+    const first = await post(url, { comment: 'Queued', client_id: 'k-1' });
+    assert.equal(first.statusCode, 201, first.body);
+    // a replay, a replay of the same at once, and another member's same client id
+    const again = await post(url, { comment: 'Queued', client_id: 'k-1' });
+    assert.equal(again.statusCode, 200);
+    assert.deepEqual(again.json(), first.json());
+    const together = await Promise.all([1, 2, 3].map(() => post(url, { comment: 'Twice', client_id: 'k-2' })));
+    assert.deepEqual(together.map((r) => r.statusCode).sort(), [200, 200, 201]);
+    assert.equal((await post(url, { comment: 'Mine', client_id: 'k-1' }, author)).statusCode, 201);
+    assert.equal((await post(url, { comment: 'No id' })).statusCode, 201);
+    assert.equal((await post(url, { comment: 'No id' })).statusCode, 201);
+    const list: Comment[] = (await get(url)).json();
+    assert.deepEqual(list.map((c) => c.comment), ['Queued', 'Twice', 'Mine', 'No id', 'No id']);
+
+    // a client id names one comment: used on another post it is refused
+    const other = await addPost(2);
+    const reused = await post(`/api/social/posts/${other}/comments/`, { comment: 'Queued', client_id: 'k-1' });
+    assert.equal(reused.statusCode, 409);
+    for (const client_id of ['', 'x'.repeat(101), 7]) assert.equal((await post(url, { comment: 'x', client_id })).statusCode, 400);
   });
 
   test('refuse an empty, blank, too long or missing comment', async () => {

@@ -269,10 +269,23 @@ export function commentRow(db: Database, commentId: string) {
 
 export type CommentRow = Awaited<ReturnType<typeof commentRows>>[number];
 
-export async function insertComment(db: Database, postId: string, authorId: string, body: string): Promise<string> {
+export async function insertComment(db: Database, postId: string, authorId: string, body: string, clientId?: string): Promise<string> {
   const id = newId('c');
-  await db.insertInto('comments').values({ id, post_id: postId, author_id: authorId, body, created_at: nowIso() }).execute();
+  await db
+    .insertInto('comments')
+    .values({ id, post_id: postId, author_id: authorId, body, created_at: nowIso(), client_id: clientId ?? null })
+    .execute();
   return id;
+}
+
+/** The author's comment sent with this client id, if one was stored. */
+export function commentByClientId(db: Database, authorId: string, clientId: string) {
+  return db
+    .selectFrom('comments')
+    .select(['id', 'post_id'])
+    .where('author_id', '=', authorId)
+    .where('client_id', '=', clientId)
+    .executeTakeFirst();
 }
 
 /** The post's comments that the reader's list shows. */

@@ -12,6 +12,7 @@ import {
   FeedQuerySchema,
   IdParamsSchema,
   LikeAnswerSchema,
+  LikeBodySchema,
   MessageAnswerSchema,
   PostFormFieldsSchema,
   PostParamsSchema,
@@ -20,7 +21,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { badRequest } from '../../errors.ts';
-import { answers, compiledAnswer, describedOnly, multipartForm, plainly, signedIn } from '../../validation.ts';
+import { answers, compiledAnswer, describedOnly, multipartForm, optionalBody, plainly, signedIn } from '../../validation.ts';
 import { requireMember } from '../../auth.ts';
 import { VersionedCache } from './feed-cache.ts';
 import { dialectOf } from '../../db/database.ts';
@@ -63,9 +64,9 @@ const SCHEMAS = {
   // the paging is read by hand (readPaging), after the cache is asked; the answer is written by a
   // serializer compiled from its schema
   feed: { ...signedIn, querystring: describedOnly(FeedQuerySchema), response: answers({ 200: compiledAnswer(FeedAnswerSchema) }) },
-  like: { ...signedIn, params: PostParams, response: answers({ 200: LikeAnswerSchema }) },
+  like: { ...signedIn, params: PostParams, body: optionalBody(LikeBodySchema), response: answers({ 200: LikeAnswerSchema }) },
   comments: { ...signedIn, params: PostParams, response: answers({ 200: CommentListAnswerSchema }) },
-  comment: { ...signedIn, params: PostParams, body: plainly(CommentBodySchema), response: answers({ 201: CommentAnswerSchema }) },
+  comment: { ...signedIn, params: PostParams, body: plainly(CommentBodySchema), response: answers({ 200: CommentAnswerSchema, 201: CommentAnswerSchema }) },
   post: { ...signedIn, params: PostParams, response: answers({ 200: PostSchema }) },
   // multipart forms, read and checked by readCreationForm and the service
   createPost: { ...signedIn, ...multipartForm(PostFormFieldsSchema, 'up to ten "images" file parts'), response: answers({ 201: PostSchema }) },
@@ -107,7 +108,7 @@ export default async function postsRoutes(base: FastifyInstance) {
   app.post('/social/posts/:id/like/', { preValidation: app.authenticate, schema: SCHEMAS.like }, async (request) => {
     const member = requireMember(request);
     const { id } = request.params;
-    return toggleLike(ctx, member.id, id);
+    return toggleLike(ctx, member.id, id, request.body?.liked);
   });
 
   app.get('/social/posts/:id/comments/', { preValidation: app.authenticate, schema: SCHEMAS.comments }, async (request) => {
@@ -119,8 +120,10 @@ export default async function postsRoutes(base: FastifyInstance) {
   app.post('/social/posts/:id/comments/', { preValidation: app.authenticate, schema: SCHEMAS.comment }, async (request, reply) => {
     const member = requireMember(request);
     const { id } = request.params;
-    const { comment } = request.body;
-    return reply.status(201).send(await addComment(ctx, member.id, id, comment));
+    const { comment, client_id } = request.body;
+    // a comment sent again with its client id answers the stored one, 200
+    const { created, ...answer } = await addComment(ctx, member.id, id, comment, client_id);
+    return reply.status(created ? 201 : 200).send(answer);
   });
 
   app.get('/social/posts/:id/', { preValidation: app.authenticate, schema: SCHEMAS.post }, async (request) => {

@@ -5,9 +5,9 @@ import type { Comment, CommentAnswer, Event, FeedItem, LikeAnswer, Post } from '
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Config } from '../../config.ts';
-import type { Database, DialectName } from '../../db/database.ts';
+import { isUniqueViolation, type Database, type DialectName } from '../../db/database.ts';
 import { newId, nowIso } from '../../db/ids.ts';
-import { badRequest, notFound, parseOrRefuse, unauthorized } from '../../errors.ts';
+import { badRequest, conflict, notFound, parseOrRefuse, unauthorized } from '../../errors.ts';
 import { readForm, savePicturesWith, type ReadForm } from '../../media/forms.ts';
 import type { MediaStorage } from '../../media/store.ts';
 import { removePictures } from '../../media/variants.ts';
@@ -21,6 +21,7 @@ import { authorOf, toEventRecords, toPostRecords } from './records.ts';
 import {
   addLike,
   claimLikeNotice,
+  commentByClientId,
   commentCount,
   commentRow,
   commentRows,
@@ -207,7 +208,11 @@ const quoted = (text: string) => (text.length > 80 ? `${text.slice(0, 79)}…` :
  * taps from counting twice. The first like of someone else's post tells its author once; taking
  * the like back and giving it again tells nobody.
  */
-export async function toggleLike(ctx: FeedContext, memberId: string, postId: string): Promise<LikeAnswer> {
+/**
+ * Switches the member's like of the post, or, with `wanted`, sets it: a set that finds the state
+ * already there changes nothing and tells nobody again.
+ */
+export async function toggleLike(ctx: FeedContext, memberId: string, postId: string, wanted?: boolean): Promise<LikeAnswer> {
   const { db } = ctx;
   const post = await requirePost(db, postId, memberId);
   const liker =
@@ -219,9 +224,19 @@ export async function toggleLike(ctx: FeedContext, memberId: string, postId: str
   const { liked, count } = await whilePostExists(
     db.transaction().execute(async (trx) => {
       await requireLiveMember(trx, memberId);
-      const removed = await removeLike(trx, postId, memberId);
-      if (!removed) await addLike(trx, postId, memberId);
-      if (!removed && liker && (await claimLikeNotice(trx, postId, memberId))) {
+      let liked: boolean;
+      let added = false;
+      if (wanted === undefined) {
+        liked = !(await removeLike(trx, postId, memberId));
+        if (liked) added = await addLike(trx, postId, memberId);
+      } else if (wanted) {
+        liked = true;
+        added = await addLike(trx, postId, memberId);
+      } else {
+        liked = false;
+        await removeLike(trx, postId, memberId);
+      }
+      if (added && liker && (await claimLikeNotice(trx, postId, memberId))) {
         await notify(trx, {
           type: 'like',
           kind: 'like',
@@ -231,7 +246,7 @@ export async function toggleLike(ctx: FeedContext, memberId: string, postId: str
           recipientIds: [post.author_id],
         });
       }
-      return { liked: !removed, count: await likeCount(trx, postId) };
+      return { liked, count: await likeCount(trx, postId) };
     }),
   );
 
@@ -252,31 +267,60 @@ export async function listComments(ctx: FeedContext, viewerId: string, postId: s
 }
 
 /** Stores a comment (already checked and trimmed) and answers the post's new comment count. */
-export async function addComment(ctx: FeedContext, memberId: string, postId: string, text: string): Promise<CommentAnswer> {
+export async function addComment(
+  ctx: FeedContext,
+  memberId: string,
+  postId: string,
+  text: string,
+  clientId?: string,
+): Promise<CommentAnswer & { created: boolean }> {
   const { db, config } = ctx;
   const post = await requirePost(db, postId, memberId);
+  const stored = clientId === undefined ? undefined : await sentBefore(db, memberId, postId, clientId);
+  if (stored) return { ...(await commentAnswer(ctx, memberId, postId, stored)), created: false };
   const commenter = post.author_id === memberId ? undefined : await memberName(db, memberId);
-  const { id, count } = await whilePostExists(
-    db.transaction().execute(async (trx) => {
-      await requireLiveMember(trx, memberId);
-      const id = await insertComment(trx, postId, memberId, text);
-      // the author hears of every comment by someone else, with the comment made
-      if (commenter) {
-        await notify(trx, {
-          type: 'comment',
-          kind: 'comment',
-          params: { name: displayName(commenter), text: quoted(text) },
-          action_url: `/posts/details/${encodeURIComponent(postId)}`,
-          actorId: memberId,
-          recipientIds: [post.author_id],
-        });
-      }
-      return { id, count: await commentCount(trx, postId, memberId) };
-    }),
-  );
-  const row = await commentRow(db, id);
+  let written: { id: string; count: number };
+  try {
+    written = await whilePostExists(
+      db.transaction().execute(async (trx) => {
+        await requireLiveMember(trx, memberId);
+        const id = await insertComment(trx, postId, memberId, text, clientId);
+        // the author hears of every comment by someone else, with the comment made
+        if (commenter) {
+          await notify(trx, {
+            type: 'comment',
+            kind: 'comment',
+            params: { name: displayName(commenter), text: quoted(text) },
+            action_url: `/posts/details/${encodeURIComponent(postId)}`,
+            actorId: memberId,
+            recipientIds: [post.author_id],
+          });
+        }
+        return { id, count: await commentCount(trx, postId, memberId) };
+      }),
+    );
+  } catch (error) {
+    // the same comment sent twice at once: both get the one stored, and the author hears once
+    const again = clientId !== undefined && isUniqueViolation(error) ? await sentBefore(db, memberId, postId, clientId) : undefined;
+    if (!again) throw error;
+    return { ...(await commentAnswer(ctx, memberId, postId, again)), created: false };
+  }
+  const row = await commentRow(db, written.id);
   if (!row) throw notFound('Post not found'); // the post went away meanwhile
-  return { comment_count: count, comment: toComment(config, row) };
+  return { comment_count: written.count, comment: toComment(config, row), created: true };
+}
+
+/** The id of the comment stored for this client id; the id is the author's for one comment only. */
+async function sentBefore(db: Database, memberId: string, postId: string, clientId: string): Promise<string | undefined> {
+  const stored = await commentByClientId(db, memberId, clientId);
+  if (stored && stored.post_id !== postId) throw conflict('This client_id was already used for a comment on another post');
+  return stored?.id;
+}
+
+async function commentAnswer(ctx: FeedContext, memberId: string, postId: string, id: string): Promise<CommentAnswer> {
+  const [row, count] = await Promise.all([commentRow(ctx.db, id), commentCount(ctx.db, postId, memberId)]);
+  if (!row) throw notFound('Post not found');
+  return { comment_count: count, comment: toComment(ctx.config, row) };
 }
 
 /** One post in full: its author, pictures, counts, the viewer's like and every comment. */
