@@ -15,6 +15,7 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/app/'],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   moduleNameMapper: {
+    '^@/platform/device-storage$': `${mocks}/device-storage.ts`,
     '^@/(.*)$': '<rootDir>/src/$1',
     // each icon's CommonJS build: jest resolves the package's react-native condition, its ES modules
     '^lucide-react-native/icons/(.*)$': path.join(rootModules, 'lucide-react-native/dist/cjs/icons/$1.js'),

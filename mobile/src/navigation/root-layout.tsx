@@ -12,6 +12,8 @@ import { usePaymentGateway } from '@/utils/payment';
 import { announceFirstScreen } from './first-screen';
 import { fontsLoaded, loadFonts } from './fonts';
 import { StartupGate } from './startup-gate';
+import { DeviceData } from './device-data';
+import { loadSavedState, savedStateLoaded } from '@/server/saved-state';
 import { colors } from '@/theme';
 import { languageSettled, startLanguage } from '@/i18n';
 
@@ -32,6 +34,8 @@ export default function RootLayout() {
   // the browser's entry starts loading the fonts before the router: they may be in already; the
   // language's chunk can be fetched only once the router runs
   const [fontsReady, setFontsReady] = useState(() => fontsLoaded() && languageSettled());
+  // the saved lists are read before the first screen, so it draws them at once
+  const [savedReady, setSavedReady] = useState(savedStateLoaded);
   usePaymentGateway();
 
   useEffect(() => {
@@ -43,6 +47,9 @@ export default function RootLayout() {
       // Without its fonts the app keeps showing the indicator.
       (error) => log.error('Error loading fonts:', error),
     );
+    void loadSavedState().then(() => {
+      if (shown) setSavedReady(true);
+    });
     // A refused permission does not stop the app; the result is not used here.
     void requestAppPermissions();
     return () => {
@@ -54,7 +61,7 @@ export default function RootLayout() {
     if (fontsReady) announceFirstScreen();
   }, [fontsReady]);
 
-  if (!fontsReady) {
+  if (!fontsReady || !savedReady) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator size="large" />
@@ -74,6 +81,7 @@ export default function RootLayout() {
           </Stack>
         </View>
         <StartupGate />
+        <DeviceData />
         <LayerHost />
       </SessionProvider>
     </SafeAreaView>

@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useFocusEffect } from 'expo-router';
 import { hashKey, skipToken, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { savedQuery, type SavedName } from './saved-state';
 
 export interface ScreenListOptions<T> {
   /** The list's cache entry; the token belongs in it. */
@@ -27,6 +28,8 @@ export interface ScreenListOptions<T> {
   refreshEnds?: 'any' | 'own';
   /** Without a session nothing is fetched. */
   enabled?: boolean;
+  /** The name the list is kept on the device under, shown at once until the first answer. */
+  saved?: SavedName;
 }
 
 export interface ScreenList<T> {
@@ -60,9 +63,9 @@ export function useScreenList<T>(options: ScreenListOptions<T>): ScreenList<T> {
 }
 
 /** Overlapping fetches each apply their answer as it arrives; each ends the spinner as it ends. */
-function useArrivalList<T>({ key, fetch, failed, spinner, refreshEnds = 'any', enabled = true }: ScreenListOptions<T>): ScreenList<T> {
+function useArrivalList<T>({ key, fetch, failed, spinner, refreshEnds = 'any', enabled = true, saved }: ScreenListOptions<T>): ScreenList<T> {
   const client = useQueryClient();
-  const { data: items = [] } = useQuery<T[]>({ queryKey: key, queryFn: skipToken, gcTime: 0 });
+  const { data: items = [] } = useQuery<T[]>({ queryKey: key, queryFn: skipToken, gcTime: 0, ...(saved ? savedQuery<T[]>(saved) : {}) });
   const hash = hashKey(key);
   // the spinner shows until a fetch of the entry shown has ended (a new entry shows it again)
   const [ended, setEnded] = useState<string | null>(null);
@@ -109,7 +112,7 @@ function useArrivalList<T>({ key, fetch, failed, spinner, refreshEnds = 'any', e
 }
 
 /** A new fetch cancels the running one, so only the latest answer is applied. */
-function useLatestList<T>({ key, fetch, failed, spinner, enabled = true }: ScreenListOptions<T>): ScreenList<T> {
+function useLatestList<T>({ key, fetch, failed, spinner, enabled = true, saved }: ScreenListOptions<T>): ScreenList<T> {
   const client = useQueryClient();
   const [refreshing, setRefreshing] = useState(false);
   const query = useQuery<T[]>({
@@ -124,6 +127,7 @@ function useLatestList<T>({ key, fetch, failed, spinner, enabled = true }: Scree
     // fetched by the focus effect, not on mount as well
     enabled: false,
     gcTime: 0,
+    ...(saved ? savedQuery<T[]>(saved) : {}),
   });
   const { refetch } = query;
   const reload = useCallback(async () => {

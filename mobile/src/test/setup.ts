@@ -1,6 +1,11 @@
 import { notifyManager } from '@tanstack/react-query';
 import { __reset as resetSecureStore } from './mocks/expo-secure-store';
+import { savedOnDevice } from './mocks/device-storage';
 import { restoreServerStubs } from './server-stub';
+import { resetDraftsForTests } from '@/features/composer/drafts';
+import { resetOutboxesForTests } from '@/server/outbox';
+import { setOnline } from '@/server/connection';
+import { forgetSavedState } from '@/server/saved-state';
 
 // React Native's jest setup leaves the Android toast module out; notices need it.
 jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
@@ -16,6 +21,12 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', (
 // Each test starts with an empty secure store and the real server client.
 beforeEach(() => {
   resetSecureStore();
+  savedOnDevice.clear();
+  // what the app keeps on the device starts empty, and the connection is there
+  resetDraftsForTests();
+  resetOutboxesForTests();
+  void forgetSavedState();
+  setOnline(true);
 });
 afterEach(() => {
   restoreServerStubs();

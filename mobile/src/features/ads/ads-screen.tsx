@@ -1,4 +1,6 @@
 import { useCallback } from 'react';
+import { OfflineNotice } from '@/components/offline-notice';
+import { useOnline } from '@/server/connection';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
 import { confirm } from '@/platform';
@@ -18,6 +20,7 @@ export default function AdsScreen() {
   const { token } = useAuth();
   const { t } = useTranslation('ads');
   const { ads, loading, refreshing, refresh, remove: removeAd } = useAds(token);
+  const online = useOnline();
 
   const edit = useCallback(async (ad: Ad) => {
     if (await confirm(t('editTitle'), t('editText', { title: ad.title }), { confirmText: t('edit') })) {
@@ -49,6 +52,8 @@ export default function AdsScreen() {
         <AdCardSkeleton />
       </ScrollView>
     );
+  } else if (ads.length === 0 && !online) {
+    body = <OfflineNotice onRetry={refresh} />;
   } else if (ads.length === 0) {
     body = <EmptyList title={t('empty')} hint={t('emptyHint')} />;
   } else {

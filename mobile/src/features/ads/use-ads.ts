@@ -17,6 +17,7 @@ export function useAds(token: string) {
     failed: (error) => log.error('Error fetching ads:', error),
     order: 'arrival',
     spinner: 'every',
+    saved: 'ads',
   });
 
   /** Deletes an ad the member has confirmed; the list is fetched again after a 200. */

@@ -4,13 +4,6 @@ import { enqueue, flushOutbox, pendingFor, resetOutboxForTests, type Pending } f
 import { parseEvents } from './stream';
 import { lastReadOwn, mergeMessages } from './use-conversation';
 
-const mockSaved = new Map<string, string>();
-jest.mock('./outbox-storage', () => ({
-  outboxStorage: {
-    getItem: async (key: string) => mockSaved.get(key) ?? null,
-    setItem: async (key: string, value: string) => void mockSaved.set(key, value),
-  },
-}));
 
 const message = (id: string, sender: string, at: string): ChatMessage => ({ id, sender, text: id, client_id: `c-${id}`, created_at: at });
 
@@ -24,7 +17,6 @@ describe('the stream reader', () => {
 
 describe('the outbox', () => {
   beforeEach(() => {
-    mockSaved.clear();
     resetOutboxForTests();
   });
   const pending = (client_id: string): Pending => ({ chat_id: 'c1', client_id, text: `text ${client_id}`, created_at: '2030-01-01T00:00:00Z' });

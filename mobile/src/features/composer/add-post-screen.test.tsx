@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import * as ImagePicker from 'expo-image-picker';
 import { showNotice } from '@/platform/notice';
 import { renderWithStore, stubServer, type StubCall, type StubReply } from '@/test';
+import { savedOnDevice } from '@/test/mocks/device-storage';
 import AddPostScreen from './add-post-screen';
+import { resetDraftsForTests } from './drafts';
 
 // The phone's FormData, which keeps each part as it was appended (a file part is {uri, name, type}).
 const PhoneFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
@@ -191,6 +193,33 @@ describe('the composer', () => {
     expect(screen.getAllByTestId('picked-image')).toHaveLength(1);
     expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^Error creating post:/));
     expect(String((console.error as jest.Mock).mock.calls)).not.toContain('secret-token');
+  });
+
+  it('keeps the draft on the device through a restart and a failed post, and drops it once the server has it', async () => {
+    const draft = () => savedOnDevice.get('drafts') ?? '';
+    const first = await show();
+    await press('Event');
+    await type('Event Title', 'Sangeet night');
+    await pick({ uri: 'file:///a.jpg' });
+    await waitFor(() => expect(draft()).toContain('file:///a.jpg'));
+    await first.unmount();
+
+    // the app opened again: type, texts and pictures come back
+    resetDraftsForTests();
+    await show();
+    await waitFor(() => expect(screen.getByLabelText('Event Title').props.value).toBe('Sangeet night'));
+    expect(screen.getAllByTestId('picked-image')).toHaveLength(1);
+    await press('Event');
+    await type('Location', 'Hall');
+    await chooseDate(new Date(2031, 0, 5), new Date(2031, 0, 5, 19, 30));
+    await press('Create Event');
+    // on its way, the form is empty but the draft stays
+    expect(draft()).toContain('Sangeet night');
+    await settle(new Error('Network Error'));
+    expect(draft()).toContain('Sangeet night');
+    await press('Create Event');
+    await settle(201);
+    await waitFor(() => expect(draft()).not.toContain('Sangeet night'));
   });
 
   it.each([

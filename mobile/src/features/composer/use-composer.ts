@@ -16,6 +16,10 @@ import { createItem } from './api';
 import { formatEventDate } from './event-date';
 import { toPostPicture } from './picked-image';
 import { i18n } from '@/i18n';
+import { clearDraft, COMPOSER_DRAFT, readDraft, saveDraft } from './drafts';
+
+// a blob: address lives only as long as the page that picked it: a saved draft leaves it out
+const keepable = (form: ComposerForm): ComposerForm => ({ ...form, images: form.images.filter((image) => !image.uri.startsWith('blob:')) });
 
 const LOG_PREFIX: Record<ComposerType, string> = {
   post: 'Error creating post:',
@@ -36,6 +40,27 @@ export function useComposer() {
   const shown = useRef(form);
   useEffect(() => {
     shown.current = form;
+  }, [form]);
+
+  // the draft on the device follows the form as it is typed; while a send is on its way the form
+  // is empty but the draft keeps what was sent, until the server has accepted it
+  const restored = useRef(false);
+  useEffect(() => {
+    let current = true;
+    void readDraft<ComposerForm>(COMPOSER_DRAFT).then((draft) => {
+      restored.current = true;
+      if (current && draft && typeof draft === 'object' && Array.isArray(draft.images)) {
+        dispatch({ kind: 'restore', sent: { ...initialComposerForm, ...draft } });
+      }
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!restored.current) return;
+    if (!isBlank(form)) void saveDraft(COMPOSER_DRAFT, keepable(form));
+    else if (!busy.current) void clearDraft(COMPOSER_DRAFT);
   }, [form]);
 
   const setType = (type: ComposerType) => dispatch({ kind: 'type', type });
@@ -72,6 +97,9 @@ export function useComposer() {
     try {
       const created = await createItem(token, sent, setProgress);
       showNotice(created ? notices.created : notices.failed);
+      // the server took it (even a success status other than 201 may have stored it: sending the
+      // draft again could post it twice); what the member typed since is the draft now
+      if (isBlank(shown.current)) void clearDraft(COMPOSER_DRAFT);
     } catch (error) {
       log.error(LOG_PREFIX[sent.type], error);
       // a refusal says why: "Failed to create post: Write something or add a picture"

@@ -1,4 +1,6 @@
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { OfflineNotice } from '@/components/offline-notice';
+import { useOnline } from '@/server/connection';
 import { router } from 'expo-router';
 import User from 'lucide-react-native/icons/user';
 import { useAuth } from '@/session';
@@ -15,6 +17,7 @@ export default function FamilyScreen() {
   const { token } = useAuth();
   const { t } = useTranslation('family');
   const { members, loading, refreshing, refresh, remove } = useFamily(token);
+  const online = useOnline();
 
   const refreshControl = (
     <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} tintColor={colors.accent} />
@@ -38,11 +41,15 @@ export default function FamilyScreen() {
           ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label={t('refresh')} />}
           contentContainerStyle={[styles.list, members.length === 0 && styles.emptyList]}
           ListEmptyComponent={
-            <EmptyList
-              icon={<User size={44} color={colors.accent} />}
-              title={t('empty')}
-              hint={t('emptyHint')}
-            />
+            online ? (
+              <EmptyList
+                icon={<User size={44} color={colors.accent} />}
+                title={t('empty')}
+                hint={t('emptyHint')}
+              />
+            ) : (
+              <OfflineNotice onRetry={() => void refresh()} />
+            )
           }
         />
       )}

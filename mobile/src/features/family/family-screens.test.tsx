@@ -103,13 +103,17 @@ describe('the family list', () => {
     server.on('get', '/family/family/', { status: 200, data: { data: [member({})] } });
     await open('/family');
     await screen.findByText('Kamala Devi');
+    // without a connection the list stays; a failure of the server empties it
     server.failNetwork('get', '/family/family/');
+    await act(async () => screen.getByTestId('family-list').props.refreshControl.props.onRefresh());
+    expect(screen.getByText('Kamala Devi')).toBeTruthy();
+    server.on('get', '/family/family/', { status: 500, data: {} });
     await act(async () => screen.getByTestId('family-list').props.refreshControl.props.onRefresh());
     expect(await screen.findByText('No family members yet.')).toBeTruthy();
     server.on('get', '/family/family/', { status: 200, data: { data: [member({ name: 'Arjun' })] } });
     await act(async () => screen.getByTestId('family-list').props.refreshControl.props.onRefresh());
     expect(await screen.findByText('Arjun')).toBeTruthy();
-    expect(calls('get', '/family/family/')).toHaveLength(3);
+    expect(calls('get', '/family/family/')).toHaveLength(4);
   });
 
   it('asks before deleting, deletes and fetches the list again', async () => {

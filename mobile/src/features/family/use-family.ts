@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
 import { log } from '@/platform';
 import { errorStatus, useScreenList, type FamilyMember } from '@/server';
+import { isConnectionFailure } from '@/server/connection';
 import { deleteFamilyMember, fetchFamily } from './api';
 
 /**
  * The member's relatives: fetched each time the screen gains focus, on pull-to-refresh and after
- * every successful delete. A failed fetch empties the list; the list is replaced by the spinner
+ * every successful delete. A failed fetch empties the list (without a connection the saved one stays); the list is replaced by the spinner
  * while any fetch runs.
  */
 export function useFamily(token: string) {
@@ -14,8 +15,10 @@ export function useFamily(token: string) {
     fetch: () => fetchFamily(token),
     failed: (error) => {
       log.error('Error fetching family members:', error);
-      return [];
+      // without a connection the saved list stays
+      return isConnectionFailure(error) ? undefined : [];
     },
+    saved: 'family',
     order: 'latest',
     spinner: 'every',
   });

@@ -26,9 +26,10 @@ export interface LikeAnswer {
   liked: boolean;
 }
 
-/** Switches the member's like on or off. */
-export async function toggleLike(token: string, postId: Id): Promise<LikeAnswer> {
-  const [response, { LikeAnswerSchema, fieldOf }] = await Promise.all([api.post<unknown>(`${postPath(postId)}like/`, {}, { headers: authHeader(token) }), answers()]);
+/** Switches the member's like on or off; with `liked`, sets it (a queued like sent again changes nothing). */
+export async function toggleLike(token: string, postId: Id, liked?: boolean): Promise<LikeAnswer> {
+  const body = liked === undefined ? {} : { liked };
+  const [response, { LikeAnswerSchema, fieldOf }] = await Promise.all([api.post<unknown>(`${postPath(postId)}like/`, body, { headers: authHeader(token) }), answers()]);
   return {
     likeCount: fieldOf(LikeAnswerSchema, 'like_count', response.data),
     liked: fieldOf(LikeAnswerSchema, 'liked_by_user', response.data) === true,
@@ -44,10 +45,14 @@ export async function fetchComments(token: string, postId: Id): Promise<Comment[
   return listOf(CommentSchema, response.data);
 }
 
-/** Adds a comment; answers the post's new comment count when the server sent a number. */
-export async function addComment(token: string, postId: Id, comment: string): Promise<{ commentCount?: number }> {
-  const [response, { CommentAnswerSchema, fieldOf }] = await Promise.all([api.post<unknown>(`${postPath(postId)}comments/`, { comment }, { headers: commentHeaders(token) }), answers()]);
-  return { commentCount: fieldOf(CommentAnswerSchema, 'comment_count', response.data) };
+/**
+ * Adds a comment; answers the post's new comment count when the server sent a number, and the
+ * stored comment when it sent one. With its client id a comment sent again is stored once.
+ */
+export async function addComment(token: string, postId: Id, comment: string, clientId?: string): Promise<{ commentCount?: number; comment?: Comment }> {
+  const body = clientId === undefined ? { comment } : { comment, client_id: clientId };
+  const [response, { CommentAnswerSchema, fieldOf }] = await Promise.all([api.post<unknown>(`${postPath(postId)}comments/`, body, { headers: commentHeaders(token) }), answers()]);
+  return { commentCount: fieldOf(CommentAnswerSchema, 'comment_count', response.data), comment: fieldOf(CommentAnswerSchema, 'comment', response.data) };
 }
 
 /** One post with its comments; an answer that is not a post fails like a failed request. */

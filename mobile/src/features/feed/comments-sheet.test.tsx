@@ -60,7 +60,7 @@ it('cannot send blanks, and sends other text as typed', async () => {
   expect(sendButton()).toBeEnabled();
   await fireEvent(input(), 'submitEditing');
   expect(await screen.findByText('Well done')).toBeTruthy();
-  expect(posts(server).map((c) => c.data)).toEqual([{ comment: '  Well done  ' }]);
+  expect(posts(server).map((c) => c.data)).toEqual([{ comment: '  Well done  ', client_id: expect.any(String) }]);
   expect(setPostComments).toHaveBeenCalledWith(3);
   expect(input().props.value).toBe('');
 });

@@ -3,6 +3,8 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, ty
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Sparkles from 'lucide-react-native/icons/sparkles';
 import { ImageViewer } from '@/components';
+import { OfflineBar, OfflineNotice } from '@/components/offline-notice';
+import { useOnline } from '@/server/connection';
 import { PostOptionsSheet } from '@/components/post-options-sheet';
 import { ContentOptions } from '@/features/safety/components/content-options';
 import { useProfileQuery } from '@/features/profile/use-profile-query';
@@ -29,6 +31,7 @@ export default function HomeScreen() {
   // the own profile as the tab area last loaded it tells one's own items from others'
   const ownUsername = useProfileQuery().profile?.username;
   const [options, setOptions] = useState<ItemOptions | null>(null);
+  const online = useOnline();
   const [ownOpen, setOwnOpen] = useState(false);
 
   const openOptions = useCallback(
@@ -53,8 +56,11 @@ export default function HomeScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <HomeHeader />
+      {!online && items.length > 0 ? <OfflineBar /> : null}
       {loading && items.length === 0 ? (
         <FeedSkeleton />
+      ) : !online && items.length === 0 ? (
+        <OfflineNotice onRetry={() => void refresh()} />
       ) : (
         <FlatList
           data={items}

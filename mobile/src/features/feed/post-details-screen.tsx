@@ -16,6 +16,7 @@ import Heart from 'lucide-react-native/icons/heart';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Send from 'lucide-react-native/icons/send';
 import { Avatar, AvatarImage, ImageViewer } from '@/components';
+import { OfflineNotice } from '@/components/offline-notice';
 import { ScreenHeader } from '@/components/screen-header';
 import { RefreshBar } from '@/components/refresh-bar';
 import type { Comment } from '@/server';
@@ -63,7 +64,7 @@ export default function PostDetailsScreen() {
   const { t } = useTranslation('feed');
   const page = useRef<ScrollView>(null);
   const scrollToEnd = useCallback(() => page.current?.scrollToEnd({ animated: true }), []);
-  const { post, loading, refreshing, liked, text, setText, sending, refresh, like, send } = usePostDetails(id, token, scrollToEnd);
+  const { post, loading, offline, refreshing, liked, text, setText, sending, refresh, like, send } = usePostDetails(id, token, scrollToEnd);
   const [pictureIndex, setPictureIndex] = useState(0);
   const [viewerStart, setViewerStart] = useState<number | null>(null);
   const pathname = usePathname();
@@ -76,6 +77,13 @@ export default function PostDetailsScreen() {
     return (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={colors.accent} testID="post-loading" />
+      </View>
+    );
+  }
+  if (!post && offline) {
+    return (
+      <View style={styles.centre}>
+        <OfflineNotice onRetry={() => void refresh()} />
       </View>
     );
   }

@@ -1,7 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { FeedItem, Id } from '@/server';
 import { log, showNotice } from '@/platform';
+import { isConnectionFailure, onReconnect } from '@/server/connection';
+import { savedQuery } from '@/server/saved-state';
 import { writeCount, writePageCounts, type PostCount } from './counters';
 import { deleteOwnItem, FEED_PAGE_SIZE, fetchFeedPage } from './api';
 import { i18n } from '@/i18n';
@@ -38,11 +40,14 @@ export function useFeed(token: string) {
       } catch (error) {
         log.error('Error fetching feed:', error);
         const before = client.getQueryData<FeedList>(key);
+        // without a connection the saved posts stay on screen
+        if (before && isConnectionFailure(error)) return before;
         return { items: [], offset: 0, hasMore: before?.hasMore ?? true };
       }
     },
-    // the list is the screen's own: shown again, it starts from an empty list like the first time
+    // the list is the screen's own: shown again, it starts from the saved pages (or an empty list)
     gcTime: 0,
+    ...savedQuery<FeedList>('feed'),
   });
 
   const busy = useCallback(() => paging.current || client.isFetching({ queryKey: key, exact: true }) > 0, [client, key]);
@@ -55,6 +60,16 @@ export function useFeed(token: string) {
     setRefreshing(false);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [busy, query.refetch]);
+
+  // the connection is back: the saved pages give way to the current ones
+  useEffect(
+    () =>
+      onReconnect(() => {
+        if (!busy()) void query.refetch();
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [busy, query.refetch],
+  );
 
   const nextPage = useCallback(async (list: FeedList) => {
     paging.current = true;

@@ -2,10 +2,12 @@ import { useCallback, useRef, useState } from 'react';
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Comment, Post } from '@/server';
 import { log, showNotice } from '@/platform';
+import { isConnectionFailure } from '@/server/connection';
 import { addComment, fetchPost } from './api';
 import { useProfileQuery } from '@/features/profile/use-profile-query';
 import { useLikeToggle } from './use-like';
 import { i18n } from '@/i18n';
+import { countOf } from './format';
 
 const LOCAL = 'local-';
 const randomId = () => `${LOCAL}${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
@@ -34,7 +36,8 @@ export function usePostDetails(id: string, token: string, scrollToEnd: () => voi
         return await fetchPost(token, id);
       } catch (error) {
         log.error('Failed to fetch post:', error);
-        showNotice(i18n.t('feed:details.fetchFailed'), 'short');
+        // without a connection the screen says so itself
+        if (!isConnectionFailure(error)) showNotice(i18n.t('feed:details.fetchFailed'), 'short');
         throw error;
       }
     },
@@ -64,6 +67,11 @@ export function usePostDetails(id: string, token: string, scrollToEnd: () => voi
     (error) => {
       log.error('Failed to like post:', error);
       showNotice(i18n.t('feed:details.likeFailed'), 'short');
+    },
+    {
+      likedNow: () => post?.liked_by_user === true,
+      onQueued: (liked) =>
+        change((current) => ({ ...current, liked_by_user: liked, like_count: Math.max(0, countOf(current.like_count) + (liked ? 1 : -1)) })),
     },
   );
   const like = () => {
@@ -103,6 +111,7 @@ export function usePostDetails(id: string, token: string, scrollToEnd: () => voi
   return {
     post,
     loading: query.isPending,
+    offline: post === null && isConnectionFailure(query.error),
     refreshing,
     liked: post?.liked_by_user === true,
     text,

@@ -1,4 +1,6 @@
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { OfflineNotice } from '@/components/offline-notice';
+import { useOnline } from '@/server/connection';
 import { router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Bell from 'lucide-react-native/icons/bell';
@@ -13,6 +15,7 @@ import { useTranslation } from '@/i18n';
 export default function NotificationsScreen() {
   const { items, loading, refreshing, refresh, markRead } = useNotifications();
   const { t } = useTranslation('notifications');
+  const online = useOnline();
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <ScreenHeader
@@ -38,10 +41,14 @@ export default function NotificationsScreen() {
           ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label={t('refresh')} />}
           contentContainerStyle={items.length === 0 ? styles.emptyList : styles.list}
           ListEmptyComponent={
-            <View style={styles.centre}>
-              <Bell size={56} color={colors.borderStrong} />
-              <Text style={styles.emptyText}>{t('empty')}</Text>
-            </View>
+            online ? (
+              <View style={styles.centre}>
+                <Bell size={56} color={colors.borderStrong} />
+                <Text style={styles.emptyText}>{t('empty')}</Text>
+              </View>
+            ) : (
+              <OfflineNotice onRetry={() => void refresh()} />
+            )
           }
         />
       )}

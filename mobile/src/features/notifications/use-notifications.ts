@@ -3,13 +3,16 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { NotificationRecipient } from '@/server';
 import { log } from '@/platform';
 import { useAuth } from '@/session';
+import { isConnectionFailure } from '@/server/connection';
+import { savedQuery } from '@/server/saved-state';
 import { fetchNotifications, markNotificationRead } from './api';
 
 const notificationsKey = (token: string) => ['notifications', token] as const;
 
 /**
  * The member's notifications, fetched when shown, when the token changes and on pull-to-refresh.
- * Any failure (a refused status, a body that is not a list, no connection) gives an empty list.
+ * Any failure (a refused status, a body that is not a list) gives an empty list; without a
+ * connection the saved list stays.
  */
 export function useNotifications() {
   const { token } = useAuth();
@@ -22,11 +25,14 @@ export function useNotifications() {
         return await fetchNotifications(token);
       } catch (error) {
         log.error('Error fetching notifications:', error);
-        return [];
+        // without a connection the saved list stays
+        const before = client.getQueryData<NotificationRecipient[]>(notificationsKey(token));
+        return before && isConnectionFailure(error) ? before : [];
       }
     },
-    // shown again, the screen starts from its loading state like the first time
+    // shown again, the screen starts from the saved list, or its loading state like the first time
     gcTime: 0,
+    ...savedQuery<NotificationRecipient[]>('notifications'),
   });
   const { refetch } = query;
 

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { UserProfile } from '@/server';
 import { useAuth } from '@/session';
+import { savedQuery } from '@/server/saved-state';
 import { fetchOwnProfile } from './api';
 
 const profileKey = (token: string) => ['profile', token] as const;
@@ -19,6 +20,7 @@ export function useProfileQuery() {
     queryFn: () => fetchOwnProfile(token),
     // fetched only when a reader asks
     enabled: false,
+    ...savedQuery<UserProfile>('profile'),
   });
   const { refetch } = query;
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { log, showNotice } from '@/platform';
 import { useAuth } from '@/session';
+import { isConnectionFailure } from '@/server/connection';
 import { fetchMemberDetails, verifyMember, type MemberDetails } from './api';
 import { i18n } from '@/i18n';
 
@@ -12,6 +13,7 @@ export function useUserDetails(username: string) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [verifying, setVerifying] = useState(false);
+  const [offline, setOffline] = useState(false);
 
   // another member (or token) is shown as loading from its first render; a pull shows refreshing
   const [shownFor, setShownFor] = useState({ username, token });
@@ -23,10 +25,15 @@ export function useUserDetails(username: string) {
   const load = useCallback(
     () =>
       fetchMemberDetails(token, username)
-        .then(setMember)
+        .then((found) => {
+          setMember(found);
+          setOffline(false);
+        })
         .catch((error: unknown) => {
           log.error('Error fetching user details:', error);
-          showNotice(i18n.t('profile:details.fetchFailed'));
+          // without a connection the screen says so itself
+          if (isConnectionFailure(error)) setOffline(true);
+          else showNotice(i18n.t('profile:details.fetchFailed'));
         })
         .finally(() => {
           setLoading(false);
@@ -45,6 +52,12 @@ export function useUserDetails(username: string) {
     void load();
   }, [username, token, load]);
 
+  const retry = useCallback(() => {
+    if (!username || !token) return;
+    setLoading(true);
+    void load();
+  }, [username, token, load]);
+
   const verify = useCallback(async () => {
     if (!member || member.is_verified === true) return;
     setVerifying(true);
@@ -59,5 +72,5 @@ export function useUserDetails(username: string) {
     }
   }, [member, token]);
 
-  return { member, loading, refreshing, verifying, refresh, verify };
+  return { member, loading, offline: offline && member === null, refreshing, verifying, refresh, retry, verify };
 }

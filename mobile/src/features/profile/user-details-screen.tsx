@@ -8,6 +8,7 @@ import CircleCheck from 'lucide-react-native/icons/circle-check';
 import CircleX from 'lucide-react-native/icons/circle-x';
 import Flag from 'lucide-react-native/icons/flag';
 import { ScreenHeader } from '@/components/screen-header';
+import { OfflineNotice } from '@/components/offline-notice';
 import { goBack } from '@/navigation/back';
 import { ReportSheet } from '@/features/safety/components/report-sheet';
 import type { ReportSubject } from '@/features/safety/use-report';
@@ -32,7 +33,7 @@ export default function UserDetailsScreen() {
   const { t } = useTranslation('profile');
   const params = useLocalSearchParams<{ username?: string | string[] }>();
   const username = (Array.isArray(params.username) ? params.username[0] : params.username) ?? '';
-  const { member, loading, refreshing, verifying, refresh, verify } = useUserDetails(username);
+  const { member, loading, offline, refreshing, verifying, refresh, retry, verify } = useUserDetails(username);
   const pathname = usePathname();
   const ownUsername = useProfileQuery().profile?.username;
   const block = useBlock();
@@ -43,6 +44,15 @@ export default function UserDetailsScreen() {
       <View style={styles.loading}>
         <ActivityIndicator testID="details-loading" size="large" color={colors.accent} />
       </View>
+    );
+  }
+
+  if (offline) {
+    return (
+      <SafeAreaView style={styles.screen} edges={['top']}>
+        <ScreenHeader title="User Profile" icon="arrow" centered />
+        <OfflineNotice onRetry={retry} />
+      </SafeAreaView>
     );
   }
 

@@ -20,6 +20,11 @@ export const common = {
   pictureNumber: '{{name}} {{number}} of {{total}}',
   tryAgainError: 'An error occurred. Please try again.',
   sessionEnded: 'Your session has ended. Please log in again.',
+  offline: {
+    notice: 'You are offline',
+    retry: 'Retry',
+    savedPosts: 'Offline · showing saved posts',
+  },
   tabs: {
     bar: 'Tabs',
     home: 'Home',

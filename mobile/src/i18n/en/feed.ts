@@ -37,6 +37,7 @@ export const feed = {
     none: 'No comments yet. Be the first to comment!',
     loadFailed: 'Failed to load comments.',
     sendFailed: 'Failed to add comment.',
+    sending: 'Sending…',
   },
   details: {
     title: 'Post Details',

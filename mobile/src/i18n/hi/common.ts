@@ -21,6 +21,11 @@ export const common: Catalogue['common'] = {
   pictureNumber: '{{name}}, {{total}} में से {{number}}',
   tryAgainError: 'कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।',
   sessionEnded: 'आपका सत्र समाप्त हो गया है। कृपया फिर से लॉग इन करें।',
+  offline: {
+    notice: 'आप ऑफ़लाइन हैं',
+    retry: 'फिर से कोशिश करें',
+    savedPosts: 'ऑफ़लाइन · सहेजी गई पोस्ट दिख रही हैं',
+  },
   tabs: {
     bar: 'टैब',
     home: 'होम',

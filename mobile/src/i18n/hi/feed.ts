@@ -38,6 +38,7 @@ export const feed: Catalogue['feed'] = {
     none: 'अभी कोई टिप्पणी नहीं है। सबसे पहले आप लिखें!',
     loadFailed: 'टिप्पणियाँ लोड नहीं हो सकीं।',
     sendFailed: 'टिप्पणी नहीं जोड़ी जा सकी।',
+    sending: 'भेजी जा रही है…',
   },
   details: {
     title: 'पोस्ट का विवरण',

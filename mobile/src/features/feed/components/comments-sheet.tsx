@@ -2,15 +2,18 @@ import { useCallback, useImperativeHandle, useState, type Ref } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { BottomSheet } from '@/components';
+import { OfflineNotice } from '@/components/offline-notice';
 import { useBackHandler, useKeyboardHeight } from '@/platform';
 import type { Comment, Id } from '@/server';
 import { useComments } from '../use-comments';
+import type { QueuedComment } from '../social-queue';
 import { fullDateTime } from '../format';
 import { CommentInput } from './comment-input';
 import { colors, fonts, fontSizes } from '@/theme';
 import { OptionsButton } from './options-button';
 import { useCommentOptions } from '../use-comment-options';
 import { useTranslation } from '@/i18n';
+import { useProfileQuery } from '@/features/profile/use-profile-query';
 
 export interface CommentsSheetHandle {
   open: () => void;
@@ -34,7 +37,7 @@ function commentKey(comment: Comment): string {
 }
 
 /** One comment; a long press or its "…" opens the options of another member's comment. */
-function CommentRow({ comment, onOptions }: { comment: Comment; onOptions?: () => void }) {
+function CommentRow({ comment, onOptions, note }: { comment: Comment; onOptions?: () => void; note?: string }) {
   const photo = comment.user?.photo;
   const { t } = useTranslation('feed');
   return (
@@ -43,7 +46,7 @@ function CommentRow({ comment, onOptions }: { comment: Comment; onOptions?: () =
       <View style={styles.rowText}>
         <Text style={styles.username}>{comment.user?.username || t('user')}</Text>
         <Text style={styles.comment}>{comment.comment}</Text>
-        {comment.created_at ? <Text style={styles.time}>{fullDateTime(comment.created_at)}</Text> : null}
+        {note ? <Text style={styles.time}>{note}</Text> : comment.created_at ? <Text style={styles.time}>{fullDateTime(comment.created_at)}</Text> : null}
       </View>
       {onOptions ? <OptionsButton onPress={onOptions} /> : null}
     </Pressable>
@@ -57,8 +60,13 @@ export function CommentsSheet({ postId, token, setPostComments, ref }: Props) {
   const [opened, setOpened] = useState(false);
   const keyboardHeight = useKeyboardHeight();
   const { height } = useWindowDimensions();
-  const { comments, loading, sending, text, setText, error, canSend, send } = useComments(postId, token, visible, setPostComments);
+  const { comments, queued, loading, sending, text, setText, error, offline, retry, canSend, send } = useComments(postId, token, visible, setPostComments);
   const { optionsOf, sheet } = useCommentOptions();
+  const ownProfile = useProfileQuery().profile;
+  // a comment waiting for the connection is drawn as the member's own, marked as sending
+  const waiting = queued.map(
+    (q: QueuedComment): Comment => ({ id: q.client_id, comment: q.text, created_at: q.created_at, user: { username: ownProfile?.username ?? '', photo: ownProfile?.photo } as Comment['user'] }),
+  );
 
   const close = useCallback(() => setVisible(false), []);
   useImperativeHandle(ref, () => ({
@@ -115,13 +123,16 @@ export function CommentsSheet({ postId, token, setPostComments, ref }: Props) {
           >
             <Text style={styles.sendText}>{t('comment.send')}</Text>
           </CommentInput>
+          {offline && comments.length === 0 ? <OfflineNotice onRetry={retry} /> : null}
           <FlatList
-            data={comments}
+            data={offline && comments.length === 0 && waiting.length === 0 ? [] : [...comments, ...waiting]}
             keyExtractor={commentKey}
-            renderItem={({ item }) => <CommentRow comment={item} onOptions={optionsOf(item)} />}
+            renderItem={({ item, index }) =>
+              index >= comments.length ? <CommentRow comment={item} note={t('comment.sending')} /> : <CommentRow comment={item} onOptions={optionsOf(item)} />
+            }
             keyboardShouldPersistTaps="handled"
             style={styles.list}
-            ListEmptyComponent={<Text style={styles.empty}>{t('comment.none')}</Text>}
+            ListEmptyComponent={offline ? null : <Text style={styles.empty}>{t('comment.none')}</Text>}
           />
         </>
       )}

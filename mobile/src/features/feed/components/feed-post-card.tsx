@@ -57,6 +57,13 @@ export const FeedPostCard = memo(function FeedPostCard({
       setLiked(answer.liked);
     },
     (error) => log.error('Error liking post:', error),
+    {
+      likedNow: () => liked,
+      onQueued: (next) => {
+        setLiked(next);
+        setPostLikes?.(Math.max(0, likes + (next ? 1 : -1)));
+      },
+    },
   );
   const like = () => hasId && toggleLike(post.id);
   const openComments = () => sheet.current?.open();

@@ -1,9 +1,10 @@
-// On the phone the outbox is a small file in the app's documents folder.
+// On the phone what the app keeps for later (unsent messages, drafts, the saved feed) is a small
+// file per key in the app's documents folder.
 import { File, Paths } from 'expo-file-system';
 
 const fileOf = (key: string) => new File(Paths.document, `${key}.json`);
 
-export const outboxStorage = {
+export const deviceStorage = {
   getItem: async (key: string) => {
     const file = fileOf(key);
     return file.exists ? file.text() : null;
@@ -12,5 +13,9 @@ export const outboxStorage = {
     const file = fileOf(key);
     if (!file.exists) file.create();
     file.write(value);
+  },
+  removeItem: async (key: string) => {
+    const file = fileOf(key);
+    if (file.exists) file.delete();
   },
 };
