@@ -11,7 +11,7 @@ export function deferredRoute<P extends object>(pick: (screens: Screens) => Comp
     const screens = screensNow() ?? use(loadScreens());
     const Screen = pick(screens);
     return (
-      <screens.ServerStateProvider>
+      <screens.ServerStateProvider around={<screens.SessionDeviceData />}>
         <Screen {...props} />
       </screens.ServerStateProvider>
     );

@@ -1,36 +1,29 @@
 import { useEffect } from 'react';
-import { useStore } from 'react-redux';
-import { useQueryClient } from '@tanstack/react-query';
 import { clearAllDrafts } from '@/features/composer/drafts';
-import { clearSocialQueue } from '@/features/feed/social-queue';
-import { SocialQueueRunner } from '@/features/feed/social-queue-runner';
 import { api } from '@/server/api';
 import { watchConnection } from '@/server/connection';
-import { forgetSavedState, keepSavedState } from '@/server/saved-state';
-import { useAuth } from '@/session';
-import type { RootState } from '@/session/store';
+import { clearOutbox } from '@/server/outbox';
+import { forgetSavedState } from '@/server/saved-state';
+import { useAuth } from '@/session/store';
+
+// the queue of likes and comments (features/feed/social-queue), whose code the login screen does not load
+const SOCIAL_OUTBOX = 'social-outbox';
 
 /** Everything one member left on this phone: what the next member to sign in must not meet. */
 async function forgetMemberData(): Promise<void> {
-  await Promise.all([forgetSavedState(), clearAllDrafts(), clearSocialQueue()]);
+  await Promise.all([forgetSavedState(), clearAllDrafts(), clearOutbox(SOCIAL_OUTBOX)]);
 }
 
 /**
- * What the app keeps on the device for the signed-in member: the saved lists follow the cache,
- * the queued likes and comments go out when they can, and signing out (or the server ending the
- * session) removes all of it. Also follows whether there is a connection.
+ * Follows whether there is a connection, and removes what the app kept on the device for a
+ * member once they are signed out (a logout, the server ending the session, or a start with
+ * no session and something left behind).
  */
 export function DeviceData() {
   const { token } = useAuth();
-  const client = useQueryClient();
-  const store = useStore<RootState>();
-
   useEffect(() => watchConnection(api), []);
-  useEffect(() => keepSavedState(client, () => store.getState().auth.token), [client, store]);
-  // signed out, or found signed out at start with something left behind
   useEffect(() => {
     if (!token) void forgetMemberData();
   }, [token]);
-
-  return <SocialQueueRunner />;
+  return null;
 }

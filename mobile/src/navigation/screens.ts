@@ -7,6 +7,7 @@
 // does not run the code of thirty other screens.
 /* eslint-disable @typescript-eslint/no-require-imports */
 export { ServerStateProvider } from '@/server/server-state';
+export { SessionDeviceData } from '@/navigation/session-device-data';
 export const AboutScreen = () => (require('@/features/about/about-screen') as typeof import('@/features/about/about-screen')).default;
 export const AddAdScreen = () => (require('@/features/ads/add-ad-screen') as typeof import('@/features/ads/add-ad-screen')).default;
 export const AddMemberScreen = () => (require('@/features/family/add-member-screen') as typeof import('@/features/family/add-member-screen')).default;

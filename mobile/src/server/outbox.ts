@@ -30,11 +30,18 @@ const worthRetrying = (error: unknown) => {
   return status === undefined || status >= 500 || status === 429 || status === 408 || status === 401;
 };
 
-const everyOutbox: Outbox<never>[] = [];
+const everyOutbox = new Map<string, Outbox<never>>();
 
 /** Forgets every loaded queue, as after a restart: for tests. */
 export function resetOutboxesForTests() {
-  for (const outbox of everyOutbox) outbox.resetForTests();
+  for (const outbox of everyOutbox.values()) outbox.resetForTests();
+}
+
+/** Empties the queue saved under `key`, whether or not its code has been loaded yet. */
+export async function clearOutbox(key: string): Promise<void> {
+  const loaded = everyOutbox.get(key);
+  if (loaded) await loaded.clear();
+  else await deviceStorage.removeItem(key);
 }
 
 export function createOutbox<T extends { client_id: string }>(key: string): Outbox<T> {
@@ -96,7 +103,7 @@ export function createOutbox<T extends { client_id: string }>(key: string): Outb
       queue = null;
     },
   };
-  everyOutbox.push(outbox as unknown as Outbox<never>);
+  everyOutbox.set(key, outbox as unknown as Outbox<never>);
   return outbox;
 }
 

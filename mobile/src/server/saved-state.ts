@@ -64,13 +64,30 @@ function write() {
  * change written into the cache). Answers the stop.
  */
 export function keepSavedState(client: QueryClient, tokenNow: () => string): () => void {
-  return client.getQueryCache().subscribe((event) => {
+  // several screens may ask at once (each tab brings its cache): the cache is followed once
+  const kept = keeping.get(client);
+  if (kept) {
+    kept.users += 1;
+    return () => release(client);
+  }
+  const stop = client.getQueryCache().subscribe((event) => {
     if (event.type !== 'updated' || event.action.type !== 'success') return;
     const [name, token] = event.query.queryKey as readonly unknown[];
     if (!isSaved(name) || !token || token !== tokenNow() || event.query.state.data === undefined) return;
     snapshot = { ...snapshot, [name]: { data: trimmed(event.query.state.data), at: event.query.state.dataUpdatedAt } };
     write();
   });
+  keeping.set(client, { users: 1, stop });
+  return () => release(client);
+}
+
+const keeping = new Map<QueryClient, { users: number; stop: () => void }>();
+
+function release(client: QueryClient) {
+  const kept = keeping.get(client);
+  if (!kept || --kept.users > 0) return;
+  kept.stop();
+  keeping.delete(client);
 }
 
 /** Forgets every saved list, on the device too. */

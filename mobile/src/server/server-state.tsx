@@ -17,19 +17,28 @@ function clearCacheOnSignOut(store: AppStoreType, queryClient: QueryClient): () 
   });
 }
 
-function CacheOfSession({ client, children }: { client: QueryClient; children: ReactNode }) {
+function CacheOfSession({ client, children, around }: { client: QueryClient; children: ReactNode; around?: ReactNode }) {
   const store = useStore() as AppStoreType;
   useEffect(() => clearCacheOnSignOut(store, client), [store, client]);
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  return (
+    <QueryClientProvider client={client}>
+      {around}
+      {children}
+    </QueryClientProvider>
+  );
 }
 
 /**
  * Gives the screens inside the server-state cache, inside the session. The screens that use the
  * cache come with their own provider, so the outermost one provides and the inner ones (a tab
- * screen inside the tab area) leave it as it is.
+ * screen inside the tab area) leave it as it is. `around` is drawn once beside the outermost.
  */
-export function ServerStateProvider({ children, client = appQueryClient }: { children: ReactNode; client?: QueryClient }) {
+export function ServerStateProvider({ children, client = appQueryClient, around }: { children: ReactNode; client?: QueryClient; around?: ReactNode }) {
   const outer = useContext(QueryClientContext);
   if (outer) return <>{children}</>;
-  return <CacheOfSession client={client}>{children}</CacheOfSession>;
+  return (
+    <CacheOfSession client={client} around={around}>
+      {children}
+    </CacheOfSession>
+  );
 }

@@ -36,6 +36,22 @@ function refused(entry: Queued, error: unknown) {
   showNotice(errorText(error, i18n.t(entry.kind === 'like' ? 'feed:details.likeFailed' : 'feed:comment.sendFailed')), 'long');
 }
 
+function start(client: QueryClient, token: string): () => void {
+  const flush = () => void flushSocialQueue(token, (done) => apply(client, token, done), refused);
+  flush();
+  const offReconnect = onReconnect(flush);
+  const offChange = onSocialQueueChange(() => isOnline() && flush());
+  const retry = setInterval(flush, RETRY_MS);
+  return () => {
+    offReconnect();
+    offChange();
+    clearInterval(retry);
+  };
+}
+
+// several screens may draw the runner at once (each tab brings its cache): one of it runs
+const running = { users: 0, token: '', stop: null as (() => void) | null };
+
 /**
  * Sends the likes and comments made offline while a member is signed in: at start, as soon as
  * the connection is back, whenever one is queued while it is there, and now and then meanwhile.
@@ -45,15 +61,18 @@ export function SocialQueueRunner() {
   const client = useQueryClient();
   useEffect(() => {
     if (!token) return;
-    const flush = () => void flushSocialQueue(token, (done) => apply(client, token, done), refused);
-    flush();
-    const offReconnect = onReconnect(flush);
-    const offChange = onSocialQueueChange(() => isOnline() && flush());
-    const retry = setInterval(flush, RETRY_MS);
+    running.users += 1;
+    if (running.token !== token) {
+      running.stop?.();
+      running.stop = start(client, token);
+      running.token = token;
+    }
     return () => {
-      offReconnect();
-      offChange();
-      clearInterval(retry);
+      running.users -= 1;
+      if (running.users > 0) return;
+      running.stop?.();
+      running.stop = null;
+      running.token = '';
     };
   }, [token, client]);
   return null;

@@ -24,7 +24,9 @@ export interface QueuedComment {
 
 export type Queued = QueuedLike | QueuedComment;
 
-const queue = createOutbox<Queued>('social-outbox');
+/** Where the queue is saved on the device. */
+const SOCIAL_OUTBOX = 'social-outbox';
+const queue = createOutbox<Queued>(SOCIAL_OUTBOX);
 
 /**
  * Queues the like state the member chose for a post. When a like of that post is still waiting,
@@ -60,7 +62,6 @@ export function flushSocialQueue(token: string, delivered: (done: Delivered) => 
   }, refused);
 }
 
-export const clearSocialQueue = () => queue.clear();
 export const onSocialQueueChange = (listener: () => void) => queue.onChange(listener);
 
 /** Forgets the loaded queue: for tests. */
