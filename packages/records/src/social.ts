@@ -74,6 +74,8 @@ export const CommentListAnswerSchema = z.array(CommentSchema);
 
 export const COMMENT_MAX = 2000;
 
+const CLIENT_ID_MAX = 100;
+
 /** A new comment: trimmed, not empty, at most COMMENT_MAX characters. */
 export const CommentBodySchema = z.object(
   {
@@ -90,7 +92,7 @@ export const CommentBodySchema = z.object(
     client_id: z
       .string({ error: 'client_id must be a text' })
       .min(1, 'client_id must not be empty')
-      .max(100, 'client_id can have at most 100 characters')
+      .max(CLIENT_ID_MAX, `client_id can have at most ${CLIENT_ID_MAX} characters`)
       .optional(),
   },
   { error: 'The request body must be a JSON object with a comment' },
