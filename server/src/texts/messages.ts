@@ -103,6 +103,12 @@ const en = {
   fieldOneOf: '{field} must be one of: {allowed}',
   fieldZeroOrMore: '{field} must be a whole number of 0 or more',
   validWebsite: 'Enter a valid website URL',
+  isAtMost: 'is at most {max} characters',
+  mustBeAtMost: 'must be at most {max} characters',
+  trueOrFalse: 'must be true or false',
+  mustBeNumber: 'must be a number',
+  mustBeWhole: 'must be a whole number',
+  regionValue: 'region must be a region value',
 
   // pictures
   pictureUnreadable: 'The {picture} could not be read',
@@ -222,6 +228,8 @@ const en = {
   noPushEndpoint: 'The push subscription has no valid endpoint',
   notExpoToken: 'This is not an Expo push token',
   noBrowserPush: 'Browser notifications are not available on this server',
+  expoOrWebPush: 'Send either expo_token or web_push',
+  expoOrEndpoint: 'Send either expo_token or endpoint',
 } as const;
 
 export type MessageKey = keyof typeof en;
@@ -321,6 +329,12 @@ const hi: Record<MessageKey, string> = {
   fieldOneOf: '{field} इनमें से एक होना चाहिए: {allowed}',
   fieldZeroOrMore: '{field} 0 या उससे बड़ी पूरी संख्या होनी चाहिए',
   validWebsite: 'सही वेबसाइट पता डालें',
+  isAtMost: 'ज़्यादा से ज़्यादा {max} अक्षरों का हो सकता है',
+  mustBeAtMost: 'ज़्यादा से ज़्यादा {max} अक्षरों का होना चाहिए',
+  trueOrFalse: 'true या false होना चाहिए',
+  mustBeNumber: 'संख्या होनी चाहिए',
+  mustBeWhole: 'पूरी संख्या होनी चाहिए',
+  regionValue: 'region कोई मान्य क्षेत्र होना चाहिए',
 
   pictureUnreadable: '{picture} पढ़ी नहीं जा सकी',
   pictureEmpty: '{picture} खाली है',
@@ -432,9 +446,39 @@ const hi: Record<MessageKey, string> = {
   noPushEndpoint: 'पुश सब्सक्रिप्शन में कोई मान्य पता नहीं है',
   notExpoToken: 'यह Expo पुश टोकन नहीं है',
   noBrowserPush: 'इस सर्वर पर ब्राउज़र सूचनाएँ उपलब्ध नहीं हैं',
+  expoOrWebPush: 'expo_token या web_push में से एक भेजें',
+  expoOrEndpoint: 'expo_token या endpoint में से एक भेजें',
 };
 
 export const MESSAGES: Record<Language, Record<MessageKey, string>> = { en, hi };
+
+// The words that fill the varying parts (a field's label, the kind of picture), in Hindi; a part
+// not named here is carried over as it is.
+const PART_WORDS_HI: Record<string, string> = {
+  picture: 'तस्वीर',
+  photo: 'फ़ोटो',
+  image: 'तस्वीर',
+  Title: 'शीर्षक',
+  Description: 'विवरण',
+  Name: 'नाम',
+  Age: 'उम्र',
+  Gender: 'लिंग',
+  Relation: 'रिश्ता',
+  'Marital status': 'वैवाहिक स्थिति',
+  Education: 'शिक्षा',
+  Profession: 'व्यवसाय',
+  Gotra: 'गोत्र',
+  Manglik: 'मांगलिक',
+  'Height (cm)': 'ऊँचाई (सेमी)',
+  'Weight (kg)': 'वज़न (किलो)',
+  'Profile for': 'प्रोफ़ाइल किसके लिए',
+  'Photo visibility': 'फ़ोटो कौन देखे',
+  removed: 'हटाई गई',
+  accepted: 'स्वीकार',
+  declined: 'अस्वीकार',
+  withdrawn: 'वापस ली गई',
+};
+const partIn = (language: Language, part: string) => (language === 'hi' ? (PART_WORDS_HI[part] ?? part) : part);
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const PLACEHOLDER = /\{(\w+)\}/g;
@@ -475,7 +519,7 @@ export function translated(text: string, language: Language, { fixedOnly = false
   for (const entry of ENTRIES) {
     if (fixedOnly && entry.names.length > 0) break;
     const match = entry.pattern.exec(text);
-    if (match) return message(language, entry.key, Object.fromEntries(entry.names.map((name, i) => [name, match[i + 1]!])));
+    if (match) return message(language, entry.key, Object.fromEntries(entry.names.map((name, i) => [name, partIn(language, match[i + 1]!)])));
   }
   const prefixed = fixedOnly ? null : /^([a-z_][a-z0-9_.]*): (.+)$/s.exec(text);
   if (prefixed) {

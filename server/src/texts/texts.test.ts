@@ -30,7 +30,10 @@ describe('the catalogue', () => {
     ['Invalid email/username or password', 'ईमेल/यूज़रनेम या पासवर्ड गलत है'],
     // a fixed text wins over the pattern it also matches
     ['Name is required', 'नाम डालना ज़रूरी है'],
-    ['Gotra is required', 'Gotra डालना ज़रूरी है'],
+    // the varying part is put in Hindi where the catalogue knows the word
+    ['Gotra is required', 'गोत्र डालना ज़रूरी है'],
+    ['The photo is not an image', 'फ़ोटो तस्वीर नहीं है'],
+    ['Nickname is required', 'Nickname डालना ज़रूरी है'],
     ['You can send at most 20 interests a day', 'आप एक दिन में ज़्यादा से ज़्यादा 20 रुचियाँ भेज सकते हैं'],
     ['text: write a message', 'text: एक संदेश लिखें'],
     ['A text the catalogue does not hold', 'A text the catalogue does not hold'],
