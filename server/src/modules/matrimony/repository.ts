@@ -33,8 +33,6 @@ export interface SearchScope {
   memberId: string;
   /** the searching profile, when one was chosen */
   searcher?: MatrimonyProfileRow;
-  /** members blocked either way, whose profiles the searcher never sees */
-  hiddenMembers: readonly string[];
 }
 
 /**
@@ -47,7 +45,11 @@ export function searchProfiles(db: Database, query: SearchQuery, scope: SearchSc
     .selectAll()
     .where('status', '=', 'active')
     .where('created_by', '!=', scope.memberId);
-  if (scope.hiddenMembers.length) q = q.where('created_by', 'not in', scope.hiddenMembers);
+  // never a profile of a member blocked either way; looked up inside the search, which then
+  // costs one round trip like any other
+  q = q
+    .where('created_by', 'not in', db.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', scope.memberId))
+    .where('created_by', 'not in', db.selectFrom('blocks').select('blocker_id').where('blocked_id', '=', scope.memberId));
   const searcher = scope.searcher;
   // the other gender as an equality, so the list's index serves the order
   if (searcher) q = q.where('gender', '=', searcher.gender === 'Male' ? 'Female' : 'Male');

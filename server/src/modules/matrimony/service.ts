@@ -240,9 +240,8 @@ export async function search(ctx: MatrimonyContext, member: { id: string; isVeri
   if (query.min_age !== undefined && query.max_age !== undefined && query.min_age > query.max_age) throw badRequest('min_age: is above max_age');
   const limit = query.limit ?? 20;
   const after = query.cursor ? decodeCursor(query.cursor) : null;
-  const hiddenMembers = [...(await blockedEitherWay(ctx.db, member.id))];
   // one more than asked, to tell whether a next page exists
-  const rows = await repo.searchProfiles(ctx.db, query, { memberId: member.id, searcher, hiddenMembers }, after, limit + 1);
+  const rows = await repo.searchProfiles(ctx.db, query, { memberId: member.id, searcher }, after, limit + 1);
   const page = rows.slice(0, limit);
   const last = page[page.length - 1];
   return {
