@@ -62,3 +62,29 @@ test('a refresh brings the list back to its first page', async ({ page, request 
   await expect(feedItem(page, 0)).toBeVisible();
   await expect(page.getByText('No feed items yet.')).toHaveCount(0);
 });
+
+test('the feed asks for the width it shows: the first picture at once, the others lazily', async ({ page, request }) => {
+  const fetched: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().includes('/media/')) fetched.push(new URL(req.url()).pathname);
+  });
+  await openSignedIn(page, request, '/home');
+  await pictureCard(page);
+  const pictures = page.locator('[data-testid^="feed-item-"] img');
+
+  // the feed's first picture: loaded at once and first, in the width of a 412-pixel screen
+  const first = page.locator('[data-testid^="feed-item-"] img[fetchpriority="high"]');
+  await expect(first).toHaveCount(1);
+  await expect(first).toHaveAttribute('loading', 'eager');
+  await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  expect(await first.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toMatch(/^\/media\/[a-z2-7]+\.640\.webp$/);
+
+  // every other picture waits until it nears the screen
+  const loadings = await pictures.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('loading')));
+  expect(loadings.filter((l) => l === 'eager')).toHaveLength(1);
+  expect(loadings.filter((l) => l !== 'eager' && l !== 'lazy')).toEqual([]);
+
+  // nothing on the first screen needed the 1080-wide copies or the full pictures
+  expect(fetched.filter((path) => /\.1080\.|\.w[\d-]+\.jpg$/.test(path))).toEqual([]);
+  expect(fetched.some((path) => /\.320\.webp$/.test(path)), 'the avatars ask for the smallest copy').toBe(true);
+});

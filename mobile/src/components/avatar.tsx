@@ -21,7 +21,8 @@ export function Avatar({ children, style, testID }: AvatarProps) {
 }
 
 interface AvatarImageProps {
-  source: ImageSource | string | null | undefined;
+  /** one address, or the picture's stored widths to pick from */
+  source: ImageSource | ImageSource[] | string | null | undefined;
   contentFit?: ImageContentFit;
   /** what a screen reader says of the picture; "" (the default) when the name is shown beside it */
   alt?: string;

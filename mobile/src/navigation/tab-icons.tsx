@@ -7,6 +7,8 @@ import Users from 'lucide-react-native/icons/users';
 import type { LucideIcon } from 'lucide-react-native';
 import { Avatar, AvatarFallback, AvatarImage } from '@/components/avatar';
 import { colors } from '@/theme';
+import { pictureSources } from '@/server/media-url';
+import type { PictureVariant } from '@/server';
 
 function tabIconLook(focused: boolean) {
   return focused ? { color: colors.accent, strokeWidth: 2 } : { color: colors.text, strokeWidth: 1.5 };
@@ -27,16 +29,18 @@ interface ProfileIconProps {
   hasPhoto: boolean;
   /** The session's photo address shown in the avatar. */
   photo: string | undefined;
+  /** the photo's stored widths, when the kept profile has them for this photo */
+  variants?: PictureVariant[];
 }
 
 /** The fifth tab: the member's avatar (ringed when selected), or a person in a circle. */
-export function ProfileTabIcon({ focused, hasPhoto, photo }: ProfileIconProps) {
+export function ProfileTabIcon({ focused, hasPhoto, photo, variants }: ProfileIconProps) {
   const person = <CircleUser testID="profile-person-icon" size={32} {...tabIconLook(focused)} />;
   if (!hasPhoto) return person;
   return (
     <Avatar testID="profile-avatar" style={focused ? styles.selected : styles.plain}>
       <AvatarFallback>{person}</AvatarFallback>
-      <AvatarImage testID="profile-avatar-image" source={photo ? { uri: photo } : undefined} contentFit="contain" />
+      <AvatarImage testID="profile-avatar-image" source={photo ? pictureSources(photo, variants) : undefined} contentFit="contain" />
     </Avatar>
   );
 }

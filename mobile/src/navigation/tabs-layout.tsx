@@ -79,7 +79,7 @@ function SignedInTabs() {
         options={{
           title: t('tabs.profile'),
           tabBarAccessibilityLabel: t('tabs.profile'),
-          tabBarIcon: ({ focused }) => <ProfileTabIcon focused={focused} hasPhoto={hasPhoto} photo={photo} />,
+          tabBarIcon: ({ focused }) => <ProfileTabIcon focused={focused} hasPhoto={hasPhoto} photo={photo} variants={profile.photo === photo ? profile.photo_variants : undefined} />,
         }}
       />
       <Tabs.Screen name="about" options={{ href: null }} />

@@ -1,5 +1,5 @@
 import { AxiosError } from 'axios';
-import { api, authHeader, errorText, mediaUrl, MEDIA_BASE, API_BASE } from '@/server';
+import { api, authHeader, errorText, mediaUrl, pictureSources, MEDIA_BASE, API_BASE } from '@/server';
 import { stubServer } from '@/test';
 
 const failure = (status: number, data: unknown) =>
@@ -35,6 +35,18 @@ describe('server client', () => {
     [null, ''],
   ])('mediaUrl(%s) is %s', (address, expected) => {
     expect(mediaUrl(address)).toBe(expected);
+  });
+
+  it.each<[string, Parameters<typeof pictureSources>, ReturnType<typeof pictureSources>]>([
+    ['no picture', [null, undefined], []],
+    ['an old picture: its one address, completed', ['/media/a.jpg', []], [{ uri: `${MEDIA_BASE}/media/a.jpg` }]],
+    ['copies shaped like the box, broken ones left out', [
+      '/media/a.w320-640.jpg',
+      [{ width: 320, webp: '/media/a.320.webp' }, { width: 0, webp: '/media/x.webp' }, { width: 640, webp: '' }, { width: 640, webp: 'https://cdn.example/a.640.webp' }],
+      0.5,
+    ], [{ uri: `${MEDIA_BASE}/media/a.320.webp`, width: 320, height: 160 }, { uri: 'https://cdn.example/a.640.webp', width: 640, height: 320 }]],
+  ])('pictureSources: %s', (_, args, expected) => {
+    expect(pictureSources(...args)).toEqual(expected);
   });
 
   it.each<[string, unknown, Parameters<typeof errorText>[2], string]>([

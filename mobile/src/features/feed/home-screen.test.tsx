@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Dimensions, Linking } from 'react-native';
 import { MEDIA_BASE, type FeedItem } from '@/server';
 import { router } from 'expo-router';
 import { renderRoutes, renderWithStore, stubServer } from '@/test';
@@ -255,5 +255,49 @@ describe('the home header', () => {
     await act(async () => router.navigate('/home'));
     await fireEvent.press(await screen.findByRole('button', { name: 'About' }));
     expect(await screen.findByText('About page')).toBeTruthy();
+  });
+});
+
+describe('feed pictures', () => {
+  const variants = (name: string) =>
+    [320, 640, 1080].map((width) => ({ width, webp: `https://cdn.example/${name}.${width}.webp`, jpeg: `https://cdn.example/${name}.${width}.jpg` }));
+  /** The carousel pictures of a feed item, with what each asks for. */
+  const drawn = (testID: string) => {
+    const found: { sources: { uri: string; width?: number; height?: number }[]; priority?: string; loading?: string }[] = [];
+    const walk = (node: unknown) => {
+      if (!node || typeof node !== 'object') return;
+      const { props, children } = node as { props?: Record<string, unknown>; children?: unknown[] };
+      if (Array.isArray(props?.source) && props.contentFit === 'cover') {
+        found.push({ sources: props.source, priority: props.priority as string | undefined, loading: props.loading as string | undefined });
+      }
+      children?.forEach(walk);
+    };
+    walk(within(screen.getByTestId(testID)).queryByTestId('image-carousel'));
+    return found;
+  };
+
+  it('asks for the stored widths, loads the first picture at once and every other one lazily', async () => {
+    feedServer([
+      makePost({ content: 'words only' }),
+      makePost({ images: [{ id: 1, image: 'https://cdn.example/a.jpg', variants: variants('a') }, { id: 2, image: 'https://cdn.example/b.jpg', variants: variants('b') }] }),
+      makePost({ images: [{ id: 3, image: '/media/old.jpg', variants: [] }] }),
+    ]);
+    await showHome();
+    await screen.findByTestId('feed-item-2');
+    expect(drawn('feed-item-0')).toEqual([]);
+
+    const [first, second] = drawn('feed-item-1');
+    // WebP in every width, shaped like the carousel's page so the phone picks by size
+    expect(first.sources.map((s) => [s.uri, s.width])).toEqual([320, 640, 1080].map((w) => [`https://cdn.example/a.${w}.webp`, w]));
+    for (const s of first.sources) expect(s.height! / s.width!).toBeCloseTo(320 / Dimensions.get('window').width, 2);
+    expect([first.priority, first.loading]).toEqual(['high', 'eager']);
+    expect([second.priority, second.loading]).not.toContain('high');
+    expect(second.loading).toBe('lazy');
+
+    // a picture stored before copies were made is its one address, lazily
+    const [old] = drawn('feed-item-2');
+    expect(old.sources).toEqual([expect.objectContaining({ uri: `${MEDIA_BASE}/media/old.jpg` })]);
+    expect(old.sources[0].width).toBeUndefined();
+    expect([old.priority, old.loading]).toEqual([undefined, 'lazy']);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Sparkles from 'lucide-react-native/icons/sparkles';
@@ -16,7 +16,7 @@ import { HomeHeader } from './components/home-header';
 import { RefreshBar } from '@/components/refresh-bar';
 import { FEED_PAGE_SIZE } from './api';
 import { useFeed } from './use-feed';
-import { viewerFor, type ViewerRequest } from './viewer';
+import { firstPictureAt, viewerFor, type ViewerRequest } from './viewer';
 import { colors, fonts, fontSizes } from '@/theme';
 import { itemOptions, type ItemOptions } from './item-options';
 import { useTranslation } from '@/i18n';
@@ -48,9 +48,13 @@ export default function HomeScreen() {
     if (request) setViewer(request);
   }, []);
 
+  // the first picture loads at once and first; every later one when it nears the screen
+  const eagerAt = useMemo(() => firstPictureAt(items), [items]);
   const renderItem = useCallback<ListRenderItem<FeedItem>>(
-    ({ item, index }) => <FeedRow item={item} index={index} setCount={setCount} onImagePress={openPicture} onOptions={openOptions} />,
-    [setCount, openPicture, openOptions],
+    ({ item, index }) => (
+      <FeedRow item={item} index={index} eager={index === eagerAt} setCount={setCount} onImagePress={openPicture} onOptions={openOptions} />
+    ),
+    [eagerAt, setCount, openPicture, openOptions],
   );
 
   return (

@@ -26,3 +26,6 @@ export function viewerFor(item: unknown, index: number): ViewerRequest | null {
   }
   return null;
 }
+
+/** The place of the first item with a picture: its picture is the feed's largest paint. -1 for none. */
+export const firstPictureAt = (items: readonly unknown[]): number => items.findIndex((item) => viewerFor(item, 0) !== null);

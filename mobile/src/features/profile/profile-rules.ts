@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { Event, Post, UserProfile } from '@/server';
+import type { Event, PictureVariant, Post, UserProfile } from '@/server';
 
 export type ActiveList = 'posts' | 'events';
 export type ProfileItem = Post | Event;
@@ -21,6 +21,12 @@ export function pictureCount(item: ProfileItem): number {
 
 export function firstPicture(item: ProfileItem): string | undefined {
   return pictures(item)[0];
+}
+
+/** The stored widths of the item's first picture, so a tile asks for the one it shows. */
+export function firstPictureVariants(item: ProfileItem): PictureVariant[] | undefined {
+  const images: unknown = item?.images;
+  return Array.isArray(images) ? (images[0] as { variants?: PictureVariant[] } | undefined)?.variants : undefined;
 }
 
 /** Every picture of the list, item after item, for the full-screen viewer. */

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import Calendar from 'lucide-react-native/icons/calendar';
 import Globe from 'lucide-react-native/icons/globe';
@@ -7,10 +7,12 @@ import Phone from 'lucide-react-native/icons/phone';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import Trash from 'lucide-react-native/icons/trash';
 import { openExternalLink, openLink } from '@/platform';
-import type { Ad, OwnAd } from '@/server';
+import { pictureSources, type Ad, type OwnAd } from '@/server';
 import { dialAddress, displayWebsite, isRenewable, runDates } from '../field-rules';
 import { colors, fonts, fontSizes } from '@/theme';
 import { useTranslation } from '@/i18n';
+
+const PICTURE_HEIGHT = 208;
 
 interface Props {
   ad: Ad & Partial<Pick<OwnAd, 'payment_status'>>;
@@ -27,9 +29,21 @@ export function AdCard({ ad, onEdit, onDelete, onRenew }: Props) {
   const dates = pending ? '' : runDates(ad.created_at, ad.expires_at);
   const phone = ad.contact_phone ?? '';
   const website = ad.business_website ?? '';
+  // the card spans the list, about the window's width
+  const windowWidth = useWindowDimensions().width;
   return (
     <View style={styles.card} testID={`ad-card-${ad.id}`}>
-      {ad.image ? <Image testID="ad-picture" source={{ uri: ad.image }} style={styles.picture} contentFit="cover" accessibilityIgnoresInvertColors accessibilityLabel={ad.title} /> : null}
+      {ad.image ? (
+        <Image
+          testID="ad-picture"
+          source={pictureSources(ad.image, ad.image_variants, PICTURE_HEIGHT / windowWidth)}
+          style={styles.picture}
+          contentFit="cover"
+          loading="lazy"
+          accessibilityIgnoresInvertColors
+          accessibilityLabel={ad.title}
+        />
+      ) : null}
       <View style={styles.body}>
         <View style={styles.titleRow}>
           <Text style={[styles.title, styles.titleText]} numberOfLines={1}>
@@ -106,7 +120,7 @@ export const cardStyles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  picture: { width: '100%', height: 208, backgroundColor: colors.accentSoft },
+  picture: { width: '100%', height: PICTURE_HEIGHT, backgroundColor: colors.accentSoft },
   body: { padding: 14 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 10 },
   action: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentPage },

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import Trash from 'lucide-react-native/icons/trash';
 import User from 'lucide-react-native/icons/user';
 import { confirm } from '@/platform';
-import type { FamilyMember } from '@/server';
+import { pictureSources, type FamilyMember } from '@/server';
 import { listCardStyles } from '@/components/list-card-style';
 import { memberSummary } from '../family-rules';
 import { colors, fonts, fontSizes } from '@/theme';
@@ -40,7 +40,7 @@ export function FamilyMemberCard({ member, onDelete }: Props) {
       <View style={styles.photo}>
         {member.photo ? (
           // used exactly as received: the server sends complete addresses
-          <Image source={{ uri: member.photo }} style={styles.picture} contentFit="cover" testID="family-member-photo" accessibilityLabel={member.name} />
+          <Image source={pictureSources(member.photo, member.photo_variants)} style={styles.picture} contentFit="cover" testID="family-member-photo" accessibilityLabel={member.name} />
         ) : (
           <View testID="family-member-no-photo">
             <User size={30} color={colors.accent} />

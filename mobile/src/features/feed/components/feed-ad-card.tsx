@@ -1,28 +1,33 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import Globe from 'lucide-react-native/icons/globe';
 import Megaphone from 'lucide-react-native/icons/megaphone';
 import Phone from 'lucide-react-native/icons/phone';
 import { openExternalLink, openLink } from '@/platform';
-import type { Ad } from '@/server';
+import { pictureSources, type Ad } from '@/server';
 import { websiteLabel } from '../format';
-import { feedPictureUrl } from '../viewer';
 import { cardStyles } from './card-styles';
 import { colors, fonts, fontSizes } from '@/theme';
 import { OptionsButton } from './options-button';
 import { useTranslation } from '@/i18n';
 
+const PICTURE_HEIGHT = 220;
+
 interface Props {
   ad: Ad;
+  /** its picture is the feed's first: it loads at once */
+  eager?: boolean;
   onImagePress: (index: number) => void;
   onOptions?: () => void;
 }
 
-export const FeedAdCard = memo(function FeedAdCard({ ad, onImagePress, onOptions }: Props) {
+export const FeedAdCard = memo(function FeedAdCard({ ad, eager, onImagePress, onOptions }: Props) {
   const { t } = useTranslation('feed');
   const phone = typeof ad.contact_phone === 'string' ? ad.contact_phone : '';
   const website = typeof ad.business_website === 'string' && ad.business_website !== '' ? ad.business_website : null;
+  // the picture spans the card, about the window's width
+  const pictureAspect = PICTURE_HEIGHT / useWindowDimensions().width;
   return (
     <View style={cardStyles.card}>
       <View style={cardStyles.titleRow}>
@@ -36,7 +41,14 @@ export const FeedAdCard = memo(function FeedAdCard({ ad, onImagePress, onOptions
       </View>
       {ad.image ? (
         <Pressable onPress={() => onImagePress(0)} accessibilityRole="button" accessibilityLabel={t('ad.picture')} style={styles.pictureFrame}>
-          <Image source={{ uri: feedPictureUrl(ad.image) }} style={styles.picture} contentFit="cover" transition={150} accessibilityLabel={ad.title} />
+          <Image
+            source={pictureSources(ad.image, ad.image_variants, pictureAspect)}
+            style={styles.picture}
+            contentFit="cover"
+            transition={150}
+            accessibilityLabel={ad.title}
+            {...(eager ? { priority: 'high', loading: 'eager' } : { loading: 'lazy' })}
+          />
         </Pressable>
       ) : null}
       {typeof ad.description === 'string' && ad.description !== '' ? <Text style={cardStyles.body}>{ad.description}</Text> : null}
@@ -61,7 +73,7 @@ export const FeedAdCard = memo(function FeedAdCard({ ad, onImagePress, onOptions
 
 const styles = StyleSheet.create({
   title: { flex: 1 },
-  pictureFrame: { marginTop: 12, height: 220 },
+  pictureFrame: { marginTop: 12, height: PICTURE_HEIGHT },
   picture: { width: '100%', height: '100%', backgroundColor: colors.backgroundMuted },
   contact: { marginHorizontal: 16, marginTop: 4, padding: 12, borderRadius: 12, backgroundColor: colors.background, gap: 8 },
   contactHeading: { fontFamily: fonts.semibold, fontSize: fontSizes.body, color: colors.text },

@@ -12,11 +12,13 @@ import { useTranslation } from '@/i18n';
 
 interface Props {
   event: Event;
+  /** its first picture is the feed's first: it loads at once */
+  eager?: boolean;
   onImagePress: (index: number) => void;
   onOptions?: () => void;
 }
 
-export const FeedEventCard = memo(function FeedEventCard({ event, onImagePress, onOptions }: Props) {
+export const FeedEventCard = memo(function FeedEventCard({ event, eager, onImagePress, onOptions }: Props) {
   const { t } = useTranslation('feed');
   const images = Array.isArray(event.images) ? event.images : [];
   return (
@@ -41,7 +43,7 @@ export const FeedEventCard = memo(function FeedEventCard({ event, onImagePress, 
           {event.location ? event.location : t('event.noPlace')}
         </Text>
       </View>
-      {images.length > 0 ? <ImageCarousel images={images} onImagePress={onImagePress} /> : null}
+      {images.length > 0 ? <ImageCarousel images={images} eager={eager} onImagePress={onImagePress} /> : null}
       {typeof event.description === 'string' && event.description !== '' ? (
         <Text style={cardStyles.body} numberOfLines={4}>
           {event.description}

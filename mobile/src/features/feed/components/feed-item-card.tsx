@@ -9,6 +9,8 @@ import { FeedPostCard } from './feed-post-card';
 
 interface CardProps {
   item: FeedItem;
+  /** this item holds the feed's first picture, which loads at once */
+  eager?: boolean;
   onImagePress: (index: number) => void;
   onOptions?: () => void;
   postLikes?: number;
@@ -18,16 +20,16 @@ interface CardProps {
 }
 
 /** One feed item by its type; an item of any other type draws nothing. */
-const FeedItemCard = memo(function FeedItemCard({ item, onImagePress, onOptions, ...counts }: CardProps) {
+const FeedItemCard = memo(function FeedItemCard({ item, eager, onImagePress, onOptions, ...counts }: CardProps) {
   const data = item?.data;
   if (!data || typeof data !== 'object') return null;
   switch (item.type) {
     case 'post':
-      return <FeedPostCard post={data as Post} onImagePress={onImagePress} onOptions={onOptions} {...counts} />;
+      return <FeedPostCard post={data as Post} eager={eager} onImagePress={onImagePress} onOptions={onOptions} {...counts} />;
     case 'event':
-      return <FeedEventCard event={data as Event} onImagePress={onImagePress} onOptions={onOptions} />;
+      return <FeedEventCard event={data as Event} eager={eager} onImagePress={onImagePress} onOptions={onOptions} />;
     case 'ad':
-      return <FeedAdCard ad={data as Ad} onImagePress={onImagePress} onOptions={onOptions} />;
+      return <FeedAdCard ad={data as Ad} eager={eager} onImagePress={onImagePress} onOptions={onOptions} />;
     default:
       return null;
   }
@@ -36,6 +38,8 @@ const FeedItemCard = memo(function FeedItemCard({ item, onImagePress, onOptions,
 interface RowProps {
   item: FeedItem;
   index: number;
+  /** this row holds the feed's first picture */
+  eager?: boolean;
   /** Writes a new count for a post. */
   setCount: (id: Id, field: keyof PostCount, value: number) => void;
   onImagePress: (item: FeedItem, index: number) => void;
@@ -47,7 +51,7 @@ interface RowProps {
  * A place in the feed list. It listens to its own post's counters alone, so a like or a new
  * comment count redraws this row and no other.
  */
-export const FeedRow = memo(function FeedRow({ item, index, setCount, onImagePress, onOptions }: RowProps) {
+export const FeedRow = memo(function FeedRow({ item, index, eager, setCount, onImagePress, onOptions }: RowProps) {
   const { token } = useAuth();
   const id = counterId(item);
   const count = usePostCount(token, id);
@@ -60,6 +64,7 @@ export const FeedRow = memo(function FeedRow({ item, index, setCount, onImagePre
     <View testID={`feed-item-${index}`}>
       <FeedItemCard
         item={item}
+        eager={eager}
         onImagePress={openPicture}
         onOptions={onOptions ? openOptions : undefined}
         {...(id === null

@@ -4,7 +4,7 @@ import Heart from 'lucide-react-native/icons/heart';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import { Avatar, AvatarImage } from '@/components';
 import { log, pressedState } from '@/platform';
-import type { Post } from '@/server';
+import { pictureSources, type Post } from '@/server';
 import { useAuth } from '@/session';
 import { PLACEHOLDER_AVATAR } from '../api';
 import { useLikeToggle } from '../use-like';
@@ -18,6 +18,8 @@ import { useTranslation } from '@/i18n';
 
 export interface PostCardProps {
   post: Post;
+  /** its first picture is the feed's first: it loads at once */
+  eager?: boolean;
   onImagePress: (index: number) => void;
   /** Opens the post's options sheet. */
   onOptions?: () => void;
@@ -33,6 +35,7 @@ export const authorPicture = (photo: unknown): string =>
 
 export const FeedPostCard = memo(function FeedPostCard({
   post,
+  eager,
   onImagePress,
   onOptions,
   postLikes,
@@ -72,7 +75,7 @@ export const FeedPostCard = memo(function FeedPostCard({
     <View style={cardStyles.card}>
       <View style={styles.authorRow}>
         <Avatar style={styles.avatar}>
-          <AvatarImage source={{ uri: authorPicture(post.user?.photo) }} alt="" />
+          <AvatarImage source={pictureSources(authorPicture(post.user?.photo), post.user?.photo_variants)} alt="" />
         </Avatar>
         <Text style={styles.author} numberOfLines={1}>
           {feedAuthorName(post.user)}
@@ -81,7 +84,7 @@ export const FeedPostCard = memo(function FeedPostCard({
         {onOptions ? <OptionsButton onPress={onOptions} /> : null}
       </View>
       {typeof post.content === 'string' && post.content !== '' ? <Text style={cardStyles.body}>{post.content}</Text> : null}
-      {images.length > 0 ? <ImageCarousel images={images} onImagePress={onImagePress} alt={t('photoBy', { name: feedAuthorName(post.user) })} /> : null}
+      {images.length > 0 ? <ImageCarousel images={images} eager={eager} onImagePress={onImagePress} alt={t('photoBy', { name: feedAuthorName(post.user) })} /> : null}
       <View style={styles.actions}>
         <Pressable onPress={() => void like()} accessibilityRole="button" accessibilityLabel={t('like')} {...pressedState(liked)} testID="like-button" hitSlop={8} style={styles.action}>
           <View testID={likes > 0 ? 'heart-filled' : 'heart-outline'}>

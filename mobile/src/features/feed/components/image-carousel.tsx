@@ -1,7 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Image } from 'expo-image';
-import type { PostImage } from '@/server';
+import { pictureSources, type PostImage } from '@/server';
 import { currentPage } from '../carousel-page';
 import { colors } from '@/theme';
 import { useTranslation } from '@/i18n';
@@ -15,13 +15,18 @@ interface Props {
   current?: number;
   /** what a screen reader says of each picture ("Photo by Asha") */
   alt?: string;
+  /**
+   * The first picture is the page's largest paint (the feed's first picture): it loads at once
+   * and before others. Every other picture loads when it comes near the screen.
+   */
+  eager?: boolean;
 }
 
 /**
  * One picture per page, each as wide as the window, so page positions follow from the index
- * without measuring. Addresses are shown as delivered.
+ * without measuring. Each page asks for the stored width nearest its own.
  */
-export const ImageCarousel = memo(function ImageCarousel({ images, onImagePress, current, alt }: Props) {
+export const ImageCarousel = memo(function ImageCarousel({ images, onImagePress, current, alt, eager = false }: Props) {
   const { t } = useTranslation('feed');
   const { width } = useWindowDimensions();
   const [page, setPage] = useState(0);
@@ -53,7 +58,14 @@ export const ImageCarousel = memo(function ImageCarousel({ images, onImagePress,
             accessibilityLabel={t('pictureNumber', { number: index + 1, total: images.length })}
             style={{ width, height: CAROUSEL_HEIGHT }}
           >
-            <Image source={picture?.image ? { uri: picture.image } : undefined} style={styles.picture} contentFit="cover" transition={150} accessibilityLabel={alt ?? t('photo')} />
+            <Image
+              source={picture?.image ? pictureSources(picture.image, picture.variants, CAROUSEL_HEIGHT / width) : undefined}
+              style={styles.picture}
+              contentFit="cover"
+              transition={150}
+              accessibilityLabel={alt ?? t('photo')}
+              {...(eager && index === 0 ? { priority: 'high', loading: 'eager' } : { loading: 'lazy' })}
+            />
           </Pressable>
         ))}
       </ScrollView>

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import Heart from 'lucide-react-native/icons/heart';
 import UserRound from 'lucide-react-native/icons/user-round';
 import { listCardStyles } from '@/components/list-card-style';
-import type { MatrimonyProfile } from '@/server';
+import { pictureSources, type MatrimonyProfile } from '@/server';
 import { ageFromBirthDate, listStatusLook } from '../matrimony-rules';
 import { StatusBadge } from './status-badge';
 import { colors, fonts } from '@/theme';
@@ -22,7 +22,7 @@ export function MatrimonyCard({ profile, onPress, onToggleShortlist }: Props) {
     <View style={listCardStyles.card}>
       <Pressable accessibilityRole="button" accessibilityLabel={profile.name} onPress={onPress} style={styles.open}>
         {profile.image ? (
-          <Image source={{ uri: profile.image }} style={styles.portrait} contentFit="cover" testID="card-portrait" accessibilityLabel="" />
+          <Image source={pictureSources(profile.image, profile.image_variants)} style={styles.portrait} contentFit="cover" testID="card-portrait" accessibilityLabel="" />
         ) : (
           <View style={[styles.portrait, styles.noPortrait]}>
             <UserRound size={30} color={colors.accentLight} />

@@ -1,11 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import Calendar from 'lucide-react-native/icons/calendar';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
-import type { Event } from '@/server';
-import { eventDate, firstPicture, pictureCount } from '../profile-rules';
+import { pictureSources, type Event } from '@/server';
+import { eventDate, firstPicture, firstPictureVariants, pictureCount } from '../profile-rules';
 import { colors, fonts, fontSizes } from '@/theme';
+
+const PICTURE_HEIGHT = 192;
 
 interface Props {
   event: Event;
@@ -17,11 +19,18 @@ interface Props {
 export function ProfileEventCard({ event, onPicture, onOptions }: Props) {
   const count = pictureCount(event);
   const picture = firstPicture(event);
+  // the card spans the list, about the window's width
+  const windowWidth = useWindowDimensions().width;
   return (
     <View testID={`event-card-${event.id}`} style={styles.card}>
       {count > 0 ? (
         <Pressable testID={`event-picture-${event.id}`} accessibilityRole="button" accessibilityLabel="Open picture" onPress={onPicture} style={styles.picture}>
-          <Image source={picture ? { uri: picture } : undefined} contentFit="cover" style={StyleSheet.absoluteFill} accessibilityLabel="" />
+          <Image
+            source={picture ? pictureSources(picture, firstPictureVariants(event), PICTURE_HEIGHT / windowWidth) : undefined}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel=""
+          />
           {count > 1 ? (
             <View style={styles.badge}>
               <Text style={styles.badgeText}>{`+${count - 1}`}</Text>
@@ -70,7 +79,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  picture: { height: 192, backgroundColor: colors.backgroundMuted },
+  picture: { height: PICTURE_HEIGHT, backgroundColor: colors.backgroundMuted },
   placeholder: { height: 128, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentPage },
   badge: {
     position: 'absolute',

@@ -4,10 +4,12 @@ import Heart from 'lucide-react-native/icons/heart';
 import ImageIcon from 'lucide-react-native/icons/image';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
-import type { Post } from '@/server';
-import { firstPicture, pictureCount, postDate } from '../profile-rules';
+import { pictureSources, type Post } from '@/server';
+import { firstPicture, firstPictureVariants, pictureCount, postDate } from '../profile-rules';
 import { colors, fonts, fontSizes } from '@/theme';
 import { i18n } from '@/i18n';
+
+const PICTURE_HEIGHT = 140;
 
 interface Props {
   post: Post;
@@ -27,7 +29,12 @@ export function ProfilePostTile({ post, width, onOpen, onPicture, onOptions }: P
     <View testID={`post-tile-${post.id}`} style={[styles.tile, { width }]}>
       {count > 0 ? (
         <Pressable testID={`post-picture-${post.id}`} accessibilityRole="button" accessibilityLabel="Open picture" onPress={onPicture} style={styles.picture}>
-          <Image source={picture ? { uri: picture } : undefined} contentFit="cover" style={StyleSheet.absoluteFill} accessibilityLabel="" />
+          <Image
+            source={picture ? pictureSources(picture, firstPictureVariants(post), PICTURE_HEIGHT / width) : undefined}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel=""
+          />
         </Pressable>
       ) : (
         // Takes the tap so that the empty picture area opens nothing.
@@ -74,7 +81,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  picture: { height: 140, backgroundColor: colors.backgroundMuted },
+  picture: { height: PICTURE_HEIGHT, backgroundColor: colors.backgroundMuted },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
