@@ -36,7 +36,7 @@ test('a member adds a relative with a photo, sees the card and deletes it', asyn
   await expect(card).toBeVisible();
   await expect(card.getByText('Grandmother • Female • 78 yrs')).toBeVisible();
   const photo = card.locator('img');
-  await expect(photo).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/media\/[a-z2-7]+\.w[\d-]+\.jpg$/);
+  await expect(photo).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/media\/[a-z2-7]+\.\d+\.webp$/);
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
 
   await card.getByRole('button', { name: `Delete ${name}` }).click();

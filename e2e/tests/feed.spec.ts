@@ -77,7 +77,20 @@ test('the feed asks for the width it shows: the first picture at once, the other
   await expect(first).toHaveCount(1);
   await expect(first).toHaveAttribute('loading', 'eager');
   await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
-  expect(await first.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toMatch(/^\/media\/[a-z2-7]+\.640\.webp$/);
+  // the smallest copy at least as wide as the screen, or the widest there is
+  // (a picture with a single copy has no srcset: that copy is its address)
+  const { current, widths } = await first.evaluate((img: HTMLImageElement) => ({
+    current: new URL(img.currentSrc).pathname,
+    widths: img.srcset ? img.srcset.split(', ').map((candidate) => Number(/ (\d+)w$/.exec(candidate)?.[1])) : [Number(/\.(\d+)\.webp$/.exec(img.src)?.[1])],
+  }));
+  const wanted = widths.find((w) => w >= 412) ?? Math.max(...widths);
+  expect(current).toMatch(new RegExp(`^/media/[a-z2-7]+\\.${wanted}\\.webp$`));
+  // a picture kept at 320, 640 and 1080 is fetched at 640
+  const loaded = await pictures.evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[]).filter((img) => img.srcset.includes(' 1080w') && img.currentSrc).map((img) => new URL(img.currentSrc).pathname),
+  );
+  expect(loaded.length).toBeGreaterThan(0);
+  for (const path of loaded) expect(path).toMatch(/^\/media\/[a-z2-7]+\.640\.webp$/);
 
   // every other picture waits until it nears the screen
   const loadings = await pictures.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('loading')));
