@@ -9,21 +9,23 @@ import { mediaUrl } from '@/server';
 import type { BlockedMember } from './api';
 import { useBlockedMembers } from './use-blocked-members';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 const nameOf = (member: BlockedMember) => `${member.first_name} ${member.last_name}`.trim() || member.username;
 
 export default function BlockedMembersScreen() {
   const { members, loading, failed, unblocking, unblock, reload } = useBlockedMembers();
+  const { t } = useTranslation('safety');
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <ScreenHeader title="Blocked Members" centered />
+      <ScreenHeader title={t('blockedList.title')} centered />
       {loading && members.length === 0 ? (
         <ActivityIndicator testID="blocks-loading" style={styles.loading} size="large" color={colors.accent} />
       ) : failed ? (
         <View style={styles.failed}>
-          <Text style={styles.failedText}>Failed to load blocked members.</Text>
+          <Text style={styles.failedText}>{t('blockedList.loadFailed')}</Text>
           <Pressable accessibilityRole="button" onPress={reload} style={styles.retry}>
-            <Text style={styles.retryText}>Try again</Text>
+            <Text style={styles.retryText}>{t('blockedList.retry')}</Text>
           </Pressable>
         </View>
       ) : (
@@ -33,7 +35,7 @@ export default function BlockedMembersScreen() {
           keyExtractor={(member) => member.username}
           contentContainerStyle={members.length === 0 ? styles.emptyList : styles.list}
           ListEmptyComponent={
-            <EmptyList icon={<Ban size={40} color={colors.accent} />} title="No blocked members" hint="Members you block are listed here." />
+            <EmptyList icon={<Ban size={40} color={colors.accent} />} title={t('blockedList.empty')} hint={t('blockedList.emptyHint')} />
           }
           renderItem={({ item }) => (
             <View style={[listCardStyles.card, styles.row]} testID={`blocked-${item.username}`}>
@@ -49,13 +51,13 @@ export default function BlockedMembersScreen() {
               </View>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={`Unblock ${nameOf(item)}`}
+                accessibilityLabel={t('blockedList.unblockLabel', { name: nameOf(item) })}
                 accessibilityState={{ disabled: unblocking !== null }}
                 disabled={unblocking !== null}
                 onPress={() => void unblock(item.username)}
                 style={styles.unblock}
               >
-                {unblocking === item.username ? <ActivityIndicator size="small" color={colors.accent} /> : <Text style={styles.unblockText}>Unblock</Text>}
+                {unblocking === item.username ? <ActivityIndicator size="small" color={colors.accent} /> : <Text style={styles.unblockText}>{t('blockedList.unblock')}</Text>}
               </Pressable>
             </View>
           )}

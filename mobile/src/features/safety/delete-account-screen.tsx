@@ -5,24 +5,17 @@ import { useLeaveForm } from '@/navigation/leave-form';
 import { PasswordBox } from '@/features/profile/components/password-box';
 import { useDeleteAccount } from './use-delete-account';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
-const REMOVED = [
-  'Your profile, photo and personal information',
-  'Your posts and events with their pictures, your comments and likes',
-  'Your notifications and your family list',
-  'The members you blocked and the reports you made',
-  'Every session: you are signed out on all devices',
-];
-const KEPT = [
-  'Paid ad orders stay in the accounts, with your name and contact replaced by "Deleted member"; your ads stop running',
-  'Your username and e-mail address become free for others after 30 days',
-];
+const REMOVED = ['removedProfile', 'removedPosts', 'removedNotifications', 'removedBlocks', 'removedSessions'] as const;
+const KEPT = ['keptOrders', 'keptNames'] as const;
 
-function Points({ items }: { items: string[] }) {
+function Points({ items }: { items: readonly (typeof REMOVED[number] | typeof KEPT[number])[] }) {
+  const { t } = useTranslation('safety');
   return (
     <View style={styles.points}>
       {items.map((item) => (
-        <Text key={item} style={styles.point}>{`\u2022 ${item}`}</Text>
+        <Text key={item} style={styles.point}>{`\u2022 ${t(`deletion.${item}`)}`}</Text>
       ))}
     </View>
   );
@@ -30,25 +23,26 @@ function Points({ items }: { items: string[] }) {
 
 export default function DeleteAccountScreen() {
   const form = useDeleteAccount();
+  const { t } = useTranslation('safety');
   const leave = useLeaveForm(!form.deleting && form.password !== '');
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <ScreenHeader title="Delete Account" onBack={leave} disabled={form.deleting} centered />
+      <ScreenHeader title={t('deletion.title')} onBack={leave} disabled={form.deleting} centered />
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <Text style={styles.heading} accessibilityRole="header">
-            What is removed
+            {t('deletion.removed')}
           </Text>
           <Points items={REMOVED} />
           <Text style={styles.heading} accessibilityRole="header">
-            What is kept
+            {t('deletion.kept')}
           </Text>
           <Points items={KEPT} />
         </View>
         <View style={styles.card}>
           <PasswordBox
-            label="Password"
-            placeholder="Enter your password"
+            label={t('deletion.password')}
+            placeholder={t('deletion.passwordPlaceholder')}
             placeholderColor={colors.faint}
             value={form.password}
             onChange={form.setPassword}
@@ -66,7 +60,7 @@ export default function DeleteAccountScreen() {
           <Pressable
             testID="delete-account-button"
             accessibilityRole="button"
-            accessibilityLabel="Delete Account"
+            accessibilityLabel={t('deletion.button')}
             accessibilityState={{ disabled: !form.canSubmit }}
             disabled={!form.canSubmit}
             onPress={form.submit}
@@ -75,7 +69,7 @@ export default function DeleteAccountScreen() {
             {form.deleting ? (
               <ActivityIndicator testID="delete-account-busy" size="small" color={colors.surface} />
             ) : (
-              <Text style={styles.buttonText}>Delete Account</Text>
+              <Text style={styles.buttonText}>{t('deletion.button')}</Text>
             )}
           </Pressable>
         </View>

@@ -1,15 +1,15 @@
 import type { ModerationAction, ModerationItem, ReportReason, ReportTarget } from './api';
 import { REPORT_REASONS } from './report-rules';
+import { i18n } from '@/i18n';
 
-const TARGET_LABELS: Record<ReportTarget, string> = { post: 'Post', event: 'Event', comment: 'Comment', member: 'Member', ad: 'Ad' };
-export const ACTION_LABELS: Record<ModerationAction, string> = { hide: 'Hide', dismiss: 'Dismiss', suspend: 'Suspend member' };
+export const actionLabel = (action: ModerationAction): string => i18n.t(`safety:moderation.actions.${action}`);
 
-export const targetLabel = (type: ReportTarget): string => TARGET_LABELS[type];
+export const targetLabel = (type: ReportTarget): string => i18n.t(`safety:moderation.targets.${type}`);
 
 export const reasonLabel = (reason: ReportReason | string): string =>
   REPORT_REASONS.find((entry) => entry.value === reason)?.label ?? String(reason);
 
-export const reportedBy = (count: number): string => (count === 1 ? 'Reported by 1 member' : `Reported by ${count} members`);
+export const reportedBy = (count: number): string => i18n.t('safety:moderation.reportedBy', { count });
 
 /**
  * The actions a moderator has on an entry: a member cannot be hidden, only suspended; an entry

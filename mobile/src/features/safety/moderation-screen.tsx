@@ -7,17 +7,19 @@ import { RefreshBar } from '@/components/refresh-bar';
 import { ScreenHeader } from '@/components/screen-header';
 import { mediaUrl } from '@/server';
 import type { ModerationItem } from './api';
-import { ACTION_LABELS, actionsFor, reasonLabel, reportedBy, targetLabel } from './moderation-rules';
+import { actionLabel, actionsFor, reasonLabel, reportedBy, targetLabel } from './moderation-rules';
 import { itemKey, useModeration } from './use-moderation';
 import { colors, fonts, fontSizes } from '@/theme';
+import { i18n, useTranslation } from '@/i18n';
 
 function QueueEntry({ item, busy, onAct }: { item: ModerationItem; busy: boolean; onAct: (action: ReturnType<typeof actionsFor>[number]) => void }) {
+  useTranslation();
   const author = item.author ? `${item.author.first_name} ${item.author.last_name}`.trim() || item.author.username : '';
   return (
     <View style={styles.card} testID={`report-${itemKey(item)}`}>
       <View style={styles.top}>
         <Text style={styles.kind}>{targetLabel(item.target_type)}</Text>
-        {item.hidden ? <Text style={styles.hidden}>Hidden</Text> : null}
+        {item.hidden ? <Text style={styles.hidden}>{i18n.t('safety:moderation.hidden')}</Text> : null}
         <Text style={styles.count}>{reportedBy(item.report_count)}</Text>
       </View>
       {author ? <Text style={styles.author}>{`${author} (@${item.author?.username})`}</Text> : null}
@@ -25,7 +27,7 @@ function QueueEntry({ item, busy, onAct }: { item: ModerationItem; busy: boolean
       {item.images.length > 0 ? (
         <View style={styles.pictures}>
           {item.images.slice(0, 4).map((image) => (
-            <Image key={image} source={{ uri: mediaUrl(image) }} style={styles.picture} contentFit="cover" accessibilityLabel="Reported picture" />
+            <Image key={image} source={{ uri: mediaUrl(image) }} style={styles.picture} contentFit="cover" accessibilityLabel={i18n.t('safety:moderation.picture')} />
           ))}
         </View>
       ) : null}
@@ -44,11 +46,11 @@ function QueueEntry({ item, busy, onAct }: { item: ModerationItem; busy: boolean
             <Pressable
               key={action}
               accessibilityRole="button"
-              accessibilityLabel={ACTION_LABELS[action]}
+              accessibilityLabel={actionLabel(action)}
               onPress={() => onAct(action)}
               style={[styles.action, action === 'suspend' && styles.suspend]}
             >
-              <Text style={[styles.actionText, action === 'suspend' && styles.suspendText]}>{ACTION_LABELS[action]}</Text>
+              <Text style={[styles.actionText, action === 'suspend' && styles.suspendText]}>{actionLabel(action)}</Text>
             </Pressable>
           ))
         )}
@@ -59,9 +61,10 @@ function QueueEntry({ item, busy, onAct }: { item: ModerationItem; busy: boolean
 
 export default function ModerationScreen() {
   const { items, loading, refreshing, failure, acting, refresh, act } = useModeration();
+  const { t } = useTranslation('safety');
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <ScreenHeader title="Moderation" subtitle="Open reports, newest first" centered />
+      <ScreenHeader title={t('moderation.title')} subtitle={t('moderation.subtitle')} centered />
       {loading && items.length === 0 ? (
         <ActivityIndicator testID="moderation-loading" style={styles.loading} size="large" color={colors.accent} />
       ) : (
@@ -71,12 +74,12 @@ export default function ModerationScreen() {
           keyExtractor={itemKey}
           contentContainerStyle={items.length === 0 ? styles.emptyList : styles.list}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} />}
-          ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label="Refresh the reports" />}
+          ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={refresh} label={t('moderation.refresh')} />}
           ListEmptyComponent={
             failure ? (
-              <EmptyList title="The reports could not be loaded" hint={failure} />
+              <EmptyList title={t('moderation.loadFailedTitle')} hint={failure} />
             ) : (
-              <EmptyList icon={<ShieldCheck size={40} color={colors.accent} />} title="No open reports" hint="Reports from members appear here." />
+              <EmptyList icon={<ShieldCheck size={40} color={colors.accent} />} title={t('moderation.empty')} hint={t('moderation.emptyHint')} />
             )
           }
           renderItem={({ item }) => <QueueEntry item={item} busy={acting === itemKey(item)} onAct={(action) => void act(action, item)} />}

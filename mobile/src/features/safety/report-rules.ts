@@ -1,12 +1,23 @@
 import type { ReportReason } from './api';
+import { i18n } from '@/i18n';
+import { en } from '@/i18n/en';
+
+/** A reason named in the app's language each time it is shown. */
+const reason = (value: ReportReason, label: () => string) => ({
+  value,
+  get label() {
+    return label();
+  },
+});
 
 /** The reasons a member can give, in the order the sheet shows them. */
 export const REPORT_REASONS: { value: ReportReason; label: string }[] = [
-  { value: 'spam', label: 'Spam' },
-  { value: 'abuse', label: 'Abuse or harassment' },
-  { value: 'nudity', label: 'Nudity or sexual content' },
-  { value: 'fraud', label: 'Fraud or scam' },
-  { value: 'other', label: 'Something else' },
+  reason('spam', () => i18n.t('safety:reasons.spam')),
+  reason('abuse', () => i18n.t('safety:reasons.abuse')),
+  reason('nudity', () => i18n.t('safety:reasons.nudity')),
+  reason('fraud', () => i18n.t('safety:reasons.fraud')),
+  reason('other', () => i18n.t('safety:reasons.other')),
 ];
 
-export const REPORT_THANKS = 'Thanks. Our moderators will look at it.';
+/** The notice in English; the member reads it in the app's language. */
+export const REPORT_THANKS = en.safety.reportSheet.thanks;

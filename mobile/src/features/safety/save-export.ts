@@ -4,6 +4,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { authHeader } from '@/server';
 import { exportUrl } from './api';
+import { i18n } from '@/i18n';
 
 /** Downloads the member's data and opens the share sheet; reports the bytes received so far. */
 export async function saveDataExport(token: string, onProgress: (bytes: number) => void): Promise<void> {
@@ -15,5 +16,5 @@ export async function saveDataExport(token: string, onProgress: (bytes: number) 
     onProgress: ({ bytesWritten }) => onProgress(bytesWritten),
   });
   if (!(await Sharing.isAvailableAsync())) throw new Error('Sharing is not available on this device');
-  await Sharing.shareAsync(file.uri, { mimeType: 'application/zip', dialogTitle: 'Download My Data', UTI: 'public.zip-archive' });
+  await Sharing.shareAsync(file.uri, { mimeType: 'application/zip', dialogTitle: i18n.t('safety:data.title'), UTI: 'public.zip-archive' });
 }

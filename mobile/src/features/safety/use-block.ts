@@ -4,6 +4,7 @@ import { confirm, log, showNotice } from '@/platform';
 import { errorText, type Comment, type Post } from '@/server';
 import { useAuth } from '@/session';
 import { blockMember } from './api';
+import { i18n } from '@/i18n';
 
 export const blocksKey = (token: string) => ['safety', 'blocks', token] as const;
 
@@ -20,19 +21,19 @@ export function useBlock() {
     async (username: string, name: string, blocked?: () => void): Promise<boolean> => {
       if (!username) return false;
       const confirmed = await confirm(
-        `Block ${name}?`,
-        'Neither of you will see the other’s posts, events, comments or ads, and neither gets notifications caused by the other.',
-        { confirmText: 'Block', destructive: true },
+        i18n.t('safety:blockTitle', { name }),
+        i18n.t('safety:blockText'),
+        { confirmText: i18n.t('safety:blockConfirm'), destructive: true },
       );
       if (!confirmed) return false;
       try {
         await blockMember(token, username);
       } catch (error) {
         log.error('Error blocking member:', error);
-        showNotice(errorText(error, 'Failed to block the member. Please try again.'));
+        showNotice(errorText(error, i18n.t('safety:blockFailed')));
         return false;
       }
-      showNotice(`${name} is blocked.`);
+      showNotice(i18n.t('safety:blocked', { name }));
       blocked?.();
       // the comment lists are fetched by their sheets, not by the cache: their comments leave at once
       client.setQueriesData<Comment[]>({ queryKey: ['comments', token] }, (list) =>

@@ -5,6 +5,7 @@ import { errorText, useScreenList } from '@/server';
 import { useAuth } from '@/session';
 import { fetchBlocks, unblockMember, type BlockedMember } from './api';
 import { blocksKey } from './use-block';
+import { i18n } from '@/i18n';
 
 /**
  * The members one has blocked: fetched whenever the screen gains focus. An unblock leaves the
@@ -40,7 +41,7 @@ export function useBlockedMembers() {
         void client.invalidateQueries({ queryKey: ['feed', token] });
       } catch (error) {
         log.error('Error unblocking member:', error);
-        showNotice(errorText(error, 'Failed to unblock the member. Please try again.'));
+        showNotice(errorText(error, i18n.t('safety:blockedList.unblockFailed')));
       } finally {
         setUnblocking(null);
       }

@@ -2,20 +2,21 @@ import { useCallback, useRef, useState } from 'react';
 import { log, showNotice } from '@/platform';
 import { useAuth } from '@/session';
 import { saveDataExport } from './save-export';
+import { i18n } from '@/i18n';
 
 /** The progress line: how much of the export has arrived. */
 export function exportProgress(bytes: number): string {
-  if (bytes <= 0) return 'Preparing your data…';
-  if (bytes < 1024 * 1024) return `Downloading… ${Math.max(1, Math.round(bytes / 1024))} KB`;
-  return `Downloading… ${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+  if (bytes <= 0) return i18n.t('safety:data.preparing');
+  if (bytes < 1024 * 1024) return i18n.t('safety:data.kilobytes', { size: Math.max(1, Math.round(bytes / 1024)) });
+  return i18n.t('safety:data.megabytes', { size: (bytes / (1024 * 1024)).toFixed(1) });
 }
 
 function failureText(error: unknown): string {
   const status = (error as { status?: unknown })?.status;
   const message = (error as { message?: unknown })?.message;
-  if (status === 429 || (typeof message === 'string' && /\b429\b/.test(message))) return 'Too many downloads. Please try again later.';
+  if (status === 429 || (typeof message === 'string' && /\b429\b/.test(message))) return i18n.t('safety:data.tooMany');
   if (typeof status === 'number' && typeof message === 'string' && message) return message;
-  return 'Failed to download your data. Please try again.';
+  return i18n.t('safety:data.failed');
 }
 
 /**

@@ -4,14 +4,18 @@ import { confirm, log } from '@/platform';
 import { errorStatus, errorText } from '@/server';
 import { logout, useAppDispatch, useAuth } from '@/session';
 import { deleteAccount } from './api';
+import { i18n } from '@/i18n';
 
-const DELETE_CONFIRMATION = 'Delete your account? This cannot be undone.';
 
 /** The server's own words, else what a refusal means here, else a general failure. */
 function deleteAccountFailure(error: unknown): string {
   const status = errorStatus(error);
   const fallback =
-    status === 401 ? 'The password is incorrect.' : status === 429 ? 'Too many attempts. Please try again later.' : 'Failed to delete your account. Please try again.';
+    status === 401
+      ? i18n.t('safety:deletion.wrongPassword')
+      : status === 429
+        ? i18n.t('safety:deletion.tooMany')
+        : i18n.t('safety:deletion.failed');
   return errorText(error, fallback);
 }
 
@@ -30,7 +34,7 @@ export function useDeleteAccount() {
   const submit = async () => {
     if (!password || deleting) return;
     setError('');
-    const confirmed = await confirm(DELETE_CONFIRMATION, undefined, { confirmText: 'Delete', destructive: true });
+    const confirmed = await confirm(i18n.t('safety:deletion.confirm'), undefined, { confirmText: i18n.t('delete'), destructive: true });
     if (!confirmed) return;
     setDeleting(true);
     try {

@@ -4,15 +4,11 @@ import { confirm, log, showNotice } from '@/platform';
 import { errorText, useScreenList } from '@/server';
 import { useAuth } from '@/session';
 import { fetchModerationQueue, moderate, type ModerationAction, type ModerationItem } from './api';
+import { i18n } from '@/i18n';
 
 const moderationKey = (token: string) => ['safety', 'moderation', token] as const;
 export const itemKey = (item: Pick<ModerationItem, 'target_type' | 'target_id'>) => `${item.target_type}:${item.target_id}`;
 
-const DONE: Record<ModerationAction, string> = {
-  hide: 'Hidden. The author has been told.',
-  dismiss: 'The reports are dismissed.',
-  suspend: 'The member is suspended.',
-};
 
 /**
  * The moderators' queue: fetched whenever the screen gains focus and on pull-to-refresh. An
@@ -33,7 +29,7 @@ export function useModeration() {
     },
     failed: (error) => {
       log.error('Error fetching the moderation queue:', error);
-      setFailure(errorText(error, 'Failed to load the reports.'));
+      setFailure(errorText(error, i18n.t('safety:moderation.loadFailed')));
       return [];
     },
     order: 'latest',
@@ -43,11 +39,11 @@ export function useModeration() {
   const act = useCallback(
     async (action: ModerationAction, item: ModerationItem) => {
       if (action === 'suspend') {
-        const name = item.author ? `${item.author.first_name} ${item.author.last_name}`.trim() || item.author.username : 'this member';
+        const name = item.author ? `${item.author.first_name} ${item.author.last_name}`.trim() || item.author.username : i18n.t('safety:moderation.thisMember');
         const confirmed = await confirm(
-          `Suspend ${name}?`,
-          'Their sessions end and they cannot log in until the suspension is lifted.',
-          { confirmText: 'Suspend', destructive: true },
+          i18n.t('safety:moderation.suspendTitle', { name }),
+          i18n.t('safety:moderation.suspendText'),
+          { confirmText: i18n.t('safety:moderation.suspendConfirm'), destructive: true },
         );
         if (!confirmed) return;
       }
@@ -56,13 +52,13 @@ export function useModeration() {
         await moderate(token, action, item);
       } catch (error) {
         log.error('Error moderating:', error);
-        showNotice(errorText(error, 'The action failed. Please try again.'));
+        showNotice(errorText(error, i18n.t('safety:moderation.failed')));
         return;
       } finally {
         setActing(null);
       }
       update((list) => list.filter((entry) => itemKey(entry) !== itemKey(item)));
-      showNotice(DONE[action]);
+      showNotice(i18n.t(`safety:moderation.done.${action}`));
       // what members see has changed
       void client.invalidateQueries({ queryKey: ['feed', token] });
     },

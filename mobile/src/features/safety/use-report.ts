@@ -3,7 +3,7 @@ import { log, showNotice } from '@/platform';
 import { errorText, type Id } from '@/server';
 import { useAuth } from '@/session';
 import { REPORT_DETAILS_MAX, sendReport, type ReportReason, type ReportTarget } from './api';
-import { REPORT_THANKS } from './report-rules';
+import { i18n } from '@/i18n';
 
 export interface ReportSubject {
   type: ReportTarget;
@@ -40,11 +40,11 @@ export function useReport(subject: ReportSubject | null) {
         ...(reason === 'other' && text ? { details: text } : {}),
       });
       reset();
-      showNotice(REPORT_THANKS, 'long');
+      showNotice(i18n.t('safety:reportSheet.thanks'), 'long');
       return true;
     } catch (failure) {
       log.error('Error sending report:', failure);
-      setError(errorText(failure, 'Failed to send the report. Please try again.'));
+      setError(errorText(failure, i18n.t('safety:reportSheet.failed')));
       return false;
     } finally {
       setSending(false);

@@ -9,8 +9,9 @@ import { feed } from './feed';
 import { notifications } from './notifications';
 import { payments } from './payments';
 import { profile } from './profile';
+import { safety } from './safety';
 
-export const en = { common, accounts, feed, composer, notifications, payments, profile, ads, family };
+export const en = { common, accounts, feed, composer, notifications, payments, profile, ads, family, safety };
 
 type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
 

@@ -10,5 +10,6 @@ import { feed } from './feed';
 import { notifications } from './notifications';
 import { payments } from './payments';
 import { profile } from './profile';
+import { safety } from './safety';
 
-export const hi: Catalogue = { common, accounts, feed, composer, notifications, payments, profile, ads, family };
+export const hi: Catalogue = { common, accounts, feed, composer, notifications, payments, profile, ads, family, safety };

@@ -3,6 +3,7 @@ import Ban from 'lucide-react-native/icons/ban';
 import Flag from 'lucide-react-native/icons/flag';
 import { BottomSheet, SheetHandle } from '@/components/bottom-sheet';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 interface Props {
   visible: boolean;
@@ -15,24 +16,25 @@ interface Props {
 
 /** The options of another member's item: report it, or block its author. */
 export function ItemOptionsSheet({ visible, onClose, onReport, blockName, onBlock }: Props) {
+  const { t } = useTranslation('safety');
   return (
-    <BottomSheet visible={visible} onClose={onClose} label="Item options" testID="item-options-sheet">
+    <BottomSheet visible={visible} onClose={onClose} label={t('options')} testID="item-options-sheet">
       <SheetHandle />
       <View style={styles.rows}>
-        <Pressable testID="report-item" accessibilityRole="button" accessibilityLabel="Report" onPress={onReport} style={styles.row}>
+        <Pressable testID="report-item" accessibilityRole="button" accessibilityLabel={t('report')} onPress={onReport} style={styles.row}>
           <Flag size={18} color={colors.warningDeep} />
-          <Text style={styles.label}>Report</Text>
+          <Text style={styles.label}>{t('report')}</Text>
         </Pressable>
         {blockName && onBlock ? (
           <Pressable
             testID="block-member"
             accessibilityRole="button"
-            accessibilityLabel={`Block ${blockName}`}
+            accessibilityLabel={t('block', { name: blockName })}
             onPress={onBlock}
             style={styles.row}
           >
             <Ban size={18} color={colors.danger} />
-            <Text style={[styles.label, styles.danger]}>{`Block ${blockName}`}</Text>
+            <Text style={[styles.label, styles.danger]}>{t('block', { name: blockName })}</Text>
           </Pressable>
         ) : null}
       </View>

@@ -4,6 +4,7 @@ import { REPORT_DETAILS_MAX } from '../api';
 import { REPORT_REASONS } from '../report-rules';
 import { useReport, type ReportSubject } from '../use-report';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 interface Props {
   /** What is being reported; none while the sheet is closed. */
@@ -14,6 +15,7 @@ interface Props {
 /** Asks why the item is reported and sends the report; "Something else" takes a text of its own. */
 export function ReportSheet({ subject, onClose }: Props) {
   const report = useReport(subject);
+  const { t } = useTranslation('safety');
   const close = () => {
     report.reset();
     onClose();
@@ -22,12 +24,12 @@ export function ReportSheet({ subject, onClose }: Props) {
     if (await report.send()) onClose();
   };
   return (
-    <BottomSheet visible={subject !== null} onClose={close} label="Report" testID="report-sheet">
+    <BottomSheet visible={subject !== null} onClose={close} label={t('report')} testID="report-sheet">
       <SheetHandle />
       <Text style={styles.title} accessibilityRole="header">
-        Report
+        {t('report')}
       </Text>
-      <Text style={styles.subtitle}>Why are you reporting this?</Text>
+      <Text style={styles.subtitle}>{t('reportSheet.why')}</Text>
       <View style={styles.rows} accessibilityRole="radiogroup">
         {REPORT_REASONS.map(({ value, label }) => {
           const chosen = report.reason === value;
@@ -53,8 +55,8 @@ export function ReportSheet({ subject, onClose }: Props) {
         <View style={styles.detailsBox}>
           <TextInput
             testID="report-details"
-            accessibilityLabel="Tell us more"
-            placeholder="Tell us more"
+            accessibilityLabel={t('reportSheet.more')}
+            placeholder={t('reportSheet.more')}
             placeholderTextColor={colors.faint}
             multiline
             maxLength={REPORT_DETAILS_MAX}
@@ -63,7 +65,7 @@ export function ReportSheet({ subject, onClose }: Props) {
             onChangeText={report.setDetails}
             style={styles.details}
           />
-          <Text style={styles.counter}>{`${report.details.length}/${REPORT_DETAILS_MAX}`}</Text>
+          <Text style={styles.counter}>{t('reportSheet.counter', { count: report.details.length, max: REPORT_DETAILS_MAX })}</Text>
         </View>
       ) : null}
       {report.error ? (
@@ -74,13 +76,13 @@ export function ReportSheet({ subject, onClose }: Props) {
       <Pressable
         testID="send-report"
         accessibilityRole="button"
-        accessibilityLabel="Send report"
+        accessibilityLabel={t('reportSheet.send')}
         accessibilityState={{ disabled: !report.reason || report.sending }}
         disabled={!report.reason || report.sending}
         onPress={() => void send()}
         style={[styles.send, (!report.reason || report.sending) && styles.sendOff]}
       >
-        {report.sending ? <ActivityIndicator color={colors.surface} /> : <Text style={styles.sendText}>Send report</Text>}
+        {report.sending ? <ActivityIndicator color={colors.surface} /> : <Text style={styles.sendText}>{t('reportSheet.send')}</Text>}
       </Pressable>
     </BottomSheet>
   );
