@@ -13,7 +13,7 @@ function leaves(tree: Tree, prefix = ''): [string, string][] {
 const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
 
 // texts that read the same in both languages: the name of the app, the language row and choice
-const SAME_IN_BOTH = new Set(['common:app', 'accounts:logo', 'feed:logo', 'composer:progress', 'composer:failedBecause', 'notifications:chats.rowLabel', 'payments:pdf', 'safety:reportSheet.counter', 'notifications:chats.rowLabel', 'common:pageTitle', 'common:menu.language', 'common:language.en', 'common:language.hi']);
+const SAME_IN_BOTH = new Set(['common:app', 'accounts:logo', 'about:brand', 'feed:logo', 'composer:progress', 'composer:failedBecause', 'notifications:chats.rowLabel', 'payments:pdf', 'safety:reportSheet.counter', 'notifications:chats.rowLabel', 'common:pageTitle', 'common:menu.language', 'common:language.en', 'common:language.hi']);
 
 describe('the catalogues', () => {
   const english = new Map(Object.entries(en).flatMap(([ns, tree]) => leaves(tree as Tree, `${ns}:`)));

@@ -6,6 +6,7 @@ import { CONTACT_EMAIL, DEVELOPER_NAME, PRIVACY_URL, TERMS_URL } from './about-s
 import { InfoCard } from './components/info-card';
 import { useAbout } from './use-about';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -27,30 +28,31 @@ function Link({ label, url, prefix }: { label: string; url: string; prefix?: str
 
 export default function AboutScreen() {
   const about = useAbout();
+  const { t } = useTranslation('about');
   const year = new Date().getFullYear();
-  const progressLabel = about.progress === null ? 'Downloading...' : `Downloading... ${about.progress}%`;
+  const progressLabel = about.progress === null ? t('downloading') : t('downloadingPercent', { percent: about.progress });
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="About" subtitle="Rooted. Secure. Authentic." centered />
+      <ScreenHeader title={t('title')} subtitle={t('subtitle')} centered />
       <ScrollView contentContainerStyle={styles.page} showsVerticalScrollIndicator={false}>
         <Text style={styles.intro}>
-          <Text style={styles.brand}>Tavoren</Text> is a secure and culturally rooted platform to discover meaningful
-          matrimonial and social connections. We value privacy, trust, and authenticity.
+          <Text style={styles.brand}>{t('brand')}</Text>
+          {t('intro')}
         </Text>
 
-        <InfoCard title="App Information">
-          <Row label="Version">
+        <InfoCard title={t('appInfo')}>
+          <Row label={t('version')}>
             <Text style={styles.value}>{about.installed}</Text>
           </Row>
-          <Row label="Latest Version">
+          <Row label={t('latest')}>
             {about.checking ? (
               <ActivityIndicator size="small" color={colors.accent} testID="latest-version-loading" />
             ) : (
               <Text style={styles.value}>{about.latest || '-'}</Text>
             )}
           </Row>
-          <Row label="Developer">
+          <Row label={t('developer')}>
             <Text style={styles.value}>{DEVELOPER_NAME}</Text>
           </Row>
 
@@ -60,7 +62,7 @@ export default function AboutScreen() {
             disabled={about.checking}
             style={[styles.checkButton, about.checking && styles.dimmed]}
           >
-            <Text style={styles.checkText}>{about.checking ? 'Checking...' : 'Check for Update'}</Text>
+            <Text style={styles.checkText}>{about.checking ? t('checking') : t('check')}</Text>
           </Pressable>
           {about.updateOffered ? (
             <Pressable
@@ -69,22 +71,22 @@ export default function AboutScreen() {
               disabled={about.downloading}
               style={[styles.updateButton, about.downloading && styles.downloading]}
             >
-              <Text style={styles.updateText}>{about.downloading ? progressLabel : 'Update Now'}</Text>
+              <Text style={styles.updateText}>{about.downloading ? progressLabel : t('update')}</Text>
             </Pressable>
           ) : null}
           {about.checkError ? <Text style={styles.error}>{about.checkError}</Text> : null}
         </InfoCard>
 
-        <InfoCard title="Contact">
+        <InfoCard title={t('contact')}>
           <Link label={CONTACT_EMAIL} url={`mailto:${CONTACT_EMAIL}`} />
         </InfoCard>
 
-        <InfoCard title="Legal">
-          <Link prefix="🔗" label="Terms & Conditions" url={TERMS_URL} />
-          <Link prefix="🔗" label="Privacy Policy" url={PRIVACY_URL} />
+        <InfoCard title={t('legal')}>
+          <Link prefix="🔗" label={t('terms')} url={TERMS_URL} />
+          <Link prefix="🔗" label={t('privacy')} url={PRIVACY_URL} />
         </InfoCard>
 
-        <Text style={styles.footer}>© {year} Tavoren. All rights reserved.</Text>
+        <Text style={styles.footer}>{t('footer', { year })}</Text>
       </ScrollView>
     </View>
   );

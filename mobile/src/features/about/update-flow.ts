@@ -1,6 +1,7 @@
 import { log } from '@/platform';
 import { isHttpsAddress, normalizeSha256 } from './package-check';
 import { downloadPercent } from './version-order';
+import { i18n } from '@/i18n';
 
 /** The Android layer the update drives (update-package.ts). */
 export interface UpdateLayer {
@@ -38,17 +39,17 @@ async function permitted(layer: UpdateLayer): Promise<boolean> {
  */
 export async function runUpdate(target: UpdateTarget, layer: UpdateLayer, ui: UpdateUi): Promise<void> {
   if (!target.apkUrl) {
-    ui.alert('No update available', 'No APK URL found.');
+    ui.alert(i18n.t('about:noUpdate'), i18n.t('about:noPackage'));
     return;
   }
   const expected = normalizeSha256(target.sha256);
   if (!isHttpsAddress(target.apkUrl) || !expected) {
     log.error('Refused update package:', expected ? 'its address is not https' : 'no SHA-256 was published for it');
-    ui.alert('Download failed');
+    ui.alert(i18n.t('about:downloadFailed'));
     return;
   }
   if (!(await permitted(layer))) {
-    ui.alert('Permission Required', 'Please allow the app to install unknown apps from settings.');
+    ui.alert(i18n.t('about:permissionTitle'), i18n.t('about:permissionText'));
     return;
   }
 
@@ -58,11 +59,11 @@ export async function runUpdate(target: UpdateTarget, layer: UpdateLayer, ui: Up
     uri = await layer.downloadPackage(target.apkUrl, (written, total) => ui.progress(downloadPercent(written, total)));
   } catch (error) {
     log.error('Error downloading update:', error);
-    ui.alert('Error downloading update');
+    ui.alert(i18n.t('about:downloadError'));
     return;
   }
   if (!uri) {
-    ui.alert('Download failed');
+    ui.alert(i18n.t('about:downloadFailed'));
     return;
   }
 
@@ -79,7 +80,7 @@ export async function runUpdate(target: UpdateTarget, layer: UpdateLayer, ui: Up
     } catch (error) {
       log.error('Error removing update:', error);
     }
-    ui.alert('Download failed');
+    ui.alert(i18n.t('about:downloadFailed'));
     return;
   }
   layer.startInstaller(uri).catch((error: unknown) => log.error('Error starting installer:', error));

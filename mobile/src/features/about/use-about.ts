@@ -5,6 +5,7 @@ import { fetchLatestVersion } from './api';
 import * as updateLayer from './update-package';
 import { runUpdate } from './update-flow';
 import { isNewerVersion } from './version-order';
+import { i18n } from '@/i18n';
 
 export interface AboutState {
   installed: string;
@@ -52,7 +53,7 @@ export function useAbout(): AboutState {
     [failed, query.data],
   );
   const checking = query.isFetching;
-  const checkError = failed && !checking ? 'Could not check for updates.' : '';
+  const checkError = failed && !checking ? i18n.t('about:checkFailed') : '';
 
   // A check during the download may change the offer; the download keeps what it started with.
   const update = useCallback(async () => {

@@ -1,5 +1,6 @@
 // The English catalogue, one namespace per area. Its shape is the one every other language must
 // fill: `Catalogue` takes the same keys with any text.
+import { about } from './about';
 import { accounts } from './accounts';
 import { ads } from './ads';
 import { common } from './common';
@@ -11,7 +12,7 @@ import { payments } from './payments';
 import { profile } from './profile';
 import { safety } from './safety';
 
-export const en = { common, accounts, feed, composer, notifications, payments, profile, ads, family, safety };
+export const en = { common, accounts, feed, composer, notifications, payments, profile, ads, family, safety, about };
 
 type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
 

@@ -1,6 +1,7 @@
 // The Hindi catalogue, fetched as its own chunk when Hindi is chosen. It holds texts only: a
 // module it imported for its value would have to be in the page already when the chunk runs.
 import type { Catalogue } from '../en';
+import { about } from './about';
 import { accounts } from './accounts';
 import { ads } from './ads';
 import { common } from './common';
@@ -12,4 +13,4 @@ import { payments } from './payments';
 import { profile } from './profile';
 import { safety } from './safety';
 
-export const hi: Catalogue = { common, accounts, feed, composer, notifications, payments, profile, ads, family, safety };
+export const hi: Catalogue = { common, accounts, feed, composer, notifications, payments, profile, ads, family, safety, about };
