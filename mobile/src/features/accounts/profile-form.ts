@@ -1,4 +1,5 @@
 import type { PickedImage } from '@/server';
+import { i18n } from '@/i18n';
 
 // The profile setup wizard's form model: three steps, one shown at a time. Both variants of the
 // wizard (signed in, and right after sign-up) share it.
@@ -35,29 +36,35 @@ export type FormStep = GroupStep | SelectStep;
 export const PROFILE_FORM: FormStep[] = [
   {
     key: 'personal_info',
-    label: 'Personal Information',
+    get label() {
+      return i18n.t('accounts:wizard.personal');
+    },
     type: 'group',
     fields: [
-      { key: 'photo', label: 'Profile Photo', type: 'photo', optional: true },
-      { key: 'gender', label: 'Gender', type: 'select', options: ['Male', 'Female', 'Other'] },
-      { key: 'marital_status', label: 'Marital Status', type: 'select', options: ['Single', 'Married', 'Divorced', 'Widowed'] },
+      { key: 'photo', get label() { return i18n.t('accounts:wizard.photo'); }, type: 'photo', optional: true },
+      { key: 'gender', get label() { return i18n.t('accounts:wizard.gender'); }, type: 'select', options: ['Male', 'Female', 'Other'] },
+      { key: 'marital_status', get label() { return i18n.t('accounts:wizard.marital'); }, type: 'select', options: ['Single', 'Married', 'Divorced', 'Widowed'] },
     ],
   },
   {
     key: 'education_level',
-    label: 'Education Level',
+    get label() {
+      return i18n.t('accounts:wizard.education');
+    },
     type: 'select',
     optional: true,
     options: ['High School', 'Diploma', "Bachelor's", "Master's", 'PhD', 'Other'],
   },
   {
     key: 'occupation_address',
-    label: 'Occupation & Address',
+    get label() {
+      return i18n.t('accounts:wizard.occupationAddress');
+    },
     type: 'group',
     optional: true,
     fields: [
-      { key: 'occupation', label: 'Occupation', type: 'text', optional: true },
-      { key: 'address', label: 'Address', type: 'textarea', optional: true },
+      { key: 'occupation', get label() { return i18n.t('accounts:wizard.occupation'); }, type: 'text', optional: true },
+      { key: 'address', get label() { return i18n.t('accounts:wizard.address'); }, type: 'textarea', optional: true },
     ],
   },
 ];
@@ -103,8 +110,8 @@ export function validateStep(step: FormStep, answers: ProfileAnswers): ProfileEr
   for (const item of checkedItems(step)) {
     if (item.optional) continue;
     const value = item.key === 'photo' ? '' : answers[item.key as AnswerKey];
-    if (item.type === 'text' && !value.trim()) errors[item.key] = `${item.label} is required`;
-    if (item.type === 'select' && !value) errors[item.key] = `Please select ${item.label.toLowerCase()}`;
+    if (item.type === 'text' && !value.trim()) errors[item.key] = i18n.t('accounts:wizard.required', { label: item.label });
+    if (item.type === 'select' && !value) errors[item.key] = i18n.t('accounts:wizard.selectRequired', { label: item.label.toLowerCase() });
   }
   return errors;
 }

@@ -8,12 +8,14 @@ import type { AnswerKey, FormField, FormStep, ProfileAnswers, ProfileErrors } fr
 import { useProfileSetup } from './use-profile-setup';
 import { colors, fonts, fontSizes } from '@/theme';
 import { usePageTitle } from '@/platform';
+import { useTranslation } from '@/i18n';
 
 type Wizard = ReturnType<typeof useProfileSetup>;
 
 function StepIndicator({ count, current }: { count: number; current: number }) {
+  const { t } = useTranslation('accounts');
   return (
-    <View style={styles.bars} accessibilityLabel={`Step ${current + 1} of ${count}`}>
+    <View style={styles.bars} accessibilityLabel={t('wizard.step', { number: current + 1, count })}>
       {Array.from({ length: count }, (_, i) => (
         <View
           key={i}
@@ -26,20 +28,21 @@ function StepIndicator({ count, current }: { count: number; current: number }) {
 }
 
 function PhotoBlock({ photo, onPick }: { photo: ProfileAnswers['photo']; onPick: () => void }) {
+  const { t } = useTranslation('accounts');
   return (
     <View style={styles.photoBlock}>
       <View style={styles.photoFrame}>
         {photo ? (
-          <Image source={{ uri: photo.uri }} style={styles.photo} contentFit="cover" testID="picked-photo" accessibilityLabel="Chosen photo" />
+          <Image source={{ uri: photo.uri }} style={styles.photo} contentFit="cover" testID="picked-photo" accessibilityLabel={t('wizard.chosenPhoto')} />
         ) : (
-          <Text style={styles.noPhoto}>No Photo</Text>
+          <Text style={styles.noPhoto}>{t('wizard.noPhoto')}</Text>
         )}
       </View>
       <View style={styles.photoText}>
-        <Text style={styles.photoTitle}>Profile Photo</Text>
-        <Text style={styles.photoLine}>Add a clear photo of yourself. This helps others recognize you.</Text>
+        <Text style={styles.photoTitle}>{t('wizard.photoTitle')}</Text>
+        <Text style={styles.photoLine}>{t('wizard.photoLine')}</Text>
         <Pressable onPress={() => void onPick()} accessibilityRole="button" style={styles.photoButton}>
-          <Text style={styles.photoButtonText}>{photo ? 'Change Photo' : 'Select Photo'}</Text>
+          <Text style={styles.photoButtonText}>{photo ? t('wizard.changePhoto') : t('wizard.selectPhoto')}</Text>
         </Pressable>
       </View>
     </View>
@@ -88,7 +91,8 @@ function StepBody({ step, wizard }: { step: FormStep; wizard: Wizard }) {
 }
 
 export default function ProfileSetupScreen() {
-  usePageTitle('Complete Profile');
+  const { t } = useTranslation('accounts');
+  usePageTitle(t('wizard.title'));
   const { id } = useLocalSearchParams<{ id?: string }>();
   const wizard = useProfileSetup(typeof id === 'string' && id !== '' ? id : undefined);
   const { step, stepIndex, stepCount, isLast } = wizard;
@@ -106,7 +110,7 @@ export default function ProfileSetupScreen() {
           </View>
           {step.optional ? (
             <Pressable onPress={wizard.skip} accessibilityRole="button" hitSlop={8}>
-              <Text style={styles.skip}>Skip</Text>
+              <Text style={styles.skip}>{t('wizard.skip')}</Text>
             </Pressable>
           ) : null}
         </View>
@@ -126,10 +130,10 @@ export default function ProfileSetupScreen() {
             accessibilityState={{ disabled: first }}
             style={[styles.backButton, first && styles.backDisabled]}
           >
-            <Text style={[styles.backText, first && styles.backTextDisabled]}>Back</Text>
+            <Text style={[styles.backText, first && styles.backTextDisabled]}>{t('wizard.back')}</Text>
           </Pressable>
           <Pressable onPress={wizard.next} accessibilityRole="button" style={styles.nextButton}>
-            <Text style={styles.nextText}>{isLast ? 'Finish' : 'Next'}</Text>
+            <Text style={styles.nextText}>{isLast ? t('wizard.finish') : t('wizard.next')}</Text>
           </Pressable>
         </View>
       </KeyboardAvoidingView>

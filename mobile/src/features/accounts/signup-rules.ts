@@ -2,6 +2,7 @@ import type { Region } from '@/server';
 import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '@/features/profile/password-rules';
 import { MEMBER_PHONE } from '@tavoren/records/rules';
 import { EMAIL_INSIDE } from './login-rules';
+import { i18n } from '@/i18n';
 
 export interface SignupValues {
   name: string;
@@ -19,16 +20,16 @@ export const PHONE_FORM = MEMBER_PHONE;
 
 export function validateSignup(values: SignupValues, region: Region | null): SignupErrors {
   const errors: SignupErrors = {};
-  if (!values.name.trim()) errors.name = 'Name is required';
-  if (!values.email.trim()) errors.email = 'Email is required';
-  else if (!EMAIL_INSIDE.test(values.email)) errors.email = 'Invalid email';
-  if (!values.phone.trim()) errors.phone = 'Phone is required';
-  else if (!PHONE_FORM.test(values.phone)) errors.phone = 'Invalid phone';
-  if (!values.username.trim()) errors.username = 'Username is required';
-  if (!values.password.trim()) errors.password = 'Password is required';
+  if (!values.name.trim()) errors.name = i18n.t('accounts:signup.nameRequired');
+  if (!values.email.trim()) errors.email = i18n.t('accounts:signup.emailRequired');
+  else if (!EMAIL_INSIDE.test(values.email)) errors.email = i18n.t('accounts:signup.emailInvalid');
+  if (!values.phone.trim()) errors.phone = i18n.t('accounts:signup.phoneRequired');
+  else if (!PHONE_FORM.test(values.phone)) errors.phone = i18n.t('accounts:signup.phoneInvalid');
+  if (!values.username.trim()) errors.username = i18n.t('accounts:signup.usernameRequired');
+  if (!values.password.trim()) errors.password = i18n.t('accounts:signup.passwordRequired');
   // the same strength rule, and the same words, as the password change
   else if (!isStrongPassword(values.password)) errors.password = WEAK_PASSWORD_MESSAGE;
-  if (!region) errors.region = 'Region is required';
+  if (!region) errors.region = i18n.t('accounts:signup.regionRequired');
   return errors;
 }
 

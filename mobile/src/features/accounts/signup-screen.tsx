@@ -15,11 +15,13 @@ import type { Availability } from './use-availability';
 import { useSignup } from './use-signup';
 import { colors, fonts, fontSizes } from '@/theme';
 import { usePageTitle } from '@/platform';
+import { useTranslation } from '@/i18n';
 
-function AvailabilityLine({ checking, availability, subject }: { checking: boolean; availability: Availability; subject: string }) {
-  if (checking) return <Text style={[styles.line, styles.grey]}>Checking availability...</Text>;
-  if (availability === 'taken') return <Text style={[styles.line, styles.red]}>❌ {subject} is already taken</Text>;
-  if (availability === 'available') return <Text style={[styles.line, styles.green]}>✅ {subject} is available</Text>;
+function AvailabilityLine({ checking, availability, subject }: { checking: boolean; availability: Availability; subject: 'username' | 'email' }) {
+  const { t } = useTranslation('accounts');
+  if (checking) return <Text style={[styles.line, styles.grey]}>{t('signup.checking')}</Text>;
+  if (availability === 'taken') return <Text style={[styles.line, styles.red]}>{t(`signup.${subject}Taken`)}</Text>;
+  if (availability === 'available') return <Text style={[styles.line, styles.green]}>{t(`signup.${subject}Free`)}</Text>;
   return null;
 }
 
@@ -35,7 +37,8 @@ function Placeholders() {
 }
 
 export default function SignupScreen() {
-  usePageTitle('Sign Up');
+  const { t } = useTranslation('accounts');
+  usePageTitle(t('signup.title'));
   const router = useRouter();
   const form = useSignup();
   const { values, errors, edit } = form;
@@ -67,7 +70,7 @@ export default function SignupScreen() {
   return (
     <AuthPage>
       <Logo size={72} />
-      <Heading title="Create Account" line="Sign up to get started" />
+      <Heading title={t('signup.heading')} line={t('signup.line')} />
 
       <View style={s.card}>
         {form.formHidden ? (
@@ -80,7 +83,7 @@ export default function SignupScreen() {
               }}
               onSubmitEditing={enter}
               {...boxOf('name')}
-              placeholder="Full Name"
+              placeholder={t('signup.name')}
               autoCapitalize="words"
             />
             <FormInput
@@ -89,10 +92,10 @@ export default function SignupScreen() {
               }}
               onSubmitEditing={enter}
               {...boxOf('username')}
-              placeholder="Username"
+              placeholder={t('signup.username')}
               autoCapitalize="none"
               autoCorrect={false}
-              below={<AvailabilityLine checking={form.username.checking} availability={form.username.availability} subject="Username" />}
+              below={<AvailabilityLine checking={form.username.checking} availability={form.username.availability} subject="username" />}
             />
             <FormInput
               ref={(box) => {
@@ -100,11 +103,11 @@ export default function SignupScreen() {
               }}
               onSubmitEditing={enter}
               {...boxOf('email')}
-              placeholder="Email"
+              placeholder={t('signup.email')}
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
-              below={<AvailabilityLine checking={form.email.checking} availability={form.email.availability} subject="Email" />}
+              below={<AvailabilityLine checking={form.email.checking} availability={form.email.availability} subject="email" />}
             />
             <FormInput
               ref={(box) => {
@@ -112,7 +115,7 @@ export default function SignupScreen() {
               }}
               onSubmitEditing={enter}
               {...boxOf('phone')}
-              placeholder="Phone"
+              placeholder={t('signup.phone')}
               keyboardType="phone-pad"
             />
 
@@ -133,11 +136,11 @@ export default function SignupScreen() {
                 }}
                 onPress={() => setPickerOpen(true)}
                 accessibilityRole="button"
-                accessibilityLabel="Region"
+                accessibilityLabel={t('signup.region')}
                 style={[s.input, styles.regionBox, !!errors.region && s.inputError]}
               >
                 <Text style={[styles.regionText, !form.region && styles.placeholder]} numberOfLines={2} ellipsizeMode="tail">
-                  {form.region ? form.region.label : 'Select a region'}
+                  {form.region ? form.region.label : t('signup.regionPlaceholder')}
                 </Text>
                 <ChevronDown size={20} color={colors.muted} />
               </Pressable>
@@ -148,20 +151,20 @@ export default function SignupScreen() {
               onPress={() => void send()}
               disabled={form.blocked}
               accessibilityRole="button"
-              accessibilityLabel="Sign Up"
+              accessibilityLabel={t('signup.button')}
               accessibilityState={{ disabled: form.blocked, busy: form.submitting }}
               style={[s.button, form.blocked && { opacity: 0.6 }]}
             >
-              {form.submitting ? <SpinningLoader size={22} color={colors.white} /> : <Text style={s.buttonText}>Sign Up</Text>}
+              {form.submitting ? <SpinningLoader size={22} color={colors.white} /> : <Text style={s.buttonText}>{t('signup.button')}</Text>}
             </Pressable>
           </>
         )}
       </View>
 
       <View style={s.footerLine}>
-        <Text style={s.footerText}>Already have an account? </Text>
+        <Text style={s.footerText}>{t('signup.haveAccount')}</Text>
         <Pressable onPress={() => router.dismissTo('/login')} accessibilityRole="link">
-          <Text style={s.link}>Login</Text>
+          <Text style={s.link}>{t('signup.login')}</Text>
         </Pressable>
       </View>
 

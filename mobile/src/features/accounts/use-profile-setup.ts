@@ -16,6 +16,7 @@ import {
 } from './profile-form';
 import { completionSecret, forgetCompletionSecret } from './completion-secret';
 import { AFTER_SIGNUP_VARIANT, SIGNED_IN_VARIANT, wizardPicture } from './wizard-variants';
+import { i18n } from '@/i18n';
 
 /** The wizard's answers, steps and upload; `accountId` is set right after sign-up. */
 export function useProfileSetup(accountId?: string) {
@@ -100,7 +101,7 @@ export function useProfileSetup(accountId?: string) {
     try {
       if (variant.askPermission) {
         if (!(await askLibraryPermission())) {
-          showNotice('Permission to access media library is required.');
+          showNotice(i18n.t('accounts:wizard.permission'));
           return;
         }
       }

@@ -3,6 +3,7 @@ import { useFocusEffect } from 'expo-router';
 import { log, showNotice } from '@/platform';
 import type { Region } from '@/server';
 import { fetchRegions } from './api';
+import { i18n } from '@/i18n';
 
 /** The server's region list, fetched each time the screen gains focus; `loading` hides the form meanwhile. */
 export function useRegions() {
@@ -21,7 +22,7 @@ export function useRegions() {
           log.error('Error fetching regions:', error);
           if (!active) return;
           setRegions([]);
-          showNotice('Failed to load regions.');
+          showNotice(i18n.t('accounts:signup.regionsFailed'));
         })
         .finally(() => {
           if (active) setLoading(false);

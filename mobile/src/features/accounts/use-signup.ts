@@ -7,6 +7,7 @@ import { keepCompletionSecret } from './completion-secret';
 import { registerBody, validateSignup, type SignupErrors, type SignupField, type SignupValues } from './signup-rules';
 import { useAvailability } from './use-availability';
 import { useRegions } from './use-regions';
+import { i18n } from '@/i18n';
 
 const EMPTY: SignupValues = { name: '', username: '', email: '', phone: '', password: '' };
 
@@ -24,14 +25,14 @@ export function useSignup() {
   const username = useAvailability(values.username, {
     path: '/user/check-username/',
     param: 'username',
-    failureNotice: 'Failed to check username.',
-    takenNotice: 'Username is already taken.',
+    failureNotice: i18n.t('accounts:signup.usernameCheckFailed'),
+    takenNotice: i18n.t('accounts:signup.usernameTakenNotice'),
     logPrefix: 'Error checking username:',
   });
   const email = useAvailability(values.email, {
     path: '/user/check-email/',
     param: 'email',
-    failureNotice: 'Failed to check email.',
+    failureNotice: i18n.t('accounts:signup.emailCheckFailed'),
     logPrefix: 'Error checking email:',
   });
 
@@ -51,7 +52,7 @@ export function useSignup() {
     const found = validateSignup(values, region);
     setErrors(found);
     if (Object.keys(found).length > 0 || !region) {
-      showNotice('Please fix the errors in the form.');
+      showNotice(i18n.t('accounts:signup.fixErrors'));
       return FORM_ORDER.find((field) => found[field]) ?? 'region';
     }
     setSubmitting(true);
@@ -62,14 +63,14 @@ export function useSignup() {
         setRegion(null);
         username.reset();
         email.reset();
-        showNotice('Signup successful!');
+        showNotice(i18n.t('accounts:signup.success'));
         const { id } = account;
         keepCompletionSecret(id, account.completionToken);
         router.push(`/profile-setup/${encodeURIComponent(id)}`);
       }
     } catch (error) {
       log.error('Error signing up:', error);
-      showNotice(`Signup Error: ${errorText(error, 'Unknown error', { clientText: true })}`, 'long');
+      showNotice(i18n.t('accounts:signup.failed', { reason: errorText(error, i18n.t('accounts:signup.unknownError'), { clientText: true }) }), 'long');
     } finally {
       setSubmitting(false);
     }

@@ -1,4 +1,5 @@
 import type { PickedImage } from '@/server';
+import { i18n } from '@/i18n';
 
 // The wizard exists twice: for a signed-in member whose profile is not complete, and right
 // after sign-up for the account just created (usually without a token). They differ only here.
@@ -18,12 +19,21 @@ export interface WizardVariant {
   askPermission: boolean;
 }
 
+// the notices are read in the app's language each time they are shown
 export const SIGNED_IN_VARIANT: WizardVariant = {
   afterSignup: false,
-  validationNotice: 'Please fill all required fields',
-  successNotice: 'Profile updated successfully!',
-  failureNotice: 'Failed to update profile',
-  errorNotice: 'An error occurred. Please try again.',
+  get validationNotice() {
+    return i18n.t('accounts:wizard.signedIn.validation');
+  },
+  get successNotice() {
+    return i18n.t('accounts:wizard.signedIn.success');
+  },
+  get failureNotice() {
+    return i18n.t('accounts:wizard.signedIn.failure');
+  },
+  get errorNotice() {
+    return i18n.t('accounts:wizard.signedIn.error');
+  },
   skipNotice: null,
   finishNotice: null,
   pickedNotice: null,
@@ -33,14 +43,30 @@ export const SIGNED_IN_VARIANT: WizardVariant = {
 
 export const AFTER_SIGNUP_VARIANT: WizardVariant = {
   afterSignup: true,
-  validationNotice: 'Please fill all required fields.',
-  successNotice: 'Profile completed!',
-  failureNotice: 'Failed to complete profile.',
-  errorNotice: 'An error occurred while saving.',
-  skipNotice: 'Step skipped.',
-  finishNotice: 'Profile setup completed.',
-  pickedNotice: 'Photo selected.',
-  pickerFailureNotice: 'Failed to pick image.',
+  get validationNotice() {
+    return i18n.t('accounts:wizard.afterSignup.validation');
+  },
+  get successNotice() {
+    return i18n.t('accounts:wizard.afterSignup.success');
+  },
+  get failureNotice() {
+    return i18n.t('accounts:wizard.afterSignup.failure');
+  },
+  get errorNotice() {
+    return i18n.t('accounts:wizard.afterSignup.error');
+  },
+  get skipNotice() {
+    return i18n.t('accounts:wizard.afterSignup.skipped');
+  },
+  get finishNotice() {
+    return i18n.t('accounts:wizard.afterSignup.finished');
+  },
+  get pickedNotice() {
+    return i18n.t('accounts:wizard.afterSignup.picked');
+  },
+  get pickerFailureNotice() {
+    return i18n.t('accounts:wizard.afterSignup.pickFailed');
+  },
   askPermission: true,
 };
 

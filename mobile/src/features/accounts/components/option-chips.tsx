@@ -1,5 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, fontSizes } from '@/theme';
+import { i18n, useTranslation } from '@/i18n';
+
+/** A stored choice (the English word) as the app's language names it. */
+function optionName(option: string): string {
+  const key = `accounts:wizard.options.${option}`;
+  return i18n.exists(key) ? String(i18n.t(key as never)) : option;
+}
 
 interface Props {
   label: string;
@@ -14,6 +21,7 @@ interface Props {
  * choice can be changed but not removed.
  */
 export function OptionChips({ label, options, value, onChange, error }: Props) {
+  useTranslation();
   return (
     <View style={styles.group}>
       <Text style={styles.label}>{label}</Text>
@@ -28,7 +36,7 @@ export function OptionChips({ label, options, value, onChange, error }: Props) {
               accessibilityState={{ selected: chosen }}
               style={[styles.chip, chosen && styles.chosen, !chosen && !!error && styles.invalid]}
             >
-              <Text style={[styles.chipText, chosen && styles.chosenText]}>{option}</Text>
+              <Text style={[styles.chipText, chosen && styles.chosenText]}>{optionName(option)}</Text>
             </Pressable>
           );
         })}

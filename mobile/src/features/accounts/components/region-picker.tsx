@@ -4,6 +4,7 @@ import { BottomSheet } from '@/components';
 import type { Region } from '@/server';
 import { filterRegions } from '../signup-rules';
 import { colors, fonts, fontSizes } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 interface Props {
   visible: boolean;
@@ -18,17 +19,18 @@ interface Props {
 /** The sheet in which the member picks a region, with a search over the labels. */
 export function RegionPicker({ visible, regions, chosen, search, onSearch, onChoose, onClose }: Props) {
   const shown = filterRegions(regions, search);
+  const { t } = useTranslation('accounts');
   return (
     <BottomSheet visible={visible} onClose={onClose} style={styles.sheet} backdropColor={colors.backdrop} testID="region-picker">
       <View style={styles.header}>
-        <Text style={styles.title}>Select Region</Text>
+        <Text style={styles.title}>{t('signup.selectRegion')}</Text>
         <Pressable onPress={onClose} accessibilityRole="button" hitSlop={8}>
-          <Text style={styles.close}>Close</Text>
+          <Text style={styles.close}>{t('signup.close')}</Text>
         </Pressable>
       </View>
       <TextInput
         style={styles.search}
-        placeholder="Search region..."
+        placeholder={t('signup.searchRegion')}
         placeholderTextColor={colors.placeholder}
         value={search}
         onChangeText={onSearch}
@@ -39,7 +41,7 @@ export function RegionPicker({ visible, regions, chosen, search, onSearch, onCho
         data={shown}
         keyExtractor={(region) => String(region.value)}
         keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={<Text style={styles.empty}>No regions found.</Text>}
+        ListEmptyComponent={<Text style={styles.empty}>{t('signup.noRegions')}</Text>}
         renderItem={({ item }) => {
           const isChosen = chosen !== null && item.value === chosen.value;
           return (
