@@ -1,13 +1,22 @@
 // The profile form and the search filters: what they hold, their option tables, and how they
 // travel to the server.
 import type { MatrimonyProfile, PickedImage } from '@/server';
+import { i18n } from '@/i18n';
 
 export interface Option {
   label: string;
   value: string;
 }
 
-const same = (values: readonly string[]): Option[] => values.map((value) => ({ label: value, value }));
+/** Options whose value is the stored English word; each is named in the app's language when shown. */
+const same = (values: readonly string[]): Option[] =>
+  values.map((value) => ({
+    value,
+    get label() {
+      const key = `matrimony:options.${value}`;
+      return i18n.exists(key) ? String(i18n.t(key as never)) : value;
+    },
+  }));
 
 export const FOR_OPTIONS = same(['Self', 'Son', 'Daughter', 'Brother', 'Sister', 'Relative']);
 export const GENDER_OPTIONS = same(['Female', 'Male']);

@@ -14,6 +14,7 @@ import { activeFilterCount } from './matrimony-form';
 import { activeProfiles } from './matrimony-rules';
 import { useMatrimonyList } from './use-matrimony-list';
 import { colors, fonts } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 function openProfile(profile: MatrimonyProfile) {
   // The page reads `profile`; the [id] segment carries the same id so the address is whole.
@@ -31,6 +32,7 @@ function Chip({ label, icon, selected, onPress }: { label: string; icon: React.R
 
 export default function MatrimonyListScreen() {
   const list = useMatrimonyList();
+  const { t } = useTranslation('matrimony');
   const [filtering, setFiltering] = useState(false);
   const [openings, setOpenings] = useState(0);
   const count = activeFilterCount(list.filters);
@@ -38,12 +40,12 @@ export default function MatrimonyListScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Matrimony Profiles" subtitle="Find your perfect match" />
+      <ScreenHeader title={t('title')} subtitle={t('subtitle')} />
       <View style={styles.chips}>
-        <Chip label="My Profiles" icon={<UserRound size={16} color={colors.accent} />} onPress={() => router.push('/matrimony/mine')} />
-        <Chip label="Interests" icon={<Inbox size={16} color={colors.accent} />} onPress={() => router.push('/matrimony/interests')} />
+        <Chip label={t('mine')} icon={<UserRound size={16} color={colors.accent} />} onPress={() => router.push('/matrimony/mine')} />
+        <Chip label={t('interests')} icon={<Inbox size={16} color={colors.accent} />} onPress={() => router.push('/matrimony/interests')} />
         <Chip
-          label={count ? `Filters (${count})` : 'Filters'}
+          label={count ? t('filtersCount', { count }) : t('filters')}
           icon={<SlidersHorizontal size={16} color={count ? colors.surface : colors.accent} />}
           selected={count > 0}
           onPress={() => {
@@ -52,7 +54,7 @@ export default function MatrimonyListScreen() {
           }}
         />
         <Chip
-          label="Shortlisted"
+          label={t('shortlisted')}
           icon={<Heart size={16} color={shortlisted ? colors.surface : colors.pink} />}
           selected={shortlisted}
           onPress={() => list.setView(shortlisted ? 'all' : 'shortlisted')}
@@ -64,7 +66,7 @@ export default function MatrimonyListScreen() {
         </View>
       ) : list.profiles.length === 0 ? (
         <View style={styles.center}>
-          <Text style={styles.empty}>{shortlisted ? 'No shortlisted profiles yet.' : 'No profiles found.'}</Text>
+          <Text style={styles.empty}>{shortlisted ? t('noShortlisted') : t('noProfiles')}</Text>
         </View>
       ) : (
         <FlatList
@@ -78,7 +80,7 @@ export default function MatrimonyListScreen() {
           onEndReached={() => void list.loadMore()}
           onEndReachedThreshold={0.5}
           refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[colors.accent]} tintColor={colors.accent} />}
-          ListHeaderComponent={<RefreshBar refreshing={list.refreshing} onRefresh={list.refresh} label="Refresh the matrimony list" />}
+          ListHeaderComponent={<RefreshBar refreshing={list.refreshing} onRefresh={list.refresh} label={t('refresh')} />}
         />
       )}
       <FilterSheet key={openings} visible={filtering} filters={list.filters} own={list.own} onApply={list.setFilters} onClose={() => setFiltering(false)} />

@@ -1,4 +1,5 @@
 import { colors } from '@/theme';
+import { i18n } from '@/i18n';
 
 /** The profiles the list shows: the active ones, in the order held. */
 export function activeProfiles<T extends { status: string }>(profiles: readonly T[]): T[] {
@@ -48,12 +49,11 @@ const PROFILE_LOOKS: Record<string, Omit<StatusLook, 'label'>> = {
   inactive: { icon: 'user', iconColor: colors.mutedGrey, badge: colors.skeleton, labelColor: colors.mutedGrey },
 };
 
-const LABELS: Record<string, string> = { active: 'Active', pending: 'Pending', blocked: 'Blocked', inactive: 'Inactive' };
 
 function lookFrom(table: Record<string, Omit<StatusLook, 'label'>>, otherBadge: string, otherLabel: string) {
   return (status: string): StatusLook => {
     const known = Object.prototype.hasOwnProperty.call(table, status) ? table[status] : undefined;
-    if (known) return { label: LABELS[status], ...known };
+    if (known) return { label: i18n.t(`matrimony:status.${status as 'active' | 'pending' | 'blocked' | 'inactive'}`), ...known };
     return { label: status, icon: null, iconColor: '', badge: otherBadge, labelColor: otherLabel };
   };
 }
@@ -72,9 +72,9 @@ export function interestButton(profile: { is_own: boolean; status: string; inter
   // the own profiles, and those a verifier looks at before they are listed, offer no interest
   if (profile.is_own || profile.status !== 'active') return { kind: 'hidden', label: '' };
   const interest = profile.interest;
-  if (!interest) return { kind: 'send', label: 'Send Interest' };
-  if (interest.status === 'accepted') return { kind: 'none', label: 'Interest Accepted' };
-  if (interest.status === 'declined') return { kind: 'none', label: 'Interest Declined' };
-  if (interest.status === 'withdrawn') return { kind: 'none', label: 'Interest Withdrawn' };
-  return interest.direction === 'received' ? { kind: 'answer', label: 'Answer Interest' } : { kind: 'none', label: 'Interest Sent' };
+  if (!interest) return { kind: 'send', label: i18n.t('matrimony:interest.send') };
+  if (interest.status === 'accepted') return { kind: 'none', label: i18n.t('matrimony:interest.accepted') };
+  if (interest.status === 'declined') return { kind: 'none', label: i18n.t('matrimony:interest.declined') };
+  if (interest.status === 'withdrawn') return { kind: 'none', label: i18n.t('matrimony:interest.withdrawn') };
+  return interest.direction === 'received' ? { kind: 'answer', label: i18n.t('matrimony:interest.answer') } : { kind: 'none', label: i18n.t('matrimony:interest.sent') };
 }

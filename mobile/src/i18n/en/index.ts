@@ -6,13 +6,14 @@ import { ads } from './ads';
 import { common } from './common';
 import { composer } from './composer';
 import { family } from './family';
+import { matrimony } from './matrimony';
 import { feed } from './feed';
 import { notifications } from './notifications';
 import { payments } from './payments';
 import { profile } from './profile';
 import { safety } from './safety';
 
-export const en = { common, accounts, feed, composer, notifications, payments, profile, ads, family, safety, about };
+export const en = { common, accounts, feed, composer, notifications, payments, profile, ads, family, safety, about, matrimony };
 
 type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
 

@@ -5,6 +5,7 @@ import { SelectField } from '@/components';
 import type { MatrimonyProfile } from '@/server';
 import { digitsInput, GENDER_OPTIONS, initialFilters, MANGLIK_OPTIONS, MARITAL_OPTIONS, type Filters } from '../matrimony-form';
 import { colors, fonts } from '@/theme';
+import { i18n, useTranslation } from '@/i18n';
 
 interface Props {
   visible: boolean;
@@ -15,10 +16,16 @@ interface Props {
   onClose: () => void;
 }
 
-const ANY = { label: 'Any', value: '' };
+const ANY = {
+  value: '',
+  get label() {
+    return i18n.t('matrimony:filter.any');
+  },
+};
 
 /** The search's filters, applied together with "Apply". The caller mounts it anew for each opening, so it starts from the filters in use. */
 export function FilterSheet({ visible, filters, own, onApply, onClose }: Props) {
+  const { t } = useTranslation('matrimony');
   const [draft, setDraft] = useState(filters);
   const set = <K extends keyof Filters>(key: K, value: Filters[K]) => setDraft((d) => ({ ...d, [key]: value }));
   const searching = own.find((p) => String(p.id) === draft.for_profile);
@@ -41,22 +48,22 @@ export function FilterSheet({ visible, filters, own, onApply, onClose }: Props) 
   return (
     <BottomSheet visible={visible} onClose={onClose} testID="filter-sheet">
       <SheetHandle />
-      <Text style={styles.title}>Filters</Text>
+      <Text style={styles.title}>{t('filters')}</Text>
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
         {own.length ? (
           <SelectField
-            label="Searching for"
+            label={t('filter.searchingFor')}
             value={draft.for_profile}
-            options={[{ label: 'Anyone', value: '' }, ...own.map((p) => ({ label: p.name, value: String(p.id) }))]}
+            options={[{ label: t('filter.anyone'), value: '' }, ...own.map((p) => ({ label: p.name, value: String(p.id) }))]}
             onChange={(value) => set('for_profile', value)}
             style={styles.field}
           />
         ) : null}
         {searching ? (
           <View style={styles.switchRow}>
-            <Text style={styles.label}>Exclude my gotra</Text>
+            <Text style={styles.label}>{t('filter.excludeGotra')}</Text>
             <Switch
-              accessibilityLabel="Exclude my gotra"
+              accessibilityLabel={t('filter.excludeGotra')}
               value={draft.exclude_gotra}
               onValueChange={(value) => set('exclude_gotra', value)}
               trackColor={{ true: colors.accentLight, false: colors.borderStrong }}
@@ -65,26 +72,26 @@ export function FilterSheet({ visible, filters, own, onApply, onClose }: Props) 
           </View>
         ) : null}
         {searching ? null : (
-          <SelectField label="Gender" value={draft.gender} options={[ANY, ...GENDER_OPTIONS]} onChange={(v) => set('gender', v)} style={styles.field} />
+          <SelectField label={t('filter.gender')} value={draft.gender} options={[ANY, ...GENDER_OPTIONS]} onChange={(v) => set('gender', v)} style={styles.field} />
         )}
         <View style={styles.pair}>
-          {text('min_age', 'Age from', true)}
-          {text('max_age', 'Age to', true)}
+          {text('min_age', t('filter.ageFrom'), true)}
+          {text('max_age', t('filter.ageTo'), true)}
         </View>
         <View style={styles.pair}>
-          {text('min_height', 'Height from (cm)', true)}
-          {text('max_height', 'Height to (cm)', true)}
+          {text('min_height', t('filter.heightFrom'), true)}
+          {text('max_height', t('filter.heightTo'), true)}
         </View>
-        {text('region', 'Region')}
-        <SelectField label="Marital Status" value={draft.marital_status} options={[ANY, ...MARITAL_OPTIONS]} onChange={(v) => set('marital_status', v)} style={styles.field} />
-        {text('education', 'Education')}
-        {text('profession', 'Profession')}
-        <SelectField label="Manglik" value={draft.manglik} options={[{ label: 'Any', value: 'any' }, ...MANGLIK_OPTIONS]} onChange={(v) => set('manglik', v)} style={styles.field} />
-        {text('q', 'Search name, profession or education')}
+        {text('region', t('filter.region'))}
+        <SelectField label={t('filter.marital')} value={draft.marital_status} options={[ANY, ...MARITAL_OPTIONS]} onChange={(v) => set('marital_status', v)} style={styles.field} />
+        {text('education', t('filter.education'))}
+        {text('profession', t('filter.profession'))}
+        <SelectField label={t('filter.manglik')} value={draft.manglik} options={[{ label: t('filter.any'), value: 'any' }, ...MANGLIK_OPTIONS]} onChange={(v) => set('manglik', v)} style={styles.field} />
+        {text('q', t('filter.search'))}
       </ScrollView>
       <View style={styles.buttons}>
         <Pressable accessibilityRole="button" onPress={() => setDraft({ ...initialFilters, for_profile: draft.for_profile })} style={[styles.button, styles.secondary]}>
-          <Text style={styles.secondaryText}>Clear</Text>
+          <Text style={styles.secondaryText}>{t('filter.clear')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -94,7 +101,7 @@ export function FilterSheet({ visible, filters, own, onApply, onClose }: Props) 
           }}
           style={[styles.button, styles.primary]}
         >
-          <Text style={styles.primaryText}>Apply</Text>
+          <Text style={styles.primaryText}>{t('filter.apply')}</Text>
         </Pressable>
       </View>
     </BottomSheet>

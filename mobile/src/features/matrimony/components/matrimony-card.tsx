@@ -7,6 +7,7 @@ import { pictureSources, type MatrimonyProfile } from '@/server';
 import { ageFromBirthDate, listStatusLook } from '../matrimony-rules';
 import { StatusBadge } from './status-badge';
 import { colors, fonts } from '@/theme';
+import { i18n } from '@/i18n';
 
 interface Props {
   profile: MatrimonyProfile;
@@ -49,7 +50,7 @@ export function MatrimonyCard({ profile, onPress, onToggleShortlist }: Props) {
       {onToggleShortlist ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={profile.is_shortlisted ? `Remove ${profile.name} from the shortlist` : `Shortlist ${profile.name}`}
+          accessibilityLabel={profile.is_shortlisted ? i18n.t('matrimony:unshortlist', { name: profile.name }) : i18n.t('matrimony:shortlist', { name: profile.name })}
           accessibilityState={{ selected: profile.is_shortlisted }}
           onPress={onToggleShortlist}
           hitSlop={8}
