@@ -24,16 +24,24 @@ test('the saved feed is shown without a connection, at once on start too, and re
   await page.context().setOffline(false);
   await refreshed;
   await expect(page.getByText('Offline · showing saved posts')).toHaveCount(0);
+  // other members may post meanwhile: the saved pages are the ones to find after the restart
+  type Saved = { feed?: { data: { items: { data: { content?: string; title?: string } }[] } } };
+  const savedText = async () => {
+    const saved = JSON.parse((await page.evaluate(() => window.localStorage.getItem('saved-server-state'))) ?? '{}') as Saved;
+    return saved.feed?.data.items.map((item) => item.data.content || item.data.title).find(Boolean) ?? '';
+  };
+  await expect.poll(savedText).not.toBe('');
 
   // a start while the server cannot be reached at all draws the saved posts at once
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  const latestText = await savedText();
   await page.reload();
-  await expect(feedItem(page, 0)).toContainText(firstText);
+  await expect(page.getByText(latestText, { exact: true }).first()).toBeVisible();
   await expect(page.getByText('Offline · showing saved posts')).toBeVisible();
   await page.unroute('**/api/**');
 
   // signing out forgets them
-  expect(await page.evaluate(() => window.localStorage.getItem('saved-server-state'))).toContain(firstText);
+  expect(await savedText()).not.toBe('');
   await page.locator('a[href="/profile"]').click();
   await page.getByTestId('profile-menu-button').click();
   await page.getByTestId('logout').click();
