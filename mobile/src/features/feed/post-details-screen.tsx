@@ -19,7 +19,7 @@ import { Avatar, AvatarImage, ImageViewer } from '@/components';
 import { OfflineNotice } from '@/components/offline-notice';
 import { ScreenHeader } from '@/components/screen-header';
 import { RefreshBar } from '@/components/refresh-bar';
-import type { Comment } from '@/server';
+import { pictureSources, type Comment } from '@/server';
 import { pressedState } from '@/platform';
 import { goBack } from '@/navigation/back';
 import { useAuth } from '@/session';
@@ -41,7 +41,7 @@ function CommentItem({ comment, onOptions }: { comment: Comment; onOptions?: () 
   return (
     <Pressable style={styles.comment} onLongPress={onOptions} disabled={!onOptions} accessible={false}>
       <Avatar style={styles.commentAvatar}>
-        <AvatarImage source={{ uri: authorPicture(comment.user?.photo) }} />
+        <AvatarImage source={pictureSources(authorPicture(comment.user?.photo), comment.user?.photo_variants)} />
       </Avatar>
       <View style={styles.commentBox}>
         <View style={styles.commentHead}>
@@ -119,7 +119,7 @@ export default function PostDetailsScreen() {
           <RefreshBar refreshing={refreshing} onRefresh={refresh} label={t('details.refresh')} />
           <View style={styles.authorRow}>
             <Avatar style={styles.avatar}>
-              <AvatarImage source={{ uri: authorPicture(post.user?.photo) }} />
+              <AvatarImage source={pictureSources(authorPicture(post.user?.photo), post.user?.photo_variants)} />
             </Avatar>
             <View style={styles.authorText}>
               <Text style={styles.author}>{detailsAuthorName(post.user)}</Text>

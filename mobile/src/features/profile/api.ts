@@ -2,7 +2,7 @@
 import { answers, api, authHeader, multipartHeaders, type Id, type UserProfile } from '@/server';
 
 export type MemberDetails = Partial<
-  Pick<UserProfile, 'id' | 'photo' | 'first_name' | 'last_name' | 'username' | 'is_verified' | 'email' | 'phone' | 'gender' | 'education_level' | 'marital_status'>
+  Pick<UserProfile, 'id' | 'photo' | 'photo_variants' | 'first_name' | 'last_name' | 'username' | 'is_verified' | 'email' | 'phone' | 'gender' | 'education_level' | 'marital_status'>
 >;
 
 /** A read answered with a success other than 200: the profile readers take only a 200. */

@@ -8,6 +8,7 @@ import CircleCheck from 'lucide-react-native/icons/circle-check';
 import CircleX from 'lucide-react-native/icons/circle-x';
 import Flag from 'lucide-react-native/icons/flag';
 import { ScreenHeader } from '@/components/screen-header';
+import { pictureSources } from '@/server';
 import { OfflineNotice } from '@/components/offline-notice';
 import { goBack } from '@/navigation/back';
 import { ReportSheet } from '@/features/safety/components/report-sheet';
@@ -76,7 +77,7 @@ export default function UserDetailsScreen() {
         <View style={styles.identity}>
           <View style={styles.circle}>
             {member?.photo ? (
-              <Image testID="member-photo" accessibilityLabel="Member photo" source={{ uri: member.photo }} contentFit="cover" style={styles.photo} />
+              <Image testID="member-photo" accessibilityLabel="Member photo" source={pictureSources(member.photo, member.photo_variants)} contentFit="cover" style={styles.photo} />
             ) : (
               <Text testID="member-initials" style={styles.initials}>
                 {initials(member)}

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { BottomSheet } from '@/components';
 import { OfflineNotice } from '@/components/offline-notice';
 import { useBackHandler, useKeyboardHeight } from '@/platform';
-import type { Comment, Id } from '@/server';
+import { pictureSources, type Comment, type Id } from '@/server';
 import { useComments } from '../use-comments';
 import type { QueuedComment } from '../social-queue';
 import { fullDateTime } from '../format';
@@ -42,7 +42,7 @@ function CommentRow({ comment, onOptions, note }: { comment: Comment; onOptions?
   const { t } = useTranslation('feed');
   return (
     <Pressable style={styles.row} onLongPress={onOptions} disabled={!onOptions} accessible={false}>
-      {photo ? <Image source={{ uri: photo }} style={styles.avatar} accessibilityLabel="" /> : <View style={styles.avatar} testID="comment-avatar-blank" />}
+      {photo ? <Image source={pictureSources(photo, comment.user?.photo_variants)} style={styles.avatar} accessibilityLabel="" /> : <View style={styles.avatar} testID="comment-avatar-blank" />}
       <View style={styles.rowText}>
         <Text style={styles.username}>{comment.user?.username || t('user')}</Text>
         <Text style={styles.comment}>{comment.comment}</Text>

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import Mail from 'lucide-react-native/icons/mail';
 import UserRound from 'lucide-react-native/icons/user-round';
-import type { UserProfile } from '@/server';
+import { pictureSources, type UserProfile } from '@/server';
 import { statCount, type ActiveList } from '../profile-rules';
 import { colors, fonts, fontSizes } from '@/theme';
 import { i18n } from '@/i18n';
@@ -31,7 +31,7 @@ export function ProfileSummary({ profile, loading }: SummaryProps) {
     <View style={styles.summary}>
       <View style={styles.ring}>
         {profile.photo ? (
-          <Image testID="profile-photo" accessibilityLabel={i18n.t('profile:photo')} source={{ uri: profile.photo }} contentFit="cover" style={styles.photo} />
+          <Image testID="profile-photo" accessibilityLabel={i18n.t('profile:photo')} source={pictureSources(profile.photo, profile.photo_variants)} contentFit="cover" style={styles.photo} />
         ) : (
           <View style={[styles.photo, styles.noPhoto]}>
             <UserRound size={40} color={colors.accent} />
