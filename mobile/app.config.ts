@@ -29,6 +29,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.INTERNET',
       'android.permission.CAMERA',
       'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.POST_NOTIFICATIONS',
       ...selfUpdatePermissions,
     ],
     blockedPermissions: [
@@ -57,6 +58,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-font',
+    ['expo-notifications', { color: '#7c3aed' }],
     // Release builds speak HTTPS only: the main manifest says so, and the debug manifests of the
     // generated project replace it with true for the development server.
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],

@@ -23,6 +23,7 @@ module.exports = {
     '^expo-image-picker$': `${mocks}/expo-image-picker.ts`,
     '^expo-file-system(/legacy)?$': `${mocks}/expo-file-system.ts`,
     '^expo-intent-launcher$': `${mocks}/expo-intent-launcher.ts`,
+    '^expo-notifications$': `${mocks}/expo-notifications.ts`,
     '^react-native-cashfree-pg-sdk$': `${mocks}/react-native-cashfree-pg-sdk.ts`,
   },
   transformIgnorePatterns: [

@@ -50,6 +50,12 @@ const screens: Screen[] = [
   },
   { name: 'notifications', title: 'Notifications · Tavoren', signedIn: true, open: atAddress('/notifications', (p) => expect(heading(p, 'Notifications')).toBeVisible()) },
   {
+    name: 'notification settings',
+    title: 'Notification settings · Tavoren',
+    signedIn: true,
+    open: atAddress('/profile/notification-settings', (p) => expect(p.getByRole('switch', { name: 'Likes' })).toBeVisible()),
+  },
+  {
     name: 'post details',
     title: 'Post Details · Tavoren',
     signedIn: true,

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import Ban from 'lucide-react-native/icons/ban';
+import BellRing from 'lucide-react-native/icons/bell-ring';
 import HeartHandshake from 'lucide-react-native/icons/heart-handshake';
 import LogOut from 'lucide-react-native/icons/log-out';
 import ReceiptIndianRupee from 'lucide-react-native/icons/receipt-indian-rupee';
@@ -24,7 +25,7 @@ interface Props {
   onClose: () => void;
 }
 
-type MenuPath = '/profile/personal-information' | '/profile/change-password' | '/payments' | '/matrimony/matrimony' | '/profile/blocked-members' | '/profile/delete-account' | '/profile/moderation';
+type MenuPath = '/profile/personal-information' | '/profile/change-password' | '/payments' | '/matrimony/matrimony' | '/profile/blocked-members' | '/profile/notification-settings' | '/profile/delete-account' | '/profile/moderation';
 
 interface RowProps {
   testID: string;
@@ -103,6 +104,13 @@ export function ProfileMenuSheet({ visible, onClose }: Props) {
           tint={colors.skySoft}
           icon={<ShieldCheck size={20} color={colors.skyDeep} />}
           onPress={() => open('/profile/change-password')}
+        />
+        <MenuRow
+          testID="notification-settings"
+          label="Notification settings"
+          tint={colors.warningWash}
+          icon={<BellRing size={20} color={colors.warningDeep} />}
+          onPress={() => open('/profile/notification-settings')}
         />
         <MenuRow
           testID="payments"

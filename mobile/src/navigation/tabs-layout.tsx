@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Redirect, router, usePathname } from 'expo-router';
 import { BottomTabBar, Tabs } from 'expo-router/js-tabs';
 import { landmark, useBackHandler } from '@/platform';
+import { usePushes } from '@/features/notifications/use-pushes';
 import { useAuth } from '@/session';
 import { backFallback } from './back';
 import { freshPrivateStack } from './fresh-private-stack';
@@ -34,6 +35,7 @@ function SignedInTabs() {
   const pathname = usePathname();
   const profile = useTabProfile();
   const { t } = useTranslation();
+  usePushes();
   const hasPhoto = typeof profile.photo === 'string' && profile.photo !== '';
   // The system back of a screen with nothing before it goes to its tab's root, like the header's.
   useBackHandler(() => {

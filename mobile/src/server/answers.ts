@@ -8,7 +8,7 @@ import { ChatMessagePageSchema, ChatMessageSchema, ChatSchema } from '@tavoren/r
 import { MessageAnswerSchema } from '@tavoren/records/common';
 import { FamilyMemberSchema } from '@tavoren/records/family';
 import { MatrimonyInterestSchema, MatrimonyPageSchema, MatrimonyProfileSchema } from '@tavoren/records/matrimony';
-import { NotificationRecipientSchema } from '@tavoren/records/notifications';
+import { NotificationRecipientSchema, NotificationSettingsSchema } from '@tavoren/records/notifications';
 import { CommentAnswerSchema, CommentSchema, FeedItemSchema, LikeAnswerSchema, PostSchema } from '@tavoren/records/social';
 import { AvailabilityAnswerSchema, LoginAnswerSchema, RegionSchema, RegisterAnswerSchema, UserProfileSchema } from '@tavoren/records/user';
 
@@ -84,6 +84,7 @@ export const readers = {
   FamilyMemberSchema,
   PaymentHistoryEntrySchema,
   MessageAnswerSchema,
+  NotificationSettingsSchema,
   ChatSchema,
   ChatMessageSchema,
   ChatMessagePageSchema,

@@ -1,3 +1,4 @@
+import { forgetPushDevice } from '@/features/notifications/push-registration';
 import { log } from '@/platform/log';
 import { api, authHeader } from '@/server/api';
 import { logout } from './auth-slice';
@@ -12,9 +13,10 @@ export const LOGOUT_CALL_TIMEOUT_MS = 5000;
  * Resolves when the call has ended, either way.
  */
 export function signOut(dispatch: AppDispatch, token: string): Promise<void> {
+  // this phone's push address goes first, while the session still lets it be removed
   const call = token
-    ? api
-        .post('/user/logout/', {}, { headers: authHeader(token), timeout: LOGOUT_CALL_TIMEOUT_MS })
+    ? forgetPushDevice(token)
+        .then(() => api.post('/user/logout/', {}, { headers: authHeader(token), timeout: LOGOUT_CALL_TIMEOUT_MS }))
         .then(() => undefined)
         .catch((error: unknown) => log.warn('Error logging out:', error))
     : Promise.resolve();
