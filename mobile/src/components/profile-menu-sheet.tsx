@@ -107,7 +107,7 @@ export function ProfileMenuSheet({ visible, onClose }: Props) {
         />
         <MenuRow
           testID="notification-settings"
-          label="Notification settings"
+          label={t('menu.notificationSettings')}
           tint={colors.warningWash}
           icon={<BellRing size={20} color={colors.warningDeep} />}
           onPress={() => open('/profile/notification-settings')}

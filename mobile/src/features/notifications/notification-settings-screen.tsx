@@ -1,56 +1,52 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ScreenHeader } from '@/components/screen-header';
+import { useTranslation } from '@/i18n';
 import type { NotificationSwitch } from '@/server';
 import { useNotificationSettings } from './use-notification-settings';
 import { colors, fonts, fontSizes } from '@/theme';
 
-const ROWS: { name: NotificationSwitch; label: string; hint: string }[] = [
-  { name: 'likes', label: 'Likes', hint: 'When someone likes your post' },
-  { name: 'comments', label: 'Comments', hint: 'When someone comments on your post' },
-  { name: 'interests', label: 'Interests and messages', hint: 'Matrimony interests, their answers and chat messages' },
-  { name: 'ads', label: 'Ads', hint: 'When your ad goes live or its payment fails' },
-  { name: 'community', label: 'Community news', hint: 'New members, announcements and everything else' },
-];
+const ROWS: NotificationSwitch[] = ['likes', 'comments', 'interests', 'ads', 'community'];
 
 export default function NotificationSettingsScreen() {
+  const { t } = useTranslation('pushes');
   const { switches, failed, saving, reload, toggle } = useNotificationSettings();
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <ScreenHeader title="Notification settings" centered />
+      <ScreenHeader title={t('settingsTitle')} centered />
       {failed ? (
         <View style={styles.failed}>
-          <Text style={styles.failedText}>Failed to load your notification settings.</Text>
+          <Text style={styles.failedText}>{t('loadFailed')}</Text>
           <Pressable accessibilityRole="button" onPress={reload} style={styles.retry}>
-            <Text style={styles.retryText}>Try again</Text>
+            <Text style={styles.retryText}>{t('retry')}</Text>
           </Pressable>
         </View>
       ) : !switches ? (
         <ActivityIndicator testID="notification-settings-loading" style={styles.loading} size="large" color={colors.accent} />
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
-          <Text style={styles.intro}>Choose what reaches your phone as a notification. Your notifications list keeps everything either way.</Text>
+          <Text style={styles.intro}>{t('intro')}</Text>
           <View style={styles.card}>
-            {ROWS.map((row, index) => (
-              <View key={row.name} style={[styles.row, index > 0 && styles.divider]}>
+            {ROWS.map((name, index) => (
+              <View key={name} style={[styles.row, index > 0 && styles.divider]}>
                 <View style={styles.texts}>
-                  <Text style={styles.label}>{row.label}</Text>
-                  <Text style={styles.hint}>{row.hint}</Text>
+                  <Text style={styles.label}>{t(name)}</Text>
+                  <Text style={styles.hint}>{t(`${name}Hint`)}</Text>
                 </View>
                 <Pressable
-                  testID={`switch-${row.name}`}
+                  testID={`switch-${name}`}
                   accessibilityRole="switch"
-                  accessibilityLabel={row.label}
-                  accessibilityHint={row.hint}
-                  accessibilityState={{ checked: switches[row.name], disabled: saving === row.name }}
+                  accessibilityLabel={t(name)}
+                  accessibilityHint={t(`${name}Hint`)}
+                  accessibilityState={{ checked: switches[name], disabled: saving === name }}
                   // the browser build passes the state on only through aria-checked
-                  aria-checked={switches[row.name]}
-                  disabled={saving === row.name}
-                  onPress={() => void toggle(row.name, !switches[row.name])}
+                  aria-checked={switches[name]}
+                  disabled={saving === name}
+                  onPress={() => void toggle(name, !switches[name])}
                   hitSlop={8}
-                  style={[styles.track, switches[row.name] ? styles.trackOn : styles.trackOff]}
+                  style={[styles.track, switches[name] ? styles.trackOn : styles.trackOff]}
                 >
-                  <View style={[styles.thumb, switches[row.name] ? styles.thumbOn : styles.thumbOff]} />
+                  <View style={[styles.thumb, switches[name] ? styles.thumbOn : styles.thumbOff]} />
                 </Pressable>
               </View>
             ))}

@@ -1,6 +1,7 @@
 // The server calls of pushes: the devices and the member's switch per kind.
 import type { NotificationSettings, NotificationSettingsPatch } from '@/server';
 import { answers, api, authHeader } from '@/server';
+import type { Language } from '@/i18n';
 import type { PushAddress } from '@/platform/push';
 
 /** How long the device's removal may take at logout. */
@@ -16,7 +17,7 @@ export async function saveNotificationSettings(token: string, patch: Notificatio
   return NotificationSettingsSchema.parse(response.data);
 }
 
-export async function registerDevice(token: string, address: PushAddress, language: 'en' | 'hi'): Promise<void> {
+export async function registerDevice(token: string, address: PushAddress, language: Language): Promise<void> {
   await api.post('/user/devices/', { ...address, language }, { headers: authHeader(token) });
 }
 

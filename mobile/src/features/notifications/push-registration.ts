@@ -1,20 +1,29 @@
 // After login the app offers pushes, saying why first; a member who agrees gets this phone's (or
 // browser's) address registered with the server, and logout removes it again. A refusal, a
 // browser without Web Push or a failed call only means no pushes: nothing else changes.
+import { i18n, type Language } from '@/i18n';
 import { confirm, log } from '@/platform';
 import { askPushPermission, pushAddress, pushAvailable, pushPermission, type PushAddress } from '@/platform/push';
 import { fetchNotificationSettings, registerDevice, removeDevice } from './push-api';
 
-export const PUSH_REASON = 'Get a notification when someone comments, likes or sends you an interest';
-
-/** What this app registered, and for which session. */
-let registered: { token: string; address: PushAddress } | null = null;
+/** What this app registered, for which session and in which language. */
+let registered: { token: string; address: PushAddress; language: Language } | null = null;
 /** Sessions already offered pushes, so the question comes once per login. */
 const offered = new Set<string>();
 
-/** Offers pushes to the signed-in member once per session; resolves when done, never throws. */
-export async function registerForPushes(token: string, language: 'en' | 'hi' = 'en'): Promise<void> {
-  if (!token || offered.has(token)) return;
+/**
+ * Offers pushes to the signed-in member once per session; resolves when done, never throws. A
+ * later call in another language tells the server the pushes' new language.
+ */
+export async function registerForPushes(token: string, language: Language = 'en'): Promise<void> {
+  if (!token) return;
+  if (registered?.token === token && registered.language !== language) {
+    const { address } = registered;
+    registered = { token, address, language };
+    await registerDevice(token, address, language).catch((error: unknown) => log.warn('Error registering for notifications:', error));
+    return;
+  }
+  if (offered.has(token)) return;
   offered.add(token);
   try {
     let permission = await pushPermission();
@@ -22,7 +31,7 @@ export async function registerForPushes(token: string, language: 'en' | 'hi' = '
     const { web_push_key: webPushKey } = await fetchNotificationSettings(token);
     if (!pushAvailable(webPushKey)) return;
     if (permission === 'ask') {
-      const agreed = await confirm('Notifications', PUSH_REASON, { confirmText: 'Allow', cancelText: 'Not now' });
+      const agreed = await confirm(i18n.t('pushes:askTitle'), i18n.t('pushes:reason'), { confirmText: i18n.t('pushes:allow'), cancelText: i18n.t('pushes:notNow') });
       if (!agreed) return;
       permission = (await askPushPermission()) ? 'granted' : 'denied';
       if (permission !== 'granted') return;
@@ -30,7 +39,7 @@ export async function registerForPushes(token: string, language: 'en' | 'hi' = '
     const address = await pushAddress(webPushKey);
     if (!address) return;
     await registerDevice(token, address, language);
-    registered = { token, address };
+    registered = { token, address, language };
   } catch (error) {
     log.warn('Error registering for notifications:', error);
   }

@@ -1,12 +1,14 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Alert, Text } from 'react-native';
 import * as Notifications from 'expo-notifications';
 import { renderRoutes, stubServer } from '@/test';
 import { lastDialog, pressDialogButton, watchDialogs } from '@/features/safety/test-helpers';
 import { signOut } from '@/session/sign-out';
-import { forgetPushDevice, PUSH_REASON, registerForPushes } from './push-registration';
+import { en } from '@/i18n/en';
+import { forgetPushDevice, registerForPushes } from './push-registration';
 import { usePushes } from './use-pushes';
 
+const PUSH_REASON = en.pushes.reason;
 const mocked = Notifications as jest.Mocked<typeof Notifications> & { __tap: (data: unknown) => void };
 const SETTINGS = { likes: true, comments: true, interests: true, ads: true, community: true, web_push_key: '' };
 const TOKEN_ON_PHONE = 'ExponentPushToken[phone-of-the-test]';
@@ -39,8 +41,14 @@ describe('offering pushes after login', () => {
     expect(registration?.data).toEqual({ expo_token: TOKEN_ON_PHONE, language: 'en' });
     expect(registration?.headers.Authorization).toBe(`Bearer ${token}`);
 
+    // the member switches to Hindi: the server hears the pushes' new language, without a question
+    const questions = (Alert.alert as jest.Mock).mock.calls.length;
+    await registerForPushes(token, 'hi');
+    expect(server.calls.filter((c) => c.url === '/user/devices/').map((c) => (c.data as { language: string }).language)).toEqual(['en', 'hi']);
+    expect((Alert.alert as jest.Mock).mock.calls).toHaveLength(questions);
+
     await signOut(jest.fn(), token);
-    const after = server.calls.slice(server.calls.indexOf(registration!) + 1).map((c) => `${c.method} ${c.url}`);
+    const after = server.calls.slice(server.calls.length - 2).map((c) => `${c.method} ${c.url}`);
     expect(after).toEqual(['delete /user/devices/', 'post /user/logout/']);
     expect(server.calls.find((c) => c.method === 'delete')?.data).toEqual({ expo_token: TOKEN_ON_PHONE });
   });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NotificationSettings, NotificationSwitch } from '@/server';
 import { log, showNotice } from '@/platform';
+import { i18n } from '@/i18n';
 import { useAuth } from '@/session';
 import { fetchNotificationSettings, saveNotificationSettings } from './push-api';
 
@@ -50,7 +51,7 @@ export function useNotificationSettings() {
         log.error('Error saving notification settings:', error);
         current.current = { ...current.current, [name]: before[name] };
         setSwitches(current.current);
-        showNotice('Could not save your notification settings', 'short');
+        showNotice(i18n.t('pushes:saveFailed'), 'short');
       } finally {
         setSaving(null);
       }

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { router, type Href } from 'expo-router';
+import { useTranslation } from '@/i18n';
 import { log } from '@/platform';
 import { onPushOpened } from '@/platform/push';
 import { useAuth } from '@/session';
@@ -12,9 +13,11 @@ import { registerForPushes } from './push-registration';
  */
 export function usePushes() {
   const { token } = useAuth();
+  const { i18n } = useTranslation();
+  const language = i18n.language === 'hi' ? 'hi' : 'en';
   useEffect(() => {
-    if (token) void registerForPushes(token);
-  }, [token]);
+    if (token) void registerForPushes(token, language);
+  }, [token, language]);
   useEffect(
     () =>
       onPushOpened((actionUrl) => {

@@ -72,6 +72,7 @@ export const common = {
     payments: 'Payments',
     matrimony: 'Matrimony',
     blocked: 'Blocked Members',
+    notificationSettings: 'Notification settings',
     download: 'Download My Data',
     moderation: 'Moderation',
     deleteAccount: 'Delete Account',

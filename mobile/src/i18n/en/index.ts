@@ -12,8 +12,9 @@ import { notifications } from './notifications';
 import { payments } from './payments';
 import { profile } from './profile';
 import { safety } from './safety';
+import { pushes } from './pushes';
 
-export const en = { common, accounts, feed, composer, notifications, payments, profile, ads, family, safety, about, matrimony };
+export const en = { common, accounts, feed, composer, notifications, payments, profile, ads, family, safety, about, matrimony, pushes };
 
 type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
 

@@ -73,6 +73,7 @@ export const common: Catalogue['common'] = {
     payments: 'भुगतान',
     matrimony: 'विवाह',
     blocked: 'ब्लॉक किए गए सदस्य',
+    notificationSettings: 'सूचना सेटिंग',
     download: 'मेरा डेटा डाउनलोड करें',
     moderation: 'मॉडरेशन',
     deleteAccount: 'खाता हटाएँ',

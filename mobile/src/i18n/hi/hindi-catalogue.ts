@@ -13,5 +13,6 @@ import { notifications } from './notifications';
 import { payments } from './payments';
 import { profile } from './profile';
 import { safety } from './safety';
+import { pushes } from './pushes';
 
-export const hi: Catalogue = { common, accounts, feed, composer, notifications, payments, profile, ads, family, safety, about, matrimony };
+export const hi: Catalogue = { common, accounts, feed, composer, notifications, payments, profile, ads, family, safety, about, matrimony, pushes };

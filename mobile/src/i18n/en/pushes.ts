@@ -1,0 +1,22 @@
+// Texts of pushes: the question after login and the notification settings.
+export const pushes = {
+  askTitle: 'Notifications',
+  reason: 'Get a notification when someone comments, likes or sends you an interest',
+  allow: 'Allow',
+  notNow: 'Not now',
+  settingsTitle: 'Notification settings',
+  intro: 'Choose what reaches your phone as a notification. Your notifications list keeps everything either way.',
+  loadFailed: 'Failed to load your notification settings.',
+  retry: 'Try again',
+  saveFailed: 'Could not save your notification settings',
+  likes: 'Likes',
+  likesHint: 'When someone likes your post',
+  comments: 'Comments',
+  commentsHint: 'When someone comments on your post',
+  interests: 'Interests and messages',
+  interestsHint: 'Matrimony interests, their answers and chat messages',
+  ads: 'Ads',
+  adsHint: 'When your ad goes live or its payment fails',
+  community: 'Community news',
+  communityHint: 'New members, announcements and everything else',
+};
