@@ -5,12 +5,14 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { randomBytes } from 'node:crypto';
 import { after, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { createDatabase } from '../../db/database.ts';
+import { sql } from 'kysely';
+import { createDatabase, quoteIdent } from '../../db/database.ts';
 import { newId, nowIso } from '../../db/ids.ts';
 import { migrateToLatest } from '../../db/migrate.ts';
-import { attachQueue, TableQueue } from '../../jobs/queue.ts';
+import { attachQueue, BossQueue, bossSchemaFor, TableQueue, type JobQueue } from '../../jobs/queue.ts';
 import { startExpoPushStandin } from '../../test/expo-push-standin.ts';
 import { insertMember } from '../members/repository.ts';
 import { notify } from './service.ts';
@@ -43,53 +45,81 @@ function startServer(env: Record<string, string>): Promise<ChildProcess> {
   });
 }
 
-test('pushes queued when the server is killed are each sent once after the restart', { timeout: 90_000 }, async () => {
-  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tavoren-push-crash-'));
-  const standin = await startExpoPushStandin();
-  try {
-    const url = `sqlite:${path.join(dir, 'tavoren.sqlite')}`;
-    // the notifications and their push jobs, made as the server makes them
-    const db = createDatabase(url);
-    await migrateToLatest(db);
-    const member = await insertMember(db, { username: 'pushed', email: 'pushed@example.test', first_name: 'P', last_name: 'M', profile_completed: 1, password_hash: 'x' });
-    await db.insertInto('push_devices').values({ id: newId('dev'), member_id: member.id, session_key: null, platform: 'expo', address: TOKEN, keys: null, created_at: nowIso() }).execute();
-    attachQueue(db, new TableQueue(db, { retryDelayMs: 30, pollMs: 20 }, () => {}));
-    for (let i = 0; i < PUSHES; i += 1) {
-      await notify(db, { type: 'like', kind: 'like', params: { name: `liker ${i}` }, recipientIds: [member.id] });
+/** The database the run uses: a SQLite file, or a fresh schema on TEST_DATABASE_URL's server. */
+async function databaseFor(dialect: 'sqlite' | 'postgres', dir: string) {
+  if (dialect === 'sqlite') return { url: `sqlite:${path.join(dir, 'tavoren.sqlite')}`, drop: async () => {} };
+  const base = process.env.TEST_DATABASE_URL!;
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const admin = createDatabase(base);
+  await sql`create schema ${sql.raw(quoteIdent(schema))}`.execute(admin);
+  const url = `${base}${base.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+  return {
+    url,
+    drop: async () => {
+      await sql`drop schema if exists ${sql.raw(quoteIdent(schema))} cascade`.execute(admin);
+      await sql`drop schema if exists ${sql.raw(quoteIdent(bossSchemaFor(schema)))} cascade`.execute(admin);
+      await admin.destroy();
+    },
+  };
+}
+
+const DIALECTS = ['sqlite', ...(process.env.TEST_DATABASE_URL?.startsWith('postgres') ? ['postgres' as const] : [])] as const;
+
+for (const dialect of DIALECTS) {
+  test(`pushes queued when the server is killed are each sent once after the restart (${dialect})`, { timeout: 120_000 }, async () => {
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tavoren-push-crash-'));
+    const standin = await startExpoPushStandin();
+    const database = await databaseFor(dialect, dir);
+    try {
+      const { url } = database;
+      // the notifications and their push jobs, made as the server makes them
+      const db = createDatabase(url);
+      await migrateToLatest(db);
+      const member = await insertMember(db, { username: 'pushed', email: 'pushed@example.test', first_name: 'P', last_name: 'M', profile_completed: 1, password_hash: 'x' });
+      await db.insertInto('push_devices').values({ id: newId('dev'), member_id: member.id, session_key: null, platform: 'expo', address: TOKEN, keys: null, created_at: nowIso() }).execute();
+      const settings = { retryDelayMs: 30, pollMs: 20 };
+      const queue: JobQueue = dialect === 'sqlite' ? new TableQueue(db, settings, () => {}) : await BossQueue.open(db, url, settings, () => {});
+      attachQueue(db, queue);
+      for (let i = 0; i < PUSHES; i += 1) {
+        await notify(db, { type: 'like', kind: 'like', params: { name: `liker ${i}` }, recipientIds: [member.id] });
+      }
+      await queue.stop();
+      await db.destroy();
+
+      const env = {
+        NODE_ENV: 'test',
+        DATABASE_URL: url,
+        DATA_DIR: dir,
+        MEDIA_DIR: path.join(dir, 'media'),
+        WEB_DIST: path.join(dir, 'no-web-build'),
+        PORT: '0',
+        EXPO_PUSH_URL: standin.url,
+        JOBS_POLL_MS: '20',
+        PUSH_RETRY_DELAY_MS: '30',
+        PUSH_RECEIPT_DELAY_MS: '3600000',
+      };
+      // the service takes the first batch and does not answer; the rest wait in the queue
+      standin.hold = true;
+      const first = await startServer(env);
+      await standin.waitForMessages(100, 30_000);
+      first.kill('SIGKILL');
+      await new Promise((r) => first.once('exit', r));
+      assert.equal(standin.messages.length, 100, 'one batch was on its way');
+
+      standin.hold = false;
+      const second = await startServer(env);
+      await standin.waitForMessages(PUSHES, 30_000);
+      // long enough for a repeat to show
+      await new Promise((r) => setTimeout(r, 1500));
+      second.kill('SIGTERM');
+      await new Promise((r) => second.once('exit', r));
+      const bodies = standin.messages.map((m) => m.body);
+      assert.equal(bodies.length, PUSHES);
+      assert.equal(new Set(bodies).size, PUSHES);
+    } finally {
+      await standin.close();
+      await database.drop();
+      await fs.rm(dir, { recursive: true, force: true });
     }
-    await db.destroy();
-
-    const env = {
-      NODE_ENV: 'test',
-      DATABASE_URL: url,
-      DATA_DIR: dir,
-      MEDIA_DIR: path.join(dir, 'media'),
-      WEB_DIST: path.join(dir, 'no-web-build'),
-      PORT: '0',
-      EXPO_PUSH_URL: standin.url,
-      JOBS_POLL_MS: '20',
-      PUSH_RETRY_DELAY_MS: '30',
-      PUSH_RECEIPT_DELAY_MS: '3600000',
-    };
-    // the service takes the first batch and does not answer; the rest wait in the queue
-    standin.hold = true;
-    const first = await startServer(env);
-    await standin.waitForMessages(100, 30_000);
-    first.kill('SIGKILL');
-    await new Promise((r) => first.once('exit', r));
-    assert.equal(standin.messages.length, 100, 'one batch was on its way');
-
-    standin.hold = false;
-    const second = await startServer(env);
-    await standin.waitForMessages(PUSHES, 30_000);
-    // long enough for a repeat to show
-    await new Promise((r) => setTimeout(r, 1000));
-    second.kill('SIGTERM');
-    const bodies = standin.messages.map((m) => m.body);
-    assert.equal(bodies.length, PUSHES);
-    assert.equal(new Set(bodies).size, PUSHES);
-  } finally {
-    await standin.close();
-    await fs.rm(dir, { recursive: true, force: true });
-  }
-});
+  });
+}
