@@ -1,26 +1,35 @@
 // npm run bench:feed - the feed endpoint under load, against a route that only sends an
-// already-serialised page of the same size. For a community of 1,000 and one of 100,000 posts
-// and events (1,000 members, with pictures, likes, comments and running ads) it drives the
-// server on loopback with autocannon and prints requests per second, p50 and p99 of:
+// already-serialised page of the same size, on SQLite and on PostgreSQL. For a community of
+// 100,000 posts and events (1,000 members, with pictures, likes, comments and running ads) it
+// drives the server on loopback with autocannon and prints requests per second, p50 and p99 of:
 //   - reference: GET /bench/reference, the first page sent as a ready string;
 //   - first page: GET /api/social/feed/?offset=0&limit=20, ten members taking turns (one of them
 //     has blocked a member, so reads pages of their own);
-//   - deep page:  GET /api/social/feed/?offset=5000&limit=20.
-// Bars at 50 connections: first page >= 1/2 of the reference and p99 < 25 ms; deep page >= 1/3
-// of the reference; each figure of the large community within 1.5x of the small one's.
-import { fork } from 'node:child_process';
+//   - deep page: offset 99,000, which the community is deep enough to fill;
+//   - the same two with the page cache turned off (FEED_PAGE_CACHE=off), every page built anew;
+//   - mixed: 45 connections reading the first page while 5 write at full speed (likes, comments
+//     and posts in turn).
+// Bars: read-only first page >= 0.5x the reference; with the writers, reads >= 0.5x read-only
+// with p99 < 10 ms; with the cache off >= 0.3x the reference; the uncached deep page costs at
+// most 2x the uncached first page. BENCH_DATABASES=sqlite,postgres picks the databases;
+// PostgreSQL runs in a database made for the run at TEST_PG_URL's server (else the local one).
+import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import { dropDatabase, ensureDatabase } from '../scripts/cluster.mjs';
 import { fillCommunity } from './feed-data';
 import { median, root, serverEnv } from './support';
 
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const CONNECTIONS = 50;
+const WRITERS = 5;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 8330);
-const SIZES = (process.env.BENCH_SIZES ?? '1000,100000').split(',').map(Number);
-// the machine may be shared: the three loads take turns for a few rounds and the median counts
+const SIZE = Number(process.env.BENCH_SIZE ?? 100_000);
+const DEEP = Number(process.env.BENCH_DEEP_OFFSET ?? 99_000);
+const DATABASES = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
+// the machine may be shared: the loads take turns for a few rounds and the median counts
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
 interface Figures {
@@ -30,123 +39,146 @@ interface Figures {
   errors: number;
 }
 
-async function load(url: string, tokens: string[], seconds = SECONDS): Promise<Figures> {
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: seconds,
-    requests: tokens.length ? tokens.map((token) => ({ method: 'GET', headers: { authorization: `Bearer ${token}` } })) : undefined,
-  });
-  return {
-    rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    errors: result.errors + result.timeouts + result.non2xx,
-  };
+const figuresOf = (result: autocannon.Result): Figures => ({
+  rps: result.requests.average,
+  p50: result.latency.p50,
+  p99: result.latency.p99,
+  errors: result.errors + result.timeouts + result.non2xx,
+});
+
+const asking = (tokens: string[]) => tokens.map((token) => ({ method: 'GET' as const, headers: { authorization: `Bearer ${token}` } }));
+
+async function load(url: string, tokens: string[], connections = CONNECTIONS, seconds = SECONDS): Promise<Figures> {
+  return figuresOf(await autocannon({ url, connections, duration: seconds, requests: tokens.length ? asking(tokens) : undefined }));
 }
 
-/**
- * The answers above come from memory while nothing changes. This measures the other case: each
- * first page is asked for right after a like, so it is built from the database again.
- */
-async function afterWrites(origin: string, token: string, count = 200) {
-  const headers = { authorization: `Bearer ${token}` };
-  const page = (await (await fetch(`${origin}/api/social/feed/?offset=0&limit=20`, { headers })).json()) as { type: string; data: { id: string } }[];
-  const post = page.find((item) => item.type === 'post');
-  if (!post) throw new Error('the first page holds no post');
-  const times: number[] = [];
-  for (let i = 0; i < count; i++) {
-    const like = await fetch(`${origin}/api/social/posts/${post.data.id}/like/`, { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: '{}' });
-    if (!like.ok) throw new Error(`the like answered ${like.status}`);
-    const started = performance.now();
-    const res = await fetch(`${origin}/api/social/feed/?offset=0&limit=20`, { headers });
-    await res.arrayBuffer();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return { p50: median(times), p99: times[Math.floor(times.length * 0.99)] };
+/** Readers on the first page while writers like, comment and post as fast as they are answered. */
+async function mixed(origin: string, readers: string[], writers: string[], postId: string): Promise<{ reads: Figures; writes: Figures }> {
+  const boundary = '----benchform';
+  const form = `--${boundary}\r\ncontent-disposition: form-data; name="content"\r\n\r\nFresh sweets at the temple stall today\r\n--${boundary}--\r\n`;
+  const writes = writers.flatMap((token) => {
+    const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+    return [
+      { method: 'POST' as const, path: `/api/social/posts/${postId}/like/`, headers, body: '{}' },
+      { method: 'POST' as const, path: `/api/social/posts/${postId}/comments/`, headers, body: JSON.stringify({ comment: 'So lovely!' }) },
+      { method: 'POST' as const, path: '/api/social/posts/', headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` }, body: form },
+    ];
+  });
+  const [reads, written] = await Promise.all([
+    autocannon({ url: `${origin}/api/social/feed/?offset=0&limit=20`, connections: CONNECTIONS - WRITERS, duration: SECONDS, requests: asking(readers) }),
+    autocannon({ url: origin, connections: WRITERS, duration: SECONDS, requests: writes }),
+  ]);
+  return { reads: figuresOf(reads), writes: figuresOf(written) };
 }
 
-async function measure(total: number) {
-  const dir = mkdtempSync(join(tmpdir(), 'tavoren-bench-feed-'));
-  const url = `sqlite:${join(dir, 'feed.sqlite')}`;
-  const started = Date.now();
-  const tokens = await fillCommunity(url, total);
-  console.log(`\n${total.toLocaleString('en')} posts and events: filled in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-
-  const env = serverEnv(PORT, dir, { DATABASE_URL: url, WEB_DIST: join(dir, 'no-web-build'), BENCH_TOKEN: tokens[0] });
-  const origin = env.PUBLIC_ORIGIN!;
-  const child = fork(join(root, 'bench', 'feed-server.ts'), [], {
-    cwd: root,
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    env,
-  });
-  const ready = await new Promise<{ referenceBytes: number }>((resolve, reject) => {
-    child.once('message', (m) => resolve(m as { referenceBytes: number }));
+function startServer(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; referenceBytes: number }> {
+  const child = fork(join(root, 'bench', 'feed-server.ts'), [], { cwd: root, execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'], env });
+  return new Promise((resolve, reject) => {
+    child.once('message', (m) => resolve({ child, referenceBytes: (m as { referenceBytes: number }).referenceBytes }));
     child.once('exit', (code) => reject(new Error(`the bench server stopped (${code})`)));
   });
-  try {
-    const first = `${origin}/api/social/feed/?offset=0&limit=20`;
-    const deep = `${origin}/api/social/feed/?offset=5000&limit=20`;
-    await load(first, tokens, 2); // warm up
-    const runs: Record<'reference' | 'first' | 'deep', Figures[]> = { reference: [], first: [], deep: [] };
-    for (let round = 0; round < ROUNDS; round++) {
-      runs.reference.push(await load(`${origin}/bench/reference`, []));
-      runs.first.push(await load(first, tokens));
-      runs.deep.push(await load(deep, tokens));
-    }
-    const mid = (list: Figures[]): Figures => ({
-      rps: median(list.map((f) => f.rps)),
-      p50: median(list.map((f) => f.p50)),
-      p99: median(list.map((f) => f.p99)),
-      errors: list.reduce((sum, f) => sum + f.errors, 0),
-    });
-    const figures = { reference: mid(runs.reference), first: mid(runs.first), deep: mid(runs.deep) };
-    const cold = await afterWrites(origin, tokens[1]);
-    console.log(`page of 20: ${ready.referenceBytes} bytes; ${CONNECTIONS} connections, median of ${ROUNDS} runs of ${SECONDS} s`);
-    console.table(
-      Object.fromEntries(
-        Object.entries(figures).map(([name, f]) => [
-          name,
-          {
-            'req/s': Math.round(f.rps),
-            'p50 ms': f.p50,
-            'p99 ms': f.p99,
-            'x reference': Number((f.rps / figures.reference.rps).toFixed(2)),
-            errors: f.errors,
-          },
-        ]),
-      ),
-    );
-    console.log(`first page right after a write (nothing kept): p50 ${cold.p50.toFixed(1)} ms, p99 ${cold.p99.toFixed(1)} ms, one request at a time`);
-    return figures;
-  } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-    rmSync(dir, { recursive: true, force: true });
-  }
 }
 
-const results = new Map<number, Awaited<ReturnType<typeof measure>>>();
-for (const size of SIZES) results.set(size, await measure(size));
+async function stopServer(child: ChildProcess) {
+  child.kill('SIGTERM');
+  await new Promise((r) => child.once('exit', r));
+}
+
+const mid = (list: Figures[]): Figures => ({
+  rps: median(list.map((f) => f.rps)),
+  p50: median(list.map((f) => f.p50)),
+  p99: median(list.map((f) => f.p99)),
+  errors: list.reduce((sum, f) => sum + f.errors, 0),
+});
+
+type Name = 'reference' | 'first' | 'deep' | 'first uncached' | 'deep uncached' | 'mixed reads' | 'mixed writes';
+
+async function measure(database: string): Promise<Record<Name, Figures>> {
+  const dir = mkdtempSync(join(tmpdir(), 'tavoren-bench-feed-'));
+  let url = `sqlite:${join(dir, 'feed.sqlite')}`;
+  if (database === 'postgres') {
+    const pg = new URL(process.env.TEST_PG_URL || 'postgres://tavoren:tavoren@127.0.0.1:5432/tavoren_test');
+    pg.pathname = `/tavoren_bench_feed_${Date.now().toString(36)}`;
+    url = pg.toString();
+    await ensureDatabase(url);
+  }
+  try {
+    const started = Date.now();
+    const tokens = await fillCommunity(url, SIZE);
+    console.log(`\n${database}: ${SIZE.toLocaleString('en')} posts and events, filled in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    // two of the ten members write, the others read
+    const [readers, writers] = [tokens.slice(0, 8), tokens.slice(8)];
+    const env = (cache: 'on' | 'off') =>
+      serverEnv(PORT, dir, { DATABASE_URL: url, WEB_DIST: join(dir, 'no-web-build'), BENCH_TOKEN: tokens[0], FEED_PAGE_CACHE: cache, UPLOADS_PER_MINUTE: '1000000' });
+    const origin = env('on').PUBLIC_ORIGIN!;
+    const first = `${origin}/api/social/feed/?offset=0&limit=20`;
+    const deep = `${origin}/api/social/feed/?offset=${DEEP}&limit=20`;
+    const runs = Object.fromEntries(
+      (['reference', 'first', 'deep', 'first uncached', 'deep uncached', 'mixed reads', 'mixed writes'] as Name[]).map((n) => [n, [] as Figures[]]),
+    ) as Record<Name, Figures[]>;
+
+    // with the page cache off first: the writers below add to the community
+    const uncached = await startServer(env('off'));
+    try {
+      const page = (await (await fetch(deep, { headers: { authorization: `Bearer ${readers[0]}` } })).json()) as unknown[];
+      if (page.length < 20) throw new Error(`the page at offset ${DEEP} holds ${page.length} items: the community is not deep enough`);
+      await load(first, readers, CONNECTIONS, 1); // warm up
+      for (let round = 0; round < ROUNDS; round++) {
+        runs['first uncached'].push(await load(first, readers));
+        runs['deep uncached'].push(await load(deep, readers));
+      }
+    } finally {
+      await stopServer(uncached.child);
+    }
+
+    const cached = await startServer(env('on'));
+    try {
+      const page = (await (await fetch(first, { headers: { authorization: `Bearer ${readers[0]}` } })).json()) as { type: string; data: { id: string } }[];
+      const post = page.find((item) => item.type === 'post');
+      if (!post) throw new Error('the first page holds no post');
+      await load(first, readers, CONNECTIONS, 1);
+      for (let round = 0; round < ROUNDS; round++) {
+        runs.reference.push(await load(`${origin}/bench/reference`, []));
+        runs.first.push(await load(first, readers));
+        runs.deep.push(await load(deep, readers));
+        const { reads, writes } = await mixed(origin, readers, writers, post.data.id);
+        runs['mixed reads'].push(reads);
+        runs['mixed writes'].push(writes);
+      }
+      const figures = Object.fromEntries(Object.entries(runs).map(([n, list]) => [n, mid(list)])) as Record<Name, Figures>;
+      console.log(`page of 20: ${cached.referenceBytes} bytes; ${CONNECTIONS} connections (mixed: ${CONNECTIONS - WRITERS} reading, ${WRITERS} writing), median of ${ROUNDS} runs of ${SECONDS} s`);
+      console.table(
+        Object.fromEntries(
+          Object.entries(figures).map(([name, f]) => [
+            name,
+            { 'req/s': Math.round(f.rps), 'p50 ms': f.p50, 'p99 ms': f.p99, 'x reference': Number((f.rps / figures.reference.rps).toFixed(2)), errors: f.errors },
+          ]),
+        ),
+      );
+      return figures;
+    } finally {
+      await stopServer(cached.child);
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+    if (database === 'postgres') await dropDatabase(url);
+  }
+}
 
 const bars: [string, boolean][] = [];
-for (const [size, f] of results) {
-  bars.push([`${size}: first page >= 0.5x reference (${(f.first.rps / f.reference.rps).toFixed(2)}x)`, f.first.rps >= f.reference.rps / 2]);
-  bars.push([`${size}: first page p99 < 25 ms (${f.first.p99} ms)`, f.first.p99 < 25]);
-  bars.push([`${size}: deep page >= 0.33x reference (${(f.deep.rps / f.reference.rps).toFixed(2)}x)`, f.deep.rps >= f.reference.rps / 3]);
-  bars.push([`${size}: no errors`, f.first.errors + f.deep.errors + f.reference.errors === 0]);
-}
-const [small, large] = [results.get(Math.min(...SIZES)), results.get(Math.max(...SIZES))];
-if (small && large && small !== large) {
-  for (const key of ['first', 'deep'] as const) {
-    const ratio = small[key].rps / large[key].rps;
-    bars.push([`${key} page: small / large community throughput within 1.5x (${ratio.toFixed(2)}x)`, ratio <= 1.5 && ratio >= 1 / 1.5]);
-    const p99 = large[key].p99 / Math.max(small[key].p99, 1);
-    bars.push([`${key} page: large / small community p99 within 1.5x (${p99.toFixed(2)}x)`, p99 <= 1.5]);
-  }
+for (const database of DATABASES) {
+  const f = await measure(database);
+  const x = (a: Figures, b: Figures) => (a.rps / b.rps).toFixed(2);
+  bars.push([`${database}: read-only first page >= 0.5x reference (${x(f.first, f.reference)}x)`, f.first.rps >= f.reference.rps * 0.5]);
+  bars.push([`${database}: reads beside ${WRITERS} writers >= 0.5x read-only (${x(f['mixed reads'], f.first)}x)`, f['mixed reads'].rps >= f.first.rps * 0.5]);
+  bars.push([`${database}: reads beside ${WRITERS} writers p99 < 10 ms (${f['mixed reads'].p99} ms)`, f['mixed reads'].p99 < 10]);
+  bars.push([`${database}: page cache off >= 0.3x reference (${x(f['first uncached'], f.reference)}x)`, f['first uncached'].rps >= f.reference.rps * 0.3]);
+  // the cost of a page is the time one takes: 1 / throughput at the same load
+  const deepCost = f['first uncached'].rps / f['deep uncached'].rps;
+  bars.push([`${database}: uncached page at offset ${DEEP.toLocaleString('en')} <= 2x offset 0 (${deepCost.toFixed(2)}x)`, deepCost <= 2]);
+  const errors = Object.entries(f).filter(([, v]) => v.errors > 0).map(([n, v]) => `${n}: ${v.errors}`);
+  bars.push([`${database}: no errors${errors.length ? ` (${errors.join(', ')})` : ''}`, errors.length === 0]);
 }
 console.log('');
-for (const [text, ok] of bars) console.log(`${ok ? 'PASS' : 'MISS'}  ${text}`);
+for (const [text, ok] of bars) console.log(`${ok ? 'PASS' : 'FAIL'}  ${text}`);
 process.exitCode = bars.every(([, ok]) => ok) ? 0 : 1;

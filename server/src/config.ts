@@ -30,6 +30,8 @@ export interface Config {
   databaseUrl: string;
   /** SQLITE_SYNCHRONOUS: whether SQLite syncs every commit (full) or only at checkpoints (normal) */
   sqliteSynchronous: 'full' | 'normal';
+  /** FEED_PAGE_CACHE: whether feed pages and answers are kept in memory between writes (on) or built for every request (off) */
+  feedPageCache: boolean;
   dataDir: string;
   mediaDir: string;
   /** origin the app reaches this server at, without a final slash; picture addresses start with it */
@@ -127,6 +129,7 @@ const EnvSchema = z.object({
       .optional(),
   ),
   SQLITE_SYNCHRONOUS: z.preprocess(emptyToUndefined, z.enum(['full', 'normal']).default('full')),
+  FEED_PAGE_CACHE: z.preprocess(emptyToUndefined, z.enum(['on', 'off']).default('on')),
   MEDIA_DIR: optionalText,
   PUBLIC_ORIGIN: z.preprocess(
     emptyToUndefined,
@@ -222,6 +225,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, options: LoadOp
     sessions: { idleDays: e.SESSION_IDLE_DAYS, maxDays: e.SESSION_MAX_DAYS },
     databaseUrl: e.DATABASE_URL ?? `sqlite:${path.join(dataDir, 'tavoren.sqlite')}`,
     sqliteSynchronous: e.SQLITE_SYNCHRONOUS,
+    feedPageCache: e.FEED_PAGE_CACHE === 'on',
     dataDir,
     mediaDir: path.resolve(e.MEDIA_DIR ?? path.join(dataDir, 'media')),
     publicOrigin: (e.PUBLIC_ORIGIN ?? `http://localhost:${e.PORT}`).replace(/\/+$/, ''),

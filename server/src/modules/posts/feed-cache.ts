@@ -68,11 +68,13 @@ export class LruMap<V> {
 export class VersionedCache<V> {
   private readonly map: LruMap<{ version: string; value: Promise<V> }>;
 
-  constructor(limit: number) {
+  /** A limit of 0 keeps nothing: every get builds. */
+  constructor(private readonly limit: number) {
     this.map = new LruMap(limit);
   }
 
   get(key: string, version: string, build: () => Promise<V>): Promise<V> {
+    if (this.limit === 0) return build();
     const hit = this.map.get(key);
     if (hit && hit.version === version) return hit.value;
     const value = build();

@@ -77,13 +77,15 @@ const SCHEMAS = {
 export default async function postsRoutes(base: FastifyInstance) {
   const app = base.withTypeProvider<ZodTypeProvider>();
   const ctx = { db: app.db, config: app.config };
-  const feed = createFeed({ ...ctx, dialect: dialectOf(app.config.databaseUrl) });
+  // FEED_PAGE_CACHE=off builds every page and answer anew (to measure what one costs)
+  const keep = app.config.feedPageCache;
+  const feed = createFeed({ ...ctx, dialect: dialectOf(app.config.databaseUrl), keep });
 
   // The feed is asked for far more often than anything in it changes, so each answer is kept
   // for the token that asked and reused while the database version stays the same: until the
   // next write, the same token names the same member and the same page holds the same items.
   // A session that ends is a write, so its token is checked again (and refused) at once.
-  const answers = new VersionedCache<string>(ANSWERS_KEPT);
+  const answers = new VersionedCache<string>(keep ? ANSWERS_KEPT : 0);
 
   app.get('/social/feed/', { schema: SCHEMAS.feed }, async (request, reply) => {
     const version = await feed.version();

@@ -145,10 +145,10 @@ const filterKey = (filter: FeedFilter) =>
  * shared by the readers of that filter, and each reader's likes are added to a copy. A reader's
  * filter (their blocks, their own hidden items) is read once per version too.
  */
-export function createFeed(ctx: FeedContext & { dialect: DialectName }) {
+export function createFeed(ctx: FeedContext & { dialect: DialectName; keep: boolean }) {
   const readVersion = versionReader(ctx.dialect);
-  const pages = new VersionedCache<SharedPage>(PAGES_KEPT);
-  const filters = new VersionedCache<FeedFilter>(READERS_KEPT);
+  const pages = new VersionedCache<SharedPage>(ctx.keep ? PAGES_KEPT : 0);
+  const filters = new VersionedCache<FeedFilter>(ctx.keep ? READERS_KEPT : 0);
   return {
     version: () => readVersion(ctx.db),
     async page(version: string, viewerId: string, offset: number, limit: number): Promise<FeedItem[]> {
