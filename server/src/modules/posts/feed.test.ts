@@ -416,4 +416,22 @@ describe('rows written in the same millisecond', () => {
     assert.deepEqual(ids(await feed(0, 20)), written.toReversed());
     assert.deepEqual([...ids(await feed(0, 2)), ...ids(await feed(2, 2))], written.toReversed());
   });
+
+  test('deep pages, read on from the keys of items above them, hold what the offset names, ties and writes included', async () => {
+    // 450 posts and events, three to a millisecond, so ties straddle the places keys are taken
+    const rows = Array.from({ length: 450 }, (_, i) => ({ id: `x${String(i).padStart(3, '0')}`, author_id: author.id, created_at: at(Math.floor(i / 3)) }));
+    for (const [i, row] of rows.entries()) {
+      if (i % 5 === 4) await t.db.insertInto('events').values({ ...row, title: row.id }).execute();
+      else await t.db.insertInto('posts').values({ ...row, content: row.id }).execute();
+    }
+    const newestFirst = rows.map((r) => r.id).toReversed();
+    const ids = (items: FeedItem[]) => items.map((item) => String((item.data as { id: string }).id));
+    for (const offset of [0, 180, 199, 200, 201, 399, 400, 431, 440, 450]) {
+      assert.deepEqual(ids(await feed(offset, 20)), newestFirst.slice(offset, offset + 20), `offset ${offset}`);
+    }
+    // a new post on top moves every item one place down
+    await t.db.insertInto('posts').values({ id: 'x_new', author_id: author.id, content: 'x_new', created_at: at(500) }).execute();
+    assert.deepEqual(ids(await feed(401, 20)), newestFirst.slice(400, 420));
+  });
 });
+

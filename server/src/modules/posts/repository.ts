@@ -124,7 +124,8 @@ export interface FeedEntry {
  * Posts and events newest first, `count` of them from the `start`-th; items of the same
  * millisecond newest inserted first (`seq`, one counter for both). Both databases merge the
  * two (created_at, seq) indexes and stop at the page, so a page costs the same however many
- * posts there are, and a deep page only what lies above it.
+ * posts there are; from the start it also walks what lies above it, so deep pages are read on
+ * from a known key `after` instead, `start` then counting from there.
  */
 /** Whose items a page leaves out, and whose hidden items it still shows (the reader's own). */
 export interface FeedFilter {
@@ -135,19 +136,50 @@ export interface FeedFilter {
 
 export const OPEN_FEED: FeedFilter = { excludedAuthors: [], hiddenVisibleTo: null };
 
-export async function feedEntries(db: Database, start: number, count: number, filter: FeedFilter = OPEN_FEED): Promise<FeedEntry[]> {
-  if (count <= 0) return [];
-  const excluded = filter.excludedAuthors.length
-    ? sql` and author_id not in (${sql.join(filter.excludedAuthors.map((id) => sql`${id}`))})`
-    : sql``;
+/** The condition on posts and events that a filter's pages show. */
+function shownBy(filter: FeedFilter) {
   const visible = filter.hiddenVisibleTo === null ? sql`hidden_at is null` : sql`(hidden_at is null or author_id = ${filter.hiddenVisibleTo})`;
+  if (!filter.excludedAuthors.length) return visible;
+  return sql`${visible} and author_id not in (${sql.join(filter.excludedAuthors.map((id) => sql`${id}`))})`;
+}
+
+export async function feedEntries(
+  db: Database,
+  start: number,
+  count: number,
+  filter: FeedFilter = OPEN_FEED,
+  after: FeedKey | null = null,
+): Promise<FeedEntry[]> {
+  if (count <= 0) return [];
+  const shown = shownBy(filter);
+  // after a key: the items that sort below it, read on from there through the same indexes
+  const below = after ? sql` and created_at <= ${after.created_at} and (created_at < ${after.created_at} or seq < ${after.seq})` : sql``;
   const { rows } = await sql<FeedEntry>`
-    select 'post' as kind, id, created_at, seq from posts where ${visible}${excluded}
+    select 'post' as kind, id, created_at, seq from posts where ${shown}${below}
     union all
-    select 'event' as kind, id, created_at, seq from events where ${visible}${excluded}
+    select 'event' as kind, id, created_at, seq from events where ${shown}${below}
     order by created_at desc, seq desc
     limit ${count} offset ${start}`.execute(db);
   return rows;
+}
+
+/** Where an item sorts in the feed. */
+export interface FeedKey {
+  created_at: string;
+  seq: number;
+}
+
+/** The key of every `step`-th item of the feed (positions step - 1, 2 * step - 1, ...). */
+export async function feedKeysEvery(db: Database, step: number, filter: FeedFilter = OPEN_FEED): Promise<FeedKey[]> {
+  const shown = shownBy(filter);
+  const { rows } = await sql<FeedKey>`
+    select created_at, seq from posts where ${shown}
+    union all
+    select created_at, seq from events where ${shown}
+    order by created_at desc, seq desc`.execute(db);
+  const keys: FeedKey[] = [];
+  for (let i = step - 1; i < rows.length; i += step) keys.push({ created_at: rows[i]!.created_at, seq: Number(rows[i]!.seq) });
+  return keys;
 }
 
 /**

@@ -30,10 +30,13 @@ import {
   eventRowsByAuthor,
   eventRowsByIds,
   feedEntries,
+  feedKeysEvery,
   hasHiddenItems,
   holdLiveMember,
   OPEN_FEED,
+  type FeedEntry,
   type FeedFilter,
+  type FeedKey,
   findPostAuthor,
   insertComment,
   insertEvent,
@@ -70,12 +73,12 @@ interface SharedPage {
  * Builds one page: posts and events of every member newest first, with the running ads in
  * their slots. The same handful of queries whatever the page's length or depth.
  */
-async function buildPage(ctx: FeedContext, offset: number, limit: number, filter: FeedFilter): Promise<SharedPage> {
+async function buildPage(ctx: FeedContext, offset: number, limit: number, filter: FeedFilter, read: EntryReader): Promise<SharedPage> {
   const { db, config } = ctx;
   const ads = await runningAds(db, filter.excludedAuthors);
   const { start, count } = contentWindow(offset, limit, ads.length > 0);
   // one entry more than the page shows: it tells whether the page's last ad is followed
-  const entries = await feedEntries(db, start, count + 1, filter);
+  const entries = await read(start, count + 1, filter);
   const slots = pageSlots(offset, limit, ads.length, entries.length);
 
   const shown = slots.flatMap((slot) => (slot.kind === 'content' ? [entries[slot.index]] : []));
@@ -123,6 +126,29 @@ function pageFor(page: SharedPage, liked: ReadonlySet<string>): FeedItem[] {
 
 const PAGES_KEPT = 200;
 const READERS_KEPT = 5000;
+const KEYS_KEPT = 50;
+/** a deep page is read on from the key of the nearest item this many places above it, or fewer */
+const KEY_STEP = 200;
+
+type EntryReader = (start: number, count: number, filter: FeedFilter) => Promise<FeedEntry[]>;
+
+/**
+ * Reads the feed's items from the `start`-th. The app pages by offset, and an offset walks
+ * every item above it; so past the first KEY_STEP items the read starts from the key of a
+ * nearby item instead. The keys of every KEY_STEP-th item are read once per database version
+ * and filter (one pass over the index), and a deep page then costs about what the first does.
+ */
+function keysetReader(db: Database): (version: string) => EntryReader {
+  const keys = new VersionedCache<FeedKey[]>(KEYS_KEPT);
+  return (version) => async (start, count, filter) => {
+    if (start < KEY_STEP) return feedEntries(db, start, count, filter);
+    const every = await keys.get(filterKey(filter), version, () => feedKeysEvery(db, KEY_STEP, filter));
+    // every[i] is the key of the item at position (i + 1) * KEY_STEP - 1
+    const i = Math.min(Math.floor(start / KEY_STEP), every.length) - 1;
+    if (i < 0) return feedEntries(db, start, count, filter);
+    return feedEntries(db, start - (i + 1) * KEY_STEP, count, filter, every[i]!);
+  };
+}
 
 /**
  * What a reader's pages leave out: the items of members blocked either way, and hidden items
@@ -149,11 +175,13 @@ export function createFeed(ctx: FeedContext & { dialect: DialectName; keep: bool
   const readVersion = versionReader(ctx.dialect);
   const pages = new VersionedCache<SharedPage>(ctx.keep ? PAGES_KEPT : 0);
   const filters = new VersionedCache<FeedFilter>(ctx.keep ? READERS_KEPT : 0);
+  // the keys are an index of the feed rather than pages, and are kept with the cache off too
+  const entries = keysetReader(ctx.db);
   return {
     version: () => readVersion(ctx.db),
     async page(version: string, viewerId: string, offset: number, limit: number): Promise<FeedItem[]> {
       const filter = await filters.get(viewerId, version, () => readerFilter(ctx.db, viewerId));
-      const page = await pages.get(`${offset}:${limit}:${filterKey(filter)}`, version, () => buildPage(ctx, offset, limit, filter));
+      const page = await pages.get(`${offset}:${limit}:${filterKey(filter)}`, version, () => buildPage(ctx, offset, limit, filter, entries(version)));
       return pageFor(page, await likedAmong(ctx.db, viewerId, page.postIds));
     },
   };
