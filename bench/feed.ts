@@ -16,6 +16,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { dropDatabase, ensureDatabase } from '../scripts/cluster.mjs';
@@ -25,7 +26,6 @@ import { median, root, serverEnv } from './support';
 const CONNECTIONS = 50;
 const WRITERS = 5;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const PORT = Number(process.env.BENCH_PORT ?? 8330);
 const SIZE = Number(process.env.BENCH_SIZE ?? 100_000);
 const DEEP = Number(process.env.BENCH_DEEP_OFFSET ?? 99_000);
 const DATABASES = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
@@ -164,6 +164,16 @@ async function measure(database: string): Promise<Record<Name, Figures>> {
     if (database === 'postgres') await dropDatabase(url);
   }
 }
+
+// BENCH_PORT, or one that is free now (others may run the same bench on this machine)
+const PORT = process.env.BENCH_PORT
+  ? Number(process.env.BENCH_PORT)
+  : await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as { port: number };
+        probe.close(() => resolve(port));
+      });
+    });
 
 const bars: [string, boolean][] = [];
 for (const database of DATABASES) {
