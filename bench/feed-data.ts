@@ -1,5 +1,6 @@
 // A large community for the feed benchmark: `total` posts and events (four posts to one event)
 // from 1,000 members over the last year, with pictures, likes, comments and a few running ads.
+import { sql } from 'kysely';
 import { createDatabase, type Database } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
 import { createSession } from '../server/src/modules/members/sessions.ts';
@@ -126,6 +127,8 @@ export async function fillCommunity(url: string, total: number): Promise<string[
       .insertInto('blocks')
       .values({ blocker_id: `u_bench${pad(9 * 97)}`, blocked_id: `u_bench${pad(0)}`, created_at: iso(now) })
       .execute();
+    // a database that has run a while has its planner statistics; one just filled has none yet
+    if (url.startsWith('postgres')) await sql`analyze`.execute(db);
     const tokens: string[] = [];
     for (let i = 0; i < 10; i++) tokens.push(await createSession(db, `u_bench${pad(i * 97)}`));
     return tokens;

@@ -122,7 +122,7 @@ export interface FeedEntry {
 
 /**
  * Posts and events newest first, `count` of them from the `start`-th; items of the same
- * millisecond newest inserted first (`seq`, one counter for both). Both databases merge the
+ * millisecond newest inserted first (`seq`, one counter for both). Both databases read the
  * two (created_at, seq) indexes and stop at the page, so a page costs the same however many
  * posts there are; from the start it also walks what lies above it, so deep pages are read on
  * from a known key `after` instead, `start` then counting from there.
@@ -154,10 +154,17 @@ export async function feedEntries(
   const shown = shownBy(filter);
   // after a key: the items that sort below it, read on from there through the same indexes
   const below = after ? sql` and created_at <= ${after.created_at} and (created_at < ${after.created_at} or seq < ${after.seq})` : sql``;
+  // each side stops at the page on its own index, so PostgreSQL merges the two rather than
+  // sorting every row of both tables (which it plans for the plain union)
+  const side = (table: 'posts' | 'events') => sql`
+    select * from (
+      select ${table === 'posts' ? sql`'post'` : sql`'event'`} as kind, id, created_at, seq from ${sql.table(table)}
+      where ${shown}${below} order by created_at desc, seq desc limit ${start + count}
+    ) as ${sql.id(table)}`;
   const { rows } = await sql<FeedEntry>`
-    select 'post' as kind, id, created_at, seq from posts where ${shown}${below}
+    ${side('posts')}
     union all
-    select 'event' as kind, id, created_at, seq from events where ${shown}${below}
+    ${side('events')}
     order by created_at desc, seq desc
     limit ${count} offset ${start}`.execute(db);
   return rows;
