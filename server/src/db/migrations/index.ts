@@ -15,6 +15,7 @@ import * as sharedCounters from './0050_shared_counters.ts';
 import * as memberSafety from './0051_member_safety.ts';
 import * as chats from './0060_chats.ts';
 import * as chatPresence from './0080_chat_presence.ts';
+import * as feedChanges from './0081_feed_changes.ts';
 import * as push from './0100_push.ts';
 import * as commentClientIds from './0110_comment_client_ids.ts';
 
@@ -33,6 +34,7 @@ export const migrations: Record<string, Migration> = {
   '0051_member_safety': memberSafety,
   '0060_chats': chats,
   '0080_chat_presence': chatPresence,
+  '0081_feed_changes': feedChanges,
   '0100_push': push,
   '0110_comment_client_ids': commentClientIds,
 };

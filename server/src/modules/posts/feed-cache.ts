@@ -5,8 +5,10 @@
 //   module's writes included, and costs no read of the database; data_version moves when
 //   another connection (a command-line tool) commits, and is read at most every
 //   EXTERNAL_CHECK_MS, since taking a read lock for it would be the dearest part of a request;
-// - PostgreSQL: the current snapshot (xmin:xmax:in-progress list) differs as soon as any
-//   transaction has begun writing or has committed since.
+// - PostgreSQL: triggers on the tables the feed reads count every write in `feed_changes`, in
+//   the writing transaction, so the count moves when such a write commits, on any process (the
+//   server's snapshot would move with every transaction on the whole server, other databases'
+//   included, and drop the pages all the time).
 // The version is read before a page is built, so a page never holds older data than its
 // version; a write that lands while a page is built gives the next request a new version.
 import { CompiledQuery, sql } from 'kysely';
@@ -16,8 +18,8 @@ const EXTERNAL_CHECK_MS = 100;
 
 export function versionReader(dialect: DialectName): (db: Database) => Promise<string> {
   if (dialect === 'postgres') {
-    const snapshot = sql<{ v: string }>`select pg_current_snapshot()::text as v`;
-    return async (db) => String((await snapshot.execute(db)).rows[0]?.v ?? '');
+    const changes = sql<{ v: string }>`select sum(n)::text as v from feed_changes`;
+    return async (db) => String((await changes.execute(db)).rows[0]?.v ?? '');
   }
   const ownWrites = CompiledQuery.raw('select total_changes() as v');
   const otherWrites = CompiledQuery.raw('pragma data_version');

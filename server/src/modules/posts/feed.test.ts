@@ -190,6 +190,16 @@ describe('the feed', () => {
     }
   });
 
+  test('on PostgreSQL keeps its pages through writes the feed does not read', { skip: !process.env.TEST_DATABASE_URL && 'one process on SQLite' }, async () => {
+    await addPost(1);
+    await feed(0, 20);
+    // a write the feed does not read: any transaction used to move the server's snapshot
+    await t.db.insertInto('notifications').values({ id: newId('n'), type: 'system', title: 'Hello', message: 'Hi', created_at: at(2) }).execute();
+    assert.equal(await countQueries(t.db, () => feed(0, 20)), 1, 'only the version is read');
+    await addPost(3);
+    assert.equal((await feed(0, 20)).length, 2, 'a post is seen at once');
+  });
+
   test('is for members only, and a session that ends is refused at once', async () => {
     for (const headers of [{}, { authorization: 'Bearer ' }, { authorization: 'Bearer not-a-token' }, auth('x'.repeat(43))]) {
       const res = await t.app.inject({ method: 'GET', url: '/api/social/feed/?offset=0&limit=20', headers });
