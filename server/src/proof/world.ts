@@ -277,12 +277,14 @@ async function tableNames(t: TestApp): Promise<string[]> {
  * counts, refused or not, as it does in memory on SQLite, so they are not data a request changes.
  */
 const LIMIT_COUNTERS = 'shared_counters';
+/** The feed's change count on PostgreSQL: it counts writes (a row held for the request's length too), not data. */
+const FEED_CHANGES = 'feed_changes';
 
 /** Every row of every table and the media folder, in a stable order: equal snapshots mean nothing changed. */
 export async function snapshot(t: TestApp): Promise<Record<string, string[]>> {
   const out: Record<string, string[]> = {};
   for (const name of await tableNames(t)) {
-    if (name === LIMIT_COUNTERS) continue;
+    if (name === LIMIT_COUNTERS || name === FEED_CHANGES) continue;
     const rows = await sql<Record<string, unknown>>`select * from ${sql.table(name)}`.execute(t.db);
     out[name] = rows.rows.map((row) => JSON.stringify(Object.entries(row).sort(([a], [b]) => a.localeCompare(b)))).sort();
   }
