@@ -1,7 +1,7 @@
 // What the app does without a connection: the queue of likes and comments, the saved feed, the
 // comment draft.
 import { createRef } from 'react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderWithStore, stubServer } from '@/test';
 import { savedOnDevice } from '@/test/mocks/device-storage';
 import { setOnline } from '@/server/connection';
@@ -62,6 +62,25 @@ describe('the queue of likes and comments', () => {
     server.on('post', /comments\/$/, { status: 201, data: { comment_count: 2 } });
     await flush();
     expect(sent(server).slice(kept.length ? 1 : 2).map(([, body]) => (body as { client_id: string }).client_id)).toEqual(kept);
+  });
+});
+
+describe('a like without a connection', () => {
+  afterEach(() => setOnline(true));
+
+  it('shows at once and waits as the state to set; taken back before it went, nothing waits', async () => {
+    const server = stubServer().on('get', '/social/feed/', { status: 200, data: postsPage(1, { like_count: 2 }) });
+    await renderWithStore(<HomeScreen />, { auth: AUTH });
+    const card = within(await screen.findByTestId('feed-item-0'));
+    expect(card.getByText('2 likes')).toBeTruthy();
+    setOnline(false);
+    await fireEvent.press(card.getByTestId('like-button'));
+    expect(card.getByText('3 likes')).toBeTruthy();
+    await waitFor(() => expect(JSON.parse(savedOnDevice.get('social-outbox') ?? '[]')).toMatchObject([{ kind: 'like', liked: true }]));
+    await fireEvent.press(card.getByTestId('like-button'));
+    expect(card.getByText('2 likes')).toBeTruthy();
+    await waitFor(() => expect(savedOnDevice.get('social-outbox')).toBe('[]'));
+    expect(sent(server)).toEqual([]);
   });
 });
 
