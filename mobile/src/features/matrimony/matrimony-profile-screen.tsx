@@ -9,7 +9,7 @@ import UserRound from 'lucide-react-native/icons/user-round';
 import { ImageViewer } from '@/components';
 import { BottomSheet, SheetHandle } from '@/components/bottom-sheet';
 import { openLink, showNotice, usePageTitle } from '@/platform';
-import { errorText, type MatrimonyProfile } from '@/server';
+import { errorText, pictureSources, type MatrimonyProfile } from '@/server';
 import { useAuth } from '@/session';
 import { startChat } from '@/features/chats/api';
 import { StatusBadge } from './components/status-badge';
@@ -142,7 +142,7 @@ function ProfilePage({
         <View style={styles.card}>
           <View style={styles.top}>
             {images[0] ? (
-              <Image source={{ uri: images[0] }} style={styles.portrait} contentFit="cover" accessibilityLabel={profile.name} />
+              <Image source={pictureSources(images[0], profile.image_variants)} style={styles.portrait} contentFit="cover" accessibilityLabel={profile.name} />
             ) : (
               <View style={[styles.portrait, styles.noPortrait]}>
                 <UserRound size={34} color={colors.accentLight} />
