@@ -1,0 +1,90 @@
+// What the browser build runs before the login is drawn: the entry, the root layout, the layouts
+// the router evaluates at start, the start and the login, and everything they import statically
+// (a dynamic import() is a bundle of its own and is not followed). Metro moves any module two
+// bundles share into the startup scripts, so a screen's library reached from here would load on
+// every first visit; this walks the imports as the web bundler resolves them.
+import fs from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
+
+const root = path.join(__dirname, '..', '..');
+const src = path.join(root, 'src');
+
+const STARTUP = [
+  'src/navigation/entry.web.ts',
+  'src/app/_layout.tsx',
+  'src/app/index.tsx',
+  'src/app/(auth)/_layout.tsx',
+  'src/app/(auth)/login.tsx',
+  'src/app/(tabs)/_layout.tsx',
+  'src/app/(tabs)/(private)/_layout.tsx',
+];
+
+/** Packages and files the login does not draw with; each belongs to the screens' bundle. */
+const LATER = [
+  /^@tanstack\//,
+  /^expo-image$/,
+  /^expo-image-picker$/,
+  /^lucide-react-native/,
+  /^react-native-svg/,
+  /^zod/,
+  /^dayjs/,
+  /^src\/navigation\/screens\.ts$/,
+  /^src\/features\/(?!accounts\/)/,
+  /^src\/(components|platform|server|session)\/index\.ts$/,
+];
+
+function resolveFile(from: string, spec: string): string | null {
+  const base = spec.startsWith('@/') ? path.join(src, spec.slice(2)) : path.resolve(path.dirname(from), spec);
+  const candidates = ['.web.tsx', '.web.ts', '.tsx', '.ts', '/index.web.ts', '/index.ts', '/index.tsx', ''].map((ext) => base + ext);
+  return candidates.find((file) => fs.existsSync(file) && fs.statSync(file).isFile()) ?? null;
+}
+
+/** The static imports of a file: import/export declarations (not type-only) and require() calls. */
+function importsOf(file: string): string[] {
+  const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+  const found: string[] = [];
+  const visit = (node: ts.Node) => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      const typeOnly = ts.isImportDeclaration(node) ? node.importClause?.isTypeOnly : node.isTypeOnly;
+      if (!typeOnly) found.push(node.moduleSpecifier.text);
+    } else if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'require' && node.arguments[0] && ts.isStringLiteral(node.arguments[0])) {
+      found.push(node.arguments[0].text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+/** Every file and package reached from the startup files, each with the chain that reached it. */
+function startupGraph(): Map<string, string[]> {
+  const reached = new Map<string, string[]>();
+  const queue: [string, string[]][] = STARTUP.map((file) => [path.join(root, file), [file]]);
+  while (queue.length) {
+    const [file, chain] = queue.shift()!;
+    for (const spec of importsOf(file)) {
+      if (spec.startsWith('.') || spec.startsWith('@/')) {
+        const target = resolveFile(file, spec);
+        if (!target) throw new Error(`${path.relative(root, file)}: cannot resolve ${spec}`);
+        const name = path.relative(root, target);
+        if (reached.has(name)) continue;
+        reached.set(name, [...chain, name]);
+        queue.push([target, [...chain, name]]);
+      } else if (!reached.has(spec)) {
+        reached.set(spec, [...chain, spec]);
+      }
+    }
+  }
+  return reached;
+}
+
+it('the login starts without the libraries and code of the other screens', () => {
+  const graph = startupGraph();
+  // the walk itself reaches what the login draws with
+  expect(graph.has('src/features/accounts/login-screen.tsx')).toBe(true);
+  expect(graph.has('src/navigation/deferred-route.tsx')).toBe(true);
+  expect(graph.has('react-redux')).toBe(true);
+  const wrong = [...graph].filter(([name]) => LATER.some((re) => re.test(name))).map(([, chain]) => chain.join(' → '));
+  expect(wrong).toEqual([]);
+});
