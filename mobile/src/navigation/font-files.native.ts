@@ -10,3 +10,6 @@ export const STARTUP_FONTS = {
 
 /** Families fetched only when a screen asks for them. */
 export const ON_DEMAND_FONTS = {};
+
+/** The Android build has each font whole. */
+export function nameWholeFaces(): void {}

@@ -1,8 +1,14 @@
 // The font files of the browser build: WOFF2 copies of the TTFs (a third of their size). The
 // Devanagari face is not needed by the first screens, so it is fetched when a screen asks for it.
 // Text set before a face is in shows in the fallback face instead of waiting invisible.
+// Poppins comes in two parts (scripts/fonts-woff2.mjs): the first screen waits only for its Latin
+// part; the whole face is named for every other character and fetched the first time one is on
+// screen, so a member's name in Devanagari draws as it always has.
+import { Asset } from 'expo-asset';
 import { FontDisplay } from 'expo-font';
 import { fonts } from '@/theme';
+import { outsideRanges } from './font-ranges';
+import latinRanges from './latin-ranges.json';
 
 const woff2 = (file: number) => ({ uri: file, display: FontDisplay.SWAP });
 
@@ -16,3 +22,24 @@ export const STARTUP_FONTS = {
 export const ON_DEMAND_FONTS = {
   [fonts.devanagari]: woff2(require('../../assets/fonts/NotoSansDevanagari-Regular.woff2')),
 };
+
+/** The whole Poppins faces, for the characters outside their first part. */
+const WHOLE_FACES: Record<string, number> = {
+  [fonts.regular]: require('../../assets/fonts/Poppins-Regular-rest.woff2'),
+  [fonts.semibold]: require('../../assets/fonts/Poppins-SemiBold-rest.woff2'),
+};
+
+let wholeFacesNamed = false;
+
+/** Names the whole Poppins faces for the characters outside the first part; the browser fetches them only when one is drawn. */
+export function nameWholeFaces(): void {
+  if (wholeFacesNamed || typeof document === 'undefined') return;
+  wholeFacesNamed = true;
+  const range = outsideRanges(latinRanges);
+  const style = document.createElement('style');
+  style.id = 'poppins-whole';
+  style.textContent = Object.entries(WHOLE_FACES)
+    .map(([family, file]) => `@font-face{font-family:"${family}";src:url("${Asset.fromModule(file).uri}") format("woff2");unicode-range:${range};font-display:swap}`)
+    .join('\n');
+  document.head.appendChild(style);
+}

@@ -1,10 +1,13 @@
 import * as Font from 'expo-font';
-import { STARTUP_FONTS } from './font-files';
+import { nameWholeFaces, STARTUP_FONTS } from './font-files';
 
 /** The families the root layout waits for. */
 const FONTS = STARTUP_FONTS;
 
 /** Loads the startup fonts; a second call while they load shares the first one's work. */
-export const loadFonts = () => Font.loadAsync(FONTS);
+export function loadFonts(): Promise<void> {
+  nameWholeFaces();
+  return Font.loadAsync(FONTS);
+}
 
 export const fontsLoaded = () => Object.keys(FONTS).every((name) => Font.isLoaded(name));
