@@ -37,7 +37,7 @@ export function nameWholeFaces(): void {
   wholeFacesNamed = true;
   const range = outsideRanges(latinRanges);
   const style = document.createElement('style');
-  style.id = 'poppins-whole';
+  style.id = 'whole-faces';
   style.textContent = Object.entries(WHOLE_FACES)
     .map(([family, file]) => `@font-face{font-family:"${family}";src:url("${Asset.fromModule(file).uri}") format("woff2");unicode-range:${range};font-display:swap}`)
     .join('\n');
