@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import { getLocales } from 'expo-localization';
-import { ON_DEMAND_FONTS } from '@/navigation/font-files.web';
+import { cedeToFace, ON_DEMAND_FONTS } from '@/navigation/font-files.web';
 import { fonts } from '@/theme';
 
 // The language choice sits in localStorage beside the saved session, under its own key, so the
@@ -41,6 +41,8 @@ function addDevanagariFace(): void {
   style.id = 'devanagari-face';
   style.textContent = [fonts.regular, fonts.semibold, fonts.devanagari].map(face).join('\n');
   document.head.appendChild(style);
+  // the whole Poppins face no longer claims them, so it is not fetched for Hindi texts
+  cedeToFace(DEVANAGARI_RANGE);
 }
 
 /** The page's language for screen readers and the Devanagari face when Hindi is on screen. */

@@ -1,7 +1,7 @@
 // The browser build's Poppins: the first part holds the Latin ranges, the whole face is named for
 // every other character. A gap or an overlap between the two would draw a character in the
 // fallback face or fetch the whole face for an English screen.
-import { outsideRanges } from './font-ranges';
+import { outsideRanges, parseRanges } from './font-ranges';
 import latinRanges from './latin-ranges.json';
 
 /** Whether a CSS unicode-range covers the character. */
@@ -26,4 +26,11 @@ it('names the whole face for Devanagari and other scripts, never for the first p
   const rest = outsideRanges(latinRanges);
   for (const char of ['A', 'z', '0', ' ', 'é', 'Ł', '–', '…', '’', '₹', '€', '™']) expect([char, covers(rest, char)]).toEqual([char, false]);
   for (const char of ['क', 'ि', '।', 'Ω', 'ж', '→']) expect([char, covers(rest, char)]).toEqual([char, true]);
+});
+
+it('reads a CSS unicode-range back, so a face that takes characters over leaves them out of the whole face', () => {
+  const devanagari = 'U+0900-097F, U+20B9, U+A8E0-A8FF';
+  expect(parseRanges(devanagari)).toEqual([[0x900, 0x97f], [0x20b9, 0x20b9], [0xa8e0, 0xa8ff]]);
+  const rest = outsideRanges([...latinRanges, ...parseRanges(devanagari)]);
+  expect([covers(rest, 'क'), covers(rest, 'ж'), covers(rest, 'A')]).toEqual([false, true, false]);
 });

@@ -7,7 +7,7 @@
 import { Asset } from 'expo-asset';
 import { FontDisplay } from 'expo-font';
 import { fonts } from '@/theme';
-import { outsideRanges } from './font-ranges';
+import { outsideRanges, parseRanges } from './font-ranges';
 import latinRanges from './latin-ranges.json';
 
 const woff2 = (file: number) => ({ uri: file, display: FontDisplay.SWAP });
@@ -29,17 +29,28 @@ const WHOLE_FACES: Record<string, number> = {
   [fonts.semibold]: require('../../assets/fonts/Poppins-SemiBold-rest.woff2'),
 };
 
-let wholeFacesNamed = false;
+let wholeFaces: HTMLStyleElement | undefined;
+/** Characters another face draws for Poppins (the Devanagari face, while the app is in Hindi). */
+const ceded: number[][] = [];
 
-/** Names the whole Poppins faces for the characters outside the first part; the browser fetches them only when one is drawn. */
-export function nameWholeFaces(): void {
-  if (wholeFacesNamed || typeof document === 'undefined') return;
-  wholeFacesNamed = true;
-  const range = outsideRanges(latinRanges);
-  const style = document.createElement('style');
-  style.id = 'whole-faces';
+function writeWholeFaces(style: HTMLStyleElement): void {
+  const range = outsideRanges([...latinRanges, ...ceded]);
   style.textContent = Object.entries(WHOLE_FACES)
     .map(([family, file]) => `@font-face{font-family:"${family}";src:url("${Asset.fromModule(file).uri}") format("woff2");unicode-range:${range};font-display:swap}`)
     .join('\n');
-  document.head.appendChild(style);
+}
+
+/** Names the whole Poppins faces for the characters outside the first part; the browser fetches them only when one is drawn. */
+export function nameWholeFaces(): void {
+  if (wholeFaces || typeof document === 'undefined') return;
+  wholeFaces = document.createElement('style');
+  wholeFaces.id = 'whole-faces';
+  writeWholeFaces(wholeFaces);
+  document.head.appendChild(wholeFaces);
+}
+
+/** Leaves the characters of a CSS unicode-range to the face that now draws them for Poppins. */
+export function cedeToFace(unicodeRange: string): void {
+  ceded.push(...parseRanges(unicodeRange));
+  if (wholeFaces) writeWholeFaces(wholeFaces);
 }

@@ -12,3 +12,11 @@ export function outsideRanges(ranges: readonly (readonly number[])[]): string {
   if (next <= 0x10ffff) parts.push(`U+${hex(next)}-10FFFF`);
   return parts.join(', ');
 }
+
+/** The ranges of a CSS unicode-range ("U+0900-097F, U+20B9"). */
+export function parseRanges(css: string): number[][] {
+  return css.split(',').map((part) => {
+    const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-').map((h) => parseInt(h, 16));
+    return [from, to];
+  });
+}
