@@ -30,7 +30,8 @@ const LATER = [
   /^zod/,
   /^dayjs/,
   /^src\/navigation\/screens\.ts$/,
-  /^src\/features\/(?!accounts\/)/,
+  // other areas' screens and their parts (a small helper of an area, like the drafts the root forgets, may come)
+  /^src\/features\/(?!accounts\/)[^/]+\/(.*-screen\.tsx$|components\/)/,
   /^src\/(components|platform|server|session)\/index\.ts$/,
 ];
 
