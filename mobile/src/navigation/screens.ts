@@ -28,6 +28,7 @@ export const MatrimonyProfileScreen = () => (require('@/features/matrimony/matri
 export const ModerationScreen = () => (require('@/features/safety/moderation-screen') as typeof import('@/features/safety/moderation-screen')).default;
 export const MyProfilesScreen = () => (require('@/features/matrimony/my-profiles-screen') as typeof import('@/features/matrimony/my-profiles-screen')).default;
 export const NotFoundScreen = () => (require('@/navigation/not-found-screen') as typeof import('@/navigation/not-found-screen')).default;
+export const NotificationSettingsScreen = () => (require('@/features/notifications/notification-settings-screen') as typeof import('@/features/notifications/notification-settings-screen')).default;
 export const NotificationsScreen = () => (require('@/features/notifications/notifications-screen') as typeof import('@/features/notifications/notifications-screen')).default;
 export const PaymentsScreen = () => (require('@/features/payments/payments-screen') as typeof import('@/features/payments/payments-screen')).default;
 export const PersonalInformationScreen = () => (require('@/features/profile/personal-information-screen') as typeof import('@/features/profile/personal-information-screen')).default;

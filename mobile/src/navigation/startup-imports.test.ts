@@ -89,3 +89,15 @@ it('the login starts without the libraries and code of the other screens', () =>
   const wrong = [...graph].filter(([name]) => LATER.some((re) => re.test(name))).map(([, chain]) => chain.join(' → '));
   expect(wrong).toEqual([]);
 });
+
+it('every other route takes its screen from the screens\' bundle', () => {
+  const routes = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? routes(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+  // a route file that imports its screen makes a bundle of its own, and what it shares with the
+  // screens' bundle moves into the startup scripts
+  const direct = routes(path.join(src, 'app'))
+    .map((file) => path.relative(root, file))
+    .filter((file) => !STARTUP.includes(file))
+    .filter((file) => importsOf(path.join(root, file)).some((spec) => spec !== '@/navigation/deferred-route'));
+  expect(direct).toEqual([]);
+});

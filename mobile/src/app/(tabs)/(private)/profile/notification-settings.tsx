@@ -1,1 +1,3 @@
-export { default } from '@/features/notifications/notification-settings-screen';
+import { deferredRoute } from '@/navigation/deferred-route';
+
+export default deferredRoute((screens) => screens.NotificationSettingsScreen());
