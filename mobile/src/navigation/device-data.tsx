@@ -6,12 +6,15 @@ import { clearOutbox } from '@/server/outbox';
 import { forgetSavedState } from '@/server/saved-state';
 import { useAuth } from '@/session/store';
 
-// the queue of likes and comments (features/feed/social-queue), whose code the login screen does not load
+// the queues of likes and comments (features/feed/social-queue) and of chat messages
+// (features/chats/outbox), whose code the login screen does not load: a message left unsent
+// must never go out later under the next member's session
 const SOCIAL_OUTBOX = 'social-outbox';
+const CHAT_OUTBOX = 'chat-outbox';
 
 /** Everything one member left on this phone: what the next member to sign in must not meet. */
 async function forgetMemberData(): Promise<void> {
-  await Promise.all([forgetSavedState(), clearAllDrafts(), clearOutbox(SOCIAL_OUTBOX)]);
+  await Promise.all([forgetSavedState(), clearAllDrafts(), clearOutbox(SOCIAL_OUTBOX), clearOutbox(CHAT_OUTBOX)]);
 }
 
 /**
