@@ -257,7 +257,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.backgroundGrey },
   center: { alignItems: 'center', justifyContent: 'center' },
   noPortrait: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentPage },
-  note: { fontFamily: fonts.regular, fontSize: 13, color: colors.muted, marginBottom: 14 },
+  note: { fontFamily: fonts.regular, fontSize: 13, color: colors.textSoft, marginBottom: 14 },
   dimmed: { opacity: 0.5 },
   chooserRow: { paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   chooserText: { fontFamily: fonts.regular, fontSize: 15, color: colors.text },
