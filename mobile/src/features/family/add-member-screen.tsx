@@ -77,7 +77,7 @@ export default function AddMemberScreen() {
           <View style={styles.photoArea}>
             <Pressable accessibilityRole="button" accessibilityLabel={t('form.choosePhoto')} onPress={pickPhoto}>
               {form.photo ? (
-                <Image source={{ uri: form.photo.uri }} style={styles.photo} contentFit="cover" testID="picked-photo" accessibilityLabel="Chosen photo" />
+                <Image source={{ uri: form.photo.uri }} style={styles.photo} contentFit="cover" testID="picked-photo" accessibilityLabel={t('form.chosenPhoto')} />
               ) : (
                 <View style={styles.addPhoto}>
                   <Camera size={28} color={colors.accent} />

@@ -9,14 +9,18 @@ import { MatrimonyCard } from './components/matrimony-card';
 import { CardList, RowAction, RowActions } from './components/row-actions';
 import { answerInterest, fetchInterests } from './api';
 import { colors, fonts } from '@/theme';
+import { i18n, useTranslation } from '@/i18n';
 
 type Box = 'received' | 'sent';
 
-const STATUS_TEXT: Record<string, string> = { sent: 'Waiting for an answer', accepted: 'Accepted', declined: 'Declined', withdrawn: 'Withdrawn' };
+const STATUSES = ['sent', 'accepted', 'declined', 'withdrawn'] as const;
+const statusText = (status: string): string =>
+  (STATUSES as readonly string[]).includes(status) ? i18n.t(`matrimony:interestsScreen.status.${status as (typeof STATUSES)[number]}`) : status;
 
 /** Interests received by the member's profiles and sent from them, with accept, decline and withdraw. */
 export default function InterestsScreen() {
   const { token } = useAuth();
+  const { t } = useTranslation('matrimony');
   const [box, setBox] = useState<Box>('received');
   const [busy, setBusy] = useState<string | null>(null);
   // each box is a list of its own: the other box's answer, arriving late, is not shown here
@@ -25,7 +29,7 @@ export default function InterestsScreen() {
     fetch: () => fetchInterests(token, box),
     failed: (error) => {
       log.error('Error fetching interests:', error);
-      showNotice(errorText(error, 'Failed to load interests'));
+      showNotice(errorText(error, t('interestsScreen.loadFailed')));
     },
     order: 'arrival',
     spinner: 'first',
@@ -41,10 +45,10 @@ export default function InterestsScreen() {
     try {
       const updated = await answerInterest(token, interest.id, action);
       update((current) => current.map((i) => (i.id === interest.id ? updated : i)));
-      if (action === 'accept') showNotice('Interest accepted: you can now see each other\'s contact', 'long');
+      if (action === 'accept') showNotice(t('interestsScreen.accepted'), 'long');
     } catch (error) {
       log.error('Error answering interest:', error);
-      showNotice(errorText(error, 'Failed to answer the interest'));
+      showNotice(errorText(error, t('interestsScreen.answerFailed')));
       void reload();
     } finally {
       setBusy(null);
@@ -57,18 +61,18 @@ export default function InterestsScreen() {
     return (
       <View style={styles.item} testID={`interest-${item.id}`}>
         <Text style={styles.between}>
-          {item.box === 'received' ? `To ${item.own_profile.name}` : `From ${item.own_profile.name}`} · {STATUS_TEXT[item.status] ?? item.status}
+          {item.box === 'received' ? t('interestsScreen.to', { name: item.own_profile.name }) : t('interestsScreen.from', { name: item.own_profile.name })} · {statusText(item.status)}
         </Text>
         <MatrimonyCard profile={{ ...item.profile, status: item.profile.status }} onPress={open} />
         {item.status === 'sent' ? (
           <RowActions>
             {item.box === 'received' ? (
               <>
-                <RowAction label="Accept" primary disabled={disabled} onPress={() => void act(item, 'accept')} />
-                <RowAction label="Decline" disabled={disabled} onPress={() => void act(item, 'decline')} />
+                <RowAction label={t('interestsScreen.accept')} primary disabled={disabled} onPress={() => void act(item, 'accept')} />
+                <RowAction label={t('interestsScreen.decline')} disabled={disabled} onPress={() => void act(item, 'decline')} />
               </>
             ) : (
-              <RowAction label="Withdraw" disabled={disabled} onPress={() => void act(item, 'withdraw')} />
+              <RowAction label={t('interestsScreen.withdraw')} disabled={disabled} onPress={() => void act(item, 'withdraw')} />
             )}
           </RowActions>
         ) : null}
@@ -79,11 +83,11 @@ export default function InterestsScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Interests" />
+      <ScreenHeader title={t('interests')} />
       <View style={styles.tabs} accessibilityRole="tablist">
         {(['received', 'sent'] as const).map((which) => (
           <Pressable key={which} accessibilityRole="tab" accessibilityState={{ selected: box === which }} onPress={() => choose(which)} style={[styles.tab, box === which && styles.tabOn]}>
-            <Text style={[styles.tabText, box === which && styles.tabTextOn]}>{which === 'received' ? 'Received' : 'Sent'}</Text>
+            <Text style={[styles.tabText, box === which && styles.tabTextOn]}>{which === 'received' ? t('interestsScreen.received') : t('interestsScreen.sent')}</Text>
           </Pressable>
         ))}
       </View>
@@ -91,7 +95,7 @@ export default function InterestsScreen() {
         loading={loading}
         items={interests}
         renderItem={renderItem}
-        empty={box === 'received' ? 'No interests received yet.' : 'No interests sent yet.'}
+        empty={box === 'received' ? t('interestsScreen.noneReceived') : t('interestsScreen.noneSent')}
         refreshing={refreshing}
         onRefresh={() => void refresh()}
       />

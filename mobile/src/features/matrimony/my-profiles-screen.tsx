@@ -10,10 +10,12 @@ import { MatrimonyCard } from './components/matrimony-card';
 import { CardList, RowAction, RowActions } from './components/row-actions';
 import { deleteProfile, fetchMine, setVisibility } from './api';
 import { colors, fonts } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 /** The member's own profiles, in every status, with edit, hide or show, and delete. */
 export default function MyProfilesScreen() {
   const { token } = useAuth();
+  const { t } = useTranslation('matrimony');
   const [busy, setBusy] = useState<string | null>(null);
   // back from the form, the list shows what was saved
   const { items: profiles, loading, refreshing, reload: load, refresh } = useScreenList<MatrimonyProfile>({
@@ -21,7 +23,7 @@ export default function MyProfilesScreen() {
     fetch: () => fetchMine(token),
     failed: (error) => {
       log.error('Error fetching own matrimony profiles:', error);
-      showNotice(errorText(error, 'Failed to load your profiles'));
+      showNotice(errorText(error, t('mineScreen.loadFailed')));
     },
     order: 'arrival',
     spinner: 'first',
@@ -42,8 +44,8 @@ export default function MyProfilesScreen() {
   };
 
   const remove = async (profile: MatrimonyProfile) => {
-    const sure = await confirm('Delete profile', `Delete the matrimony profile of ${profile.name}?`, { confirmText: 'Delete', destructive: true });
-    if (sure) await act(profile, () => deleteProfile(token, profile.id), 'Failed to delete the profile');
+    const sure = await confirm(t('mineScreen.deleteTitle'), t('mineScreen.deleteText', { name: profile.name }), { confirmText: t('mineScreen.delete'), destructive: true });
+    if (sure) await act(profile, () => deleteProfile(token, profile.id), t('mineScreen.deleteFailed'));
   };
 
   const renderItem = ({ item }: { item: MatrimonyProfile }) => {
@@ -51,17 +53,17 @@ export default function MyProfilesScreen() {
     return (
       <View style={styles.item}>
         <MatrimonyCard profile={item} onPress={() => router.push({ pathname: '/(tabs)/(private)/matrimony/[id]', params: { id: String(item.id), profile: String(item.id) } })} />
-        {item.status === 'rejected' && item.reject_reason ? <Text style={styles.reason}>Not approved: {item.reject_reason}</Text> : null}
-        {item.status === 'pending' ? <Text style={styles.hint}>{"Waiting for a verifier's approval."}</Text> : null}
+        {item.status === 'rejected' && item.reject_reason ? <Text style={styles.reason}>{t('mineScreen.notApproved', { reason: item.reject_reason })}</Text> : null}
+        {item.status === 'pending' ? <Text style={styles.hint}>{t('mineScreen.waiting')}</Text> : null}
         <RowActions>
-          <RowAction compact label="Edit" disabled={disabled || item.status === 'blocked'} onPress={() => router.push({ pathname: '/matrimony/edit', params: { id: String(item.id) } })} />
+          <RowAction compact label={t('mineScreen.edit')} disabled={disabled || item.status === 'blocked'} onPress={() => router.push({ pathname: '/matrimony/edit', params: { id: String(item.id) } })} />
           {item.status === 'active' ? (
-            <RowAction compact label="Hide" disabled={disabled} onPress={() => void act(item, () => setVisibility(token, item.id, 'inactive'), 'Failed to hide the profile')} />
+            <RowAction compact label={t('mineScreen.hide')} disabled={disabled} onPress={() => void act(item, () => setVisibility(token, item.id, 'inactive'), t('mineScreen.hideFailed'))} />
           ) : null}
           {item.status === 'inactive' ? (
-            <RowAction compact label="Show" disabled={disabled} onPress={() => void act(item, () => setVisibility(token, item.id, 'active'), 'Failed to show the profile')} />
+            <RowAction compact label={t('mineScreen.show')} disabled={disabled} onPress={() => void act(item, () => setVisibility(token, item.id, 'active'), t('mineScreen.showFailed'))} />
           ) : null}
-          <RowAction compact label="Delete" danger disabled={disabled} onPress={() => void remove(item)} />
+          <RowAction compact label={t('mineScreen.delete')} danger disabled={disabled} onPress={() => void remove(item)} />
         </RowActions>
       </View>
     );
@@ -69,19 +71,19 @@ export default function MyProfilesScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="My Profiles" subtitle="For yourself or a relative" />
+      <ScreenHeader title={t('mine')} subtitle={t('mineScreen.subtitle')} />
       <CardList
         loading={loading}
         items={profiles}
         renderItem={renderItem}
-        empty="No matrimony profiles yet."
+        empty={t('mineScreen.empty')}
         refreshing={refreshing}
         onRefresh={() => void refresh()}
         bottomRoom={96}
       />
-      <Pressable accessibilityRole="button" accessibilityLabel="Create Profile" onPress={() => router.push('/matrimony/edit')} style={styles.add}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('mineScreen.create')} onPress={() => router.push('/matrimony/edit')} style={styles.add}>
         <Plus size={20} color={colors.surface} />
-        <Text style={styles.addText}>Create Profile</Text>
+        <Text style={styles.addText}>{t('mineScreen.create')}</Text>
       </Pressable>
     </View>
   );

@@ -51,7 +51,7 @@ export default function UserDetailsScreen() {
   if (offline) {
     return (
       <SafeAreaView style={styles.screen} edges={['top']}>
-        <ScreenHeader title="User Profile" icon="arrow" centered />
+        <ScreenHeader title={t('details.title')} icon="arrow" centered />
         <OfflineNotice onRetry={retry} />
       </SafeAreaView>
     );
@@ -77,7 +77,7 @@ export default function UserDetailsScreen() {
         <View style={styles.identity}>
           <View style={styles.circle}>
             {member?.photo ? (
-              <Image testID="member-photo" accessibilityLabel="Member photo" source={pictureSources(member.photo, member.photo_variants)} contentFit="cover" style={styles.photo} />
+              <Image testID="member-photo" accessibilityLabel={t('memberPhoto')} source={pictureSources(member.photo, member.photo_variants)} contentFit="cover" style={styles.photo} />
             ) : (
               <Text testID="member-initials" style={styles.initials}>
                 {initials(member)}

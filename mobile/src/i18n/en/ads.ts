@@ -3,6 +3,7 @@ export const ads = {
   title: 'My Ads',
   subtitle: 'View and manage your ads.',
   refresh: 'Refresh the ads',
+  loading: 'Loading ad',
   empty: 'No ads yet.',
   emptyHint: 'Create your first ad by tapping the + button.',
   create: 'Create ad',

@@ -39,6 +39,7 @@ export const family = {
   form: {
     title: 'Add Family Member',
     choosePhoto: 'Choose photo',
+    chosenPhoto: 'Chosen photo',
     addPhoto: 'Add Photo',
     removePhoto: 'Remove photo',
     name: 'Full Name',

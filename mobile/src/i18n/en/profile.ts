@@ -7,6 +7,10 @@ export const profile = {
   noPosts: 'No posts to show yet.',
   noEvents: 'No events to show yet.',
   opensPost: 'Opens the post',
+  openPicture: 'Open picture',
+  postOptions: 'Post options',
+  eventOptions: 'Event options',
+  memberPhoto: 'Member photo',
   deletePostFailed: 'Failed to delete post',
   tiles: {
     posts: 'Posts',

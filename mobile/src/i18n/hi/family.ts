@@ -40,6 +40,7 @@ export const family: Catalogue['family'] = {
   form: {
     title: 'परिवार का सदस्य जोड़ें',
     choosePhoto: 'फ़ोटो चुनें',
+    chosenPhoto: 'चुनी गई फ़ोटो',
     addPhoto: 'फ़ोटो जोड़ें',
     removePhoto: 'फ़ोटो हटाएँ',
     name: 'पूरा नाम',

@@ -8,6 +8,10 @@ export const profile: Catalogue['profile'] = {
   noPosts: 'अभी दिखाने के लिए कोई पोस्ट नहीं है।',
   noEvents: 'अभी दिखाने के लिए कोई कार्यक्रम नहीं है।',
   opensPost: 'पोस्ट खोलता है',
+  openPicture: 'तस्वीर खोलें',
+  postOptions: 'पोस्ट के विकल्प',
+  eventOptions: 'कार्यक्रम के विकल्प',
+  memberPhoto: 'सदस्य की फ़ोटो',
   deletePostFailed: 'पोस्ट नहीं हटाई जा सकी',
   tiles: {
     posts: 'पोस्ट',

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { cardStyles } from './ad-card';
 import { colors } from '@/theme';
+import { i18n } from '@/i18n';
 
 const Block = ({ width, height = 12, round = false }: { width: number | `${number}%`; height?: number; round?: boolean }) => (
   <View style={[styles.block, { width, height }, round && { borderRadius: height / 2 }]} />
@@ -9,7 +10,7 @@ const Block = ({ width, height = 12, round = false }: { width: number | `${numbe
 /** The outline of an ad card in grey while the list loads. */
 export function AdCardSkeleton() {
   return (
-    <View style={cardStyles.card} testID="ad-card-skeleton" accessibilityLabel="Loading ad">
+    <View style={cardStyles.card} testID="ad-card-skeleton" accessibilityLabel={i18n.t('ads:loading')}>
       <View style={[cardStyles.picture, styles.grey]} />
       <View style={cardStyles.body}>
         <Block width="70%" height={18} />

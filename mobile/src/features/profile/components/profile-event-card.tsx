@@ -6,6 +6,7 @@ import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
 import { pictureSources, type Event } from '@/server';
 import { eventDate, firstPicture, firstPictureVariants, pictureCount } from '../profile-rules';
 import { colors, fonts, fontSizes } from '@/theme';
+import { i18n } from '@/i18n';
 
 const PICTURE_HEIGHT = 192;
 
@@ -24,7 +25,7 @@ export function ProfileEventCard({ event, onPicture, onOptions }: Props) {
   return (
     <View testID={`event-card-${event.id}`} style={styles.card}>
       {count > 0 ? (
-        <Pressable testID={`event-picture-${event.id}`} accessibilityRole="button" accessibilityLabel="Open picture" onPress={onPicture} style={styles.picture}>
+        <Pressable testID={`event-picture-${event.id}`} accessibilityRole="button" accessibilityLabel={i18n.t('profile:openPicture')} onPress={onPicture} style={styles.picture}>
           <Image
             source={picture ? pictureSources(picture, firstPictureVariants(event), PICTURE_HEIGHT / windowWidth) : undefined}
             contentFit="cover"
@@ -62,7 +63,7 @@ export function ProfileEventCard({ event, onPicture, onOptions }: Props) {
           </View>
         </View>
       </View>
-      <Pressable testID={`event-options-${event.id}`} accessibilityRole="button" accessibilityLabel="Event options" onPress={onOptions} style={styles.options} hitSlop={6}>
+      <Pressable testID={`event-options-${event.id}`} accessibilityRole="button" accessibilityLabel={i18n.t('profile:eventOptions')} onPress={onOptions} style={styles.options} hitSlop={6}>
         <EllipsisVertical size={16} color={colors.white} />
       </Pressable>
     </View>

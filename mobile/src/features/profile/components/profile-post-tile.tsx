@@ -28,7 +28,7 @@ export function ProfilePostTile({ post, width, onOpen, onPicture, onOptions }: P
     // The tile is not a button itself: its picture, its options and the rest are three controls side by side.
     <View testID={`post-tile-${post.id}`} style={[styles.tile, { width }]}>
       {count > 0 ? (
-        <Pressable testID={`post-picture-${post.id}`} accessibilityRole="button" accessibilityLabel="Open picture" onPress={onPicture} style={styles.picture}>
+        <Pressable testID={`post-picture-${post.id}`} accessibilityRole="button" accessibilityLabel={i18n.t('profile:openPicture')} onPress={onPicture} style={styles.picture}>
           <Image
             source={picture ? pictureSources(picture, firstPictureVariants(post), PICTURE_HEIGHT / width) : undefined}
             contentFit="cover"
@@ -47,7 +47,7 @@ export function ProfilePostTile({ post, width, onOpen, onPicture, onOptions }: P
           <Text style={styles.badgeText}>{`+${count - 1}`}</Text>
         </View>
       ) : null}
-      <Pressable testID={`post-options-${post.id}`} accessibilityRole="button" accessibilityLabel="Post options" onPress={onOptions} style={styles.options} hitSlop={6}>
+      <Pressable testID={`post-options-${post.id}`} accessibilityRole="button" accessibilityLabel={i18n.t('profile:postOptions')} onPress={onOptions} style={styles.options} hitSlop={6}>
         <EllipsisVertical size={16} color={colors.text} />
       </Pressable>
       <Pressable accessibilityRole="button" accessibilityHint={i18n.t('profile:opensPost')} onPress={onOpen}>
