@@ -15,9 +15,6 @@ export const formatDate = (date: Date, options?: Intl.DateTimeFormatOptions): st
 export const formatDateTime = (date: Date, options?: Intl.DateTimeFormatOptions): string =>
   date.toLocaleString(dateLocale(), options);
 
-export const formatTime = (date: Date, options?: Intl.DateTimeFormatOptions): string =>
-  date.toLocaleTimeString(dateLocale(), options);
-
 const ageLocales = new Set<string>();
 
 /** A dayjs locale whose ages are the catalogue's phrases in the current language. */
@@ -44,7 +41,7 @@ export function shortAge(seconds: number): string | null {
 }
 
 /** A whole-number text in Indian grouping: the last three digits, then pairs ("1,99,000"). */
-export function indianDigits(digits: string): string {
+function indianDigits(digits: string): string {
   const last = digits.slice(-3);
   const rest = digits.slice(0, -3);
   return rest ? `${rest.replace(/\B(?=(\d{2})+(?!\d))/g, ',')},${last}` : last;

@@ -4,7 +4,7 @@
 import i18n from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { setRequestLanguage } from '@/server/api';
-import { en, type Catalogue } from './en';
+import { en } from './en';
 import { hindiCatalogue } from './hindi';
 import { deviceLanguageCode, readStoredLanguage, showLanguage, storeLanguage } from './device';
 import { log } from '@/platform/log';
@@ -12,7 +12,7 @@ import { log } from '@/platform/log';
 export const LANGUAGES = ['en', 'hi'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
-export const isLanguage = (value: unknown): value is Language => value === 'en' || value === 'hi';
+const isLanguage = (value: unknown): value is Language => value === 'en' || value === 'hi';
 
 void i18n.use(initReactI18next).init({
   lng: 'en',
@@ -57,7 +57,7 @@ export async function setLanguage(language: Language, { save = true } = {}): Pro
 }
 
 /** The phone's language when the app has a catalogue for it, else English. */
-export function deviceLanguage(): Language {
+function deviceLanguage(): Language {
   const code = deviceLanguageCode();
   return isLanguage(code) ? code : 'en';
 }
@@ -86,5 +86,5 @@ export function startLanguage(): Promise<void> {
   return started;
 }
 
-export { i18n, type Catalogue };
-export { useTranslation, Trans } from 'react-i18next';
+export { i18n };
+export { useTranslation } from 'react-i18next';

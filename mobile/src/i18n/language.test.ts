@@ -71,15 +71,16 @@ describe('switching the language', () => {
 
 describe('formatting', () => {
   it.each([
-    ['0', '0'],
-    ['999', '999'],
-    ['1000', '1,000'],
-    ['99000', '99,000'],
-    ['199000', '1,99,000'],
-    ['12345678', '1,23,45,678'],
-  ])('groups %s the Indian way as %s', (digits, grouped) => {
-    const { format } = freshStart('en');
-    expect(format.indianDigits(digits)).toBe(grouped);
+    [0, '₹0'],
+    [999, '₹999'],
+    [1000, '₹1,000'],
+    [99000, '₹99,000'],
+    [199000, '₹1,99,000'],
+    [12345678, '₹1,23,45,678'],
+  ])('groups %s the Indian way in Hindi as %s', async (amount, written) => {
+    const { lang, format } = freshStart('hi');
+    await lang.startLanguage();
+    expect(format.rupees(amount)).toBe(written);
   });
 
   it('writes rupees as today in English and in Indian grouping in Hindi', async () => {

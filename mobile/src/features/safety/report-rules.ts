@@ -1,6 +1,5 @@
 import type { ReportReason } from './api';
 import { i18n } from '@/i18n';
-import { en } from '@/i18n/en';
 
 /** A reason named in the app's language each time it is shown. */
 const reason = (value: ReportReason, label: () => string) => ({
@@ -19,5 +18,3 @@ export const REPORT_REASONS: { value: ReportReason; label: string }[] = [
   reason('other', () => i18n.t('safety:reasons.other')),
 ];
 
-/** The notice in English; the member reads it in the app's language. */
-export const REPORT_THANKS = en.safety.reportSheet.thanks;
