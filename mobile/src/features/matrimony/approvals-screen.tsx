@@ -9,10 +9,12 @@ import { MatrimonyCard } from './components/matrimony-card';
 import { CardList, RowAction, RowActions } from './components/row-actions';
 import { fetchApprovals, reviewProfile } from './api';
 import { colors, fonts } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 /** The verifiers' queue: profiles waiting for approval, each approved or rejected with a reason. */
 export default function ApprovalsScreen() {
   const { token } = useAuth();
+  const { t } = useTranslation('matrimony');
   const [refused, setRefused] = useState(false);
   const [busy, setBusy] = useState<string | null>(null);
   const [rejecting, setRejecting] = useState<string | null>(null);
@@ -23,7 +25,7 @@ export default function ApprovalsScreen() {
     failed: (error) => {
       log.error('Error fetching profiles to approve:', error);
       if (errorStatus(error) === 403) setRefused(true);
-      else showNotice(errorText(error, 'Failed to load profiles'));
+      else showNotice(errorText(error, t('profile.listFailed')));
     },
     order: 'arrival',
     spinner: 'first',
@@ -34,13 +36,13 @@ export default function ApprovalsScreen() {
     setBusy(String(profile.id));
     try {
       await reviewProfile(token, profile.id, approve ? { approve: true } : { approve: false, reason: reason.trim() });
-      showNotice(approve ? `${profile.name} approved` : `${profile.name} rejected`);
+      showNotice(approve ? t('approvals.approved', { name: profile.name }) : t('approvals.rejected', { name: profile.name }));
       update((current) => current.filter((p) => p.id !== profile.id));
       setRejecting(null);
       setReason('');
     } catch (error) {
       log.error('Error reviewing profile:', error);
-      showNotice(errorText(error, 'Failed to save the decision'));
+      showNotice(errorText(error, t('approvals.saveFailed')));
     } finally {
       setBusy(null);
     }
@@ -55,8 +57,8 @@ export default function ApprovalsScreen() {
         {rejecting === id ? (
           <View>
             <TextInput
-              accessibilityLabel="Reason"
-              placeholder="Reason"
+              accessibilityLabel={t('approvals.reason')}
+              placeholder={t('approvals.reason')}
               placeholderTextColor={colors.placeholder}
               value={reason}
               onChangeText={setReason}
@@ -64,14 +66,14 @@ export default function ApprovalsScreen() {
               style={styles.input}
             />
             <RowActions>
-              <RowAction label="Cancel" disabled={disabled} onPress={() => setRejecting(null)} />
-              <RowAction label="Reject" danger disabled={disabled || reason.trim() === ''} onPress={() => void decide(item, false)} />
+              <RowAction label={t('approvals.cancel')} disabled={disabled} onPress={() => setRejecting(null)} />
+              <RowAction label={t('approvals.reject')} danger disabled={disabled || reason.trim() === ''} onPress={() => void decide(item, false)} />
             </RowActions>
           </View>
         ) : (
           <RowActions>
-            <RowAction label="Reject" danger disabled={disabled} onPress={() => { setRejecting(id); setReason(''); }} />
-            <RowAction label="Approve" primary disabled={disabled} onPress={() => void decide(item, true)} />
+            <RowAction label={t('approvals.reject')} danger disabled={disabled} onPress={() => { setRejecting(id); setReason(''); }} />
+            <RowAction label={t('approvals.approve')} primary disabled={disabled} onPress={() => void decide(item, true)} />
           </RowActions>
         )}
       </View>
@@ -80,17 +82,17 @@ export default function ApprovalsScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Approve Profiles" subtitle="Matrimony profiles waiting for a verifier" />
+      <ScreenHeader title={t('approvals.title')} subtitle={t('approvals.subtitle')} />
       {refused && !loading ? (
         <View style={styles.center}>
-          <Text style={styles.empty}>Only verifiers approve matrimony profiles.</Text>
+          <Text style={styles.empty}>{t('approvals.onlyVerifiers')}</Text>
         </View>
       ) : (
         <CardList
           loading={loading}
           items={profiles}
           renderItem={renderItem}
-          empty="No profiles are waiting."
+          empty={t('approvals.empty')}
           refreshing={refreshing}
           onRefresh={() => void refresh()}
         />

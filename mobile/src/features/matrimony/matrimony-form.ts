@@ -8,13 +8,18 @@ export interface Option {
   value: string;
 }
 
+/** A stored English word (a gender, a manglik status) as the app's language names it. */
+export function optionName(value: string): string {
+  const key = `matrimony:options.${value}`;
+  return i18n.exists(key) ? String(i18n.t(key as never)) : value;
+}
+
 /** Options whose value is the stored English word; each is named in the app's language when shown. */
 const same = (values: readonly string[]): Option[] =>
   values.map((value) => ({
     value,
     get label() {
-      const key = `matrimony:options.${value}`;
-      return i18n.exists(key) ? String(i18n.t(key as never)) : value;
+      return optionName(value);
     },
   }));
 

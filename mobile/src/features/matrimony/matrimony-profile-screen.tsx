@@ -16,6 +16,8 @@ import { StatusBadge } from './components/status-badge';
 import { ageFromBirthDate, interestButton, profileStatusLook, tileSize } from './matrimony-rules';
 import { useMatrimonyProfile } from './use-matrimony-profile';
 import { colors, fonts } from '@/theme';
+import { useTranslation } from '@/i18n';
+import { optionName } from './matrimony-form';
 
 const GAP = 10;
 
@@ -31,7 +33,8 @@ function Fact({ caption, value }: { caption: string; value: string | number }) {
 }
 
 export default function MatrimonyProfileScreen() {
-  usePageTitle('Matrimony Profile');
+  const { t } = useTranslation('matrimony');
+  usePageTitle(t('profile.title'));
   const params = useLocalSearchParams<{ profile?: string; id?: string }>();
   const id = params.profile || params.id;
   const { profile, own, loading, missing, sending, send, toggleShortlist } = useMatrimonyProfile(id);
@@ -43,7 +46,7 @@ export default function MatrimonyProfileScreen() {
     return (
       <View style={[styles.screen, styles.center]}>
         <StatusBar style="dark" />
-        {loading ? <ActivityIndicator size="large" color={colors.accent} /> : <Text style={styles.note}>{missing ? 'This profile is not available.' : 'Failed to load profile'}</Text>}
+        {loading ? <ActivityIndicator size="large" color={colors.accent} /> : <Text style={styles.note}>{missing ? t('profile.unavailable') : t('profile.loadFailed')}</Text>}
       </View>
     );
   }
@@ -57,7 +60,7 @@ export default function MatrimonyProfileScreen() {
       const chat = await startChat(token, accepted.id);
       router.push(`/chats/${encodeURIComponent(chat.id)}`);
     } catch (error) {
-      showNotice(errorText(error, 'Failed to open the conversation'), 'long');
+      showNotice(errorText(error, t('profile.chatFailed')), 'long');
     } finally {
       setOpening(false);
     }
@@ -65,7 +68,7 @@ export default function MatrimonyProfileScreen() {
   const pressInterest = () => {
     if (action.kind === 'answer') return router.push('/matrimony/interests');
     if (action.kind !== 'send') return;
-    if (own.length === 0) return showNotice('Create a matrimony profile and wait for its approval to send interests', 'long');
+    if (own.length === 0) return showNotice(t('profile.needOwn'), 'long');
     if (own.length === 1) return void send(own[0].id);
     setChoosing(true);
   };
@@ -79,7 +82,7 @@ export default function MatrimonyProfileScreen() {
       />
       <BottomSheet visible={choosing} onClose={() => setChoosing(false)} testID="interest-chooser">
         <SheetHandle />
-        <Text style={styles.photosHeading}>Send the interest from</Text>
+        <Text style={styles.photosHeading}>{t('profile.sendFrom')}</Text>
         {own.map((p) => (
           <Pressable
             key={String(p.id)}
@@ -124,6 +127,7 @@ function ProfilePage({
 }) {
   const { width } = useWindowDimensions();
   const side = tileSize(width);
+  const { t } = useTranslation('matrimony');
   const [viewerVisible, setViewerVisible] = useState(false);
   const [pictureIndex, setPictureIndex] = useState(0);
   const images = profile.images ?? [];
@@ -160,7 +164,7 @@ function ProfilePage({
             {profile.is_own ? null : (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={profile.is_shortlisted ? 'Remove from the shortlist' : 'Shortlist'}
+                accessibilityLabel={profile.is_shortlisted ? t('profile.unshortlist') : t('profile.shortlist')}
                 accessibilityState={{ selected: profile.is_shortlisted }}
                 onPress={onToggleShortlist}
                 hitSlop={8}
@@ -171,28 +175,28 @@ function ProfilePage({
           </View>
 
           <View style={styles.strip}>
-            <Fact caption="Age" value={ageFromBirthDate(profile.date_of_birth)} />
-            <Fact caption="Height" value={`${profile.height} cm`} />
-            <Fact caption="Religion" value="Hindu" />
-            <Fact caption="Gotra" value={profile.gotra} />
+            <Fact caption={t('profile.age')} value={ageFromBirthDate(profile.date_of_birth)} />
+            <Fact caption={t('profile.height')} value={t('profile.heightValue', { value: profile.height })} />
+            <Fact caption={t('profile.religion')} value={t('profile.hindu')} />
+            <Fact caption={t('profile.gotra')} value={profile.gotra} />
           </View>
           <View style={styles.divider} />
           <View style={styles.strip}>
-            <Fact caption="Gender" value={profile.gender} />
-            <Fact caption="Manglik" value={profile.manglik_status} />
-            <Fact caption="Weight" value={`${profile.weight} kg`} />
+            <Fact caption={t('profile.gender')} value={optionName(profile.gender)} />
+            <Fact caption={t('profile.manglik')} value={optionName(profile.manglik_status)} />
+            <Fact caption={t('profile.weight')} value={t('profile.weightValue', { value: profile.weight })} />
           </View>
           <View style={styles.divider} />
           <View style={styles.strip}>
-            <Fact caption="Education" value={profile.education} />
-            <Fact caption="Profession" value={profile.profession} />
+            <Fact caption={t('profile.education')} value={profile.education} />
+            <Fact caption={t('profile.profession')} value={profile.profession} />
           </View>
 
           {/* the number comes only with an accepted interest (and to the owner) */}
           {profile.contact_number ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Call ${profile.contact_number}`}
+              accessibilityLabel={t('profile.call', { number: profile.contact_number })}
               onPress={() => void openLink(`tel:${profile.contact_number}`)}
               style={styles.call}
             >
@@ -202,22 +206,22 @@ function ProfilePage({
           ) : null}
         </View>
 
-        <Text style={styles.photosHeading}>Photos</Text>
+        <Text style={styles.photosHeading}>{t('profile.photos')}</Text>
         <View style={styles.grid}>
           {images.map((uri, index) => (
             <Pressable
               key={`${index}-${uri}`}
               accessibilityRole="button"
-              accessibilityLabel={`Photo ${index + 1}`}
+              accessibilityLabel={t('profile.photoNumber', { number: index + 1 })}
               onPress={() => openViewer(index)}
               style={{ width: side, height: side, marginRight: index % 3 === 2 ? 0 : GAP, marginBottom: GAP }}
             >
-              <Image source={{ uri }} style={styles.tile} contentFit="cover" accessibilityLabel={`${profile.name}, photo ${index + 1}`} />
+              <Image source={{ uri }} style={styles.tile} contentFit="cover" accessibilityLabel={t('profile.photoOf', { name: profile.name, number: index + 1 })} />
             </Pressable>
           ))}
         </View>
 
-        {profile.photos_hidden ? <Text style={styles.note}>More photos are shown once an interest is accepted.</Text> : null}
+        {profile.photos_hidden ? <Text style={styles.note}>{t('profile.morePhotos')}</Text> : null}
 
         {interest.kind === 'hidden' ? null : (
           <>
@@ -238,7 +242,7 @@ function ProfilePage({
               onPress={chat.onPress}
               style={[styles.action, styles.chat, !chat.enabled && styles.dimmed]}
             >
-              {chat.busy ? <ActivityIndicator color={colors.accent} /> : <Text style={styles.chatText}>Start Chat</Text>}
+              {chat.busy ? <ActivityIndicator color={colors.accent} /> : <Text style={styles.chatText}>{t('profile.startChat')}</Text>}
             </Pressable>
           </>
         )}

@@ -25,13 +25,13 @@ import {
   type ProfileForm,
 } from './matrimony-form';
 import { colors, fonts } from '@/theme';
-
-const FAILED = 'Failed to save the profile';
+import { useTranslation } from '@/i18n';
 
 /** Create ("/matrimony/edit") or edit ("/matrimony/edit?id=…") a matrimony profile: the family form's look, with up to nine pictures. */
 export default function ProfileFormScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
   const { token } = useAuth();
+  const { t } = useTranslation('matrimony');
   const [form, setForm] = useState<ProfileForm>(initialProfileForm);
   const [loaded, setLoaded] = useState<ProfileForm>(initialProfileForm);
   const [loading, setLoading] = useState(!!id);
@@ -52,7 +52,7 @@ export default function ProfileFormScreen() {
       })
       .catch((e) => {
         log.error('Error fetching matrimony profile:', e);
-        showNotice('Failed to load the profile');
+        showNotice(t('form.loadFailed'));
       })
       .finally(() => setLoading(false));
   }, [id, token]);
@@ -88,12 +88,12 @@ export default function ProfileFormScreen() {
     setError('');
     try {
       await saveProfile(token, form, id);
-      showNotice(id ? 'Profile saved. It is shown again once a verifier approves it.' : 'Profile created. It is listed once a verifier approves it.', 'long');
+      showNotice(id ? t('form.saved') : t('form.created'), 'long');
       setLoaded(form);
       router.replace('/matrimony/mine');
     } catch (e) {
       log.error('Error saving matrimony profile:', e);
-      setError(errorText(e, FAILED));
+      setError(errorText(e, t('form.failed')));
     } finally {
       setSubmitting(false);
     }
@@ -109,7 +109,7 @@ export default function ProfileFormScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title={id ? 'Edit Profile' : 'Create Profile'} disabled={submitting} onBack={leave} />
+      <ScreenHeader title={id ? t('form.edit') : t('form.create')} disabled={submitting} onBack={leave} />
       <ScrollView contentContainerStyle={recordFormStyles.page} keyboardShouldPersistTaps="handled">
         <View style={recordFormStyles.card}>
           <Text style={recordFormStyles.label}>Photos ({form.photos.length}/{MAX_PHOTOS})</Text>
@@ -119,7 +119,7 @@ export default function ProfileFormScreen() {
                 <Image source={{ uri: photo.uri }} style={styles.photo} contentFit="cover" testID="form-photo" />
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={`Remove photo ${index + 1}`}
+                  accessibilityLabel={t('form.removePhoto', { number: index + 1 })}
                   onPress={() => set('photos', form.photos.filter((_, i) => i !== index))}
                   style={styles.removePhoto}
                   hitSlop={6}
@@ -129,31 +129,31 @@ export default function ProfileFormScreen() {
               </View>
             ))}
             {form.photos.length < MAX_PHOTOS ? (
-              <Pressable accessibilityRole="button" accessibilityLabel="Add Photos" onPress={() => void addPhotos()} style={styles.addPhoto}>
+              <Pressable accessibilityRole="button" accessibilityLabel={t('form.addPhotos')} onPress={() => void addPhotos()} style={styles.addPhoto}>
                 <Camera size={24} color={colors.accent} />
-                <Text style={styles.addPhotoText}>Add Photos</Text>
+                <Text style={styles.addPhotoText}>{t('form.addPhotos')}</Text>
               </Pressable>
             ) : null}
           </View>
 
-          {choice('for_relation', 'Profile for', FOR_OPTIONS)}
-          {text('name', 'Full Name', { required: true })}
-          {choice('gender', 'Gender', GENDER_OPTIONS)}
-          {text('date_of_birth', 'Date of Birth', { required: true, placeholder: 'YYYY-MM-DD', maxLength: 10 })}
-          {text('contact_number', 'Contact Number', { required: true, keyboardType: 'phone-pad', maxLength: 16 })}
+          {choice('for_relation', t('form.for'), FOR_OPTIONS)}
+          {text('name', t('form.name'), { required: true })}
+          {choice('gender', t('form.gender'), GENDER_OPTIONS)}
+          {text('date_of_birth', t('form.birth'), { required: true, placeholder: 'YYYY-MM-DD', maxLength: 10 })}
+          {text('contact_number', t('form.contact'), { required: true, keyboardType: 'phone-pad', maxLength: 16 })}
           <View style={styles.pair}>
-            <View style={styles.half}>{text('height', 'Height (cm)', { required: true, keyboardType: 'numeric', digits: true })}</View>
-            <View style={styles.half}>{text('weight', 'Weight (kg)', { required: true, keyboardType: 'numeric', digits: true })}</View>
+            <View style={styles.half}>{text('height', t('form.height'), { required: true, keyboardType: 'numeric', digits: true })}</View>
+            <View style={styles.half}>{text('weight', t('form.weight'), { required: true, keyboardType: 'numeric', digits: true })}</View>
           </View>
-          {text('gotra', 'Gotra', { optional: true })}
-          {text('mother_gotra', "Mother's Gotra", { optional: true })}
-          {choice('manglik_status', 'Manglik', MANGLIK_OPTIONS)}
-          {choice('marital_status', 'Marital Status', MARITAL_OPTIONS)}
-          {text('education', 'Education', { optional: true })}
-          {text('profession', 'Profession', { optional: true })}
-          {text('region', 'Region', { optional: true })}
-          {text('about', 'About', { optional: true, multiline: true, maxLength: 1000 })}
-          {choice('photo_visibility', 'Photo Visibility', VISIBILITY_OPTIONS)}
+          {text('gotra', t('form.gotra'), { optional: true })}
+          {text('mother_gotra', t('form.motherGotra'), { optional: true })}
+          {choice('manglik_status', t('form.manglik'), MANGLIK_OPTIONS)}
+          {choice('marital_status', t('form.marital'), MARITAL_OPTIONS)}
+          {text('education', t('form.education'), { optional: true })}
+          {text('profession', t('form.profession'), { optional: true })}
+          {text('region', t('form.region'), { optional: true })}
+          {text('about', t('form.about'), { optional: true, multiline: true, maxLength: 1000 })}
+          {choice('photo_visibility', t('form.photoVisibility'), VISIBILITY_OPTIONS)}
         </View>
 
         {error ? (
@@ -162,7 +162,7 @@ export default function ProfileFormScreen() {
           </View>
         ) : null}
 
-        <FormActions label={id ? 'Save Profile' : 'Create Profile'} submitting={submitting} onSubmit={() => void submit()} onCancel={leave} />
+        <FormActions label={id ? t('form.save') : t('form.create')} submitting={submitting} onSubmit={() => void submit()} onCancel={leave} />
       </ScrollView>
     </View>
   );

@@ -4,6 +4,7 @@ import { errorText, type MatrimonyProfile } from '@/server';
 import { useAuth } from '@/session';
 import { fetchMine, fetchShortlist, searchProfiles, setShortlisted } from './api';
 import { initialFilters, type Filters } from './matrimony-form';
+import { i18n } from '@/i18n';
 
 export type ListView = 'all' | 'shortlisted';
 
@@ -38,7 +39,7 @@ export function useMatrimonyList() {
         })
         .catch((error) => {
           log.error(`Error fetching matrimony profiles (${mode}):`, error);
-          if (mine === generation.current) showNotice(errorText(error, 'Failed to load profiles'));
+          if (mine === generation.current) showNotice(errorText(error, i18n.t('matrimony:profile.listFailed')));
         })
         .finally(() => {
           if (mine !== generation.current) return;
@@ -103,7 +104,7 @@ export function useMatrimonyList() {
       await setShortlisted(token, profile.id, on);
     } catch (error) {
       log.error('Error changing the shortlist:', error);
-      showNotice(errorText(error, 'Failed to update the shortlist'));
+      showNotice(errorText(error, i18n.t('matrimony:profile.shortlistFailed')));
       if (view === 'shortlisted') refresh();
       else apply(!on);
     }

@@ -3,6 +3,7 @@ import { log, showNotice } from '@/platform';
 import { errorStatus, errorText, type MatrimonyProfile } from '@/server';
 import { useAuth } from '@/session';
 import { fetchMine, fetchProfile, sendInterest, setShortlisted } from './api';
+import { i18n } from '@/i18n';
 
 /** One profile from the server, the member's own listed profiles to send an interest from, and the two actions. */
 export function useMatrimonyProfile(id: string | undefined) {
@@ -24,7 +25,7 @@ export function useMatrimonyProfile(id: string | undefined) {
       .catch((error) => {
         log.error('Error fetching matrimony profile:', error);
         if (errorStatus(error) === 404) setMissing(true);
-        else showNotice(errorText(error, 'Failed to load profile'));
+        else showNotice(errorText(error, i18n.t('matrimony:profile.loadFailed')));
       })
       .finally(() => setLoading(false));
   }, [token, id]);
@@ -38,11 +39,11 @@ export function useMatrimonyProfile(id: string | undefined) {
     setSending(true);
     try {
       await sendInterest(token, profile.id, from);
-      showNotice('Interest sent');
+      showNotice(i18n.t('matrimony:profile.interestSent'));
       await load();
     } catch (error) {
       log.error('Error sending interest:', error);
-      showNotice(errorText(error, 'Failed to send interest'), 'long');
+      showNotice(errorText(error, i18n.t('matrimony:profile.sendFailed')), 'long');
     } finally {
       setSending(false);
     }
@@ -57,7 +58,7 @@ export function useMatrimonyProfile(id: string | undefined) {
     } catch (error) {
       log.error('Error changing the shortlist:', error);
       setProfile((p) => (p ? { ...p, is_shortlisted: !on } : p));
-      showNotice(errorText(error, 'Failed to update the shortlist'));
+      showNotice(errorText(error, i18n.t('matrimony:profile.shortlistFailed')));
     }
   };
 
