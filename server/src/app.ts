@@ -12,7 +12,7 @@ import { MemoryCounters, PostgresCounters, rateLimitStore, type Counters } from 
 import { installErrorHandler, toErrorReply } from './errors.ts';
 import { installTranslation } from './texts/install.ts';
 import { attachQueue, BossQueue, TableQueue, type JobQueue } from './jobs/queue.ts';
-import { startPushWorkers } from './modules/notifications/push.ts';
+import { startPushWorkers, type WebPushSend } from './modules/notifications/push.ts';
 import adsRoutes from './modules/ads/routes.ts';
 import avatarRoutes from './modules/avatar/routes.ts';
 import blocksRoutes from './modules/blocks/routes.ts';
@@ -72,6 +72,8 @@ export interface BuildOptions {
   database?: Database;
   /** where request logs go (tests read them); stdout otherwise */
   logStream?: DestinationStream;
+  /** sends a Web Push message in place of the web-push package (tests answer as a browser's push service would) */
+  webPush?: WebPushSend;
 }
 
 /** How often ended sessions are deleted while the server runs (and once at start). */
@@ -246,7 +248,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     }
   };
   app.addHook('onReady', async () => {
-    if (config.push.runJobs) await startPushWorkers(db, jobs, config.push);
+    if (config.push.runJobs) await startPushWorkers(db, jobs, config.push, options.webPush);
     await sweep();
     sweeper = setInterval(() => void sweep(), SESSION_SWEEP_EVERY_MS);
     sweeper.unref();

@@ -6,6 +6,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { newId } from '../../db/ids.ts';
 import { startExpoPushStandin, type ExpoPushStandin } from '../../test/expo-push-standin.ts';
 import { auth, createMember, createTestApp, type TestApp, type TestMember } from '../../test/harness.ts';
+import { generateVAPIDKeys } from 'web-push';
 import { loadConfig } from '../../config.ts';
 
 let standin: ExpoPushStandin;
@@ -148,5 +149,67 @@ describe('devices', () => {
     await register(leaver, { expo_token: expoToken() });
     assert.equal((await t.app.inject({ method: 'POST', url: '/api/user/logout/', headers: auth(leaver.token), payload: {} })).statusCode, 200);
     assert.equal((await devicesOf(leaver)).length, 0);
+  });
+});
+
+describe('Web Push', () => {
+  const delivered: { endpoint: string; payload: { title: string; body: string; action_url: string } }[] = [];
+  const refusals = new Map<string, number[]>();
+  let w: TestApp;
+  let owner: TestMember;
+  let liker: TestMember;
+  const keys = { p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM', auth: 'tBHItJI5svbpez7KI4CCXg' };
+
+  before(async () => {
+    const base = loadConfig({ NODE_ENV: 'test' }).push;
+    const vapid = { ...generateVAPIDKeys(), subject: 'mailto:push@tavoren.test' };
+    w = await createTestApp(
+      { push: { ...base, vapid, runJobs: true, pollMs: 20, retryDelayMs: 30, receiptDelayMs: 0, expoUrl: standin.url } },
+      {
+        // a browser's push service: 201, or the statuses the test lines up for an endpoint
+        webPush: async (subscription, payload) => {
+          const status = refusals.get(subscription.endpoint)?.shift();
+          if (status) throw Object.assign(new Error(`push service answered ${status}`), { statusCode: status });
+          delivered.push({ endpoint: subscription.endpoint, payload: JSON.parse(payload) });
+        },
+      },
+    );
+    owner = await createMember(w.app, { first_name: 'Asha', last_name: 'Rao' });
+    liker = await createMember(w.app, { first_name: 'Ravi', last_name: 'Jain' });
+  });
+  after(() => w.close());
+
+  const subscribe = (endpoint: string, language = 'en') =>
+    w.app.inject({ method: 'POST', url: '/api/user/devices/', headers: auth(owner.token), payload: { web_push: { endpoint, keys }, language } });
+
+  test('a subscription gets the push in its language; one the service calls gone is removed; a 503 is tried again', async () => {
+    const live = 'https://push.example.com/send/live';
+    const gone = 'https://push.example.com/send/gone';
+    assert.equal((await subscribe(live, 'hi')).statusCode, 201);
+    assert.equal((await subscribe(gone)).statusCode, 201);
+    refusals.set(live, [503]);
+    refusals.set(gone, [410]);
+    const post = newId('p');
+    await w.db.insertInto('posts').values({ id: post, author_id: owner.id, content: 'hello', created_at: new Date().toISOString() }).execute();
+    await w.app.inject({ method: 'POST', url: `/api/social/posts/${post}/like/`, headers: auth(liker.token), payload: {} });
+    const until = Date.now() + 10_000;
+    while (delivered.length === 0 && Date.now() < until) await settle(30);
+    await settle(300);
+    assert.deepEqual(delivered, [{ endpoint: live, payload: { title: 'नया लाइक', body: 'Ravi Jain को आपकी पोस्ट पसंद आई।', action_url: `/posts/details/${post}` } }]);
+    const left = await w.db.selectFrom('push_devices').select('address').where('member_id', '=', owner.id).execute();
+    assert.deepEqual(left.map((d) => d.address), [live]);
+  });
+
+  test('only an https endpoint on a named host is taken, so members cannot make the server call its own network', async () => {
+    for (const endpoint of ['http://push.example.com/x', 'https://127.0.0.1/x', 'https://[::1]/x', 'https://localhost/x', 'https://intranet/x', 'https://user:pw@push.example.com/x', 'not a url']) {
+      const res = await subscribe(endpoint);
+      assert.equal(res.statusCode, 400, endpoint);
+    }
+  });
+
+  test('the settings answer the key browsers subscribe with', async () => {
+    const res = await w.app.inject({ method: 'GET', url: '/api/user/notification-settings/', headers: auth(owner.token) });
+    assert.equal(res.json().web_push_key, w.config.push.vapid.publicKey);
+    assert.notEqual(res.json().web_push_key, '');
   });
 });

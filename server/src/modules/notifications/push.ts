@@ -38,9 +38,12 @@ class OriginAgent extends Agent {
   }
 }
 
+/** Sends one Web Push message; rejects with the push service's `statusCode` when it refuses. */
+export type WebPushSend = (subscription: webPush.PushSubscription, payload: string) => Promise<void>;
+
 interface PushSender {
   expo: Expo;
-  webPush: (subscription: webPush.PushSubscription, payload: string) => Promise<void>;
+  webPush: WebPushSend;
 }
 
 function createPushSender(config: Config['push']): PushSender {
@@ -200,8 +203,9 @@ async function readReceipts(db: Database, sender: PushSender, jobs: { data: Rece
 }
 
 /** Starts the workers of both push jobs on the queue. */
-export async function startPushWorkers(db: Database, queue: JobQueue, config: Config['push']): Promise<void> {
+export async function startPushWorkers(db: Database, queue: JobQueue, config: Config['push'], webPushSend?: WebPushSend): Promise<void> {
   const sender = createPushSender(config);
+  if (webPushSend) sender.webPush = webPushSend;
   await queue.work<PushJob>(PUSH_JOB, (jobs) => sendPushes(db, sender, queue, config, jobs));
   await queue.work<ReceiptsJob>(RECEIPTS_JOB, (jobs) => readReceipts(db, sender, jobs));
 }
