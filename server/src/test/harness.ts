@@ -35,7 +35,7 @@ export interface TestApp {
 // looks over the tables of every schema, and fails when another file drops its schema meanwhile,
 // so migrating and dropping take turns under one advisory lock.
 const SCHEMA_LOCK = 7_262_011;
-async function withSchemaLock<T>(admin: Database, work: (conn: Database) => Promise<T>): Promise<T> {
+export async function withSchemaLock<T>(admin: Database, work: (conn: Database) => Promise<T>): Promise<T> {
   return admin.connection().execute(async (conn) => {
     await sql`select pg_advisory_lock(${SCHEMA_LOCK})`.execute(conn);
     try {

@@ -9,11 +9,12 @@ import { randomBytes } from 'node:crypto';
 import { after, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
-import { createDatabase, quoteIdent } from '../../db/database.ts';
+import { createDatabase, quoteIdent, type Database } from '../../db/database.ts';
 import { newId, nowIso } from '../../db/ids.ts';
 import { migrateToLatest } from '../../db/migrate.ts';
 import { attachQueue, BossQueue, bossSchemaFor, TableQueue, type JobQueue } from '../../jobs/queue.ts';
 import { startExpoPushStandin } from '../../test/expo-push-standin.ts';
+import { withSchemaLock } from '../../test/harness.ts';
 import { insertMember } from '../members/repository.ts';
 import { notify } from './service.ts';
 
@@ -47,19 +48,23 @@ function startServer(env: Record<string, string>): Promise<ChildProcess> {
 
 /** The database the run uses: a SQLite file, or a fresh schema on TEST_DATABASE_URL's server. */
 async function databaseFor(dialect: 'sqlite' | 'postgres', dir: string) {
-  if (dialect === 'sqlite') return { url: `sqlite:${path.join(dir, 'tavoren.sqlite')}`, drop: async () => {} };
+  if (dialect === 'sqlite') return { url: `sqlite:${path.join(dir, 'tavoren.sqlite')}`, migrate: (db: Database) => migrateToLatest(db), starting: <T>(work: () => Promise<T>) => work(), drop: async () => {} };
   const base = process.env.TEST_DATABASE_URL!;
   const schema = `test_${randomBytes(6).toString('hex')}`;
   const admin = createDatabase(base);
   await sql`create schema ${sql.raw(quoteIdent(schema))}`.execute(admin);
   const url = `${base}${base.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+  // the other test files' schemas are migrated and dropped beside this one: take turns with them
   return {
     url,
-    drop: async () => {
-      await sql`drop schema if exists ${sql.raw(quoteIdent(schema))} cascade`.execute(admin);
-      await sql`drop schema if exists ${sql.raw(quoteIdent(bossSchemaFor(schema)))} cascade`.execute(admin);
-      await admin.destroy();
-    },
+    migrate: (db: Database) => withSchemaLock(admin, () => migrateToLatest(db, { schema })),
+    // the server looks its migrations over at start too
+    starting: <T>(work: () => Promise<T>) => withSchemaLock(admin, work),
+    drop: () =>
+      withSchemaLock(admin, async (conn) => {
+        await sql`drop schema if exists ${sql.raw(quoteIdent(schema))} cascade`.execute(conn);
+        await sql`drop schema if exists ${sql.raw(quoteIdent(bossSchemaFor(schema)))} cascade`.execute(conn);
+      }).finally(() => admin.destroy()),
   };
 }
 
@@ -74,7 +79,7 @@ for (const dialect of DIALECTS) {
       const { url } = database;
       // the notifications and their push jobs, made as the server makes them
       const db = createDatabase(url);
-      await migrateToLatest(db);
+      await database.migrate(db);
       const member = await insertMember(db, { username: 'pushed', email: 'pushed@example.test', first_name: 'P', last_name: 'M', profile_completed: 1, password_hash: 'x' });
       await db.insertInto('push_devices').values({ id: newId('dev'), member_id: member.id, session_key: null, platform: 'expo', address: TOKEN, keys: null, created_at: nowIso() }).execute();
       const settings = { retryDelayMs: 30, pollMs: 20 };
@@ -100,14 +105,14 @@ for (const dialect of DIALECTS) {
       };
       // the service takes the first batch and does not answer; the rest wait in the queue
       standin.hold = true;
-      const first = await startServer(env);
+      const first = await database.starting(() => startServer(env));
       await standin.waitForMessages(100, 30_000);
       first.kill('SIGKILL');
       await new Promise((r) => first.once('exit', r));
       assert.equal(standin.messages.length, 100, 'one batch was on its way');
 
       standin.hold = false;
-      const second = await startServer(env);
+      const second = await database.starting(() => startServer(env));
       await standin.waitForMessages(PUSHES, 30_000);
       // long enough for a repeat to show
       await new Promise((r) => setTimeout(r, 1500));
