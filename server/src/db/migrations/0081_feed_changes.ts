@@ -8,7 +8,7 @@ import { PostgresAdapter, sql, type Kysely } from 'kysely';
 
 const SLOTS = 16;
 /** the tables whose rows the feed's pages, filters and sign-in read */
-export const FEED_TABLES = ['posts', 'events', 'post_images', 'event_images', 'post_likes', 'comments', 'ads', 'members', 'blocks', 'sessions'];
+const FEED_TABLES = ['posts', 'events', 'post_images', 'event_images', 'post_likes', 'comments', 'ads', 'members', 'blocks', 'sessions'];
 
 export async function up(db: Kysely<any>): Promise<void> {
   if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;

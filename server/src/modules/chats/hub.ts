@@ -75,7 +75,7 @@ export function memoryHub(): ChatHub {
   };
 }
 
-export interface PostgresHubOptions {
+interface PostgresHubOptions {
   /** the PostgreSQL server's address, for the listening connection */
   url: string;
   db: Database;
@@ -97,7 +97,7 @@ const RETRY_FIRST_MS = 250;
 const RETRY_MAX_MS = 5000;
 
 /** Notification channels are per database: each schema (tests use one per app) gets its own. */
-export function chatChannel(schema: string): string {
+function chatChannel(schema: string): string {
   return (schema === 'public' ? 'tavoren_chat' : `tavoren_chat_${schema}`).slice(0, 63);
 }
 
