@@ -1,6 +1,10 @@
 // The app's texts. English is in the bundle and ready before the first screen; the Hindi
 // catalogue (with dayjs's Hindi locale) is a separate chunk fetched only when Hindi is chosen or
 // found on the phone, so an English start pays nothing for it.
+// What this file imports runs before the login is drawn: i18next and react-i18next are about a
+// quarter of the browser build's startup scripts beyond the router (some 93 KB before compression,
+// 25 KB with it). react-i18next's index also brings its Trans components and their HTML parser,
+// which no screen uses yet; a screen that needs one should import it from where it is drawn.
 import i18n from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { setRequestLanguage } from '@/server/api';
