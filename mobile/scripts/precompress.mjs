@@ -43,12 +43,12 @@ function routeChunkMap(files) {
 const FIRST_SCREEN_EVENT = 'tavoren:first-screen';
 // Every screen but the login and the start comes in one bundle of its own (src/navigation/screens.ts,
 // bundle "screens"): it is named for any other address, and for the start when a session is
-// saved (the start then opens the tab area or the profile wizard, not the login), with the
-// readers of the answers (bundle "answers"), which those screens' first requests wait for.
+// saved (the start then opens the tab area or the profile wizard, not the login). The readers of
+// the answers come beside the screen's first request, not before the router starts.
 const preloadRouteChunks = `(function(g){var m=MAP,s=location.pathname.split('/').filter(Boolean);` +
   `function saved(){try{return !!JSON.parse(JSON.parse(g.localStorage.getItem('persist:root')).auth).token;}catch(e){return false;}}` +
   `var last=s[s.length-1],n=['_layout'].concat(s.length?[last]:['index',saved()?'home':'login']);` +
-  `if(s.length?last!=='login':saved())n.push('screens','answers');` +
+  `if(s.length?last!=='login':saved())n.push('screens');` +
   `n.forEach(function(k){(m.hasOwnProperty(k)?m[k]:[]).forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=u;document.head.appendChild(l);});});` +
   `if(!g.addEventListener)return;` +
   `function rest(){var ran={};[].forEach.call(document.scripts,function(e){ran[e.src]=1;});` +

@@ -18,7 +18,7 @@ const ROUTE_BUNDLES = {
   home: `/_expo/static/js/web/home-${HASH.replace(/0/g, '2')}.js`,
   layout: `/_expo/static/js/web/_layout-${HASH.replace(/0/g, '3')}.js`,
   details: `/_expo/static/js/web/[id]-${HASH.replace(/0/g, '4')}.js`,
-  // every screen but the login and the start, and the answers' readers
+  // every screen but the login and the start, and the answers' readers (run once the page is idle)
   screens: `/_expo/static/js/web/screens-${HASH.replace(/0/g, '5')}.js`,
   answers: `/_expo/static/js/web/answers-${HASH.replace(/0/g, '6')}.js`,
 };
@@ -65,19 +65,19 @@ describe('the browser build, compressed and cached', () => {
     const src = /<script src="(\/_expo\/static\/js\/web\/first-load-[0-9a-f]{32}\.js)" async><\/script>/.exec(html)?.[1];
     assert.ok(src, 'the index page names the first-load script');
     const code = (await t.app.inject({ method: 'GET', url: src })).body;
-    const { layout, login, home, screens, answers } = ROUTE_BUNDLES;
+    const { layout, login, home, screens } = ROUTE_BUNDLES;
     const cases: [string, Record<string, string>, string[]][] = [
       // the login draws from the startup scripts alone
       ['/login', {}, [layout, login]],
       ['/login', SIGNED_IN, [layout, login]],
-      ['/home', SIGNED_IN, [layout, home, screens, answers]],
+      ['/home', SIGNED_IN, [layout, home, screens]],
       // the start opens the login without a saved session, and the tab area with one
       ['/', {}, [layout, login]],
-      ['/', SIGNED_IN, [layout, home, screens, answers]],
+      ['/', SIGNED_IN, [layout, home, screens]],
       ['/', { 'persist:root': 'not a session' }, [layout, login]],
       // a parameter route's bundle is not named by the address: only the layouts and the screens
-      ['/posts/details/p_1', SIGNED_IN, [layout, screens, answers]],
-      ['/signup', {}, [layout, screens, answers]],
+      ['/posts/details/p_1', SIGNED_IN, [layout, screens]],
+      ['/signup', {}, [layout, screens]],
     ];
     for (const [pathname, saved, expected] of cases) {
       const preloaded: string[] = [];
@@ -98,7 +98,7 @@ describe('the browser build, compressed and cached', () => {
     const { layout, login, home, details, screens, answers } = ROUTE_BUNDLES;
     const cases: [string, string[], string[]][] = [
       ['/login', [login], [home, details, screens, answers]],
-      ['/home', [home, screens, answers], [login, details]],
+      ['/home', [home, screens], [login, details, answers]],
     ];
     for (const [pathname, opened, expected] of cases) {
       const run: string[] = [];
