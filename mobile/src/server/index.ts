@@ -1,6 +1,6 @@
 export { api, authHeader, multipartHeaders } from './api';
 export { API_BASE, MEDIA_BASE } from './settings';
-export { mediaUrl, pictureSources, type PictureSource } from './media-url';
+export { mediaUrl, pictureSources } from './media-url';
 export { errorText, errorStatus } from './error-text';
 export { appendImage } from './multipart';
 export type { PickedImage } from '@/platform/pick-images';

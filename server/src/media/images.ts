@@ -28,7 +28,7 @@ export interface EncodedImage {
   variants: EncodedVariant[];
 }
 
-export interface EncodedVariant {
+interface EncodedVariant {
   width: number;
   webp: Buffer;
   jpeg: Buffer;

@@ -12,7 +12,7 @@ import { base32 } from '../db/ids.ts';
 import { mediaUrl, type MediaStorage } from './store.ts';
 
 /** The widths lists and grids ask for: a phone's column at 1×, 2× and 3×-ish. */
-export const VARIANT_WIDTHS = [320, 640, 1080] as const;
+const VARIANT_WIDTHS = [320, 640, 1080] as const;
 
 const WITH_VARIANTS = /^([a-z2-7]+)\.w(\d{1,5}(?:-\d{1,5}){0,7})\.jpg$/;
 

@@ -504,7 +504,7 @@ const ENTRIES: Entry[] = (Object.keys(en) as MessageKey[])
   .sort((a, b) => a.names.length - b.names.length);
 
 /** The text of `key` in `language`, with its parts filled in. */
-export function message(language: Language, key: MessageKey, parts: Record<string, string | number> = {}): string {
+function message(language: Language, key: MessageKey, parts: Record<string, string | number> = {}): string {
   return MESSAGES[language][key].replace(PLACEHOLDER, (whole, name: string) => (name in parts ? String(parts[name]) : whole));
 }
 

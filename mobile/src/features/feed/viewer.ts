@@ -1,7 +1,7 @@
 import { mediaUrl } from '@/server';
 
 /** An address that begins with "http" is used unchanged; any other is a path under MEDIA_BASE. */
-export const feedPictureUrl = (address: unknown): string => mediaUrl(typeof address === 'string' ? address : '');
+const feedPictureUrl = (address: unknown): string => mediaUrl(typeof address === 'string' ? address : '');
 
 export interface ViewerRequest {
   images: string[];
