@@ -10,14 +10,20 @@ export const PASSWORD_SPECIAL = /[!@#$%^&*()_+\-=[\]{};':"\\|,.<>/?]/;
 /** At least 8 characters on one line, with a lowercase and an uppercase ASCII letter, a digit and a special character. */
 export const STRONG_PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)(?=.*[!@#$%^&*()_+\-=[\]{};':"\\|,.<>/?]).{8,}$/;
 
+/** A rule's stable name: the app shows the rule from its own catalogue under it. */
+export type PasswordRuleKey = 'length' | 'upper' | 'lower' | 'number' | 'special';
+
 export interface PasswordRule {
+  key: PasswordRuleKey;
+  /** the English text, as the server and its pages show it */
   label: string;
   /** matches a password that meets the rule (no flags, so pages can rebuild it from its source) */
   pattern: RegExp;
   test: (password: string) => boolean;
 }
 
-const passwordRule = (label: string, pattern: RegExp): PasswordRule => ({
+const passwordRule = (key: PasswordRuleKey, label: string, pattern: RegExp): PasswordRule => ({
+  key,
   label,
   pattern,
   test: (password) => pattern.test(password),
@@ -25,11 +31,11 @@ const passwordRule = (label: string, pattern: RegExp): PasswordRule => ({
 
 /** The checklist under a new password, in the order shown. */
 export const PASSWORD_RULES: readonly PasswordRule[] = [
-  passwordRule('At least 8 characters', /^[\s\S]{8,}$/),
-  passwordRule('One uppercase letter', /[A-Z]/),
-  passwordRule('One lowercase letter', /[a-z]/),
-  passwordRule('One number', /[0-9]/),
-  passwordRule('One special character', PASSWORD_SPECIAL),
+  passwordRule('length', 'At least 8 characters', /^[\s\S]{8,}$/),
+  passwordRule('upper', 'One uppercase letter', /[A-Z]/),
+  passwordRule('lower', 'One lowercase letter', /[a-z]/),
+  passwordRule('number', 'One number', /[0-9]/),
+  passwordRule('special', 'One special character', PASSWORD_SPECIAL),
 ];
 
 export function isStrongPassword(password: string): boolean {

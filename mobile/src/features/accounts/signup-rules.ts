@@ -1,5 +1,5 @@
 import type { Region } from '@/server';
-import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '@/features/profile/password-rules';
+import { isStrongPassword, weakPasswordText } from '@/features/profile/password-rules';
 import { MEMBER_PHONE } from '@tavoren/records/rules';
 import { EMAIL_INSIDE } from './login-rules';
 import { i18n } from '@/i18n';
@@ -28,7 +28,7 @@ export function validateSignup(values: SignupValues, region: Region | null): Sig
   if (!values.username.trim()) errors.username = i18n.t('accounts:signup.usernameRequired');
   if (!values.password.trim()) errors.password = i18n.t('accounts:signup.passwordRequired');
   // the same strength rule, and the same words, as the password change
-  else if (!isStrongPassword(values.password)) errors.password = WEAK_PASSWORD_MESSAGE;
+  else if (!isStrongPassword(values.password)) errors.password = weakPasswordText();
   if (!region) errors.region = i18n.t('accounts:signup.regionRequired');
   return errors;
 }

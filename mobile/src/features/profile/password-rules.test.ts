@@ -1,4 +1,6 @@
-import { changePasswordProblem, isStrongPassword, PASSWORD_RULES, WEAK_PASSWORD_MESSAGE } from './password-rules';
+import { WEAK_PASSWORD_MESSAGE } from '@tavoren/records/rules';
+import { setLanguage } from '@/i18n';
+import { changePasswordProblem, isStrongPassword, PASSWORD_RULES, passwordRuleText } from './password-rules';
 
 describe('isStrongPassword', () => {
   it.each([
@@ -38,6 +40,24 @@ describe('PASSWORD_RULES', () => {
       'One number',
       'One special character',
     ]);
+  });
+
+  it('are read from the catalogue in the language chosen, the English words being the server\'s own', async () => {
+    expect(PASSWORD_RULES.map(passwordRuleText)).toEqual(PASSWORD_RULES.map((r) => r.label));
+    expect(changePasswordProblem('Old@1234', 'weak')).toBe(WEAK_PASSWORD_MESSAGE);
+    await setLanguage('hi', { save: false });
+    try {
+      expect(PASSWORD_RULES.map(passwordRuleText)).toEqual([
+        'कम से कम 8 अक्षर',
+        'एक बड़ा अक्षर (A-Z)',
+        'एक छोटा अक्षर (a-z)',
+        'एक अंक',
+        'एक विशेष चिह्न',
+      ]);
+      expect(changePasswordProblem('Old@1234', 'weak')).toMatch(/^नया पासवर्ड कम से कम 8 अक्षरों का हो/);
+    } finally {
+      await setLanguage('en', { save: false });
+    }
   });
 
   it.each([

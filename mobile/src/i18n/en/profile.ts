@@ -99,6 +99,14 @@ export const profile = {
     changed: 'Password changed successfully!',
     show: 'Show password',
     hide: 'Hide password',
+    weak: 'New password must be at least 8 characters and include uppercase, lowercase, number, and special character.',
+    rules: {
+      length: 'At least 8 characters',
+      upper: 'One uppercase letter',
+      lower: 'One lowercase letter',
+      number: 'One number',
+      special: 'One special character',
+    },
   },
   details: {
     title: 'User Profile',

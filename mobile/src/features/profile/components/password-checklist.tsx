@@ -1,16 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '@/i18n';
 import { PASSWORD_RULES } from '../password-rules';
 import { colors, fonts, fontSizes } from '@/theme';
 
 /** The strength rules under a new password, each green and bold once the password meets it. */
 export function PasswordChecklist({ password }: { password: string }) {
+  const { t } = useTranslation('profile');
   return (
     <View style={styles.rules} testID="password-rules">
       {PASSWORD_RULES.map((rule) => {
         const passed = rule.test(password);
         return (
-          <Text key={rule.label} testID={passed ? 'rule-passed' : 'rule-open'} style={[styles.rule, passed && styles.rulePassed]}>
-            {`● ${rule.label}`}
+          <Text key={rule.key} testID={passed ? 'rule-passed' : 'rule-open'} style={[styles.rule, passed && styles.rulePassed]}>
+            {`● ${t(`password.rules.${rule.key}`)}`}
           </Text>
         );
       })}
