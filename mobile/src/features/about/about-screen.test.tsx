@@ -2,7 +2,9 @@ import { Alert, Linking } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { API_BASE } from '@/server';
 import { renderWithStore, stubServer, type StubCall, type StubReply } from '@/test';
+import { i18n, setLanguage } from '@/i18n';
 import AboutScreen from './about-screen';
+import { inLanguage } from './about-settings';
 import * as layer from './update-package';
 
 let mockSelfUpdate = true;
@@ -42,7 +44,7 @@ beforeEach(() => {
 async function open(body: unknown = { version: '1.10.0', apkUrl: 'https://dl.tavoren.app/1.10.0.apk', sha256: HASH }) {
   replies.push(reply(body));
   await renderWithStore(<AboutScreen />);
-  await screen.findByText('Check for Update');
+  await screen.findByText(i18n.t('about:check'));
 }
 
 describe('the about screen', () => {
@@ -127,10 +129,37 @@ describe('the about screen', () => {
     await fireEvent.press(screen.getByText('Privacy Policy'));
     expect(openURL.mock.calls.map(([url]) => url)).toEqual([
       'mailto:support@tavoren.app',
-      `${ORIGIN}/terms`,
-      `${ORIGIN}/privacy`,
+      `${ORIGIN}/terms?lang=en`,
+      `${ORIGIN}/privacy?lang=en`,
     ]);
     expect(screen.getByText('© 2031 Tavoren. All rights reserved.')).toBeTruthy();
     jest.useRealTimers();
+  });
+
+  it('opens the legal pages in the app\'s language, whatever the browser\'s', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL.mockClear();
+    await setLanguage('hi', { save: false });
+    try {
+      await open();
+      await fireEvent.press(screen.getByText(i18n.t('about:terms')));
+      await fireEvent.press(screen.getByText(i18n.t('about:privacy')));
+    } finally {
+      await setLanguage('en', { save: false });
+    }
+    expect(openURL.mock.calls.map(([url]) => url)).toEqual([`${ORIGIN}/terms?lang=hi`, `${ORIGIN}/privacy?lang=hi`]);
+  });
+});
+
+describe('inLanguage', () => {
+  it.each([
+    ['https://example.org/terms', 'hi', 'https://example.org/terms?lang=hi'],
+    ['https://example.org/terms?v=2', 'hi', 'https://example.org/terms?v=2&lang=hi'],
+    ['https://example.org/terms?lang=en&v=2', 'hi', 'https://example.org/terms?v=2&lang=hi'],
+    ['https://example.org/terms?language=x', 'en', 'https://example.org/terms?language=x&lang=en'],
+    ['https://example.org/legal#privacy', 'hi', 'https://example.org/legal?lang=hi#privacy'],
+    ['https://example.org/legal?a=1#p?q', 'en', 'https://example.org/legal?a=1&lang=en#p?q'],
+  ] as const)('%s in %s is %s', (url, language, expected) => {
+    expect(inLanguage(url, language)).toBe(expected);
   });
 });

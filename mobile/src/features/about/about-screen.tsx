@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { openLink } from '@/platform';
 import { ScreenHeader } from '@/components/screen-header';
-import { CONTACT_EMAIL, DEVELOPER_NAME, PRIVACY_URL, TERMS_URL } from './about-settings';
+import { CONTACT_EMAIL, DEVELOPER_NAME, inLanguage, PRIVACY_URL, TERMS_URL } from './about-settings';
 import { InfoCard } from './components/info-card';
 import { useAbout } from './use-about';
 import { colors, fonts, fontSizes } from '@/theme';
-import { useTranslation } from '@/i18n';
+import { currentLanguage, useTranslation } from '@/i18n';
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -82,8 +82,8 @@ export default function AboutScreen() {
         </InfoCard>
 
         <InfoCard title={t('legal')}>
-          <Link prefix="🔗" label={t('terms')} url={TERMS_URL} />
-          <Link prefix="🔗" label={t('privacy')} url={PRIVACY_URL} />
+          <Link prefix="🔗" label={t('terms')} url={inLanguage(TERMS_URL, currentLanguage())} />
+          <Link prefix="🔗" label={t('privacy')} url={inLanguage(PRIVACY_URL, currentLanguage())} />
         </InfoCard>
 
         <Text style={styles.footer}>{t('footer', { year })}</Text>

@@ -1,7 +1,7 @@
 // The server's own pages for people, beside the app rather than under /api: the password reset
 // page that reset mails link to (/reset-password), the account deletion page (/account/delete),
 // and /terms and /privacy.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { describedOnly, otherAnswer } from '../../validation.ts';
 import { HttpError } from '../../errors.ts';
@@ -10,6 +10,7 @@ import { deleteAccountBySignIn, loginLimitersOf } from '../members/deletion.ts';
 import { cookieToken, deletedPage, deleteFormPage, newFormToken, refusalText, sendDeletePage, tokensMatch } from './delete-page.ts';
 import { PRIVACY_PAGES, TERMS_PAGES } from './legal.ts';
 import { requestLanguage } from '../../texts/install.ts';
+import type { Language } from '../notifications/texts.ts';
 import { donePage, formPage, invalidPage, sendResetPage as send } from './reset-page.ts';
 
 const field = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -17,7 +18,7 @@ const field = (value: unknown) => (typeof value === 'string' ? value : '');
 // Pages for people: every answer, the refusals too, is HTML.
 const PAGE = otherAnswer('text/html', 'A page for people');
 const SCHEMAS = {
-  legal: { response: { 200: PAGE } },
+  legal: { querystring: describedOnly(z.object({ lang: z.string() }).partial()), response: { 200: PAGE } },
   showReset: { querystring: describedOnly(z.object({ token: z.string() }).partial()), response: { 200: PAGE, 410: PAGE } },
   reset: {
     consumes: ['application/x-www-form-urlencoded'],
@@ -91,6 +92,15 @@ async function resetPageRoutes(app: FastifyInstance) {
   });
 }
 
+/**
+ * A legal page's language: the app's links name the app's language with `?lang=en` or `?lang=hi`,
+ * which wins over the browser's Accept-Language; any other value is not a language and is passed over.
+ */
+function legalPageLanguage(request: FastifyRequest): Language {
+  const asked = (request.query as Record<string, unknown> | undefined)?.lang;
+  return asked === 'en' || asked === 'hi' ? asked : requestLanguage(request);
+}
+
 export default async function pagesRoutes(app: FastifyInstance) {
   await app.register(resetPageRoutes);
   await app.register(deletePageRoutes);
@@ -105,7 +115,7 @@ export default async function pagesRoutes(app: FastifyInstance) {
         .header('cache-control', 'public, max-age=3600')
         .header('vary', 'Accept-Language')
         .type('text/html; charset=utf-8')
-        .send(pages[requestLanguage(request)]),
+        .send(pages[legalPageLanguage(request)]),
     );
   }
 }
