@@ -133,7 +133,15 @@ test.describe('on a phone set to English', () => {
     await page.waitForLoadState('networkidle');
     expect(hindiChunks()).toBe(0);
     expect(fonts.filter((url) => url.includes('Devanagari'))).toEqual([]);
-    const session = await page.evaluate(() => localStorage.getItem('persist:root'));
+    // the saved session's format: its keys and its token (another journey may change the
+    // member's photo meanwhile, which the app then saves too)
+    const savedSession = () =>
+      page.evaluate(() => {
+        const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
+        const auth = JSON.parse(root.auth ?? '{}') as Record<string, unknown>;
+        return { root: Object.keys(root).sort(), auth: Object.keys(auth).sort(), token: auth.token };
+      });
+    const session = await savedSession();
 
     await page.getByTestId('profile-menu-button').filter({ visible: true }).click();
     await page.getByRole('button', { name: 'Language / भाषा' }).click();
@@ -143,7 +151,7 @@ test.describe('on a phone set to English', () => {
     await expect(menu.getByRole('radio', { name: 'हिन्दी' })).toHaveAttribute('aria-checked', 'true');
     expect(await page.evaluate(() => localStorage.getItem('app-language'))).toBe('hi');
     expect(hindiChunks()).toBe(1);
-    expect(await page.evaluate(() => localStorage.getItem('persist:root'))).toBe(session);
+    expect(await savedSession()).toEqual(session);
 
     // kept for the next start, although the browser is in English
     await page.goto('/home');

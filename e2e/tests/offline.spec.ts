@@ -2,8 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { openSignedIn } from '../support/session';
 
 const feedItem = (page: Page, index: number) => page.locator(`[data-testid="feed-item-${index}"]`);
-const firstPostCard = (page: Page) =>
-  page.locator('[data-testid^="feed-item-"]').filter({ has: page.getByRole('button', { name: 'Comments' }) }).first();
 
 test('the saved feed is shown without a connection, at once on start too, and refreshed when it returns', async ({ page, request }) => {
   await openSignedIn(page, request, '/home');
@@ -71,7 +69,12 @@ test('a post typed without a connection survives a failed post and a reload, and
 
 test('a comment sent offline waits as sending, appears once when the connection returns, and a replayed queue adds nothing', async ({ page, request }) => {
   const token = await openSignedIn(page, request, '/home');
-  const card = firstPostCard(page);
+  // a post of the member's own: another member's could be behind a block that a journey running
+  // beside this one makes for a moment
+  const own = `Weather in the hills ${Date.now().toString(36)}`;
+  expect((await request.post('/api/social/posts/', { headers: { Authorization: `Bearer ${token}` }, multipart: { content: own } })).status()).toBe(201);
+  await page.reload();
+  const card = page.locator('[data-testid^="feed-item-"]').filter({ hasText: own });
   await expect(card).toBeVisible();
   await card.getByRole('button', { name: 'Comments' }).click();
   const sheet = page.getByTestId('comments-sheet');
