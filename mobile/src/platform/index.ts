@@ -1,8 +1,8 @@
-export { log, describeFailure } from './log';
-export { showNotice, type NoticeDuration } from './notice';
-export { showAlert, confirm, type DialogButton, type ConfirmOptions } from './dialog';
+export { log } from './log';
+export { showNotice } from './notice';
+export { showAlert, confirm } from './dialog';
 export { openLink, openExternalLink } from './links';
-export { askLibraryPermission, pickImages, toPickedImage, type PickedImage, type PickOptions } from './pick-images';
+export { askLibraryPermission, pickImages } from './pick-images';
 export { useKeyboardHeight } from './keyboard';
 export { useBackHandler } from './back-handler';
 export { pressedState, landmark } from './a11y';

@@ -5,7 +5,7 @@ import axios from 'axios';
  * HTTP client's error object carries the request (Authorization header, body), so it is never
  * written whole, and neither are tokens, passwords or bodies.
  */
-export function describeFailure(error: unknown): string {
+function describeFailure(error: unknown): string {
   if (axios.isAxiosError(error)) {
     const status = error.response?.status;
     return status ? `status ${status}: ${error.message}` : error.message;
