@@ -1,5 +1,9 @@
 import { getLocales } from 'expo-localization';
+import * as Font from 'expo-font';
 import * as SecureStore from 'expo-secure-store';
+import { ON_DEMAND_FONTS } from '@/navigation/font-files.native';
+import { setDevanagariText } from '@/navigation/script-fonts';
+import { log } from '@/platform/log';
 
 // The language choice sits in the secure store beside the saved session, under its own key, so
 // the session's saved record keeps its format.
@@ -19,5 +23,16 @@ export function deviceLanguageCode(): string | null {
   }
 }
 
-/** The Android build ships every font in the package; nothing to show beyond the texts. */
-export function showLanguage(_language: string): void {}
+/**
+ * The texts' face: in Hindi the styles name the bundled Devanagari face, loaded from the package the
+ * first time. Should it fail to load, Hindi still shows, in the phone's own Devanagari font.
+ */
+export async function showLanguage(language: string): Promise<void> {
+  if (language !== 'hi') return setDevanagariText(false);
+  try {
+    await Font.loadAsync(ON_DEMAND_FONTS);
+    setDevanagariText(true);
+  } catch (error) {
+    log.error('Error loading the Devanagari font:', error);
+  }
+}

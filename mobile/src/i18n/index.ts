@@ -54,9 +54,10 @@ export const currentLanguage = (): Language => (i18n.language === 'hi' ? 'hi' : 
 /** Switches every text at once; `save` keeps the choice for the next start. */
 export async function setLanguage(language: Language, { save = true } = {}): Promise<void> {
   if (language === 'hi') await loadHindi();
+  // the face first, so the texts are drawn in it when they change
+  await showLanguage(language);
   await i18n.changeLanguage(language);
   setRequestLanguage(language);
-  showLanguage(language);
   if (save) await storeLanguage(language);
 }
 
