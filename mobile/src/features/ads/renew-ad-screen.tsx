@@ -66,7 +66,7 @@ export default function RenewAdScreen() {
               <Text style={styles.title} numberOfLines={2}>
                 {ad.title}
               </Text>
-              <Text style={styles.dates}>Current run: {runDates(ad.created_at, ad.expires_at)}</Text>
+              <Text style={styles.dates}>{t('renew.currentRun', { dates: runDates(ad.created_at, ad.expires_at) })}</Text>
               <Text style={formStyles.intro}>{t('renew.intro')}</Text>
             </View>
           ) : (

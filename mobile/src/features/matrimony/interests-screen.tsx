@@ -76,7 +76,7 @@ export default function InterestsScreen() {
             )}
           </RowActions>
         ) : null}
-        {item.status === 'accepted' && item.profile.contact_number ? <Text style={styles.contact}>Contact: {item.profile.contact_number}</Text> : null}
+        {item.status === 'accepted' && item.profile.contact_number ? <Text style={styles.contact}>{t('interest.contact', { number: item.profile.contact_number })}</Text> : null}
       </View>
     );
   };

@@ -159,7 +159,7 @@ function ProfilePage({
                 </Text>
                 <StatusBadge look={profileStatusLook(profile.status)} size="large" />
               </View>
-              <Text style={styles.profileId}>Profile ID: {profile.id}</Text>
+              <Text style={styles.profileId}>{t('profile.id', { id: profile.id })}</Text>
             </View>
             {profile.is_own ? null : (
               <Pressable

@@ -112,7 +112,7 @@ export default function ProfileFormScreen() {
       <ScreenHeader title={id ? t('form.edit') : t('form.create')} disabled={submitting} onBack={leave} />
       <ScrollView contentContainerStyle={recordFormStyles.page} keyboardShouldPersistTaps="handled">
         <View style={recordFormStyles.card}>
-          <Text style={recordFormStyles.label}>Photos ({form.photos.length}/{MAX_PHOTOS})</Text>
+          <Text style={recordFormStyles.label}>{t('form.photosCount', { number: form.photos.length, max: MAX_PHOTOS })}</Text>
           <View style={styles.photos}>
             {form.photos.map((photo, index) => (
               <View key={`${photo.uri}-${index}`} style={styles.photoBox}>

@@ -69,6 +69,7 @@ export const ads = {
   renew: {
     title: 'Renew Advertisement',
     intro: 'The new run starts when the current one ends, or today if it has ended.',
+    currentRun: 'Current run: {{dates}}',
     loadFailed: 'The ad could not be loaded.',
     button: 'Pay and Renew',
     renewing: 'Renewing...',

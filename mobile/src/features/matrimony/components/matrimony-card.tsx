@@ -5,6 +5,7 @@ import UserRound from 'lucide-react-native/icons/user-round';
 import { listCardStyles } from '@/components/list-card-style';
 import { pictureSources, type MatrimonyProfile } from '@/server';
 import { ageFromBirthDate, listStatusLook } from '../matrimony-rules';
+import { optionName } from '../matrimony-form';
 import { StatusBadge } from './status-badge';
 import { colors, fonts } from '@/theme';
 import { i18n } from '@/i18n';
@@ -37,7 +38,7 @@ export function MatrimonyCard({ profile, onPress, onToggleShortlist }: Props) {
             <StatusBadge look={listStatusLook(profile.status)} />
           </View>
           <Text style={styles.facts}>
-            {profile.gender} • Age: {ageFromBirthDate(profile.date_of_birth)}
+            {i18n.t('matrimony:profile.facts', { gender: optionName(profile.gender), age: ageFromBirthDate(profile.date_of_birth) })}
           </Text>
           <Text style={styles.profession} numberOfLines={1}>
             {profile.profession}
