@@ -44,7 +44,7 @@ export function followScript<T extends Styles>(styles: T): T {
 
 let installed = false;
 
-/** Makes every style sheet made from now on follow the script (the Android entry calls it first). */
+/** Makes every style sheet made from now on follow the script (the Android entry has it done first). */
 export function followScriptInStyleSheets(): void {
   if (installed) return;
   installed = true;
