@@ -223,9 +223,10 @@ describe('the feed', () => {
       counts[limit] = await countQueries(t.db, async () => assert.equal((await feed(3, limit)).length, limit));
     }
     // the data version (and, every 100 ms, whether another process wrote), the session, the
-    // reader's blocks and own hidden items (which page set the reader shares), the ads, the
-    // page's entries, posts, events, two kinds of pictures, counts, the reader's likes
-    const fresh = 13;
+    // reader's blocks and own hidden items together (which page set the reader shares), the ads,
+    // the page's entries, its posts with their counts, its events, the pictures of both, the
+    // reader's likes
+    const fresh = 10;
     for (const limit of [1, 20]) assert.ok(counts[limit] <= fresh, `a page of ${limit} took ${counts[limit]} queries`);
     // while nothing changes, neither the reader nor the page is looked up again; on PostgreSQL
     // the version is the server's snapshot, which the test files running beside this one move,

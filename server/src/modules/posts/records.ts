@@ -1,12 +1,24 @@
 // Posts and events as records, built for a whole page at once: one query for the rows, one
 // for their pictures, one for the counts and one for the viewer's likes, however long the page
-// (the queries are in repository.ts).
+// (the queries are in repository.ts). A feed page takes fewer: its posts come with their counts,
+// and the pictures of its posts and events come together.
 import type { Event, Post, PostImage, ReducedUser } from '@tavoren/records';
 import type { Config } from '../../config.ts';
 import type { Database } from '../../db/database.ts';
 import { mediaUrl } from '../../media/store.ts';
 import { variantsOf } from '../../media/variants.ts';
-import { imageRows, likedAmong, postCounts, type CommentReader, type EventListRow, type PostListRow } from './repository.ts';
+import {
+  eventRowsByIds,
+  imageRows,
+  itemImageRows,
+  likedAmong,
+  postCounts,
+  postRowsWithCounts,
+  type CommentReader,
+  type EventListRow,
+  type FeedFilter,
+  type PostListRow,
+} from './repository.ts';
 
 type RecordConfig = Pick<Config, 'publicOrigin'>;
 
@@ -34,20 +46,58 @@ export function authorOf(config: RecordConfig, row: AuthorRow): ReducedUser {
   return author;
 }
 
+type ImageRow = { id: string; parent_id: string; file: string };
+
+/** Pictures by the item they belong to, in the order of `rows`. */
+function picturesByItem<R extends ImageRow>(config: RecordConfig, rows: R[], key: (row: R) => string = (row) => row.parent_id): Map<string, PostImage[]> {
+  const byParent = new Map<string, PostImage[]>();
+  for (const row of rows) {
+    const list = byParent.get(key(row)) ?? [];
+    list.push({ id: row.id, image: mediaUrl(config, row.file), variants: variantsOf(config, row.file) });
+    byParent.set(key(row), list);
+  }
+  return byParent;
+}
+
 async function loadImages(
   db: Database,
   config: RecordConfig,
   table: 'post_images' | 'event_images',
   ids: string[],
 ): Promise<Map<string, PostImage[]>> {
-  const byParent = new Map<string, PostImage[]>();
-  if (ids.length === 0) return byParent;
-  for (const row of await imageRows(db, table, ids)) {
-    const list = byParent.get(row.parent_id) ?? [];
-    list.push({ id: row.id, image: mediaUrl(config, row.file), variants: variantsOf(config, row.file) });
-    byParent.set(row.parent_id, list);
-  }
-  return byParent;
+  if (ids.length === 0) return new Map();
+  return picturesByItem(config, await imageRows(db, table, ids));
+}
+
+interface PostCounts {
+  like_count: unknown;
+  comment_count: unknown;
+}
+
+function postRecord(config: RecordConfig, row: PostListRow, images: PostImage[], counts: PostCounts | undefined, liked: boolean): Post {
+  return {
+    id: row.id,
+    user: authorOf(config, row),
+    content: row.content,
+    images,
+    like_count: Number(counts?.like_count ?? 0),
+    comment_count: Number(counts?.comment_count ?? 0),
+    liked_by_user: liked,
+    created_at: row.created_at,
+  };
+}
+
+function eventRecord(config: RecordConfig, row: EventListRow, images: PostImage[]): Event {
+  return {
+    id: row.id,
+    user: authorOf(config, row),
+    title: row.title,
+    description: row.description,
+    date: row.date ?? '',
+    location: row.location,
+    images,
+    created_at: row.created_at,
+  };
 }
 
 /**
@@ -69,16 +119,7 @@ export async function toPostRecords(
     viewerId ? likedAmong(db, viewerId, ids) : Promise.resolve(new Set<string>()),
   ]);
   const countById = new Map(counts.map((c) => [c.id, c]));
-  return rows.map((row) => ({
-    id: row.id,
-    user: authorOf(config, row),
-    content: row.content,
-    images: images.get(row.id) ?? [],
-    like_count: Number(countById.get(row.id)?.like_count ?? 0),
-    comment_count: Number(countById.get(row.id)?.comment_count ?? 0),
-    liked_by_user: liked.has(row.id),
-    created_at: row.created_at,
-  }));
+  return rows.map((row) => postRecord(config, row, images.get(row.id) ?? [], countById.get(row.id), liked.has(row.id)));
 }
 
 /** Event records for `rows`, in the same order. */
@@ -89,16 +130,32 @@ export async function toEventRecords(db: Database, config: RecordConfig, rows: E
     'event_images',
     rows.map((r) => r.id),
   );
-  return rows.map((row) => ({
-    id: row.id,
-    user: authorOf(config, row),
-    title: row.title,
-    description: row.description,
-    date: row.date ?? '',
-    location: row.location,
-    images: images.get(row.id) ?? [],
-    created_at: row.created_at,
-  }));
+  return rows.map((row) => eventRecord(config, row, images.get(row.id) ?? []));
+}
+
+/**
+ * The records of a feed page's posts and events, in three queries at once: the posts with their
+ * counts (the comments as `filter`'s readers see them), the events, and every picture of both.
+ * `liked_by_user` is false: the reader's likes are put in apart. An item deleted meanwhile is
+ * missing from the maps.
+ */
+export async function feedRecords(
+  db: Database,
+  config: RecordConfig,
+  postIds: string[],
+  eventIds: string[],
+  filter: FeedFilter,
+): Promise<{ posts: Map<string, Post>; events: Map<string, Event> }> {
+  const [postRows, eventRows, imageRows] = await Promise.all([
+    postRowsWithCounts(db, postIds, filter),
+    eventRowsByIds(db, eventIds),
+    itemImageRows(db, postIds, eventIds),
+  ]);
+  const images = picturesByItem(config, imageRows, (row) => `${row.kind}:${row.parent_id}`);
+  return {
+    posts: new Map(postRows.map((row) => [row.id, postRecord(config, row, images.get(`post:${row.id}`) ?? [], row, false)])),
+    events: new Map(eventRows.map((row) => [row.id, eventRecord(config, row, images.get(`event:${row.id}`) ?? [])])),
+  };
 }
 
 interface AuthorFields {

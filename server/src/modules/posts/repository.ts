@@ -96,6 +96,38 @@ export function postCounts(db: Database, ids: string[], reader: CommentReader) {
     .execute();
 }
 
+/**
+ * These posts with their authors, their like counts and their comment counts as `reader` sees
+ * the comments, in one query and in no particular order.
+ */
+export function postRowsWithCounts(db: Database, ids: string[], reader: CommentReader) {
+  if (ids.length === 0) return Promise.resolve([]);
+  return selectPostRows(db)
+    .select((eb) => [
+      eb.selectFrom('post_likes').select(eb.fn.countAll<number>().as('n')).whereRef('post_likes.post_id', '=', 'posts.id').as('like_count'),
+      eb
+        .selectFrom('comments')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('comments.post_id', '=', 'posts.id')
+        .where(commentsVisibleTo(reader))
+        .as('comment_count'),
+    ])
+    .where('posts.id', 'in', ids)
+    .execute();
+}
+
+/** The pictures of these posts and these events in one query, in their order, each with its item. */
+export function itemImageRows(db: Database, postIds: string[], eventIds: string[]) {
+  const posts = () =>
+    db.selectFrom('post_images').select(['id', sql<'post' | 'event'>`'post'`.as('kind'), 'post_id as parent_id', 'file', 'position']).where('post_id', 'in', postIds);
+  const events = () =>
+    db.selectFrom('event_images').select(['id', sql<'post' | 'event'>`'event'`.as('kind'), 'event_id as parent_id', 'file', 'position']).where('event_id', 'in', eventIds);
+  if (postIds.length && eventIds.length) return posts().unionAll(events()).orderBy('position').execute();
+  if (postIds.length) return posts().orderBy('position').execute();
+  if (eventIds.length) return events().orderBy('position').execute();
+  return Promise.resolve([]);
+}
+
 /** These posts with their authors, in no particular order. */
 export const postRowsByIds = (db: Database, ids: string[]) => (ids.length ? selectPostRows(db).where('posts.id', 'in', ids).execute() : Promise.resolve([]));
 
@@ -204,18 +236,30 @@ export async function holdLiveMember(db: Database, memberId: string): Promise<bo
 }
 
 /**
- * Whether any post, event or comment of the member is hidden: they still see their own, in the
- * feed and in the comment counts.
+ * Everyone the member blocked or was blocked by, and whether any post, event or comment of
+ * theirs is hidden (a row without an id), in one query.
  */
-export async function hasHiddenItems(db: Database, memberId: string): Promise<boolean> {
-  const { rows } = await sql<{ n: number }>`
-    select 1 as n from posts where author_id = ${memberId} and hidden_at is not null
+export async function readerExclusions(db: Database, memberId: string): Promise<{ blocked: Set<string>; ownHidden: boolean }> {
+  const { rows } = await sql<{ id: string | null }>`
+    select blocked_id as id from blocks where blocker_id = ${memberId}
     union all
-    select 1 as n from events where author_id = ${memberId} and hidden_at is not null
+    select blocker_id as id from blocks where blocked_id = ${memberId}
     union all
-    select 1 as n from comments where author_id = ${memberId} and hidden_at is not null
-    limit 1`.execute(db);
-  return rows.length > 0;
+    select null as id from (
+      select 1 as n from posts where author_id = ${memberId} and hidden_at is not null
+      union all
+      select 1 as n from events where author_id = ${memberId} and hidden_at is not null
+      union all
+      select 1 as n from comments where author_id = ${memberId} and hidden_at is not null
+      limit 1
+    ) as hidden`.execute(db);
+  const blocked = new Set<string>();
+  let ownHidden = false;
+  for (const row of rows) {
+    if (row.id === null) ownHidden = true;
+    else blocked.add(row.id);
+  }
+  return { blocked, ownHidden };
 }
 
 /** The ads that run now, in the order they take turns in the feed. */

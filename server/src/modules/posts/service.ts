@@ -17,7 +17,7 @@ import { notify, withdrawNotificationsLinkingTo } from '../notifications/service
 import { parseEventDate } from './event-date.ts';
 import { VersionedCache, versionReader } from './feed-cache.ts';
 import { contentWindow, pageSlots } from './placement.ts';
-import { authorOf, toEventRecords, toPostRecords } from './records.ts';
+import { authorOf, feedRecords, toEventRecords, toPostRecords } from './records.ts';
 import {
   addLike,
   claimLikeNotice,
@@ -31,7 +31,6 @@ import {
   eventRowsByIds,
   feedEntries,
   feedKeysEvery,
-  hasHiddenItems,
   holdLiveMember,
   OPEN_FEED,
   type FeedEntry,
@@ -48,6 +47,7 @@ import {
   memberName,
   postRowsByAuthor,
   postRowsByIds,
+  readerExclusions,
   removeLike,
   runningAds,
   type CommentRow,
@@ -84,16 +84,7 @@ async function buildPage(ctx: FeedContext, offset: number, limit: number, filter
   const shown = slots.flatMap((slot) => (slot.kind === 'content' ? [entries[slot.index]] : []));
   const postIds = shown.filter((e) => e.kind === 'post').map((e) => e.id);
   const eventIds = shown.filter((e) => e.kind === 'event').map((e) => e.id);
-  const [postRows, eventRows] = await Promise.all([
-    postRowsByIds(db, postIds),
-    eventRowsByIds(db, eventIds),
-  ]);
-  const [posts, events] = await Promise.all([
-    toPostRecords(db, config, postRows, null, filter),
-    toEventRecords(db, config, eventRows),
-  ]);
-  const postById = new Map(posts.map((p) => [p.id, p]));
-  const eventById = new Map(events.map((e) => [e.id, e]));
+  const { posts: postById, events: eventById } = await feedRecords(db, config, postIds, eventIds, filter);
 
   const page: SharedPage = { items: [], postIds: [] };
   for (const slot of slots) {
@@ -106,7 +97,7 @@ async function buildPage(ctx: FeedContext, offset: number, limit: number, filter
     if (entry.kind === 'post') {
       const post = postById.get(entry.id);
       if (!post) continue;
-      page.items.push({ type: 'post', data: { ...post, liked_by_user: false } });
+      page.items.push({ type: 'post', data: post });
       page.postIds.push(entry.id);
     } else {
       const event = eventById.get(entry.id);
@@ -156,7 +147,7 @@ function keysetReader(db: Database): (version: string) => EntryReader {
  * neither, and share the one open feed.
  */
 async function readerFilter(db: Database, viewerId: string): Promise<FeedFilter> {
-  const [blocked, ownHidden] = await Promise.all([blockedEitherWay(db, viewerId), hasHiddenItems(db, viewerId)]);
+  const { blocked, ownHidden } = await readerExclusions(db, viewerId);
   if (blocked.size === 0 && !ownHidden) return OPEN_FEED;
   return { excludedAuthors: [...blocked].sort(), hiddenVisibleTo: ownHidden ? viewerId : null };
 }
