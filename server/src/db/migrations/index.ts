@@ -18,6 +18,7 @@ import * as chatPresence from './0080_chat_presence.ts';
 import * as feedChanges from './0081_feed_changes.ts';
 import * as push from './0100_push.ts';
 import * as commentClientIds from './0110_comment_client_ids.ts';
+import * as feedItemChanges from './0111_feed_item_changes.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
@@ -37,6 +38,7 @@ export const migrations: Record<string, Migration> = {
   '0081_feed_changes': feedChanges,
   '0100_push': push,
   '0110_comment_client_ids': commentClientIds,
+  '0111_feed_item_changes': feedItemChanges,
 };
 
 export const migrationProvider: MigrationProvider = {

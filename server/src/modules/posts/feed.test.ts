@@ -200,6 +200,33 @@ describe('the feed', () => {
     assert.equal((await feed(0, 20)).length, 2, 'a post is seen at once');
   });
 
+  test('keeps its items through likes and comments, and reads only their counts again', async () => {
+    for (let minute = 0; minute < 5; minute++) await addPost(minute, { images: ['x.jpg'] });
+    const id = await addPost(9);
+    const first = async (who: TestMember = reader) => {
+      const data = (await feed(0, 20, who))[0]!.data as Post;
+      return [data.content, data.like_count, data.comment_count, data.liked_by_user];
+    };
+    assert.deepEqual(await first(), ['post 9', 0, 0, false]);
+    assert.equal((await post(`/api/social/posts/${id}/like/`, {}, author)).statusCode, 200);
+    assert.equal((await post(`/api/social/posts/${id}/comments/`, { comment: 'hi' }, author)).statusCode, 201);
+    let seen: unknown[] = [];
+    const cost = await countQueries(t.db, async () => {
+      seen = await first();
+    });
+    assert.deepEqual(seen, ['post 9', 1, 1, false]);
+    // the version (and, every 100 ms, whether another process wrote), the session, the page's
+    // counts and the reader's likes: not the page's items
+    assert.ok(cost <= 5, `a read after a like took ${cost} queries`);
+    assert.deepEqual(await first(author), ['post 9', 1, 1, true]);
+    // hiding the comment changes what the readers' pages count: the author still sees theirs
+    await t.db.updateTable('comments').set({ hidden_at: at(10) }).execute();
+    assert.deepEqual(await first(), ['post 9', 1, 0, false]);
+    assert.deepEqual(await first(author), ['post 9', 1, 1, true]);
+    await t.db.deleteFrom('post_likes').execute();
+    assert.deepEqual(await first(author), ['post 9', 0, 1, false]);
+  });
+
   test('is for members only, and a session that ends is refused at once', async () => {
     for (const headers of [{}, { authorization: 'Bearer ' }, { authorization: 'Bearer not-a-token' }, auth('x'.repeat(43))]) {
       const res = await t.app.inject({ method: 'GET', url: '/api/social/feed/?offset=0&limit=20', headers });

@@ -99,7 +99,7 @@ export default async function postsRoutes(base: FastifyInstance) {
     const { offset, limit } = paging;
     const header = request.headers.authorization;
     const asker = typeof header === 'string' ? createHash('sha256').update(header, 'utf8').digest('hex') : '';
-    const body = await answers.get(`${asker}|${offset}:${limit}`, version, async () => {
+    const body = await answers.get(`${asker}|${offset}:${limit}`, version.any, async () => {
       await app.authenticate(request);
       // written once per reader and version by the compiled serializer of the answer schema
       return reply.serialize(await feed.page(version, requireMember(request).id, offset, limit)) as string;

@@ -15,7 +15,7 @@ import { adRecord } from '../ads/records.ts';
 import { blockedEitherWay, isBlockedBetween } from '../blocks/service.ts';
 import { notify, withdrawNotificationsLinkingTo } from '../notifications/service.ts';
 import { parseEventDate } from './event-date.ts';
-import { VersionedCache, versionReader } from './feed-cache.ts';
+import { VersionedCache, versionReader, type FeedVersion } from './feed-cache.ts';
 import { contentWindow, pageSlots } from './placement.ts';
 import { authorOf, feedRecords, toEventRecords, toPostRecords } from './records.ts';
 import {
@@ -46,6 +46,7 @@ import {
   likeCount,
   memberName,
   postRowsByAuthor,
+  postCounts,
   postRowsByIds,
   readerExclusions,
   removeLike,
@@ -62,18 +63,22 @@ export interface FeedContext {
 
 /**
  * A page of the feed as every member sees it: each post's `liked_by_user` is still false, the
- * reader's own likes are put in by pageFor.
+ * reader's own likes are put in by pageFor; its posts' counts are those read at `countsAt`.
  */
 interface SharedPage {
   items: FeedItem[];
   postIds: string[];
+  countsAt: string;
 }
+
+/** Each post's like and comment counts, by post id. */
+type PageCounts = Map<string, { like_count: number; comment_count: number }>;
 
 /**
  * Builds one page: posts and events of every member newest first, with the running ads in
  * their slots. The same handful of queries whatever the page's length or depth.
  */
-async function buildPage(ctx: FeedContext, offset: number, limit: number, filter: FeedFilter, read: EntryReader): Promise<SharedPage> {
+async function buildPage(ctx: FeedContext, offset: number, limit: number, filter: FeedFilter, read: EntryReader, countsAt: string): Promise<SharedPage> {
   const { db, config } = ctx;
   const ads = await runningAds(db, filter.excludedAuthors);
   const { start, count } = contentWindow(offset, limit, ads.length > 0);
@@ -86,7 +91,7 @@ async function buildPage(ctx: FeedContext, offset: number, limit: number, filter
   const eventIds = shown.filter((e) => e.kind === 'event').map((e) => e.id);
   const { posts: postById, events: eventById } = await feedRecords(db, config, postIds, eventIds, filter);
 
-  const page: SharedPage = { items: [], postIds: [] };
+  const page: SharedPage = { items: [], postIds: [], countsAt };
   for (const slot of slots) {
     if (slot.kind === 'ad') {
       page.items.push({ type: 'ad', data: adRecord(config, ads[slot.index]) });
@@ -107,12 +112,29 @@ async function buildPage(ctx: FeedContext, offset: number, limit: number, filter
   return page;
 }
 
-/** The shared page as one reader sees it: their likes put into copies of the posts. */
-function pageFor(page: SharedPage, liked: ReadonlySet<string>): FeedItem[] {
-  if (liked.size === 0) return page.items;
-  return page.items.map((item) =>
-    item.type === 'post' && liked.has(String(item.data.id)) ? { type: 'post', data: { ...item.data, liked_by_user: true } } : item,
-  );
+/** The counts a page was built with. */
+function countsOf(page: SharedPage): PageCounts {
+  const counts: PageCounts = new Map();
+  for (const item of page.items) {
+    if (item.type === 'post') counts.set(String(item.data.id), { like_count: item.data.like_count, comment_count: item.data.comment_count });
+  }
+  return counts;
+}
+
+/** The counts of the page's posts now, the comments as `filter`'s readers see them. */
+async function readCounts(db: Database, page: SharedPage, filter: FeedFilter): Promise<PageCounts> {
+  const rows = page.postIds.length ? await postCounts(db, page.postIds, filter) : [];
+  return new Map(rows.map((row) => [row.id, { like_count: Number(row.like_count), comment_count: Number(row.comment_count) }]));
+}
+
+/** The shared page as one reader sees it: the counts of now and their likes put into copies of the posts. */
+function pageFor(page: SharedPage, counts: PageCounts, liked: ReadonlySet<string>): FeedItem[] {
+  return page.items.map((item) => {
+    if (item.type !== 'post') return item;
+    const id = String(item.data.id);
+    const now = counts.get(id);
+    return { type: 'post', data: { ...item.data, ...(now ?? {}), liked_by_user: liked.has(id) } };
+  });
 }
 
 const PAGES_KEPT = 200;
@@ -158,22 +180,30 @@ const filterKey = (filter: FeedFilter) =>
 
 /**
  * The feed of one server. `page` answers a reader's page (FeedItem records) at the database
- * version that `version` read just before; pages are built once per version and filter and
- * shared by the readers of that filter, and each reader's likes are added to a copy. A reader's
- * filter (their blocks, their own hidden items) is read once per version too.
+ * version that `version` read just before. A page's items are built once per items version and
+ * filter and shared by the readers of that filter; its counts are read again once per version
+ * of any feed write, so a like or a comment leaves the items kept; each reader's likes are added
+ * to a copy. A reader's filter (their blocks, their own hidden items) is read once per items
+ * version too.
  */
 export function createFeed(ctx: FeedContext & { dialect: DialectName; keep: boolean }) {
   const readVersion = versionReader(ctx.dialect);
   const pages = new VersionedCache<SharedPage>(ctx.keep ? PAGES_KEPT : 0);
+  const counts = new VersionedCache<PageCounts>(ctx.keep ? PAGES_KEPT : 0);
   const filters = new VersionedCache<FeedFilter>(ctx.keep ? READERS_KEPT : 0);
   // the keys are an index of the feed rather than pages, and are kept with the cache off too
   const entries = keysetReader(ctx.db);
   return {
     version: () => readVersion(ctx.db),
-    async page(version: string, viewerId: string, offset: number, limit: number): Promise<FeedItem[]> {
-      const filter = await filters.get(viewerId, version, () => readerFilter(ctx.db, viewerId));
-      const page = await pages.get(`${offset}:${limit}:${filterKey(filter)}`, version, () => buildPage(ctx, offset, limit, filter, entries(version)));
-      return pageFor(page, await likedAmong(ctx.db, viewerId, page.postIds));
+    async page(version: FeedVersion, viewerId: string, offset: number, limit: number): Promise<FeedItem[]> {
+      const filter = await filters.get(viewerId, version.items, () => readerFilter(ctx.db, viewerId));
+      const key = `${offset}:${limit}:${filterKey(filter)}`;
+      const page = await pages.get(key, version.items, () => buildPage(ctx, offset, limit, filter, entries(version.items), version.any));
+      const [now, liked] = await Promise.all([
+        counts.get(key, version.any, async () => (page.countsAt === version.any ? countsOf(page) : readCounts(ctx.db, page, filter))),
+        likedAmong(ctx.db, viewerId, page.postIds),
+      ]);
+      return pageFor(page, now, liked);
     },
   };
 }
