@@ -3,7 +3,9 @@
 //   - the time until the login screen's "Login" button is visible, against the bare page's text;
 //   - the time until the first 20 feed items are on screen for a signed-in member;
 //   - the gzipped size of the JavaScript the login route loads, against the bare page's: the
-//     scripts asked for until its button shows (the other routes' code follows once it is idle).
+//     scripts asked for until its button shows (the other routes' code follows once it is idle);
+//   - beside it, the bytes of that JavaScript the server really sent (its brotli or gzip copies),
+//     and how many of the 20 feed items lie inside the 412x915 window when the feed is ready.
 // The three pages take turns, so a busy moment of the machine weighs on all of them alike.
 // Bars: login <= 1.5x bare, feed <= 2.5x bare, gzipped JavaScript <= 1.5x bare.
 import { gzipSync } from 'node:zlib';
@@ -12,7 +14,7 @@ import { bareDist, buildApp, buildBare } from './builds';
 import { chromiumArgs, chromiumPath, median, serveStatic, startServer } from './support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-interface Load { ms: number; jsGzipBytes: number }
+interface Load { ms: number; jsGzipBytes: number; jsSentBytes: number; inWindow: number }
 
 /**
  * Opens url in a fresh context (cold cache) and returns when `ready` holds, timed from navigation
@@ -26,8 +28,12 @@ async function timeLoad(browser: Browser, url: string, ready: string, init?: str
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const scripts = new Map<string, Promise<number>>();
+  const sent = new Map<string, Promise<number>>();
   page.on('response', (res) => {
-    if (res.request().resourceType() === 'script') scripts.set(res.url(), res.body().then((b) => gzipSync(b).length).catch(() => 0));
+    if (res.request().resourceType() !== 'script') return;
+    scripts.set(res.url(), res.body().then((b) => gzipSync(b).length).catch(() => 0));
+    // the body's size on the wire: the compressed copy the server chose by Accept-Encoding
+    sent.set(res.url(), res.request().sizes().then((s) => s.responseBodySize).catch(() => 0));
   });
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(ready, null, { polling: 'raf', timeout: 60_000 });
@@ -39,14 +45,21 @@ async function timeLoad(browser: Browser, url: string, ready: string, init?: str
   // the browser's answer events can trail the page's own record of them
   for (let i = 0; i < 100 && !asked.every((name) => scripts.has(name)); i++) await page.waitForTimeout(50);
   let jsGzipBytes = 0;
-  for (const name of asked) jsGzipBytes += (await scripts.get(name)) ?? 0;
+  let jsSentBytes = 0;
+  for (const name of asked) {
+    jsGzipBytes += (await scripts.get(name)) ?? 0;
+    jsSentBytes += (await sent.get(name)) ?? 0;
+  }
+  const inWindow = (await page.evaluate(inWindowCount)) as number;
   await context.close();
-  return { ms, jsGzipBytes };
+  return { ms, jsGzipBytes, jsSentBytes, inWindow };
 }
 
 const visible = `function visible(el) { const r = el.getBoundingClientRect(); const s = getComputedStyle(el); return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && s.opacity !== '0'; }`;
 const bareReady = `(() => { ${visible}; const el = [...document.querySelectorAll('div,span')].find((e) => e.textContent === 'Bare page' && e.children.length === 0); return el && visible(el) ? performance.now() : false; })()`;
 const loginReady = `(() => { ${visible}; const el = [...document.querySelectorAll('[role=button],button')].find((e) => e.textContent.trim() === 'Login'); return el && visible(el) ? performance.now() : false; })()`;
+// feed items whose box meets the window (the others are drawn below it, or not yet)
+const inWindowCount = `[...document.querySelectorAll('[data-testid^="feed-item"]')].filter((el) => { const r = el.getBoundingClientRect(); return r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth; }).length`;
 const feedReady = `(() => { ${visible}; const items = [...document.querySelectorAll('[data-testid^="feed-item"]')].filter(visible); return items.length >= 20 ? performance.now() : false; })()`;
 
 interface Page { url: string; ready: string; init?: string }
@@ -61,7 +74,12 @@ async function series(browser: Browser, pages: Page[]): Promise<Load[]> {
   for (let i = 0; i < RUNS; i++) {
     for (const [k, p] of pages.entries()) loads[k].push(await timeLoad(browser, p.url, p.ready, p.init));
   }
-  return loads.map((l) => ({ ms: median(l.map((x) => x.ms)), jsGzipBytes: median(l.map((x) => x.jsGzipBytes)) }));
+  return loads.map((l) => ({
+    ms: median(l.map((x) => x.ms)),
+    jsGzipBytes: median(l.map((x) => x.jsGzipBytes)),
+    jsSentBytes: median(l.map((x) => x.jsSentBytes)),
+    inWindow: median(l.map((x) => x.inWindow)),
+  }));
 }
 
 async function main() {
@@ -92,6 +110,9 @@ async function main() {
       ['feed: 20 items visible', `${feedRun.ms.toFixed(0)} ms`, `${(feedRun.ms / bareRun.ms).toFixed(2)}x (bar 2.5x)`],
       ['bare page: JavaScript, gzipped', `${(bareRun.jsGzipBytes / 1024).toFixed(1)} KiB`, ''],
       ['login route: JavaScript, gzipped', `${(loginRun.jsGzipBytes / 1024).toFixed(1)} KiB`, `${(loginRun.jsGzipBytes / bareRun.jsGzipBytes).toFixed(2)}x (bar 1.5x)`],
+      // the bare page's little server sends its files as they are, so only the app's bytes as sent are shown
+      ['login route: JavaScript as sent', `${(loginRun.jsSentBytes / 1024).toFixed(1)} KiB`, 'the server\'s compressed copies'],
+      ['feed: of the 20, inside 412x915', `${feedRun.inWindow}`, 'items drawn in the window when the feed is ready'],
     ];
     console.log(`\nBrowser build speed, median of ${RUNS} cold runs each, taken in turn`);
     for (const [a, b, c] of rows) console.log(`${a.padEnd(36)} ${b.padStart(10)}  ${c}`);
