@@ -78,20 +78,24 @@ function commentsVisibleTo(reader: CommentReader) {
   };
 }
 
+/** A post's like count and its comment count as `reader` sees the comments, as two columns. */
+function countColumns(eb: ExpressionBuilder<DB, 'posts'>, reader: CommentReader) {
+  return [
+    eb.selectFrom('post_likes').select(eb.fn.countAll<number>().as('n')).whereRef('post_likes.post_id', '=', 'posts.id').as('like_count'),
+    eb
+      .selectFrom('comments')
+      .select(eb.fn.countAll<number>().as('n'))
+      .whereRef('comments.post_id', '=', 'posts.id')
+      .where(commentsVisibleTo(reader))
+      .as('comment_count'),
+  ] as const;
+}
+
 /** The like counts of these posts, and their comment counts as `reader` sees the comments. */
 export function postCounts(db: Database, ids: string[], reader: CommentReader) {
   return db
     .selectFrom('posts')
-    .select((eb) => [
-      'posts.id',
-      eb.selectFrom('post_likes').select(eb.fn.countAll<number>().as('n')).whereRef('post_likes.post_id', '=', 'posts.id').as('like_count'),
-      eb
-        .selectFrom('comments')
-        .select(eb.fn.countAll<number>().as('n'))
-        .whereRef('comments.post_id', '=', 'posts.id')
-        .where(commentsVisibleTo(reader))
-        .as('comment_count'),
-    ])
+    .select((eb) => ['posts.id', ...countColumns(eb, reader)])
     .where('posts.id', 'in', ids)
     .execute();
 }
@@ -103,15 +107,7 @@ export function postCounts(db: Database, ids: string[], reader: CommentReader) {
 export function postRowsWithCounts(db: Database, ids: string[], reader: CommentReader) {
   if (ids.length === 0) return Promise.resolve([]);
   return selectPostRows(db)
-    .select((eb) => [
-      eb.selectFrom('post_likes').select(eb.fn.countAll<number>().as('n')).whereRef('post_likes.post_id', '=', 'posts.id').as('like_count'),
-      eb
-        .selectFrom('comments')
-        .select(eb.fn.countAll<number>().as('n'))
-        .whereRef('comments.post_id', '=', 'posts.id')
-        .where(commentsVisibleTo(reader))
-        .as('comment_count'),
-    ])
+    .select((eb) => countColumns(eb, reader))
     .where('posts.id', 'in', ids)
     .execute();
 }
