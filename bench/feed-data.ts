@@ -4,23 +4,11 @@ import { sql } from 'kysely';
 import { createDatabase, type Database } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
 import { createSession } from '../server/src/modules/members/sessions.ts';
+import { generator } from './support';
 
 const MEMBERS = 1000;
 const BATCH = 500;
 const YEAR_MS = 365 * 86_400_000;
-
-/** A small deterministic generator, so every run measures the same data. */
-function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return { next, int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)) };
-}
 
 async function insertAll<T extends Record<string, unknown>>(db: Database, table: string, rows: T[]) {
   for (let i = 0; i < rows.length; i += BATCH) {

@@ -14,7 +14,7 @@ import { createDatabase, type Database } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
 import { createSession } from '../server/src/modules/members/sessions.ts';
 import { gotraKey, searchText } from '../server/src/modules/matrimony/rules.ts';
-import { median, root, serverEnv } from './support';
+import { generator, median, root, serverEnv } from './support';
 
 const PROFILES = Number(process.env.BENCH_PROFILES ?? 20_000);
 const MEMBERS = 500;
@@ -31,19 +31,6 @@ const REGIONS = ['Pune', 'Nagpur', 'Indore', 'Jaipur', 'Bhopal', 'Nashik', 'Sura
 const PROFESSIONS = ['Software Engineer', 'Doctor', 'Teacher', 'Chartered Accountant', 'Architect', 'Civil Engineer', 'Pharmacist', 'Bank Officer'];
 const EDUCATION = ['B.Tech', 'MBBS', 'M.A.', 'B.Com', 'B.Arch', 'M.Sc', 'MBA', 'B.Pharm'];
 const MANGLIK = ['No', 'Yes', "Don't Know"];
-
-function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (min: number, max: number) => min + Math.floor(next() * (max - min + 1));
-  return { int, pick: <T>(list: readonly T[]) => list[int(0, list.length - 1)] };
-}
 
 /** Members, profiles and sessions; answers the searchers' tokens and profiles. */
 async function fill(db: Database): Promise<{ token: string; profile: string }[]> {
