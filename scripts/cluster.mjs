@@ -42,31 +42,27 @@ export async function ensureDatabase(url) {
   } finally {
     await probe.end().catch(() => {});
   }
+  await onServerOf(url, (admin, name) => admin.query(`create database ${name}`));
+  return true;
+}
+
+/** Runs `work` on the server of `url`, connected to its `postgres` database, with the quoted name of the database `url` names. */
+async function onServerOf(url, work) {
   const target = new URL(url);
   const name = decodeURIComponent(target.pathname.slice(1));
   target.pathname = '/postgres';
   const admin = new pg.Client({ connectionString: target.toString() });
   await admin.connect();
   try {
-    await admin.query(`create database "${name.replace(/"/g, '""')}"`);
+    await work(admin, `"${name.replace(/"/g, '""')}"`);
   } finally {
     await admin.end();
   }
-  return true;
 }
 
 /** Drops the database that `url` names, ending its sessions first. */
 export async function dropDatabase(url) {
-  const target = new URL(url);
-  const name = decodeURIComponent(target.pathname.slice(1));
-  target.pathname = '/postgres';
-  const admin = new pg.Client({ connectionString: target.toString() });
-  await admin.connect();
-  try {
-    await admin.query(`drop database if exists "${name.replace(/"/g, '""')}" with (force)`);
-  } finally {
-    await admin.end();
-  }
+  await onServerOf(url, (admin, name) => admin.query(`drop database if exists ${name} with (force)`));
 }
 
 /** The server's own settings, read and checked by the server's code from this environment. */
