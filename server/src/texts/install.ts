@@ -18,7 +18,9 @@ export function installTranslation(app: FastifyInstance) {
     const language = requestLanguage(request);
     if (language === 'en') return payload;
     if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
-    if (!TEXT_FIELDS.some((field) => payload.includes(`"${field}"`))) return payload;
+    // only an object answer carries a refusal or a confirmation: a list (the feed, the
+    // notifications) is never parsed here
+    if (!payload.startsWith('{') || !TEXT_FIELDS.some((field) => payload.includes(`"${field}"`))) return payload;
     let body: unknown;
     try {
       body = JSON.parse(payload);
