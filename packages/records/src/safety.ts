@@ -1,7 +1,7 @@
 // Member safety: reports (POST /reports/), blocks (/user/blocks/), the moderators' queue and actions
 // (GET /moderation/reports/, POST and GET /moderation/actions/) and deleting one's account (DELETE /user/account/).
 import { z } from 'zod';
-import { IdSchema, ReducedUserSchema } from './common';
+import { IdSchema, PictureVariantsSchema, ReducedUserSchema } from './common';
 
 // ---- reports ----
 
@@ -57,6 +57,7 @@ export const BlockedMemberSchema = z
     first_name: z.string(),
     last_name: z.string(),
     photo: z.string(),
+    photo_variants: PictureVariantsSchema.optional(),
     blocked_at: z.string(),
   })
   .meta({ id: 'BlockedMember' });
@@ -82,6 +83,8 @@ export const ModerationItemSchema = z
     /** the reported text: a post's content, an event's title and description, a comment, an ad's title and description, a member's name */
     content: z.string(),
     images: z.array(z.string()),
+    /** the narrower copies of each of `images`, in the same order; [] for a picture stored without them */
+    images_variants: z.array(PictureVariantsSchema).optional(),
     author: ReducedUserSchema.nullable(),
     hidden: z.boolean(),
     report_count: z.number(),

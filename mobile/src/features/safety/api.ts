@@ -1,6 +1,6 @@
 // The safety area's server calls: reports, blocks, the account's deletion, the data export and
 // the moderators' queue. The token comes first; answers are read here, never a raw response.
-import { api, API_BASE, authHeader, type Id } from '@/server';
+import { api, API_BASE, authHeader, type Id, type PictureVariant } from '@/server';
 
 export type ReportTarget = 'post' | 'event' | 'comment' | 'member' | 'ad';
 export type ReportReason = 'spam' | 'abuse' | 'nudity' | 'fraud' | 'other';
@@ -26,9 +26,13 @@ export interface BlockedMember {
   first_name: string;
   last_name: string;
   photo: string;
+  /** the photo's narrower copies; none for a photo stored before copies were made */
+  photo_variants: PictureVariant[];
 }
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+// the picture helper skips malformed copies, so a list is taken as it comes
+const variantsOf = (value: unknown): PictureVariant[] => (Array.isArray(value) ? value : []);
 
 /** The members one has blocked; rows without a username are left out. */
 export async function fetchBlocks(token: string): Promise<BlockedMember[]> {
@@ -39,7 +43,15 @@ export async function fetchBlocks(token: string): Promise<BlockedMember[]> {
     const record = (row && typeof row === 'object' ? row : {}) as Record<string, unknown>;
     const username = textOf(record.username);
     if (!username) return [];
-    return [{ username, first_name: textOf(record.first_name), last_name: textOf(record.last_name), photo: textOf(record.photo) }];
+    return [
+      {
+        username,
+        first_name: textOf(record.first_name),
+        last_name: textOf(record.last_name),
+        photo: textOf(record.photo),
+        photo_variants: variantsOf(record.photo_variants),
+      },
+    ];
   });
 }
 
@@ -68,6 +80,8 @@ export interface ModerationItem {
   /** the reported text: a post, an event's title and description, a comment, an ad, a member's name */
   content: string;
   images: string[];
+  /** the narrower copies of each of `images`, in the same order */
+  images_variants: PictureVariant[][];
   author: { username: string; first_name: string; last_name: string; photo: string } | null;
   hidden: boolean;
   report_count: number;
@@ -77,6 +91,13 @@ export interface ModerationItem {
 
 const TARGETS: readonly string[] = ['post', 'event', 'comment', 'member', 'ad'];
 
+/** The addresses and their copies, kept side by side when an address that is not a text is dropped. */
+function picturesOf(images: unknown, variants: unknown): Pick<ModerationItem, 'images' | 'images_variants'> {
+  const copies = Array.isArray(variants) ? variants : [];
+  const kept = (Array.isArray(images) ? images : []).flatMap((image, i) => (typeof image === 'string' ? [{ image, copies: variantsOf(copies[i]) }] : []));
+  return { images: kept.map((p) => p.image), images_variants: kept.map((p) => p.copies) };
+}
+
 function itemFrom(row: unknown): ModerationItem | null {
   const record = (row && typeof row === 'object' ? row : {}) as Record<string, unknown>;
   if (!TARGETS.includes(record.target_type as string) || record.target_id === undefined || record.target_id === null) return null;
@@ -85,7 +106,7 @@ function itemFrom(row: unknown): ModerationItem | null {
     target_type: record.target_type as ReportTarget,
     target_id: String(record.target_id),
     content: textOf(record.content),
-    images: Array.isArray(record.images) ? record.images.filter((image): image is string => typeof image === 'string') : [],
+    ...picturesOf(record.images, record.images_variants),
     author: author && textOf(author.username)
       ? { username: textOf(author.username), first_name: textOf(author.first_name), last_name: textOf(author.last_name), photo: textOf(author.photo) }
       : null,

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { MEDIA_BASE } from '@/server';
 import { renderRoutes, stubServer } from '@/test';
 import BlockedMembersScreen from './blocked-members-screen';
 import { notices, watchDialogs } from './test-helpers';
@@ -32,6 +33,21 @@ describe('blocked members', () => {
     await waitFor(() => expect(screen.queryByText('Ravi Jain')).toBeNull());
     expect(server.calls.map((c) => `${c.method} ${c.url}`)).toContain('delete /user/blocks/ravi/');
     expect(screen.getByText('@meena')).toBeTruthy();
+  });
+
+  it('asks for the avatar in its stored widths, and an avatar stored without copies at its one address', async () => {
+    const copies = [320, 640].map((width) => ({ width, webp: `https://cdn.example/r.${width}.webp`, jpeg: `https://cdn.example/r.${width}.jpg` }));
+    stubServer().on('get', '/user/blocks/', {
+      status: 200,
+      data: [{ ...ravi, photo: 'https://cdn.example/r.jpg', photo_variants: copies }, { ...meena, photo: '/media/old.jpg' }],
+    });
+    await open();
+    await screen.findByText('Ravi Jain');
+    const sources = screen.getAllByTestId('blocked-photo').map((image) => (image.props.source as { uri: string; width?: number }[]).map((s) => [s.uri, s.width]));
+    expect(sources).toEqual([
+      [['https://cdn.example/r.320.webp', 320], ['https://cdn.example/r.640.webp', 640]],
+      [[`${MEDIA_BASE}/media/old.jpg`, undefined]],
+    ]);
   });
 
   it('shows the empty list', async () => {

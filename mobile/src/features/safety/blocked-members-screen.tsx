@@ -5,7 +5,7 @@ import { Avatar, AvatarFallback, AvatarImage } from '@/components/avatar';
 import { EmptyList } from '@/components/empty-list';
 import { listCardStyles } from '@/components/list-card-style';
 import { ScreenHeader } from '@/components/screen-header';
-import { mediaUrl } from '@/server';
+import { pictureSources } from '@/server';
 import type { BlockedMember } from './api';
 import { useBlockedMembers } from './use-blocked-members';
 import { colors, fonts, fontSizes } from '@/theme';
@@ -40,7 +40,7 @@ export default function BlockedMembersScreen() {
           renderItem={({ item }) => (
             <View style={[listCardStyles.card, styles.row]} testID={`blocked-${item.username}`}>
               <Avatar>
-                {item.photo ? <AvatarImage source={{ uri: mediaUrl(item.photo) }} /> : null}
+                {item.photo ? <AvatarImage testID="blocked-photo" source={pictureSources(item.photo, item.photo_variants)} /> : null}
                 <AvatarFallback>
                   <Text style={styles.initial}>{nameOf(item).charAt(0).toUpperCase()}</Text>
                 </AvatarFallback>

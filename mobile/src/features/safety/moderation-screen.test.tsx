@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { MEDIA_BASE } from '@/server';
 import { renderRoutes, stubServer } from '@/test';
 import ModerationScreen from './moderation-screen';
 import { actionsFor } from './moderation-rules';
@@ -55,6 +56,28 @@ describe('the moderation queue', () => {
     expect(within(post).getByText('• Fraud or scam')).toBeTruthy();
     expect(within(screen.getByTestId('report-member:meena')).getByText('Reported by 1 member')).toBeTruthy();
     expect(server.calls[0].headers.Authorization).toBe(`Bearer ${TOKEN}`);
+  });
+
+  it('asks for the pictures in their stored widths; one stored without copies, or an older answer, is its one address', async () => {
+    const copies = [320, 640].map((width) => ({ width, webp: `https://cdn.example/a.${width}.webp`, jpeg: `https://cdn.example/a.${width}.jpg` }));
+    stubServer().on('get', '/moderation/reports/', {
+      status: 200,
+      data: [
+        // a malformed address is dropped without shifting the copies onto the next picture
+        entry({ images: ['https://cdn.example/a.jpg', 42, '/media/old.jpg'], images_variants: [copies, [{ width: 640, webp: 'x' }], []] }),
+        entry({ target_id: '8', images: ['/media/older.jpg'] }),
+      ],
+    });
+    await open();
+    const drawn = async (id: string) =>
+      within(await screen.findByTestId(id))
+        .getAllByTestId('moderation-picture')
+        .map((image) => (image.props.source as { uri: string; width?: number }[]).map((s) => [s.uri, s.width]));
+    expect(await drawn('report-post:7')).toEqual([
+      [['https://cdn.example/a.320.webp', 320], ['https://cdn.example/a.640.webp', 640]],
+      [[`${MEDIA_BASE}/media/old.jpg`, undefined]],
+    ]);
+    expect(await drawn('report-post:8')).toEqual([[[`${MEDIA_BASE}/media/older.jpg`, undefined]]]);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import { EmptyList } from '@/components/empty-list';
 import { RefreshBar } from '@/components/refresh-bar';
 import { ScreenHeader } from '@/components/screen-header';
-import { mediaUrl } from '@/server';
+import { pictureSources } from '@/server';
 import type { ModerationItem } from './api';
 import { actionLabel, actionsFor, reasonLabel, reportedBy, targetLabel } from './moderation-rules';
 import { itemKey, useModeration } from './use-moderation';
@@ -26,8 +26,8 @@ function QueueEntry({ item, busy, onAct }: { item: ModerationItem; busy: boolean
       {item.content ? <Text style={styles.content}>{item.content}</Text> : null}
       {item.images.length > 0 ? (
         <View style={styles.pictures}>
-          {item.images.slice(0, 4).map((image) => (
-            <Image key={image} source={{ uri: mediaUrl(image) }} style={styles.picture} contentFit="cover" accessibilityLabel={i18n.t('safety:moderation.picture')} />
+          {item.images.slice(0, 4).map((image, index) => (
+            <Image key={image} testID="moderation-picture" source={pictureSources(image, item.images_variants[index])} style={styles.picture} contentFit="cover" accessibilityLabel={i18n.t('safety:moderation.picture')} />
           ))}
         </View>
       ) : null}

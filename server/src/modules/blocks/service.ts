@@ -7,6 +7,7 @@ import type { Config } from '../../config.ts';
 import type { Database } from '../../db/database.ts';
 import { badRequest, notFound } from '../../errors.ts';
 import { mediaUrl } from '../../media/store.ts';
+import { variantsOf } from '../../media/variants.ts';
 import { blocksMadeBy, deleteBlock, findBlockable, insertBlock } from './repository.ts';
 
 export { blockedAmong, blockedEitherWay, isBlockedBetween } from './repository.ts';
@@ -30,6 +31,7 @@ export async function blockList(db: Database, config: Pick<Config, 'publicOrigin
     first_name: row.first_name,
     last_name: row.last_name,
     photo: mediaUrl(config, row.photo),
+    photo_variants: variantsOf(config, row.photo),
     blocked_at: row.created_at,
   }));
 }

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { FeedItem, ModerationItem, ModerationRecord } from '@tavoren/records';
+import type { BlockedMember, FeedItem, ModerationItem, ModerationRecord, PictureVariant } from '@tavoren/records';
 import { newId, nowIso } from '../../db/ids.ts';
+import { pictureName } from '../../media/variants.ts';
 import { auth, countQueries, createMember, createTestApp, type TestApp, type TestMember } from '../../test/harness.ts';
 
 let t: TestApp;
@@ -190,4 +191,77 @@ describe('moderation', () => {
       );
     }
   });
+});
+
+describe('the pictures the queue and the blocked list show carry their stored widths', () => {
+  interface Shown {
+    url: string | undefined;
+    variants: PictureVariant[] | undefined;
+  }
+  const queueEntry = async (type: string, author: TestMember) => {
+    const queue = (await call(moderator.token, 'GET', '/api/moderation/reports/')).json<ModerationItem[]>();
+    const entry = queue.find((item) => item.target_type === type && item.author?.id === author.id);
+    assert.ok(entry, `the ${type} is in the queue`);
+    return entry;
+  };
+  const reported = async (type: string, author: TestMember, id: string) => {
+    assert.equal((await report(await createMember(t.app), type, id)).statusCode, 201);
+    return queueEntry(type, author);
+  };
+  const firstPicture = (entry: ModerationItem): Shown => ({ url: entry.images[0], variants: entry.images_variants?.[0] });
+
+  /** Where each list shows a picture named `file`, given to the right row of `author`. */
+  const CASES: [string, (author: TestMember, file: string) => Promise<Shown>][] = [
+    ['a reported post\'s picture', async (author, file) => {
+      const { post } = await itemsOf(author);
+      await t.db.insertInto('post_images').values({ id: newId('pi'), post_id: post, position: 0, file }).execute();
+      return firstPicture(await reported('post', author, post));
+    }],
+    ['a reported event\'s picture', async (author, file) => {
+      const { event } = await itemsOf(author);
+      await t.db.insertInto('event_images').values({ id: newId('ei'), event_id: event, position: 0, file }).execute();
+      return firstPicture(await reported('event', author, event));
+    }],
+    ['a reported ad\'s picture', async (author, file) => {
+      const { ad } = await itemsOf(author);
+      await t.db.updateTable('ads').set({ image: file }).where('id', '=', ad).execute();
+      return firstPicture(await reported('ad', author, ad));
+    }],
+    ['a reported member\'s photo', async (author, file) => {
+      await t.db.updateTable('members').set({ photo: file }).where('id', '=', author.id).execute();
+      return firstPicture(await reported('member', author, author.username));
+    }],
+    ['the avatar of a reported comment\'s author', async (author, file) => {
+      const { comment } = await itemsOf(author);
+      await t.db.updateTable('members').set({ photo: file }).where('id', '=', author.id).execute();
+      const entry = await reported('comment', author, comment);
+      return { url: entry.author?.photo, variants: entry.author?.photo_variants };
+    }],
+    ['a blocked member\'s avatar', async (author, file) => {
+      await t.db.updateTable('members').set({ photo: file }).where('id', '=', author.id).execute();
+      const blocker = await createMember(t.app);
+      assert.equal((await call(blocker.token, 'POST', '/api/user/blocks/', { username: author.username })).statusCode, 201);
+      const list = (await call(blocker.token, 'GET', '/api/user/blocks/')).json<BlockedMember[]>();
+      return { url: list[0]?.photo, variants: list[0]?.photo_variants };
+    }],
+  ];
+
+  const nameOf = (url: string | undefined) => url?.slice(url.lastIndexOf('/') + 1);
+
+  for (const [where, show] of CASES) {
+    test(where, async () => {
+      const file = pictureName([320, 640]);
+      const id = file.split('.')[0];
+      const { url, variants } = await show(await createMember(t.app), file);
+      assert.equal(nameOf(url), file, 'the full picture stays where it was');
+      assert.deepEqual(
+        variants?.map((v) => [v.width, nameOf(v.webp), nameOf(v.jpeg)]),
+        [[320, `${id}.320.webp`, `${id}.320.jpg`], [640, `${id}.640.webp`, `${id}.640.jpg`]],
+      );
+      // a picture stored before copies were made lists none and is shown from its own address
+      const old = pictureName([]);
+      const before = await show(await createMember(t.app), old);
+      assert.deepEqual([nameOf(before.url), before.variants], [old, []]);
+    });
+  }
 });

@@ -17,6 +17,7 @@ import type { Database } from '../../db/database.ts';
 import { newId, nowIso } from '../../db/ids.ts';
 import { badRequest, forbidden, notFound } from '../../errors.ts';
 import { mediaUrl } from '../../media/store.ts';
+import { variantsOf } from '../../media/variants.ts';
 import { suspendMember } from '../members/service.ts';
 import { notify } from '../notifications/service.ts';
 import {
@@ -110,8 +111,16 @@ export async function moderationQueue(db: Database, config: Pick<Config, 'public
       target_id: target.id,
       content: target.content,
       images: target.files.map((file) => mediaUrl(config, file)),
+      images_variants: target.files.map((file) => variantsOf(config, file)),
       author: author
-        ? { id: author.id, username: author.username, first_name: author.first_name, last_name: author.last_name, photo: mediaUrl(config, author.photo) }
+        ? {
+            id: author.id,
+            username: author.username,
+            first_name: author.first_name,
+            last_name: author.last_name,
+            photo: mediaUrl(config, author.photo),
+            photo_variants: variantsOf(config, author.photo),
+          }
         : null,
       hidden: target.hidden,
       report_count: list.length,
