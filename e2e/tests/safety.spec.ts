@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import yauzl from 'yauzl';
+import { solidPng } from '../support/pictures';
 import { apiLogin, DEMO, openSignedIn, registerMember, seedSession } from '../support/session';
 
 const PASSWORD = 'Safe@12345';
@@ -8,24 +9,50 @@ const PASSWORD = 'Safe@12345';
 /** A fresh member with a completed profile, signed in through the API. */
 async function freshMember(request: APIRequestContext, first: string) {
   const username = `${first.toLowerCase()}_${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`;
+  // a photo wide enough to be kept in several widths, so the lists show which one they ask for
   await registerMember(
     request,
     { username, first_name: first, last_name: 'Test', email: `${username}@example.com`, phone: '9123456780', password: PASSWORD, region: 'jaipur' },
-    { gender: 'Male', marital_status: 'Single' },
+    { gender: 'Male', marital_status: 'Single', photo: { name: 'me.png', mimeType: 'image/png', buffer: WIDE_PICTURE } },
   );
   const { token } = await apiLogin(request, username, PASSWORD);
   return { username, token, name: `${first} Test` };
 }
 
+const WIDE_PICTURE = solidPng([90, 40, 160], 700);
+
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+
+/** Every picture address the page asks the server for. */
+function mediaRequests(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().includes('/media/')) fetched.push(new URL(req.url()).pathname);
+  });
+  return fetched;
+}
+
+/** The address a shown picture was loaded from, once it has loaded. */
+async function loadedFrom(picture: Locator): Promise<string> {
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  return picture.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname);
+}
+
+/** The small pictures of the lists are the smallest copy; no full picture is fetched. */
+async function expectSmallestCopy(picture: Locator, fetched: string[]) {
+  expect(await loadedFrom(picture)).toMatch(/^\/media\/[a-z2-7]+\.320\.webp$/);
+  expect(fetched.filter((path) => /\.w[\d-]+\.jpg$/.test(path))).toEqual([]);
+}
 
 // Registrations are limited per address and every journey comes from one: the two journeys
 // about another member's post share one fresh author, and the demo member reads and reports.
 let sharedAuthor: Awaited<ReturnType<typeof freshMember>> | undefined;
 const postAuthor = async (request: APIRequestContext) => (sharedAuthor ??= await freshMember(request, 'Mohan'));
 
-async function postAs(request: APIRequestContext, token: string, content: string) {
-  const posted = await request.post('/api/social/posts/', { headers: bearer(token), multipart: { content } });
+async function postAs(request: APIRequestContext, token: string, content: string, picture?: Buffer) {
+  const multipart: Record<string, string | { name: string; mimeType: string; buffer: Buffer }> = { content };
+  if (picture) multipart.images = { name: 'p.png', mimeType: 'image/png', buffer: picture };
+  const posted = await request.post('/api/social/posts/', { headers: bearer(token), multipart });
   expect(posted.status()).toBe(201);
   return String(((await posted.json()) as { id: string | number }).id);
 }
@@ -82,10 +109,12 @@ test('a member reports a post from the feed and blocks its author, whose items l
   await page.getByRole('button', { name: 'Block', exact: true }).click();
   await expect(page.locator('[data-testid^="feed-item-"]').filter({ hasText: text })).toHaveCount(0);
 
-  // Blocked Members lists them; "Unblock" takes them off the list
+  // Blocked Members lists them, with their photo in its smallest copy; "Unblock" takes them off the list
+  const fetched = mediaRequests(page);
   await page.goto('/profile');
   await openMenuRow(page, 'Blocked Members');
   await expect(page.getByText(`@${author.username}`)).toBeVisible();
+  await expectSmallestCopy(page.getByTestId(`blocked-${author.username}`).locator('img'), fetched);
   await page.getByRole('button', { name: `Unblock ${author.name}` }).click();
   await expect(page.getByText(`@${author.username}`)).toHaveCount(0);
 });
@@ -135,15 +164,17 @@ test('a moderator hides a reported post from the queue', async ({ page, request 
   const author = await postAuthor(request);
   const reporter = await apiLogin(request);
   const text = `Suspicious deal ${Date.now().toString(36)}`;
-  const id = await postAs(request, author.token, text);
+  const id = await postAs(request, author.token, text, WIDE_PICTURE);
   const report = await request.post('/api/reports/', { headers: bearer(reporter.token), data: { target_type: 'post', target_id: id, reason: 'fraud' } });
   expect(report.status()).toBe(201);
 
+  const fetched = mediaRequests(page);
   await openSignedIn(page, request, '/profile', { ...DEMO, username: 'priya_joshi' });
   await openMenuRow(page, 'Moderation');
   const entry = page.getByTestId(`report-post:${id}`);
   await expect(entry.getByText(text)).toBeVisible();
   await expect(entry.getByText('• Fraud or scam')).toBeVisible();
+  await expectSmallestCopy(entry.locator('img'), fetched);
   await entry.getByRole('button', { name: 'Hide', exact: true }).click();
   await expect(entry).toHaveCount(0);
 
