@@ -5,6 +5,7 @@ export interface Cluster {
   ports: number[];
   logs: string[][];
   prefix: string;
+  pids(): { processes: number[]; nginx: number };
   kill(index: number): void;
   stop(): Promise<void>;
 }

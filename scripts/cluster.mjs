@@ -92,7 +92,7 @@ const exited = (child) => new Promise((resolve) => (child.exitCode !== null || c
 
 /**
  * Starts the processes and nginx. Answers the address, each process's port, its log lines so far
- * (JSON lines, pino's) and `stop()`; `kill(i)` ends process i with SIGKILL.
+ * (JSON lines, pino's), their pids and `stop()`; `kill(i)` ends process i with SIGKILL.
  */
 export async function startCluster(options = {}) {
   const env = { ...process.env, ...options.env };
@@ -204,6 +204,8 @@ export async function startCluster(options = {}) {
     ports,
     logs,
     prefix,
+    /** the server processes' pids, and nginx's master's (its workers are its children) */
+    pids: () => ({ processes: children.map((child) => child.pid), nginx: nginx.pid }),
     kill: (index) => children[index].kill('SIGKILL'),
     stop,
   };
