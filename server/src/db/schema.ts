@@ -116,6 +116,14 @@ interface EventImagesTable {
   file: string;
 }
 
+/** kept by triggers on posts, likes and comments (migration 0130) */
+interface PostCountsTable {
+  post_id: string;
+  like_count: Generated<number>;
+  /** the post's comments that are not hidden */
+  comment_count: Generated<number>;
+}
+
 interface PostLikesTable {
   post_id: string;
   member_id: string;
@@ -474,6 +482,7 @@ export interface DB {
   events: EventsTable;
   event_images: EventImagesTable;
   post_likes: PostLikesTable;
+  post_counts: PostCountsTable;
   post_like_notices: PostLikeNoticesTable;
   comments: CommentsTable;
   notifications: NotificationsTable;

@@ -19,6 +19,7 @@ import * as feedChanges from './0081_feed_changes.ts';
 import * as push from './0100_push.ts';
 import * as commentClientIds from './0110_comment_client_ids.ts';
 import * as feedItemChanges from './0111_feed_item_changes.ts';
+import * as postCounts from './0130_post_counts.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
@@ -39,6 +40,7 @@ export const migrations: Record<string, Migration> = {
   '0100_push': push,
   '0110_comment_client_ids': commentClientIds,
   '0111_feed_item_changes': feedItemChanges,
+  '0130_post_counts': postCounts,
 };
 
 export const migrationProvider: MigrationProvider = {

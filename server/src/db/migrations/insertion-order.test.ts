@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { createMember, createTestApp, type TestApp } from '../../test/harness.ts';
 import { down, up } from './0030_insertion_order.ts';
+import * as keptCounts from './0130_post_counts.ts';
 
 let t: TestApp;
 before(async () => {
@@ -11,7 +12,11 @@ after(() => t.close());
 
 test('rows from before the counter are numbered in time order, and new rows after them', async () => {
   const member = await createMember(t.app);
-  await t.changingSchema(() => down(t.db));
+  // the feed's indexes of 0130 are built on `seq`: they go first and come back last
+  await t.changingSchema(async () => {
+    await keptCounts.down(t.db);
+    await down(t.db);
+  });
   await t.db.insertInto('posts').values({ id: 'p_1', author_id: member.id, content: 'x', created_at: '2025-01-01T00:00:02.000Z' }).execute();
   for (const [id, created_at] of [
     ['c_b', '2025-01-01T00:00:03.000Z'],
@@ -22,7 +27,10 @@ test('rows from before the counter are numbered in time order, and new rows afte
   }
   await t.db.insertInto('events').values({ id: 'e_1', author_id: member.id, title: 'e', created_at: '2025-01-01T00:00:01.000Z' }).execute();
   await t.db.insertInto('posts').values({ id: 'p_0', author_id: member.id, content: 'x', created_at: '2025-01-01T00:00:02.000Z' }).execute();
-  await t.changingSchema(() => up(t.db));
+  await t.changingSchema(async () => {
+    await up(t.db);
+    await keptCounts.up(t.db);
+  });
 
   const numbered = async (table: 'comments' | 'posts' | 'events') =>
     (await t.db.selectFrom(table).select(['id', 'seq']).execute()).map((r) => [r.id, Number(r.seq)]).sort((a, b) => Number(a[1]) - Number(b[1]));

@@ -1,7 +1,8 @@
 // Queries of posts and events: the feed, likes, comments, creation and deletion. Functions take
 // `db`, which may be a transaction.
-import { sql, type ExpressionBuilder, type Insertable } from 'kysely';
+import { PostgresAdapter, sql, type ExpressionBuilder, type Insertable } from 'kysely';
 import type { Database } from '../../db/database.ts';
+import { prepared } from '../../db/prepared.ts';
 import { newId, nowIso } from '../../db/ids.ts';
 import type { DB, EventsTable, PostsTable } from '../../db/schema.ts';
 
@@ -78,8 +79,17 @@ function commentsVisibleTo(reader: CommentReader) {
   };
 }
 
-/** A post's like count and its comment count as `reader` sees the comments, as two columns. */
-function countColumns(eb: ExpressionBuilder<DB, 'posts'>, reader: CommentReader) {
+/** Whether `reader` counts what everyone counts: every like, and the comments nobody hid. */
+const countsAsEveryone = (reader: CommentReader) => !('readerId' in reader) && reader.hiddenVisibleTo === null && reader.excludedAuthors.length === 0;
+
+/**
+ * A post's like count and its comment count as `reader` sees the comments, as two columns: those
+ * kept in `post_counts` when the reader counts as everyone does (join it first), else counted.
+ */
+function countColumns(eb: ExpressionBuilder<DB, 'posts' | 'post_counts'>, reader: CommentReader) {
+  if (countsAsEveryone(reader)) {
+    return [eb.fn.coalesce('post_counts.like_count', sql.lit(0)).as('like_count'), eb.fn.coalesce('post_counts.comment_count', sql.lit(0)).as('comment_count')] as const;
+  }
   return [
     eb.selectFrom('post_likes').select(eb.fn.countAll<number>().as('n')).whereRef('post_likes.post_id', '=', 'posts.id').as('like_count'),
     eb
@@ -95,6 +105,7 @@ function countColumns(eb: ExpressionBuilder<DB, 'posts'>, reader: CommentReader)
 export function postCounts(db: Database, ids: string[], reader: CommentReader) {
   return db
     .selectFrom('posts')
+    .leftJoin('post_counts', 'post_counts.post_id', 'posts.id')
     .select((eb) => ['posts.id', ...countColumns(eb, reader)])
     .where('posts.id', 'in', ids)
     .execute();
@@ -104,31 +115,41 @@ export function postCounts(db: Database, ids: string[], reader: CommentReader) {
  * These posts with their authors, their like counts and their comment counts as `reader` sees
  * the comments, in one query and in no particular order.
  */
-export function postRowsWithCounts(db: Database, ids: string[], reader: CommentReader) {
+export function postRowsWithCounts(db: Database, ids: string[], filter: FeedFilter) {
   if (ids.length === 0) return Promise.resolve([]);
-  return selectPostRows(db)
-    .select((eb) => countColumns(eb, reader))
-    .where('posts.id', 'in', ids)
-    .execute();
+  return postRowsWithCountsQuery(db, { ids, excludedAuthors: filter.excludedAuthors, hiddenVisibleTo: filter.hiddenVisibleTo });
 }
+
+const postRowsWithCountsQuery = prepared((db, { ids, ...filter }: { ids: string[] } & FeedFilter) =>
+  selectPostRows(db)
+    .leftJoin('post_counts', 'post_counts.post_id', 'posts.id')
+    .select((eb) => countColumns(eb, filter))
+    .where('posts.id', 'in', ids),
+);
 
 /** The pictures of these posts and these events in one query, in their order, each with its item. */
 export function itemImageRows(db: Database, postIds: string[], eventIds: string[]) {
+  if (postIds.length === 0 && eventIds.length === 0) return Promise.resolve([]);
+  return itemImageQuery(db, { postIds, eventIds });
+}
+
+const itemImageQuery = prepared((db, { postIds, eventIds }: { postIds: string[]; eventIds: string[] }) => {
   const posts = () =>
     db.selectFrom('post_images').select(['id', sql<'post' | 'event'>`'post'`.as('kind'), 'post_id as parent_id', 'file', 'position']).where('post_id', 'in', postIds);
   const events = () =>
     db.selectFrom('event_images').select(['id', sql<'post' | 'event'>`'event'`.as('kind'), 'event_id as parent_id', 'file', 'position']).where('event_id', 'in', eventIds);
-  if (postIds.length && eventIds.length) return posts().unionAll(events()).orderBy('position').execute();
-  if (postIds.length) return posts().orderBy('position').execute();
-  if (eventIds.length) return events().orderBy('position').execute();
-  return Promise.resolve([]);
-}
+  if (postIds.length && eventIds.length) return posts().unionAll(events()).orderBy('position');
+  if (postIds.length) return posts().orderBy('position');
+  return events().orderBy('position');
+});
 
 /** These posts with their authors, in no particular order. */
 export const postRowsByIds = (db: Database, ids: string[]) => (ids.length ? selectPostRows(db).where('posts.id', 'in', ids).execute() : Promise.resolve([]));
 
 /** These events with their authors, in no particular order. */
-export const eventRowsByIds = (db: Database, ids: string[]) => (ids.length ? selectEventRows(db).where('events.id', 'in', ids).execute() : Promise.resolve([]));
+export const eventRowsByIds = (db: Database, ids: string[]) => (ids.length ? eventRowsQuery(db, { ids }) : Promise.resolve([]));
+
+const eventRowsQuery = prepared((db, { ids }: { ids: string[] }) => selectEventRows(db).where('events.id', 'in', ids));
 
 /** A member's posts, newest first. */
 export const postRowsByAuthor = (db: Database, authorId: string) =>
@@ -179,24 +200,50 @@ export async function feedEntries(
   after: FeedKey | null = null,
 ): Promise<FeedEntry[]> {
   if (count <= 0) return [];
-  const shown = shownBy(filter);
-  // after a key: the items that sort below it, read on from there through the same indexes
-  const below = after ? sql` and created_at <= ${after.created_at} and (created_at < ${after.created_at} or seq < ${after.seq})` : sql``;
-  // each side stops at the page on its own index, so PostgreSQL merges the two rather than
-  // sorting every row of both tables (which it plans for the plain union)
-  const side = (table: 'posts' | 'events') => sql`
-    select * from (
-      select ${table === 'posts' ? sql`'post'` : sql`'event'`} as kind, id, created_at, seq from ${sql.table(table)}
-      where ${shown}${below} order by created_at desc, seq desc limit ${start + count}
-    ) as ${sql.id(table)}`;
-  const { rows } = await sql<FeedEntry>`
-    ${side('posts')}
-    union all
-    ${side('events')}
-    order by created_at desc, seq desc
-    limit ${count} offset ${start}`.execute(db);
-  return rows;
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  return (postgres ? sidesStoppingAtPage : oneMergedUnion)(db, {
+    start,
+    count,
+    through: start + count,
+    afterAt: after?.created_at ?? null,
+    afterSeq: after?.seq ?? null,
+    excludedAuthors: filter.excludedAuthors,
+    hiddenVisibleTo: filter.hiddenVisibleTo,
+  });
 }
+
+interface EntryArgs extends FeedFilter {
+  start: number;
+  count: number;
+  /** start + count: where each side may stop */
+  through: number;
+  afterAt: string | null;
+  afterSeq: number | null;
+}
+
+/** The condition of a side: shown by the filter, and below the key when there is one. */
+function entryCondition({ afterAt, afterSeq, ...filter }: EntryArgs) {
+  const below = afterAt === null ? sql`` : sql` and created_at <= ${afterAt} and (created_at < ${afterAt} or seq < ${afterSeq})`;
+  return sql`${shownBy(filter)}${below}`;
+}
+
+const entrySide = (table: 'posts' | 'events') => sql`select ${table === 'posts' ? sql`'post'` : sql`'event'`} as kind, id, created_at, seq from ${sql.table(table)}`;
+
+// PostgreSQL plans the plain union as a sort of every row of both tables; each side stopping at
+// the page on its own index makes it merge the two instead
+const sidesStoppingAtPage = prepared((_db, args: EntryArgs) => {
+  const side = (table: 'posts' | 'events') =>
+    sql`select * from (${entrySide(table)} where ${entryCondition(args)} order by created_at desc, seq desc limit ${args.through}) as ${sql.id(table)}`;
+  return sql<FeedEntry>`${side('posts')} union all ${side('events')} order by created_at desc, seq desc limit ${args.count} offset ${args.start}`;
+});
+
+// SQLite merges the plain union straight from the two indexes and stops at the page, where the
+// sides of the form above would each be sorted again
+const oneMergedUnion = prepared((_db, args: EntryArgs) => {
+  const condition = entryCondition(args);
+  return sql<FeedEntry>`${entrySide('posts')} where ${condition} union all ${entrySide('events')} where ${condition}
+    order by created_at desc, seq desc limit ${args.count} offset ${args.start}`;
+});
 
 /** Where an item sorts in the feed. */
 export interface FeedKey {
@@ -236,7 +283,18 @@ export async function holdLiveMember(db: Database, memberId: string): Promise<bo
  * theirs is hidden (a row without an id), in one query.
  */
 export async function readerExclusions(db: Database, memberId: string): Promise<{ blocked: Set<string>; ownHidden: boolean }> {
-  const { rows } = await sql<{ id: string | null }>`
+  const rows = await exclusionsQuery(db, { memberId });
+  const blocked = new Set<string>();
+  let ownHidden = false;
+  for (const row of rows) {
+    if (row.id === null) ownHidden = true;
+    else blocked.add(row.id);
+  }
+  return { blocked, ownHidden };
+}
+
+const exclusionsQuery = prepared(
+  (_db, { memberId }: { memberId: string }) => sql<{ id: string | null }>`
     select blocked_id as id from blocks where blocker_id = ${memberId}
     union all
     select blocker_id as id from blocks where blocked_id = ${memberId}
@@ -248,30 +306,24 @@ export async function readerExclusions(db: Database, memberId: string): Promise<
       union all
       select 1 as n from comments where author_id = ${memberId} and hidden_at is not null
       limit 1
-    ) as hidden`.execute(db);
-  const blocked = new Set<string>();
-  let ownHidden = false;
-  for (const row of rows) {
-    if (row.id === null) ownHidden = true;
-    else blocked.add(row.id);
-  }
-  return { blocked, ownHidden };
-}
+    ) as hidden`,
+);
 
 /** The ads that run now, in the order they take turns in the feed. */
 export function runningAds(db: Database, excludedOwners: readonly string[] = [], now = nowIso()) {
+  return runningAdsQuery(db, { excludedOwners, now });
+}
+
+const runningAdsQuery = prepared((db, { excludedOwners, now }: { excludedOwners: readonly string[]; now: string }) => {
   let query = db
     .selectFrom('ads')
     .selectAll()
     .where('status', '=', 'active')
     .where('expires_at', '>', now)
     .where('hidden_at', 'is', null);
-  if (excludedOwners.length) query = query.where('owner_id', 'not in', [...excludedOwners]);
-  return query
-    .orderBy('created_at')
-    .orderBy('seq')
-    .execute();
-}
+  if (excludedOwners.length) query = query.where('owner_id', 'not in', excludedOwners);
+  return query.orderBy('created_at').orderBy('seq');
+});
 
 export function findPostAuthor(db: Database, postId: string) {
   return db.selectFrom('posts').select(['id', 'author_id', 'hidden_at']).where('id', '=', postId).executeTakeFirst();
@@ -280,14 +332,13 @@ export function findPostAuthor(db: Database, postId: string) {
 /** Which of the posts the member likes. */
 export async function likedAmong(db: Database, memberId: string, postIds: string[]): Promise<Set<string>> {
   if (postIds.length === 0) return new Set();
-  const rows = await db
-    .selectFrom('post_likes')
-    .select('post_id')
-    .where('member_id', '=', memberId)
-    .where('post_id', 'in', postIds)
-    .execute();
+  const rows = await likedAmongQuery(db, { memberId, postIds });
   return new Set(rows.map((r) => r.post_id));
 }
+
+const likedAmongQuery = prepared((db, { memberId, postIds }: { memberId: string; postIds: string[] }) =>
+  db.selectFrom('post_likes').select('post_id').where('member_id', '=', memberId).where('post_id', 'in', postIds),
+);
 
 /** Takes the member's like of the post back; true when there was one. */
 export async function removeLike(db: Database, postId: string, memberId: string): Promise<boolean> {
