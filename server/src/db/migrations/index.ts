@@ -20,6 +20,7 @@ import * as push from './0100_push.ts';
 import * as commentClientIds from './0110_comment_client_ids.ts';
 import * as feedItemChanges from './0111_feed_item_changes.ts';
 import * as postCounts from './0130_post_counts.ts';
+import * as feedChangeKinds from './0140_feed_change_kinds.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
@@ -41,6 +42,7 @@ export const migrations: Record<string, Migration> = {
   '0110_comment_client_ids': commentClientIds,
   '0111_feed_item_changes': feedItemChanges,
   '0130_post_counts': postCounts,
+  '0140_feed_change_kinds': feedChangeKinds,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,45 +1,52 @@
 // The feed is read far more often than anything in it changes, so its pages are kept in memory
 // and reused for as long as the database has not changed. Whether it has is asked of the
-// database itself on every request, so every write is seen. There are two counts:
-// - `any` moves with every write the feed reads: an answer (the counts, the reader's likes, the
-//   reader's session) is kept while it stays;
-// - `items` moves only with the writes that change which items a page holds or how they read
-//   (posts, events, pictures, ads, blocks, hidden comments, authors' names): a page's items are
-//   kept while it stays, and a like or a comment costs the next read only the page's counts.
-// - SQLite: total_changes() counts the rows written through the server's one connection, every
-//   module's writes included, and costs no read of the database; temporary triggers on that
-//   connection count the item writes in a temporary table, which is no read of the database
-//   file either; data_version moves when another connection (a command-line tool) commits,
-//   moves both counts, and is read at most every EXTERNAL_CHECK_MS, since taking a read lock
-//   for it would be the dearest part of a request;
-// - PostgreSQL: triggers on the tables the feed reads count every write in `feed_changes`, in
-//   the writing transaction, so the counts move when such a write commits, on any process (the
-//   server's snapshot would move with every transaction on the whole server, other databases'
-//   included, and drop the pages all the time).
-// The version is read before a page is built, so a page never holds older data than its
+// database itself on every request, so every write is seen. Each kind of write moves a count of
+// its own, and each thing kept is kept while the counts it depends on stay:
+// - `items` moves with the writes that change which items a page holds or how they read (posts,
+//   events, pictures, ads, blocks, hidden comments, authors' names): the pages' items;
+// - `counts` moves with likes and comments: the pages' like and comment counts;
+// - `likes` moves with likes: each reader's own likes on a page;
+// - `readers` moves with what decides who a reader is and what they may see (sessions that end,
+//   accounts suspended or deleted, blocks, hidden items): each reader's session and filter.
+// So a like costs the next reads one count query per page and one likes query per reader, and a
+// comment only the count query; a new post rebuilds the pages, but no reader is looked up again.
+// - SQLite: temporary triggers on the server's one connection keep the counts in a temporary
+//   table, which is no read of the database file; data_version moves when another connection (a
+//   command-line tool) commits, moves every count, and is read at most every EXTERNAL_CHECK_MS,
+//   since taking a read lock for it would be the dearest part of a request;
+// - PostgreSQL: triggers on the tables the feed reads count the writes in `feed_changes`, in the
+//   writing transaction, so the counts move when such a write commits, on any process.
+// The version is read before anything is built, so nothing kept holds older data than its
 // version; a write that lands while a page is built gives the next request a new version.
 import { CompiledQuery, sql } from 'kysely';
 import type { Database, DialectName } from '../../db/database.ts';
 import { FEED_ITEM_WRITES } from '../../db/migrations/0111_feed_item_changes.ts';
+import { FEED_CHANGE_KINDS } from '../../db/migrations/0140_feed_change_kinds.ts';
 
 const EXTERNAL_CHECK_MS = 100;
 
 export interface FeedVersion {
-  any: string;
   items: string;
+  counts: string;
+  likes: string;
+  readers: string;
 }
 
-/** The temporary table and triggers that count item writes on this SQLite connection. */
-function itemCounting(): CompiledQuery[] {
+type Kind = keyof FeedVersion;
+const KINDS: Kind[] = ['items', 'counts', 'likes', 'readers'];
+
+/** The temporary table and triggers that count each kind of write on this SQLite connection. */
+function changeCounting(): CompiledQuery[] {
   const statements = [
-    'create temp table if not exists feed_item_changes (n integer not null)',
-    'insert into temp.feed_item_changes (n) select 0 where not exists (select 1 from temp.feed_item_changes)',
+    `create temp table if not exists feed_counts (${KINDS.map((kind) => `${kind} integer not null default 0`).join(', ')})`,
+    'insert into temp.feed_counts (items) select 0 where not exists (select 1 from temp.feed_counts)',
   ];
-  for (const [table, writes] of FEED_ITEM_WRITES) {
-    writes.forEach((write, i) => {
+  const writes: [Kind, string, string[]][] = [...FEED_ITEM_WRITES.map(([table, w]): [Kind, string, string[]] => ['items', table, w]), ...FEED_CHANGE_KINDS];
+  for (const [kind, table, list] of writes) {
+    list.forEach((write, i) => {
       statements.push(
-        `create temp trigger if not exists ${table}_feed_items_changed_${i} after ${write} on ${table} ` +
-          'begin update temp.feed_item_changes set n = n + 1; end',
+        `create temp trigger if not exists ${table}_feed_${kind}_changed_${i} after ${write} on ${table} ` +
+          `begin update temp.feed_counts set ${kind} = ${kind} + 1; end`,
       );
     });
   }
@@ -48,20 +55,20 @@ function itemCounting(): CompiledQuery[] {
 
 export function versionReader(dialect: DialectName): (db: Database) => Promise<FeedVersion> {
   if (dialect === 'postgres') {
-    const changes = sql<{ any: string; items: string }>`select sum(n)::text as any, sum(items)::text as items from feed_changes`;
+    const changes = sql<FeedVersion>`select ${sql.raw(KINDS.map((kind) => `sum(${kind})::text as ${kind}`).join(', '))} from feed_changes`;
     return async (db) => {
       const row = (await changes.execute(db)).rows[0];
-      return { any: String(row?.any ?? ''), items: String(row?.items ?? '') };
+      return { items: String(row?.items ?? ''), counts: String(row?.counts ?? ''), likes: String(row?.likes ?? ''), readers: String(row?.readers ?? '') };
     };
   }
-  const writes = CompiledQuery.raw('select total_changes() as v, (select n from temp.feed_item_changes) as items');
+  const counts = CompiledQuery.raw(`select ${KINDS.join(', ')} from temp.feed_counts`);
   const otherWrites = CompiledQuery.raw('pragma data_version');
   let counting: Promise<void> | undefined;
   let external = '';
   let checkedAt = Number.NEGATIVE_INFINITY;
   return async (db) => {
     counting ??= (async () => {
-      for (const statement of itemCounting()) await db.executeQuery(statement);
+      for (const statement of changeCounting()) await db.executeQuery(statement);
     })().catch((error: unknown) => {
       counting = undefined; // tried again by the next request
       throw error;
@@ -73,8 +80,8 @@ export function versionReader(dialect: DialectName): (db: Database) => Promise<F
       const { rows } = await db.executeQuery<{ data_version: number }>(otherWrites);
       external = String(rows[0]?.data_version ?? '');
     }
-    const { rows } = await db.executeQuery<{ v: number; items: number }>(writes);
-    return { any: `${rows[0]?.v ?? ''}:${external}`, items: `${rows[0]?.items ?? ''}:${external}` };
+    const row = (await db.executeQuery<Record<Kind, number>>(counts)).rows[0];
+    return { items: `${row?.items}:${external}`, counts: `${row?.counts}:${external}`, likes: `${row?.likes}:${external}`, readers: `${row?.readers}:${external}` };
   };
 }
 

@@ -227,6 +227,27 @@ describe('the feed', () => {
     assert.deepEqual(await first(author), ['post 9', 0, 1, false]);
   });
 
+  test('shares one answer among the readers of a page who like the same of it, and no one else', async () => {
+    const id = await addPost(1);
+    await addPost(2);
+    const second = await createMember(t.app);
+    const liker = await createMember(t.app);
+    for (const who of [reader, second, liker]) await feed(0, 20, who);
+    const likes = async (who: TestMember) => (await feed(0, 20, who)).map((item) => [(item.data as Post).like_count, (item.data as Post).liked_by_user]);
+    assert.equal((await post(`/api/social/posts/${id}/like/`, {}, liker)).statusCode, 200);
+    assert.deepEqual(await likes(liker), [[0, false], [1, true]]);
+    // the second reader of the same page and the same likes takes the answer the first paid for
+    assert.deepEqual(await likes(reader), [[0, false], [1, false]]);
+    let seen: unknown;
+    assert.ok((await countQueries(t.db, async () => (seen = await likes(second)))) <= 3, 'the version and their own likes only');
+    assert.deepEqual(seen, [[0, false], [1, false]]);
+    // a comment moves no one's likes: after the first read, the others' cost only the version
+    assert.equal((await post(`/api/social/posts/${id}/comments/`, { comment: 'hi' }, liker)).statusCode, 201);
+    await likes(reader);
+    assert.ok((await countQueries(t.db, () => likes(second))) <= 2, 'only the version');
+    assert.deepEqual(await likes(liker), [[0, false], [1, true]]);
+  });
+
   test('is for members only, and a session that ends is refused at once', async () => {
     for (const headers of [{}, { authorization: 'Bearer ' }, { authorization: 'Bearer not-a-token' }, auth('x'.repeat(43))]) {
       const res = await t.app.inject({ method: 'GET', url: '/api/social/feed/?offset=0&limit=20', headers });

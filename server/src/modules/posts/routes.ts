@@ -39,7 +39,8 @@ import {
 } from './service.ts';
 
 const PAGE_LIMIT_MAX = 50;
-const ANSWERS_KEPT = 2000;
+const ASKERS_KEPT = 5000;
+const SIGN_IN_KEPT_MS = 10_000;
 
 /** A paging value of the query: absent gives the default; anything but digits is refused. */
 function wholeNumber(query: Record<string, unknown>, name: string, fallback: number): number {
@@ -81,11 +82,11 @@ export default async function postsRoutes(base: FastifyInstance) {
   const keep = app.config.feedPageCache;
   const feed = createFeed({ ...ctx, dialect: dialectOf(app.config.databaseUrl), keep });
 
-  // The feed is asked for far more often than anything in it changes, so each answer is kept
-  // for the token that asked and reused while the database version stays the same: until the
-  // next write, the same token names the same member and the same page holds the same items.
-  // A session that ends is a write, so its token is checked again (and refused) at once.
-  const answers = new VersionedCache<string>(keep ? ANSWERS_KEPT : 0);
+  // The feed is asked for far more often than who asks changes, so the member a token names is
+  // kept while the sessions, accounts and blocks stay as they were (a session that ends moves
+  // them, and its token is checked again, and refused, at once). It is looked up again at least
+  // every SIGN_IN_KEPT_MS too, so that a session still ages and lapses while nothing is written.
+  const askers = new VersionedCache<string>(keep ? ASKERS_KEPT : 0);
 
   app.get('/social/feed/', { schema: SCHEMAS.feed }, async (request, reply) => {
     const version = await feed.version();
@@ -99,11 +100,12 @@ export default async function postsRoutes(base: FastifyInstance) {
     const { offset, limit } = paging;
     const header = request.headers.authorization;
     const asker = typeof header === 'string' ? createHash('sha256').update(header, 'utf8').digest('hex') : '';
-    const body = await answers.get(`${asker}|${offset}:${limit}`, version.any, async () => {
+    const memberId = await askers.get(asker, `${version.readers}|${Math.floor(Date.now() / SIGN_IN_KEPT_MS)}`, async () => {
       await app.authenticate(request);
-      // written once per reader and version by the compiled serializer of the answer schema
-      return reply.serialize(await feed.page(version, requireMember(request).id, offset, limit)) as string;
+      return requireMember(request).id;
     });
+    // written by the compiled serializer of the answer schema, once for all who share the answer
+    const body = await feed.answer(version, memberId, offset, limit, (items) => reply.serialize(items) as string);
     return reply.type('application/json; charset=utf-8').send(body as never);
   });
 

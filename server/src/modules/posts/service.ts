@@ -139,6 +139,8 @@ function pageFor(page: SharedPage, counts: PageCounts, liked: ReadonlySet<string
 
 const PAGES_KEPT = 200;
 const READERS_KEPT = 5000;
+/** serialised answers: a page for each set of likes its readers have on it */
+const ANSWERS_KEPT = 2000;
 const KEYS_KEPT = 50;
 /** a deep page is read on from the key of the nearest item this many places above it, or fewer */
 const KEY_STEP = 200;
@@ -179,31 +181,42 @@ const filterKey = (filter: FeedFilter) =>
   filter === OPEN_FEED ? '' : `${filter.hiddenVisibleTo ?? ''}|${filter.excludedAuthors.join(',')}`;
 
 /**
- * The feed of one server. `page` answers a reader's page (FeedItem records) at the database
- * version that `version` read just before. A page's items are built once per items version and
- * filter and shared by the readers of that filter; its counts are read again once per version
- * of any feed write, so a like or a comment leaves the items kept; each reader's likes are added
- * to a copy. A reader's filter (their blocks, their own hidden items) is read once per items
- * version too.
+ * The feed of one server. `answer` gives a reader's page, serialised, at the database version
+ * that `version` read just before. Everything is kept while the counts it depends on stay (see
+ * feed-cache.ts), and shared as widely as it can be:
+ * - a page's items, per items version and filter, by every reader of that filter;
+ * - its counts, read again once per version of likes and comments, by the same readers;
+ * - the serialised answer, by the readers of that page who like the same of its posts, so a
+ *   like or a comment costs one serialisation per page and set of likes, not one per reader;
+ * - a reader's filter (their blocks, their own hidden items) and their likes on the page are
+ *   their own, read again only when what they depend on moves.
  */
 export function createFeed(ctx: FeedContext & { dialect: DialectName; keep: boolean }) {
   const readVersion = versionReader(ctx.dialect);
-  const pages = new VersionedCache<SharedPage>(ctx.keep ? PAGES_KEPT : 0);
-  const counts = new VersionedCache<PageCounts>(ctx.keep ? PAGES_KEPT : 0);
-  const filters = new VersionedCache<FeedFilter>(ctx.keep ? READERS_KEPT : 0);
+  const kept = (limit: number) => (ctx.keep ? limit : 0);
+  const pages = new VersionedCache<SharedPage>(kept(PAGES_KEPT));
+  const counts = new VersionedCache<PageCounts>(kept(PAGES_KEPT));
+  const answers = new VersionedCache<string>(kept(ANSWERS_KEPT));
+  const filters = new VersionedCache<FeedFilter>(kept(READERS_KEPT));
+  const likes = new VersionedCache<string[]>(kept(READERS_KEPT));
   // the keys are an index of the feed rather than pages, and are kept with the cache off too
   const entries = keysetReader(ctx.db);
   return {
     version: () => readVersion(ctx.db),
-    async page(version: FeedVersion, viewerId: string, offset: number, limit: number): Promise<FeedItem[]> {
-      const filter = await filters.get(viewerId, version.items, () => readerFilter(ctx.db, viewerId));
+    async answer(version: FeedVersion, viewerId: string, offset: number, limit: number, serialize: (items: FeedItem[]) => string): Promise<string> {
+      const filter = await filters.get(viewerId, version.readers, () => readerFilter(ctx.db, viewerId));
       const key = `${offset}:${limit}:${filterKey(filter)}`;
-      const page = await pages.get(key, version.items, () => buildPage(ctx, offset, limit, filter, entries(version.items), version.any));
-      const [now, liked] = await Promise.all([
-        counts.get(key, version.any, async () => (page.countsAt === version.any ? countsOf(page) : readCounts(ctx.db, page, filter))),
-        likedAmong(ctx.db, viewerId, page.postIds),
-      ]);
-      return pageFor(page, now, liked);
+      const page = await pages.get(key, version.items, () => buildPage(ctx, offset, limit, filter, entries(version.items), version.counts));
+      // the reader's likes among the page's posts, in the page's order
+      const liked = await likes.get(`${viewerId}|${key}`, `${version.items}|${version.likes}`, async () => {
+        const among = await likedAmong(ctx.db, viewerId, page.postIds);
+        return page.postIds.filter((id) => among.has(id));
+      });
+      const shown = `${version.items}|${version.counts}`;
+      return answers.get(`${key}|${liked.join(',')}`, shown, async () => {
+        const now = await counts.get(key, shown, async () => (page.countsAt === version.counts ? countsOf(page) : readCounts(ctx.db, page, filter)));
+        return serialize(pageFor(page, now, new Set(liked)));
+      });
     },
   };
 }
