@@ -4,6 +4,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { AuthMember } from '../../auth.ts';
 import type { Database } from '../../db/database.ts';
+import { prepared } from '../../db/prepared.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 /** The newest sessions a member keeps; a login past it ends the oldest. */
@@ -84,18 +85,9 @@ export async function sweepExpiredSessions(db: Database, lifetimes: SessionLifet
   return Number(result.numDeletedRows);
 }
 
-/**
- * The member a live token belongs to, or null for an unknown or expired one (an expired session
- * is deleted on the spot). The last use is written only when the stored one is a minute old.
- */
-export async function findMemberByToken(
-  db: Database,
-  token: string,
-  lifetimes: SessionLifetimes = DEFAULT_LIFETIMES,
-  now = new Date(),
-): Promise<AuthMember | null> {
-  const tokenHash = hashToken(token);
-  const row = await db
+/** The session of a token hash with its member, unless the member is suspended or deleted. */
+const sessionMember = prepared((db, { tokenHash }: { tokenHash: string }) =>
+  db
     .selectFrom('sessions')
     .innerJoin('members', 'members.id', 'sessions.member_id')
     .select([
@@ -111,8 +103,21 @@ export async function findMemberByToken(
     ])
     .where('sessions.token_hash', '=', tokenHash)
     .where('members.suspended_at', 'is', null)
-    .where('members.deleted_at', 'is', null)
-    .executeTakeFirst();
+    .where('members.deleted_at', 'is', null),
+);
+
+/**
+ * The member a live token belongs to, or null for an unknown or expired one (an expired session
+ * is deleted on the spot). The last use is written only when the stored one is a minute old.
+ */
+export async function findMemberByToken(
+  db: Database,
+  token: string,
+  lifetimes: SessionLifetimes = DEFAULT_LIFETIMES,
+  now = new Date(),
+): Promise<AuthMember | null> {
+  const tokenHash = hashToken(token);
+  const [row] = await sessionMember(db, { tokenHash });
   if (!row) return null;
   const { idleSince, bornSince } = cutoffs(lifetimes, now);
   const lastUsed = row.last_used_at ?? row.created_at;
