@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Comment, FeedItem, Post } from '@tavoren/records';
 import { dialectOf } from '../../db/database.ts';
 import { newId } from '../../db/ids.ts';
+import { createFeed } from './service.ts';
 import { auth, countQueries, createMember, createPeerApp, createTestApp, type TestApp, type TestMember } from '../../test/harness.ts';
 
 let t: TestApp;
@@ -248,6 +249,32 @@ describe('the feed', () => {
     assert.deepEqual(await likes(liker), [[0, false], [1, true]]);
   });
 
+  test('built anew for each request (the page cache off), answers what the kept pages answer', async () => {
+    const blocked = await createMember(t.app, { first_name: 'Blocked' });
+    const blocker = await createMember(t.app, { first_name: 'Blocker' });
+    await t.db.insertInto('blocks').values({ blocker_id: blocker.id, blocked_id: blocked.id, created_at: at(0) }).execute();
+    const ids: string[] = [];
+    for (let minute = 0; minute < 16; minute++) {
+      if (minute % 4 === 3) await addEvent(minute);
+      else ids.push(await addPost(minute, { images: minute % 2 ? ['a.jpg', 'b.jpg'] : [], authorId: minute === 5 ? blocked.id : undefined }));
+    }
+    await addAd('running', 'active', 10, 0);
+    await t.db.updateTable('posts').set({ hidden_at: at(20) }).where('id', '=', ids[1]!).execute(); // the author's own, hidden
+    for (const [i, who] of [reader, blocker, blocked, author].entries()) {
+      await t.db.insertInto('post_likes').values({ post_id: ids[i]!, member_id: who.id, created_at: at(20) }).execute();
+      await t.db.insertInto('comments').values({ id: newId('c'), post_id: ids[2]!, author_id: who.id, body: 'hi', created_at: at(20) }).execute();
+    }
+    await t.db.insertInto('comments').values({ id: newId('c'), post_id: ids[2]!, author_id: author.id, body: 'gone', created_at: at(21), hidden_at: at(22) }).execute();
+
+    const uncached = createFeed({ db: t.db, config: t.config, dialect: dialectOf(t.config.databaseUrl), keep: false });
+    for (const who of [reader, blocker, blocked, author]) {
+      for (const [offset, limit] of [[0, 20], [0, 1], [4, 3], [5, 7], [12, 20]] as const) {
+        const anew = await uncached.answer(await uncached.version(), who.id, offset, limit, (items) => JSON.stringify(items));
+        assert.deepEqual(JSON.parse(anew), await feed(offset, limit, who), `${who.id} at ${offset}:${limit}`);
+      }
+    }
+  });
+
   test('is for members only, and a session that ends is refused at once', async () => {
     for (const headers of [{}, { authorization: 'Bearer ' }, { authorization: 'Bearer not-a-token' }, auth('x'.repeat(43))]) {
       const res = await t.app.inject({ method: 'GET', url: '/api/social/feed/?offset=0&limit=20', headers });
@@ -272,9 +299,8 @@ describe('the feed', () => {
     }
     // the data version (and, every 100 ms, whether another process wrote), the session, the
     // reader's blocks and own hidden items together (which page set the reader shares), the ads,
-    // the page's entries, its posts with their counts, its events, the pictures of both, the
-    // reader's likes
-    const fresh = 10;
+    // the page's items with their authors, counts and pictures, the reader's likes
+    const fresh = 7;
     for (const limit of [1, 20]) assert.ok(counts[limit] <= fresh, `a page of ${limit} took ${counts[limit]} queries`);
     // while nothing changes, neither the reader nor the page is looked up again; on PostgreSQL
     // the version is the server's snapshot, which the test files running beside this one move,

@@ -1,24 +1,12 @@
 // Posts and events as records, built for a whole page at once: one query for the rows, one
 // for their pictures, one for the counts and one for the viewer's likes, however long the page
-// (the queries are in repository.ts). A feed page takes fewer: its posts come with their counts,
-// and the pictures of its posts and events come together.
-import type { Event, Post, PostImage, ReducedUser } from '@tavoren/records';
+// (the queries are in repository.ts). A feed page reads its items with all of that in one query.
+import type { Event, FeedItem, Post, PostImage, ReducedUser } from '@tavoren/records';
 import type { Config } from '../../config.ts';
 import type { Database } from '../../db/database.ts';
 import { mediaUrl } from '../../media/store.ts';
 import { variantsOf } from '../../media/variants.ts';
-import {
-  eventRowsByIds,
-  imageRows,
-  itemImageRows,
-  likedAmong,
-  postCounts,
-  postRowsWithCounts,
-  type CommentReader,
-  type EventListRow,
-  type FeedFilter,
-  type PostListRow,
-} from './repository.ts';
+import { imageRows, likedAmong, postCounts, type CommentReader, type EventListRow, type FeedItemRow, type PostListRow } from './repository.ts';
 
 type RecordConfig = Pick<Config, 'publicOrigin'>;
 
@@ -49,15 +37,17 @@ export function authorOf(config: RecordConfig, row: AuthorRow): ReducedUser {
 type ImageRow = { id: string; parent_id: string; file: string };
 
 /** Pictures by the item they belong to, in the order of `rows`. */
-function picturesByItem<R extends ImageRow>(config: RecordConfig, rows: R[], key: (row: R) => string = (row) => row.parent_id): Map<string, PostImage[]> {
+function picturesByItem(config: RecordConfig, rows: ImageRow[]): Map<string, PostImage[]> {
   const byParent = new Map<string, PostImage[]>();
   for (const row of rows) {
-    const list = byParent.get(key(row)) ?? [];
-    list.push({ id: row.id, image: mediaUrl(config, row.file), variants: variantsOf(config, row.file) });
-    byParent.set(key(row), list);
+    const list = byParent.get(row.parent_id) ?? [];
+    list.push(pictureOf(config, row.id, row.file));
+    byParent.set(row.parent_id, list);
   }
   return byParent;
 }
+
+const pictureOf = (config: RecordConfig, id: string, file: string): PostImage => ({ id, image: mediaUrl(config, file), variants: variantsOf(config, file) });
 
 async function loadImages(
   db: Database,
@@ -74,7 +64,10 @@ interface PostCounts {
   comment_count: unknown;
 }
 
-function postRecord(config: RecordConfig, row: PostListRow, images: PostImage[], counts: PostCounts | undefined, liked: boolean): Post {
+type PostFields = Pick<PostListRow, 'id' | 'content' | 'created_at'> & AuthorRow;
+type EventFields = Pick<EventListRow, 'id' | 'title' | 'description' | 'date' | 'location' | 'created_at'> & AuthorRow;
+
+function postRecord(config: RecordConfig, row: PostFields, images: PostImage[], counts: PostCounts | undefined, liked: boolean): Post {
   return {
     id: row.id,
     user: authorOf(config, row),
@@ -87,7 +80,7 @@ function postRecord(config: RecordConfig, row: PostListRow, images: PostImage[],
   };
 }
 
-function eventRecord(config: RecordConfig, row: EventListRow, images: PostImage[]): Event {
+function eventRecord(config: RecordConfig, row: EventFields, images: PostImage[]): Event {
   return {
     id: row.id,
     user: authorOf(config, row),
@@ -133,29 +126,14 @@ export async function toEventRecords(db: Database, config: RecordConfig, rows: E
   return rows.map((row) => eventRecord(config, row, images.get(row.id) ?? []));
 }
 
-/**
- * The records of a feed page's posts and events, in three queries at once: the posts with their
- * counts (the comments as `filter`'s readers see them), the events, and every picture of both.
- * `liked_by_user` is false: the reader's likes are put in apart. An item deleted meanwhile is
- * missing from the maps.
- */
-export async function feedRecords(
-  db: Database,
-  config: RecordConfig,
-  postIds: string[],
-  eventIds: string[],
-  filter: FeedFilter,
-): Promise<{ posts: Map<string, Post>; events: Map<string, Event> }> {
-  const [postRows, eventRows, imageRows] = await Promise.all([
-    postRowsWithCounts(db, postIds, filter),
-    eventRowsByIds(db, eventIds),
-    itemImageRows(db, postIds, eventIds),
-  ]);
-  const images = picturesByItem(config, imageRows, (row) => `${row.kind}:${row.parent_id}`);
-  return {
-    posts: new Map(postRows.map((row) => [row.id, postRecord(config, row, images.get(`post:${row.id}`) ?? [], row, false)])),
-    events: new Map(eventRows.map((row) => [row.id, eventRecord(config, row, images.get(`event:${row.id}`) ?? [])])),
-  };
+/** A feed page's post or event as its record, from the row the page query read. */
+export function feedItemOf(config: RecordConfig, row: FeedItemRow): FeedItem {
+  const pictures = typeof row.pictures === 'string' ? (JSON.parse(row.pictures) as [string, string][]) : row.pictures;
+  const images = pictures.map(([id, file]) => pictureOf(config, id, file));
+  if (row.kind === 'post') {
+    return { type: 'post', data: postRecord(config, { ...row, content: row.content ?? '' }, images, row, Number(row.liked) > 0) };
+  }
+  return { type: 'event', data: eventRecord(config, { ...row, title: row.title ?? '', description: row.description ?? '', location: row.location ?? '' }, images) };
 }
 
 interface AuthorFields {

@@ -1,6 +1,6 @@
 // Queries of posts and events: the feed, likes, comments, creation and deletion. Functions take
 // `db`, which may be a transaction.
-import { PostgresAdapter, sql, type ExpressionBuilder, type Insertable } from 'kysely';
+import { PostgresAdapter, sql, type ExpressionBuilder, type Insertable, type SqlBool } from 'kysely';
 import type { Database } from '../../db/database.ts';
 import { prepared } from '../../db/prepared.ts';
 import { newId, nowIso } from '../../db/ids.ts';
@@ -72,10 +72,7 @@ function commentsVisibleTo(reader: CommentReader) {
         ]),
       ]);
     }
-    const visible = reader.hiddenVisibleTo === null
-      ? eb('comments.hidden_at', 'is', null)
-      : eb.or([eb('comments.hidden_at', 'is', null), eb('comments.author_id', '=', reader.hiddenVisibleTo)]);
-    return reader.excludedAuthors.length ? eb.and([visible, eb('comments.author_id', 'not in', [...reader.excludedAuthors])]) : visible;
+    return shownBy(reader, 'comments').$castTo<SqlBool>();
   };
 }
 
@@ -111,45 +108,11 @@ export function postCounts(db: Database, ids: string[], reader: CommentReader) {
     .execute();
 }
 
-/**
- * These posts with their authors, their like counts and their comment counts as `reader` sees
- * the comments, in one query and in no particular order.
- */
-export function postRowsWithCounts(db: Database, ids: string[], filter: FeedFilter) {
-  if (ids.length === 0) return Promise.resolve([]);
-  return postRowsWithCountsQuery(db, { ids, excludedAuthors: filter.excludedAuthors, hiddenVisibleTo: filter.hiddenVisibleTo });
-}
-
-const postRowsWithCountsQuery = prepared((db, { ids, ...filter }: { ids: string[] } & FeedFilter) =>
-  selectPostRows(db)
-    .leftJoin('post_counts', 'post_counts.post_id', 'posts.id')
-    .select((eb) => countColumns(eb, filter))
-    .where('posts.id', 'in', ids),
-);
-
-/** The pictures of these posts and these events in one query, in their order, each with its item. */
-export function itemImageRows(db: Database, postIds: string[], eventIds: string[]) {
-  if (postIds.length === 0 && eventIds.length === 0) return Promise.resolve([]);
-  return itemImageQuery(db, { postIds, eventIds });
-}
-
-const itemImageQuery = prepared((db, { postIds, eventIds }: { postIds: string[]; eventIds: string[] }) => {
-  const posts = () =>
-    db.selectFrom('post_images').select(['id', sql<'post' | 'event'>`'post'`.as('kind'), 'post_id as parent_id', 'file', 'position']).where('post_id', 'in', postIds);
-  const events = () =>
-    db.selectFrom('event_images').select(['id', sql<'post' | 'event'>`'event'`.as('kind'), 'event_id as parent_id', 'file', 'position']).where('event_id', 'in', eventIds);
-  if (postIds.length && eventIds.length) return posts().unionAll(events()).orderBy('position');
-  if (postIds.length) return posts().orderBy('position');
-  return events().orderBy('position');
-});
-
 /** These posts with their authors, in no particular order. */
 export const postRowsByIds = (db: Database, ids: string[]) => (ids.length ? selectPostRows(db).where('posts.id', 'in', ids).execute() : Promise.resolve([]));
 
 /** These events with their authors, in no particular order. */
-export const eventRowsByIds = (db: Database, ids: string[]) => (ids.length ? eventRowsQuery(db, { ids }) : Promise.resolve([]));
-
-const eventRowsQuery = prepared((db, { ids }: { ids: string[] }) => selectEventRows(db).where('events.id', 'in', ids));
+export const eventRowsByIds = (db: Database, ids: string[]) => (ids.length ? selectEventRows(db).where('events.id', 'in', ids).execute() : Promise.resolve([]));
 
 /** A member's posts, newest first. */
 export const postRowsByAuthor = (db: Database, authorId: string) =>
@@ -164,18 +127,6 @@ export function memberName(db: Database, memberId: string) {
   return db.selectFrom('members').select(['first_name', 'last_name', 'username']).where('id', '=', memberId).executeTakeFirst();
 }
 
-export interface FeedEntry {
-  kind: 'post' | 'event';
-  id: string;
-}
-
-/**
- * Posts and events newest first, `count` of them from the `start`-th; items of the same
- * millisecond newest inserted first (`seq`, one counter for both). Both databases read the
- * two (created_at, seq) indexes and stop at the page, so a page costs the same however many
- * posts there are; from the start it also walks what lies above it, so deep pages are read on
- * from a known key `after` instead, `start` then counting from there.
- */
 /** Whose items a page leaves out, and whose hidden items it still shows (the reader's own). */
 export interface FeedFilter {
   excludedAuthors: readonly string[];
@@ -185,23 +136,70 @@ export interface FeedFilter {
 
 export const OPEN_FEED: FeedFilter = { excludedAuthors: [], hiddenVisibleTo: null };
 
-/** The condition on posts and events that a filter's pages show. */
-function shownBy(filter: FeedFilter) {
-  const visible = filter.hiddenVisibleTo === null ? sql`hidden_at is null` : sql`(hidden_at is null or author_id = ${filter.hiddenVisibleTo})`;
+/** The rows that a filter's readers see, of posts or events, or of `comments`. */
+function shownBy(filter: FeedFilter, table?: 'comments') {
+  const column = (name: string) => sql.ref(table ? `${table}.${name}` : name);
+  const visible =
+    filter.hiddenVisibleTo === null
+      ? sql`${column('hidden_at')} is null`
+      : sql`(${column('hidden_at')} is null or ${column('author_id')} = ${filter.hiddenVisibleTo})`;
   if (!filter.excludedAuthors.length) return visible;
-  return sql`${visible} and author_id not in (${sql.join(filter.excludedAuthors.map((id) => sql`${id}`))})`;
+  return sql`${visible} and ${column('author_id')} not in (${sql.join(filter.excludedAuthors.map((id) => sql`${id}`))})`;
 }
 
-export async function feedEntries(
-  db: Database,
-  start: number,
-  count: number,
-  filter: FeedFilter = OPEN_FEED,
-  after: FeedKey | null = null,
-): Promise<FeedEntry[]> {
-  if (count <= 0) return [];
-  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
-  return (postgres ? sidesStoppingAtPage : oneMergedUnion)(db, {
+/** Where a page's items start: the `start`-th item below the key `after`, or from the top. */
+export interface FeedWindow {
+  start: number;
+  after: FeedKey | null;
+}
+
+/** One post or event of a feed page with everything the page shows of it. */
+export interface FeedItemRow {
+  kind: 'post' | 'event';
+  id: string;
+  created_at: string;
+  /** a post's */
+  content: string | null;
+  /** an event's */
+  title: string | null;
+  description: string | null;
+  date: string | null;
+  location: string | null;
+  author_id: string;
+  author_username: string;
+  author_first_name: string;
+  author_last_name: string;
+  author_photo: string | null;
+  like_count: number;
+  comment_count: number;
+  /** [id, file] of each picture in their order: JSON text on SQLite, read already on PostgreSQL */
+  pictures: string | [string, string][];
+  /** 1 when the reader likes the post */
+  liked: number;
+}
+
+interface PageArgs extends FeedFilter {
+  start: number;
+  count: number;
+  /** start + count: where each table's side may stop */
+  through: number;
+  afterAt: string | null;
+  afterSeq: number | null;
+  likerId: string | null;
+}
+
+/**
+ * Posts and events newest first, `count` of them from the window's start, each with its author,
+ * counts (the comments as `filter`'s readers see them), pictures and whether `likerId` likes it,
+ * in one query. Items of the same millisecond come newest inserted first (`seq`, one counter for
+ * both). Both databases read the two (created_at, seq) indexes and stop at the page, so a page
+ * costs the same however many posts there are; from the top it also walks what lies above it,
+ * so deep pages are read on from a known key instead.
+ */
+export function feedPageRows(db: Database, window: FeedWindow, count: number, filter: FeedFilter, likerId: string | null): Promise<FeedItemRow[]> {
+  if (count <= 0) return Promise.resolve([]);
+  const { start, after } = window;
+  return feedPageQuery(db, {
     start,
     count,
     through: start + count,
@@ -209,40 +207,48 @@ export async function feedEntries(
     afterSeq: after?.seq ?? null,
     excludedAuthors: filter.excludedAuthors,
     hiddenVisibleTo: filter.hiddenVisibleTo,
+    likerId,
   });
 }
 
-interface EntryArgs extends FeedFilter {
-  start: number;
-  count: number;
-  /** start + count: where each side may stop */
-  through: number;
-  afterAt: string | null;
-  afterSeq: number | null;
-}
-
-/** The condition of a side: shown by the filter, and below the key when there is one. */
-function entryCondition({ afterAt, afterSeq, ...filter }: EntryArgs) {
-  const below = afterAt === null ? sql`` : sql` and created_at <= ${afterAt} and (created_at < ${afterAt} or seq < ${afterSeq})`;
-  return sql`${shownBy(filter)}${below}`;
-}
-
-const entrySide = (table: 'posts' | 'events') => sql`select ${table === 'posts' ? sql`'post'` : sql`'event'`} as kind, id, created_at, seq from ${sql.table(table)}`;
-
-// PostgreSQL plans the plain union as a sort of every row of both tables; each side stopping at
-// the page on its own index makes it merge the two instead
-const sidesStoppingAtPage = prepared((_db, args: EntryArgs) => {
+/** The page's posts and events, newest first: kind, id and where each sorts. */
+function pageEntries(postgres: boolean, args: PageArgs) {
+  const below = args.afterAt === null ? sql`` : sql` and created_at <= ${args.afterAt} and (created_at < ${args.afterAt} or seq < ${args.afterSeq})`;
   const side = (table: 'posts' | 'events') =>
-    sql`select * from (${entrySide(table)} where ${entryCondition(args)} order by created_at desc, seq desc limit ${args.through}) as ${sql.id(table)}`;
-  return sql<FeedEntry>`${side('posts')} union all ${side('events')} order by created_at desc, seq desc limit ${args.count} offset ${args.start}`;
-});
+    sql`select ${table === 'posts' ? sql`'post'` : sql`'event'`} as kind, id, created_at, seq from ${sql.table(table)} where ${shownBy(args)}${below}`;
+  const page = sql`order by created_at desc, seq desc limit ${args.count} offset ${args.start}`;
+  // PostgreSQL plans the plain union as a sort of every row of both tables: each side stopping
+  // at the page on its own index makes it merge the two instead. SQLite merges the plain union
+  // straight from the two indexes, where it would sort each side of that form again.
+  if (!postgres) return sql`${side('posts')} union all ${side('events')} ${page}`;
+  const stopping = (table: 'posts' | 'events') => sql`select * from (${side(table)} order by created_at desc, seq desc limit ${args.through}) as ${sql.id(table)}`;
+  return sql`${stopping('posts')} union all ${stopping('events')} ${page}`;
+}
 
-// SQLite merges the plain union straight from the two indexes and stops at the page, where the
-// sides of the form above would each be sorted again
-const oneMergedUnion = prepared((_db, args: EntryArgs) => {
-  const condition = entryCondition(args);
-  return sql<FeedEntry>`${entrySide('posts')} where ${condition} union all ${entrySide('events')} where ${condition}
-    order by created_at desc, seq desc limit ${args.count} offset ${args.start}`;
+const feedPageQuery = prepared((db, args: PageArgs) => {
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const pictures = (table: 'post_images' | 'event_images', parent: 'post_id' | 'event_id') =>
+    postgres
+      ? sql`coalesce((select json_agg(json_build_array(id, file) order by position) from ${sql.table(table)} where ${sql.ref(parent)} = e.id), '[]'::json)`
+      : sql`(select json_group_array(json_array(id, file) order by position) from ${sql.table(table)} where ${sql.ref(parent)} = e.id)`;
+  // every like counts; the comments are those kept unless the reader sees fewer (or their own hidden ones)
+  const comments = countsAsEveryone(args)
+    ? sql`c.comment_count`
+    : sql`(select count(*) from comments where comments.post_id = e.id and ${shownBy(args, 'comments')})`;
+  const liked = args.likerId === null ? sql`0` : sql`(select count(*) from post_likes where post_likes.post_id = e.id and post_likes.member_id = ${args.likerId})`;
+  return sql<FeedItemRow>`
+    with e as (${pageEntries(postgres, args)})
+    select e.kind, e.id, e.created_at, p.content, v.title, v.description, v.date, v.location,
+      a.id as author_id, a.username as author_username, a.first_name as author_first_name, a.last_name as author_last_name, a.photo as author_photo,
+      coalesce(c.like_count, 0) as like_count, coalesce(${comments}, 0) as comment_count,
+      case when e.kind = 'post' then ${pictures('post_images', 'post_id')} else ${pictures('event_images', 'event_id')} end as pictures,
+      ${liked} as liked
+    from e
+    left join posts p on e.kind = 'post' and p.id = e.id
+    left join events v on e.kind = 'event' and v.id = e.id
+    join members a on a.id = coalesce(p.author_id, v.author_id)
+    left join post_counts c on e.kind = 'post' and c.post_id = e.id
+    order by e.created_at desc, e.seq desc`;
 });
 
 /** Where an item sorts in the feed. */

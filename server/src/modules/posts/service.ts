@@ -17,7 +17,7 @@ import { notify, withdrawNotificationsLinkingTo } from '../notifications/service
 import { parseEventDate } from './event-date.ts';
 import { VersionedCache, versionReader, type FeedVersion } from './feed-cache.ts';
 import { contentWindow, pageSlots } from './placement.ts';
-import { authorOf, feedRecords, toEventRecords, toPostRecords } from './records.ts';
+import { authorOf, feedItemOf, toEventRecords, toPostRecords } from './records.ts';
 import {
   addLike,
   claimLikeNotice,
@@ -29,11 +29,11 @@ import {
   deletePostRows,
   eventRowsByAuthor,
   eventRowsByIds,
-  feedEntries,
+  feedPageRows,
   feedKeysEvery,
   holdLiveMember,
   OPEN_FEED,
-  type FeedEntry,
+  type FeedWindow,
   type FeedFilter,
   type FeedKey,
   findPostAuthor,
@@ -76,20 +76,24 @@ type PageCounts = Map<string, { like_count: number; comment_count: number }>;
 
 /**
  * Builds one page: posts and events of every member newest first, with the running ads in
- * their slots. The same handful of queries whatever the page's length or depth.
+ * their slots, in two queries whatever the page's length or depth. With `likerId` the posts
+ * say whether that reader likes them; without, `liked_by_user` is false.
  */
-async function buildPage(ctx: FeedContext, offset: number, limit: number, filter: FeedFilter, read: EntryReader, countsAt: string): Promise<SharedPage> {
+async function buildPage(
+  ctx: FeedContext,
+  offset: number,
+  limit: number,
+  filter: FeedFilter,
+  windowAt: WindowFinder,
+  countsAt: string,
+  likerId: string | null,
+): Promise<SharedPage> {
   const { db, config } = ctx;
   const ads = await runningAds(db, filter.excludedAuthors);
   const { start, count } = contentWindow(offset, limit, ads.length > 0);
-  // one entry more than the page shows: it tells whether the page's last ad is followed
-  const entries = await read(start, count + 1, filter);
-  const slots = pageSlots(offset, limit, ads.length, entries.length);
-
-  const shown = slots.flatMap((slot) => (slot.kind === 'content' ? [entries[slot.index]] : []));
-  const postIds = shown.filter((e) => e.kind === 'post').map((e) => e.id);
-  const eventIds = shown.filter((e) => e.kind === 'event').map((e) => e.id);
-  const { posts: postById, events: eventById } = await feedRecords(db, config, postIds, eventIds, filter);
+  // one item more than the page shows: it tells whether the page's last ad is followed
+  const rows = await feedPageRows(db, await windowAt(start, filter), count + 1, filter, likerId);
+  const slots = pageSlots(offset, limit, ads.length, rows.length);
 
   const page: SharedPage = { items: [], postIds: [], countsAt };
   for (const slot of slots) {
@@ -97,17 +101,9 @@ async function buildPage(ctx: FeedContext, offset: number, limit: number, filter
       page.items.push({ type: 'ad', data: adRecord(config, ads[slot.index]) });
       continue;
     }
-    // an item deleted between the two reads is left out rather than shown half
-    const entry = entries[slot.index];
-    if (entry.kind === 'post') {
-      const post = postById.get(entry.id);
-      if (!post) continue;
-      page.items.push({ type: 'post', data: post });
-      page.postIds.push(entry.id);
-    } else {
-      const event = eventById.get(entry.id);
-      if (event) page.items.push({ type: 'event', data: event });
-    }
+    const row = rows[slot.index];
+    page.items.push(feedItemOf(config, row));
+    if (row.kind === 'post') page.postIds.push(row.id);
   }
   return page;
 }
@@ -145,23 +141,24 @@ const KEYS_KEPT = 50;
 /** a deep page is read on from the key of the nearest item this many places above it, or fewer */
 const KEY_STEP = 200;
 
-type EntryReader = (start: number, count: number, filter: FeedFilter) => Promise<FeedEntry[]>;
+/** Where the page whose items start at the `start`-th is read from. */
+type WindowFinder = (start: number, filter: FeedFilter) => Promise<FeedWindow>;
 
 /**
- * Reads the feed's items from the `start`-th. The app pages by offset, and an offset walks
- * every item above it; so past the first KEY_STEP items the read starts from the key of a
- * nearby item instead. The keys of every KEY_STEP-th item are read once per database version
+ * Finds where the feed's `start`-th item is read from. The app pages by offset, and an offset
+ * walks every item above it; so past the first KEY_STEP items the read starts from the key of
+ * a nearby item instead. The keys of every KEY_STEP-th item are read once per database version
  * and filter (one pass over the index), and a deep page then costs about what the first does.
  */
-function keysetReader(db: Database): (version: string) => EntryReader {
+function keysetWindows(db: Database): (version: string) => WindowFinder {
   const keys = new VersionedCache<FeedKey[]>(KEYS_KEPT);
-  return (version) => async (start, count, filter) => {
-    if (start < KEY_STEP) return feedEntries(db, start, count, filter);
+  return (version) => async (start, filter) => {
+    if (start < KEY_STEP) return { start, after: null };
     const every = await keys.get(filterKey(filter), version, () => feedKeysEvery(db, KEY_STEP, filter));
     // every[i] is the key of the item at position (i + 1) * KEY_STEP - 1
     const i = Math.min(Math.floor(start / KEY_STEP), every.length) - 1;
-    if (i < 0) return feedEntries(db, start, count, filter);
-    return feedEntries(db, start - (i + 1) * KEY_STEP, count, filter, every[i]!);
+    if (i < 0) return { start, after: null };
+    return { start: start - (i + 1) * KEY_STEP, after: every[i]! };
   };
 }
 
@@ -200,13 +197,15 @@ export function createFeed(ctx: FeedContext & { dialect: DialectName; keep: bool
   const filters = new VersionedCache<FeedFilter>(kept(READERS_KEPT));
   const likes = new VersionedCache<string[]>(kept(READERS_KEPT));
   // the keys are an index of the feed rather than pages, and are kept with the cache off too
-  const entries = keysetReader(ctx.db);
+  const windows = keysetWindows(ctx.db);
   return {
     version: () => readVersion(ctx.db),
     async answer(version: FeedVersion, viewerId: string, offset: number, limit: number, serialize: (items: FeedItem[]) => string): Promise<string> {
       const filter = await filters.get(viewerId, version.readers, () => readerFilter(ctx.db, viewerId));
+      // a page built for one reader reads their likes with its items
+      if (!ctx.keep) return serialize((await buildPage(ctx, offset, limit, filter, windows(version.items), version.counts, viewerId)).items);
       const key = `${offset}:${limit}:${filterKey(filter)}`;
-      const page = await pages.get(key, version.items, () => buildPage(ctx, offset, limit, filter, entries(version.items), version.counts));
+      const page = await pages.get(key, version.items, () => buildPage(ctx, offset, limit, filter, windows(version.items), version.counts, null));
       // the reader's likes among the page's posts, in the page's order
       const liked = await likes.get(`${viewerId}|${key}`, `${version.items}|${version.likes}`, async () => {
         const among = await likedAmong(ctx.db, viewerId, page.postIds);
