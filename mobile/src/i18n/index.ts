@@ -1,12 +1,9 @@
 // The app's texts. English is in the bundle and ready before the first screen; the Hindi
 // catalogue (with dayjs's Hindi locale) is a separate chunk fetched only when Hindi is chosen or
 // found on the phone, so an English start pays nothing for it.
-// What this file imports runs before the login is drawn: i18next and react-i18next are about a
-// quarter of the browser build's startup scripts beyond the router (some 93 KB before compression,
-// 25 KB with it). react-i18next's index also brings its Trans components and their HTML parser,
-// which no screen uses yet; a screen that needs one should import it from where it is drawn.
+// What this file imports runs before the login is drawn, i18next among it (some 52 KB before
+// compression); the screens reach it through the small hook in use-translation.ts.
 import i18n from 'i18next';
-import { initReactI18next } from 'react-i18next';
 import { setRequestLanguage } from '@/server/api';
 import { en } from './en';
 import { hindiCatalogue } from './hindi';
@@ -18,7 +15,7 @@ export type Language = (typeof LANGUAGES)[number];
 
 const isLanguage = (value: unknown): value is Language => value === 'en' || value === 'hi';
 
-void i18n.use(initReactI18next).init({
+void i18n.init({
   lng: 'en',
   fallbackLng: 'en',
   resources: { en },
@@ -28,7 +25,6 @@ void i18n.use(initReactI18next).init({
   interpolation: { escapeValue: false },
   initAsync: false,
   returnNull: false,
-  react: { useSuspense: false },
 });
 setRequestLanguage('en');
 
@@ -92,4 +88,4 @@ export function startLanguage(): Promise<void> {
 }
 
 export { i18n };
-export { useTranslation } from 'react-i18next';
+export { useTranslation } from './use-translation';

@@ -29,6 +29,12 @@ const LATER = [
   /^react-native-svg/,
   /^zod/,
   /^dayjs/,
+  // the shared client fetches its HTTP library with its first call (the login's is the submit)
+  /^axios/,
+  // the session is plain redux and the texts' hook the app's own: no toolkit, immer or Trans parser
+  /^@reduxjs\//,
+  /^immer$/,
+  /^react-i18next/,
   /^src\/navigation\/screens\.ts$/,
   // other areas' screens and their parts (a small helper of an area, like the drafts the root forgets, may come)
   /^src\/features\/(?!accounts\/)[^/]+\/(.*-screen\.tsx$|components\/)/,
@@ -86,6 +92,7 @@ it('the login starts without the libraries and code of the other screens', () =>
   expect(graph.has('src/features/accounts/login-screen.tsx')).toBe(true);
   expect(graph.has('src/navigation/deferred-route.tsx')).toBe(true);
   expect(graph.has('react-redux')).toBe(true);
+  expect(graph.has('src/server/http-library.web.ts')).toBe(true);
   const wrong = [...graph].filter(([name]) => LATER.some((re) => re.test(name))).map(([, chain]) => chain.join(' → '));
   expect(wrong).toEqual([]);
 });

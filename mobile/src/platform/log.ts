@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isAxiosError } from '@/server/axios-error';
 
 /**
  * The diagnostic log. A failure is written as its prefix, HTTP status and message only: an
@@ -6,7 +6,7 @@ import axios from 'axios';
  * written whole, and neither are tokens, passwords or bodies.
  */
 function describeFailure(error: unknown): string {
-  if (axios.isAxiosError(error)) {
+  if (isAxiosError(error)) {
     const status = error.response?.status;
     return status ? `status ${status}: ${error.message}` : error.message;
   }

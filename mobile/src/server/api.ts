@@ -1,11 +1,13 @@
-import axios from 'axios';
 import { API_BASE } from './settings';
+import { lazyClient } from './lazy-client';
+import { loadAxios } from './http-library';
 
 /**
  * The shared server client. Each call is made once: no time-outs, retries or token refresh of
  * its own, and no header but the member's language; a status outside 200-299 rejects.
+ * Its HTTP library arrives with the first call (`lazy-client.ts`).
  */
-export const api = axios.create({ baseURL: API_BASE });
+export const api = lazyClient(loadAxios, { baseURL: API_BASE });
 
 /** Every later call names the app's language, so the server writes its texts in it. */
 export function setRequestLanguage(language: string): void {

@@ -3,7 +3,8 @@
 // it loses or regains its network. While there is none, the server is asked now and then so the
 // phone learns of a connection that came back without anyone pulling to refresh.
 import { useSyncExternalStore } from 'react';
-import { isAxiosError, type AxiosInstance } from 'axios';
+import { isAxiosError } from './axios-error';
+import type { ServerClient } from './lazy-client';
 
 const PROBE_MS = 10_000;
 
@@ -41,7 +42,7 @@ export function useOnline(): boolean {
 }
 
 /** Follows the answers of `client` and the browser's network events; answers the stop. */
-export function watchConnection(client: AxiosInstance): () => void {
+export function watchConnection(client: ServerClient): () => void {
   const interceptor = client.interceptors.response.use(
     (response) => {
       setOnline(true);

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isAxiosError } from './axios-error';
 
 export interface ErrorTextOptions {
   /** The ad forms: a failure body that is itself a text is the message. */
@@ -13,7 +13,7 @@ const nonEmptyText = (value: unknown): value is string => typeof value === 'stri
 
 /** The words to show for a failed call: the server's, else the client's where asked, else `fallback`. */
 export function errorText(error: unknown, fallback: string, options: ErrorTextOptions = {}): string {
-  const body: unknown = axios.isAxiosError(error) ? error.response?.data : undefined;
+  const body: unknown = isAxiosError(error) ? error.response?.data : undefined;
   if (options.textBody && nonEmptyText(body)) return body;
   if (body && typeof body === 'object') {
     const record = body as Record<string, unknown>;
@@ -26,5 +26,5 @@ export function errorText(error: unknown, fallback: string, options: ErrorTextOp
 
 /** The failure's HTTP status, or undefined when no answer came. */
 export function errorStatus(error: unknown): number | undefined {
-  return axios.isAxiosError(error) ? error.response?.status : undefined;
+  return isAxiosError(error) ? error.response?.status : undefined;
 }

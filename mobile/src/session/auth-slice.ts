@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import type { Action } from 'redux';
 
 /** The signed-in member's session: the only record the app keeps between launches. */
 export interface AuthState {
@@ -24,22 +24,28 @@ export const initialAuthState: AuthState = {
   photo: '',
 };
 
-const authSlice = createSlice({
-  name: 'auth',
-  initialState: initialAuthState,
-  reducers: {
-    // A new member's record: the photo of whoever was signed in before is not carried over.
-    signin: (_state, action: PayloadAction<SigninPayload>): AuthState => ({
-      token: action.payload.token,
-      has_profile_completed: action.payload.has_profile_completed,
-      has_premium: action.payload.has_premium,
-    }),
-    logout: (): AuthState => ({ ...initialAuthState }),
-    updatePhoto: (state, action: PayloadAction<string>) => {
-      state.photo = action.payload;
-    },
-  },
-});
+// The actions keep the type names the session has always had ("auth/signin", ...).
+export const signin = (payload: SigninPayload) => ({ type: 'auth/signin', payload }) as const;
+export const logout = () => ({ type: 'auth/logout' }) as const;
+export const updatePhoto = (payload: string) => ({ type: 'auth/updatePhoto', payload }) as const;
 
-export const { signin, logout, updatePhoto } = authSlice.actions;
-export const authReducer = authSlice.reducer;
+type AuthAction = ReturnType<typeof signin> | ReturnType<typeof logout> | ReturnType<typeof updatePhoto>;
+
+export function authReducer(state: AuthState = initialAuthState, action: Action): AuthState {
+  const auth = action as AuthAction;
+  switch (auth.type) {
+    // A new member's record: the photo of whoever was signed in before is not carried over.
+    case 'auth/signin':
+      return {
+        token: auth.payload.token,
+        has_profile_completed: auth.payload.has_profile_completed,
+        has_premium: auth.payload.has_premium,
+      };
+    case 'auth/logout':
+      return { ...initialAuthState };
+    case 'auth/updatePhoto':
+      return { ...state, photo: auth.payload };
+    default:
+      return state;
+  }
+}

@@ -1,4 +1,6 @@
-import axios, { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
+import { isAxiosError } from '@/server/axios-error';
+import type { ServerClient } from '@/server/lazy-client';
 import { logout } from './auth-slice';
 import type { AppStoreType } from './store';
 import { en } from '@/i18n/en';
@@ -18,7 +20,10 @@ export const SESSION_ENDED_NOTICE = en.common.sessionEnded;
 
 /** The bearer token a request carried, or '' when it carried none. */
 function sentToken(config: InternalAxiosRequestConfig | undefined): string {
-  const header = AxiosHeaders.from(config?.headers ?? {}).get('Authorization');
+  // header names are matched without regard to case, as the client itself does
+  const headers: Record<string, unknown> = config?.headers ?? {};
+  const name = Object.keys(headers).find((key) => key.toLowerCase() === 'authorization');
+  const header = name === undefined ? undefined : headers[name];
   const match = typeof header === 'string' ? /^Bearer (.+)$/.exec(header) : null;
   return match ? match[1] : '';
 }
@@ -31,9 +36,9 @@ function sentToken(config: InternalAxiosRequestConfig | undefined): string {
  * an older token is left to its caller, and so is one to a call that checks the password again
  * (`checksPassword`). The failure still reaches the caller. Returns the undo.
  */
-export function watchSessionEnd(client: AxiosInstance, store: AppStoreType, onEnded: () => void): () => void {
+export function watchSessionEnd(client: ServerClient, store: AppStoreType, onEnded: () => void): () => void {
   const id = client.interceptors.response.use(undefined, (error: unknown) => {
-    if (axios.isAxiosError(error) && error.response?.status === 401) {
+    if (isAxiosError(error) && error.response?.status === 401) {
       const token = store.getState().auth.token;
       if (token && sentToken(error.config) === token && error.config?.checksPassword !== true) {
         store.dispatch(logout());

@@ -1,6 +1,6 @@
 import { __entries } from '@/test/mocks/expo-secure-store';
 import { createAppStore } from './store';
-import { signin, updatePhoto } from './auth-slice';
+import { logout, signin, updatePhoto } from './auth-slice';
 import { sessionStorage, secureStoreKey } from './storage.native';
 
 const waitForRestore = (persistor: ReturnType<typeof createAppStore>['persistor']) =>
@@ -35,6 +35,27 @@ describe('saved session', () => {
       photo: 'http://host/media/me.jpg',
     });
     expect(JSON.parse(JSON.parse(__entries().get('persist_root')!)._persist)).toMatchObject({ version: 1 });
+  });
+
+  it('writes the entry byte for byte as earlier versions of the app did, and reads theirs', async () => {
+    const { store, persistor } = createAppStore();
+    await waitForRestore(persistor);
+    store.dispatch(signin({ token: 'tok-1', has_profile_completed: true, has_premium: false }));
+    store.dispatch(updatePhoto('/media/me.jpg'));
+    await persistor.flush();
+    const entry =
+      '{"auth":"{\\"token\\":\\"tok-1\\",\\"has_profile_completed\\":true,\\"has_premium\\":false,\\"photo\\":\\"/media/me.jpg\\"}",' +
+      '"_persist":"{\\"version\\":1,\\"rehydrated\\":true}"}';
+    expect(__entries().get('persist_root')).toBe(entry);
+
+    store.dispatch(logout());
+    await persistor.flush();
+    expect(JSON.parse(JSON.parse(__entries().get('persist_root')!).auth)).toEqual({ token: '', has_profile_completed: false, has_premium: false, photo: '' });
+
+    __entries().set('persist_root', entry);
+    const next = createAppStore();
+    await waitForRestore(next.persistor);
+    expect(next.store.getState().auth).toEqual({ token: 'tok-1', has_profile_completed: true, has_premium: false, photo: '/media/me.jpg' });
   });
 
   it('without a saved entry restores the signed-out record', async () => {

@@ -1,17 +1,6 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { combineReducers, legacy_createStore as createStore } from 'redux';
 import { useDispatch, useSelector } from 'react-redux';
-import {
-  FLUSH,
-  PAUSE,
-  PERSIST,
-  PURGE,
-  REGISTER,
-  REHYDRATE,
-  persistReducer,
-  persistStore,
-  type Persistor,
-  type Storage,
-} from 'redux-persist';
+import { persistReducer, persistStore, type Persistor, type Storage } from 'redux-persist';
 import { authReducer } from './auth-slice';
 import { sessionStorage } from './storage';
 
@@ -27,13 +16,8 @@ export function createAppStore(storage: Storage = sessionStorage) {
   // No restore time-out: a slow secure store must not start the app signed out and then write
   // that empty record over the saved session.
   const persisted = persistReducer({ key: PERSIST_KEY, version: PERSIST_VERSION, storage, timeout: 0 }, rootReducer);
-  const store = configureStore({
-    reducer: persisted,
-    middleware: (getDefault) =>
-      getDefault({
-        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-      }),
-  });
+  // plain redux: the one record needs no middleware (nothing dispatches functions)
+  const store = createStore(persisted);
   // The restore starts as soon as the store exists, before anything is drawn.
   const persistor: Persistor = persistStore(store);
   return { store, persistor };

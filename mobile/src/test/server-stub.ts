@@ -1,5 +1,6 @@
-import { AxiosError, AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { api } from '@/server/api';
+import type { ServerClient } from '@/server/lazy-client';
 
 export interface StubCall {
   method: string;
@@ -50,7 +51,7 @@ function parseBody(data: unknown): unknown {
  *   server.on('post', /\/social\/posts\/\d+\/like\//, (call) => ({ status: 200, data: {...} }));
  *   expect(server.calls[0].headers.Authorization).toBe('Bearer t');
  */
-export function stubServer(client: AxiosInstance = api) {
+export function stubServer(client: ServerClient = api) {
   const routes: { method: Method; path: string | RegExp; handler: Handler }[] = [];
   const calls: StubCall[] = [];
   const original = client.defaults.adapter;
