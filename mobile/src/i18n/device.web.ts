@@ -1,5 +1,4 @@
 import { Asset } from 'expo-asset';
-import { getLocales } from 'expo-localization';
 import { cedeToFace, ON_DEMAND_FONTS } from '@/navigation/font-files.web';
 import { fonts } from '@/theme';
 
@@ -13,9 +12,15 @@ export const storeLanguage = async (language: string): Promise<void> => {
   globalThis.localStorage?.setItem(KEY, language);
 };
 
+/**
+ * The language of the browser's first language tag ("hi-IN" -> "hi"). Read from the tag itself:
+ * expo-localization works out every tag's number formats and text direction as well, some 10 ms
+ * of the start in a phone's browser, for the one code the app asks for.
+ */
 export function deviceLanguageCode(): string | null {
   try {
-    return getLocales()[0]?.languageCode ?? null;
+    const tag = globalThis.navigator?.languages?.[0] ?? globalThis.navigator?.language ?? Intl.DateTimeFormat().resolvedOptions().locale;
+    return tag ? tag.split(/[-_]/)[0].toLowerCase() || null : null;
   } catch {
     return null;
   }
