@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible, expectEverythingNamed } from '../support/a11y';
-import { openSignedIn } from '../support/session';
+import { DEMO, openSignedIn } from '../support/session';
 
 // Every screen and sheet the journeys visit is checked with axe-core (no critical or serious
 // violation) and read through chromium's accessibility tree (every control and picture named),
@@ -16,6 +16,17 @@ interface Screen {
   signedIn: boolean;
   open: (page: Page, ctx: { request: APIRequestContext; token: string }) => Promise<unknown>;
 }
+
+/** The seeded moderator; the journeys sign in only as the demo member and this one. */
+const MODERATOR = { ...DEMO, username: 'priya_joshi' };
+const SIGNED_IN = [DEMO.username, MODERATOR.username];
+
+interface FeedEntry {
+  type: string;
+  data: { id: string; images?: unknown[]; user?: { username?: string; photo?: string } };
+}
+const feedPage = async (request: APIRequestContext, token: string) =>
+  (await (await request.get('/api/social/feed/?offset=0&limit=40', auth(token))).json()) as FeedEntry[];
 
 const atAddress = (path: string, shown: (page: Page) => Promise<unknown>) => async (page: Page) => {
   await page.goto(path);
@@ -90,6 +101,38 @@ const screens: Screen[] = [
       await page.goto('/profile');
       await page.getByTestId('profile-menu-button').filter({ visible: true }).click();
       await expect(page.getByTestId('logout').filter({ visible: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'blocked members',
+    title: 'Blocked Members · Tavoren',
+    signedIn: true,
+    open: async (page, { request, token }) => {
+      // the moderator blocks a member with a photo (no other journey reads as either of them),
+      // and lifts the block again after
+      const [item] = (await feedPage(request, token)).filter((i) => i.data.user?.photo && !SIGNED_IN.includes(i.data.user.username ?? ''));
+      const username = item.data.user!.username!;
+      const own = await openSignedIn(page, request, '/home', MODERATOR);
+      expect((await request.post('/api/user/blocks/', { ...auth(own), data: { username } })).ok()).toBe(true);
+      try {
+        await page.goto('/profile/blocked-members');
+        await expect(page.getByText(`@${username}`)).toBeVisible();
+        await expect.poll(() => page.getByTestId(`blocked-${username}`).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      } finally {
+        await request.delete(`/api/user/blocks/${username}/`, auth(own));
+      }
+    },
+  },
+  {
+    name: 'moderation',
+    title: 'Moderation · Tavoren',
+    signedIn: true,
+    open: async (page, { request, token }) => {
+      // a reported post with a picture in the queue
+      const post = (await feedPage(request, token)).find((i) => i.type === 'post' && (i.data.images?.length ?? 0) > 0 && !SIGNED_IN.includes(i.data.user?.username ?? ''));
+      expect((await request.post('/api/reports/', { ...auth(token), data: { target_type: 'post', target_id: String(post!.data.id), reason: 'spam' } })).ok()).toBe(true);
+      await openSignedIn(page, request, '/profile/moderation', MODERATOR);
+      await expect(page.getByTestId(`report-post:${post!.data.id}`).locator('img').first()).toBeVisible();
     },
   },
   { name: 'personal information', title: 'Personal Information · Tavoren', signedIn: true, open: atAddress('/profile/personal-information', (p) => expect(p.getByRole('heading').filter({ visible: true }).first()).toBeVisible()) },

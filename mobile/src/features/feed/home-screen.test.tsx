@@ -172,10 +172,14 @@ describe('cards', () => {
   const ad = (fields: Record<string, unknown>) =>
     ({ type: 'ad', data: { id: 'a1', title: 'Sweet shop', description: '', image: '', contact_phone: '9876543210', business_website: null, ...fields } }) as unknown as FeedItem;
 
-  it('shows an event with its place or TBA, and its age when it has no date', async () => {
-    feedServer([event({ location: 'Samaj Bhawan', date: '2025-11-02 18:30' }), event({ title: 'Holi', location: '', date: '' })]);
+  it('shows an event with its place or TBA, and its age when it has no date; its pictures are named by its title', async () => {
+    feedServer([
+      event({ location: 'Samaj Bhawan', date: '2025-11-02 18:30', images: [{ id: 1, image: '/media/e.jpg', variants: [] }] }),
+      event({ title: 'Holi', location: '', date: '' }),
+    ]);
     await showHome();
     expect(await screen.findByText('Samaj Bhawan')).toBeTruthy();
+    expect(screen.getByLabelText('Diwali Milan')).toBeTruthy();
     expect(screen.getByText(/^Nov 2, 2025,? 06:30\sPM$/)).toBeTruthy();
     expect(screen.getByText('TBA')).toBeTruthy();
     expect(screen.getByText('3h')).toBeTruthy();

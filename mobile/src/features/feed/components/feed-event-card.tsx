@@ -43,7 +43,7 @@ export const FeedEventCard = memo(function FeedEventCard({ event, eager, onImage
           {event.location ? event.location : t('event.noPlace')}
         </Text>
       </View>
-      {images.length > 0 ? <ImageCarousel images={images} eager={eager} onImagePress={onImagePress} /> : null}
+      {images.length > 0 ? <ImageCarousel images={images} eager={eager} onImagePress={onImagePress} alt={event.title || undefined} /> : null}
       {typeof event.description === 'string' && event.description !== '' ? (
         <Text style={cardStyles.body} numberOfLines={4}>
           {event.description}
