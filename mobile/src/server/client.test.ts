@@ -45,6 +45,11 @@ describe('server client', () => {
       [{ width: 320, webp: '/media/a.320.webp' }, { width: 0, webp: '/media/x.webp' }, { width: 640, webp: '' }, { width: 640, webp: 'https://cdn.example/a.640.webp' }],
       0.5,
     ], [{ uri: `${MEDIA_BASE}/media/a.320.webp`, width: 320, height: 160 }, { uri: 'https://cdn.example/a.640.webp', width: 640, height: 320 }]],
+    ['a 40-point avatar: only what the densest screen needs', ['/media/a.w320-640-1080.jpg', [320, 640, 1080].map((width) => ({ width, webp: `/media/a.${width}.webp` })), 1, 40], [
+      { uri: `${MEDIA_BASE}/media/a.320.webp`, width: 320, height: 320 },
+    ]],
+    ['a 150-point box: up to the first copy three times as wide', ['/media/a.w320-640-1080.jpg', [320, 640, 1080].map((width) => ({ width, webp: `/media/a.${width}.webp` })), 0.5, 150], [320, 640].map((width) => ({ uri: `${MEDIA_BASE}/media/a.${width}.webp`, width, height: width / 2 }))],
+    ['a box wider than every copy: all of them', ['/media/a.w320-640.jpg', [320, 640].map((width) => ({ width, webp: `/media/a.${width}.webp` })), 1, 400], [320, 640].map((width) => ({ uri: `${MEDIA_BASE}/media/a.${width}.webp`, width, height: width }))],
   ])('pictureSources: %s', (_, args, expected) => {
     expect(pictureSources(...args)).toEqual(expected);
   });

@@ -35,7 +35,7 @@ describe('blocked members', () => {
     expect(screen.getByText('@meena')).toBeTruthy();
   });
 
-  it('asks for the avatar in its stored widths, and an avatar stored without copies at its one address', async () => {
+  it('asks for the smallest stored width that fills the avatar, and an avatar stored without copies at its one address', async () => {
     const copies = [320, 640].map((width) => ({ width, webp: `https://cdn.example/r.${width}.webp`, jpeg: `https://cdn.example/r.${width}.jpg` }));
     stubServer().on('get', '/user/blocks/', {
       status: 200,
@@ -45,7 +45,7 @@ describe('blocked members', () => {
     await screen.findByText('Ravi Jain');
     const sources = screen.getAllByTestId('blocked-photo').map((image) => (image.props.source as { uri: string; width?: number }[]).map((s) => [s.uri, s.width]));
     expect(sources).toEqual([
-      [['https://cdn.example/r.320.webp', 320], ['https://cdn.example/r.640.webp', 640]],
+      [['https://cdn.example/r.320.webp', 320]],
       [[`${MEDIA_BASE}/media/old.jpg`, undefined]],
     ]);
   });

@@ -11,6 +11,9 @@ import { useBlockedMembers } from './use-blocked-members';
 import { colors, fonts, fontSizes } from '@/theme';
 import { useTranslation } from '@/i18n';
 
+/** The avatar's own size, in points. */
+const AVATAR_WIDTH = 40;
+
 const nameOf = (member: BlockedMember) => `${member.first_name} ${member.last_name}`.trim() || member.username;
 
 export default function BlockedMembersScreen() {
@@ -40,7 +43,7 @@ export default function BlockedMembersScreen() {
           renderItem={({ item }) => (
             <View style={[listCardStyles.card, styles.row]} testID={`blocked-${item.username}`}>
               <Avatar>
-                {item.photo ? <AvatarImage testID="blocked-photo" source={pictureSources(item.photo, item.photo_variants)} /> : null}
+                {item.photo ? <AvatarImage testID="blocked-photo" source={pictureSources(item.photo, item.photo_variants, 1, AVATAR_WIDTH)} /> : null}
                 <AvatarFallback>
                   <Text style={styles.initial}>{nameOf(item).charAt(0).toUpperCase()}</Text>
                 </AvatarFallback>

@@ -58,7 +58,7 @@ describe('the moderation queue', () => {
     expect(server.calls[0].headers.Authorization).toBe(`Bearer ${TOKEN}`);
   });
 
-  it('asks for the pictures in their stored widths; one stored without copies, or an older answer, is its one address', async () => {
+  it('asks for the smallest stored width that fills a thumbnail; one stored without copies, or an older answer, is its one address', async () => {
     const copies = [320, 640].map((width) => ({ width, webp: `https://cdn.example/a.${width}.webp`, jpeg: `https://cdn.example/a.${width}.jpg` }));
     stubServer().on('get', '/moderation/reports/', {
       status: 200,
@@ -74,7 +74,7 @@ describe('the moderation queue', () => {
         .getAllByTestId('moderation-picture')
         .map((image) => (image.props.source as { uri: string; width?: number }[]).map((s) => [s.uri, s.width]));
     expect(await drawn('report-post:7')).toEqual([
-      [['https://cdn.example/a.320.webp', 320], ['https://cdn.example/a.640.webp', 640]],
+      [['https://cdn.example/a.320.webp', 320]],
       [[`${MEDIA_BASE}/media/old.jpg`, undefined]],
     ]);
     expect(await drawn('report-post:8')).toEqual([[[`${MEDIA_BASE}/media/older.jpg`, undefined]]]);

@@ -12,6 +12,9 @@ import { itemKey, useModeration } from './use-moderation';
 import { colors, fonts, fontSizes } from '@/theme';
 import { i18n, useTranslation } from '@/i18n';
 
+/** The reported pictures' thumbnails are this many points square. */
+const THUMBNAIL = 64;
+
 function QueueEntry({ item, busy, onAct }: { item: ModerationItem; busy: boolean; onAct: (action: ReturnType<typeof actionsFor>[number]) => void }) {
   useTranslation();
   const author = item.author ? `${item.author.first_name} ${item.author.last_name}`.trim() || item.author.username : '';
@@ -27,7 +30,7 @@ function QueueEntry({ item, busy, onAct }: { item: ModerationItem; busy: boolean
       {item.images.length > 0 ? (
         <View style={styles.pictures}>
           {item.images.slice(0, 4).map((image, index) => (
-            <Image key={image} testID="moderation-picture" source={pictureSources(image, item.images_variants[index])} style={styles.picture} contentFit="cover" accessibilityLabel={i18n.t('safety:moderation.picture')} />
+            <Image key={image} testID="moderation-picture" source={pictureSources(image, item.images_variants[index], 1, THUMBNAIL)} style={styles.picture} contentFit="cover" accessibilityLabel={i18n.t('safety:moderation.picture')} />
           ))}
         </View>
       ) : null}
@@ -102,7 +105,7 @@ const styles = StyleSheet.create({
   author: { fontFamily: fonts.semibold, fontSize: fontSizes.body, color: colors.text },
   content: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.textSecondary },
   pictures: { flexDirection: 'row', gap: 6 },
-  picture: { width: 64, height: 64, borderRadius: 8, backgroundColor: colors.backgroundMuted },
+  picture: { width: THUMBNAIL, height: THUMBNAIL, borderRadius: 8, backgroundColor: colors.backgroundMuted },
   reasons: { gap: 2 },
   reason: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.textSoft },
   actions: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
