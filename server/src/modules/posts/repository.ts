@@ -100,13 +100,18 @@ function countColumns(eb: ExpressionBuilder<DB, 'posts' | 'post_counts'>, reader
 
 /** The like counts of these posts, and their comment counts as `reader` sees the comments. */
 export function postCounts(db: Database, ids: string[], reader: CommentReader) {
-  return db
+  const args = 'readerId' in reader ? { ids, readerId: reader.readerId, excludedAuthors: [], hiddenVisibleTo: null } : { ids, readerId: null, ...reader };
+  return postCountsQuery(db, args);
+}
+
+// read again after every like or comment, for each page kept
+const postCountsQuery = prepared((db, { ids, readerId, ...filter }: { ids: string[]; readerId: string | null } & FeedFilter) =>
+  db
     .selectFrom('posts')
     .leftJoin('post_counts', 'post_counts.post_id', 'posts.id')
-    .select((eb) => ['posts.id', ...countColumns(eb, reader)])
-    .where('posts.id', 'in', ids)
-    .execute();
-}
+    .select((eb) => ['posts.id', ...countColumns(eb, readerId === null ? filter : { readerId })])
+    .where('posts.id', 'in', ids),
+);
 
 /** These posts with their authors, in no particular order. */
 export const postRowsByIds = (db: Database, ids: string[]) => (ids.length ? selectPostRows(db).where('posts.id', 'in', ids).execute() : Promise.resolve([]));
