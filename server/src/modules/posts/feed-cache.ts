@@ -15,7 +15,9 @@
 //   command-line tool) commits, moves every count, and is read at most every EXTERNAL_CHECK_MS,
 //   since taking a read lock for it would be the dearest part of a request;
 // - PostgreSQL: triggers on the tables the feed reads count the writes in `feed_changes`, in the
-//   writing transaction, so the counts move when such a write commits, on any process.
+//   writing transaction, so the counts move when such a write commits, on any process. The
+//   requests that arrive while a read of the counts is on its way share the one read sent after
+//   it (see `freshReads`), so a busy process asks once per round trip rather than once per request.
 // The version is read before anything is built, so nothing kept holds older data than its
 // version; a write that lands while a page is built gives the next request a new version.
 import { CompiledQuery, sql } from 'kysely';
@@ -53,12 +55,53 @@ function changeCounting(): CompiledQuery[] {
   return statements.map((text) => CompiledQuery.raw(text));
 }
 
+/**
+ * `read`, shared by the callers that come while it is on its way, yet never older than a call:
+ * a call that finds no read on its way sends one; one that finds a read on its way (sent before
+ * it came, so it may have missed a write committed just before) waits for the next, which is
+ * sent as soon as that one is done and answers every call that came meanwhile. At most one read
+ * is on its way and one waits, however many calls come.
+ */
+export function freshReads<T>(read: () => Promise<T>): () => Promise<T> {
+  let sent: Promise<T> | undefined;
+  let waiting: Promise<T> | undefined;
+  const send = () => {
+    const reading = read();
+    sent = reading;
+    const done = () => {
+      if (sent === reading) sent = undefined;
+    };
+    reading.then(done, done);
+    return reading;
+  };
+  return () => {
+    if (!sent) return send();
+    waiting ??= sent.then(
+      () => undefined,
+      () => undefined,
+    ).then(() => {
+      waiting = undefined;
+      return send();
+    });
+    return waiting;
+  };
+}
+
 export function versionReader(dialect: DialectName): (db: Database) => Promise<FeedVersion> {
   if (dialect === 'postgres') {
     const changes = sql<FeedVersion>`select ${sql.raw(KINDS.map((kind) => `sum(${kind})::text as ${kind}`).join(', '))} from feed_changes`;
-    return async (db) => {
-      const row = (await changes.execute(db)).rows[0];
-      return { items: String(row?.items ?? ''), counts: String(row?.counts ?? ''), likes: String(row?.likes ?? ''), readers: String(row?.readers ?? '') };
+    let reads: { db: Database; read: () => Promise<FeedVersion> } | undefined;
+    return (db) => {
+      if (reads?.db !== db) {
+        reads = {
+          db,
+          read: freshReads(async () => {
+            const row = (await changes.execute(db)).rows[0];
+            return { items: String(row?.items ?? ''), counts: String(row?.counts ?? ''), likes: String(row?.likes ?? ''), readers: String(row?.readers ?? '') };
+          }),
+        };
+      }
+      return reads.read();
     };
   }
   const counts = CompiledQuery.raw(`select ${KINDS.join(', ')} from temp.feed_counts`);
