@@ -5,27 +5,81 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { ConfigError, loadConfig } from '../config.ts';
-import { createDatabase, type SqliteSynchronous } from './database.ts';
+import { createDatabase } from './database.ts';
 
 describe('SQLite durability', () => {
   it('syncs every commit unless SQLITE_SYNCHRONOUS=normal', async () => {
     assert.equal(loadConfig({ NODE_ENV: 'test' }).sqliteSynchronous, 'full');
     assert.equal(loadConfig({ NODE_ENV: 'test', SQLITE_SYNCHRONOUS: 'normal' }).sqliteSynchronous, 'normal');
     assert.throws(() => loadConfig({ NODE_ENV: 'test', SQLITE_SYNCHRONOUS: 'off' }), ConfigError);
+  });
 
+  it('lets a write go on only once its commit is synced, while reads and other syncs go ahead', async () => {
     const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tavoren-sync-'));
-    try {
-      // PRAGMA synchronous answers 2 for FULL and 1 for NORMAL
-      const cases: [SqliteSynchronous | undefined, number][] = [[undefined, 2], ['full', 2], ['normal', 1]];
-      for (const [setting, expected] of cases) {
-        const db = createDatabase(`sqlite:${path.join(dir, `${setting ?? 'default'}.sqlite`)}`, { synchronous: setting });
-        const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
-        const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
-        await db.destroy();
-        assert.equal(rows[0]?.synchronous, expected, String(setting));
-        assert.equal(mode.rows[0]?.journal_mode, 'wal');
+    // each sync is held until the test lets it go
+    const held: (() => void)[] = [];
+    const syncLog = () => new Promise<void>((resolve) => held.push(resolve));
+    const db = createDatabase(`sqlite:${path.join(dir, 'sync.sqlite')}`, { synchronous: 'full', syncLog });
+    const nextSync = async () => {
+      for (let waited = 0; held.length === 0; waited++) {
+        if (waited > 2000) throw new Error('no sync was made');
+        await new Promise((r) => setTimeout(r, 1));
       }
+      return held.shift()!;
+    };
+    const watch = <T>(work: Promise<T>) => {
+      const state = { done: false };
+      void work.then(() => (state.done = true), () => (state.done = true));
+      return state;
+    };
+    try {
+      const table = sql`create table notes (id integer primary key, body text not null)`.execute(db);
+      const tableState = watch(table);
+      const tableSynced = await nextSync();
+      assert.equal(tableState.done, false, 'a change of the schema waits for its sync');
+      tableSynced();
+      await table;
+
+      const first = db.insertInto('notes' as never).values({ body: 'one' } as never).execute();
+      const firstState = watch(first);
+      const firstSynced = await nextSync();
+      assert.equal(firstState.done, false, 'a write on its own waits for its sync');
+      // meanwhile the connection is free: a read answers, and two more writes commit and wait
+      const read = await sql<{ n: number }>`select count(*) as n from notes`.execute(db);
+      assert.equal(read.rows[0]?.n, 1);
+      const second = db.transaction().execute((trx) => sql`insert into notes (body) values ('two')`.execute(trx));
+      const third = db.insertInto('notes' as never).values({ body: 'three' } as never).execute();
+      const later = watch(Promise.all([second, third]));
+      await new Promise((r) => setTimeout(r, 20));
+      assert.equal(held.length, 0, 'one sync at a time');
+      firstSynced();
+      await first;
+      // the sync that began before they committed does not count for them: the next covers both
+      const bothSynced = await nextSync();
+      assert.equal(later.done, false, 'a transaction waits for its sync too');
+      bothSynced();
+      await Promise.all([second, third]);
+      await new Promise((r) => setTimeout(r, 20));
+      assert.equal(held.length, 0, 'one sync answered both');
     } finally {
+      while (held.length) held.shift()!();
+      await db.destroy();
+      await fs.rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('does not wait for syncs with SQLITE_SYNCHRONOUS=normal', async () => {
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tavoren-sync-'));
+    let syncs = 0;
+    const db = createDatabase(`sqlite:${path.join(dir, 'normal.sqlite')}`, { synchronous: 'normal', syncLog: async () => void (syncs += 1) });
+    try {
+      await sql`create table notes (id integer primary key)`.execute(db);
+      await sql`insert into notes default values`.execute(db);
+      const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+      assert.equal(rows[0]?.synchronous, 1);
+      assert.equal(syncs, 0);
+    } finally {
+      await db.destroy();
       await fs.rm(dir, { recursive: true, force: true });
     }
   });

@@ -3,7 +3,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type ConnectionProvider,
+  type DatabaseConnection,
+  type QueryExecutor,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
 import pg from 'pg';
 import type { DB } from './schema.ts';
 
@@ -23,11 +33,14 @@ export interface OpenOptions {
   /** PostgreSQL only: the schema every connection works in (tests use one per app) */
   searchPath?: string;
   /**
-   * SQLite only: `full` (the default) syncs the write-ahead log at every commit, so a write
-   * that was answered survives an OS crash or a power cut; `normal` syncs only at checkpoints,
-   * which is faster but can lose the last commits on such a crash (never on a process crash).
+   * SQLite only: `full` (the default) syncs the write-ahead log after every commit, before the
+   * code that wrote goes on, so a write that was answered survives an OS crash or a power cut;
+   * `normal` syncs only at checkpoints, which is faster but can lose the last commits on such a
+   * crash (never on a process crash).
    */
   synchronous?: SqliteSynchronous;
+  /** SQLite with `full`: how the write-ahead log is synced (tests hold it to watch who waits) */
+  syncLog?: (log: fs.promises.FileHandle) => Promise<void>;
 }
 
 export type SqliteSynchronous = 'full' | 'normal';
@@ -48,8 +61,110 @@ export function createDatabase(url: string, options: OpenOptions = {}): Database
   if (!inMemory) sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma(`synchronous = ${options.synchronous === 'normal' ? 'NORMAL' : 'FULL'}`);
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  // Every commit writes its pages to the log at once; with `full` the log is then synced off the
+  // event loop (below) rather than inside the commit, which would hold every request up for as
+  // long as the disk takes. What SQLite itself syncs at checkpoints is the same for both.
+  sqlite.pragma('synchronous = NORMAL');
+  const log = !inMemory && options.synchronous !== 'normal' ? new LogSync(`${path.resolve(file)}-wal`, options.syncLog) : undefined;
+  const database = withStatementCache(sqlite, log);
+  const driver = new SqliteDriver({ database });
+  const dialect = new (class extends SqliteDialect {
+    override createDriver() {
+      return driver;
+    }
+  })({ database });
+  const db = new Kysely<DB>({ dialect });
+  if (!log) return db;
+  // the same database, whose every use of the connection that committed waits for the log to be
+  // synced once the connection is free for the next
+  const executor: QueryExecutor = db.getExecutor().withConnectionProvider(syncedAfterCommits(db.getExecutor(), log));
+  return new Kysely<DB>({ config: { dialect }, executor, driver, dialect });
+}
+
+/**
+ * Syncs SQLite's write-ahead log for the commits made so far. Commits that arrive while a sync
+ * runs are covered by the next one, so under many writers one sync answers many commits.
+ */
+class LogSync {
+  /** commits made on the connection so far */
+  committed = 0;
+  private synced = 0;
+  private running: Promise<void> | undefined;
+  private handle: Promise<fs.promises.FileHandle> | undefined;
+  private folderSynced = false;
+
+  constructor(
+    private readonly file: string,
+    private readonly syncLog: (log: fs.promises.FileHandle) => Promise<void> = (log) => log.datasync(),
+  ) {}
+
+  /** Resolves once every commit up to `commit` is on disk; rejects if the disk refuses. */
+  async until(commit: number): Promise<void> {
+    while (this.synced < commit) {
+      this.running ??= this.round().finally(() => {
+        this.running = undefined;
+      });
+      await this.running;
+    }
+  }
+
+  private async round(): Promise<void> {
+    const covering = this.committed;
+    const log = await (this.handle ??= fs.promises.open(this.file, 'r').catch((error: unknown) => {
+      this.handle = undefined;
+      throw error;
+    })).catch((error: unknown) => {
+      // no log yet: nothing was committed to one (a pragma that wrote no page, say)
+      if ((error as { code?: string }).code === 'ENOENT') return undefined;
+      throw error;
+    });
+    if (!log) {
+      this.synced = Math.max(this.synced, covering);
+      return;
+    }
+    if (!this.folderSynced) {
+      // the log's own name in its folder, once: it was made when the database was opened
+      const folder = await fs.promises.open(path.dirname(this.file), 'r');
+      try {
+        await folder.sync();
+      } finally {
+        await folder.close();
+      }
+      this.folderSynced = true;
+    }
+    // every commit counted so far has written its pages to the log: the sync covers them all
+    const covered = this.committed;
+    await this.syncLog(log);
+    this.synced = Math.max(this.synced, covered);
+  }
+
+  async close(): Promise<void> {
+    const handle = this.handle;
+    this.handle = undefined;
+    await (await handle?.catch(() => undefined))?.close();
+  }
+}
+
+/**
+ * Hands out the connection as `executor` does; a use of it that committed (a transaction, or a
+ * write on its own) returns only once its commits are synced. The connection is one and is held
+ * by one use at a time, so the commits made while a use holds it are that use's.
+ */
+function syncedAfterCommits(executor: QueryExecutor, log: LogSync): ConnectionProvider {
+  return {
+    async provideConnection<T>(consumer: (connection: DatabaseConnection) => Promise<T>): Promise<T> {
+      let before = 0;
+      let after = 0;
+      const result = await executor.provideConnection(async (connection) => {
+        before = log.committed;
+        const value = await consumer(connection);
+        after = log.committed;
+        return value;
+      });
+      if (after > before) await log.until(after);
+      return result;
+    },
+  };
 }
 
 /**
@@ -57,13 +172,13 @@ export function createDatabase(url: string, options: OpenOptions = {}): Database
  * most of the server's queries; statements are kept by their text instead (one that is still
  * being iterated is not shared).
  */
-function withStatementCache(sqlite: SQLite.Database, limit = 1000): SqliteDatabase {
-  const statements = new Map<string, SQLite.Statement>();
+function withStatementCache(sqlite: SQLite.Database, log?: LogSync, limit = 1000): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement & { busy: boolean }>();
   return {
     prepare(text: string) {
       const kept = statements.get(text);
       if (kept && !kept.busy) return kept;
-      const statement = sqlite.prepare(text);
+      const statement = log ? countingCommits(sqlite, sqlite.prepare(text), log) : sqlite.prepare(text);
       if (statements.size >= limit) statements.delete(statements.keys().next().value!);
       statements.set(text, statement);
       return statement;
@@ -74,7 +189,34 @@ function withStatementCache(sqlite: SQLite.Database, limit = 1000): SqliteDataba
     close() {
       statements.clear();
       sqlite.close();
+      void log?.close();
     },
+  };
+}
+
+/**
+ * The statement, counting a commit in `log` whenever running it ended a transaction or wrote
+ * outside one.
+ */
+function countingCommits(sqlite: SQLite.Database, statement: SQLite.Statement, log: LogSync): SqliteStatement & { busy: boolean } {
+  const counted = <T>(run: () => T): T => {
+    const inTransaction = sqlite.inTransaction;
+    try {
+      return run();
+    } finally {
+      if (!sqlite.inTransaction && (inTransaction || !statement.readonly)) log.committed += 1;
+    }
+  };
+  return {
+    get reader() {
+      return statement.reader;
+    },
+    get busy() {
+      return statement.busy;
+    },
+    all: (parameters) => counted(() => statement.all(parameters)),
+    run: (parameters) => counted(() => statement.run(parameters)),
+    iterate: (parameters) => statement.iterate(parameters),
   };
 }
 
