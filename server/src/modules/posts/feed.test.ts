@@ -413,6 +413,24 @@ describe('comments and details', () => {
     assert.equal(((await feed(0, 1))[0].data as Post).comment_count, 2);
   });
 
+  test('are counted in a comment\'s answer as its author\'s list shows them, blocks and hidden comments included', async () => {
+    const id = await addPost(1);
+    const url = `/api/social/posts/${id}/comments/`;
+    const [blocker, blocked, hider] = [await createMember(t.app), await createMember(t.app), await createMember(t.app)];
+    for (const who of [blocker, blocked, hider, author]) assert.equal((await post(url, { comment: `by ${who.username}` }, who)).statusCode, 201);
+    await t.db.insertInto('blocks').values({ blocker_id: blocker.id, blocked_id: blocked.id, created_at: at(2) }).execute();
+    await t.db.updateTable('comments').set({ hidden_at: at(3) }).where('author_id', 'in', [hider.id, author.id]).execute();
+    // each writes once more: the answer's count is what their own list holds
+    for (const who of [reader, blocker, blocked, hider, author]) {
+      const answer = (await post(url, { comment: 'again' }, who)).json();
+      const list: Comment[] = (await get(url, who)).json();
+      assert.equal(answer.comment_count, list.length, who.username);
+    }
+    const counts = async (who: TestMember) => ((await get(url, who)).json() as Comment[]).length;
+    // everyone's 4 new comments and the 2 first ones nobody hid, less the other side of a block, plus one's own hidden one
+    assert.deepEqual([await counts(reader), await counts(blocker), await counts(blocked), await counts(hider)], [7, 5, 5, 8]);
+  });
+
   test('sent again with their client id are stored once', async () => {
     const id = await addPost(1);
     const url = `/api/social/posts/${id}/comments/`;

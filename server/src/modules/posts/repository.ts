@@ -429,15 +429,22 @@ export function commentByClientId(db: Database, authorId: string, clientId: stri
     .executeTakeFirst();
 }
 
-/** The post's comments that the reader's list shows. */
+/**
+ * The post's comments that the reader's list shows: those nobody hid (kept in `post_counts`),
+ * and the reader's own hidden ones, less those by members blocked either way. A post's
+ * comments are never walked, however many it has: the reader's hidden comments and the comments
+ * of the members they block are found from their authors.
+ */
 export async function commentCount(db: Database, postId: string, readerId: string): Promise<number> {
-  const row = await db
-    .selectFrom('comments')
-    .select(db.fn.countAll<number>().as('n'))
-    .where('comments.post_id', '=', postId)
-    .where(commentsVisibleTo({ readerId }))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+  const { rows } = await sql<{ n: number }>`
+    select coalesce((select comment_count from post_counts where post_id = ${postId}), 0)
+      + (select count(*) from comments where author_id = ${readerId} and hidden_at is not null and post_id = ${postId})
+      - (select count(*)
+           from (select blocked_id as id from blocks where blocker_id = ${readerId}
+                 union select blocker_id as id from blocks where blocked_id = ${readerId}) as blocked
+           cross join comments
+           where comments.author_id = blocked.id and comments.post_id = ${postId} and comments.hidden_at is null) as n`.execute(db);
+  return Number(rows[0]?.n ?? 0);
 }
 
 /** Inserts a post and its pictures, in the order given. Run it inside a transaction. */
