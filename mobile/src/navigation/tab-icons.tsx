@@ -40,12 +40,15 @@ export function ProfileTabIcon({ focused, hasPhoto, photo, variants }: ProfileIc
   return (
     <Avatar testID="profile-avatar" style={focused ? styles.selected : styles.plain}>
       <AvatarFallback>{person}</AvatarFallback>
-      <AvatarImage testID="profile-avatar-image" source={photo ? pictureSources(photo, variants) : undefined} contentFit="contain" />
+      <AvatarImage testID="profile-avatar-image" source={photo ? pictureSources(photo, variants, 1, SELECTED_WIDTH) : undefined} contentFit="contain" />
     </Avatar>
   );
 }
 
+// the selected tab draws the photo a little larger than the others
+const SELECTED_WIDTH = 36;
+
 const styles = StyleSheet.create({
-  selected: { width: 36, height: 36, borderWidth: 2, borderColor: colors.accent },
+  selected: { width: SELECTED_WIDTH, height: SELECTED_WIDTH, borderWidth: 2, borderColor: colors.accent },
   plain: { width: 32, height: 32 },
 });

@@ -304,4 +304,19 @@ describe('feed pictures', () => {
     expect(old.sources[0].width).toBeUndefined();
     expect([old.priority, old.loading]).toEqual([undefined, 'lazy']);
   });
+
+  it("offers an author's 40-point avatar only the copies up to the first that fills it at any density", async () => {
+    feedServer([makePost({ user: { first_name: 'Asha', last_name: 'Rao', username: 'asha', photo: 'https://cdn.example/me.jpg', photo_variants: variants('me') } })]);
+    await showHome();
+    await screen.findByTestId('feed-item-0');
+    const offered: string[] = [];
+    const walk = (node: unknown) => {
+      if (!node || typeof node !== 'object') return;
+      const { props, children } = node as { props?: Record<string, unknown>; children?: unknown[] };
+      if (Array.isArray(props?.source)) offered.push(...(props.source as { uri: string }[]).map((s) => s.uri));
+      children?.forEach(walk);
+    };
+    walk(screen.getByTestId('feed-item-0'));
+    expect(offered).toEqual(['https://cdn.example/me.320.webp']);
+  });
 });

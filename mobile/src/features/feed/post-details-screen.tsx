@@ -41,7 +41,7 @@ function CommentItem({ comment, onOptions }: { comment: Comment; onOptions?: () 
   return (
     <Pressable style={styles.comment} onLongPress={onOptions} disabled={!onOptions} accessible={false}>
       <Avatar style={styles.commentAvatar}>
-        <AvatarImage source={pictureSources(authorPicture(comment.user?.photo), comment.user?.photo_variants)} />
+        <AvatarImage source={pictureSources(authorPicture(comment.user?.photo), comment.user?.photo_variants, 1, COMMENT_AVATAR_WIDTH)} />
       </Avatar>
       <View style={styles.commentBox}>
         <View style={styles.commentHead}>
@@ -119,7 +119,7 @@ export default function PostDetailsScreen() {
           <RefreshBar refreshing={refreshing} onRefresh={refresh} label={t('details.refresh')} />
           <View style={styles.authorRow}>
             <Avatar style={styles.avatar}>
-              <AvatarImage source={pictureSources(authorPicture(post.user?.photo), post.user?.photo_variants)} />
+              <AvatarImage source={pictureSources(authorPicture(post.user?.photo), post.user?.photo_variants, 1, AVATAR_WIDTH)} />
             </Avatar>
             <View style={styles.authorText}>
               <Text style={styles.author}>{detailsAuthorName(post.user)}</Text>
@@ -186,13 +186,16 @@ export default function PostDetailsScreen() {
   );
 }
 
+const AVATAR_WIDTH = 48;
+const COMMENT_AVATAR_WIDTH = 36;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   notFound: { fontFamily: fonts.regular, fontSize: fontSizes.subtitle, color: colors.muted },
   page: { paddingBottom: 24 },
   authorRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
-  avatar: { width: 48, height: 48 },
+  avatar: { width: AVATAR_WIDTH, height: AVATAR_WIDTH },
   authorText: { flex: 1 },
   author: { fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.text },
   subtle: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.muted },
@@ -203,7 +206,7 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4, fontFamily: fonts.semibold, fontSize: fontSizes.subtitle, color: colors.text },
   noComments: { paddingHorizontal: 16, paddingVertical: 12, fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted },
   comment: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingVertical: 6 },
-  commentAvatar: { width: 36, height: 36 },
+  commentAvatar: { width: COMMENT_AVATAR_WIDTH, height: COMMENT_AVATAR_WIDTH },
   commentBox: { flex: 1, backgroundColor: colors.backgroundMuted, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
   commentHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   commentHeadText: { flex: 1 },

@@ -42,7 +42,7 @@ function CommentRow({ comment, onOptions, note }: { comment: Comment; onOptions?
   const { t } = useTranslation('feed');
   return (
     <Pressable style={styles.row} onLongPress={onOptions} disabled={!onOptions} accessible={false}>
-      {photo ? <Image source={pictureSources(photo, comment.user?.photo_variants)} style={styles.avatar} accessibilityLabel="" /> : <View style={styles.avatar} testID="comment-avatar-blank" />}
+      {photo ? <Image source={pictureSources(photo, comment.user?.photo_variants, 1, AVATAR_WIDTH)} style={styles.avatar} accessibilityLabel="" /> : <View style={styles.avatar} testID="comment-avatar-blank" />}
       <View style={styles.rowText}>
         <Text style={styles.username}>{comment.user?.username || t('user')}</Text>
         <Text style={styles.comment}>{comment.comment}</Text>
@@ -141,6 +141,8 @@ export function CommentsSheet({ postId, token, setPostComments, ref }: Props) {
   );
 }
 
+const AVATAR_WIDTH = 36;
+
 const styles = StyleSheet.create({
   panel: { paddingTop: 10 },
   handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: colors.handle },
@@ -153,7 +155,7 @@ const styles = StyleSheet.create({
   list: { flexGrow: 1 },
   empty: { textAlign: 'center', marginTop: 24, color: colors.muted, fontFamily: fonts.regular, fontSize: fontSizes.body },
   row: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingVertical: 10 },
-  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.skeleton },
+  avatar: { width: AVATAR_WIDTH, height: AVATAR_WIDTH, borderRadius: 18, backgroundColor: colors.skeleton },
   rowText: { flex: 1 },
   username: { fontFamily: fonts.semibold, fontSize: fontSizes.body, color: colors.text },
   comment: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.textSecondary, marginTop: 2 },

@@ -75,7 +75,7 @@ export const FeedPostCard = memo(function FeedPostCard({
     <View style={cardStyles.card}>
       <View style={styles.authorRow}>
         <Avatar style={styles.avatar}>
-          <AvatarImage source={pictureSources(authorPicture(post.user?.photo), post.user?.photo_variants)} alt="" />
+          <AvatarImage source={pictureSources(authorPicture(post.user?.photo), post.user?.photo_variants, 1, AVATAR_WIDTH)} alt="" />
         </Avatar>
         <Text style={styles.author} numberOfLines={1}>
           {feedAuthorName(post.user)}
@@ -106,9 +106,11 @@ export const FeedPostCard = memo(function FeedPostCard({
   );
 });
 
+const AVATAR_WIDTH = 40;
+
 const styles = StyleSheet.create({
   authorRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 10 },
-  avatar: { width: 40, height: 40 },
+  avatar: { width: AVATAR_WIDTH, height: AVATAR_WIDTH },
   author: { flex: 1, fontFamily: fonts.semibold, fontSize: fontSizes.input, color: colors.text },
   time: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.textSoft },
   actions: { flexDirection: 'row', gap: 16, paddingHorizontal: 16, paddingTop: 10 },
