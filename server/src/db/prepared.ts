@@ -40,7 +40,9 @@ function standIns<A extends Args>(args: A): A {
 /**
  * A query of `build`, compiled once for each dialect and shape of the arguments. `build`
  * receives stand-ins in place of the values (objects of their own: it may place them, never
- * read them); values it writes into the SQL itself are the same on every run.
+ * read them); values it writes into the SQL itself are the same on every run. The text is kept
+ * by dialect alone, so it must not depend on a database's plugins or schema (the server's
+ * databases have none).
  */
 export function prepared<A extends Args, R>(build: (db: Database, args: A) => Compilable<R> | RawBuilder<R>) {
   const kept = new Map<unknown, Map<string, CompiledQuery<R>>>();

@@ -1,0 +1,35 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { createTestApp, type TestApp } from '../test/harness.ts';
+import { prepared } from './prepared.ts';
+
+let t: TestApp;
+before(async () => {
+  t = await createTestApp();
+  await t.db
+    .insertInto('regions')
+    .values(['north', 'south', 'east', 'west'].map((value) => ({ value, label: value })))
+    .onConflict((oc) => oc.column('value').doNothing())
+    .execute();
+});
+after(() => t.close());
+
+test('a query compiled once answers each call with its own values, whatever the shape of the call', async () => {
+  const regions = prepared((db, { among, above }: { among: string[]; above: string | null }) => {
+    let query = db.selectFrom('regions').select('value').where('value', 'in', among);
+    if (above !== null) query = query.where('value', '>', above);
+    return query.orderBy('value');
+  });
+  const values = async (among: string[], above: string | null) => (await regions(t.db, { among, above })).map((r) => r.value);
+  // the same shapes again with other values, lists of other lengths, and an absent value
+  const cases: [string[], string | null, string[]][] = [
+    [['north', 'south'], null, ['north', 'south']],
+    [['east', 'west'], null, ['east', 'west']],
+    [['east', 'west'], 'f', ['west']],
+    [['north', 'south'], 'o', ['south']],
+    [['north'], null, ['north']],
+    [['north', 'south', 'east'], 'east', ['north', 'south']],
+    [['nowhere', 'west'], null, ['west']],
+  ];
+  for (const [among, above, expected] of cases) assert.deepEqual(await values(among, above), expected, `${among} above ${above}`);
+});
