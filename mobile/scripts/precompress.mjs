@@ -43,13 +43,17 @@ function routeChunkMap(files) {
 const FIRST_SCREEN_EVENT = 'tavoren:first-screen';
 // Every screen but the login and the start comes in one bundle of its own (src/navigation/screens.ts,
 // bundle "screens"): it is named for any other address, and for the start when a session is
-// saved (the start then opens the tab area or the profile wizard, not the login). The readers of
-// the answers come beside the screen's first request, not before the router starts.
+// saved (the start then opens the tab area or the profile wizard, not the login), and so is the
+// shared client's axios (src/server/axios-library.ts), which that screen's first request needs.
+// The readers of the answers come beside the screen's first request, not before the router starts.
+// The bundles are asked for at the low priority of the deferred startup scripts: the entry runs
+// them only once it has arrived itself, and a script preload's usual high priority would put
+// them ahead of the entry and the shared scripts, which the page needs first.
 const preloadRouteChunks = `(function(g){var m=MAP,s=location.pathname.split('/').filter(Boolean);` +
   `function saved(){try{return !!JSON.parse(JSON.parse(g.localStorage.getItem('persist:root')).auth).token;}catch(e){return false;}}` +
   `var last=s[s.length-1],n=['_layout'].concat(s.length?[last]:['index',saved()?'home':'login']);` +
-  `if(s.length?last!=='login':saved())n.push('screens');` +
-  `n.forEach(function(k){(m.hasOwnProperty(k)?m[k]:[]).forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=u;document.head.appendChild(l);});});` +
+  `if(s.length?last!=='login':saved())n.push('screens','axios-library');` +
+  `n.forEach(function(k){(m.hasOwnProperty(k)?m[k]:[]).forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='script';l.fetchPriority='low';l.href=u;document.head.appendChild(l);});});` +
   `if(!g.addEventListener)return;` +
   `function rest(){var ran={};[].forEach.call(document.scripts,function(e){ran[e.src]=1;});` +
   `Object.keys(m).forEach(function(k){m[k].forEach(function(u){var e=document.createElement('script');e.src=u;if(ran[e.src])return;document.head.appendChild(e);});});}` +

@@ -54,6 +54,19 @@ describe('the client that fetches its library with the first call', () => {
     expect(seen.filter((s) => s === 'late')).toHaveLength(1);
   });
 
+  it('fetches the library ahead when told, once, and a failed fetch is tried again by the next call', async () => {
+    const load = jest.fn<Promise<AxiosStatic>, []>().mockRejectedValueOnce(new Error('Loading chunk failed')).mockResolvedValue(axios);
+    const client = lazyClient(load);
+    client.defaults.adapter = echo();
+    client.preload();
+    await Promise.resolve();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect((await client.get('/a/')).status).toBe(200);
+    client.preload();
+    expect((await client.get('/b/')).status).toBe(200);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('passes the server\'s refusals through unchanged', async () => {
     const client = lazyClient(() => Promise.resolve(axios as AxiosStatic));
     client.defaults.adapter = echo(401);

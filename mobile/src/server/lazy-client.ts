@@ -8,6 +8,12 @@ import type { AxiosInstance, AxiosInterceptorOptions, AxiosStatic, CreateAxiosDe
 /** What the app asks of a client: the calls, the defaults and the interceptors. */
 export type ServerClient = Pick<AxiosInstance, 'request' | 'get' | 'delete' | 'head' | 'post' | 'put' | 'patch' | 'defaults' | 'interceptors'>;
 
+/** A client that can be told to fetch its library before the first call. */
+export type LazyClient = ServerClient & {
+  /** Fetches the library now (a failure is left to the first call, which tries again). */
+  preload(): void;
+};
+
 type Fn = ((value: unknown) => unknown) | null | undefined;
 type Entry = [fulfilled: Fn, rejected: Fn, options?: AxiosInterceptorOptions];
 /** The part of an interceptor list this file uses, with its handlers' types left loose. */
@@ -77,7 +83,7 @@ const CONFIG_AT: Record<Method, number> = { get: 1, delete: 1, head: 1, post: 2,
  * A client on `config` whose axios comes from `load` on the first call. A load that fails is
  * tried again on the next call.
  */
-export function lazyClient(load: () => Promise<AxiosStatic>, config: CreateAxiosDefaults = {}): ServerClient {
+export function lazyClient(load: () => Promise<AxiosStatic>, config: CreateAxiosDefaults = {}): LazyClient {
   let real: AxiosInstance | null = null;
   let loading: Promise<AxiosInstance> | null = null;
   // the defaults until the library is there; the real client's from then on
@@ -118,7 +124,8 @@ export function lazyClient(load: () => Promise<AxiosStatic>, config: CreateAxios
     },
     interceptors: { request: lists.request.manager, response: lists.response.manager } as unknown as AxiosInstance['interceptors'],
     request: (requestConfig: Parameters<AxiosInstance['request']>[0]) => through(requestConfig, (c) => c.request(requestConfig)),
-  } as unknown as ServerClient;
+    preload: () => void instance().catch(() => undefined),
+  } as unknown as LazyClient;
   for (const method of METHODS) {
     (client as unknown as Record<Method, (...args: unknown[]) => Promise<unknown>>)[method] = (...args: unknown[]) =>
       through(args[CONFIG_AT[method]], (c) => (c[method] as (...a: unknown[]) => Promise<unknown>)(...args));

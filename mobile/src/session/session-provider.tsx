@@ -5,9 +5,28 @@ import { PersistGate } from 'redux-persist/integration/react';
 import type { Persistor } from 'redux-persist';
 import { showNotice } from '@/platform/notice';
 import { api } from '@/server/api';
+import type { LazyClient } from '@/server/lazy-client';
 import { AppStore, appPersistor, type AppStoreType } from './store';
 import { watchSessionEnd } from './session-end';
 import { i18n } from '@/i18n';
+
+/**
+ * A saved session means the first screen calls the server at once: the client's HTTP library is
+ * fetched as soon as the session is restored, beside that screen's code, not after it.
+ */
+export function fetchClientWithSession(client: Pick<LazyClient, 'preload'>, store: AppStoreType): () => void {
+  const signedIn = () => store.getState().auth.token !== '';
+  if (signedIn()) {
+    client.preload();
+    return () => {};
+  }
+  const stop = store.subscribe(() => {
+    if (!signedIn()) return;
+    stop();
+    client.preload();
+  });
+  return stop;
+}
 
 function sessionEnded() {
   showNotice(i18n.t('sessionEnded'), 'long');
@@ -29,6 +48,7 @@ interface Props {
  */
 export function SessionProvider({ children, store = AppStore, persistor = appPersistor }: Props) {
   useEffect(() => watchSessionEnd(api, store, sessionEnded), [store]);
+  useEffect(() => fetchClientWithSession(api, store), [store]);
   return (
     <Provider store={store}>
       <PersistGate loading={null} persistor={persistor}>
