@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { statSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -80,6 +81,39 @@ describe('SQLite durability', () => {
       assert.equal(syncs, 0);
     } finally {
       await db.destroy();
+      await fs.rm(dir, { recursive: true, force: true });
+    }
+  });
+  it('copies the log into the database file off the server\'s thread, and leaves no log behind once closed', async () => {
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tavoren-checkpoint-'));
+    const file = path.join(dir, 'checkpoint.sqlite');
+    const db = createDatabase(`sqlite:${file}`);
+    try {
+      await sql`create table notes (id integer primary key, body text not null)`.execute(db);
+      // the server's own connection checkpoints only past some thousands of pages, once the thread is up
+      for (let waited = 0; ; waited++) {
+        const { rows } = await sql<{ wal_autocheckpoint: number }>`pragma wal_autocheckpoint`.execute(db);
+        if (rows[0]!.wal_autocheckpoint > 1000) break;
+        assert.ok(waited < 200, 'the checkpointer did not start');
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      const before = statSync(file).size;
+      // some 800 pages: fewer than the connection would copy itself, so only the thread copies them
+      for (let i = 0; i < 100; i++) await sql`insert into notes (body) values (${'x'.repeat(30_000)})`.execute(db);
+      for (let waited = 0; statSync(file).size === before; waited++) {
+        assert.ok(waited < 300, 'the log was not copied');
+        await new Promise((r) => setTimeout(r, 10));
+      }
+    } finally {
+      await db.destroy();
+    }
+    try {
+      await assert.rejects(fs.stat(`${file}-wal`), { code: 'ENOENT' });
+      const again = createDatabase(`sqlite:${file}`);
+      const { rows } = await sql<{ n: number }>`select count(*) as n from notes`.execute(again);
+      await again.destroy();
+      assert.equal(rows[0]?.n, 100);
+    } finally {
       await fs.rm(dir, { recursive: true, force: true });
     }
   });

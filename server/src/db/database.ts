@@ -1,6 +1,8 @@
 // Opens the database that DATABASE_URL names: an embedded SQLite file (the default), SQLite in
 // memory (tests) or a PostgreSQL server. Everything above this file speaks Kysely only.
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
@@ -66,7 +68,8 @@ export function createDatabase(url: string, options: OpenOptions = {}): Database
   // long as the disk takes. What SQLite itself syncs at checkpoints is the same for both.
   sqlite.pragma('synchronous = NORMAL');
   const log = !inMemory && options.synchronous !== 'normal' ? new LogSync(`${path.resolve(file)}-wal`, options.syncLog) : undefined;
-  const database = withStatementCache(sqlite, log);
+  const checkpoints = inMemory ? undefined : checkpointInBackground(sqlite, path.resolve(file));
+  const database = withStatementCache(sqlite, log, checkpoints);
   const driver = new SqliteDriver({ database });
   const dialect = new (class extends SqliteDialect {
     override createDriver() {
@@ -145,6 +148,65 @@ class LogSync {
   }
 }
 
+/** How often the checkpointer copies what the log holds into the database file. */
+const CHECKPOINT_EVERY_MS = 200;
+/** The log's length at which the server's connection checkpoints itself (SQLite's default is 1000). */
+const CHECKPOINT_AT_PAGES = 4000;
+
+/**
+ * The checkpointer: a thread with a connection of its own that copies the write-ahead log into
+ * the database file every CHECKPOINT_EVERY_MS. Left to the server's connection alone, a
+ * checkpoint runs inside a commit every thousand pages, copies them and syncs both files while
+ * every request waits. A passive checkpoint waits for nobody; but while writes keep coming the
+ * log is never copied whole between two of them, and only a log copied whole starts over. So
+ * the server's connection still checkpoints, every CHECKPOINT_AT_PAGES pages: by then the
+ * thread has copied nearly all of them, and what is left takes little. Should the thread stop,
+ * the server's connection checkpoints as SQLite does by default.
+ */
+function checkpointInBackground(sqlite: SQLite.Database, file: string): Checkpointer {
+  // set to 1 by the thread once its connection is closed
+  const closed = new Int32Array(new SharedArrayBuffer(4));
+  const worker = new Worker(
+    `const { parentPort, workerData } = require('node:worker_threads');
+    const SQLite = require(workerData.driver);
+    const db = new SQLite(workerData.file);
+    db.pragma('busy_timeout = 1000');
+    db.pragma('synchronous = NORMAL');
+    const timer = setInterval(() => db.pragma('wal_checkpoint(PASSIVE)'), workerData.everyMs);
+    parentPort.on('message', () => {
+      clearInterval(timer);
+      db.close();
+      Atomics.store(workerData.closed, 0, 1);
+      Atomics.notify(workerData.closed, 0);
+      parentPort.close();
+    });
+    parentPort.postMessage('ready');`,
+    { eval: true, workerData: { driver: createRequire(import.meta.url).resolve('better-sqlite3'), file, everyMs: CHECKPOINT_EVERY_MS, closed } },
+  );
+  worker.unref();
+  worker.once('message', () => {
+    if (sqlite.open) sqlite.pragma(`wal_autocheckpoint = ${CHECKPOINT_AT_PAGES}`);
+  });
+  const fallBack = () => {
+    if (sqlite.open) sqlite.pragma('wal_autocheckpoint = 1000');
+  };
+  worker.once('error', fallBack);
+  worker.once('exit', fallBack);
+  return {
+    // the thread's connection goes first, so that the server's is the last: closing it copies
+    // the whole log into the database file and removes the log, as it did before
+    stop() {
+      worker.postMessage('close');
+      Atomics.wait(closed, 0, 0, 2000);
+      void worker.terminate();
+    },
+  };
+}
+
+interface Checkpointer {
+  stop(): void;
+}
+
 /**
  * Hands out the connection as `executor` does; a use of it that committed (a transaction, or a
  * write on its own) returns only once its commits are synced. The connection is one and is held
@@ -172,7 +234,7 @@ function syncedAfterCommits(executor: QueryExecutor, log: LogSync): ConnectionPr
  * most of the server's queries; statements are kept by their text instead (one that is still
  * being iterated is not shared).
  */
-function withStatementCache(sqlite: SQLite.Database, log?: LogSync, limit = 1000): SqliteDatabase {
+function withStatementCache(sqlite: SQLite.Database, log?: LogSync, checkpoints?: Checkpointer, limit = 1000): SqliteDatabase {
   const statements = new Map<string, SqliteStatement & { busy: boolean }>();
   return {
     prepare(text: string) {
@@ -188,6 +250,7 @@ function withStatementCache(sqlite: SQLite.Database, log?: LogSync, limit = 1000
     },
     close() {
       statements.clear();
+      checkpoints?.stop();
       sqlite.close();
       void log?.close();
     },
