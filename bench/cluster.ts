@@ -114,11 +114,15 @@ try {
   for (const line of [...describe('1 process:  ', one), ...describe('3 processes:', three)]) console.log(line);
   console.log(`  3 processes are ${ratio.toFixed(2)}x one (bar 2.5x): ${ratio >= 2.5 ? 'pass' : 'FAIL'}`);
   // every part's work grows with the requests: three times the answers need about three times
-  // the cores of the single process's run, which the machine may not have had beside the others'
+  // the cores of the single process's run, which the machine may not have had beside the others';
+  // and on a machine near all its cores busy, every process waits its turn
   const needed = 3 * one.ours;
   const free = three.coresInAll - three.others;
-  if (ratio < 2.5 && free < needed) {
-    console.log(`  the machine had ${c(free)} cores free of other work, and 3x needs about ${c(needed)}: this run cannot judge the bar`);
+  const full = Math.max(one.machineBusy, three.machineBusy) >= 0.9 * three.coresInAll;
+  if (ratio < 2.5 && (free < needed || full)) {
+    console.log(
+      `  the machine had ${c(free)} cores free of other work, and 3x needs about ${c(needed)}; and it kept ${c(Math.max(one.machineBusy, three.machineBusy))} of ${three.coresInAll} cores busy: this run cannot judge the bar`,
+    );
   }
   if (one.errors || three.errors) process.exitCode = 1;
 } finally {
