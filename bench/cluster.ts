@@ -8,8 +8,10 @@
 // second, below what three processes answer, and the bench would measure itself. Bar: the
 // median of three processes at least 2.5x the median of one. Beside the figures it prints the
 // cores that the processes, nginx, PostgreSQL's sessions for the set-up and the bench's own
-// client kept busy, and how busy the whole machine was: three processes can give 3x only if the
-// machine has the cores for three times everything one process's run needs.
+// client kept busy, how long each waited for a core while ready to run, and how busy the whole
+// machine was: three processes can give 3x only if the machine has the cores for three times
+// everything one process's run needs. When it plainly had not, the bench says the run cannot
+// judge the bar, with the figures.
 import autocannon from 'autocannon';
 import { loadavg } from 'node:os';
 import pg from 'pg';
@@ -23,6 +25,8 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 60);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 3);
 const base = new URL(process.env.TEST_PG_URL || 'postgres://tavoren:tavoren@127.0.0.1:5432/tavoren_test');
 const stamp = Date.now().toString(36);
+/** the processes' wait for a core, for each second they ran, past which the machine is too busy to judge the bar */
+const MAX_WAIT = 0.2;
 
 /** One set-up: its own database, its cluster, a session that names PostgreSQL's sessions for it, and a member's token. */
 async function setUp(processes: number) {
@@ -65,12 +69,14 @@ async function setUp(processes: number) {
 type Run = Awaited<ReturnType<Awaited<ReturnType<typeof setUp>>['measure']>>;
 
 const c = (n: number) => n.toFixed(2);
+const ms = (seconds: number) => `${Math.round(seconds * 1000)} ms`;
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
 
 /** The rounds of one set-up: median throughput and p99, cores averaged over the rounds. */
 function summary(runs: Run[]) {
   const names = Object.keys(runs[0].cpu.cores);
   const cores = Object.fromEntries(names.map((n) => [n, mean(runs.map((r) => r.cpu.cores[n]))]));
+  const waited = Object.fromEntries(names.map((n) => [n, mean(runs.map((r) => r.cpu.waited[n]))]));
   const ours = Object.values(cores).reduce((a, b) => a + b, 0);
   const machineBusy = mean(runs.map((r) => r.cpu.machineBusy));
   return {
@@ -79,6 +85,7 @@ function summary(runs: Run[]) {
     errors: runs.reduce((sum, r) => sum + r.errors, 0),
     load: mean(runs.map((r) => r.load)),
     cores,
+    waited,
     ours,
     others: Math.max(0, machineBusy - ours),
     machineBusy,
@@ -91,6 +98,7 @@ function describe(label: string, s: ReturnType<typeof summary>): string[] {
     `  ${label} ${Math.round(s.rps).toLocaleString('en')} req/s (median), p99 ${s.p99} ms, ${s.errors} errors`,
     `     cores busy: processes ${c(s.cores.processes)}, nginx ${c(s.cores.nginx)}, PostgreSQL ${c(s.cores.postgres)}, client ${c(s.cores.client)};` +
       ` machine ${c(s.machineBusy)} of ${s.coresInAll} (others ${c(s.others)}), load average ${c(s.load)}`,
+    `     waited for a core, per second run: processes ${ms(s.waited.processes)}, nginx ${ms(s.waited.nginx)}, PostgreSQL ${ms(s.waited.postgres)}, client ${ms(s.waited.client)}`,
   ];
 }
 
@@ -115,13 +123,15 @@ try {
   console.log(`  3 processes are ${ratio.toFixed(2)}x one (bar 2.5x): ${ratio >= 2.5 ? 'pass' : 'FAIL'}`);
   // every part's work grows with the requests: three times the answers need about three times
   // the cores of the single process's run, which the machine may not have had beside the others';
-  // and on a machine near all its cores busy, every process waits its turn
+  // and where processes wait for a core, the machine and not the product set the figure
   const needed = 3 * one.ours;
   const free = three.coresInAll - three.others;
-  const full = Math.max(one.machineBusy, three.machineBusy) >= 0.9 * three.coresInAll;
-  if (ratio < 2.5 && (free < needed || full)) {
+  const busiest = Math.max(one.machineBusy, three.machineBusy);
+  const waited = Math.max(one.waited.processes, three.waited.processes);
+  if (ratio < 2.5 && (free < needed || busiest >= 0.9 * three.coresInAll || waited >= MAX_WAIT)) {
     console.log(
-      `  the machine had ${c(free)} cores free of other work, and 3x needs about ${c(needed)}; and it kept ${c(Math.max(one.machineBusy, three.machineBusy))} of ${three.coresInAll} cores busy: this run cannot judge the bar`,
+      `  the processes waited up to ${ms(waited)} for a core for each second they ran, the machine had ${c(free)} cores free of other work where 3x needs about ${c(needed)},` +
+        ` and kept up to ${c(busiest)} of ${three.coresInAll} busy: this run cannot judge the bar`,
     );
   }
   if (one.errors || three.errors) process.exitCode = 1;

@@ -1,6 +1,7 @@
 // What each part of a run costs in CPU, from Linux's /proc: the ticks (1/100 s) a set of
-// processes spent on a core between two moments, and the whole machine's, so that a figure can be
-// read against how busy the machine was with everything else.
+// processes spent on a core between two moments, the time their threads were ready to run but
+// waited for a core (the scheduler's own count), and the whole machine's busy ticks, so that a
+// figure can be read against how busy the machine was with everything else.
 import { readFileSync, readdirSync } from 'node:fs';
 import { cpus } from 'node:os';
 
@@ -20,6 +21,21 @@ function statFields(pid: number): string[] | undefined {
 function ticksOf(pid: number): number {
   const fields = statFields(pid);
   return fields ? Number(fields[11]) + Number(fields[12]) : 0;
+}
+
+/** nanoseconds the threads of one process were ready to run and waited for a core */
+function waitedOf(pid: number): number {
+  try {
+    return readdirSync(`/proc/${pid}/task`).reduce((sum, task) => {
+      try {
+        return sum + Number(readFileSync(`/proc/${pid}/task/${task}/schedstat`, 'utf8').split(' ')[1]);
+      } catch {
+        return sum; // the thread ended
+      }
+    }, 0);
+  } catch {
+    return 0; // ended
+  }
 }
 
 /** the pids whose parent is `pid` */
@@ -42,24 +58,31 @@ export type Parts = Record<string, number[]>;
 
 /**
  * Starts counting: `stop(parts)` answers the cores each part kept busy on average since the
- * start (a part's pids may be named only then; one that started since counts from zero), the
- * machine's busy cores and its cores in all.
+ * start (a part's pids may be named only then; one that started since counts from zero), how
+ * long each part waited for a core for each second it ran, the machine's busy cores and its
+ * cores in all.
  */
 export function startCounting(parts: Parts) {
   const started = performance.now();
-  const before = new Map<number, number>();
-  for (const pid of Object.values(parts).flat()) before.set(pid, ticksOf(pid));
+  const before = new Map<number, { ticks: number; waited: number }>();
+  for (const pid of Object.values(parts).flat()) before.set(pid, { ticks: ticksOf(pid), waited: waitedOf(pid) });
   const machineBefore = machineTicks();
   return (partsNow: Parts = parts) => {
     const seconds = (performance.now() - started) / 1000;
+    /** cores kept busy on average */
     const cores: Record<string, number> = {};
+    /** the seconds a part's threads waited for a core, for each second they ran */
+    const waited: Record<string, number> = {};
     for (const [name, pids] of Object.entries(partsNow)) {
-      const ticks = [...new Set(pids)].reduce((sum, pid) => sum + ticksOf(pid) - (before.get(pid) ?? 0), 0);
+      const unique = [...new Set(pids)];
+      const ticks = unique.reduce((sum, pid) => sum + ticksOf(pid) - (before.get(pid)?.ticks ?? 0), 0);
+      const waitedNs = unique.reduce((sum, pid) => sum + waitedOf(pid) - (before.get(pid)?.waited ?? 0), 0);
       cores[name] = ticks / TICKS_PER_SECOND / seconds;
+      waited[name] = ticks > 0 ? waitedNs / 1e9 / (ticks / TICKS_PER_SECOND) : 0;
     }
     const machine = machineTicks();
     const coresInAll = cpus().length;
     const share = (machine.busy - machineBefore.busy) / (machine.all - machineBefore.all);
-    return { cores, machineBusy: share * coresInAll, coresInAll };
+    return { cores, waited, machineBusy: share * coresInAll, coresInAll };
   };
 }
