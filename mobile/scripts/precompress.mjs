@@ -41,22 +41,35 @@ function routeChunkMap(files) {
 // fetching them.
 /** Sent on the window by the app once its first screen is drawn (src/navigation/first-screen.web.ts). */
 const FIRST_SCREEN_EVENT = 'tavoren:first-screen';
-// Every screen but the login and the start comes in one bundle of its own (src/navigation/screens.ts,
-// bundle "screens"): it is named for any other address, and for the start when a session is
-// saved (the start then opens the tab area or the profile wizard, not the login), and so is the
-// shared client's axios (src/server/axios-library.ts), which that screen's first request needs.
-// The readers of the answers come beside the screen's first request, not before the router starts.
-// The bundles are asked for at the low priority of the deferred startup scripts: the entry runs
-// them only once it has arrived itself, and a script preload's usual high priority would put
+// The screens come in bundles by area (src/navigation/screen-bundles.ts); bundle-addresses.json
+// says which of them an address needs (an address inside the tabs needs the tab bar's, "feed").
+// They are named for the address being opened, and for the start when a session is saved (the
+// start then opens Home, or the profile wizard for an unfinished profile). With them comes the
+// bundle they share (the page's data-shared), and the shared client's axios
+// (src/server/axios-library.ts), which the screen's first request needs; the login needs none of
+// it. The readers of the answers come beside the screen's first request, not before the router
+// starts. The bundles are asked for at the low priority of the deferred startup scripts: the entry
+// runs them only once it has arrived itself, and a script preload's usual high priority would put
 // them ahead of the entry and the shared scripts, which the page needs first.
-const preloadRouteChunks = `(function(g){var m=MAP,s=location.pathname.split('/').filter(Boolean);` +
-  `function saved(){try{return !!JSON.parse(JSON.parse(g.localStorage.getItem('persist:root')).auth).token;}catch(e){return false;}}` +
-  `var last=s[s.length-1],n=['_layout'].concat(s.length?[last]:['index',saved()?'home':'login']);` +
-  `if(s.length?last!=='login':saved())n.push('screens','axios-library');` +
-  `n.forEach(function(k){(m.hasOwnProperty(k)?m[k]:[]).forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='script';l.fetchPriority='low';l.href=u;document.head.appendChild(l);});});` +
+const bundleAddresses = JSON.parse(readFileSync(new URL('../src/navigation/bundle-addresses.json', import.meta.url), 'utf8'));
+const preloadRouteChunks = `(function(g){var m=MAP,a=ADDRESSES,u=UNKNOWN,me=document.currentScript,` +
+  `sh=me&&me.getAttribute('data-shared'),s=location.pathname.split('/').filter(Boolean);` +
+  `function session(){try{return JSON.parse(JSON.parse(g.localStorage.getItem('persist:root')).auth)||{};}catch(e){return {};}}` +
+  `function bundles(){if(s.length===1&&s[0]==='login')return [];` +
+  `for(var k in a){if(!a.hasOwnProperty(k))continue;var p=k.split('/'),ok=p.length===s.length;` +
+  `for(var i=0;ok&&i<p.length;i++)ok=p[i]==='*'||p[i]===s[i];if(ok)return a[k];}return u;}` +
+  `var x=s.length?null:session(),first=x&&x.token?(x.has_profile_completed?'home':'profile-setup'):'login',` +
+  `b=s.length?bundles():first==='login'?[]:a[first],` +
+  `n=['_layout'].concat(s.length?[s[s.length-1]]:['index',first]).concat(b.map(function(k){return 'screens-'+k;})).concat(b.length?['axios-library']:[]);` +
+  `function preload(u){var l=document.createElement('link');l.rel='preload';l.as='script';l.fetchPriority='low';l.href=u;document.head.appendChild(l);}` +
+  `if(sh&&b.length)preload(sh);` +
+  `n.forEach(function(k){(m.hasOwnProperty(k)?m[k]:[]).forEach(preload);});` +
   `if(!g.addEventListener)return;` +
+  // run in the order given (the shared bundle first), each marked once it has run
   `function rest(){var ran={};[].forEach.call(document.scripts,function(e){ran[e.src]=1;});` +
-  `Object.keys(m).forEach(function(k){m[k].forEach(function(u){var e=document.createElement('script');e.src=u;if(ran[e.src])return;document.head.appendChild(e);});});}` +
+  `function add(u){var e=document.createElement('script');e.src=u;if(ran[e.src])return;e.async=false;` +
+  `e.onload=function(){e.setAttribute('data-ran','');};document.head.appendChild(e);}` +
+  `if(sh)add(sh);Object.keys(m).forEach(function(k){m[k].forEach(add);});}` +
   `function idle(){(g.requestIdleCallback||function(f){setTimeout(f,200);})(rest);}` +
   `g.addEventListener(FIRST_SCREEN_EVENT,idle);})(this);`;
 
@@ -86,11 +99,21 @@ if (!html.includes(MARK)) {
   const routeChunks = routeChunkMap(files);
   let script = '';
   if (Object.keys(routeChunks).length) {
+    // the bundler's shared bundle leaves the page's script tags: the first-load script names it
+    let shared = '';
+    html = html.replace(/<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/, (_, src) => {
+      shared = src;
+      return '';
+    });
     // a file of its own: the page's script policy allows no inline script; named by its content
-    const code = preloadRouteChunks.replace('MAP', JSON.stringify(routeChunks)).replace('FIRST_SCREEN_EVENT', JSON.stringify(FIRST_SCREEN_EVENT));
+    const code = preloadRouteChunks
+      .replace('MAP', JSON.stringify(routeChunks))
+      .replace('ADDRESSES', JSON.stringify(bundleAddresses.addresses))
+      .replace('UNKNOWN', JSON.stringify(bundleAddresses.unknown))
+      .replace('FIRST_SCREEN_EVENT', JSON.stringify(FIRST_SCREEN_EVENT));
     const name = `_expo/static/js/web/first-load-${createHash('sha256').update(code).digest('hex').slice(0, 32)}.js`;
     writeFileSync(join(dist, name), code);
-    script = `<script src="/${name}" async></script>`;
+    script = `<script src="/${name}"${shared ? ` data-shared="${shared}"` : ''} async></script>`;
   }
   html = html.replace('</head>', `${MARK}${links.join('')}${script}</head>`);
   writeFileSync(indexFile, html);

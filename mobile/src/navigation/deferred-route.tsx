@@ -1,14 +1,19 @@
 import { use, type ComponentType } from 'react';
-import { loadScreens, screensNow, type Screens } from './screens-loader';
+import type { BundleName, ScreenBundles } from './screen-bundles';
+import { loadScreens, screensNow } from './screens-loader';
 
 /**
- * A route whose screen comes from the screens' bundle (./screens). It is drawn at once when that
- * code is in; otherwise the router's loading frame shows until it is, and a failure to load it
- * reaches the router's error screen. The screen gets the server-state cache around it.
+ * A route whose screen comes from one of the screens' bundles (./screen-bundles). It is drawn at
+ * once when that bundle's code is in; otherwise the router's loading frame shows until it is, and
+ * a failure to load it reaches the router's error screen. The screen gets the server-state cache
+ * around it.
  */
-export function deferredRoute<P extends object>(pick: (screens: Screens) => ComponentType<P>): ComponentType<P> {
+export function deferredRoute<K extends BundleName, P extends object>(
+  bundle: K,
+  pick: (screens: ScreenBundles[K]) => ComponentType<P>,
+): ComponentType<P> {
   function DeferredRoute(props: P) {
-    const screens = screensNow() ?? use(loadScreens());
+    const screens = screensNow(bundle) ?? use(loadScreens(bundle));
     const Screen = pick(screens);
     return (
       <screens.ServerStateProvider around={<screens.SessionDeviceData />}>

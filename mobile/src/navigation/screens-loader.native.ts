@@ -1,11 +1,21 @@
 // The Android bundle holds every screen; their code runs when the first of them is drawn.
-export type Screens = typeof import('./screens');
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { BundleName, ScreenBundles } from './screen-bundles';
 
-export function screensNow(): Screens {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./screens') as Screens;
+const bundles: { [K in BundleName]: () => ScreenBundles[K] } = {
+  feed: () => require('./screens-feed'),
+  tabs: () => require('./screens-tabs'),
+  matrimony: () => require('./screens-matrimony'),
+  chats: () => require('./screens-chats'),
+  ads: () => require('./screens-ads'),
+  settings: () => require('./screens-settings'),
+  signup: () => require('./screens-signup'),
+};
+
+export function screensNow<K extends BundleName>(name: K): ScreenBundles[K] {
+  return bundles[name]();
 }
 
-export function loadScreens(): Promise<Screens> {
-  return Promise.resolve(screensNow());
+export function loadScreens<K extends BundleName>(name: K): Promise<ScreenBundles[K]> {
+  return Promise.resolve(screensNow(name));
 }

@@ -1,3 +1,3 @@
 import { deferredRoute } from '@/navigation/deferred-route';
 
-export default deferredRoute((screens) => screens.ForgotPasswordScreen());
+export default deferredRoute('signup', (screens) => screens.ForgotPasswordScreen());

@@ -1,3 +1,3 @@
 import { deferredRoute } from '@/navigation/deferred-route';
 
-export default deferredRoute((screens) => screens.AboutScreen());
+export default deferredRoute('tabs', (screens) => screens.AboutScreen());

@@ -1,3 +1,3 @@
 import { deferredRoute } from '@/navigation/deferred-route';
 
-export default deferredRoute((screens) => screens.HomeScreen());
+export default deferredRoute('feed', (screens) => screens.HomeScreen());

@@ -1,3 +1,3 @@
 import { deferredRoute } from '@/navigation/deferred-route';
 
-export default deferredRoute((screens) => screens.AddAdScreen());
+export default deferredRoute('ads', (screens) => screens.AddAdScreen());

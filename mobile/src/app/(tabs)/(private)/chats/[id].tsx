@@ -1,3 +1,3 @@
 import { deferredRoute } from '@/navigation/deferred-route';
 
-export default deferredRoute((screens) => screens.ConversationScreen());
+export default deferredRoute('chats', (screens) => screens.ConversationScreen());

@@ -1,3 +1,3 @@
 import { deferredRoute } from '@/navigation/deferred-route';
 
-export default deferredRoute((screens) => screens.MatrimonyProfileScreen());
+export default deferredRoute('matrimony', (screens) => screens.MatrimonyProfileScreen());

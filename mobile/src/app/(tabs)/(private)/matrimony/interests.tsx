@@ -1,3 +1,3 @@
 import { deferredRoute } from '@/navigation/deferred-route';
 
-export default deferredRoute((screens) => screens.InterestsScreen());
+export default deferredRoute('matrimony', (screens) => screens.InterestsScreen());

@@ -1,3 +1,3 @@
 import { deferredRoute } from '@/navigation/deferred-route';
 
-export default deferredRoute((screens) => screens.MatrimonyListScreen());
+export default deferredRoute('matrimony', (screens) => screens.MatrimonyListScreen());

@@ -1,3 +1,3 @@
 import { deferredRoute } from '@/navigation/deferred-route';
 
-export default deferredRoute((screens) => screens.NotificationsScreen());
+export default deferredRoute('tabs', (screens) => screens.NotificationsScreen());

@@ -1,3 +1,3 @@
 import { deferredRoute } from '@/navigation/deferred-route';
 
-export default deferredRoute((screens) => screens.PaymentsScreen());
+export default deferredRoute('ads', (screens) => screens.PaymentsScreen());

@@ -1,3 +1,3 @@
 import { deferredRoute } from '@/navigation/deferred-route';
 
-export default deferredRoute((screens) => screens.BlockedMembersScreen());
+export default deferredRoute('settings', (screens) => screens.BlockedMembersScreen());

@@ -1,3 +1,3 @@
 import { deferredRoute } from '@/navigation/deferred-route';
 
-export default deferredRoute((screens) => screens.DeleteAccountScreen());
+export default deferredRoute('settings', (screens) => screens.DeleteAccountScreen());

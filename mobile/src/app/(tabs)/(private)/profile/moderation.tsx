@@ -1,3 +1,3 @@
 import { deferredRoute } from '@/navigation/deferred-route';
 
-export default deferredRoute((screens) => screens.ModerationScreen());
+export default deferredRoute('settings', (screens) => screens.ModerationScreen());

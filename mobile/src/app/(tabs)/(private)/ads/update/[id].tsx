@@ -1,3 +1,3 @@
 import { deferredRoute } from '@/navigation/deferred-route';
 
-export default deferredRoute((screens) => screens.UpdateAdScreen());
+export default deferredRoute('ads', (screens) => screens.UpdateAdScreen());

@@ -1,3 +1,3 @@
 import { deferredRoute } from '@/navigation/deferred-route';
 
-export default deferredRoute((screens) => screens.PostDetailsScreen());
+export default deferredRoute('feed', (screens) => screens.PostDetailsScreen());
