@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { router, type Href } from 'expo-router';
 import Eye from 'lucide-react-native/icons/eye';
 import Trash from 'lucide-react-native/icons/trash';
-import { confirm } from '@/platform';
+import { confirm } from '@/platform/dialog';
 import type { Id } from '@/server';
 import { BottomSheet, SheetHandle } from './bottom-sheet';
 import { colors, fonts, fontSizes } from '@/theme';

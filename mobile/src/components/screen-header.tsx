@@ -5,7 +5,8 @@ import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import { goBack } from '@/navigation/back';
 import { colors, fonts, fontSizes } from '@/theme';
-import { landmark, usePageTitle } from '@/platform';
+import { landmark } from '@/platform/a11y';
+import { usePageTitle } from '@/platform/page-title';
 import { useTranslation } from '@/i18n';
 
 interface Props {

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { useFocusEffect, usePathname } from 'expo-router';
-import { confirm, useBackHandler } from '@/platform';
+import { confirm } from '@/platform/dialog';
+import { useBackHandler } from '@/platform/back-handler';
 import { goBack } from './back';
 import { i18n } from '@/i18n';
 

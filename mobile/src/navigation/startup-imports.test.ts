@@ -35,7 +35,7 @@ const LATER = [
   /^@reduxjs\//,
   /^immer$/,
   /^react-i18next/,
-  /^src\/navigation\/screens\.ts$/,
+  /^src\/navigation\/screens-[a-z]+\.ts$/,
   // other areas' screens and their parts (a small helper of an area, like the drafts the root forgets, may come)
   /^src\/features\/(?!accounts\/)[^/]+\/(.*-screen\.tsx$|components\/)/,
   /^src\/(components|platform|server|session)\/index\.ts$/,
@@ -64,10 +64,10 @@ function importsOf(file: string): string[] {
   return found;
 }
 
-/** Every file and package reached from the startup files, each with the chain that reached it. */
-function startupGraph(): Map<string, string[]> {
+/** Every file and package reached from the given files, each with the chain that reached it. */
+function graphFrom(files: string[]): Map<string, string[]> {
   const reached = new Map<string, string[]>();
-  const queue: [string, string[]][] = STARTUP.map((file) => [path.join(root, file), [file]]);
+  const queue: [string, string[]][] = files.map((file) => [path.join(root, file), [file]]);
   while (queue.length) {
     const [file, chain] = queue.shift()!;
     for (const spec of importsOf(file)) {
@@ -87,7 +87,7 @@ function startupGraph(): Map<string, string[]> {
 }
 
 it('the login starts without the libraries and code of the other screens', () => {
-  const graph = startupGraph();
+  const graph = graphFrom(STARTUP);
   // the walk itself reaches what the login draws with
   expect(graph.has('src/features/accounts/login-screen.tsx')).toBe(true);
   expect(graph.has('src/navigation/deferred-route.tsx')).toBe(true);
@@ -97,14 +97,68 @@ it('the login starts without the libraries and code of the other screens', () =>
   expect(wrong).toEqual([]);
 });
 
-it('every other route takes its screen from the screens\' bundle', () => {
-  const routes = (dir: string): string[] =>
-    fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? routes(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+const routeFiles = (dir: string): string[] =>
+  fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? routeFiles(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+const ROUTES = routeFiles(path.join(src, 'app')).map((file) => path.relative(root, file)).sort();
+
+/** The bundle a route file takes its screen from: deferredRoute('<bundle>', ...). */
+const bundleOf = (file: string) => /deferredRoute\('([a-z]+)'/.exec(fs.readFileSync(path.join(root, file), 'utf8'))?.[1];
+
+/** The screens' bundles and the screens each names. */
+const BUNDLES = Object.fromEntries(
+  fs.readdirSync(path.join(src, 'navigation'))
+    .map((name) => /^screens-([a-z]+)\.ts$/.exec(name))
+    .filter((m) => m !== null)
+    .map((m) => [m[1], [...fs.readFileSync(path.join(src, 'navigation', m[0]), 'utf8').matchAll(/require\('(@\/[^']+)'\)/g)].map((r) => r[1])]),
+);
+
+it('every other route takes its screen from a screens\' bundle that names it', () => {
   // a route file that imports its screen makes a bundle of its own, and what it shares with the
-  // screens' bundle moves into the startup scripts
-  const direct = routes(path.join(src, 'app'))
-    .map((file) => path.relative(root, file))
-    .filter((file) => !STARTUP.includes(file))
-    .filter((file) => importsOf(path.join(root, file)).some((spec) => spec !== '@/navigation/deferred-route'));
+  // screens' bundles moves into the shared bundle
+  const deferred = ROUTES.filter((file) => !STARTUP.includes(file));
+  const direct = deferred.filter((file) => importsOf(path.join(root, file)).some((spec) => spec !== '@/navigation/deferred-route'));
   expect(direct).toEqual([]);
+  const unknown = deferred.filter((file) => !(bundleOf(file)! in BUNDLES)).map((file) => `${file}: ${bundleOf(file)}`);
+  expect(unknown).toEqual([]);
+});
+
+it('a bundle reaches no screen of another bundle, and the feed none of the other areas\' libraries', () => {
+  const owner = new Map(Object.entries(BUNDLES).flatMap(([bundle, screens]) => screens.map((s) => [resolveFile(src, s)!, bundle] as const)));
+  expect(owner.size).toBeGreaterThan(30); // the walk found the screens
+  const wrong = Object.keys(BUNDLES).flatMap((bundle) =>
+    [...graphFrom([`src/navigation/screens-${bundle}.ts`])]
+      .filter(([name]) => name.startsWith('src/navigation/screens-') || (owner.has(path.join(root, name)) && owner.get(path.join(root, name)) !== bundle))
+      .map(([, chain]) => chain.join(' → ')),
+  );
+  expect(wrong).toEqual([]);
+  const feed = graphFrom(['src/navigation/screens-feed.ts']);
+  expect(feed.has('src/features/feed/home-screen.tsx')).toBe(true);
+  const heavy = [...feed].filter(([name]) => /^(@react-native-community\/datetimepicker|@cashfreepayments|react-native-cashfree|expo-image-picker|zod)/.test(name)).map(([, chain]) => chain.join(' → '));
+  expect(heavy).toEqual([]);
+});
+
+it('the index page preloads the bundles of every address', () => {
+  const table = JSON.parse(fs.readFileSync(path.join(src, 'navigation', 'bundle-addresses.json'), 'utf8')) as { addresses: Record<string, string[]>; unknown: string[] };
+  // as the page's first-load script matches them: segment by segment, "*" for any one
+  const lookup = (address: string) => {
+    const segments = address.split('/').filter(Boolean);
+    const found = Object.keys(table.addresses).find((key) => {
+      const parts = key.split('/');
+      return parts.length === segments.length && parts.every((part, i) => part === '*' || part === segments[i]);
+    });
+    return found ? table.addresses[found] : table.unknown;
+  };
+  const layoutBundle = (dir: string) => bundleOf(`src/app/${dir}/_layout.tsx`);
+  const wrong = ROUTES.filter((file) => !STARTUP.includes(file) && !file.endsWith('/_layout.tsx')).flatMap((file) => {
+    const route = file.replace(/^src\/app\//, '').replace(/\.tsx$/, '');
+    const address = route.split('/').filter((s) => !/^\(.*\)$/.test(s) && s !== 'index').map((s) => (/^\[.*\]$/.test(s) ? 'sample' : s)).join('/');
+    // its own bundle and those of the layouts around it
+    const needed = new Set([bundleOf(file)]);
+    if (route.startsWith('(tabs)/')) needed.add(layoutBundle('(tabs)'));
+    if (route.startsWith('(tabs)/(private)/')) needed.add(layoutBundle('(tabs)/(private)'));
+    const preloaded = route === '+not-found' ? table.unknown : lookup(address);
+    return [...needed].sort().join() === [...new Set(preloaded)].sort().join() ? [] : [`${file} (/${address}): needs ${[...needed]}, preloads ${preloaded}`];
+  });
+  expect(wrong).toEqual([]);
+  expect(lookup('no/such/address')).toEqual(table.unknown);
 });

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useFocusEffect } from 'expo-router';
 import type { UserProfile } from '@/server';
 import { updatePhoto, useAppDispatch, useAuth } from '@/session';
-import { log } from '@/platform';
+import { log } from '@/platform/log';
 import { useProfileQuery } from '@/features/profile/use-profile-query';
 
 export type KeptProfile = Pick<UserProfile, 'photo'> & Partial<UserProfile> & { name?: string };

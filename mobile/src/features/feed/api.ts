@@ -1,6 +1,9 @@
 // The feed's server calls. Each takes the session token first and answers with data, never a
 // raw response; an answer of the wrong shape is read here, once.
-import { answers, api, API_BASE, authHeader, type Comment, type FeedItem, type Id, type Post } from '@/server';
+import { answers } from '@/server/answer';
+import { api, authHeader } from '@/server/api';
+import { API_BASE } from '@/server/settings';
+import type { Comment, FeedItem, Id, Post } from '@/server';
 
 /** Every feed request asks for this many items. */
 export const FEED_PAGE_SIZE = 20;

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Sparkles from 'lucide-react-native/icons/sparkles';
-import { ImageViewer } from '@/components';
+import { ImageViewer } from '@/components/image-viewer';
 import { OfflineBar, OfflineNotice } from '@/components/offline-notice';
 import { useOnline } from '@/server/connection';
 import { PostOptionsSheet } from '@/components/post-options-sheet';

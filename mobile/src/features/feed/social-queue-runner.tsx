@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { log, showNotice } from '@/platform';
-import { errorText, type Comment, type Post } from '@/server';
+import { log } from '@/platform/log';
+import { showNotice } from '@/platform/notice';
+import { errorText } from '@/server/error-text';
+import type { Comment, Post } from '@/server';
 import { isOnline, onReconnect } from '@/server/connection';
 import { useAuth } from '@/session';
 import { i18n } from '@/i18n';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
-import { log, showNotice } from '@/platform';
+import { log } from '@/platform/log';
+import { showNotice } from '@/platform/notice';
 import type { Comment, Id } from '@/server';
 import { isConnectionFailure } from '@/server/connection';
 import { newClientId } from '@/server/outbox';

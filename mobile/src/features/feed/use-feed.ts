@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { FeedItem, Id } from '@/server';
-import { log, showNotice } from '@/platform';
+import { log } from '@/platform/log';
+import { showNotice } from '@/platform/notice';
 import { isConnectionFailure, onReconnect } from '@/server/connection';
 import { savedQuery } from '@/server/saved-state';
 import { writeCount, writePageCounts, type PostCount } from './counters';

@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Comment, Post } from '@/server';
-import { log, showNotice } from '@/platform';
+import { log } from '@/platform/log';
+import { showNotice } from '@/platform/notice';
 import { isConnectionFailure } from '@/server/connection';
 import { addComment, fetchPost } from './api';
 import { useProfileQuery } from '@/features/profile/use-profile-query';

@@ -1,4 +1,4 @@
-import { mediaUrl } from '@/server';
+import { mediaUrl } from '@/server/media-url';
 
 /** An address that begins with "http" is used unchanged; any other is a path under MEDIA_BASE. */
 const feedPictureUrl = (address: unknown): string => mediaUrl(typeof address === 'string' ? address : '');

@@ -1,6 +1,7 @@
 // The server calls of pushes: the devices and the member's switch per kind.
 import type { NotificationSettings, NotificationSettingsPatch } from '@/server';
-import { answers, api, authHeader } from '@/server';
+import { answers } from '@/server/answer';
+import { api, authHeader } from '@/server/api';
 import type { Language } from '@/i18n';
 import type { PushAddress } from '@/platform/push';
 

@@ -2,7 +2,8 @@
 // browser's) address registered with the server, and logout removes it again. A refusal, a
 // browser without Web Push or a failed call only means no pushes: nothing else changes.
 import { i18n, type Language } from '@/i18n';
-import { confirm, log } from '@/platform';
+import { confirm } from '@/platform/dialog';
+import { log } from '@/platform/log';
 import { askPushPermission, pushAddress, pushAvailable, pushPermission, type PushAddress } from '@/platform/push';
 import { fetchNotificationSettings, registerDevice, removeDevice } from './push-api';
 

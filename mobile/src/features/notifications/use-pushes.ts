@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { router, type Href } from 'expo-router';
 import { useTranslation } from '@/i18n';
-import { log } from '@/platform';
+import { log } from '@/platform/log';
 import { onPushOpened } from '@/platform/push';
 import { useAuth } from '@/session';
 import { appRoute } from './notification-rules';

@@ -1,5 +1,7 @@
 // The profile area's server calls: the token first, answers read here, never a raw response.
-import { answers, api, authHeader, multipartHeaders, type Id, type UserProfile } from '@/server';
+import { answers } from '@/server/answer';
+import { api, authHeader, multipartHeaders } from '@/server/api';
+import type { Id, UserProfile } from '@/server';
 
 export type MemberDetails = Partial<
   Pick<UserProfile, 'id' | 'photo' | 'photo_variants' | 'first_name' | 'last_name' | 'username' | 'is_verified' | 'email' | 'phone' | 'gender' | 'education_level' | 'marital_status'>

@@ -1,6 +1,8 @@
 // The safety area's server calls: reports, blocks, the account's deletion, the data export and
 // the moderators' queue. The token comes first; answers are read here, never a raw response.
-import { api, API_BASE, authHeader, type Id, type PictureVariant } from '@/server';
+import { api, authHeader } from '@/server/api';
+import { API_BASE } from '@/server/settings';
+import type { Id, PictureVariant } from '@/server';
 
 export type ReportTarget = 'post' | 'event' | 'comment' | 'member' | 'ad';
 export type ReportReason = 'spam' | 'abuse' | 'nudity' | 'fraud' | 'other';

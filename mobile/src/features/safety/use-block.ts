@@ -1,7 +1,10 @@
 import { useCallback } from 'react';
 import { useQueryClient, type Query } from '@tanstack/react-query';
-import { confirm, log, showNotice } from '@/platform';
-import { errorText, type Comment, type Post } from '@/server';
+import { confirm } from '@/platform/dialog';
+import { log } from '@/platform/log';
+import { showNotice } from '@/platform/notice';
+import { errorText } from '@/server/error-text';
+import type { Comment, Post } from '@/server';
 import { useAuth } from '@/session';
 import { blockMember } from './api';
 import { i18n } from '@/i18n';

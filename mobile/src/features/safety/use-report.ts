@@ -1,6 +1,8 @@
 import { useState } from 'react';
-import { log, showNotice } from '@/platform';
-import { errorText, type Id } from '@/server';
+import { log } from '@/platform/log';
+import { showNotice } from '@/platform/notice';
+import { errorText } from '@/server/error-text';
+import type { Id } from '@/server';
 import { useAuth } from '@/session';
 import { REPORT_DETAILS_MAX, sendReport, type ReportReason, type ReportTarget } from './api';
 import { i18n } from '@/i18n';

@@ -1,10 +1,12 @@
 import { useCallback, useImperativeHandle, useState, type Ref } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
-import { BottomSheet } from '@/components';
+import { BottomSheet } from '@/components/bottom-sheet';
 import { OfflineNotice } from '@/components/offline-notice';
-import { useBackHandler, useKeyboardHeight } from '@/platform';
-import { pictureSources, type Comment, type Id } from '@/server';
+import { useBackHandler } from '@/platform/back-handler';
+import { useKeyboardHeight } from '@/platform/keyboard';
+import { pictureSources } from '@/server/media-url';
+import type { Comment, Id } from '@/server';
 import { useComments } from '../use-comments';
 import type { QueuedComment } from '../social-queue';
 import { fullDateTime } from '../format';

@@ -4,7 +4,8 @@ import { router } from 'expo-router';
 import Bell from 'lucide-react-native/icons/bell';
 import CircleAlert from 'lucide-react-native/icons/circle-exclamation-point';
 import HeartHandshake from 'lucide-react-native/icons/heart-handshake';
-import { landmark, usePageTitle } from '@/platform';
+import { landmark } from '@/platform/a11y';
+import { usePageTitle } from '@/platform/page-title';
 import { colors } from '@/theme';
 import { useTranslation } from '@/i18n';
 

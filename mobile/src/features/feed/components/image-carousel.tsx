@@ -1,7 +1,8 @@
 import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Image } from 'expo-image';
-import { pictureSources, type PostImage } from '@/server';
+import { pictureSources } from '@/server/media-url';
+import type { PostImage } from '@/server';
 import { currentPage } from '../carousel-page';
 import { colors } from '@/theme';
 import { useTranslation } from '@/i18n';
