@@ -55,20 +55,14 @@ function CommentRow({ comment, onOptions, note }: { comment: Comment; onOptions?
   );
 }
 
-/** The comments of one post in a sheet that slides up over the screen, with an input to add one. */
+/**
+ * The comments of one post in a sheet that slides up over the screen, with an input to add one.
+ * Every card of the feed carries one: until it is first opened it draws nothing and keeps no
+ * state but whether it is open, so the feed's first page draws without twenty comment lists.
+ */
 export function CommentsSheet({ postId, token, setPostComments, ref }: Props) {
-  const { t } = useTranslation('feed');
   const [visible, setVisible] = useState(false);
   const [opened, setOpened] = useState(false);
-  const keyboardHeight = useKeyboardHeight();
-  const { height } = useWindowDimensions();
-  const { comments, queued, loading, sending, text, setText, error, offline, retry, canSend, send } = useComments(postId, token, visible, setPostComments);
-  const { optionsOf, sheet } = useCommentOptions();
-  const ownProfile = useProfileQuery().profile;
-  // a comment waiting for the connection is drawn as the member's own, marked as sending
-  const waiting = queued.map(
-    (q: QueuedComment): Comment => ({ id: q.client_id, comment: q.text, created_at: q.created_at, user: { username: ownProfile?.username ?? '', photo: ownProfile?.photo } as Comment['user'] }),
-  );
 
   const close = useCallback(() => setVisible(false), []);
   useImperativeHandle(ref, () => ({
@@ -89,12 +83,28 @@ export function CommentsSheet({ postId, token, setPostComments, ref }: Props) {
       : null,
   );
 
+  if (!opened) return null;
+  return <CommentsPanel postId={postId} token={token} setPostComments={setPostComments} visible={visible} close={close} />;
+}
+
+/** The sheet itself, once it has been opened. */
+function CommentsPanel({ postId, token, setPostComments, visible, close }: Omit<Props, 'ref'> & { visible: boolean; close: () => void }) {
+  const { t } = useTranslation('feed');
+  const keyboardHeight = useKeyboardHeight();
+  const { height } = useWindowDimensions();
+  const { comments, queued, loading, sending, text, setText, error, offline, retry, canSend, send } = useComments(postId, token, visible, setPostComments);
+  const { optionsOf, sheet } = useCommentOptions();
+  const ownProfile = useProfileQuery().profile;
+  // a comment waiting for the connection is drawn as the member's own, marked as sending
+  const waiting = queued.map(
+    (q: QueuedComment): Comment => ({ id: q.client_id, comment: q.text, created_at: q.created_at, user: { username: ownProfile?.username ?? '', photo: ownProfile?.photo } as Comment['user'] }),
+  );
+
   const dismiss = () => {
     Keyboard.dismiss();
     close();
   };
 
-  if (!opened) return null;
   return (
     <BottomSheet
       visible={visible}
