@@ -1,4 +1,3 @@
-export { Avatar, AvatarImage } from './avatar';
 export { SelectField } from './select-field';
 export { SpinningLoader } from './spinning-loader';
 export { BottomSheet } from './bottom-sheet';
