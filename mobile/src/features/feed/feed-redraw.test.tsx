@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithStore, stubServer } from '@/test';
 import HomeScreen from './home-screen';
 import { AUTH, postsPage } from './test-helpers';
@@ -31,4 +31,19 @@ it('draws again only the card whose like or comment count changed', async () => 
   const liked = (page[1].data as { id: string }).id;
   expect(mockDrawn.length).toBeGreaterThan(0);
   expect(new Set(mockDrawn)).toEqual(new Set([liked]));
+});
+
+it('draws no card again when the own profile arrives after the feed, and still tells own items by it', async () => {
+  const page = postsPage(3);
+  stubServer().on('get', '/social/feed/', { status: 200, data: page });
+  const { queryClient } = await renderWithStore(<HomeScreen />, { auth: AUTH });
+  await screen.findByTestId('feed-item-2');
+
+  mockDrawn.length = 0;
+  // the tab bar's load of the profile, as the cache receives it
+  await act(async () => queryClient.setQueryData(['profile', AUTH.token], { username: 'asha', first_name: 'Asha' }));
+  expect(mockDrawn).toEqual([]);
+  // the posts are Asha's: their options are the own ones
+  await fireEvent.press(within(screen.getByTestId('feed-item-0')).getByRole('button', { name: 'More options' }));
+  expect(await screen.findByText('Delete Post')).toBeTruthy();
 });

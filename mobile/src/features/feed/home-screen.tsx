@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Sparkles from 'lucide-react-native/icons/sparkles';
@@ -34,14 +34,16 @@ export default function HomeScreen() {
   const online = useOnline();
   const [ownOpen, setOwnOpen] = useState(false);
 
-  const openOptions = useCallback(
-    (item: FeedItem) => {
-      const found = itemOptions(item, ownUsername);
-      setOptions(found);
-      setOwnOpen(found?.own === true);
-    },
-    [ownUsername],
-  );
+  // read when an item's options open, so the profile's arrival does not redraw every row
+  const own = useRef(ownUsername);
+  useEffect(() => {
+    own.current = ownUsername;
+  }, [ownUsername]);
+  const openOptions = useCallback((item: FeedItem) => {
+    const found = itemOptions(item, own.current);
+    setOptions(found);
+    setOwnOpen(found?.own === true);
+  }, []);
 
   const openPicture = useCallback((item: FeedItem, index: number) => {
     const request = viewerFor(item, index);
