@@ -18,15 +18,21 @@ const ROUTE_BUNDLES = {
   home: `/_expo/static/js/web/home-${HASH.replace(/0/g, '2')}.js`,
   layout: `/_expo/static/js/web/_layout-${HASH.replace(/0/g, '3')}.js`,
   details: `/_expo/static/js/web/[id]-${HASH.replace(/0/g, '4')}.js`,
-  // every screen but the login and the start, and the answers' readers (run once the page is idle)
-  screens: `/_expo/static/js/web/screens-${HASH.replace(/0/g, '5')}.js`,
+  // the screens by area, and the answers' readers (run once the page is idle)
+  feed: `/_expo/static/js/web/screens-feed-${HASH.replace(/0/g, '5')}.js`,
+  tabs: `/_expo/static/js/web/screens-tabs-${HASH.replace(/0/g, '7')}.js`,
+  signup: `/_expo/static/js/web/screens-signup-${HASH.replace(/0/g, '8')}.js`,
   answers: `/_expo/static/js/web/answers-${HASH.replace(/0/g, '6')}.js`,
 };
+/** What the later bundles share: the build's page loads it at start, the first-load script only with them. */
+const SHARED = `/_expo/static/js/web/__common-${HASH.replace(/0/g, '9')}.js`;
 /** The saved session of a signed-in member, as the browser build keeps it. */
 const SIGNED_IN = { 'persist:root': JSON.stringify({ auth: JSON.stringify({ token: 't', has_profile_completed: true }) }) };
+const UNFINISHED = { 'persist:root': JSON.stringify({ auth: JSON.stringify({ token: 't', has_profile_completed: false }) }) };
 // big enough to be compressed, varied enough that a wrong byte would show
 const bundleText = Array.from({ length: 400 }, (_, i) => `var v${i} = ${JSON.stringify('x'.repeat(i % 37))};`).join('\n');
-const indexHtml = `<!doctype html><html><head><title>Tavoren</title></head><body><div id="root"></div>${'<!-- padding -->'.repeat(80)}</body></html>`;
+const indexHtml = `<!doctype html><html><head><title>Tavoren</title></head><body><div id="root"></div>${'<!-- padding -->'.repeat(80)}<script src="${SHARED}" defer></script><script src="${BUNDLE}" defer></script></body></html>`;
+const FIRST_LOAD = /<script src="(\/_expo\/static\/js\/web\/first-load-[0-9a-f]{32}\.js)" data-shared="([^"]+)" async><\/script>/;
 
 const decode = (encoding: unknown, body: Buffer) =>
   encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
@@ -40,7 +46,7 @@ describe('the browser build, compressed and cached', () => {
     await fs.mkdir(path.join(dist, 'assets/assets/fonts'), { recursive: true });
     await fs.writeFile(path.join(dist, BUNDLE), bundleText);
     await fs.writeFile(path.join(dist, FONT), Buffer.from('wOF2 not really a font'));
-    for (const file of Object.values(ROUTE_BUNDLES)) await fs.writeFile(path.join(dist, file), '/* a route */');
+    for (const file of [...Object.values(ROUTE_BUNDLES), SHARED]) await fs.writeFile(path.join(dist, file), '/* a route */');
     await fs.writeFile(path.join(dist, 'index.html'), indexHtml);
     await fs.writeFile(path.join(dist, 'favicon.ico'), Buffer.alloc(2000, 1));
     // the build's own step writes the compressed copies
@@ -60,28 +66,37 @@ describe('the browser build, compressed and cached', () => {
     await assert.rejects(fs.access(path.join(dist, `${FONT}.br`)));
   });
 
-  test('the index page has the opened route\'s bundles fetched beside the entry', async () => {
+  test('the index page has the opened route\'s bundles fetched beside the entry, and the shared one only with screens\' bundles', async () => {
     const html = await fs.readFile(path.join(dist, 'index.html'), 'utf8');
-    const src = /<script src="(\/_expo\/static\/js\/web\/first-load-[0-9a-f]{32}\.js)" async><\/script>/.exec(html)?.[1];
+    const [, src, shared] = FIRST_LOAD.exec(html) ?? [];
     assert.ok(src, 'the index page names the first-load script');
+    assert.equal(shared, SHARED);
+    assert.ok(!html.includes(`<script src="${SHARED}"`), 'the page does not load the shared bundle at start');
+    assert.ok(html.includes(`<script src="${BUNDLE}" defer></script>`));
     const code = (await t.app.inject({ method: 'GET', url: src })).body;
-    const { layout, login, home, screens } = ROUTE_BUNDLES;
+    const { layout, login, home, feed, tabs, signup } = ROUTE_BUNDLES;
     const cases: [string, Record<string, string>, string[]][] = [
       // the login draws from the startup scripts alone
       ['/login', {}, [layout, login]],
       ['/login', SIGNED_IN, [layout, login]],
-      ['/home', SIGNED_IN, [layout, home, screens]],
-      // the start opens the login without a saved session, and the tab area with one
+      ['/home', SIGNED_IN, [layout, home, feed, SHARED]],
+      // the start opens the login without a saved session, the tab area with one, the wizard for an unfinished profile
       ['/', {}, [layout, login]],
-      ['/', SIGNED_IN, [layout, home, screens]],
+      ['/', SIGNED_IN, [layout, home, feed, SHARED]],
+      ['/', UNFINISHED, [layout, signup, SHARED]],
       ['/', { 'persist:root': 'not a session' }, [layout, login]],
       // a parameter route's bundle is not named by the address: only the layouts and the screens
-      ['/posts/details/p_1', SIGNED_IN, [layout, screens]],
-      ['/signup', {}, [layout, screens]],
+      ['/posts/details/p_1', SIGNED_IN, [layout, feed, SHARED]],
+      // a tab other than Home needs the tab bar's bundle and its own
+      ['/profile', SIGNED_IN, [layout, feed, tabs, SHARED]],
+      ['/signup', {}, [layout, signup, SHARED]],
+      // an address no screen answers
+      ['/no/such/page', {}, [layout, signup, SHARED]],
     ];
     for (const [pathname, saved, expected] of cases) {
       const preloaded: string[] = [];
       const document = {
+        currentScript: { getAttribute: (name: string) => (name === 'data-shared' ? shared : null) },
         createElement: () => ({}) as Record<string, string>,
         head: { appendChild: (link: Record<string, string>) => (assert.equal(link.rel, 'preload'), assert.equal(link.as, 'script'), preloaded.push(link.href)) },
       };
@@ -91,23 +106,24 @@ describe('the browser build, compressed and cached', () => {
     }
   });
 
-  test('once the app has drawn its first screen and the page is idle, every route bundle not yet run is run, each once', async () => {
+  test('once the app has drawn its first screen and the page is idle, every bundle not yet run is run once, in order, the shared one first', async () => {
     const html = await fs.readFile(path.join(dist, 'index.html'), 'utf8');
-    const src = /<script src="(\/_expo\/static\/js\/web\/first-load-[0-9a-f]{32}\.js)" async><\/script>/.exec(html)?.[1];
+    const [, src, shared] = FIRST_LOAD.exec(html) ?? [];
     const code = (await t.app.inject({ method: 'GET', url: src! })).body;
-    const { layout, login, home, details, screens, answers } = ROUTE_BUNDLES;
+    const { layout, login, home, details, feed, tabs, signup, answers } = ROUTE_BUNDLES;
     const cases: [string, string[], string[]][] = [
-      ['/login', [login], [home, details, screens, answers]],
-      ['/home', [home, screens], [login, details, answers]],
+      ['/login', [login], [SHARED, home, details, feed, tabs, signup, answers]],
+      ['/home', [home, feed, SHARED], [login, details, tabs, signup, answers]],
     ];
     for (const [pathname, opened, expected] of cases) {
-      const run: string[] = [];
+      const run: Record<string, unknown>[] = [];
       const listeners = new Map<string, () => void>();
       const document = {
+        currentScript: { getAttribute: (name: string) => (name === 'data-shared' ? shared : null) },
         // the entry has run the bundles the index page named already
         scripts: [layout, ...opened].map((src) => ({ src })),
-        createElement: (tag: string) => ({ tag }) as Record<string, string>,
-        head: { appendChild: (el: Record<string, string>) => (el.tag === 'script' ? run.push(el.src) : undefined) },
+        createElement: (tag: string) => ({ tag }) as Record<string, unknown>,
+        head: { appendChild: (el: Record<string, unknown>) => (el.tag === 'script' ? run.push(el) : undefined) },
       };
       const page = {
         location: { pathname },
@@ -118,7 +134,11 @@ describe('the browser build, compressed and cached', () => {
       vm.runInNewContext(code, page);
       assert.deepEqual(run, [], 'nothing runs before the first screen is drawn');
       listeners.get('tavoren:first-screen')!();
-      assert.deepEqual(run.sort(), [...expected].sort(), pathname);
+      const sources = run.map((el) => el.src as string);
+      assert.deepEqual([...sources].sort(), [...expected].sort(), pathname);
+      if (expected[0] === SHARED) assert.equal(sources[0], SHARED, 'the shared bundle runs before the bundles that need it');
+      // scripts added by a script run in the order they were added
+      assert.ok(run.every((el) => el.async === false), pathname);
     }
   });
 
