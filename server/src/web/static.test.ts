@@ -132,7 +132,7 @@ describe('the browser build, compressed and cached', () => {
         requestIdleCallback: (work: () => void) => work(),
       };
       vm.runInNewContext(code, page);
-      assert.deepEqual(run, [], 'nothing runs before the first screen is drawn');
+      assert.equal(run.length, 0, 'nothing runs before the first screen is drawn');
       listeners.get('tavoren:first-screen')!();
       const sources = run.map((el) => el.src as string);
       assert.deepEqual([...sources].sort(), [...expected].sort(), pathname);
