@@ -21,6 +21,7 @@ import * as commentClientIds from './0110_comment_client_ids.ts';
 import * as feedItemChanges from './0111_feed_item_changes.ts';
 import * as postCounts from './0130_post_counts.ts';
 import * as feedChangeKinds from './0140_feed_change_kinds.ts';
+import * as feedChangesWithoutAny from './0141_feed_changes_without_any.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
@@ -43,6 +44,7 @@ export const migrations: Record<string, Migration> = {
   '0111_feed_item_changes': feedItemChanges,
   '0130_post_counts': postCounts,
   '0140_feed_change_kinds': feedChangeKinds,
+  '0141_feed_changes_without_any': feedChangesWithoutAny,
 };
 
 export const migrationProvider: MigrationProvider = {
