@@ -24,8 +24,24 @@ export function base32(bytes: Uint8Array): string {
  * A random identifier that cannot be guessed: a short prefix naming the kind of record
  * ("u" member, "p" post, ...) and 16 random bytes. `random` lets the seed be deterministic.
  */
-export function newId(prefix: string, random: (size: number) => Uint8Array = randomBytes): string {
+export function newId(prefix: string, random: (size: number) => Uint8Array = pooledRandomBytes): string {
   return `${prefix}_${base32(random(16))}`;
+}
+
+// Asking the system's generator once per id costs more than the rest of making one: its bytes
+// are drawn a few kilobytes at a time and handed out in turn, each byte once.
+const POOL_SIZE = 4096;
+let pool = Buffer.alloc(0);
+let used = POOL_SIZE;
+
+function pooledRandomBytes(size: number): Uint8Array {
+  if (size > POOL_SIZE) return randomBytes(size);
+  if (used + size > pool.length) {
+    pool = randomBytes(POOL_SIZE);
+    used = 0;
+  }
+  used += size;
+  return pool.subarray(used - size, used);
 }
 
 let lastStamp = 0;
