@@ -17,6 +17,7 @@ import {
   type SqliteStatement,
 } from 'kysely';
 import pg from 'pg';
+import { statementName } from './prepared.ts';
 import type { DB } from './schema.ts';
 
 export type Database = Kysely<DB>;
@@ -47,12 +48,25 @@ export interface OpenOptions {
 
 export type SqliteSynchronous = 'full' | 'normal';
 
+/** A connection that runs the queries built once (prepared.ts) as named statements. */
+class NamingClient extends pg.Client {
+  override query(...args: unknown[]): never {
+    const [text, values] = args;
+    const name = typeof text === 'string' && args.length <= 2 ? statementName(text) : undefined;
+    const query = super.query as (...a: unknown[]) => never;
+    return name ? query.call(this, { name, text, values }) : query.apply(this, args);
+  }
+}
+
 export function createDatabase(url: string, options: OpenOptions = {}): Database {
   if (dialectOf(url) === 'postgres') {
     const pool = new pg.Pool({
       connectionString: url,
       max: 10,
-      ...(options.searchPath ? { options: `-c search_path=${quoteIdent(options.searchPath)}` } : {}),
+      Client: NamingClient,
+      // the named statements keep the plan made for them once: they are built to be planned
+      // without their values (unnamed statements are planned for their values as before)
+      options: ['-c plan_cache_mode=force_generic_plan', ...(options.searchPath ? [`-c search_path=${quoteIdent(options.searchPath)}`] : [])].join(' '),
     });
     return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   }

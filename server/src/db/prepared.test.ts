@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { createTestApp, type TestApp } from '../test/harness.ts';
+import { sql } from 'kysely';
+import { dialectOf } from './database.ts';
 import { prepared } from './prepared.ts';
 
 let t: TestApp;
@@ -32,4 +34,21 @@ test('a query compiled once answers each call with its own values, whatever the 
     [['nowhere', 'west'], null, ['west']],
   ];
   for (const [among, above, expected] of cases) assert.deepEqual(await values(among, above), expected, `${among} above ${above}`);
+});
+
+test('on PostgreSQL a query compiled once is planned once per connection, not on every run', async (c) => {
+  if (dialectOf(t.config.databaseUrl) !== 'postgres') return c.skip('PostgreSQL only');
+  const regions = prepared((db, { among }: { among: string[] }) => db.selectFrom('regions').select(['value', 'label']).where('value', 'in', among).orderBy('label'));
+  // one transaction holds one connection, so every run lands on the same session
+  const plans = await t.db.transaction().execute(async (trx) => {
+    for (const among of [['north'], ['south'], ['east'], ['west'], ['north'], ['south'], ['east']]) {
+      assert.deepEqual((await regions(trx, { among })).map((r) => r.value), among);
+    }
+    const { rows } = await sql<{ generic_plans: string; custom_plans: string }>`
+      select generic_plans, custom_plans from pg_prepared_statements where statement like '%order by "label"%' and not from_sql`.execute(trx);
+    return rows;
+  });
+  assert.equal(plans.length, 1, 'one named statement');
+  assert.equal(Number(plans[0]!.custom_plans), 0);
+  assert.ok(Number(plans[0]!.generic_plans) >= 1);
 });

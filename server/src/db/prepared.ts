@@ -15,6 +15,17 @@ class StandIn {
 type Args = object;
 
 /**
+ * The texts of the queries built here, each with a name of its own. PostgreSQL runs them as
+ * named statements (see database.ts): each connection parses and plans a text once and then
+ * only binds values, where an unnamed statement would be planned on every run. The texts are
+ * few and fixed (one per dialect and shape), so each connection keeps few plans.
+ */
+const names = new Map<string, string>();
+
+/** The statement name of a text built by `prepared`, or undefined for any other query. */
+export const statementName = (text: string): string | undefined => names.get(text);
+
+/**
  * The shape of the arguments: each list's length, and which values are absent. A query built
  * for one shape holds for every call of that shape, as long as `build` decides what it writes
  * by these alone (a list's length, a value's absence), never by the values themselves.
@@ -56,6 +67,7 @@ export function prepared<A extends Args, R>(build: (db: Database, args: A) => Co
       // a builder compiles on its own, a raw query for the database it is given
       query = (build(db, standIns(args)) as RawBuilder<R>).compile(db);
       byShape.set(shape, query);
+      if (!names.has(query.sql)) names.set(query.sql, `tavoren_${names.size + 1}`);
     }
     const parameters = query.parameters.map((p) => {
       if (!(p instanceof StandIn)) return p;

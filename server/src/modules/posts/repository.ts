@@ -1,6 +1,6 @@
 // Queries of posts and events: the feed, likes, comments, creation and deletion. Functions take
 // `db`, which may be a transaction.
-import { PostgresAdapter, sql, type ExpressionBuilder, type Insertable, type SqlBool } from 'kysely';
+import { PostgresAdapter, sql, type ExpressionBuilder, type Insertable, type RawBuilder, type SqlBool } from 'kysely';
 import type { Database } from '../../db/database.ts';
 import { prepared } from '../../db/prepared.ts';
 import { newId, nowIso } from '../../db/ids.ts';
@@ -216,11 +216,14 @@ export function feedPageRows(db: Database, window: FeedWindow, count: number, fi
   });
 }
 
-/** The page's posts and events, newest first: kind, id and where each sorts. */
+/**
+ * The page's posts and events, newest first: kind, id and where each sorts, and on SQLite the
+ * row's rowid, which the index holds too, so the row is then found in one step rather than two.
+ */
 function pageEntries(postgres: boolean, args: PageArgs) {
   const below = args.afterAt === null ? sql`` : sql` and created_at <= ${args.afterAt} and (created_at < ${args.afterAt} or seq < ${args.afterSeq})`;
   const side = (table: 'posts' | 'events') =>
-    sql`select ${table === 'posts' ? sql`'post'` : sql`'event'`} as kind, id, created_at, seq from ${sql.table(table)} where ${shownBy(args)}${below}`;
+    sql`select ${table === 'posts' ? sql`'post'` : sql`'event'`} as kind, id, created_at, seq${postgres ? sql`` : sql`, rowid as rid`} from ${sql.table(table)} where ${shownBy(args)}${below}`;
   const page = sql`order by created_at desc, seq desc limit ${args.count} offset ${args.start}`;
   // PostgreSQL plans the plain union as a sort of every row of both tables: each side stopping
   // at the page on its own index makes it merge the two instead. SQLite merges the plain union
@@ -228,6 +231,37 @@ function pageEntries(postgres: boolean, args: PageArgs) {
   if (!postgres) return sql`${side('posts')} union all ${side('events')} ${page}`;
   const stopping = (table: 'posts' | 'events') => sql`select * from (${side(table)} order by created_at desc, seq desc limit ${args.through}) as ${sql.id(table)}`;
   return sql`${stopping('posts')} union all ${stopping('events')} ${page}`;
+}
+
+/** An item's own columns (a post's or an event's, the other kind's null) and its counts, for each row of `e`. */
+function itemColumns(postgres: boolean, comments: RawBuilder<unknown>) {
+  if (!postgres) {
+    return {
+      columns: sql`p.content, v.title, v.description, v.date, v.location, coalesce(c.like_count, 0) as like_count, coalesce(${comments}, 0) as comment_count`,
+      joins: sql`
+    left join posts p on e.kind = 'post' and p.rowid = e.rid
+    left join events v on e.kind = 'event' and v.rowid = e.rid
+    join members a on a.id = coalesce(p.author_id, v.author_id)
+    left join post_counts c on e.kind = 'post' and c.post_id = e.id`,
+    };
+  }
+  // PostgreSQL runs the page as a named statement, with a plan made once for any values: each
+  // item looked up on its own keeps that plan the few index reads a page takes, where joins of
+  // whole tables would be planned for as many rows as a limit of unknown size might let through
+  return {
+    columns: sql`i.content, i.title, i.description, i.date, i.location, i.like_count, coalesce(${comments}, 0) as comment_count`,
+    joins: sql`
+    cross join lateral (
+      select p.author_id, p.content, null as title, null as description, null as date, null as location,
+          coalesce(c.like_count, 0) as like_count, c.comment_count
+        from posts p left join post_counts c on c.post_id = p.id
+        where e.kind = 'post' and p.id = e.id
+      union all
+      select v.author_id, null, v.title, v.description, v.date, v.location, 0, 0
+        from events v where e.kind = 'event' and v.id = e.id
+      limit 1) as i
+    cross join lateral (select * from members where members.id = i.author_id limit 1) as a`,
+  };
 }
 
 const feedPageQuery = prepared((db, args: PageArgs) => {
@@ -238,21 +272,17 @@ const feedPageQuery = prepared((db, args: PageArgs) => {
       : sql`(select json_group_array(json_array(id, file) order by position) from ${sql.table(table)} where ${sql.ref(parent)} = e.id)`;
   // every like counts; the comments are those kept unless the reader sees fewer (or their own hidden ones)
   const comments = countsAsEveryone(args)
-    ? sql`c.comment_count`
+    ? sql`${sql.raw(postgres ? 'i' : 'c')}.comment_count`
     : sql`(select count(*) from comments where comments.post_id = e.id and ${shownBy(args, 'comments')})`;
   const liked = args.likerId === null ? sql`0` : sql`(select count(*) from post_likes where post_likes.post_id = e.id and post_likes.member_id = ${args.likerId})`;
+  const item = itemColumns(postgres, comments);
   return sql<FeedItemRow>`
-    with e as (${pageEntries(postgres, args)})
-    select e.kind, e.id, e.created_at, p.content, v.title, v.description, v.date, v.location,
+    with e as ${sql.raw(postgres ? 'materialized ' : '')}(${pageEntries(postgres, args)})
+    select e.kind, e.id, e.created_at, ${item.columns},
       a.id as author_id, a.username as author_username, a.first_name as author_first_name, a.last_name as author_last_name, a.photo as author_photo,
-      coalesce(c.like_count, 0) as like_count, coalesce(${comments}, 0) as comment_count,
       case when e.kind = 'post' then ${pictures('post_images', 'post_id')} else ${pictures('event_images', 'event_id')} end as pictures,
       ${liked} as liked
-    from e
-    left join posts p on e.kind = 'post' and p.id = e.id
-    left join events v on e.kind = 'event' and v.id = e.id
-    join members a on a.id = coalesce(p.author_id, v.author_id)
-    left join post_counts c on e.kind = 'post' and c.post_id = e.id
+    from e${item.joins}
     order by e.created_at desc, e.seq desc`;
 });
 
