@@ -17,7 +17,7 @@ import {
   type SqliteStatement,
 } from 'kysely';
 import pg from 'pg';
-import { statementName } from './prepared.ts';
+import { statementName } from './statement-names.ts';
 import type { DB } from './schema.ts';
 
 export type Database = Kysely<DB>;
@@ -48,7 +48,7 @@ export interface OpenOptions {
 
 export type SqliteSynchronous = 'full' | 'normal';
 
-/** A connection that runs the queries built once (prepared.ts) as named statements. */
+/** A connection that runs the queries built once (prepared.ts) as named statements, planned once each. */
 class NamingClient extends pg.Client {
   override query(...args: unknown[]): never {
     const [text, values] = args;

@@ -3,6 +3,7 @@
 // per dialect and shape with stand-ins for their values, and later runs only put the values in.
 import type { CompiledQuery, Compilable, RawBuilder } from 'kysely';
 import type { Database } from './database.ts';
+import { nameStatement } from './statement-names.ts';
 
 /** Where a value goes: the argument's name, and for a list the element's place. */
 class StandIn {
@@ -13,17 +14,6 @@ class StandIn {
 }
 
 type Args = object;
-
-/**
- * The texts of the queries built here, each with a name of its own. PostgreSQL runs them as
- * named statements (see database.ts): each connection parses and plans a text once and then
- * only binds values, where an unnamed statement would be planned on every run. The texts are
- * few and fixed (one per dialect and shape), so each connection keeps few plans.
- */
-const names = new Map<string, string>();
-
-/** The statement name of a text built by `prepared`, or undefined for any other query. */
-export const statementName = (text: string): string | undefined => names.get(text);
 
 /**
  * The shape of the arguments: each list's length, and which values are absent. A query built
@@ -67,7 +57,7 @@ export function prepared<A extends Args, R>(build: (db: Database, args: A) => Co
       // a builder compiles on its own, a raw query for the database it is given
       query = (build(db, standIns(args)) as RawBuilder<R>).compile(db);
       byShape.set(shape, query);
-      if (!names.has(query.sql)) names.set(query.sql, `tavoren_${names.size + 1}`);
+      nameStatement(query.sql);
     }
     const parameters = query.parameters.map((p) => {
       if (!(p instanceof StandIn)) return p;
