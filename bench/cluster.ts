@@ -3,9 +3,10 @@
 // databases made for the run (at TEST_PG_URL's server, else the local one) and dropped after.
 // Both set-ups run side by side and are measured in turn, BENCH_ROUNDS (3) times each, so that a
 // change in the machine's load between them weighs on both alike; each measure is
-// BENCH_CONNECTIONS (60) connections reading the first page for BENCH_SECONDS (5), from
+// BENCH_CONNECTIONS (150) connections reading the first page for BENCH_SECONDS (5), from
 // BENCH_WORKERS (3) client threads: one thread's event loop tops out near 30,000 requests a
-// second, below what three processes answer, and the bench would measure itself. Bar: the
+// second, below what three processes answer, and the bench would measure itself; and 60
+// connections left the three processes idle part of the time, waiting on nginx and the client. Bar: the
 // median of three processes at least 2.5x the median of one. Beside the figures it prints the
 // cores that the processes, nginx, PostgreSQL's sessions for the set-up and the bench's own
 // client kept busy, how long each waited for a core while ready to run, and how busy the whole
@@ -21,7 +22,7 @@ import { median } from './support.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 60);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 150);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 3);
 const base = new URL(process.env.TEST_PG_URL || 'postgres://tavoren:tavoren@127.0.0.1:5432/tavoren_test');
 const stamp = Date.now().toString(36);

@@ -23,19 +23,30 @@ function ticksOf(pid: number): number {
   return fields ? Number(fields[11]) + Number(fields[12]) : 0;
 }
 
-/** nanoseconds the threads of one process were ready to run and waited for a core */
-function waitedOf(pid: number): number {
+/** nanoseconds each thread of one process has so far been ready to run and waited for a core, by thread id */
+function waitedOf(pid: number): Map<string, number> {
+  const waited = new Map<string, number>();
+  let tasks: string[] = [];
   try {
-    return readdirSync(`/proc/${pid}/task`).reduce((sum, task) => {
-      try {
-        return sum + Number(readFileSync(`/proc/${pid}/task/${task}/schedstat`, 'utf8').split(' ')[1]);
-      } catch {
-        return sum; // the thread ended
-      }
-    }, 0);
+    tasks = readdirSync(`/proc/${pid}/task`);
   } catch {
-    return 0; // ended
+    // ended
   }
+  for (const task of tasks) {
+    try {
+      waited.set(task, Number(readFileSync(`/proc/${pid}/task/${task}/schedstat`, 'utf8').split(' ')[1]));
+    } catch {
+      // the thread ended
+    }
+  }
+  return waited;
+}
+
+/** what the threads alive now waited since `before`; a thread that ended meanwhile is left out, one that started counts from zero */
+function waitedSince(pid: number, before: Map<string, number> | undefined): number {
+  let sum = 0;
+  for (const [task, ns] of waitedOf(pid)) sum += ns - (before?.get(task) ?? 0);
+  return sum;
 }
 
 /** the pids whose parent is `pid` */
@@ -64,7 +75,7 @@ export type Parts = Record<string, number[]>;
  */
 export function startCounting(parts: Parts) {
   const started = performance.now();
-  const before = new Map<number, { ticks: number; waited: number }>();
+  const before = new Map<number, { ticks: number; waited: Map<string, number> }>();
   for (const pid of Object.values(parts).flat()) before.set(pid, { ticks: ticksOf(pid), waited: waitedOf(pid) });
   const machineBefore = machineTicks();
   return (partsNow: Parts = parts) => {
@@ -76,7 +87,7 @@ export function startCounting(parts: Parts) {
     for (const [name, pids] of Object.entries(partsNow)) {
       const unique = [...new Set(pids)];
       const ticks = unique.reduce((sum, pid) => sum + ticksOf(pid) - (before.get(pid)?.ticks ?? 0), 0);
-      const waitedNs = unique.reduce((sum, pid) => sum + waitedOf(pid) - (before.get(pid)?.waited ?? 0), 0);
+      const waitedNs = unique.reduce((sum, pid) => sum + waitedSince(pid, before.get(pid)?.waited), 0);
       cores[name] = ticks / TICKS_PER_SECOND / seconds;
       waited[name] = ticks > 0 ? waitedNs / 1e9 / (ticks / TICKS_PER_SECOND) : 0;
     }
