@@ -1,6 +1,6 @@
 // buildApp(config) makes the whole server without listening, so tests inject requests into it.
 // Every API route lives under /api; each area is a plugin in modules/<area>/routes.ts.
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyRequest } from 'fastify';
@@ -259,7 +259,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   await installOpenApi(app, config);
-  await app.register(helmet, {
+  // The security headers are worked out once here and set on every answer; the Fastify plugin
+  // for them parses the whole policy again for each request, which cost the feed several per cent.
+  const securityHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: securityPolicy(config) },
     // only an https origin can promise https for the next visits
     strictTransportSecurity: config.publicOrigin.startsWith('https:') ? { maxAge: 31_536_000, includeSubDomains: false } : false,
@@ -269,6 +271,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     crossOriginOpenerPolicy: false,
     crossOriginEmbedderPolicy: false,
   });
+  app.addHook('onRequest', (request, reply, done) => securityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)));
   await app.register(multipart, {
     limits: {
       fileSize: config.maxUploadBytes,
