@@ -21,7 +21,22 @@ import { colors, fonts, fontSizes } from '@/theme';
 import { itemOptions, type ItemOptions } from './item-options';
 import { useTranslation } from '@/i18n';
 
-const keyOfPlace = (_: FeedItem, index: number) => String(index);
+/**
+ * Each row is keyed by its item, so a row and what it holds open (a comments sheet, a carousel's
+ * page) stay with their post when a reload brings newer items in above it. An item met again
+ * further down (pages by offset overlap once others have posted) and one without an id are keyed
+ * by their place.
+ */
+function rowKeys(items: readonly FeedItem[]): string[] {
+  const seen = new Set<string>();
+  return items.map((item, index) => {
+    const id = (item?.data as { id?: unknown } | null | undefined)?.id;
+    const key = (typeof id === 'string' && id !== '') || typeof id === 'number' ? `item:${String(item.type)}:${id}` : '';
+    if (key === '' || seen.has(key)) return `place:${index}`;
+    seen.add(key);
+    return key;
+  });
+}
 
 export default function HomeScreen() {
   const { token } = useAuth();
@@ -52,6 +67,8 @@ export default function HomeScreen() {
 
   // the first picture loads at once and first; every later one when it nears the screen
   const eagerAt = useMemo(() => firstPictureAt(items), [items]);
+  const keys = useMemo(() => rowKeys(items), [items]);
+  const keyOf = useCallback((_: FeedItem, index: number) => keys[index] ?? `place:${index}`, [keys]);
   const renderItem = useCallback<ListRenderItem<FeedItem>>(
     ({ item, index }) => (
       <FeedRow item={item} index={index} eager={index === eagerAt} setCount={setCount} onImagePress={openPicture} onOptions={openOptions} />
@@ -70,7 +87,7 @@ export default function HomeScreen() {
       ) : (
         <FlatList
           data={items}
-          keyExtractor={keyOfPlace}
+          keyExtractor={keyOf}
           renderItem={renderItem}
           // the first page is drawn whole at once and never unmounted by the list's window
           initialNumToRender={FEED_PAGE_SIZE}

@@ -10,8 +10,9 @@ import { forgetSavedState, keepSavedState, loadSavedState } from '@/server/saved
 import { resetDraftsForTests } from '@/features/composer/drafts';
 import { CommentsSheet, type CommentsSheetHandle } from './components/comments-sheet';
 import HomeScreen from './home-screen';
+import { SocialQueueRunner } from './social-queue-runner';
 import { flushSocialQueue, queueComment, queueLike, resetSocialQueueForTests, type Delivered } from './social-queue';
-import { AUTH, makeComment, postsPage, TOKEN } from './test-helpers';
+import { AUTH, makeComment, makePost, postsPage, TOKEN } from './test-helpers';
 
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -122,6 +123,46 @@ describe('the comments sheet without a connection', () => {
     await act(() => flushSocialQueue(TOKEN, () => {}, () => {}));
     expect(server.calls.filter((c) => c.method === 'post').map((c) => (c.data as { client_id: string }).client_id)).toEqual([firstTry.client_id, firstTry.client_id]);
     await waitFor(() => expect(screen.queryByText('Sending…')).toBeNull());
+  });
+});
+
+describe('a feed card\'s comments sheet when the connection returns', () => {
+  afterEach(() => setOnline(true));
+
+  it('stays with its post when the reload brings a newer post above it, and shows the queued comment once as sent', async () => {
+    const [mine, newer] = [makePost(), makePost()];
+    const list = (item: typeof mine) => `/social/posts/${(item.data as { id: string }).id}/comments/`;
+    const server = stubServer()
+      .on('get', '/social/feed/', { status: 200, data: [mine] })
+      .on('get', list(mine), { status: 200, data: [] })
+      .on('get', list(newer), { status: 200, data: [makeComment({ comment: 'On the newer post' })] });
+    await renderWithStore(
+      <>
+        <HomeScreen />
+        <SocialQueueRunner />
+      </>,
+      { auth: AUTH },
+    );
+    await fireEvent.press(within(await screen.findByTestId('feed-item-0')).getByRole('button', { name: 'Comments' }));
+    const input = await screen.findByPlaceholderText('Add a comment...');
+
+    setOnline(false);
+    server.failNetwork('post', list(mine));
+    await fireEvent.changeText(input, 'Sent from the hills');
+    await fireEvent(input, 'submitEditing');
+    expect(await screen.findByText('Sending…')).toBeTruthy();
+
+    // meanwhile another member posted: the reload puts that post where this one was
+    server
+      .on('get', '/social/feed/', { status: 200, data: [newer, mine] })
+      .on('post', list(mine), { status: 201, data: { comment_count: 1, comment: makeComment({ comment: 'Sent from the hills' }) } });
+    await act(async () => setOnline(true));
+    await waitFor(() => expect(screen.queryByText('Sending…')).toBeNull());
+    await waitFor(() => expect(screen.getByTestId('feed-item-1')).toBeTruthy());
+    const sheet = within(screen.getByTestId('comments-sheet'));
+    expect(sheet.getAllByText('Sent from the hills')).toHaveLength(1);
+    expect(sheet.queryByText('On the newer post')).toBeNull();
+    expect(server.calls.filter((c) => c.url === list(newer))).toEqual([]);
   });
 });
 
