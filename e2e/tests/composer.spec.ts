@@ -48,10 +48,16 @@ test('a member publishes a post with two pictures and an event with a date, and 
   await expect(page.getByText('Select date and time')).toBeVisible();
   await expect(page.getByText('Event created successfully')).toBeVisible();
 
-  // both lead the feed, newest first
+  // both are in the feed's first page, the event above the post (newest first); journeys running
+  // beside this one post too, so they need not be the first two items
   const feed = await request.get('/api/social/feed/?offset=0&limit=20', { headers: { Authorization: `Bearer ${token}` } });
   expect(feed.status()).toBe(200);
-  const [event, post] = await feed.json();
+  const items = (await feed.json()) as { type: string; data: { title?: string; content?: string; images: unknown[] } }[];
+  const eventAt = items.findIndex((item) => item.type === 'event' && item.data.title === title);
+  const postAt = items.findIndex((item) => item.type === 'post' && item.data.content === caption);
+  expect(eventAt).toBeGreaterThanOrEqual(0);
+  expect(postAt).toBeGreaterThan(eventAt);
+  const [event, post] = [items[eventAt], items[postAt]];
   expect(event).toMatchObject({ type: 'event', data: { title, location: 'Community Hall', date: `${day}T09:05:00` } });
   expect(event.data.images).toHaveLength(1);
   expect(post).toMatchObject({ type: 'post', data: { content: caption } });

@@ -85,7 +85,11 @@ test('the feed asks for the width it shows: the first picture at once, the other
   }));
   const wanted = widths.find((w) => w >= 412) ?? Math.max(...widths);
   expect(current).toMatch(new RegExp(`^/media/[a-z2-7]+\\.${wanted}\\.webp$`));
-  // a picture kept at 320, 640 and 1080 is fetched at 640
+  // a picture kept at 320, 640 and 1080 is fetched at 640 (journeys beside this one post small
+  // pictures, so the first such picture may sit below the first screen: it is brought into view)
+  const kept = page.locator('[data-testid^="feed-item-"] img[srcset*=" 1080w"]').first();
+  await kept.scrollIntoViewIfNeeded();
+  await expect.poll(() => kept.evaluate((img: HTMLImageElement) => img.complete && img.currentSrc)).toBeTruthy();
   const loaded = await pictures.evaluateAll((imgs) =>
     (imgs as HTMLImageElement[]).filter((img) => img.srcset.includes(' 1080w') && img.currentSrc).map((img) => new URL(img.currentSrc).pathname),
   );
