@@ -9,11 +9,36 @@ dayjs.extend(relativeTime);
 /** The locale for Intl's date formats: the phone's for English, hi-IN for Hindi. */
 export const dateLocale = (): string | undefined => (currentLanguage() === 'hi' ? 'hi-IN' : undefined);
 
+// toLocaleString builds a new formatter on every call, which costs a feed of twenty dated cards
+// several milliseconds: one formatter is kept per locale and set of options instead. The options
+// are completed as toLocaleDateString and toLocaleString complete them, so the texts are the same.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+const DATE_FIELDS = ['weekday', 'year', 'month', 'day'] as const;
+const TIME_FIELDS = ['dayPeriod', 'hour', 'minute', 'second', 'fractionalSecondDigits'] as const;
+const NUMERIC_DATE = { year: 'numeric', month: 'numeric', day: 'numeric' } as const;
+const NUMERIC_TIME = { hour: 'numeric', minute: 'numeric', second: 'numeric' } as const;
+
+function formatter(options: Intl.DateTimeFormatOptions | undefined, withTime: boolean): Intl.DateTimeFormat {
+  const locale = dateLocale();
+  const key = `${locale ?? ''}|${withTime ? 'all' : 'date'}|${JSON.stringify(options ?? {})}`;
+  let found = formatters.get(key);
+  if (!found) {
+    const given = options ?? {};
+    const named = [...DATE_FIELDS, ...(withTime ? TIME_FIELDS : [])].some((field) => given[field] !== undefined);
+    const styled = given.dateStyle !== undefined || given.timeStyle !== undefined;
+    const defaults = named || styled ? {} : withTime ? { ...NUMERIC_DATE, ...NUMERIC_TIME } : NUMERIC_DATE;
+    found = new Intl.DateTimeFormat(locale, { ...given, ...defaults });
+    formatters.set(key, found);
+  }
+  return found;
+}
+
+// a formatter refuses an invalid date, which toLocaleString writes as "Invalid Date"
 export const formatDate = (date: Date, options?: Intl.DateTimeFormatOptions): string =>
-  date.toLocaleDateString(dateLocale(), options);
+  Number.isNaN(date.getTime()) ? date.toLocaleDateString(dateLocale(), options) : formatter(options, false).format(date);
 
 export const formatDateTime = (date: Date, options?: Intl.DateTimeFormatOptions): string =>
-  date.toLocaleString(dateLocale(), options);
+  Number.isNaN(date.getTime()) ? date.toLocaleString(dateLocale(), options) : formatter(options, true).format(date);
 
 const ageLocales = new Set<string>();
 

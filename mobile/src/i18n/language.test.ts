@@ -101,3 +101,29 @@ describe('formatting', () => {
     expect([format.relativeTo(twoHoursBefore, now), format.shortAge(240), format.shortAge(3 * 3600)]).toEqual(['2 घंटे पहले', '4 मि.', '3 घं.']);
   });
 });
+
+describe('dates', () => {
+  const at = new Date(Date.UTC(2026, 2, 14, 9, 5, 7));
+  const cases: [string, Intl.DateTimeFormatOptions | undefined][] = [
+    ['no options', undefined],
+    ['a date', { month: 'short', day: 'numeric', year: 'numeric' }],
+    ['a date and time', { month: 'short', day: 'numeric', year: 'numeric', hour: '2-digit', minute: '2-digit' }],
+    ['a time alone', { hour: '2-digit', minute: '2-digit' }],
+    ['a style', { dateStyle: 'medium' }],
+  ];
+  it.each(cases)('are written with %s as toLocaleString writes them, in either language, however often', async (_, options) => {
+    const { lang, format } = freshStart('en');
+    await lang.startLanguage();
+    for (const language of ['en', 'hi', 'en'] as const) {
+      await lang.setLanguage(language, { save: false });
+      const locale = language === 'hi' ? 'hi-IN' : undefined;
+      for (let i = 0; i < 2; i++) {
+        expect(format.formatDate(at, options)).toBe(at.toLocaleDateString(locale, options));
+        expect(format.formatDateTime(at, options)).toBe(at.toLocaleString(locale, options));
+      }
+    }
+    const invalid = new Date('no date');
+    expect(format.formatDate(invalid, options)).toBe('Invalid Date');
+    expect(format.formatDateTime(invalid, options)).toBe('Invalid Date');
+  });
+});
