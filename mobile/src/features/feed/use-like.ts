@@ -1,4 +1,4 @@
-import { useMutation } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import type { Id } from '@/server';
 import { isConnectionFailure, isOnline } from '@/server/connection';
 import { toggleLike, type LikeAnswer } from './api';
@@ -15,6 +15,9 @@ export interface LikeLater {
  * The like toggle of a post. Every tap sends its own request, none waits for another, and each
  * answer is handed on as it arrives; nothing changes before an answer. Without a connection (known
  * before, or met by the request) the tap is queued instead and shown at once.
+ *
+ * Each tap becomes its own mutation in the query client, made when the tap comes: a card that is
+ * never tapped holds no mutation observer, and the feed's first page draws twenty cards without one.
  */
 export function useLikeToggle(token: string, onAnswer: (answer: LikeAnswer) => void, onFailure: (error: unknown) => void, later?: LikeLater) {
   const queue = (postId: Id) => {
@@ -24,13 +27,20 @@ export function useLikeToggle(token: string, onAnswer: (answer: LikeAnswer) => v
     void queueLike(postId, liked);
     return true;
   };
-  const { mutate } = useMutation({
-    mutationFn: (postId: Id) => toggleLike(token, postId),
-    onSuccess: onAnswer,
-    onError: (error, postId) => {
-      if (!(isConnectionFailure(error) && queue(postId))) onFailure(error);
-    },
-  });
+  const client = useQueryClient();
+  const mutate = (postId: Id) =>
+    void client
+      .getMutationCache()
+      .build<LikeAnswer, unknown, Id>(client, {
+        mutationFn: (id: Id) => toggleLike(token, id),
+        onSuccess: onAnswer,
+        onError: (error, id) => {
+          if (!(isConnectionFailure(error) && queue(id))) onFailure(error);
+        },
+      })
+      .execute(postId)
+      // the failure has been handed on above
+      .catch(() => undefined);
   return (postId: Id) => {
     if (!isOnline() && queue(postId)) return;
     mutate(postId);

@@ -26,6 +26,8 @@ interface Props {
   postId?: Id | null;
   token: string;
   setPostComments?: (count: number) => void;
+  /** drawn open from the start: the card mounts its sheet on the first tap that opens it */
+  openAtStart?: boolean;
   ref?: Ref<CommentsSheetHandle>;
 }
 
@@ -60,9 +62,9 @@ function CommentRow({ comment, onOptions, note }: { comment: Comment; onOptions?
  * Every card of the feed carries one: until it is first opened it draws nothing and keeps no
  * state but whether it is open, so the feed's first page draws without twenty comment lists.
  */
-export function CommentsSheet({ postId, token, setPostComments, ref }: Props) {
-  const [visible, setVisible] = useState(false);
-  const [opened, setOpened] = useState(false);
+export function CommentsSheet({ postId, token, setPostComments, openAtStart = false, ref }: Props) {
+  const [visible, setVisible] = useState(openAtStart);
+  const [opened, setOpened] = useState(openAtStart);
 
   const close = useCallback(() => setVisible(false), []);
   useImperativeHandle(ref, () => ({
@@ -88,7 +90,7 @@ export function CommentsSheet({ postId, token, setPostComments, ref }: Props) {
 }
 
 /** The sheet itself, once it has been opened. */
-function CommentsPanel({ postId, token, setPostComments, visible, close }: Omit<Props, 'ref'> & { visible: boolean; close: () => void }) {
+function CommentsPanel({ postId, token, setPostComments, visible, close }: Omit<Props, 'ref' | 'openAtStart'> & { visible: boolean; close: () => void }) {
   const { t } = useTranslation('feed');
   const keyboardHeight = useKeyboardHeight();
   const { height } = useWindowDimensions();

@@ -48,6 +48,8 @@ export const FeedPostCard = memo(function FeedPostCard({
   const { token } = useAuth();
   const { t } = useTranslation('feed');
   const sheet = useRef<CommentsSheetHandle>(null);
+  // the comments sheet is mounted on the first tap that opens it, and stays for later ones
+  const [sheetMounted, setSheetMounted] = useState(false);
   const likes = postLikes ?? countOf(post.like_count);
   const comments = postComments ?? countOf(post.comment_count);
   const images = Array.isArray(post.images) ? post.images : [];
@@ -71,7 +73,7 @@ export const FeedPostCard = memo(function FeedPostCard({
     },
   );
   const like = () => hasId && toggleLike(post.id);
-  const openComments = () => sheet.current?.open();
+  const openComments = () => (sheet.current ? sheet.current.open() : setSheetMounted(true));
 
   return (
     <View style={cardStyles.card}>
@@ -103,7 +105,7 @@ export const FeedPostCard = memo(function FeedPostCard({
           <Text style={styles.viewComments}>{commentsLinkLabel(comments)}</Text>
         </Pressable>
       ) : null}
-      <CommentsSheet ref={sheet} postId={hasId ? post.id : undefined} token={token} setPostComments={setPostComments} />
+      {sheetMounted ? <CommentsSheet ref={sheet} openAtStart postId={hasId ? post.id : undefined} token={token} setPostComments={setPostComments} /> : null}
     </View>
   );
 });
