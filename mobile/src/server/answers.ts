@@ -3,14 +3,18 @@
 // `answers()` (answer.web.ts, answer.native.ts), never by a static import.
 import { z } from 'zod';
 
-import { AdCreationAnswerSchema, AdPlanSchema, AdSchema, OwnAdSchema, PaymentHistoryEntrySchema } from '@tavoren/records/ads';
-import { ChatMessagePageSchema, ChatMessageSchema, ChatSchema } from '@tavoren/records/chats';
-import { MessageAnswerSchema } from '@tavoren/records/common';
-import { FamilyMemberSchema } from '@tavoren/records/family';
-import { MatrimonyInterestSchema, MatrimonyPageSchema, MatrimonyProfileSchema } from '@tavoren/records/matrimony';
-import { NotificationRecipientSchema, NotificationSettingsSchema } from '@tavoren/records/notifications';
-import { CommentAnswerSchema, CommentSchema, FeedItemSchema, LikeAnswerSchema, PostSchema } from '@tavoren/records/social';
-import { AvailabilityAnswerSchema, LoginAnswerSchema, RegionSchema, RegisterAnswerSchema, UserProfileSchema } from '@tavoren/records/user';
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Each record module builds its schemas when one of them is first asked for: the feed's start
+// reads posts, ads and the own profile, and builds no chat, matrimony or family schema for them.
+const ads = () => require('@tavoren/records/ads') as typeof import('@tavoren/records/ads');
+const chats = () => require('@tavoren/records/chats') as typeof import('@tavoren/records/chats');
+const common = () => require('@tavoren/records/common') as typeof import('@tavoren/records/common');
+const family = () => require('@tavoren/records/family') as typeof import('@tavoren/records/family');
+const matrimony = () => require('@tavoren/records/matrimony') as typeof import('@tavoren/records/matrimony');
+const notifications = () => require('@tavoren/records/notifications') as typeof import('@tavoren/records/notifications');
+const social = () => require('@tavoren/records/social') as typeof import('@tavoren/records/social');
+const user = () => require('@tavoren/records/user') as typeof import('@tavoren/records/user');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** `value` as the shared schema reads it, or undefined when it does not match. */
 function parsed<S extends z.ZodType>(schema: S, value: unknown): z.output<S> | undefined {
@@ -77,29 +81,79 @@ export const readers = {
   listOf,
   recordOf,
   AnyListSchema,
-  AdCreationAnswerSchema,
-  AdPlanSchema,
-  AdSchema,
-  OwnAdSchema,
-  FamilyMemberSchema,
-  PaymentHistoryEntrySchema,
-  MessageAnswerSchema,
-  NotificationSettingsSchema,
-  ChatSchema,
-  ChatMessageSchema,
-  ChatMessagePageSchema,
-  MatrimonyInterestSchema,
-  MatrimonyPageSchema,
-  MatrimonyProfileSchema,
-  NotificationRecipientSchema,
-  CommentAnswerSchema,
-  CommentSchema,
-  FeedItemSchema,
-  LikeAnswerSchema,
-  PostSchema,
-  AvailabilityAnswerSchema,
-  LoginAnswerSchema,
-  RegionSchema,
-  RegisterAnswerSchema,
-  UserProfileSchema,
+  get AdCreationAnswerSchema() {
+    return ads().AdCreationAnswerSchema;
+  },
+  get AdPlanSchema() {
+    return ads().AdPlanSchema;
+  },
+  get AdSchema() {
+    return ads().AdSchema;
+  },
+  get OwnAdSchema() {
+    return ads().OwnAdSchema;
+  },
+  get PaymentHistoryEntrySchema() {
+    return ads().PaymentHistoryEntrySchema;
+  },
+  get MessageAnswerSchema() {
+    return common().MessageAnswerSchema;
+  },
+  get FamilyMemberSchema() {
+    return family().FamilyMemberSchema;
+  },
+  get NotificationSettingsSchema() {
+    return notifications().NotificationSettingsSchema;
+  },
+  get NotificationRecipientSchema() {
+    return notifications().NotificationRecipientSchema;
+  },
+  get ChatSchema() {
+    return chats().ChatSchema;
+  },
+  get ChatMessageSchema() {
+    return chats().ChatMessageSchema;
+  },
+  get ChatMessagePageSchema() {
+    return chats().ChatMessagePageSchema;
+  },
+  get MatrimonyInterestSchema() {
+    return matrimony().MatrimonyInterestSchema;
+  },
+  get MatrimonyPageSchema() {
+    return matrimony().MatrimonyPageSchema;
+  },
+  get MatrimonyProfileSchema() {
+    return matrimony().MatrimonyProfileSchema;
+  },
+  get CommentAnswerSchema() {
+    return social().CommentAnswerSchema;
+  },
+  get CommentSchema() {
+    return social().CommentSchema;
+  },
+  get FeedItemSchema() {
+    return social().FeedItemSchema;
+  },
+  get LikeAnswerSchema() {
+    return social().LikeAnswerSchema;
+  },
+  get PostSchema() {
+    return social().PostSchema;
+  },
+  get AvailabilityAnswerSchema() {
+    return user().AvailabilityAnswerSchema;
+  },
+  get LoginAnswerSchema() {
+    return user().LoginAnswerSchema;
+  },
+  get RegionSchema() {
+    return user().RegionSchema;
+  },
+  get RegisterAnswerSchema() {
+    return user().RegisterAnswerSchema;
+  },
+  get UserProfileSchema() {
+    return user().UserProfileSchema;
+  },
 };

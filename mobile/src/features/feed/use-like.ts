@@ -31,7 +31,7 @@ export function useLikeToggle(token: string, onAnswer: (answer: LikeAnswer) => v
   const mutate = (postId: Id) =>
     void client
       .getMutationCache()
-      .build<LikeAnswer, unknown, Id>(client, {
+      .build<LikeAnswer, unknown, Id, unknown>(client, {
         mutationFn: (id: Id) => toggleLike(token, id),
         onSuccess: onAnswer,
         onError: (error, id) => {
