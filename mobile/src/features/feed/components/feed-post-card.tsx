@@ -2,7 +2,6 @@ import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Heart from 'lucide-react-native/icons/heart';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
-import { Avatar, AvatarImage } from '@/components/avatar';
 import { log } from '@/platform/log';
 import { pressedState } from '@/platform/a11y';
 import { pictureSources } from '@/server/media-url';
@@ -16,6 +15,7 @@ import { ImageCarousel } from './image-carousel';
 import { cardStyles } from './card-styles';
 import { colors, fonts, fontSizes } from '@/theme';
 import { OptionsButton } from './options-button';
+import { AuthorPhoto } from './author-photo';
 import { useTranslation } from '@/i18n';
 
 export interface PostCardProps {
@@ -78,9 +78,7 @@ export const FeedPostCard = memo(function FeedPostCard({
   return (
     <View style={cardStyles.card}>
       <View style={styles.authorRow}>
-        <Avatar style={styles.avatar}>
-          <AvatarImage source={pictureSources(authorPicture(post.user?.photo), post.user?.photo_variants, 1, AVATAR_WIDTH)} alt="" />
-        </Avatar>
+        <AuthorPhoto style={styles.avatar} width={AVATAR_WIDTH} sources={pictureSources(authorPicture(post.user?.photo), post.user?.photo_variants, 1, AVATAR_WIDTH)} />
         <Text style={styles.author} numberOfLines={1}>
           {feedAuthorName(post.user)}
         </Text>
