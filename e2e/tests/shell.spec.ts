@@ -32,3 +32,23 @@ test('a page the app does not know is answered by the app, and an unknown API pa
   await page.goto('/');
   await expect(page.getByText('Welcome Back')).toBeVisible();
 });
+
+test('once the login is on screen the other screens\' code arrives in the background, after the login has been painted', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { paintedAt?: number };
+    new PerformanceObserver((list) => {
+      w.paintedAt ??= list.getEntries()[0]?.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await page.goto('/login');
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+  // every area's bundle runs (a later screen then opens without fetching its code)
+  await expect(page.locator('script[data-ran][src*="/screens-feed-"]')).toHaveCount(1);
+  await expect(page.locator('script[data-ran][src*="/screens-settings-"]')).toHaveCount(1);
+  const { paintedAt, shared } = await page.evaluate(() => ({
+    paintedAt: (window as unknown as { paintedAt?: number }).paintedAt,
+    shared: performance.getEntriesByType('resource').find((e) => e.name.includes('/__common-'))?.startTime,
+  }));
+  expect(paintedAt).toBeDefined();
+  expect(shared).toBeGreaterThan(paintedAt!);
+});

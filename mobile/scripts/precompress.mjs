@@ -70,8 +70,15 @@ const preloadRouteChunks = `(function(g){var m=MAP,a=ADDRESSES,u=UNKNOWN,me=docu
   `function add(u){var e=document.createElement('script');e.src=u;if(ran[e.src])return;e.async=false;` +
   `e.onload=function(){e.setAttribute('data-ran','');};document.head.appendChild(e);}` +
   `if(sh)add(sh);Object.keys(m).forEach(function(k){m[k].forEach(add);});}` +
-  `function idle(){(g.requestIdleCallback||function(f){setTimeout(f,200);})(rest);}` +
-  `g.addEventListener(FIRST_SCREEN_EVENT,idle);})(this);`;
+  // The event comes as the router commits the first screen, which the browser paints a long task
+  // later: the rest waits for that paint (the browser's next largest-contentful-paint entry; a
+  // second at most where it reports none), then for the frame after it and for idle time, so
+  // the first screen's paint shares neither the network nor the main thread with them.
+  `function idle(){(g.requestIdleCallback||function(c){g.setTimeout(c,200);})(rest);}` +
+  `function painted(){var done=0,o;function go(){if(done)return;done=1;if(o)o.disconnect();` +
+  `var f=g.requestAnimationFrame||function(c){g.setTimeout(c,16);};f(function(){f(idle);});}` +
+  `try{o=new g.PerformanceObserver(go);o.observe({type:'largest-contentful-paint'});}catch(e){o=null;}g.setTimeout(go,1000);}` +
+  `g.addEventListener(FIRST_SCREEN_EVENT,painted);})(this);`;
 
 const dist = process.argv[2] ?? 'dist';
 if (!existsSync(join(dist, 'index.html'))) {

@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import { cedeToFace, ON_DEMAND_FONTS } from '@/navigation/font-files.web';
 import { fonts } from '@/theme';
 
@@ -39,7 +38,7 @@ let fontAdded = false;
 function addDevanagariFace(): void {
   if (fontAdded) return;
   fontAdded = true;
-  const uri = Asset.fromModule(ON_DEMAND_FONTS[fonts.devanagari].uri).uri;
+  const uri = ON_DEMAND_FONTS[fonts.devanagari];
   const face = (family: string) =>
     `@font-face{font-family:"${family}";src:url("${uri}") format("woff2");unicode-range:${DEVANAGARI_RANGE};font-display:swap}`;
   const style = document.createElement('style');

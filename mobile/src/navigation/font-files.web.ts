@@ -4,27 +4,25 @@
 // Poppins comes in two parts (scripts/fonts-woff2.mjs): the first screen waits only for its Latin
 // part; the whole face is named for every other character and fetched the first time one is on
 // screen, so a member's name in Devanagari draws as it always has.
-import { Asset } from 'expo-asset';
-import { FontDisplay } from 'expo-font';
 import { fonts } from '@/theme';
 import { outsideRanges, parseRanges } from './font-ranges';
 import latinRanges from './latin-ranges.json';
 
-const woff2 = (file: number) => ({ uri: file, display: FontDisplay.SWAP });
+// The browser build's bundler makes a required file its address.
 
 /** The families every screen names, loaded before the first screen is drawn (the index page preloads them). */
-export const STARTUP_FONTS = {
-  [fonts.regular]: woff2(require('../../assets/fonts/Poppins-Regular.woff2')),
-  [fonts.semibold]: woff2(require('../../assets/fonts/Poppins-SemiBold.woff2')),
+export const STARTUP_FONTS: Record<string, string> = {
+  [fonts.regular]: require('../../assets/fonts/Poppins-Regular.woff2'),
+  [fonts.semibold]: require('../../assets/fonts/Poppins-SemiBold.woff2'),
 };
 
 /** Families fetched only when a screen asks for them. */
-export const ON_DEMAND_FONTS = {
-  [fonts.devanagari]: woff2(require('../../assets/fonts/NotoSansDevanagari-Regular.woff2')),
+export const ON_DEMAND_FONTS: Record<string, string> = {
+  [fonts.devanagari]: require('../../assets/fonts/NotoSansDevanagari-Regular.woff2'),
 };
 
 /** The whole Poppins faces, for the characters outside their first part. */
-const WHOLE_FACES: Record<string, number> = {
+const WHOLE_FACES: Record<string, string> = {
   [fonts.regular]: require('../../assets/fonts/Poppins-Regular-rest.woff2'),
   [fonts.semibold]: require('../../assets/fonts/Poppins-SemiBold-rest.woff2'),
 };
@@ -36,7 +34,7 @@ const ceded: number[][] = [];
 function writeWholeFaces(style: HTMLStyleElement): void {
   const range = outsideRanges([...latinRanges, ...ceded]);
   style.textContent = Object.entries(WHOLE_FACES)
-    .map(([family, file]) => `@font-face{font-family:"${family}";src:url("${Asset.fromModule(file).uri}") format("woff2");unicode-range:${range};font-display:swap}`)
+    .map(([family, file]) => `@font-face{font-family:"${family}";src:url("${file}") format("woff2");unicode-range:${range};font-display:swap}`)
     .join('\n');
 }
 

@@ -106,7 +106,7 @@ describe('the browser build, compressed and cached', () => {
     }
   });
 
-  test('once the app has drawn its first screen and the page is idle, every bundle not yet run is run once, in order, the shared one first', async () => {
+  test('once the app has drawn and painted its first screen and the page is idle, every bundle not yet run is run once, in order, the shared one first', async () => {
     const html = await fs.readFile(path.join(dist, 'index.html'), 'utf8');
     const [, src, shared] = FIRST_LOAD.exec(html) ?? [];
     const code = (await t.app.inject({ method: 'GET', url: src! })).body;
@@ -115,9 +115,12 @@ describe('the browser build, compressed and cached', () => {
       ['/login', [login], [SHARED, home, details, feed, tabs, signup, answers]],
       ['/home', [home, feed, SHARED], [login, details, tabs, signup, answers]],
     ];
-    for (const [pathname, opened, expected] of cases) {
+    // where the browser reports no paint, a second after the screen is drawn at most
+    for (const [[pathname, opened, expected], paints] of cases.flatMap((c) => [[c, true], [c, false]] as const)) {
       const run: Record<string, unknown>[] = [];
       const listeners = new Map<string, () => void>();
+      const observers: (() => void)[] = [];
+      const timers: (() => void)[] = [];
       const document = {
         currentScript: { getAttribute: (name: string) => (name === 'data-shared' ? shared : null) },
         // the entry has run the bundles the index page named already
@@ -130,12 +133,26 @@ describe('the browser build, compressed and cached', () => {
         document,
         addEventListener: (event: string, listener: () => void) => listeners.set(event, listener),
         requestIdleCallback: (work: () => void) => work(),
+        requestAnimationFrame: (work: () => void) => work(),
+        setTimeout: (work: () => void) => timers.push(work),
+        ...(paints && {
+          PerformanceObserver: class {
+            constructor(readonly seen: () => void) {}
+            observe = () => observers.push(this.seen);
+            disconnect = () => observers.splice(observers.indexOf(this.seen), 1);
+          },
+        }),
       };
       vm.runInNewContext(code, page);
       assert.equal(run.length, 0, 'nothing runs before the first screen is drawn');
       listeners.get('tavoren:first-screen')!();
+      assert.equal(run.length, 0, 'nothing runs before the first screen is painted');
+      if (paints) observers[0]!();
+      else timers.forEach((work) => work());
+      // the paint and the time-out after it do not run them twice
+      timers.forEach((work) => work());
       const sources = run.map((el) => el.src as string);
-      assert.deepEqual([...sources].sort(), [...expected].sort(), pathname);
+      assert.deepEqual([...sources].sort(), [...expected].sort(), `${pathname} ${paints ? 'painted' : 'timed out'}`);
       if (expected[0] === SHARED) assert.equal(sources[0], SHARED, 'the shared bundle runs before the bundles that need it');
       // scripts added by a script run in the order they were added
       assert.ok(run.every((el) => el.async === false), pathname);
