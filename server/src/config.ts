@@ -30,7 +30,10 @@ export interface Config {
   databaseUrl: string;
   /** SQLITE_SYNCHRONOUS: whether SQLite syncs every commit (full) or only at checkpoints (normal) */
   sqliteSynchronous: 'full' | 'normal';
-  /** FEED_PAGE_CACHE: whether feed pages and answers are kept in memory between writes (on) or built for every request (off) */
+  /**
+   * FEED_PAGE_CACHE: whether the feed's pages and serialised answers are kept in memory between
+   * writes (on) or built for every request (off); the readers' sessions and filters are kept either way
+   */
   feedPageCache: boolean;
   dataDir: string;
   mediaDir: string;

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Comment, FeedItem, Post } from '@tavoren/records';
+import { FeedAnswerSchema, type Comment, type FeedItem, type Post } from '@tavoren/records';
 import { dialectOf } from '../../db/database.ts';
 import { newId } from '../../db/ids.ts';
+import { compiledAnswer, serializerCompiler } from '../../validation.ts';
 import { createFeed } from './service.ts';
 import { auth, countQueries, createMember, createPeerApp, createTestApp, type TestApp, type TestMember } from '../../test/harness.ts';
 
@@ -267,10 +268,13 @@ describe('the feed', () => {
     await t.db.insertInto('comments').values({ id: newId('c'), post_id: ids[2]!, author_id: author.id, body: 'gone', created_at: at(21), hidden_at: at(22) }).execute();
 
     const uncached = createFeed({ db: t.db, config: t.config, dialect: dialectOf(t.config.databaseUrl), keep: false });
+    // written by the route's own compiled serializer, the two answers are the same bytes
+    const serialize = serializerCompiler({ schema: compiledAnswer(FeedAnswerSchema), method: 'GET', url: '/api/social/feed/', httpStatus: '200' });
     for (const who of [reader, blocker, blocked, author]) {
       for (const [offset, limit] of [[0, 20], [0, 1], [4, 3], [5, 7], [12, 20]] as const) {
-        const anew = await uncached.answer(await uncached.version(), who.id, offset, limit, (items) => JSON.stringify(items));
-        assert.deepEqual(JSON.parse(anew), await feed(offset, limit, who), `${who.id} at ${offset}:${limit}`);
+        const anew = await uncached.answer(await uncached.version(), who.id, offset, limit, serialize);
+        const kept = await get(`/api/social/feed/?offset=${offset}&limit=${limit}`, who);
+        assert.equal(anew, kept.body, `${who.id} at ${offset}:${limit}`);
       }
     }
   });

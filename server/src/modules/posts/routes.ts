@@ -78,15 +78,15 @@ const SCHEMAS = {
 export default async function postsRoutes(base: FastifyInstance) {
   const app = base.withTypeProvider<ZodTypeProvider>();
   const ctx = { db: app.db, config: app.config };
-  // FEED_PAGE_CACHE=off builds every page and answer anew (to measure what one costs)
-  const keep = app.config.feedPageCache;
-  const feed = createFeed({ ...ctx, dialect: dialectOf(app.config.databaseUrl), keep });
+  // FEED_PAGE_CACHE=off builds every page and answer anew (to measure what one costs); who
+  // asks is kept either way, as it is when a write has just dropped the pages
+  const feed = createFeed({ ...ctx, dialect: dialectOf(app.config.databaseUrl), keep: app.config.feedPageCache });
 
   // The feed is asked for far more often than who asks changes, so the member a token names is
   // kept while the sessions, accounts and blocks stay as they were (a session that ends moves
   // them, and its token is checked again, and refused, at once). It is looked up again at least
   // every SIGN_IN_KEPT_MS too, so that a session still ages and lapses while nothing is written.
-  const askers = new VersionedCache<string>(keep ? ASKERS_KEPT : 0);
+  const askers = new VersionedCache<string>(ASKERS_KEPT);
 
   app.get('/social/feed/', { schema: SCHEMAS.feed }, async (request, reply) => {
     const version = await feed.version();

@@ -194,7 +194,8 @@ export function createFeed(ctx: FeedContext & { dialect: DialectName; keep: bool
   const pages = new VersionedCache<SharedPage>(kept(PAGES_KEPT));
   const counts = new VersionedCache<PageCounts>(kept(PAGES_KEPT));
   const answers = new VersionedCache<string>(kept(ANSWERS_KEPT));
-  const filters = new VersionedCache<FeedFilter>(kept(READERS_KEPT));
+  // a reader's filter is who they are rather than a page: kept with the page cache off too
+  const filters = new VersionedCache<FeedFilter>(READERS_KEPT);
   const likes = new VersionedCache<string[]>(kept(READERS_KEPT));
   // the keys are an index of the feed rather than pages, and are kept with the cache off too
   const windows = keysetWindows(ctx.db);
