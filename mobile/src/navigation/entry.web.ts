@@ -8,8 +8,12 @@
 // The bundler puts every module two later bundles share (the screens' bundles, the answers'
 // readers) into one shared bundle. The login does not need it: the page names it on its
 // first-load script (data-shared), and it runs before the first of those bundles does.
+//
+// Before the router starts, the modules it and the first screen run are run a few at a time, each
+// group in a task of its own, and the language, the saved lists and the session are read; the
+// router then draws the first screen in one go, which React renders in slices (the router starts
+// it as a transition). Run all at once, they held the page for over a second on a slow phone.
 import '@expo/metro-runtime';
-import 'expo'; // installs the bundler's loader (__loadBundleAsync), wrapped below
 import { loadFonts } from './fonts';
 
 /**
@@ -63,12 +67,16 @@ function runShared(): Promise<void> {
   return shared ? runScript(shared) : Promise.resolve();
 }
 
-// every later bundle the app asks for (a screens' bundle, the answers' readers, a catalogue)
-// comes after the shared one
-const hook = '__loadBundleAsync';
-const global = globalThis as unknown as Record<string, ((path: string) => Promise<void>) | undefined>;
-const load = global[hook];
-if (shared && load) global[hook] = (path) => runShared().then(() => load(path));
+/**
+ * Every later bundle the app asks for (a screens' bundle, the answers' readers, a catalogue)
+ * comes after the shared one. `expo` installs the bundler's loader (__loadBundleAsync).
+ */
+function loadBundlesAfterShared() {
+  const hook = '__loadBundleAsync';
+  const global = globalThis as unknown as Record<string, ((path: string) => Promise<void>) | undefined>;
+  const load = global[hook];
+  if (shared && load) global[hook] = (path) => runShared().then(() => load(path));
+}
 
 /** Runs the bundles the page preloads; settles once each has run or failed. */
 function runPreloadedBundles(): Promise<void> {
@@ -77,11 +85,128 @@ function runPreloadedBundles(): Promise<void> {
   return Promise.all(Array.from(links, (link) => runScript(link.href).catch(() => {}))).then(() => {});
 }
 
-void loadFonts().catch(() => {}); // the root layout waits for them and reports a failure
-// whatever happens to the early loading, the router starts (and loads what is missing itself)
-void Promise.resolve()
-  .then(runPreloadedBundles)
-  .catch(() => {})
-  .then(() => {
-    require('expo-router/entry');
+/** Gives the page the main thread back: what follows runs in a task of its own. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
   });
+}
+
+interface Persistor {
+  getState(): { bootstrapped: boolean };
+  subscribe(listener: () => void): () => void;
+}
+
+/** Settles once the saved session is restored. */
+function sessionRestored(persistor: Persistor): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!persistor.getState().bootstrapped) return;
+      stop();
+      resolve();
+    };
+    const stop = persistor.subscribe(check);
+    check();
+  });
+}
+
+/** Whether a session is saved (the start then opens Home or the profile wizard, not the login). */
+function sessionSaved(): boolean {
+  try {
+    return Boolean(JSON.parse(JSON.parse(localStorage.getItem('persist:root') ?? '{}').auth ?? '{}').token);
+  } catch {
+    return false;
+  }
+}
+
+const address = location.pathname.replace(/\/+$/, '');
+/** Whether this start draws the login: at its own address, or at the start without a session. */
+const opensLogin = address === '/login' || (address === '' && !sessionSaved());
+
+/** What the first screen waits for, started before the router so that it is in when the router draws. */
+const startupWork: Promise<unknown>[] = [loadFonts().catch(() => {})]; // the root layout reports a failure
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+/**
+ * The modules the router's start and the first screen run, in groups of a few milliseconds each,
+ * so that none holds the page for a long task. They would run anyway as the router starts (a
+ * module runs once, on its first require), only all in one go.
+ */
+const MODULE_GROUPS: (() => unknown)[] = [
+  () => require('scheduler'),
+  () => require('react-dom/client'),
+  () => require('react-native-web/dist/modules/prefixStyles'),
+  () => require('react-native-web/dist/exports/StyleSheet/compiler'),
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => {
+    require('expo');
+    loadBundlesAfterShared();
+  },
+  () => require('react-native-web/dist/exports/createElement'),
+  () => require('react-native-web/dist/exports/View'),
+  () => require('react-native-web/dist/exports/Text'),
+  () => require('react-native-web/dist/exports/Image') && require('react-native-web/dist/exports/ScrollView'),
+  () => require('react-native-web/dist/vendor/react-native/VirtualizedList'),
+  () => require('react-native-web/dist/exports/FlatList'),
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('react-native-web/dist/exports/TextInput') && require('react-native-web/dist/exports/Modal'),
+  () => require('react-native-web/dist/exports/CheckBox') && require('react-native-web/dist/exports/Button'),
+  () => require('react-native-web/dist/exports/ActivityIndicator') && require('react-native-web/dist/exports/TouchableOpacity'),
+  () => require('react-native-web/dist/exports/Pressable') && require('react-native-web/dist/exports/Switch'),
+  () => require('react-native-web/dist/exports/Touchable') && require('react-native-web/dist/exports/Picker'),
+  () => require('react-native'),
+  () => require('expo-router/build/react-navigation/core/BaseNavigationContainer'),
+  () => require('expo-router/build/react-navigation/core/useNavigationBuilder'),
+  () => require('expo-router/build/react-navigation/core'),
+  () => require('expo-router/build/utils/color'),
+  () => require('expo-router/build/react-navigation/elements/Header/HeaderBackButton'),
+  () => require('expo-router/build/react-navigation/elements/Header/HeaderSearchBar'),
+  () => require('expo-router/build/react-navigation/elements/Header/Header'),
+  () => require('expo-router/build/react-navigation/elements'),
+  () => require('expo-router/build/react-navigation/native'),
+  () => require('expo-router/build/react-navigation/bottom-tabs'),
+  () => require('expo-router/build/useScreens') && require('expo-router/build/getLinkingConfig'),
+  () => require('expo-router/build/global-state/router-store'),
+  () => require('expo-router/build/link/Link'),
+  () => require('expo-router/build/views/Unmatched'),
+  () => require('expo-router/build/views/Sitemap'),
+  () => require('expo-router/build/ExpoRoot'),
+  () => require('expo-router'),
+  () => require('@/i18n/en'),
+  () => startupWork.push(require('@/i18n').startLanguage()),
+  () => startupWork.push(require('@/server/saved-state').loadSavedState()),
+  () => startupWork.push(sessionRestored(require('@/session/store').appPersistor)),
+  () => require('./root-layout'),
+  () => require('./deferred-route'),
+  () => (opensLogin ? require('@/features/accounts/login-screen') : require('./start-screen')),
+  () => opensLogin && require('./auth-layout'),
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The longest the router's start waits for the fonts, the language and the saved state. */
+const STARTUP_WAIT_MS = 500;
+
+async function start() {
+  const preloaded = runPreloadedBundles();
+  for (const group of MODULE_GROUPS) {
+    await nextTask();
+    try {
+      group();
+    } catch {
+      // the router's start meets the same failure and shows it
+    }
+  }
+  // whatever happens to the early loading, the router starts (and loads what is missing itself)
+  await preloaded;
+  await Promise.race([Promise.allSettled(startupWork), new Promise((resolve) => setTimeout(resolve, STARTUP_WAIT_MS))]);
+  await nextTask();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo-router/entry');
+}
+
+void start();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
@@ -40,16 +40,20 @@ export default function RootLayout() {
 
   useEffect(() => {
     let shown = true;
+    // the app is drawn as a transition, which React renders in slices between the page's other work
     Promise.all([loadFonts(), startLanguage()]).then(
       () => {
-        if (shown) setFontsReady(true);
+        if (shown) startTransition(() => setFontsReady(true));
       },
       // Without its fonts the app keeps showing the indicator.
       (error) => log.error('Error loading fonts:', error),
     );
-    void loadSavedState().then(() => {
-      if (shown) setSavedReady(true);
-    });
+    // the browser's entry reads them before the router starts
+    if (!savedStateLoaded()) {
+      void loadSavedState().then(() => {
+        if (shown) startTransition(() => setSavedReady(true));
+      });
+    }
     // A refused permission does not stop the app; the result is not used here.
     void requestAppPermissions();
     return () => {

@@ -1,7 +1,6 @@
-import { useEffect, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { router } from 'expo-router';
 import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
 import type { Persistor } from 'redux-persist';
 import { showNotice } from '@/platform/notice';
 import { api } from '@/server/api';
@@ -33,6 +32,24 @@ function sessionEnded() {
   router.replace('/login');
 }
 
+/**
+ * Draws its children once the saved session is restored, and nothing before. A session restored
+ * already is drawn in the same render; one that arrives later is drawn as a transition.
+ */
+function RestoredSession({ persistor, children }: { persistor: Persistor; children: ReactNode }) {
+  const [shown, setShown] = useState(() => persistor.getState().bootstrapped);
+  useEffect(() => {
+    if (shown) return;
+    const check = () => {
+      if (persistor.getState().bootstrapped) startTransition(() => setShown(true));
+    };
+    const stop = persistor.subscribe(check);
+    check();
+    return stop;
+  }, [persistor, shown]);
+  return shown ? children : null;
+}
+
 interface Props {
   children: ReactNode;
   /** Tests hand in a store of their own; the app uses `AppStore`. */
@@ -51,9 +68,7 @@ export function SessionProvider({ children, store = AppStore, persistor = appPer
   useEffect(() => fetchClientWithSession(api, store), [store]);
   return (
     <Provider store={store}>
-      <PersistGate loading={null} persistor={persistor}>
-        {children}
-      </PersistGate>
+      <RestoredSession persistor={persistor}>{children}</RestoredSession>
     </Provider>
   );
 }
