@@ -173,9 +173,12 @@ export class VersionedCache<V> {
     const value = build();
     const entry = { version, value };
     this.map.set(key, entry);
-    value.catch(() => {
-      if (this.map.get(key) === entry) this.map.delete(key);
-    });
+    value.catch(() => this.forget(key, value));
     return value;
+  }
+
+  /** Forgets the value kept for `key` if it is still `value`, so that the next get builds anew. */
+  forget(key: string, value: Promise<V>): void {
+    if (this.map.get(key)?.value === value) this.map.delete(key);
   }
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, mock, test } from 'node:test';
 import { FeedAnswerSchema, type Comment, type FeedItem, type Post } from '@tavoren/records';
 import { dialectOf } from '../../db/database.ts';
 import { newId } from '../../db/ids.ts';
@@ -248,6 +248,47 @@ describe('the feed', () => {
     await likes(reader);
     assert.ok((await countQueries(t.db, () => likes(second))) <= 2, 'only the version');
     assert.deepEqual(await likes(liker), [[0, false], [1, true]]);
+  });
+
+  test('looks up the likes of the readers who come together for a page built again in one query, each reader their own', async () => {
+    const [older, newer] = [await addPost(1), await addPost(2)];
+    const readers = [reader, ...(await Promise.all([1, 2, 3, 4].map(() => createMember(t.app))))];
+    for (const [who, id] of [[readers[0]!, older], [readers[1]!, older], [readers[2]!, newer]] as const) {
+      await t.db.insertInto('post_likes').values({ post_id: id, member_id: who.id, created_at: at(3) }).execute();
+    }
+    for (const who of readers) await feed(0, 20, who);
+    await addPost(4); // every page is built again
+    let pages: FeedItem[][] = [];
+    const cost = await countQueries(t.db, async () => {
+      pages = await Promise.all(readers.map((who) => feed(0, 20, who)));
+    });
+    const liked = pages.map((page) => page.map((item) => (item.data as Post).liked_by_user));
+    assert.deepEqual(liked, [
+      [false, false, true],
+      [false, false, true],
+      [false, true, false],
+      [false, false, false],
+      [false, false, false],
+    ]);
+    // each reader's version (and whether another process wrote), the page, everyone's likes
+    assert.ok(cost <= readers.length + 3, `${readers.length} readers took ${cost} queries`);
+  });
+
+  test('drops an ad from its kept pages once the ad has ended, with nothing written', async () => {
+    for (let minute = 0; minute < 6; minute++) await addPost(minute);
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      await addAd('brief', 'active', 60 / 86_400, 0); // ends in a minute
+      await addAd('long', 'active', 10, 1);
+      const ads = async () => (await feed(0, 20)).filter((item) => item.type === 'ad').map(label);
+      assert.deepEqual(await ads(), ['ad:brief']);
+      mock.timers.tick(30_000);
+      assert.deepEqual(await ads(), ['ad:brief'], 'still running');
+      mock.timers.tick(31_000);
+      assert.deepEqual(await ads(), ['ad:long']);
+    } finally {
+      mock.timers.reset();
+    }
   });
 
   test('built anew for each request (the page cache off), answers what the kept pages answer', async () => {

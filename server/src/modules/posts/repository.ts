@@ -381,6 +381,12 @@ const likedAmongQuery = prepared((db, { memberId, postIds }: { memberId: string;
   db.selectFrom('post_likes').select('post_id').where('member_id', '=', memberId).where('post_id', 'in', postIds),
 );
 
+/** Which of the posts each of the members likes, as (member, post) pairs, in one query. */
+export function likesAmong(db: Database, memberIds: string[], postIds: string[]) {
+  if (memberIds.length === 0 || postIds.length === 0) return Promise.resolve([]);
+  return db.selectFrom('post_likes').select(['member_id', 'post_id']).where('member_id', 'in', memberIds).where('post_id', 'in', postIds).execute();
+}
+
 /** Takes the member's like of the post back; true when there was one. */
 export async function removeLike(db: Database, postId: string, memberId: string): Promise<boolean> {
   const result = await db

@@ -11,6 +11,7 @@ import { badRequest, conflict, notFound, parseOrRefuse, unauthorized } from '../
 import { readForm, savePicturesWith, type ReadForm } from '../../media/forms.ts';
 import type { MediaStorage } from '../../media/store.ts';
 import { removePictures } from '../../media/variants.ts';
+import type { AdRow } from '../../db/schema.ts';
 import { adRecord } from '../ads/records.ts';
 import { blockedEitherWay, isBlockedBetween } from '../blocks/service.ts';
 import { notify, withdrawNotificationsLinkingTo } from '../notifications/service.ts';
@@ -43,6 +44,7 @@ import {
   isOwnEvent,
   isOwnPost,
   likedAmong,
+  likesAmong,
   likeCount,
   memberName,
   postRowsByAuthor,
@@ -87,9 +89,10 @@ async function buildPage(
   windowAt: WindowFinder,
   countsAt: string,
   likerId: string | null,
+  running?: AdRow[],
 ): Promise<SharedPage> {
   const { db, config } = ctx;
-  const ads = await runningAds(db, filter.excludedAuthors);
+  const ads = running ?? (await runningAds(db, filter.excludedAuthors));
   const { start, count } = contentWindow(offset, limit, ads.length > 0);
   // one item more than the page shows: it tells whether the page's last ad is followed
   const rows = await feedPageRows(db, await windowAt(start, filter), count + 1, filter, likerId);
@@ -138,6 +141,8 @@ const READERS_KEPT = 5000;
 /** serialised answers: a page for each set of likes its readers have on it */
 const ANSWERS_KEPT = 2000;
 const KEYS_KEPT = 50;
+/** the running ads of this many filters */
+const ADS_KEPT = 50;
 /** a deep page is read on from the key of the nearest item this many places above it, or fewer */
 const KEY_STEP = 200;
 
@@ -159,6 +164,75 @@ function keysetWindows(db: Database): (version: string) => WindowFinder {
     const i = Math.min(Math.floor(start / KEY_STEP), every.length) - 1;
     if (i < 0) return { start, after: null };
     return { start: start - (i + 1) * KEY_STEP, after: every[i]! };
+  };
+}
+
+/** The ads that run for a filter's readers, and when the first of them ends (never when none runs). */
+interface RunningAds {
+  rows: AdRow[];
+  endsAt: number;
+}
+
+/**
+ * The running ads of each filter, read once per items version (a write to the ads moves it) and
+ * again once the first of them has ended, so a page rebuilt after a new post reads its ads from
+ * memory and a page kept past an ad's end is built again without it.
+ */
+function keptAds(db: Database, limit: number) {
+  const kept = new VersionedCache<RunningAds>(limit);
+  const read = async (filter: FeedFilter): Promise<RunningAds> => {
+    const rows = await runningAds(db, filter.excludedAuthors);
+    return { rows, endsAt: Math.min(...rows.map((ad) => (ad.expires_at === null ? Infinity : Date.parse(ad.expires_at)))) };
+  };
+  return async (items: string, filter: FeedFilter): Promise<RunningAds> => {
+    const key = filterKey(filter);
+    const value = kept.get(key, items, () => read(filter));
+    const ads = await value;
+    if (ads.endsAt > Date.now()) return ads;
+    kept.forget(key, value);
+    return kept.get(key, items, () => read(filter));
+  };
+}
+
+/** How many readers' likes one query looks up at most. */
+const LIKERS_PER_QUERY = 500;
+const NO_LIKES: ReadonlySet<string> = new Set();
+
+/**
+ * Looks up readers' likes among a page's posts, those of the readers who ask for the same page
+ * (`round`) in the same turn of the event loop in one query. The readers waiting for a page that
+ * is being built all go on once it is there, so after a new post, which every page is built again
+ * for, their likes cost one query rather than one each.
+ */
+function gatheredLikes(db: Database) {
+  const gathering = new Map<string, { readers: Set<string>; likes: Promise<Map<string, Set<string>>> }>();
+  return (round: string, postIds: string[], viewerId: string): Promise<ReadonlySet<string>> => {
+    let gathered = gathering.get(round);
+    if (!gathered) {
+      const readers = new Set<string>();
+      const likes = new Promise<void>((resolve) => setImmediate(resolve)).then(async () => {
+        if (gathering.get(round) === gathered) gathering.delete(round);
+        const byReader = new Map<string, Set<string>>();
+        if (readers.size === 1) {
+          const [only] = readers;
+          byReader.set(only!, await likedAmong(db, only!, postIds));
+          return byReader;
+        }
+        const all = [...readers];
+        for (let i = 0; i < all.length; i += LIKERS_PER_QUERY) {
+          for (const like of await likesAmong(db, all.slice(i, i + LIKERS_PER_QUERY), postIds)) {
+            let theirs = byReader.get(like.member_id);
+            if (!theirs) byReader.set(like.member_id, (theirs = new Set()));
+            theirs.add(like.post_id);
+          }
+        }
+        return byReader;
+      });
+      gathered = { readers, likes };
+      gathering.set(round, gathered);
+    }
+    gathered.readers.add(viewerId);
+    return gathered.likes.then((byReader) => byReader.get(viewerId) ?? NO_LIKES);
   };
 }
 
@@ -197,6 +271,8 @@ export function createFeed(ctx: FeedContext & { dialect: DialectName; keep: bool
   // a reader's filter is who they are rather than a page: kept with the page cache off too
   const filters = new VersionedCache<FeedFilter>(READERS_KEPT);
   const likes = new VersionedCache<string[]>(kept(READERS_KEPT));
+  const ads = keptAds(ctx.db, kept(ADS_KEPT));
+  const likesOf = gatheredLikes(ctx.db);
   // the keys are an index of the feed rather than pages, and are kept with the cache off too
   const windows = keysetWindows(ctx.db);
   return {
@@ -206,17 +282,22 @@ export function createFeed(ctx: FeedContext & { dialect: DialectName; keep: bool
       // a page built for one reader reads their likes with its items
       if (!ctx.keep) return serialize((await buildPage(ctx, offset, limit, filter, windows(version.items), version.counts, viewerId)).items);
       const key = `${offset}:${limit}:${filterKey(filter)}`;
-      const page = await pages.get(key, version.items, () => buildPage(ctx, offset, limit, filter, windows(version.items), version.counts, null));
-      // the reader's likes among the page's posts, in the page's order
-      const liked = await likes.get(`${viewerId}|${key}`, `${version.items}|${version.likes}`, async () => {
-        const among = await likedAmong(ctx.db, viewerId, page.postIds);
-        return page.postIds.filter((id) => among.has(id));
-      });
-      const shown = `${version.items}|${version.counts}`;
-      return answers.get(`${key}|${liked.join(',')}`, shown, async () => {
-        const now = await counts.get(key, shown, async () => (page.countsAt === version.counts ? countsOf(page) : readCounts(ctx.db, page, filter)));
-        return serialize(pageFor(page, now, new Set(liked)));
-      });
+      const running = await ads(version.items, filter);
+      // the page's items are those of the items version and the ads that run
+      const items = `${version.items}|${running.endsAt}`;
+      const page = await pages.get(key, items, () => buildPage(ctx, offset, limit, filter, windows(version.items), version.counts, null, running.rows));
+      // the reader's likes among the page's posts, in the page's order, and the page's counts
+      // now, read side by side (a like moves both)
+      const likesAt = `${items}|${version.likes}`;
+      const shown = `${items}|${version.counts}`;
+      const [liked, now] = await Promise.all([
+        likes.get(`${viewerId}|${key}`, likesAt, async () => {
+          const among = await likesOf(`${key}|${likesAt}`, page.postIds, viewerId);
+          return page.postIds.filter((id) => among.has(id));
+        }),
+        counts.get(key, shown, async () => (page.countsAt === version.counts ? countsOf(page) : readCounts(ctx.db, page, filter))),
+      ]);
+      return answers.get(`${key}|${liked.join(',')}`, shown, async () => serialize(pageFor(page, now, new Set(liked))));
     },
   };
 }
