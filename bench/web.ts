@@ -57,7 +57,9 @@ async function timeLoad(browser: Browser, url: string, ready: string, init?: str
 
 const visible = `function visible(el) { const r = el.getBoundingClientRect(); const s = getComputedStyle(el); return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && s.opacity !== '0'; }`;
 const bareReady = `(() => { ${visible}; const el = [...document.querySelectorAll('div,span')].find((e) => e.textContent === 'Bare page' && e.children.length === 0); return el && visible(el) ? performance.now() : false; })()`;
-const loginReady = `(() => { ${visible}; const el = [...document.querySelectorAll('[role=button],button')].find((e) => e.textContent.trim() === 'Login'); return el && visible(el) ? performance.now() : false; })()`;
+// The login page arrives with the login screen drawn in it, inert, until the app draws its own:
+// the login is ready when the app's button shows, so a button inside [inert] does not count.
+const loginReady = `(() => { ${visible}; const el = [...document.querySelectorAll('[role=button],button')].find((e) => e.textContent.trim() === 'Login' && !e.closest('[inert]')); return el && visible(el) ? performance.now() : false; })()`;
 // feed items whose box meets the window (the others are drawn below it, or not yet)
 const inWindowCount = `[...document.querySelectorAll('[data-testid^="feed-item"]')].filter((el) => { const r = el.getBoundingClientRect(); return r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth; }).length`;
 const feedReady = `(() => { ${visible}; const items = [...document.querySelectorAll('[data-testid^="feed-item"]')].filter(visible); return items.length >= 20 ? performance.now() : false; })()`;

@@ -40,7 +40,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   web: {
-    output: 'single',
+    // one page for every address; the login page's step (scripts/login-shell.mjs) renders the
+    // routes at build time as well (TAVOREN_WEB_OUTPUT=static), into a folder it throws away
+    output: (process.env.TAVOREN_WEB_OUTPUT === 'static' ? 'static' : 'single') as 'single' | 'static',
     bundler: 'metro',
     favicon: './assets/favicon.png',
     // the index page's meta description

@@ -59,6 +59,8 @@ export function ensureWebBuild({ force = false } = {}) {
     newestMtime(join(mobile, 'src')),
     newestMtime(join(mobile, 'assets')),
     newestMtime(join(mobile, 'app.config.ts')),
+    // the build's own steps (the login page, the compressed copies)
+    newestMtime(join(mobile, 'scripts')),
     newestMtime(join(root, 'packages', 'records', 'src')),
   );
   if (!force && built && built >= sources) return;

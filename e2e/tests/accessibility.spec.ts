@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible, expectEverythingNamed } from '../support/a11y';
-import { DEMO, openSignedIn } from '../support/session';
+import { DEMO, openLogin, openSignedIn } from '../support/session';
 
 // Every screen and sheet the journeys visit is checked with axe-core (no critical or serious
 // violation) and read through chromium's accessibility tree (every control and picture named),
@@ -34,7 +34,8 @@ const atAddress = (path: string, shown: (page: Page) => Promise<unknown>) => asy
 };
 
 const screens: Screen[] = [
-  { name: 'login', title: 'Login · Tavoren', signedIn: false, open: atAddress('/login', (p) => expect(heading(p, 'Welcome Back')).toBeVisible()) },
+  // the app's own login, not the one the page arrives with
+  { name: 'login', title: 'Login · Tavoren', signedIn: false, open: async (p) => (await openLogin(p), expect(heading(p, 'Welcome Back')).toBeVisible()) },
   { name: 'sign-up', title: 'Sign Up · Tavoren', signedIn: false, open: atAddress('/signup', (p) => expect(heading(p, 'Create Account')).toBeVisible()) },
   { name: 'forgot password', title: 'Forgot Password · Tavoren', signedIn: false, open: atAddress('/forgot-password', (p) => expect(p.getByRole('heading').filter({ visible: true }).first()).toBeVisible()) },
   { name: 'page not found', title: 'Page not found · Tavoren', signedIn: false, open: atAddress('/no/such/page', (p) => expect(p.getByText('Page not found')).toBeVisible()) },
@@ -172,7 +173,7 @@ test.describe('with the keyboard', () => {
   const shown = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 
   test('Enter sends the login; after a failure the focus is in the box to correct, and the eye is a 44-point target', async ({ page }) => {
-    await page.goto('/login');
+    await openLogin(page);
     const identifier = shown(page, 'Email or Username');
     const password = shown(page, 'Password');
     // nothing typed: the first box with an error takes the focus, its message is announced

@@ -92,18 +92,21 @@ function walk(dir) {
 
 const webPath = (file) => '/' + relative(dist, file).split(sep).join('/');
 
-// The preload links go in first, so the compressed copies of the index page carry them.
+// The preload links go in first, so the compressed copies of the pages carry them: the index
+// page's and the login page's (scripts/login-shell.mjs), which is the index page with the login
+// drawn in it.
 const MARK = '<!-- first load -->';
-const indexFile = join(dist, 'index.html');
-let html = readFileSync(indexFile, 'utf8');
-if (!html.includes(MARK)) {
-  const files = walk(dist);
-  const named = (patterns) => files.filter((f) => patterns.some((re) => re.test(f.split(sep).pop())));
-  const links = [
-    ...named(FIRST_FONTS).map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${webPath(f)}" />`),
-    ...named(FIRST_IMAGES).map((f) => `<link rel="preload" as="image" href="${webPath(f)}" />`),
-  ];
-  const routeChunks = routeChunkMap(files);
+const pages = ['index.html', 'login.html'].map((name) => join(dist, name)).filter((file) => existsSync(file));
+const files = walk(dist);
+const named = (patterns) => files.filter((f) => patterns.some((re) => re.test(f.split(sep).pop())));
+const links = [
+  ...named(FIRST_FONTS).map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${webPath(f)}" />`),
+  ...named(FIRST_IMAGES).map((f) => `<link rel="preload" as="image" href="${webPath(f)}" />`),
+];
+const routeChunks = routeChunkMap(files);
+for (const page of pages) {
+  let html = readFileSync(page, 'utf8');
+  if (html.includes(MARK)) continue;
   let script = '';
   if (Object.keys(routeChunks).length) {
     // the bundler's shared bundle leaves the page's script tags: the first-load script names it
@@ -123,7 +126,7 @@ if (!html.includes(MARK)) {
     script = `<script src="/${name}"${shared ? ` data-shared="${shared}"` : ''} async></script>`;
   }
   html = html.replace('</head>', `${MARK}${links.join('')}${script}</head>`);
-  writeFileSync(indexFile, html);
+  writeFileSync(page, html);
 }
 
 let plain = 0;

@@ -12,6 +12,7 @@ import { usePaymentGateway } from '@/utils/payment';
 import { announceFirstScreen } from './first-screen';
 import { fontsLoaded, loadFonts } from './fonts';
 import { StartupGate } from './startup-gate';
+import { renderedAtBuild } from './rendered-at-build';
 import { DeviceData } from './device-data';
 import { loadSavedState, savedStateLoaded } from '@/server/saved-state';
 import { colors } from '@/theme';
@@ -65,7 +66,7 @@ export default function RootLayout() {
     if (fontsReady) announceFirstScreen();
   }, [fontsReady]);
 
-  if (!fontsReady || !savedReady) {
+  if (!renderedAtBuild && (!fontsReady || !savedReady)) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator size="large" />

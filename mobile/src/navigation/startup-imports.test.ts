@@ -99,7 +99,11 @@ it('the login starts without the libraries and code of the other screens', () =>
 
 const routeFiles = (dir: string): string[] =>
   fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? routeFiles(path.join(dir, e.name)) : [path.join(dir, e.name)]));
-const ROUTES = routeFiles(path.join(src, 'app')).map((file) => path.relative(root, file)).sort();
+// +html is the page around a screen rendered at build time, not a route: the app never loads it
+const ROUTES = routeFiles(path.join(src, 'app'))
+  .map((file) => path.relative(root, file))
+  .filter((file) => !/(^|\/)\+html\.tsx$/.test(file))
+  .sort();
 
 /** The bundle a route file takes its screen from: deferredRoute('<bundle>', ...). */
 const bundleOf = (file: string) => /deferredRoute\('([a-z]+)'/.exec(fs.readFileSync(path.join(root, file), 'utf8'))?.[1];

@@ -8,6 +8,7 @@ import type { LazyClient } from '@/server/lazy-client';
 import { AppStore, appPersistor, type AppStoreType } from './store';
 import { watchSessionEnd } from './session-end';
 import { i18n } from '@/i18n';
+import { renderedAtBuild } from '@/navigation/rendered-at-build';
 
 /**
  * A saved session means the first screen calls the server at once: the client's HTTP library is
@@ -37,7 +38,8 @@ function sessionEnded() {
  * already is drawn in the same render; one that arrives later is drawn as a transition.
  */
 function RestoredSession({ persistor, children }: { persistor: Persistor; children: ReactNode }) {
-  const [shown, setShown] = useState(() => persistor.getState().bootstrapped);
+  // rendered at build time, nothing is restored: the screens are drawn as for a member signed out
+  const [shown, setShown] = useState(() => renderedAtBuild || persistor.getState().bootstrapped);
   useEffect(() => {
     if (shown) return;
     const check = () => {

@@ -32,6 +32,8 @@ const UNFINISHED = { 'persist:root': JSON.stringify({ auth: JSON.stringify({ tok
 // big enough to be compressed, varied enough that a wrong byte would show
 const bundleText = Array.from({ length: 400 }, (_, i) => `var v${i} = ${JSON.stringify('x'.repeat(i % 37))};`).join('\n');
 const indexHtml = `<!doctype html><html><head><title>Tavoren</title></head><body><div id="root"></div>${'<!-- padding -->'.repeat(80)}<script src="${SHARED}" defer></script><script src="${BUNDLE}" defer></script></body></html>`;
+// the login page is the index page with the login drawn in it (the build's login-page step)
+const loginHtml = indexHtml.replace('<div id="root"></div>', '<div id="root"></div><div id="login-shell" inert><h1>Welcome Back</h1></div>');
 const FIRST_LOAD = /<script src="(\/_expo\/static\/js\/web\/first-load-[0-9a-f]{32}\.js)" data-shared="([^"]+)" async><\/script>/;
 
 const decode = (encoding: unknown, body: Buffer) =>
@@ -48,6 +50,7 @@ describe('the browser build, compressed and cached', () => {
     await fs.writeFile(path.join(dist, FONT), Buffer.from('wOF2 not really a font'));
     for (const file of [...Object.values(ROUTE_BUNDLES), SHARED]) await fs.writeFile(path.join(dist, file), '/* a route */');
     await fs.writeFile(path.join(dist, 'index.html'), indexHtml);
+    await fs.writeFile(path.join(dist, 'login.html'), loginHtml);
     await fs.writeFile(path.join(dist, 'favicon.ico'), Buffer.alloc(2000, 1));
     // the build's own step writes the compressed copies
     execFileSync('node', [path.join(REPO_ROOT, 'mobile/scripts/precompress.mjs'), dist], { stdio: 'ignore' });
@@ -60,8 +63,12 @@ describe('the browser build, compressed and cached', () => {
 
   test('the build step writes brotli and gzip copies beside the files and preloads the first fonts', async () => {
     for (const ext of ['br', 'gz']) await fs.access(path.join(dist, `${BUNDLE}.${ext}`));
-    const html = await fs.readFile(path.join(dist, 'index.html'), 'utf8');
-    assert.match(html, new RegExp(`<link rel="preload" as="font" type="font/woff2" crossorigin href="${FONT}" />`));
+    for (const page of ['index.html', 'login.html']) {
+      const html = await fs.readFile(path.join(dist, page), 'utf8');
+      assert.match(html, new RegExp(`<link rel="preload" as="font" type="font/woff2" crossorigin href="${FONT}" />`), page);
+      assert.match(html, FIRST_LOAD, page);
+      for (const ext of ['br', 'gz']) await fs.access(path.join(dist, `${page}.${ext}`));
+    }
     // a font is compressed already
     await assert.rejects(fs.access(path.join(dist, `${FONT}.br`)));
   });
@@ -168,11 +175,19 @@ describe('the browser build, compressed and cached', () => {
       ['identity', undefined],
       [undefined, undefined],
     ];
+    const index = await fs.readFile(path.join(dist, 'index.html'));
+    const login = await fs.readFile(path.join(dist, 'login.html'));
     const files: [string, Buffer][] = [
       [BUNDLE, Buffer.from(bundleText)],
-      ['/index.html', await fs.readFile(path.join(dist, 'index.html'))],
+      ['/index.html', index],
       // a deep link gets the index page the same way
-      ['/home', await fs.readFile(path.join(dist, 'index.html'))],
+      ['/home', index],
+      // the login address, and only it, gets the page with the login drawn in it
+      ['/login', login],
+      ['/login?next=%2Fads', login],
+      ['/login/', login],
+      ['/login-help', index],
+      ['/signup', index],
     ];
     for (const [url, file] of files) {
       for (const [accept, expected] of cases) {
@@ -193,13 +208,14 @@ describe('the browser build, compressed and cached', () => {
     }
   });
 
-  test('hashed bundles and fonts are kept for a year; the index page and deep links are asked for each time', async () => {
+  test('hashed bundles and fonts are kept for a year; the index and login pages and deep links are asked for each time', async () => {
     const cases: [string, string][] = [
       [BUNDLE, IMMUTABLE],
       [FONT, IMMUTABLE],
       ['/', 'no-cache'],
       ['/index.html', 'no-cache'],
       ['/home', 'no-cache'],
+      ['/login', 'no-cache'],
       ['/posts/details/p_1', 'no-cache'],
       ['/favicon.ico', 'public, max-age=3600'],
     ];

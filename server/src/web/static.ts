@@ -1,5 +1,6 @@
 // Pictures under /media/ and the browser build at /. The app routes on the client, so any
-// other GET that is not an API or media address gets the app's index page.
+// other GET that is not an API or media address gets the app's index page; /login gets the
+// login page, the index page with the login screen already drawn in it (the build makes it).
 //
 // The browser build is compressed when it is built: beside each asset lie `.br` and `.gz`
 // copies, and the copy the browser accepts is sent (the plain file to one that accepts none).
@@ -78,10 +79,13 @@ export async function installStatic(app: FastifyInstance, config: Config) {
     app.log.info({ webDist: config.webDist }, 'no browser build found; serving the API only');
   }
 
+  // a build made without the login page's step serves the index page there too
+  const loginPage = fs.existsSync(path.join(config.webDist, 'login.html')) ? 'login.html' : 'index.html';
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isApiOrMedia(request.url);
     if (hasWebBuild && wantsPage) {
-      reply.type('text/html; charset=utf-8').sendFile('index.html', config.webDist);
+      const page = /^\/login\/?(\?|$)/.test(request.url) ? loginPage : 'index.html';
+      reply.type('text/html; charset=utf-8').sendFile(page, config.webDist);
       return;
     }
     reply.status(404).send({ error: 'Not found' });

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, Text, View, type TextInput } from 'react-native';
 import { useRouter } from 'expo-router';
 import { AuthPage, FormInput, Heading, Logo } from './components/auth-page';
@@ -8,6 +8,7 @@ import { useLogin } from './use-login';
 import { colors } from '@/theme';
 import { usePageTitle } from '@/platform/page-title';
 import { useTranslation } from '@/i18n';
+import { dismissLoginShell } from '@/navigation/login-shell';
 
 export default function LoginScreen() {
   const { t } = useTranslation('accounts');
@@ -16,6 +17,9 @@ export default function LoginScreen() {
   const { values, errors, loading, edit, submit } = useLogin();
   const identifierBox = useRef<TextInput>(null);
   const passwordBox = useRef<TextInput>(null);
+  // The login page's early drawing lies over this screen until it is drawn, and goes in the same
+  // commit, so the page never holds two login forms.
+  useLayoutEffect(dismissLoginShell, []);
   // Enter in either box sends the form; after a failure the focus goes to the box to correct
   // (its error is announced), never to the page.
   const send = async () => {

@@ -3,6 +3,7 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, Text, TextInput, Vie
 import { authStyles as s } from './auth-styles';
 import { colors } from '@/theme';
 import { i18n } from '@/i18n';
+import { renderedAtBuild } from '@/navigation/rendered-at-build';
 
 const logo = require('../../../../assets/logo.png');
 
@@ -21,6 +22,9 @@ export function Logo({ size }: { size: number }) {
   return (
     <Image
       source={logo}
+      // drawn at build time, the logo is shown as it is (the page preloads it); in the app it
+      // shows once it has loaded
+      defaultSource={renderedAtBuild ? logo : undefined}
       style={[s.logo, { width: size, height: size }]}
       resizeMode="contain"
       accessibilityIgnoresInvertColors

@@ -1,0 +1,2 @@
+// Only the browser's login page arrives with the screen drawn in it.
+export function dismissLoginShell(): void {}
