@@ -1,6 +1,6 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Stack } from 'expo-router';
+import { ErrorBoundary as RouterErrorBoundary, Stack, type ErrorBoundaryProps } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SessionProvider } from '@/session/session-provider';
@@ -13,12 +13,17 @@ import { announceFirstScreen } from './first-screen';
 import { fontsLoaded, loadFonts } from './fonts';
 import { StartupGate } from './startup-gate';
 import { renderedAtBuild } from './rendered-at-build';
+import { dismissLoginShell } from './login-shell';
 import { DeviceData } from './device-data';
 import { loadSavedState, savedStateLoaded } from '@/server/saved-state';
 import { colors } from '@/theme';
 import { languageSettled, startLanguage } from '@/i18n';
 
-export { ErrorBoundary } from 'expo-router';
+/** The router's error screen; a login page's early drawing, which cannot act, does not hide it. */
+export function ErrorBoundary(props: ErrorBoundaryProps) {
+  useLayoutEffect(dismissLoginShell, []);
+  return <RouterErrorBoundary {...props} />;
+}
 
 
 /** Asks for the camera and then the media library; true when both are granted, false on any failure. */
