@@ -124,6 +124,22 @@ interface PostCountsTable {
   comment_count: Generated<number>;
 }
 
+/**
+ * Each post and event as the feed shows it, kept by triggers in the transaction of every write
+ * that changes it: where it sorts, whom it is shown to, and `shown`, a JSON object of its record's
+ * fields but the counts and the reader's like (see FeedItemShown in the posts' repository).
+ */
+interface FeedItemsTable {
+  kind: 'post' | 'event';
+  id: string;
+  created_at: string;
+  /** the item's `seq`; null on SQLite only for the moment between its insert and its numbering */
+  seq: number | null;
+  hidden_at: string | null;
+  author_id: string;
+  shown: string;
+}
+
 interface PostLikesTable {
   post_id: string;
   member_id: string;
@@ -483,6 +499,7 @@ export interface DB {
   event_images: EventImagesTable;
   post_likes: PostLikesTable;
   post_counts: PostCountsTable;
+  feed_items: FeedItemsTable;
   post_like_notices: PostLikeNoticesTable;
   comments: CommentsTable;
   notifications: NotificationsTable;

@@ -22,6 +22,7 @@ import * as feedItemChanges from './0111_feed_item_changes.ts';
 import * as postCounts from './0130_post_counts.ts';
 import * as feedChangeKinds from './0140_feed_change_kinds.ts';
 import * as feedChangesWithoutAny from './0141_feed_changes_without_any.ts';
+import * as feedItems from './0150_feed_items.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
@@ -45,6 +46,7 @@ export const migrations: Record<string, Migration> = {
   '0130_post_counts': postCounts,
   '0140_feed_change_kinds': feedChangeKinds,
   '0141_feed_changes_without_any': feedChangesWithoutAny,
+  '0150_feed_items': feedItems,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import { createMember, createTestApp, type TestApp } from '../../test/harness.ts';
 import { down, up } from './0030_insertion_order.ts';
 import * as keptCounts from './0130_post_counts.ts';
+import * as feedItems from './0150_feed_items.ts';
 
 let t: TestApp;
 before(async () => {
@@ -12,8 +13,9 @@ after(() => t.close());
 
 test('rows from before the counter are numbered in time order, and new rows after them', async () => {
   const member = await createMember(t.app);
-  // the feed's indexes of 0130 are built on `seq`: they go first and come back last
+  // the feed's indexes of 0130 and the kept items of 0150 are built on `seq`: they go first and come back last
   await t.changingSchema(async () => {
+    await feedItems.down(t.db);
     await keptCounts.down(t.db);
     await down(t.db);
   });
@@ -30,6 +32,7 @@ test('rows from before the counter are numbered in time order, and new rows afte
   await t.changingSchema(async () => {
     await up(t.db);
     await keptCounts.up(t.db);
+    await feedItems.up(t.db);
   });
 
   const numbered = async (table: 'comments' | 'posts' | 'events') =>

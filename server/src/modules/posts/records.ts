@@ -23,15 +23,14 @@ export interface AuthorRow {
  * a member's address is for the details page alone.
  */
 export function authorOf(config: RecordConfig, row: AuthorRow): ReducedUser {
-  const { email: _, ...author } = toReducedUser(config, {
+  return {
     id: row.author_id,
     username: row.author_username,
     first_name: row.author_first_name,
     last_name: row.author_last_name,
-    email: '',
-    photo: row.author_photo,
-  });
-  return author;
+    photo: mediaUrl(config, row.author_photo),
+    photo_variants: variantsOf(config, row.author_photo),
+  };
 }
 
 type ImageRow = { id: string; parent_id: string; file: string };
@@ -128,32 +127,7 @@ export async function toEventRecords(db: Database, config: RecordConfig, rows: E
 
 /** A feed page's post or event as its record, from the row the page query read. */
 export function feedItemOf(config: RecordConfig, row: FeedItemRow): FeedItem {
-  const pictures = typeof row.pictures === 'string' ? (JSON.parse(row.pictures) as [string, string][]) : row.pictures;
-  const images = pictures.map(([id, file]) => pictureOf(config, id, file));
-  if (row.kind === 'post') {
-    return { type: 'post', data: postRecord(config, { ...row, content: row.content ?? '' }, images, row, Number(row.liked) > 0) };
-  }
-  return { type: 'event', data: eventRecord(config, { ...row, title: row.title ?? '', description: row.description ?? '', location: row.location ?? '' }, images) };
-}
-
-interface AuthorFields {
-  id: string;
-  username: string;
-  first_name: string;
-  last_name: string;
-  email: string;
-  photo: string | null;
-}
-
-/** The author of a post, event or comment. */
-function toReducedUser(config: RecordConfig, author: AuthorFields): ReducedUser {
-  return {
-    id: author.id,
-    username: author.username,
-    first_name: author.first_name,
-    last_name: author.last_name,
-    email: author.email,
-    photo: mediaUrl(config, author.photo),
-    photo_variants: variantsOf(config, author.photo),
-  };
+  const images = row.pictures.map(([id, file]) => pictureOf(config, id, file));
+  if (row.kind === 'post') return { type: 'post', data: postRecord(config, row, images, row, row.liked) };
+  return { type: 'event', data: eventRecord(config, row, images) };
 }

@@ -1,6 +1,6 @@
 // Queries of posts and events: the feed, likes, comments, creation and deletion. Functions take
 // `db`, which may be a transaction.
-import { PostgresAdapter, sql, type ExpressionBuilder, type Insertable, type RawBuilder, type SqlBool } from 'kysely';
+import { PostgresAdapter, sql, type ExpressionBuilder, type Insertable, type SqlBool } from 'kysely';
 import type { Database } from '../../db/database.ts';
 import { prepared } from '../../db/prepared.ts';
 import { newId, nowIso } from '../../db/ids.ts';
@@ -158,36 +158,25 @@ export interface FeedWindow {
   after: FeedKey | null;
 }
 
-/** One post or event of a feed page with everything the page shows of it. */
-export interface FeedItemRow {
-  kind: 'post' | 'event';
+/** What `feed_items.shown` holds of a post or an event: its record's fields but the counts and the reader's like. */
+export type FeedItemShown = {
   id: string;
   created_at: string;
-  /** a post's */
-  content: string | null;
-  /** an event's */
-  title: string | null;
-  description: string | null;
-  date: string | null;
-  location: string | null;
   author_id: string;
   author_username: string;
   author_first_name: string;
   author_last_name: string;
   author_photo: string | null;
-  like_count: number;
-  comment_count: number;
-  /** [id, file] of each picture in their order: JSON text on SQLite, read already on PostgreSQL */
-  pictures: string | [string, string][];
-  /** 1 when the reader likes the post */
-  liked: number;
-}
+  /** [id, file] of each picture in their order */
+  pictures: [string, string][];
+} & ({ kind: 'post'; content: string } | { kind: 'event'; title: string; description: string; date: string | null; location: string });
+
+/** One post or event of a feed page with everything the page shows of it. */
+export type FeedItemRow = FeedItemShown & { like_count: number; comment_count: number; liked: boolean };
 
 interface PageArgs extends FeedFilter {
   start: number;
   count: number;
-  /** start + count: where each table's side may stop */
-  through: number;
   afterAt: string | null;
   afterSeq: number | null;
   likerId: string | null;
@@ -197,92 +186,58 @@ interface PageArgs extends FeedFilter {
  * Posts and events newest first, `count` of them from the window's start, each with its author,
  * counts (the comments as `filter`'s readers see them), pictures and whether `likerId` likes it,
  * in one query. Items of the same millisecond come newest inserted first (`seq`, one counter for
- * both). Both databases read the two (created_at, seq) indexes and stop at the page, so a page
- * costs the same however many posts there are; from the top it also walks what lies above it,
- * so deep pages are read on from a known key instead.
+ * both). The page is one range of the (created_at, seq) index of `feed_items`, where each item
+ * is kept with its author and pictures, so a page costs the same however many posts there are;
+ * from the top it also walks what lies above it, so deep pages are read on from a known key.
  */
-export function feedPageRows(db: Database, window: FeedWindow, count: number, filter: FeedFilter, likerId: string | null): Promise<FeedItemRow[]> {
-  if (count <= 0) return Promise.resolve([]);
+export async function feedPageRows(db: Database, window: FeedWindow, count: number, filter: FeedFilter, likerId: string | null): Promise<FeedItemRow[]> {
+  if (count <= 0) return [];
   const { start, after } = window;
-  return feedPageQuery(db, {
+  const rows = await feedPageQuery(db, {
     start,
     count,
-    through: start + count,
     afterAt: after?.created_at ?? null,
     afterSeq: after?.seq ?? null,
     excludedAuthors: filter.excludedAuthors,
     hiddenVisibleTo: filter.hiddenVisibleTo,
     likerId,
   });
-}
-
-/**
- * The page's posts and events, newest first: kind, id and where each sorts, and on SQLite the
- * row's rowid, which the index holds too, so the row is then found in one step rather than two.
- */
-function pageEntries(postgres: boolean, args: PageArgs) {
-  const below = args.afterAt === null ? sql`` : sql` and created_at <= ${args.afterAt} and (created_at < ${args.afterAt} or seq < ${args.afterSeq})`;
-  const side = (table: 'posts' | 'events') =>
-    sql`select ${table === 'posts' ? sql`'post'` : sql`'event'`} as kind, id, created_at, seq${postgres ? sql`` : sql`, rowid as rid`} from ${sql.table(table)} where ${shownBy(args)}${below}`;
-  const page = sql`order by created_at desc, seq desc limit ${args.count} offset ${args.start}`;
-  // PostgreSQL plans the plain union as a sort of every row of both tables: each side stopping
-  // at the page on its own index makes it merge the two instead. SQLite merges the plain union
-  // straight from the two indexes, where it would sort each side of that form again.
-  if (!postgres) return sql`${side('posts')} union all ${side('events')} ${page}`;
-  const stopping = (table: 'posts' | 'events') => sql`select * from (${side(table)} order by created_at desc, seq desc limit ${args.through}) as ${sql.id(table)}`;
-  return sql`${stopping('posts')} union all ${stopping('events')} ${page}`;
-}
-
-/** An item's own columns (a post's or an event's, the other kind's null) and its counts, for each row of `e`. */
-function itemColumns(postgres: boolean, comments: RawBuilder<unknown>) {
-  if (!postgres) {
-    return {
-      columns: sql`p.content, v.title, v.description, v.date, v.location, coalesce(c.like_count, 0) as like_count, coalesce(${comments}, 0) as comment_count`,
-      joins: sql`
-    left join posts p on e.kind = 'post' and p.rowid = e.rid
-    left join events v on e.kind = 'event' and v.rowid = e.rid
-    join members a on a.id = coalesce(p.author_id, v.author_id)
-    left join post_counts c on e.kind = 'post' and c.post_id = e.id`,
-    };
+  const items: FeedItemRow[] = new Array(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i]!;
+    const item = JSON.parse(row.shown) as FeedItemRow;
+    item.like_count = Number(row.like_count ?? 0);
+    item.comment_count = Number(row.comment_count ?? 0);
+    item.liked = Number(row.liked) > 0;
+    items[i] = item;
   }
-  // PostgreSQL runs the page as a named statement, with a plan made once for any values: each
-  // item looked up on its own keeps that plan the few index reads a page takes, where joins of
-  // whole tables would be planned for as many rows as a limit of unknown size might let through
-  return {
-    columns: sql`i.content, i.title, i.description, i.date, i.location, i.like_count, coalesce(${comments}, 0) as comment_count`,
-    joins: sql`
-    cross join lateral (
-      select p.author_id, p.content, null as title, null as description, null as date, null as location,
-          coalesce(c.like_count, 0) as like_count, c.comment_count
-        from posts p left join post_counts c on c.post_id = p.id
-        where e.kind = 'post' and p.id = e.id
-      union all
-      select v.author_id, null, v.title, v.description, v.date, v.location, 0, 0
-        from events v where e.kind = 'event' and v.id = e.id
-      limit 1) as i
-    cross join lateral (select * from members where members.id = i.author_id limit 1) as a`,
-  };
+  return items;
+}
+
+/** The items below the key `after` (all of them without one). */
+function belowKey(args: Pick<PageArgs, 'afterAt' | 'afterSeq'>) {
+  return args.afterAt === null ? sql`` : sql` and created_at <= ${args.afterAt} and (created_at < ${args.afterAt} or seq < ${args.afterSeq})`;
 }
 
 const feedPageQuery = prepared((db, args: PageArgs) => {
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
-  const pictures = (table: 'post_images' | 'event_images', parent: 'post_id' | 'event_id') =>
-    postgres
-      ? sql`coalesce((select json_agg(json_build_array(id, file) order by position) from ${sql.table(table)} where ${sql.ref(parent)} = e.id), '[]'::json)`
-      : sql`(select json_group_array(json_array(id, file) order by position) from ${sql.table(table)} where ${sql.ref(parent)} = e.id)`;
   // every like counts; the comments are those kept unless the reader sees fewer (or their own hidden ones)
   const comments = countsAsEveryone(args)
-    ? sql`${sql.raw(postgres ? 'i' : 'c')}.comment_count`
+    ? sql`(select comment_count from post_counts where post_id = e.id)`
     : sql`(select count(*) from comments where comments.post_id = e.id and ${shownBy(args, 'comments')})`;
   const liked = args.likerId === null ? sql`0` : sql`(select count(*) from post_likes where post_likes.post_id = e.id and post_likes.member_id = ${args.likerId})`;
-  const item = itemColumns(postgres, comments);
-  return sql<FeedItemRow>`
-    with e as ${sql.raw(postgres ? 'materialized ' : '')}(${pageEntries(postgres, args)})
-    select e.kind, e.id, e.created_at, ${item.columns},
-      a.id as author_id, a.username as author_username, a.first_name as author_first_name, a.last_name as author_last_name, a.photo as author_photo,
-      case when e.kind = 'post' then ${pictures('post_images', 'post_id')} else ${pictures('event_images', 'event_id')} end as pictures,
-      ${liked} as liked
-    from e${item.joins}
+  // the page's rows first, then a few index reads for each: PostgreSQL runs the page as a
+  // named statement planned once for any values, and reads of single rows keep that plan the
+  // same few steps, where joins would be planned for as many rows as an unknown limit lets by
+  return sql<{ shown: string; like_count: number | null; comment_count: number | null; liked: number }>`
+    with e as ${sql.raw(postgres ? 'materialized ' : '')}(
+      select kind, id, created_at, seq, shown from feed_items where ${shownBy(args)}${belowKey(args)}
+      order by created_at desc, seq desc limit ${args.count} offset ${args.start})
+    select e.shown,
+      case when e.kind = 'post' then (select like_count from post_counts where post_id = e.id) end as like_count,
+      case when e.kind = 'post' then ${comments} end as comment_count,
+      case when e.kind = 'post' then ${liked} else 0 end as liked
+    from e
     order by e.created_at desc, e.seq desc`;
 });
 
@@ -294,12 +249,7 @@ export interface FeedKey {
 
 /** The key of every `step`-th item of the feed (positions step - 1, 2 * step - 1, ...). */
 export async function feedKeysEvery(db: Database, step: number, filter: FeedFilter = OPEN_FEED): Promise<FeedKey[]> {
-  const shown = shownBy(filter);
-  const { rows } = await sql<FeedKey>`
-    select created_at, seq from posts where ${shown}
-    union all
-    select created_at, seq from events where ${shown}
-    order by created_at desc, seq desc`.execute(db);
+  const { rows } = await sql<FeedKey>`select created_at, seq from feed_items where ${shownBy(filter)} order by created_at desc, seq desc`.execute(db);
   const keys: FeedKey[] = [];
   for (let i = step - 1; i < rows.length; i += step) keys.push({ created_at: rows[i]!.created_at, seq: Number(rows[i]!.seq) });
   return keys;
