@@ -141,8 +141,8 @@ export interface FeedFilter {
 
 export const OPEN_FEED: FeedFilter = { excludedAuthors: [], hiddenVisibleTo: null };
 
-/** The rows that a filter's readers see, of posts or events, or of `comments`. */
-function shownBy(filter: FeedFilter, table?: 'comments') {
+/** The rows that a filter's readers see, of the feed's items (of `table`, when named), or of `comments`. */
+function shownBy(filter: FeedFilter, table?: 'comments' | 'f') {
   const column = (name: string) => sql.ref(table ? `${table}.${name}` : name);
   const visible =
     filter.hiddenVisibleTo === null
@@ -215,29 +215,40 @@ export async function feedPageRows(db: Database, window: FeedWindow, count: numb
 }
 
 /** The items below the key `after` (all of them without one). */
-function belowKey(args: Pick<PageArgs, 'afterAt' | 'afterSeq'>) {
-  return args.afterAt === null ? sql`` : sql` and created_at <= ${args.afterAt} and (created_at < ${args.afterAt} or seq < ${args.afterSeq})`;
+function belowKey(args: Pick<PageArgs, 'afterAt' | 'afterSeq'>, table: string) {
+  if (args.afterAt === null) return sql``;
+  const column = (name: string) => sql.ref(`${table}.${name}`);
+  return sql` and ${column('created_at')} <= ${args.afterAt} and (${column('created_at')} < ${args.afterAt} or ${column('seq')} < ${args.afterSeq})`;
 }
 
 const feedPageQuery = prepared((db, args: PageArgs) => {
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const item = postgres ? 'e' : 'f';
   // every like counts; the comments are those kept unless the reader sees fewer (or their own hidden ones)
   const comments = countsAsEveryone(args)
-    ? sql`(select comment_count from post_counts where post_id = e.id)`
-    : sql`(select count(*) from comments where comments.post_id = e.id and ${shownBy(args, 'comments')})`;
-  const liked = args.likerId === null ? sql`0` : sql`(select count(*) from post_likes where post_likes.post_id = e.id and post_likes.member_id = ${args.likerId})`;
+    ? sql`c.comment_count`
+    : sql`case when ${sql.ref(`${item}.kind`)} = 'post' then (select count(*) from comments where comments.post_id = ${sql.ref(`${item}.id`)} and ${shownBy(args, 'comments')}) end`;
+  const liked =
+    args.likerId === null
+      ? sql`0`
+      : sql`case when exists (select 1 from post_likes where post_likes.post_id = ${sql.ref(`${item}.id`)} and post_likes.member_id = ${args.likerId}) then 1 else 0 end`;
+  type Row = { shown: string; like_count: number | null; comment_count: number | null; liked: number };
+  if (!postgres) {
+    return sql<Row>`
+      select f.shown, c.like_count, ${comments} as comment_count, ${liked} as liked
+      from feed_items f left join post_counts c on f.kind = 'post' and c.post_id = f.id
+      where ${shownBy(args, 'f')}${belowKey(args, 'f')}
+      order by f.created_at desc, f.seq desc limit ${args.count} offset ${args.start}`;
+  }
   // the page's rows first, then a few index reads for each: PostgreSQL runs the page as a
   // named statement planned once for any values, and reads of single rows keep that plan the
   // same few steps, where joins would be planned for as many rows as an unknown limit lets by
-  return sql<{ shown: string; like_count: number | null; comment_count: number | null; liked: number }>`
-    with e as ${sql.raw(postgres ? 'materialized ' : '')}(
-      select kind, id, created_at, seq, shown from feed_items where ${shownBy(args)}${belowKey(args)}
+  return sql<Row>`
+    with e as materialized (
+      select kind, id, created_at, seq, shown from feed_items f where ${shownBy(args, 'f')}${belowKey(args, 'f')}
       order by created_at desc, seq desc limit ${args.count} offset ${args.start})
-    select e.shown,
-      case when e.kind = 'post' then (select like_count from post_counts where post_id = e.id) end as like_count,
-      case when e.kind = 'post' then ${comments} end as comment_count,
-      case when e.kind = 'post' then ${liked} else 0 end as liked
-    from e
+    select e.shown, c.like_count, ${comments} as comment_count, ${liked} as liked
+    from e left join lateral (select like_count, comment_count from post_counts where post_id = e.id and e.kind = 'post') as c on true
     order by e.created_at desc, e.seq desc`;
 });
 
