@@ -250,6 +250,23 @@ describe('the feed', () => {
     assert.deepEqual(await likes(liker), [[0, false], [1, true]]);
   });
 
+  test('puts each reader\'s own likes into the answer they share, whatever the posts say', async () => {
+    const texts = ['"liked_by_user":false', '{"liked_by_user":false,"x":1}', 'liked_by_user\\":false', 'plain'];
+    const ids: string[] = [];
+    for (const [minute, content] of texts.entries()) ids.push(await addPost(minute, { content }));
+    await addEvent(5);
+    for (const id of [ids[0]!, ids[2]!]) await t.db.insertInto('post_likes').values({ post_id: id, member_id: reader.id, created_at: at(6) }).execute();
+    const seen = async (who: TestMember) => (await feed(0, 20, who)).map((item) => [label(item), item.type === 'post' && item.data.liked_by_user]);
+    assert.deepEqual(await seen(reader), [
+      ['event 5', false],
+      ['plain', false],
+      [texts[2], true],
+      [texts[1], false],
+      [texts[0], true],
+    ]);
+    assert.deepEqual((await seen(author)).map(([, liked]) => liked), [false, false, false, false, false]);
+  });
+
   test('looks up the likes of the readers who come together for a page built again in one query, each reader their own', async () => {
     const [older, newer] = [await addPost(1), await addPost(2)];
     const readers = [reader, ...(await Promise.all([1, 2, 3, 4].map(() => createMember(t.app))))];

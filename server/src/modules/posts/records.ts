@@ -46,7 +46,7 @@ function picturesByItem(config: RecordConfig, rows: ImageRow[]): Map<string, Pos
   return byParent;
 }
 
-const pictureOf = (config: RecordConfig, id: string, file: string): PostImage => ({ id, image: mediaUrl(config, file), variants: variantsOf(config, file) });
+export const pictureOf = (config: RecordConfig, id: string, file: string): PostImage => ({ id, image: mediaUrl(config, file), variants: variantsOf(config, file) });
 
 async function loadImages(
   db: Database,

@@ -116,9 +116,6 @@ const postCountsQuery = prepared((db, { ids, readerId, ...filter }: { ids: strin
 /** These posts with their authors, in no particular order. */
 export const postRowsByIds = (db: Database, ids: string[]) => (ids.length ? selectPostRows(db).where('posts.id', 'in', ids).execute() : Promise.resolve([]));
 
-/** These events with their authors, in no particular order. */
-export const eventRowsByIds = (db: Database, ids: string[]) => (ids.length ? selectEventRows(db).where('events.id', 'in', ids).execute() : Promise.resolve([]));
-
 /** A member's posts, newest first. */
 export const postRowsByAuthor = (db: Database, authorId: string) =>
   selectPostRows(db).where('posts.author_id', '=', authorId).orderBy('posts.created_at', 'desc').orderBy('posts.id', 'desc').execute();
@@ -126,11 +123,6 @@ export const postRowsByAuthor = (db: Database, authorId: string) =>
 /** A member's events, newest first. */
 export const eventRowsByAuthor = (db: Database, authorId: string) =>
   selectEventRows(db).where('events.author_id', '=', authorId).orderBy('events.created_at', 'desc').orderBy('events.id', 'desc').execute();
-
-/** The name a like notice shows for a member. */
-export function memberName(db: Database, memberId: string) {
-  return db.selectFrom('members').select(['first_name', 'last_name', 'username']).where('id', '=', memberId).executeTakeFirst();
-}
 
 /** Whose items a page leaves out, and whose hidden items it still shows (the reader's own). */
 export interface FeedFilter {
@@ -266,19 +258,33 @@ export async function feedKeysEvery(db: Database, step: number, filter: FeedFilt
   return keys;
 }
 
+/** The member as their posts, comments and notices show them. */
+export interface MemberShown {
+  username: string;
+  first_name: string;
+  last_name: string;
+  photo: string | null;
+}
+
 /**
  * Holds the member's row for the rest of the transaction, so the deletion of the account waits
- * for this write or this write sees the account gone (false) and makes nothing.
+ * for this write or this write sees the account gone (undefined) and makes nothing. Answers the
+ * member as their writes show them.
  */
-export async function holdLiveMember(db: Database, memberId: string): Promise<boolean> {
-  const result = await db
+export async function holdLiveMember(db: Database, memberId: string): Promise<MemberShown | undefined> {
+  const [member] = await holdQuery(db, { memberId });
+  return member;
+}
+
+// the writes below run with every like, comment and post: built once, like the feed's queries
+const holdQuery = prepared((db, { memberId }: { memberId: string }) =>
+  db
     .updateTable('members')
     .set((eb) => ({ updated_at: eb.ref('updated_at') }))
     .where('id', '=', memberId)
     .where('deleted_at', 'is', null)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
-}
+    .returning(['username', 'first_name', 'last_name', 'photo']),
+);
 
 /**
  * Everyone the member blocked or was blocked by, and whether any post, event or comment of
@@ -327,9 +333,12 @@ const runningAdsQuery = prepared((db, { excludedOwners, now }: { excludedOwners:
   return query.orderBy('created_at').orderBy('seq');
 });
 
-export function findPostAuthor(db: Database, postId: string) {
-  return db.selectFrom('posts').select(['id', 'author_id', 'hidden_at']).where('id', '=', postId).executeTakeFirst();
+export async function findPostAuthor(db: Database, postId: string) {
+  const [post] = await findPostQuery(db, { postId });
+  return post;
 }
+
+const findPostQuery = prepared((db, { postId }: { postId: string }) => db.selectFrom('posts').select(['id', 'author_id', 'hidden_at']).where('id', '=', postId));
 
 /** Which of the posts the member likes. */
 export async function likedAmong(db: Database, memberId: string, postIds: string[]): Promise<Set<string>> {
@@ -350,23 +359,28 @@ export function likesAmong(db: Database, memberIds: string[], postIds: string[])
 
 /** Takes the member's like of the post back; true when there was one. */
 export async function removeLike(db: Database, postId: string, memberId: string): Promise<boolean> {
-  const result = await db
-    .deleteFrom('post_likes')
-    .where('post_id', '=', postId)
-    .where('member_id', '=', memberId)
-    .executeTakeFirst();
-  return Number(result.numDeletedRows) > 0;
+  return (await removeLikeQuery(db, { postId, memberId })).length > 0;
 }
+
+const removeLikeQuery = prepared((db, { postId, memberId }: { postId: string; memberId: string }) =>
+  db.deleteFrom('post_likes').where('post_id', '=', postId).where('member_id', '=', memberId).returning('post_id'),
+);
 
 /** Inserts (post, member) unless the pair is there already; true when it was added. */
 async function insertPair(db: Database, table: 'post_likes' | 'post_like_notices', postId: string, memberId: string) {
-  const result = await db
-    .insertInto(table)
-    .values({ post_id: postId, member_id: memberId, created_at: nowIso() })
-    .onConflict((oc) => oc.columns(['post_id', 'member_id']).doNothing())
-    .executeTakeFirst();
-  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  return (await insertPairQueries[table](db, { postId, memberId, createdAt: nowIso() })).length > 0;
 }
+
+const insertPairQuery = (table: 'post_likes' | 'post_like_notices') =>
+  prepared((db, { postId, memberId, createdAt }: { postId: string; memberId: string; createdAt: string }) =>
+    db
+      .insertInto(table)
+      .values({ post_id: postId, member_id: memberId, created_at: createdAt })
+      .onConflict((oc) => oc.columns(['post_id', 'member_id']).doNothing())
+      .returning('post_id'),
+  );
+
+const insertPairQueries = { post_likes: insertPairQuery('post_likes'), post_like_notices: insertPairQuery('post_like_notices') };
 
 /** Adds the like; the key on (post, member) makes a second one a no-op. True when it was added. */
 export const addLike = (db: Database, postId: string, memberId: string) => insertPair(db, 'post_likes', postId, memberId);
@@ -376,13 +390,13 @@ export const claimLikeNotice = (db: Database, postId: string, memberId: string) 
   insertPair(db, 'post_like_notices', postId, memberId);
 
 export async function likeCount(db: Database, postId: string): Promise<number> {
-  const row = await db
-    .selectFrom('post_likes')
-    .select(db.fn.countAll<number>().as('n'))
-    .where('post_id', '=', postId)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+  const [row] = await likeCountQuery(db, { postId });
+  return Number(row?.n ?? 0);
 }
+
+const likeCountQuery = prepared((db, { postId }: { postId: string }) =>
+  db.selectFrom('post_likes').select((eb) => eb.fn.countAll<number>().as('n')).where('post_id', '=', postId),
+);
 
 /** Comments with their authors; add where/orderBy. */
 function selectCommentRows(db: Database) {
@@ -444,24 +458,26 @@ export async function commentCount(db: Database, postId: string, readerId: strin
   return Number(rows[0]?.n ?? 0);
 }
 
-/** Inserts a post and its pictures, in the order given. Run it inside a transaction. */
-export async function insertPost(db: Database, post: Insertable<PostsTable>, files: string[]): Promise<void> {
-  await db.insertInto('posts').values(post).execute();
-  if (files.length === 0) return;
-  await db
-    .insertInto('post_images')
-    .values(files.map((file, position) => ({ id: newId('pi'), post_id: post.id, position, file })))
-    .execute();
+/** A picture as it was stored: its id and file. */
+export interface StoredPicture {
+  id: string;
+  file: string;
 }
 
-/** Inserts an event and its pictures, in the order given. Run it inside a transaction. */
-export async function insertEvent(db: Database, event: Insertable<EventsTable>, files: string[]): Promise<void> {
+/** Inserts a post and its pictures, in the order given; answers the pictures. Run it inside a transaction. */
+export async function insertPost(db: Database, post: Insertable<PostsTable>, files: string[]): Promise<StoredPicture[]> {
+  await db.insertInto('posts').values(post).execute();
+  const images = files.map((file, position) => ({ id: newId('pi'), post_id: post.id, position, file }));
+  if (images.length) await db.insertInto('post_images').values(images).execute();
+  return images.map(({ id, file }) => ({ id, file }));
+}
+
+/** Inserts an event and its pictures, in the order given; answers the pictures. Run it inside a transaction. */
+export async function insertEvent(db: Database, event: Insertable<EventsTable>, files: string[]): Promise<StoredPicture[]> {
   await db.insertInto('events').values(event).execute();
-  if (files.length === 0) return;
-  await db
-    .insertInto('event_images')
-    .values(files.map((file, position) => ({ id: newId('ei'), event_id: event.id, position, file })))
-    .execute();
+  const images = files.map((file, position) => ({ id: newId('ei'), event_id: event.id, position, file }));
+  if (images.length) await db.insertInto('event_images').values(images).execute();
+  return images.map(({ id, file }) => ({ id, file }));
 }
 
 /** Whether the member wrote this post. */

@@ -18,7 +18,7 @@ import { notify, withdrawNotificationsLinkingTo } from '../notifications/service
 import { parseEventDate } from './event-date.ts';
 import { VersionedCache, versionReader, type FeedVersion } from './feed-cache.ts';
 import { contentWindow, pageSlots } from './placement.ts';
-import { authorOf, feedItemOf, toEventRecords, toPostRecords } from './records.ts';
+import { authorOf, feedItemOf, pictureOf, toEventRecords, toPostRecords } from './records.ts';
 import {
   addLike,
   claimLikeNotice,
@@ -29,7 +29,6 @@ import {
   deleteEventRows,
   deletePostRows,
   eventRowsByAuthor,
-  eventRowsByIds,
   feedPageRows,
   feedKeysEvery,
   holdLiveMember,
@@ -46,7 +45,6 @@ import {
   likedAmong,
   likesAmong,
   likeCount,
-  memberName,
   postRowsByAuthor,
   postCounts,
   postRowsByIds,
@@ -54,6 +52,8 @@ import {
   removeLike,
   runningAds,
   type CommentRow,
+  type MemberShown,
+  type StoredPicture,
 } from './repository.ts';
 
 type RecordConfig = Pick<Config, 'publicOrigin'>;
@@ -140,6 +140,40 @@ const PAGES_KEPT = 200;
 const READERS_KEPT = 5000;
 /** serialised answers: a page for each set of likes its readers have on it */
 const ANSWERS_KEPT = 2000;
+
+/**
+ * A page written once with none of its posts liked, and where each post's `false` stands, in
+ * the order of the page's posts: the answer for a set of likes is that text with `true` put in
+ * at their places, so a page costs one serialisation per version however many sets of likes its
+ * readers have. The marker cannot stand inside a text, whose quotes the serializer escapes.
+ */
+interface WrittenPage {
+  text: string;
+  likedAt: number[];
+}
+
+const NOT_LIKED = '"liked_by_user":false';
+
+function writtenPage(text: string): WrittenPage {
+  const likedAt: number[] = [];
+  for (let at = text.indexOf(NOT_LIKED); at >= 0; at = text.indexOf(NOT_LIKED, at + NOT_LIKED.length)) likedAt.push(at + NOT_LIKED.length - 'false'.length);
+  return { text, likedAt };
+}
+
+/** The written page with the posts of `liked` (ids in the page's order) liked. */
+function withLikes(written: WrittenPage, postIds: readonly string[], liked: readonly string[]): string {
+  if (liked.length === 0) return written.text;
+  let text = '';
+  let from = 0;
+  let next = 0;
+  for (let i = 0; i < postIds.length && next < liked.length; i++) {
+    if (postIds[i] !== liked[next]) continue;
+    next += 1;
+    text += `${written.text.slice(from, written.likedAt[i])}true`;
+    from = written.likedAt[i]! + 'false'.length;
+  }
+  return text + written.text.slice(from);
+}
 const KEYS_KEPT = 50;
 /** the running ads of this many filters */
 const ADS_KEPT = 50;
@@ -268,6 +302,7 @@ export function createFeed(ctx: FeedContext & { dialect: DialectName; keep: bool
   const pages = new VersionedCache<SharedPage>(kept(PAGES_KEPT));
   const counts = new VersionedCache<PageCounts>(kept(PAGES_KEPT));
   const answers = new VersionedCache<string>(kept(ANSWERS_KEPT));
+  const written = new VersionedCache<WrittenPage | null>(kept(PAGES_KEPT));
   // a reader's filter is who they are rather than a page: kept with the page cache off too
   const filters = new VersionedCache<FeedFilter>(READERS_KEPT);
   const likes = new VersionedCache<string[]>(kept(READERS_KEPT));
@@ -297,7 +332,14 @@ export function createFeed(ctx: FeedContext & { dialect: DialectName; keep: bool
         }),
         counts.get(key, shown, async () => (page.countsAt === version.counts ? countsOf(page) : readCounts(ctx.db, page, filter))),
       ]);
-      return answers.get(`${key}|${liked.join(',')}`, shown, async () => serialize(pageFor(page, now, new Set(liked))));
+      return answers.get(`${key}|${liked.join(',')}`, shown, async () => {
+        const base = await written.get(key, shown, async () => {
+          const once = writtenPage(serialize(pageFor(page, now, NO_LIKES)));
+          // one place for each post, or the answers are written whole
+          return once.likedAt.length === page.postIds.length ? once : null;
+        });
+        return base ? withLikes(base, page.postIds, liked) : serialize(pageFor(page, now, new Set(liked)));
+      });
     },
   };
 }
@@ -315,9 +357,14 @@ async function requirePost(db: Database, postId: string, viewerId: string) {
   return post;
 }
 
-/** An account deleted while its request was on the way writes nothing: 401, as for its dead token. */
-async function requireLiveMember(trx: Database, memberId: string): Promise<void> {
-  if (!(await holdLiveMember(trx, memberId))) throw unauthorized();
+/**
+ * An account deleted while its request was on the way writes nothing: 401, as for its dead token.
+ * Answers the member as the write shows them.
+ */
+async function requireLiveMember(trx: Database, memberId: string): Promise<MemberShown> {
+  const member = await holdLiveMember(trx, memberId);
+  if (!member) throw unauthorized();
+  return member;
 }
 
 /** Comments as `viewerId` sees them: none by members blocked either way, no hidden ones but their own. */
@@ -358,15 +405,12 @@ const quoted = (text: string) => (text.length > 80 ? `${text.slice(0, 79)}…` :
 export async function toggleLike(ctx: FeedContext, memberId: string, postId: string, wanted?: boolean): Promise<LikeAnswer> {
   const { db } = ctx;
   const post = await requirePost(db, postId, memberId);
-  const liker =
-    post.author_id === memberId
-      ? undefined
-      : await memberName(db, memberId);
   // the like, its claim and its notice commit together: a crash can't leave a like whose author
   // will never be told, nor a claim without its notification
   const { liked, count } = await whilePostExists(
     db.transaction().execute(async (trx) => {
-      await requireLiveMember(trx, memberId);
+      const member = await requireLiveMember(trx, memberId);
+      const liker = post.author_id === memberId ? undefined : member;
       let liked: boolean;
       let added = false;
       if (wanted === undefined) {
@@ -421,12 +465,12 @@ export async function addComment(
   const post = await requirePost(db, postId, memberId);
   const stored = clientId === undefined ? undefined : await sentBefore(db, memberId, postId, clientId);
   if (stored) return { ...(await commentAnswer(ctx, memberId, postId, stored)), created: false };
-  const commenter = post.author_id === memberId ? undefined : await memberName(db, memberId);
   let written: { id: string; count: number };
   try {
     written = await whilePostExists(
       db.transaction().execute(async (trx) => {
-        await requireLiveMember(trx, memberId);
+        const member = await requireLiveMember(trx, memberId);
+        const commenter = post.author_id === memberId ? undefined : member;
         const id = await insertComment(trx, postId, memberId, text, clientId);
         // the author hears of every comment by someone else, with the comment made
         if (commenter) {
@@ -535,30 +579,36 @@ export async function createPost({ db, config, media }: Deps, authorId: string, 
   const pictures = form.pictures.images ?? [];
   if (content.trim() === '' && pictures.length === 0) throw badRequest('Write something or add a picture');
   const id = newId('p');
-  await savePicturesWith(media, pictures, () =>
+  const createdAt = nowIso();
+  const { author, images } = await savePicturesWith(media, pictures, () =>
     db.transaction().execute(async (trx) => {
-      await requireLiveMember(trx, authorId);
-      await insertPost(trx, { id, author_id: authorId, content, created_at: nowIso() }, pictures.map((p) => p.file));
+      const author = await requireLiveMember(trx, authorId);
+      return { author, images: await insertPost(trx, { id, author_id: authorId, content, created_at: createdAt }, pictures.map((p) => p.file)) };
     }),
   );
-  const rows = await postRowsByIds(db, [id]);
-  const [post] = await toPostRecords(db, config, rows, authorId, { readerId: authorId });
-  return post;
+  // the answer is what was written: nobody has liked or commented on the post yet
+  return { id, user: writerOf(config, authorId, author), content, images: picturesOf(config, images), like_count: 0, comment_count: 0, liked_by_user: false, created_at: createdAt };
 }
+
+/** The author of a new post or event as its record shows them. */
+const writerOf = (config: Config, id: string, member: MemberShown) =>
+  authorOf(config, { author_id: id, author_username: member.username, author_first_name: member.first_name, author_last_name: member.last_name, author_photo: member.photo });
+
+const picturesOf = (config: Config, images: StoredPicture[]) => images.map((image) => pictureOf(config, image.id, image.file));
 
 export async function createEvent({ db, config, media }: Deps, authorId: string, form: ReadForm): Promise<Event> {
   const fields = parseOrRefuse(EventFields, form.fields);
   const pictures = form.pictures.images ?? [];
   const id = newId('e');
-  await savePicturesWith(media, pictures, () =>
+  const createdAt = nowIso();
+  const { author, images } = await savePicturesWith(media, pictures, () =>
     db.transaction().execute(async (trx) => {
-      await requireLiveMember(trx, authorId);
-      await insertEvent(trx, { id, author_id: authorId, ...fields, created_at: nowIso() }, pictures.map((p) => p.file));
+      const author = await requireLiveMember(trx, authorId);
+      return { author, images: await insertEvent(trx, { id, author_id: authorId, ...fields, created_at: createdAt }, pictures.map((p) => p.file)) };
     }),
   );
-  const rows = await eventRowsByIds(db, [id]);
-  const [event] = await toEventRecords(db, config, rows);
-  return event;
+  const { title, description, date, location } = fields;
+  return { id, user: writerOf(config, authorId, author), title, description, date: date ?? '', location, images: picturesOf(config, images), created_at: createdAt };
 }
 
 // ---- deleting the member's own ----
