@@ -127,6 +127,8 @@ function sessionSaved(): boolean {
 const address = location.pathname.replace(/\/+$/, '');
 /** Whether this start draws the login: at its own address, or at the start without a session. */
 const opensLogin = address === '/login' || (address === '' && !sessionSaved());
+/** Whether it draws one of the account screens, which share the login's layout. */
+const opensAccountScreen = opensLogin || /^\/(signup|forgot-password|profile-setup)(\/|$)/.test(address);
 
 /** What the first screen waits for, started before the router so that it is in when the router draws. */
 const startupWork: Promise<unknown>[] = [loadFonts().catch(() => {})]; // the root layout reports a failure
@@ -183,8 +185,9 @@ const MODULE_GROUPS: (() => unknown)[] = [
   () => startupWork.push(sessionRestored(require('@/session/store').appPersistor)),
   () => require('./root-layout'),
   () => require('./deferred-route'),
-  () => (opensLogin ? require('@/features/accounts/login-screen') : require('./start-screen')),
-  () => opensLogin && require('./auth-layout'),
+  () => address === '' && require('./start-screen'),
+  () => opensAccountScreen && require('./auth-layout'),
+  () => opensLogin && require('@/features/accounts/login-screen'),
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
