@@ -65,8 +65,12 @@ export function createDatabase(url: string, options: OpenOptions = {}): Database
       max: 10,
       Client: NamingClient,
       // the named statements keep the plan made for them once: they are built to be planned
-      // without their values (unnamed statements are planned for their values as before)
-      options: ['-c plan_cache_mode=force_generic_plan', ...(options.searchPath ? [`-c search_path=${quoteIdent(options.searchPath)}`] : [])].join(' '),
+      // without their values (unnamed statements are planned for their values as before).
+      // A plan made without its values reckons a limit of unknown size at a tenth of the table,
+      // which makes a page of twenty rows look dear enough for PostgreSQL to compile it to
+      // machine code first, at ten milliseconds and more a time: the server's queries are all
+      // short, so none is compiled.
+      options: ['-c plan_cache_mode=force_generic_plan', '-c jit=off', ...(options.searchPath ? [`-c search_path=${quoteIdent(options.searchPath)}`] : [])].join(' '),
     });
     return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   }
