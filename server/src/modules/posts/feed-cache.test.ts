@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { freshReads } from './feed-cache.ts';
+import { freshReads, LruMap } from './feed-cache.ts';
 
 /** A read whose answers the test gives by hand, in the order the reads were sent. */
 function handRead() {
@@ -46,5 +46,24 @@ describe('fresh reads of the version', () => {
     const third = read();
     sent[2]!.resolve(8);
     assert.equal(await third, 8);
+  });
+});
+
+describe('the least-recently-used map', () => {
+  test('forgets the entries least recently used beyond its limit, and never one used between each of the others set', () => {
+    const map = new LruMap<number>(4);
+    for (const [i, key] of ['a', 'b', 'c', 'd'].entries()) map.set(key, i);
+    assert.equal(map.get('a'), 0); // the oldest, used again: it moves
+    map.set('e', 4);
+    assert.deepEqual(['a', 'b', 'c', 'd', 'e'].map((key) => map.get(key)), [0, undefined, 2, 3, 4]);
+    // an entry used between each new one stays however many come
+    const busy = new LruMap<number>(10);
+    busy.set('hot', -1);
+    for (let i = 0; i < 100; i++) {
+      busy.set(`k${i}`, i);
+      assert.equal(busy.get('hot'), -1, `after ${i + 1} others`);
+    }
+    assert.equal(busy.get('k89'), undefined);
+    assert.equal(busy.get('k99'), 99);
   });
 });

@@ -128,24 +128,32 @@ export function versionReader(dialect: DialectName): (db: Database) => Promise<F
   };
 }
 
-/** A map that forgets its least recently used entries beyond `limit`. */
+/**
+ * A map that forgets its least recently used entries beyond `limit`. An entry used again moves
+ * to the newest end only once half the limit has been set or moved after it: the feed asks for
+ * the same few entries many times a millisecond, and moving one each time cost more than the
+ * lookup, while an entry in the newer half is not among those forgotten next.
+ */
 export class LruMap<V> {
-  private readonly entries = new Map<string, V>();
+  private readonly entries = new Map<string, { value: V; at: number }>();
+  private clock = 0;
 
   constructor(private readonly limit: number) {}
 
   get(key: string): V | undefined {
-    const value = this.entries.get(key);
-    if (value !== undefined) {
+    const entry = this.entries.get(key);
+    if (entry === undefined) return undefined;
+    if (this.clock - entry.at > this.limit / 2) {
       this.entries.delete(key);
-      this.entries.set(key, value);
+      entry.at = ++this.clock;
+      this.entries.set(key, entry);
     }
-    return value;
+    return entry.value;
   }
 
   set(key: string, value: V): void {
     this.entries.delete(key);
-    this.entries.set(key, value);
+    this.entries.set(key, { value, at: ++this.clock });
     if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value!);
   }
 

@@ -421,14 +421,17 @@ export function commentRow(db: Database, commentId: string) {
 
 export type CommentRow = Awaited<ReturnType<typeof commentRows>>[number];
 
-export async function insertComment(db: Database, postId: string, authorId: string, body: string, clientId?: string): Promise<string> {
-  const id = newId('c');
-  await db
-    .insertInto('comments')
-    .values({ id, post_id: postId, author_id: authorId, body, created_at: nowIso(), client_id: clientId ?? null })
-    .execute();
-  return id;
+/** Stores a comment; answers its id and when it was made. */
+export async function insertComment(db: Database, postId: string, authorId: string, body: string, clientId?: string): Promise<{ id: string; created_at: string }> {
+  const comment = { id: newId('c'), created_at: nowIso() };
+  await insertCommentQuery(db, { ...comment, postId, authorId, body, clientId: clientId ?? null });
+  return comment;
 }
+
+const insertCommentQuery = prepared(
+  (db, c: { id: string; created_at: string; postId: string; authorId: string; body: string; clientId: string | null }) =>
+    db.insertInto('comments').values({ id: c.id, post_id: c.postId, author_id: c.authorId, body: c.body, created_at: c.created_at, client_id: c.clientId }),
+);
 
 /** The author's comment sent with this client id, if one was stored. */
 export function commentByClientId(db: Database, authorId: string, clientId: string) {

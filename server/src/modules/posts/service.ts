@@ -465,13 +465,14 @@ export async function addComment(
   const post = await requirePost(db, postId, memberId);
   const stored = clientId === undefined ? undefined : await sentBefore(db, memberId, postId, clientId);
   if (stored) return { ...(await commentAnswer(ctx, memberId, postId, stored)), created: false };
-  let written: { id: string; count: number };
+  let written: { comment: Comment; count: number };
   try {
     written = await whilePostExists(
       db.transaction().execute(async (trx) => {
         const member = await requireLiveMember(trx, memberId);
         const commenter = post.author_id === memberId ? undefined : member;
-        const id = await insertComment(trx, postId, memberId, text, clientId);
+        const { id, created_at } = await insertComment(trx, postId, memberId, text, clientId);
+        const comment: Comment = { id, user: writerOf(config, memberId, member), comment: text, created_at };
         // the author hears of every comment by someone else, with the comment made
         if (commenter) {
           await notify(trx, {
@@ -483,7 +484,7 @@ export async function addComment(
             recipientIds: [post.author_id],
           });
         }
-        return { id, count: await commentCount(trx, postId, memberId) };
+        return { comment, count: await commentCount(trx, postId, memberId) };
       }),
     );
   } catch (error) {
@@ -492,9 +493,8 @@ export async function addComment(
     if (!again) throw error;
     return { ...(await commentAnswer(ctx, memberId, postId, again)), created: false };
   }
-  const row = await commentRow(db, written.id);
-  if (!row) throw notFound('Post not found'); // the post went away meanwhile
-  return { comment_count: written.count, comment: toComment(config, row), created: true };
+  // the answer is what was written
+  return { comment_count: written.count, comment: written.comment, created: true };
 }
 
 /** The id of the comment stored for this client id; the id is the author's for one comment only. */
@@ -591,10 +591,10 @@ export async function createPost({ db, config, media }: Deps, authorId: string, 
 }
 
 /** The author of a new post or event as its record shows them. */
-const writerOf = (config: Config, id: string, member: MemberShown) =>
+const writerOf = (config: RecordConfig, id: string, member: MemberShown) =>
   authorOf(config, { author_id: id, author_username: member.username, author_first_name: member.first_name, author_last_name: member.last_name, author_photo: member.photo });
 
-const picturesOf = (config: Config, images: StoredPicture[]) => images.map((image) => pictureOf(config, image.id, image.file));
+const picturesOf = (config: RecordConfig, images: StoredPicture[]) => images.map((image) => pictureOf(config, image.id, image.file));
 
 export async function createEvent({ db, config, media }: Deps, authorId: string, form: ReadForm): Promise<Event> {
   const fields = parseOrRefuse(EventFields, form.fields);
