@@ -149,6 +149,9 @@ const MODULE_GROUPS: (() => unknown)[] = [
     require('expo');
     loadBundlesAfterShared();
   },
+  // a start on the feed with a saved session asks for the feed's first page now, while the rest
+  // of the start runs, so that it is in when the home screen is drawn
+  () => require('@/features/feed/first-page').startFirstPage(location.pathname, require('@/session/saved-session').savedSessionNow((key: string) => localStorage.getItem(key))),
   () => require('react-native-web/dist/exports/createElement'),
   () => require('react-native-web/dist/exports/View'),
   () => require('react-native-web/dist/exports/Text'),

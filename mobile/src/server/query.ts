@@ -14,10 +14,11 @@ export function createQueryClient({ forTests = false }: { forTests?: boolean } =
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         networkMode: 'always',
-        // tests make a client each: nothing is kept for later, so no timer outlives a test
+        // tests make a client each: nothing is kept for later, so no timer outlives a test (a
+        // finished like's mutation would otherwise hold the test run open for five minutes)
         ...(forTests ? { gcTime: Infinity } : {}),
       },
-      mutations: { retry: false, networkMode: 'always' },
+      mutations: { retry: false, networkMode: 'always', ...(forTests ? { gcTime: Infinity } : {}) },
     },
   });
 }

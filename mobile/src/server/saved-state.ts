@@ -3,7 +3,7 @@
 // at once on start and while there is no connection. The cache's keys hold the session's token:
 // the entries are saved by name alone, so the token never reaches this storage. Signing out
 // forgets them.
-import type { QueryClient } from '@tanstack/react-query';
+import type { Query, QueryClient } from '@tanstack/react-query';
 import { deviceStorage } from '@/platform/device-storage';
 import { log } from '@/platform/log';
 
@@ -70,13 +70,23 @@ export function keepSavedState(client: QueryClient, tokenNow: () => string): () 
     kept.users += 1;
     return () => release(client);
   }
+  const save = (query: Query) => {
+    const [name, token] = query.queryKey as readonly unknown[];
+    if (!isSaved(name) || !token || token !== tokenNow() || query.state.data === undefined) return false;
+    snapshot = { ...snapshot, [name]: { data: trimmed(query.state.data), at: query.state.dataUpdatedAt } };
+    return true;
+  };
   const stop = client.getQueryCache().subscribe((event) => {
-    if (event.type !== 'updated' || event.action.type !== 'success') return;
-    const [name, token] = event.query.queryKey as readonly unknown[];
-    if (!isSaved(name) || !token || token !== tokenNow() || event.query.state.data === undefined) return;
-    snapshot = { ...snapshot, [name]: { data: trimmed(event.query.state.data), at: event.query.state.dataUpdatedAt } };
-    write();
+    if (event.type === 'updated' && event.action.type === 'success' && save(event.query)) write();
   });
+  // a list the cache already holds, newer than its saved copy (the feed's page that the start
+  // asked for, drawn in the first frame), is saved as well
+  let newer = false;
+  for (const query of client.getQueryCache().getAll()) {
+    const [name] = query.queryKey as readonly unknown[];
+    if (isSaved(name) && query.state.status === 'success' && query.state.dataUpdatedAt > (snapshot[name]?.at ?? 0)) newer = save(query) || newer;
+  }
+  if (newer) write();
   keeping.set(client, { users: 1, stop });
   return () => release(client);
 }

@@ -3,13 +3,13 @@ import { useDispatch, useSelector } from 'react-redux';
 import { persistReducer, persistStore, type Persistor, type Storage } from 'redux-persist';
 import { authReducer } from './auth-slice';
 import { sessionStorage } from './storage';
+import { PERSIST_KEY } from './saved-session';
 
 const rootReducer = combineReducers({ auth: authReducer });
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-/** The saved entry: the whole state under "root", version 1, no migrations. */
-const PERSIST_KEY = 'root';
+/** The saved entry: the whole state under "root" (PERSIST_KEY), version 1, no migrations. */
 const PERSIST_VERSION = 1;
 
 export function createAppStore(storage: Storage = sessionStorage) {

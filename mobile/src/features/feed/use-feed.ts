@@ -7,6 +7,7 @@ import { isConnectionFailure, onReconnect } from '@/server/connection';
 import { savedQuery } from '@/server/saved-state';
 import { writeCount, writePageCounts, type PostCount } from './counters';
 import { deleteOwnItem, FEED_PAGE_SIZE, fetchFeedPage } from './api';
+import { takeFirstPage } from './first-page';
 import { i18n } from '@/i18n';
 
 interface FeedList {
@@ -17,6 +18,9 @@ interface FeedList {
 }
 
 const feedKey = (token: string) => ['feed', token] as const;
+
+/** The list of a reset load: its first page, and more after it when the page was full. */
+const firstList = (page: FeedItem[]): FeedList => ({ items: page, offset: FEED_PAGE_SIZE, hasMore: page.length === FEED_PAGE_SIZE });
 
 /**
  * The home feed's list: a reset load when shown and whenever the token changes, paging by
@@ -30,14 +34,29 @@ export function useFeed(token: string) {
   const [refreshing, setRefreshing] = useState(false);
   // a further page on its way; the reset load is the query's own fetch
   const paging = useRef(false);
+  // The page the start asked for (first-page.ts) is the first load of the first showing: the
+  // list starts from it when it is already in, and the first load waits for it otherwise.
+  const [start] = useState(() => {
+    const taken = takeFirstPage(token);
+    if (taken?.items) writePageCounts(client, token, taken.items);
+    return taken;
+  });
+  const startTaken = useRef(start?.items !== undefined);
+  const firstPage = () => {
+    if (start && !startTaken.current && start.token === token) {
+      startTaken.current = true;
+      return start.page;
+    }
+    return fetchFeedPage(token, 0);
+  };
 
   const query = useQuery<FeedList>({
     queryKey: key,
     queryFn: async () => {
       try {
-        const page = await fetchFeedPage(token, 0);
+        const page = await firstPage();
         writePageCounts(client, token, page);
-        return { items: page, offset: FEED_PAGE_SIZE, hasMore: page.length === FEED_PAGE_SIZE };
+        return firstList(page);
       } catch (error) {
         log.error('Error fetching feed:', error);
         const before = client.getQueryData<FeedList>(key);
@@ -48,7 +67,9 @@ export function useFeed(token: string) {
     },
     // the list is the screen's own: shown again, it starts from the saved pages (or an empty list)
     gcTime: 0,
-    ...savedQuery<FeedList>('feed'),
+    ...(start?.items && start.token === token
+      ? { initialData: firstList(start.items), initialDataUpdatedAt: start.arrivedAt, refetchOnMount: false }
+      : savedQuery<FeedList>('feed')),
   });
 
   const busy = useCallback(() => paging.current || client.isFetching({ queryKey: key, exact: true }) > 0, [client, key]);
