@@ -23,6 +23,7 @@ import * as postCounts from './0130_post_counts.ts';
 import * as feedChangeKinds from './0140_feed_change_kinds.ts';
 import * as feedChangesWithoutAny from './0141_feed_changes_without_any.ts';
 import * as feedItems from './0150_feed_items.ts';
+import * as feedItemsRanges from './0151_feed_items_ranges.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
@@ -47,6 +48,7 @@ export const migrations: Record<string, Migration> = {
   '0140_feed_change_kinds': feedChangeKinds,
   '0141_feed_changes_without_any': feedChangesWithoutAny,
   '0150_feed_items': feedItems,
+  '0151_feed_items_ranges': feedItemsRanges,
 };
 
 export const migrationProvider: MigrationProvider = {

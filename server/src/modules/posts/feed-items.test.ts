@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import { sql } from 'kysely';
 import { newId } from '../../db/ids.ts';
 import { down, up } from '../../db/migrations/0150_feed_items.ts';
+import * as ranges from '../../db/migrations/0151_feed_items_ranges.ts';
 import { auth, createMember, createTestApp, jpegBytes, multipart, type TestApp, type TestMember } from '../../test/harness.ts';
 
 let t: TestApp;
@@ -136,10 +137,16 @@ test('the kept feed items equal the posts, events, pictures and authors after ev
 });
 
 test('made for the posts and events written before it, and kept from then on', async () => {
-  await t.changingSchema(() => down(t.db));
+  await t.changingSchema(async () => {
+    await ranges.down(t.db);
+    await down(t.db);
+  });
   const post = await addPost(40, ravi.id, ['before.jpg', 'second.jpg']);
   await addEvent(41, asha.id, ['before.jpg']);
-  await t.changingSchema(() => up(t.db));
+  await t.changingSchema(async () => {
+    await up(t.db);
+    await ranges.up(t.db);
+  });
   await assertKept('the back-fill');
   assert.ok((await kept()).some((row) => row.id === post));
   await t.db.insertInto('post_images').values({ id: newId('pi'), post_id: post, position: 2, file: 'after.jpg' }).execute();

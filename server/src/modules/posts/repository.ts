@@ -215,33 +215,31 @@ function belowKey(args: Pick<PageArgs, 'afterAt' | 'afterSeq'>, table: string) {
 
 const feedPageQuery = prepared((db, args: PageArgs) => {
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
-  const item = postgres ? 'e' : 'f';
   // every like counts; the comments are those kept unless the reader sees fewer (or their own hidden ones)
   const comments = countsAsEveryone(args)
     ? sql`c.comment_count`
-    : sql`case when ${sql.ref(`${item}.kind`)} = 'post' then (select count(*) from comments where comments.post_id = ${sql.ref(`${item}.id`)} and ${shownBy(args, 'comments')}) end`;
+    : sql`case when f.kind = 'post' then (select count(*) from comments where comments.post_id = f.id and ${shownBy(args, 'comments')}) end`;
   const liked =
     args.likerId === null
       ? sql`0`
-      : sql`case when exists (select 1 from post_likes where post_likes.post_id = ${sql.ref(`${item}.id`)} and post_likes.member_id = ${args.likerId}) then 1 else 0 end`;
-  type Row = { shown: string; like_count: number | null; comment_count: number | null; liked: number };
-  if (!postgres) {
-    return sql<Row>`
-      select f.shown, c.like_count, ${comments} as comment_count, ${liked} as liked
-      from feed_items f left join post_counts c on f.kind = 'post' and c.post_id = f.id
-      where ${shownBy(args, 'f')}${belowKey(args, 'f')}
-      order by f.created_at desc, f.seq desc limit ${args.count} offset ${args.start}`;
-  }
-  // the page's rows first, then a few index reads for each: PostgreSQL runs the page as a
-  // named statement planned once for any values, and reads of single rows keep that plan the
-  // same few steps, where joins would be planned for as many rows as an unknown limit lets by
-  return sql<Row>`
-    with e as materialized (
-      select kind, id, created_at, seq, shown from feed_items f where ${shownBy(args, 'f')}${belowKey(args, 'f')}
-      order by created_at desc, seq desc limit ${args.count} offset ${args.start})
-    select e.shown, c.like_count, ${comments} as comment_count, ${liked} as liked
-    from e left join lateral (select like_count, comment_count from post_counts where post_id = e.id and e.kind = 'post') as c on true
-    order by e.created_at desc, e.seq desc`;
+      : sql`(select count(*) from post_likes where post_likes.post_id = f.id and post_likes.member_id = ${args.likerId})`;
+  // The page's range of the index is read first, on its own: the rows the offset skips cost an
+  // index step each, and only the page's rows are read whole and joined to their counts. On
+  // PostgreSQL the page runs as a named statement planned once for any values: each lookup is a
+  // read of one row (`limit 1`), which keeps that plan the few index reads a page takes, where
+  // joins of whole tables would be planned for as many rows as an unknown limit lets by.
+  const range = sql`select ${sql.raw(postgres ? 'kind, id' : 'rowid as r')}, created_at, seq from feed_items f where ${shownBy(args, 'f')}${belowKey(args, 'f')}
+      order by created_at desc, seq desc limit ${args.count} offset ${args.start}`;
+  const item = postgres
+    ? sql`cross join lateral (select * from feed_items where feed_items.kind = w.kind and feed_items.id = w.id limit 1) as f
+      left join lateral (select like_count, comment_count from post_counts where post_counts.post_id = f.id and f.kind = 'post' limit 1) as c on true`
+    : sql`join feed_items f on f.rowid = w.r
+      left join post_counts c on f.kind = 'post' and c.post_id = f.id`;
+  return sql<{ shown: string; like_count: number | null; comment_count: number | null; liked: number }>`
+    select f.shown, c.like_count, ${comments} as comment_count, ${liked} as liked
+    from (${range}) as w
+    ${item}
+    order by w.created_at desc, w.seq desc`;
 });
 
 /** Where an item sorts in the feed. */
