@@ -56,7 +56,6 @@ export async function registerMember(
   return id;
 }
 
-/** Fills the login screen's form and sends it; the stack keeps earlier screens hidden, so only what is shown counts. */
 /**
  * Opens the login page and waits for the app's own login: the page arrives with the login drawn
  * in it, inert, until the app has started and draws the working screen in its place.
@@ -66,6 +65,7 @@ export async function openLogin(page: Page, path = '/login') {
   await expect(page.locator('#login-shell')).toHaveCount(0);
 }
 
+/** Fills the login screen's form and sends it; the stack keeps earlier screens hidden, so only what is shown counts. */
 export async function logInWithForm(page: Page, identifier: string, password: string) {
   const shown = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
   await shown('Email or Username').fill(identifier);
