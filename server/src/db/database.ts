@@ -26,6 +26,20 @@ export type DialectName = 'sqlite' | 'postgres';
 // COUNT(*) is a bigint in PostgreSQL; counts here always fit a JS number.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number.parseInt(value, 10));
 
+/** Writes counted by kind in this process, as the SQLite connection's temporary triggers report them. */
+export type ConnectionWrites = Record<string, number>;
+
+const connectionWritesOf = new WeakMap<Database, ConnectionWrites>();
+
+/**
+ * The writes that SQL run on this SQLite database's connection has counted with
+ * `count_write(kind)`: a temporary trigger that calls it makes its writes countable in memory,
+ * with no query. Undefined on PostgreSQL.
+ */
+export function connectionWrites(db: Database): ConnectionWrites | undefined {
+  return connectionWritesOf.get(db);
+}
+
 export function dialectOf(url: string): DialectName {
   if (/^postgres(ql)?:\/\//.test(url)) return 'postgres';
   if (url.startsWith('sqlite:')) return 'sqlite';
@@ -88,6 +102,13 @@ export function createDatabase(url: string, options: OpenOptions = {}): Database
   const log = !inMemory && options.synchronous !== 'normal' ? new LogSync(`${path.resolve(file)}-wal`, options.syncLog) : undefined;
   const checkpoints = inMemory ? undefined : checkpointInBackground(sqlite, path.resolve(file));
   const database = withStatementCache(sqlite, log, checkpoints);
+  const writes: ConnectionWrites = {};
+  // runs inside the statement that wrote: a write rolled back later has moved its count too
+  sqlite.function('count_write', (kind: unknown) => {
+    const name = String(kind);
+    writes[name] = (writes[name] ?? 0) + 1;
+    return null;
+  });
   const driver = new SqliteDriver({ database });
   const dialect = new (class extends SqliteDialect {
     override createDriver() {
@@ -95,11 +116,14 @@ export function createDatabase(url: string, options: OpenOptions = {}): Database
     }
   })({ database });
   const db = new Kysely<DB>({ dialect });
+  connectionWritesOf.set(db, writes);
   if (!log) return db;
   // the same database, whose every use of the connection that committed waits for the log to be
   // synced once the connection is free for the next
   const executor: QueryExecutor = db.getExecutor().withConnectionProvider(syncedAfterCommits(db.getExecutor(), log));
-  return new Kysely<DB>({ config: { dialect }, executor, driver, dialect });
+  const synced = new Kysely<DB>({ config: { dialect }, executor, driver, dialect });
+  connectionWritesOf.set(synced, writes);
+  return synced;
 }
 
 /**

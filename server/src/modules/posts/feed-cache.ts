@@ -10,10 +10,11 @@
 //   accounts suspended or deleted, blocks, hidden items): each reader's session and filter.
 // So a like costs the next reads one count query per page and one likes query per reader, and a
 // comment only the count query; a new post rebuilds the pages, but no reader is looked up again.
-// - SQLite: temporary triggers on the server's one connection keep the counts in a temporary
-//   table, which is no read of the database file; data_version moves when another connection (a
-//   command-line tool) commits, moves every count, and is read at most every EXTERNAL_CHECK_MS,
-//   since taking a read lock for it would be the dearest part of a request;
+// - SQLite: temporary triggers on the server's one connection count the writes in the process's
+//   memory, through a function of the connection, so the counts are read with no query and a
+//   read never waits for the connection while a write holds it; data_version moves when another
+//   connection (a command-line tool) commits, moves every count, and is read at most every
+//   EXTERNAL_CHECK_MS, since taking a read lock for it would be the dearest part of a request;
 // - PostgreSQL: triggers on the tables the feed reads count the writes in `feed_changes`, in the
 //   writing transaction, so the counts move when such a write commits, on any process. The
 //   requests that arrive while a read of the counts is on its way share the one read sent after
@@ -21,7 +22,7 @@
 // The version is read before anything is built, so nothing kept holds older data than its
 // version; a write that lands while a page is built gives the next request a new version.
 import { CompiledQuery, sql } from 'kysely';
-import type { Database, DialectName } from '../../db/database.ts';
+import { connectionWrites, type Database, type DialectName } from '../../db/database.ts';
 import { FEED_ITEM_WRITES } from '../../db/migrations/0111_feed_item_changes.ts';
 import { FEED_CHANGE_KINDS } from '../../db/migrations/0140_feed_change_kinds.ts';
 
@@ -37,18 +38,14 @@ export interface FeedVersion {
 type Kind = keyof FeedVersion;
 const KINDS: Kind[] = ['items', 'counts', 'likes', 'readers'];
 
-/** The temporary table and triggers that count each kind of write on this SQLite connection. */
+/** The temporary triggers that count each kind of write on this SQLite connection, in memory. */
 function changeCounting(): CompiledQuery[] {
-  const statements = [
-    `create temp table if not exists feed_counts (${KINDS.map((kind) => `${kind} integer not null default 0`).join(', ')})`,
-    'insert into temp.feed_counts (items) select 0 where not exists (select 1 from temp.feed_counts)',
-  ];
+  const statements: string[] = [];
   const writes: [Kind, string, string[]][] = [...FEED_ITEM_WRITES.map(([table, w]): [Kind, string, string[]] => ['items', table, w]), ...FEED_CHANGE_KINDS];
   for (const [kind, table, list] of writes) {
     list.forEach((write, i) => {
       statements.push(
-        `create temp trigger if not exists ${table}_feed_${kind}_changed_${i} after ${write} on ${table} ` +
-          `begin update temp.feed_counts set ${kind} = ${kind} + 1; end`,
+        `create temp trigger if not exists ${table}_feed_${kind}_counted_${i} after ${write} on ${table} ` + `begin select count_write('${kind}'); end`,
       );
     });
   }
@@ -104,12 +101,13 @@ export function versionReader(dialect: DialectName): (db: Database) => Promise<F
       return reads.read();
     };
   }
-  const counts = CompiledQuery.raw(`select ${KINDS.join(', ')} from temp.feed_counts`);
   const otherWrites = CompiledQuery.raw('pragma data_version');
   let counting: Promise<void> | undefined;
   let external = '';
   let checkedAt = Number.NEGATIVE_INFINITY;
   return async (db) => {
+    const writes = connectionWrites(db);
+    if (!writes) throw new Error('the feed counts writes on a database opened by createDatabase');
     counting ??= (async () => {
       for (const statement of changeCounting()) await db.executeQuery(statement);
     })().catch((error: unknown) => {
@@ -123,8 +121,7 @@ export function versionReader(dialect: DialectName): (db: Database) => Promise<F
       const { rows } = await db.executeQuery<{ data_version: number }>(otherWrites);
       external = String(rows[0]?.data_version ?? '');
     }
-    const row = (await db.executeQuery<Record<Kind, number>>(counts)).rows[0];
-    return { items: `${row?.items}:${external}`, counts: `${row?.counts}:${external}`, likes: `${row?.likes}:${external}`, readers: `${row?.readers}:${external}` };
+    return { items: `${writes.items ?? 0}:${external}`, counts: `${writes.counts ?? 0}:${external}`, likes: `${writes.likes ?? 0}:${external}`, readers: `${writes.readers ?? 0}:${external}` };
   };
 }
 

@@ -368,11 +368,12 @@ describe('the feed', () => {
     // the page's items with their authors, counts and pictures, the reader's likes
     const fresh = 7;
     for (const limit of [1, 20]) assert.ok(counts[limit] <= fresh, `a page of ${limit} took ${counts[limit]} queries`);
-    // while nothing changes, neither the reader nor the page is looked up again; on PostgreSQL
-    // the version is the server's snapshot, which the test files running beside this one move,
-    // so there a repeated page is only held to the cost of a fresh one
+    // while nothing changes, neither the reader nor the page is looked up again, and on SQLite
+    // the version is counted in memory (every 100 ms it asks whether another process wrote); on
+    // PostgreSQL the version is the server's snapshot, which the test files running beside this
+    // one move, so there a repeated page is only held to the cost of a fresh one
     const repeated = await countQueries(t.db, () => feed(3, 20));
-    const bound = dialectOf(t.config.databaseUrl) === 'postgres' ? fresh : 2;
+    const bound = dialectOf(t.config.databaseUrl) === 'postgres' ? fresh : 1;
     assert.ok(repeated <= bound, `a repeated page took ${repeated} queries`);
   });
 });
