@@ -65,11 +65,13 @@ const preloadRouteChunks = `(function(g){var m=MAP,a=ADDRESSES,u=UNKNOWN,me=docu
   `if(sh&&b.length)preload(sh);` +
   `n.forEach(function(k){(m.hasOwnProperty(k)?m[k]:[]).forEach(preload);});` +
   `if(!g.addEventListener)return;` +
-  // run in the order given (the shared bundle first), each marked once it has run
-  `function rest(){var ran={};[].forEach.call(document.scripts,function(e){ran[e.src]=1;});` +
+  // run in the order given (the shared bundle first), each marked once it has run; they are
+  // added eight at a time, each eight in a task of its own, not all fifty in one long task
+  `function rest(){var ran={},all=sh?[sh]:[];[].forEach.call(document.scripts,function(e){ran[e.src]=1;});` +
+  `Object.keys(m).forEach(function(k){all=all.concat(m[k]);});` +
   `function add(u){var e=document.createElement('script');e.src=u;if(ran[e.src])return;e.async=false;` +
   `e.onload=function(){e.setAttribute('data-ran','');};document.head.appendChild(e);}` +
-  `if(sh)add(sh);Object.keys(m).forEach(function(k){m[k].forEach(add);});}` +
+  `(function batch(i){all.slice(i,i+8).forEach(add);if(i+8<all.length)g.setTimeout(function(){batch(i+8);},0);})(0);}` +
   // The event comes as the router commits the first screen, which the browser paints a long task
   // later: the rest waits for that paint (the browser's next largest-contentful-paint entry; a
   // second at most where it reports none), then for the frame after it and for idle time, so
