@@ -64,6 +64,12 @@ const preloadRouteChunks = `(function(g){var m=MAP,a=ADDRESSES,u=UNKNOWN,me=docu
   `function preload(u){var l=document.createElement('link');l.rel='preload';l.as='script';l.fetchPriority='low';l.href=u;document.head.appendChild(l);}` +
   `if(sh&&b.length)preload(sh);` +
   `n.forEach(function(k){(m.hasOwnProperty(k)?m[k]:[]).forEach(preload);});` +
+  // The feed's cards write dates: the browser's first date formatter of a page loads its locale
+  // data, some 20 ms, which a start on the feed has it do while the page waits for the bundles
+  // (the first idle moment) instead of in the middle of drawing the first screen.
+  `var later=g.requestIdleCallback||g.setTimeout;` +
+  `if((s.length?s.join('/')==='home':first==='home')&&g.Intl&&later)later(function(){` +
+  `try{new g.Intl.DateTimeFormat(void 0,{month:'short'}).format(0);}catch(e){}});` +
   `if(!g.addEventListener)return;` +
   // run in the order given (the shared bundle first), each marked once it has run; they are
   // added eight at a time, each eight in a task of its own, not all fifty in one long task

@@ -3,6 +3,12 @@
 // `answers()` (answer.web.ts, answer.native.ts), never by a static import.
 import { z } from 'zod';
 
+// zod reads an object with code it writes at run time, when the page allows eval. The app's
+// policy does not: the probe would only be reported as a violation, and a page that allowed it
+// would pay for writing that code on the first answer of each kind, more than the few answers a
+// screen reads cost without it.
+z.config({ jitless: true });
+
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Each record module builds its schemas when one of them is first asked for: the feed's start
 // reads posts, ads and the own profile, and builds no chat, matrimony or family schema for them.
