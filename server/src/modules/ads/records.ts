@@ -11,7 +11,10 @@ export function planRecord(row: AdPlanRow): AdPlan {
 }
 
 /** An ad awaiting payment has no end of run yet; it travels as an empty text. */
-export function adRecord(config: Pick<Config, 'publicOrigin'>, row: AdRow): Ad {
+export function adRecord(
+  config: Pick<Config, 'publicOrigin'>,
+  row: Pick<AdRow, 'id' | 'plan_id' | 'title' | 'description' | 'image' | 'contact_phone' | 'business_website' | 'created_at' | 'expires_at'>,
+): Ad {
   return {
     id: row.id,
     plan: row.plan_id,

@@ -332,13 +332,19 @@ describe('the feed', () => {
     const uncached = createFeed({ db: t.db, config: t.config, dialect: dialectOf(t.config.databaseUrl), keep: false });
     // written by the route's own compiled serializer, the two answers are the same bytes
     const serialize = serializerCompiler({ schema: compiledAnswer(FeedAnswerSchema), method: 'GET', url: '/api/social/feed/', httpStatus: '200' });
-    for (const who of [reader, blocker, blocked, author]) {
-      for (const [offset, limit] of [[0, 20], [0, 1], [4, 3], [5, 7], [12, 20]] as const) {
-        const anew = await uncached.answer(await uncached.version(), who.id, offset, limit, serialize);
-        const kept = await get(`/api/social/feed/?offset=${offset}&limit=${limit}`, who);
-        assert.equal(anew, kept.body, `${who.id} at ${offset}:${limit}`);
+    // the page built anew reads the ads with its items: it holds as the ads stop and start again
+    const adsRun = (status: 'active' | 'pending') => t.db.updateTable('ads').set({ status }).execute();
+    for (const ads of ['running', 'stopped', 'running again'] as const) {
+      if (ads !== 'running') await adsRun(ads === 'stopped' ? 'pending' : 'active');
+      for (const who of [reader, blocker, blocked, author]) {
+        for (const [offset, limit] of [[0, 20], [0, 1], [4, 3], [5, 7], [12, 20]] as const) {
+          const anew = await uncached.answer(await uncached.version(), who.id, offset, limit, serialize);
+          const kept = await get(`/api/social/feed/?offset=${offset}&limit=${limit}`, who);
+          assert.equal(anew, kept.body, `${who.id} at ${offset}:${limit}, ads ${ads}`);
+        }
       }
     }
+    assert.ok((await feed(0, 20)).some((item) => item.type === 'ad'));
   });
 
   test('is for members only, and a session that ends is refused at once', async () => {

@@ -4,7 +4,7 @@ import { PostgresAdapter, sql, type ExpressionBuilder, type Insertable, type Sql
 import type { Database } from '../../db/database.ts';
 import { prepared } from '../../db/prepared.ts';
 import { newId, nowIso } from '../../db/ids.ts';
-import type { DB, EventsTable, PostsTable } from '../../db/schema.ts';
+import type { AdRow, DB, EventsTable, PostsTable } from '../../db/schema.ts';
 
 /** The author columns of a row joined with `members as author`; authorOf() turns them into the record. */
 const AUTHOR_COLUMNS = [
@@ -184,24 +184,47 @@ interface PageArgs extends FeedFilter {
  */
 export async function feedPageRows(db: Database, window: FeedWindow, count: number, filter: FeedFilter, likerId: string | null): Promise<FeedItemRow[]> {
   if (count <= 0) return [];
-  const { start, after } = window;
-  const rows = await feedPageQuery(db, {
-    start,
+  return itemsOf(await feedPageQuery(db, pageArgs(window, count, filter, likerId)), 0);
+}
+
+/**
+ * The page of feedPageRows and the ads that run now, in one query: `ads` in the order they take
+ * turns, none by the authors `filter` leaves out.
+ */
+export async function feedPageAndAds(
+  db: Database,
+  window: FeedWindow,
+  count: number,
+  filter: FeedFilter,
+  likerId: string | null,
+  now = nowIso(),
+): Promise<{ ads: FeedAdRow[]; rows: FeedItemRow[] }> {
+  const rows = await feedPageWithAdsQuery(db, { ...pageArgs(window, Math.max(count, 0), filter, likerId), now });
+  return { ads: JSON.parse(rows[0]!.shown) as FeedAdRow[], rows: itemsOf(rows, 1) };
+}
+
+function pageArgs(window: FeedWindow, count: number, filter: FeedFilter, likerId: string | null): PageArgs {
+  return {
+    start: window.start,
     count,
-    afterAt: after?.created_at ?? null,
-    afterSeq: after?.seq ?? null,
+    afterAt: window.after?.created_at ?? null,
+    afterSeq: window.after?.seq ?? null,
     excludedAuthors: filter.excludedAuthors,
     hiddenVisibleTo: filter.hiddenVisibleTo,
     likerId,
-  });
-  const items: FeedItemRow[] = new Array(rows.length);
-  for (let i = 0; i < rows.length; i++) {
+  };
+}
+
+/** The page's rows from the `from`-th on as items: each `shown` read, with its counts and like. */
+function itemsOf(rows: PageRow[], from: number): FeedItemRow[] {
+  const items: FeedItemRow[] = new Array(rows.length - from);
+  for (let i = from; i < rows.length; i++) {
     const row = rows[i]!;
     const item = JSON.parse(row.shown) as FeedItemRow;
     item.like_count = Number(row.like_count ?? 0);
     item.comment_count = Number(row.comment_count ?? 0);
     item.liked = Number(row.liked) > 0;
-    items[i] = item;
+    items[i - from] = item;
   }
   return items;
 }
@@ -213,8 +236,10 @@ function belowKey(args: Pick<PageArgs, 'afterAt' | 'afterSeq'>, table: string) {
   return sql` and ${column('created_at')} <= ${args.afterAt} and (${column('created_at')} < ${args.afterAt} or ${column('seq')} < ${args.afterSeq})`;
 }
 
-const feedPageQuery = prepared((db, args: PageArgs) => {
-  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+type PageRow = { shown: string; like_count: number | null; comment_count: number | null; liked: number };
+
+/** The page's items: each one's `shown`, counts and the reader's like, and where it sorts. */
+function pageItems(postgres: boolean, args: PageArgs) {
   // every like counts; the comments are those kept unless the reader sees fewer (or their own hidden ones)
   const comments = countsAsEveryone(args)
     ? sql`c.comment_count`
@@ -235,11 +260,39 @@ const feedPageQuery = prepared((db, args: PageArgs) => {
       left join lateral (select like_count, comment_count from post_counts where post_counts.post_id = f.id and f.kind = 'post' limit 1) as c on true`
     : sql`join feed_items f on f.rowid = w.r
       left join post_counts c on f.kind = 'post' and c.post_id = f.id`;
-  return sql<{ shown: string; like_count: number | null; comment_count: number | null; liked: number }>`
-    select f.shown, c.like_count, ${comments} as comment_count, ${liked} as liked
+  return sql`select f.shown, c.like_count, ${comments} as comment_count, ${liked} as liked, w.created_at, w.seq
     from (${range}) as w
-    ${item}
-    order by w.created_at desc, w.seq desc`;
+    ${item}`;
+}
+
+const feedPageQuery = prepared((db, args: PageArgs) => {
+  const items = pageItems(db.getExecutor().adapter instanceof PostgresAdapter, args);
+  return sql<PageRow>`select shown, like_count, comment_count, liked from (${items}) as i order by created_at desc, seq desc`;
+});
+
+/** The columns of a running ad that the feed shows. */
+const AD_FIELDS = ['id', 'plan_id', 'title', 'description', 'image', 'contact_phone', 'business_website', 'created_at', 'expires_at'] as const;
+export type FeedAdRow = Pick<AdRow, (typeof AD_FIELDS)[number]>;
+
+/**
+ * The page's items as feedPageQuery reads them, after one row more, first, whose `shown` is the
+ * running ads (those of the authors the page leaves out left out too), in the order they take
+ * turns: a JSON list of their FeedAdRow.
+ */
+const feedPageWithAdsQuery = prepared((db, { now, ...args }: PageArgs & { now: string }) => {
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const fields = sql.join(AD_FIELDS.map((name) => sql`${sql.lit(name)}, ${sql.ref(name)}`));
+  const owners = args.excludedAuthors.length ? sql` and owner_id not in (${sql.join(args.excludedAuthors.map((id) => sql`${id}`))})` : sql``;
+  const running = sql`from ads where status = 'active' and expires_at > ${now} and hidden_at is null${owners}`;
+  const ads = postgres
+    ? sql`(select coalesce(json_agg(json_build_object(${fields}) order by created_at, seq), '[]'::json)::text ${running})`
+    : sql`(select json_group_array(json_object(${fields}) order by created_at, seq) ${running})`;
+  return sql<PageRow>`
+    select shown, like_count, comment_count, liked from (
+      select 0 as part, ${ads} as shown, null as like_count, null as comment_count, 0 as liked, null as created_at, null as seq
+      union all
+      select 1, i.* from (${pageItems(postgres, args)}) as i) as p
+    order by part, created_at desc, seq desc`;
 });
 
 /** Where an item sorts in the feed. */

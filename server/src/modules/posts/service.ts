@@ -29,10 +29,13 @@ import {
   deleteEventRows,
   deletePostRows,
   eventRowsByAuthor,
+  feedPageAndAds,
   feedPageRows,
   feedKeysEvery,
   holdLiveMember,
   OPEN_FEED,
+  type FeedAdRow,
+  type FeedItemRow,
   type FeedWindow,
   type FeedFilter,
   type FeedKey,
@@ -90,25 +93,61 @@ async function buildPage(
   countsAt: string,
   likerId: string | null,
   running?: AdRow[],
+  adsSeen?: { running: boolean },
 ): Promise<SharedPage> {
   const { db, config } = ctx;
-  const ads = running ?? (await runningAds(db, filter.excludedAuthors));
-  const { start, count } = contentWindow(offset, limit, ads.length > 0);
-  // one item more than the page shows: it tells whether the page's last ad is followed
-  const rows = await feedPageRows(db, await windowAt(start, filter), count + 1, filter, likerId);
+  let ads: FeedAdRow[];
+  let rows: FeedItemRow[];
+  if (running) {
+    ads = running;
+    // one item more than the page shows: it tells whether the page's last ad is followed
+    const { start, count } = contentWindow(offset, limit, ads.length > 0);
+    rows = await feedPageRows(db, await windowAt(start, filter), count + 1, filter, likerId);
+  } else {
+    ({ ads, rows } = await pageAndAds(db, offset, limit, filter, windowAt, likerId, adsSeen ?? { running: true }));
+  }
   const slots = pageSlots(offset, limit, ads.length, rows.length);
 
   const page: SharedPage = { items: [], postIds: [], countsAt };
   for (const slot of slots) {
     if (slot.kind === 'ad') {
-      page.items.push({ type: 'ad', data: adRecord(config, ads[slot.index]) });
+      page.items.push({ type: 'ad', data: adRecord(config, ads[slot.index]!) });
       continue;
     }
-    const row = rows[slot.index];
+    const row = rows[slot.index]!;
     page.items.push(feedItemOf(config, row));
     if (row.kind === 'post') page.postIds.push(row.id);
   }
   return page;
+}
+
+/**
+ * The page's items and the ads that run, read together. Which items a page holds depends on
+ * whether any ad runs, which the query itself tells: the window is taken as the last page found
+ * it (`seen`), and read again in the other when the ads have started or stopped since, which
+ * happens about never. Should they change again between the two reads, the second page is
+ * answered without its ads, as it was before they started, or with the ads the first read found.
+ */
+async function pageAndAds(
+  db: Database,
+  offset: number,
+  limit: number,
+  filter: FeedFilter,
+  windowAt: WindowFinder,
+  likerId: string | null,
+  seen: { running: boolean },
+): Promise<{ ads: FeedAdRow[]; rows: FeedItemRow[] }> {
+  const read = async (withAds: boolean) => {
+    const { start, count } = contentWindow(offset, limit, withAds);
+    // one item more than the page shows: it tells whether the page's last ad is followed
+    return feedPageAndAds(db, await windowAt(start, filter), count + 1, filter, likerId);
+  };
+  const first = await read(seen.running);
+  if (first.ads.length > 0 === seen.running) return first;
+  seen.running = first.ads.length > 0;
+  const again = await read(seen.running);
+  if (again.ads.length > 0 === seen.running) return again;
+  return { ads: seen.running ? first.ads : [], rows: again.rows };
 }
 
 /** The counts a page was built with. */
@@ -310,12 +349,14 @@ export function createFeed(ctx: FeedContext & { dialect: DialectName; keep: bool
   const likesOf = gatheredLikes(ctx.db);
   // the keys are an index of the feed rather than pages, and are kept with the cache off too
   const windows = keysetWindows(ctx.db);
+  // whether the last page built anew found ads running: the next is read in the window that gives
+  const adsSeen = { running: true };
   return {
     version: () => readVersion(ctx.db),
     async answer(version: FeedVersion, viewerId: string, offset: number, limit: number, serialize: (items: FeedItem[]) => string): Promise<string> {
       const filter = await filters.get(viewerId, version.readers, () => readerFilter(ctx.db, viewerId));
       // a page built for one reader reads their likes with its items
-      if (!ctx.keep) return serialize((await buildPage(ctx, offset, limit, filter, windows(version.items), version.counts, viewerId)).items);
+      if (!ctx.keep) return serialize((await buildPage(ctx, offset, limit, filter, windows(version.items), version.counts, viewerId, undefined, adsSeen)).items);
       const key = `${offset}:${limit}:${filterKey(filter)}`;
       const running = await ads(version.items, filter);
       // the page's items are those of the items version and the ads that run
