@@ -52,3 +52,14 @@ test('on PostgreSQL a query compiled once is planned once per connection, not on
   assert.equal(Number(plans[0]!.custom_plans), 0);
   assert.ok(Number(plans[0]!.generic_plans) >= 1);
 });
+
+test('on PostgreSQL a query compiled once to be planned for its values keeps no statement', async (c) => {
+  if (dialectOf(t.config.databaseUrl) !== 'postgres') return c.skip('PostgreSQL only');
+  const regions = prepared((db, { among }: { among: string[] }) => db.selectFrom('regions').select(['value', 'label']).where('value', 'in', among).orderBy('label', 'desc'), { planOnce: false });
+  const kept = await t.db.transaction().execute(async (trx) => {
+    for (const among of [['north'], ['south'], ['north']]) assert.deepEqual((await regions(trx, { among })).map((r) => r.value), among);
+    const { rows } = await sql`select 1 from pg_prepared_statements where statement like '%order by "label" desc%' and not from_sql`.execute(trx);
+    return rows.length;
+  });
+  assert.equal(kept, 0);
+});

@@ -43,9 +43,10 @@ function standIns<A extends Args>(args: A): A {
  * receives stand-ins in place of the values (objects of their own: it may place them, never
  * read them); values it writes into the SQL itself are the same on every run. The text is kept
  * by dialect alone, so it must not depend on a database's plugins or schema (the server's
- * databases have none).
+ * databases have none). With `planOnce: false` PostgreSQL plans each run for its values, for a
+ * query whose best plan hangs on them.
  */
-export function prepared<A extends Args, R>(build: (db: Database, args: A) => Compilable<R> | RawBuilder<R>) {
+export function prepared<A extends Args, R>(build: (db: Database, args: A) => Compilable<R> | RawBuilder<R>, { planOnce = true } = {}) {
   const kept = new Map<unknown, Map<string, CompiledQuery<R>>>();
   return async (db: Database, args: A): Promise<R[]> => {
     const adapter = db.getExecutor().adapter.constructor;
@@ -57,7 +58,8 @@ export function prepared<A extends Args, R>(build: (db: Database, args: A) => Co
       // a builder compiles on its own, a raw query for the database it is given
       query = (build(db, standIns(args)) as RawBuilder<R>).compile(db);
       byShape.set(shape, query);
-      nameStatement(query.sql);
+      // named, PostgreSQL plans it once for any values; unnamed, for the values of each run
+      if (planOnce) nameStatement(query.sql);
     }
     const parameters = query.parameters.map((p) => {
       if (!(p instanceof StandIn)) return p;

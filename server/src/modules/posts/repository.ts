@@ -250,9 +250,8 @@ function pageItems(postgres: boolean, args: PageArgs) {
       : sql`(select count(*) from post_likes where post_likes.post_id = f.id and post_likes.member_id = ${args.likerId})`;
   // The page's range of the index is read first, on its own: the rows the offset skips cost an
   // index step each, and only the page's rows are read whole and joined to their counts. On
-  // PostgreSQL the page runs as a named statement planned once for any values: each lookup is a
-  // read of one row (`limit 1`), which keeps that plan the few index reads a page takes, where
-  // joins of whole tables would be planned for as many rows as an unknown limit lets by.
+  // PostgreSQL each lookup is a read of one row (`limit 1`), so that however many rows the
+  // planner expects, it looks them up one by one rather than joining whole tables.
   const range = sql`select ${sql.raw(postgres ? 'kind, id' : 'rowid as r')}, created_at, seq from feed_items f where ${shownBy(args, 'f')}${belowKey(args, 'f')}
       order by created_at desc, seq desc limit ${args.count} offset ${args.start}`;
   const item = postgres
@@ -265,10 +264,16 @@ function pageItems(postgres: boolean, args: PageArgs) {
     ${item}`;
 }
 
+// PostgreSQL plans a page for its limit and offset on each run: planned once for any, it prices
+// the page as a tenth of the feed, and while the table has not yet been vacuumed (an index it
+// answers from then still sends it to the table for every row) it would rather read the whole
+// table and sort it than walk the index
+const EACH_RUN = { planOnce: false };
+
 const feedPageQuery = prepared((db, args: PageArgs) => {
   const items = pageItems(db.getExecutor().adapter instanceof PostgresAdapter, args);
   return sql<PageRow>`select shown, like_count, comment_count, liked from (${items}) as i order by created_at desc, seq desc`;
-});
+}, EACH_RUN);
 
 /** The columns of a running ad that the feed shows. */
 const AD_FIELDS = ['id', 'plan_id', 'title', 'description', 'image', 'contact_phone', 'business_website', 'created_at', 'expires_at'] as const;
@@ -293,7 +298,7 @@ const feedPageWithAdsQuery = prepared((db, { now, ...args }: PageArgs & { now: s
       union all
       select 1, i.* from (${pageItems(postgres, args)}) as i) as p
     order by part, created_at desc, seq desc`;
-});
+}, EACH_RUN);
 
 /** Where an item sorts in the feed. */
 export interface FeedKey {
