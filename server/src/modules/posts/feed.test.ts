@@ -295,6 +295,25 @@ describe('the feed', () => {
     assert.ok(cost < 2 * readers.length, `${readers.length} readers took ${cost} queries`);
   });
 
+  test('after a new post gives each reader their likes on the page built again without looking them up, until a like moves', async () => {
+    const older = await addPost(1);
+    await t.db.insertInto('post_likes').values({ post_id: older, member_id: reader.id, created_at: at(2) }).execute();
+    const liked = async () => (await feed(0, 20)).map((item) => (item.data as Post).liked_by_user);
+    assert.deepEqual(await liked(), [true]);
+    const newer = await addPost(3);
+    let seen: boolean[] = [];
+    const cost = await countQueries(t.db, async () => {
+      seen = await liked();
+    });
+    assert.deepEqual(seen, [false, true]);
+    // the version (and whether another process wrote), the ads and the page: not the reader's likes
+    assert.ok(cost <= 3, `a read after a post took ${cost} queries`);
+    assert.equal((await post(`/api/social/posts/${newer}/like/`)).statusCode, 200);
+    assert.deepEqual(await liked(), [true, true]);
+    await addPost(4);
+    assert.deepEqual(await liked(), [false, true, true]);
+  });
+
   test('drops an ad from its kept pages once the ad has ended, with nothing written', async () => {
     for (let minute = 0; minute < 6; minute++) await addPost(minute);
     mock.timers.enable({ apis: ['Date'], now: Date.now() });

@@ -16,7 +16,7 @@ import { adRecord } from '../ads/records.ts';
 import { blockedEitherWay, isBlockedBetween } from '../blocks/service.ts';
 import { notify, withdrawNotificationsLinkingTo } from '../notifications/service.ts';
 import { parseEventDate } from './event-date.ts';
-import { VersionedCache, versionReader, type FeedVersion } from './feed-cache.ts';
+import { LruMap, VersionedCache, versionReader, type FeedVersion } from './feed-cache.ts';
 import { contentWindow, pageSlots } from './placement.ts';
 import { authorOf, feedItemOf, pictureOf, toEventRecords, toPostRecords } from './records.ts';
 import {
@@ -310,6 +310,22 @@ function gatheredLikes(db: Database) {
 }
 
 /**
+ * A reader's likes on a page built again, without a lookup, when no like was given or taken back
+ * since their last lookup on it: the posts it found keep their answer, and a post new to the
+ * page that nobody likes (a new post, most often) is not theirs to like either. The page's like
+ * counts must be those of now, so that "nobody" holds. Undefined when a lookup is needed.
+ */
+function carriedLikes(
+  last: { likes: string; postIds: ReadonlySet<string>; liked: ReadonlySet<string> } | undefined,
+  page: SharedPage,
+  version: FeedVersion,
+): ReadonlySet<string> | undefined {
+  if (!last || last.likes !== version.likes || page.countsAt !== version.counts) return undefined;
+  const counts = countsOf(page);
+  return page.postIds.every((id) => last.postIds.has(id) || counts.get(id)?.like_count === 0) ? last.liked : undefined;
+}
+
+/**
  * What a reader's pages leave out: the items of members blocked either way, and hidden items
  * but the reader's own; the comment counts leave out the same comments. Most readers have
  * neither, and share the one open feed.
@@ -345,6 +361,8 @@ export function createFeed(ctx: FeedContext & { dialect: DialectName; keep: bool
   // a reader's filter is who they are rather than a page: kept with the page cache off too
   const filters = new VersionedCache<FeedFilter>(READERS_KEPT);
   const likes = new VersionedCache<string[]>(kept(READERS_KEPT));
+  // what each reader's last lookup of their likes on a page found, and at which likes version
+  const lastLikes = new LruMap<{ likes: string; postIds: ReadonlySet<string>; liked: ReadonlySet<string> }>(kept(READERS_KEPT));
   const ads = keptAds(ctx.db, kept(ADS_KEPT));
   const likesOf = gatheredLikes(ctx.db);
   // the keys are an index of the feed rather than pages, and are kept with the cache off too
@@ -368,8 +386,10 @@ export function createFeed(ctx: FeedContext & { dialect: DialectName; keep: bool
       const shown = `${items}|${version.counts}`;
       const [liked, now] = await Promise.all([
         likes.get(`${viewerId}|${key}`, likesAt, async () => {
-          const among = await likesOf(`${key}|${likesAt}`, page.postIds, viewerId);
-          return page.postIds.filter((id) => among.has(id));
+          const among = carriedLikes(lastLikes.get(`${viewerId}|${key}`), page, version) ?? (await likesOf(`${key}|${likesAt}`, page.postIds, viewerId));
+          const liked = page.postIds.filter((id) => among.has(id));
+          lastLikes.set(`${viewerId}|${key}`, { likes: version.likes, postIds: new Set(page.postIds), liked: new Set(liked) });
+          return liked;
         }),
         counts.get(key, shown, async () => (page.countsAt === version.counts ? countsOf(page) : readCounts(ctx.db, page, filter))),
       ]);
