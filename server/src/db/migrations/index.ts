@@ -24,6 +24,7 @@ import * as feedChangeKinds from './0140_feed_change_kinds.ts';
 import * as feedChangesWithoutAny from './0141_feed_changes_without_any.ts';
 import * as feedItems from './0150_feed_items.ts';
 import * as feedItemsRanges from './0151_feed_items_ranges.ts';
+import * as feedAdsChanges from './0160_feed_ads_changes.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
@@ -49,6 +50,7 @@ export const migrations: Record<string, Migration> = {
   '0141_feed_changes_without_any': feedChangesWithoutAny,
   '0150_feed_items': feedItems,
   '0151_feed_items_ranges': feedItemsRanges,
+  '0160_feed_ads_changes': feedAdsChanges,
 };
 
 export const migrationProvider: MigrationProvider = {

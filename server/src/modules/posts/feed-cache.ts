@@ -7,7 +7,8 @@
 // - `counts` moves with likes and comments: the pages' like and comment counts;
 // - `likes` moves with likes: each reader's own likes on a page;
 // - `readers` moves with what decides who a reader is and what they may see (sessions that end,
-//   accounts suspended or deleted, blocks, hidden items): each reader's session and filter.
+//   accounts suspended or deleted, blocks, hidden items): each reader's session and filter;
+// - `ads` moves with the writes to the ads: the running ads, kept through new posts.
 // So a like costs the next reads one count query per page and one likes query per reader, and a
 // comment only the count query; a new post rebuilds the pages, but no reader is looked up again.
 // - SQLite: temporary triggers on the server's one connection count the writes in the process's
@@ -25,6 +26,7 @@ import { CompiledQuery, sql } from 'kysely';
 import { connectionWrites, type Database, type DialectName } from '../../db/database.ts';
 import { FEED_ITEM_WRITES } from '../../db/migrations/0111_feed_item_changes.ts';
 import { FEED_CHANGE_KINDS } from '../../db/migrations/0140_feed_change_kinds.ts';
+import { FEED_ADS_WRITES } from '../../db/migrations/0160_feed_ads_changes.ts';
 
 const EXTERNAL_CHECK_MS = 100;
 
@@ -33,15 +35,20 @@ export interface FeedVersion {
   counts: string;
   likes: string;
   readers: string;
+  ads: string;
 }
 
 type Kind = keyof FeedVersion;
-const KINDS: Kind[] = ['items', 'counts', 'likes', 'readers'];
+const KINDS: Kind[] = ['items', 'counts', 'likes', 'readers', 'ads'];
 
 /** The temporary triggers that count each kind of write on this SQLite connection, in memory. */
 function changeCounting(): CompiledQuery[] {
   const statements: string[] = [];
-  const writes: [Kind, string, string[]][] = [...FEED_ITEM_WRITES.map(([table, w]): [Kind, string, string[]] => ['items', table, w]), ...FEED_CHANGE_KINDS];
+  const writes: [Kind, string, string[]][] = [
+    ...FEED_ITEM_WRITES.map(([table, w]): [Kind, string, string[]] => ['items', table, w]),
+    ...FEED_CHANGE_KINDS,
+    ...FEED_ADS_WRITES.map(([table, w]): [Kind, string, string[]] => ['ads', table, w]),
+  ];
   for (const [kind, table, list] of writes) {
     list.forEach((write, i) => {
       statements.push(
@@ -94,7 +101,7 @@ export function versionReader(dialect: DialectName): (db: Database) => Promise<F
           db,
           read: freshReads(async () => {
             const row = (await changes.execute(db)).rows[0];
-            return { items: String(row?.items ?? ''), counts: String(row?.counts ?? ''), likes: String(row?.likes ?? ''), readers: String(row?.readers ?? '') };
+            return { items: String(row?.items ?? ''), counts: String(row?.counts ?? ''), likes: String(row?.likes ?? ''), readers: String(row?.readers ?? ''), ads: String(row?.ads ?? '') };
           }),
         };
       }
@@ -121,7 +128,8 @@ export function versionReader(dialect: DialectName): (db: Database) => Promise<F
       const { rows } = await db.executeQuery<{ data_version: number }>(otherWrites);
       external = String(rows[0]?.data_version ?? '');
     }
-    return { items: `${writes.items ?? 0}:${external}`, counts: `${writes.counts ?? 0}:${external}`, likes: `${writes.likes ?? 0}:${external}`, readers: `${writes.readers ?? 0}:${external}` };
+    const at = (kind: Kind) => `${writes[kind] ?? 0}:${external}`;
+    return { items: at('items'), counts: at('counts'), likes: at('likes'), readers: at('readers'), ads: at('ads') };
   };
 }
 

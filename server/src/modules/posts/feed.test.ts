@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, mock, test } from 'node:test';
 import { FeedAnswerSchema, type Comment, type FeedItem, type Post } from '@tavoren/records';
 import { dialectOf } from '../../db/database.ts';
-import { newId } from '../../db/ids.ts';
+import { newId, nowIso } from '../../db/ids.ts';
 import { compiledAnswer, serializerCompiler } from '../../validation.ts';
 import { createFeed } from './service.ts';
 import { auth, countQueries, createMember, createPeerApp, createTestApp, type TestApp, type TestMember } from '../../test/harness.ts';
@@ -306,8 +306,9 @@ describe('the feed', () => {
       seen = await liked();
     });
     assert.deepEqual(seen, [false, true]);
-    // the version (and whether another process wrote), the ads and the page: not the reader's likes
-    assert.ok(cost <= 3, `a read after a post took ${cost} queries`);
+    // the version (and whether another process wrote) and the page: neither the running ads,
+    // which a post leaves as they were, nor the reader's likes
+    assert.ok(cost <= 2, `a read after a post took ${cost} queries`);
     assert.equal((await post(`/api/social/posts/${newer}/like/`)).statusCode, 200);
     assert.deepEqual(await liked(), [true, true]);
     await addPost(4);
@@ -326,6 +327,8 @@ describe('the feed', () => {
       assert.deepEqual(await ads(), ['ad:brief'], 'still running');
       mock.timers.tick(31_000);
       assert.deepEqual(await ads(), ['ad:long']);
+      await t.db.updateTable('ads').set({ hidden_at: nowIso() }).execute(); // a write to the ads is seen at once
+      assert.deepEqual(await ads(), []);
     } finally {
       mock.timers.reset();
     }

@@ -247,7 +247,7 @@ interface RunningAds {
 }
 
 /**
- * The running ads of each filter, read once per items version (a write to the ads moves it) and
+ * The running ads of each filter, read once per ads version (a write to the ads moves it) and
  * again once the first of them has ended, so a page rebuilt after a new post reads its ads from
  * memory and a page kept past an ad's end is built again without it.
  */
@@ -257,13 +257,13 @@ function keptAds(db: Database, limit: number) {
     const rows = await runningAds(db, filter.excludedAuthors);
     return { rows, endsAt: Math.min(...rows.map((ad) => (ad.expires_at === null ? Infinity : Date.parse(ad.expires_at)))) };
   };
-  return async (items: string, filter: FeedFilter): Promise<RunningAds> => {
+  return async (version: string, filter: FeedFilter): Promise<RunningAds> => {
     const key = filterKey(filter);
-    const value = kept.get(key, items, () => read(filter));
+    const value = kept.get(key, version, () => read(filter));
     const ads = await value;
     if (ads.endsAt > Date.now()) return ads;
     kept.forget(key, value);
-    return kept.get(key, items, () => read(filter));
+    return kept.get(key, version, () => read(filter));
   };
 }
 
@@ -376,7 +376,7 @@ export function createFeed(ctx: FeedContext & { dialect: DialectName; keep: bool
       // a page built for one reader reads their likes with its items
       if (!ctx.keep) return serialize((await buildPage(ctx, offset, limit, filter, windows(version.items), version.counts, viewerId, undefined, adsSeen)).items);
       const key = `${offset}:${limit}:${filterKey(filter)}`;
-      const running = await ads(version.items, filter);
+      const running = await ads(version.ads, filter);
       // the page's items are those of the items version and the ads that run
       const items = `${version.items}|${running.endsAt}`;
       const page = await pages.get(key, items, () => buildPage(ctx, offset, limit, filter, windows(version.items), version.counts, null, running.rows));
