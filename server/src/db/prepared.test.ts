@@ -63,3 +63,19 @@ test('on PostgreSQL a query compiled once to be planned for its values keeps no 
   });
   assert.equal(kept, 0);
 });
+
+test('values written into the text on PostgreSQL give each value its own text, and the right rows on both databases', async () => {
+  const postgres = dialectOf(t.config.databaseUrl) === 'postgres';
+  const texts = new Set<string>();
+  const first = prepared(
+    (db, { n }: { n: number }) => {
+      const limit = postgres ? sql.lit(n) : sql`${n}`;
+      const query = sql<{ value: string }>`select value from regions order by value limit ${limit}`;
+      texts.add(query.compile(db).sql);
+      return query;
+    },
+    { planOnce: false, writtenOnPostgres: ['n'] },
+  );
+  for (const n of [1, 3, 1, 2]) assert.equal((await first(t.db, { n })).length, n);
+  assert.equal(texts.size, postgres ? 3 : 1);
+});

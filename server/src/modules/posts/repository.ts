@@ -252,8 +252,10 @@ function pageItems(postgres: boolean, args: PageArgs) {
   // index step each, and only the page's rows are read whole and joined to their counts. On
   // PostgreSQL each lookup is a read of one row (`limit 1`), so that however many rows the
   // planner expects, it looks them up one by one rather than joining whole tables.
+  // PostgreSQL has the page's limit and offset written into the text (see EACH_RUN)
+  const bound = (value: number) => (postgres ? sql.lit(Math.trunc(value)) : sql`${value}`);
   const range = sql`select ${sql.raw(postgres ? 'kind, id' : 'rowid as r')}, created_at, seq from feed_items f where ${shownBy(args, 'f')}${belowKey(args, 'f')}
-      order by created_at desc, seq desc limit ${args.count} offset ${args.start}`;
+      order by created_at desc, seq desc limit ${bound(args.count)} offset ${bound(args.start)}`;
   const item = postgres
     ? sql`cross join lateral (select * from feed_items where feed_items.kind = w.kind and feed_items.id = w.id limit 1) as f
       left join lateral (select like_count, comment_count from post_counts where post_counts.post_id = f.id and f.kind = 'post' limit 1) as c on true`
@@ -264,11 +266,11 @@ function pageItems(postgres: boolean, args: PageArgs) {
     ${item}`;
 }
 
-// PostgreSQL plans a page for its limit and offset on each run: planned once for any, it prices
-// the page as a tenth of the feed, and while the table has not yet been vacuumed (an index it
-// answers from then still sends it to the table for every row) it would rather read the whole
-// table and sort it than walk the index
-const EACH_RUN = { planOnce: false };
+// PostgreSQL plans a page for its limit and offset, written into its text: planned once for any,
+// it prices the page as a tenth of the feed, and while the table has not yet been vacuumed (an
+// index it answers from then still sends it to the table for every row) it would rather read
+// the whole table and sort it than walk the index
+const EACH_RUN = { planOnce: false, writtenOnPostgres: ['count', 'start'] as const };
 
 const feedPageQuery = prepared((db, args: PageArgs) => {
   const items = pageItems(db.getExecutor().adapter instanceof PostgresAdapter, args);
