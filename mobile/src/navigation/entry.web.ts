@@ -140,7 +140,6 @@ const startupWork: Promise<unknown>[] = [loadFonts().catch(() => {})]; // the ro
  * module runs once, on its first require), only all in one go.
  */
 const MODULE_GROUPS: (() => unknown)[] = [
-  () => require('scheduler'),
   () => require('react-dom/client'),
   () => require('react-native-web/dist/modules/prefixStyles'),
   () => require('react-native-web/dist/exports/StyleSheet/compiler'),

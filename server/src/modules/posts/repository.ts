@@ -151,7 +151,7 @@ export interface FeedWindow {
 }
 
 /** What `feed_items.shown` holds of a post or an event: its record's fields but the counts and the reader's like. */
-export type FeedItemShown = {
+type FeedItemShown = {
   id: string;
   created_at: string;
   author_id: string;
