@@ -15,6 +15,7 @@
 // it as a transition). Run all at once, they held the page for over a second on a slow phone.
 import '@expo/metro-runtime';
 import { loadFonts } from './fonts';
+import { savedSessionNow } from '@/session/saved-session';
 
 /**
  * What the login and the start draw with, reached from here so that the bundler keeps their code
@@ -115,18 +116,12 @@ function sessionRestored(persistor: Persistor): Promise<void> {
   });
 }
 
-/** Whether a session is saved (the start then opens Home or the profile wizard, not the login). */
-function sessionSaved(): boolean {
-  try {
-    return Boolean(JSON.parse(JSON.parse(localStorage.getItem('persist:root') ?? '{}').auth ?? '{}').token);
-  } catch {
-    return false;
-  }
-}
+/** The session the device saved: with one the start opens Home or the profile wizard, not the login. */
+const savedSession = savedSessionNow((key) => localStorage.getItem(key));
 
 const address = location.pathname.replace(/\/+$/, '');
 /** Whether this start draws the login: at its own address, or at the start without a session. */
-const opensLogin = address === '/login' || (address === '' && !sessionSaved());
+const opensLogin = address === '/login' || (address === '' && !savedSession);
 /** Whether it draws one of the account screens, which share the login's layout. */
 const opensAccountScreen = opensLogin || /^\/(signup|forgot-password|profile-setup)(\/|$)/.test(address);
 
@@ -150,7 +145,7 @@ const MODULE_GROUPS: (() => unknown)[] = [
   },
   // a start on the feed with a saved session asks for the feed's first page now, while the rest
   // of the start runs, so that it is in when the home screen is drawn
-  () => require('@/features/feed/first-page').startFirstPage(location.pathname, require('@/session/saved-session').savedSessionNow((key: string) => localStorage.getItem(key))),
+  () => require('@/features/feed/first-page').startFirstPage(location.pathname, savedSession),
   () => require('react-native-web/dist/exports/createElement'),
   () => require('react-native-web/dist/exports/View'),
   () => require('react-native-web/dist/exports/Text'),
