@@ -71,6 +71,7 @@ type Run = Awaited<ReturnType<Awaited<ReturnType<typeof setUp>>['measure']>>;
 
 const c = (n: number) => n.toFixed(2);
 const ms = (seconds: number) => `${Math.round(seconds * 1000)} ms`;
+const us = (seconds: number) => `${(seconds * 1e6).toFixed(1)} µs`;
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
 
 /** The rounds of one set-up: median throughput and p99, cores averaged over the rounds. */
@@ -100,6 +101,7 @@ function describe(label: string, s: ReturnType<typeof summary>): string[] {
     `     cores busy: processes ${c(s.cores.processes)}, nginx ${c(s.cores.nginx)}, PostgreSQL ${c(s.cores.postgres)}, client ${c(s.cores.client)};` +
       ` machine ${c(s.machineBusy)} of ${s.coresInAll} (others ${c(s.others)}), load average ${c(s.load)}`,
     `     waited for a core, per second run: processes ${ms(s.waited.processes)}, nginx ${ms(s.waited.nginx)}, PostgreSQL ${ms(s.waited.postgres)}, client ${ms(s.waited.client)}`,
+    `     CPU per answer: processes ${us(s.cores.processes / s.rps)}, nginx ${us(s.cores.nginx / s.rps)}, PostgreSQL ${us(s.cores.postgres / s.rps)}, client ${us(s.cores.client / s.rps)}`,
   ];
 }
 
