@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { ConfigError, loadConfig } from '../config.ts';
-import { createDatabase } from './database.ts';
+import { connectionWrites, createDatabase, isUniqueViolation } from './database.ts';
 
 describe('SQLite durability', () => {
   it('syncs every commit unless SQLITE_SYNCHRONOUS=normal', async () => {
@@ -117,4 +117,66 @@ describe('SQLite durability', () => {
       await fs.rm(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe('SQLite file: one writer and its readers, each on a thread', () => {
+  const open = async (run: (db: ReturnType<typeof createDatabase>) => Promise<void>) => {
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tavoren-threads-'));
+    const db = createDatabase(`sqlite:${path.join(dir, 'threads.sqlite')}`);
+    try {
+      await run(db);
+    } finally {
+      await db.destroy();
+      await fs.rm(dir, { recursive: true, force: true });
+    }
+  };
+
+  it('reads while a transaction is open, sees its writes once it commits, and counts them only then', () =>
+    open(async (db) => {
+      await sql`create table notes (id integer primary key, body text not null)`.execute(db);
+      await sql`create temp trigger notes_counted after insert on notes begin select count_write('notes'); end`.execute(db);
+      const writes = connectionWrites(db)!;
+      let inside!: () => void;
+      const held = new Promise<void>((resolve) => (inside = resolve));
+      let finish!: () => void;
+      const transaction = db.transaction().execute(async (trx) => {
+        await sql`insert into notes (body) values ('one')`.execute(trx);
+        inside();
+        await new Promise<void>((resolve) => (finish = resolve));
+      });
+      await held;
+      // the transaction holds the writer; a read goes ahead, and neither its row nor its count is there yet
+      const before = await sql<{ n: number }>`select count(*) as n from notes`.execute(db);
+      assert.equal(before.rows[0]!.n, 0);
+      assert.equal(writes.notes ?? 0, 0);
+      finish();
+      await transaction;
+      assert.equal(writes.notes, 1);
+      const after = await sql<{ n: number }>`select count(*) as n from notes`.execute(db);
+      assert.equal(after.rows[0]!.n, 1);
+      // a write on its own counts as it answers
+      await sql`insert into notes (body) values ('two')`.execute(db);
+      assert.equal(writes.notes, 2);
+    }));
+
+  it('runs what a reader cannot prepare yet on the writer, and keeps the errors as SQLite gave them', () =>
+    open(async (db) => {
+      // the readers learn of the new table only from the file: the first reads are the writer's
+      await sql`create table tags (name text primary key)`.execute(db);
+      await db.insertInto('tags' as never).values({ name: 'sweets' } as never).execute();
+      const { rows } = await sql<{ name: string }>`select name from tags`.execute(db);
+      assert.deepEqual(rows, [{ name: 'sweets' }]);
+      const twice = db.insertInto('tags' as never).values({ name: 'sweets' } as never).execute();
+      await assert.rejects(twice, (error) => isUniqueViolation(error));
+      await assert.rejects(sql`select name from nowhere`.execute(db), /no such table: nowhere/);
+      // a failed transaction leaves nothing and frees the writer
+      await assert.rejects(
+        db.transaction().execute(async (trx) => {
+          await trx.insertInto('tags' as never).values({ name: 'flowers' } as never).execute();
+          await trx.insertInto('tags' as never).values({ name: 'sweets' } as never).execute();
+        }),
+      );
+      const left = await sql<{ name: string }>`select name from tags order by name`.execute(db);
+      assert.deepEqual(left.rows, [{ name: 'sweets' }]);
+    }));
 });

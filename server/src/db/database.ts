@@ -6,15 +6,19 @@ import { Worker } from 'node:worker_threads';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
+  CompiledQuery,
   Kysely,
+  markAsAbortedTransactionErrorOrThrow,
   PostgresDialect,
+  SqliteAdapter,
   SqliteDialect,
   SqliteDriver,
   type ConnectionProvider,
   type DatabaseConnection,
+  type Driver,
   type QueryExecutor,
+  type QueryResult,
   type SqliteDatabase,
-  type SqliteStatement,
 } from 'kysely';
 import pg from 'pg';
 import { statementName } from './statement-names.ts';
@@ -89,32 +93,34 @@ export function createDatabase(url: string, options: OpenOptions = {}): Database
     return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   }
   const file = url.slice('sqlite:'.length);
-  const inMemory = file === ':memory:';
-  if (!inMemory) fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const sqlite = new SQLite(inMemory ? ':memory:' : path.resolve(file));
-  if (!inMemory) sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  // Every commit writes its pages to the log at once; with `full` the log is then synced off the
-  // event loop (below) rather than inside the commit, which would hold every request up for as
-  // long as the disk takes. What SQLite itself syncs at checkpoints is the same for both.
-  sqlite.pragma('synchronous = NORMAL');
-  const log = !inMemory && options.synchronous !== 'normal' ? new LogSync(`${path.resolve(file)}-wal`, options.syncLog) : undefined;
-  const checkpoints = inMemory ? undefined : checkpointInBackground(sqlite, path.resolve(file));
-  const database = withStatementCache(sqlite, log, checkpoints);
   const writes: ConnectionWrites = {};
-  // runs inside the statement that wrote: a write rolled back later has moved its count too
-  sqlite.function('count_write', (kind: unknown) => {
-    const name = String(kind);
-    writes[name] = (writes[name] ?? 0) + 1;
-    return null;
+  if (file === ':memory:') return inMemory(writes);
+  const resolved = path.resolve(file);
+  fs.mkdirSync(path.dirname(resolved), { recursive: true });
+  // Every commit writes its pages to the log at once; with `full` the log is then synced off the
+  // event loop (LogSync) rather than inside the commit, which would hold every query up for as
+  // long as the disk takes. What SQLite itself syncs at checkpoints is the same for both.
+  const log = options.synchronous !== 'normal' ? new LogSync(`${resolved}-wal`, options.syncLog) : undefined;
+  const connection = new SqliteThread(resolved, false, writes, log);
+  const checkpoints = checkpointInBackground(connection, resolved);
+  const driver = new SqliteThreadDriver(connection, resolved, writes, async () => {
+    checkpoints.stop();
+    await connection.close();
+    await log?.close();
   });
-  const driver = new SqliteDriver({ database });
   const dialect = new (class extends SqliteDialect {
     override createDriver() {
       return driver;
     }
-  })({ database });
+    override createAdapter() {
+      return new (class extends SqliteAdapter {
+        // one writer and its readers: Kysely lends out many uses at once, and the driver orders them
+        override get supportsMultipleConnections() {
+          return true;
+        }
+      })();
+    }
+  })({ database: {} as SqliteDatabase });
   const db = new Kysely<DB>({ dialect });
   connectionWritesOf.set(db, writes);
   if (!log) return db;
@@ -124,6 +130,249 @@ export function createDatabase(url: string, options: OpenOptions = {}): Database
   const synced = new Kysely<DB>({ config: { dialect }, executor, driver, dialect });
   connectionWritesOf.set(synced, writes);
   return synced;
+}
+
+/** SQLite in memory (the tests): one connection on the server's own thread. */
+function inMemory(writes: ConnectionWrites): Database {
+  const sqlite = new SQLite(':memory:');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.function('count_write', (kind: unknown) => {
+    const name = String(kind);
+    writes[name] = (writes[name] ?? 0) + 1;
+    return null;
+  });
+  const database = withStatementCache(sqlite);
+  const driver = new SqliteDriver({ database });
+  const db = new Kysely<DB>({
+    dialect: new (class extends SqliteDialect {
+      override createDriver() {
+        return driver;
+      }
+    })({ database }),
+  });
+  connectionWritesOf.set(db, writes);
+  return db;
+}
+
+/** What a connection's thread answers a statement with (see sqlite-thread.cjs). */
+type ThreadAnswer = [
+  id: number,
+  error: { message: string; code?: string; name?: string; aborted: boolean } | null,
+  rows: unknown[] | null,
+  changes: number,
+  lastInsertRowid: number | bigint | null,
+  committed: boolean,
+  counted: ConnectionWrites | null,
+];
+
+/** A statement's answer: its result, and the number of the commit it made, if it made one. */
+interface ThreadResult {
+  result: QueryResult<unknown>;
+  commit?: number;
+}
+
+/**
+ * One connection to a SQLite file, on a thread of its own (sqlite-thread.cjs): the statements
+ * run there one after the other, in the order they are sent, while the server's thread goes on
+ * with other requests. The writes that the connection's count_write() counts are added to
+ * `writes`, and its commits to `log`, as each answer comes, before the statement's caller goes on.
+ */
+class SqliteThread {
+  private readonly worker: Worker;
+  private readonly waiting = new Map<number, { resolve: (answer: ThreadResult) => void; reject: (error: unknown) => void }>();
+  private next = 0;
+  private failure: Error | undefined;
+
+  constructor(
+    file: string,
+    reader: boolean,
+    private readonly writes: ConnectionWrites,
+    private readonly log?: LogSync,
+  ) {
+    this.worker = new Worker(new URL('./sqlite-thread.cjs', import.meta.url), {
+      workerData: { driver: createRequire(import.meta.url).resolve('better-sqlite3'), file, reader },
+    });
+    // the thread keeps the process alive only while a statement is on its way
+    this.worker.unref();
+    this.worker.on('message', (message: ThreadAnswer | 'ready' | 'closed') => {
+      if (typeof message !== 'string') this.answer(message);
+    });
+    this.worker.on('error', (error) => this.end(error));
+    this.worker.on('exit', () => this.end(new Error('the database connection is closed')));
+  }
+
+  /** statements sent and not yet answered */
+  get busy(): number {
+    return this.waiting.size;
+  }
+
+  query(sql: string, parameters: readonly unknown[]): Promise<ThreadResult> {
+    if (this.failure) return Promise.reject(this.failure);
+    const id = this.next++;
+    if (this.waiting.size === 0) this.worker.ref();
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.worker.postMessage([id, sql, parameters]);
+    });
+  }
+
+  private answer([id, error, rows, changes, lastInsertRowid, committed, counted]: ThreadAnswer) {
+    if (counted) for (const kind in counted) this.writes[kind] = (this.writes[kind] ?? 0) + counted[kind]!;
+    let commit: number | undefined;
+    if (committed && this.log) commit = ++this.log.committed;
+    const waiting = this.waiting.get(id);
+    if (!waiting) return;
+    this.waiting.delete(id);
+    if (this.waiting.size === 0) this.worker.unref();
+    if (error) {
+      const failure = Object.assign(new Error(error.message), { code: error.code, name: error.name ?? 'SqliteError' });
+      if (error.aborted) markAsAbortedTransactionErrorOrThrow(failure);
+      waiting.reject(failure);
+    } else if (rows) {
+      waiting.resolve({ result: { rows }, commit });
+    } else {
+      const insertId = lastInsertRowid === null ? undefined : BigInt(lastInsertRowid);
+      waiting.resolve({ result: { rows: [], numAffectedRows: BigInt(changes), insertId }, commit });
+    }
+  }
+
+  private end(error: Error) {
+    this.failure ??= error;
+    for (const waiting of this.waiting.values()) waiting.reject(this.failure);
+    this.waiting.clear();
+  }
+
+  /** Runs the statements sent so far, then closes the connection. */
+  async close(): Promise<void> {
+    if (this.failure) return;
+    this.worker.ref();
+    const closed = new Promise<void>((resolve) => this.worker.once('exit', () => resolve()));
+    this.worker.postMessage('close');
+    await closed;
+  }
+}
+
+/** How many connections only read, beside the one that writes. */
+const READERS = 2;
+
+/** One use of the database as Kysely lends it out: its transaction, if it is in one, and its last commit. */
+class ThreadConnection implements DatabaseConnection {
+  inTransaction = false;
+  /** the number of this use's last commit, for the log's sync */
+  lastCommit = 0;
+
+  constructor(private readonly driver: SqliteThreadDriver) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const { result, commit } = await this.driver.run(this, query.sql, query.parameters);
+    if (commit !== undefined) this.lastCommit = commit;
+    return result as QueryResult<R>;
+  }
+
+  async *streamQuery<R>(query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    const { rows } = await this.executeQuery<R>(query);
+    for (const row of rows) yield { rows: [row] };
+  }
+}
+
+/**
+ * Kysely's driver over the connections' threads. One connection writes: a transaction, or a
+ * write on its own, holds it until it ends, and its statements go there in order. A read outside a
+ * transaction goes to the least busy of the readers, which see every commit the writer answered
+ * (a read begins on the latest), so reads never wait for a write to end. Which statements only read is
+ * what a reader finds when it prepares them, remembered by their text; pragmas are the writer's,
+ * since what they tell is that connection's (`data_version` moves with the other connections'
+ * commits).
+ */
+class SqliteThreadDriver implements Driver {
+  private readonly readers: SqliteThread[];
+  private readonly writesByText = new Map<string, boolean>();
+  private writerHeld: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly writer: SqliteThread,
+    file: string,
+    writes: ConnectionWrites,
+    private readonly closing: () => Promise<void>,
+  ) {
+    this.readers = Array.from({ length: READERS }, () => new SqliteThread(file, true, writes));
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new ThreadConnection(this);
+  }
+
+  /** Holds the writer for `use` alone: the uses that asked before go first. */
+  private async holdWriter(): Promise<() => void> {
+    const before = this.writerHeld;
+    let release!: () => void;
+    this.writerHeld = new Promise<void>((resolve) => (release = resolve));
+    await before;
+    return release;
+  }
+
+  private readonly releases = new WeakMap<ThreadConnection, () => void>();
+
+  async run(connection: ThreadConnection, sql: string, parameters: readonly unknown[]): Promise<ThreadResult> {
+    if (connection.inTransaction) return this.writer.query(sql, parameters);
+    if (this.writesByText.get(sql) !== true && !/^\s*pragma/i.test(sql)) {
+      const reader = this.readers.reduce((a, b) => (b.busy < a.busy ? b : a));
+      try {
+        return await reader.query(sql, parameters);
+      } catch (error) {
+        const code = (error as { code?: string }).code;
+        if (code === 'NOT_A_READ') this.writesByText.set(sql, true);
+        else if (code !== 'FOR_THE_WRITER') throw error;
+      }
+    }
+    const release = await this.holdWriter();
+    try {
+      return await this.writer.query(sql, parameters);
+    } finally {
+      release();
+    }
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    const use = connection as ThreadConnection;
+    const release = await this.holdWriter();
+    try {
+      await this.writer.query('begin', []);
+    } catch (error) {
+      release();
+      throw error;
+    }
+    use.inTransaction = true;
+    this.releases.set(use, release);
+  }
+
+  private async end(connection: DatabaseConnection, statement: 'commit' | 'rollback'): Promise<void> {
+    const use = connection as ThreadConnection;
+    try {
+      await use.executeQuery(CompiledQuery.raw(statement));
+    } finally {
+      use.inTransaction = false;
+      this.releases.get(use)?.();
+      this.releases.delete(use);
+    }
+  }
+
+  commitTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.end(connection, 'commit');
+  }
+
+  rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.end(connection, 'rollback');
+  }
+
+  async releaseConnection(): Promise<void> {}
+
+  async destroy(): Promise<void> {
+    await Promise.all(this.readers.map((reader) => reader.close()));
+    await this.closing();
+  }
 }
 
 /**
@@ -205,7 +454,7 @@ const CHECKPOINT_AT_PAGES = 4000;
  * thread has copied nearly all of them, and what is left takes little. Should the thread stop,
  * the server's connection checkpoints as SQLite does by default.
  */
-function checkpointInBackground(sqlite: SQLite.Database, file: string): Checkpointer {
+function checkpointInBackground(connection: SqliteThread, file: string): Checkpointer {
   // set to 1 by the thread once its connection is closed
   const closed = new Int32Array(new SharedArrayBuffer(4));
   const worker = new Worker(
@@ -213,6 +462,9 @@ function checkpointInBackground(sqlite: SQLite.Database, file: string): Checkpoi
     const SQLite = require(workerData.driver);
     const db = new SQLite(workerData.file);
     db.pragma('busy_timeout = 1000');
+    // the server's connection opens the file at the same time: a connection that found it before
+    // it was a log's would not checkpoint
+    db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     const timer = setInterval(() => db.pragma('wal_checkpoint(PASSIVE)'), workerData.everyMs);
     parentPort.on('message', () => {
@@ -226,18 +478,19 @@ function checkpointInBackground(sqlite: SQLite.Database, file: string): Checkpoi
     { eval: true, workerData: { driver: createRequire(import.meta.url).resolve('better-sqlite3'), file, everyMs: CHECKPOINT_EVERY_MS, closed } },
   );
   worker.unref();
-  worker.once('message', () => {
-    if (sqlite.open) sqlite.pragma(`wal_autocheckpoint = ${CHECKPOINT_AT_PAGES}`);
-  });
-  const fallBack = () => {
-    if (sqlite.open) sqlite.pragma('wal_autocheckpoint = 1000');
+  let stopped = false;
+  const checkpointAt = (pages: number) => {
+    if (!stopped) connection.query(`pragma wal_autocheckpoint = ${pages}`, []).catch(() => {});
   };
+  worker.once('message', () => checkpointAt(CHECKPOINT_AT_PAGES));
+  const fallBack = () => checkpointAt(1000);
   worker.once('error', fallBack);
   worker.once('exit', fallBack);
   return {
     // the thread's connection goes first, so that the server's is the last: closing it copies
     // the whole log into the database file and removes the log, as it did before
     stop() {
+      stopped = true;
       worker.postMessage('close');
       Atomics.wait(closed, 0, 0, 2000);
       void worker.terminate();
@@ -251,21 +504,20 @@ interface Checkpointer {
 
 /**
  * Hands out the connection as `executor` does; a use of it that committed (a transaction, or a
- * write on its own) returns only once its commits are synced. The connection is one and is held
- * by one use at a time, so the commits made while a use holds it are that use's.
+ * write on its own) returns only once its commits are synced.
  */
 function syncedAfterCommits(executor: QueryExecutor, log: LogSync): ConnectionProvider {
   return {
     async provideConnection<T>(consumer: (connection: DatabaseConnection) => Promise<T>): Promise<T> {
-      let before = 0;
-      let after = 0;
+      let commit = 0;
       const result = await executor.provideConnection(async (connection) => {
-        before = log.committed;
-        const value = await consumer(connection);
-        after = log.committed;
-        return value;
+        try {
+          return await consumer(connection);
+        } finally {
+          commit = (connection as Partial<ThreadConnection>).lastCommit ?? 0;
+        }
       });
-      if (after > before) await log.until(after);
+      if (commit > 0) await log.until(commit);
       return result;
     },
   };
@@ -274,54 +526,23 @@ function syncedAfterCommits(executor: QueryExecutor, log: LogSync): ConnectionPr
 /**
  * Kysely prepares every query anew, and parsing a statement costs SQLite more than running
  * most of the server's queries; statements are kept by their text instead (one that is still
- * being iterated is not shared).
+ * being iterated is not shared). The connection's thread keeps its own the same way.
  */
-function withStatementCache(sqlite: SQLite.Database, log?: LogSync, checkpoints?: Checkpointer, limit = 1000): SqliteDatabase {
-  const statements = new Map<string, SqliteStatement & { busy: boolean }>();
+function withStatementCache(sqlite: SQLite.Database, limit = 1000): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
   return {
     prepare(text: string) {
       const kept = statements.get(text);
       if (kept && !kept.busy) return kept;
-      const statement = log ? countingCommits(sqlite, sqlite.prepare(text), log) : sqlite.prepare(text);
+      const statement = sqlite.prepare(text);
       if (statements.size >= limit) statements.delete(statements.keys().next().value!);
       statements.set(text, statement);
       return statement;
     },
-    get inTransaction() {
-      return sqlite.inTransaction;
-    },
     close() {
       statements.clear();
-      checkpoints?.stop();
       sqlite.close();
-      void log?.close();
     },
-  };
-}
-
-/**
- * The statement, counting a commit in `log` whenever running it ended a transaction or wrote
- * outside one.
- */
-function countingCommits(sqlite: SQLite.Database, statement: SQLite.Statement, log: LogSync): SqliteStatement & { busy: boolean } {
-  const counted = <T>(run: () => T): T => {
-    const inTransaction = sqlite.inTransaction;
-    try {
-      return run();
-    } finally {
-      if (!sqlite.inTransaction && (inTransaction || !statement.readonly)) log.committed += 1;
-    }
-  };
-  return {
-    get reader() {
-      return statement.reader;
-    },
-    get busy() {
-      return statement.busy;
-    },
-    all: (parameters) => counted(() => statement.all(parameters)),
-    run: (parameters) => counted(() => statement.run(parameters)),
-    iterate: (parameters) => statement.iterate(parameters),
   };
 }
 

@@ -20,7 +20,7 @@ after(async () => {
 });
 
 describe('reconciliation across processes', () => {
-  test('two processes reconcile a pending order once between them', { skip: !process.env.TEST_DATABASE_URL && 'one process on SQLite' }, async () => {
+  test('two processes reconcile a pending order once between them', { skip: !process.env.TEST_DATABASE_URL?.startsWith('postgres') && 'one process on SQLite' }, async () => {
     const member = await createMember(t.app);
     const form = multipart({ plan: plan.id, title: 'Mangoes', description: 'From our farm' }, [{ name: 'image', data: await jpegBytes(32, 18) }]);
     const bought = await t.app.inject({ method: 'POST', url: '/api/ads/', payload: form.payload, headers: { ...auth(member.token), ...form.headers } });

@@ -1,6 +1,7 @@
 // Test helpers: every test file builds its own app on a fresh, migrated database and a fresh
-// media folder. SQLite in memory by default; with TEST_DATABASE_URL=postgres://... each app
-// gets its own schema on that server, dropped again on close.
+// media folder. SQLite in memory by default; with TEST_DATABASE_URL=sqlite:files each app gets
+// a database file of its own (the server's own set-up: its connections on threads), and with
+// TEST_DATABASE_URL=postgres://... its own schema on that server, dropped again on close.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
@@ -51,7 +52,12 @@ export type TestOverrides = Omit<Partial<Config>, 'payments'> & { payments?: Par
 
 export async function createTestApp(overrides: TestOverrides = {}, options: Omit<BuildOptions, 'database'> = {}): Promise<TestApp> {
   const mediaDir = await fs.mkdtemp(path.join(os.tmpdir(), 'tavoren-media-'));
-  const url = process.env.TEST_DATABASE_URL || 'sqlite::memory:';
+  // `sqlite:files`: each app on a database file of its own, through the connections' threads as
+  // the server runs on one
+  const asked = process.env.TEST_DATABASE_URL || 'sqlite::memory:';
+  const fileDir = asked === 'sqlite:files' ? await fs.mkdtemp(path.join(os.tmpdir(), 'tavoren-db-')) : undefined;
+  const url = fileDir ? `sqlite:${path.join(fileDir, 'test.sqlite')}` : asked;
+  const removeFiles = () => Promise.all([mediaDir, fileDir].map((dir) => dir && fs.rm(dir, { recursive: true, force: true })));
   const base = loadConfig({ NODE_ENV: 'test', PUBLIC_ORIGIN: 'http://tavoren.test' });
   const payments = { ...base.payments, ...overrides.payments };
   // the environment follows the gateway unless a test sets it
@@ -97,7 +103,7 @@ export async function createTestApp(overrides: TestOverrides = {}, options: Omit
   } catch (error) {
     await db.destroy().catch(() => {});
     await dropSchema().catch(() => {});
-    await fs.rm(mediaDir, { recursive: true, force: true });
+    await removeFiles();
     throw error;
   }
   return {
@@ -108,7 +114,7 @@ export async function createTestApp(overrides: TestOverrides = {}, options: Omit
     async close() {
       await app.close();
       await dropSchema();
-      await fs.rm(mediaDir, { recursive: true, force: true });
+      await removeFiles();
     },
   };
 }

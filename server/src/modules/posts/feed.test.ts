@@ -173,7 +173,7 @@ describe('the feed', () => {
     assert.equal((await seen())[0], 'post 1');
   });
 
-  test('a write through another process is seen by the next read here', { skip: !process.env.TEST_DATABASE_URL && 'one process on SQLite' }, async () => {
+  test('a write through another process is seen by the next read here', { skip: !process.env.TEST_DATABASE_URL?.startsWith('postgres') && 'one process on SQLite' }, async () => {
     // the other process keeps pages of its own; each read here asks the database whether anything changed
     const other = (await createPeerApp(t))!;
     try {
@@ -192,7 +192,7 @@ describe('the feed', () => {
     }
   });
 
-  test('on PostgreSQL keeps its pages through writes the feed does not read', { skip: !process.env.TEST_DATABASE_URL && 'one process on SQLite' }, async () => {
+  test('on PostgreSQL keeps its pages through writes the feed does not read', { skip: !process.env.TEST_DATABASE_URL?.startsWith('postgres') && 'one process on SQLite' }, async () => {
     await addPost(1);
     await feed(0, 20);
     // a write the feed does not read: any transaction used to move the server's snapshot
