@@ -68,6 +68,11 @@ export function compiledAnswer<T extends z.ZodType>(schema: T): T {
   return copy;
 }
 
+/** A compiled serializer of `schema`, for answers written in parts (the feed's pages). */
+export function compiledSerializer(schema: z.ZodType): (data: unknown) => string {
+  return fastJson(answerJsonSchema(schema) as Parameters<typeof fastJson>[0]) as (data: unknown) => string;
+}
+
 /** The JSON Schema of an answer, with every named record inlined. */
 function answerJsonSchema(schema: z.ZodType) {
   return z.toJSONSchema(schema, { target: 'draft-7', io: 'output', reused: 'inline', cycles: 'throw', unrepresentable: 'throw' });
@@ -76,7 +81,7 @@ function answerJsonSchema(schema: z.ZodType) {
 // Other answers are written as the handler returns them, as before the schemas: a schema
 // documents them and the contract test holds every one against the answers of a seeded server.
 export const serializerCompiler: FastifySerializerCompiler<z.ZodType> = ({ schema }) => {
-  if (compiled.has(schema)) return fastJson(answerJsonSchema(schema) as Parameters<typeof fastJson>[0]);
+  if (compiled.has(schema)) return compiledSerializer(schema);
   return (data) => JSON.stringify(data);
 };
 

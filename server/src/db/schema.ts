@@ -138,6 +138,12 @@ interface FeedItemsTable {
   hidden_at: string | null;
   author_id: string;
   shown: string;
+  /**
+   * the item's answer as the feed writes it, counts and like left at none, after the settings
+   * it was written for (feed_items_answer migration); null until a page first shows the item
+   * after it changed
+   */
+  answer: string | null;
 }
 
 interface PostLikesTable {

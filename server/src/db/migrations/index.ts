@@ -25,6 +25,7 @@ import * as feedChangesWithoutAny from './0141_feed_changes_without_any.ts';
 import * as feedItems from './0150_feed_items.ts';
 import * as feedItemsRanges from './0151_feed_items_ranges.ts';
 import * as feedAdsChanges from './0160_feed_ads_changes.ts';
+import * as feedItemsAnswer from './0170_feed_items_answer.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
@@ -51,6 +52,7 @@ export const migrations: Record<string, Migration> = {
   '0150_feed_items': feedItems,
   '0151_feed_items_ranges': feedItemsRanges,
   '0160_feed_ads_changes': feedAdsChanges,
+  '0170_feed_items_answer': feedItemsAnswer,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -61,7 +61,8 @@ async function live() {
 
 /** What `feed_items` keeps. */
 async function kept() {
-  const rows = await t.db.selectFrom('feed_items').selectAll().execute();
+  // each item's stored answer is the feed's to write (feed.test.ts): every write here leaves none
+  const rows = await t.db.selectFrom('feed_items').select(['kind', 'id', 'created_at', 'seq', 'hidden_at', 'author_id', 'shown']).execute();
   return sorted(rows.map((row) => ({ ...row, seq: Number(row.seq), shown: JSON.parse(row.shown) as unknown })));
 }
 

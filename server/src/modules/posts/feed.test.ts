@@ -356,17 +356,38 @@ describe('the feed', () => {
     const serialize = serializerCompiler({ schema: compiledAnswer(FeedAnswerSchema), method: 'GET', url: '/api/social/feed/', httpStatus: '200' });
     // the page built anew reads the ads with its items: it holds as the ads stop and start again
     const adsRun = (status: 'active' | 'pending') => t.db.updateTable('ads').set({ status }).execute();
-    for (const ads of ['running', 'stopped', 'running again'] as const) {
-      if (ads !== 'running') await adsRun(ads === 'stopped' ? 'pending' : 'active');
+    const same = async (when: string) => {
       for (const who of [reader, blocker, blocked, author]) {
         for (const [offset, limit] of [[0, 20], [0, 1], [4, 3], [5, 7], [12, 20]] as const) {
           const anew = await uncached.answer(await uncached.version(), who.id, offset, limit, serialize);
           const kept = await get(`/api/social/feed/?offset=${offset}&limit=${limit}`, who);
-          assert.equal(anew, kept.body, `${who.id} at ${offset}:${limit}, ads ${ads}`);
+          assert.equal(anew, kept.body, `${who.id} at ${offset}:${limit}, ${when}`);
         }
       }
+    };
+    for (const ads of ['running', 'stopped', 'running again'] as const) {
+      if (ads !== 'running') await adsRun(ads === 'stopped' ? 'pending' : 'active');
+      await same(`ads ${ads}`);
     }
     assert.ok((await feed(0, 20)).some((item) => item.type === 'ad'));
+    // the pages built anew keep each item's answer, and are then written from the kept ones
+    const answersKept = async () =>
+      Number((await t.db.selectFrom('feed_items').select((eb) => eb.fn.countAll().as('n')).where('answer', 'is not', null).executeTakeFirstOrThrow()).n);
+    for (let waited = 0; (await answersKept()) < 16; waited++) {
+      assert.ok(waited < 200, 'the answers were not kept');
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    await same('from the kept answers');
+    // a new name makes its author's items again, without their answers, and the pages say it
+    const named = await t.db.selectFrom('members').select('first_name').where('id', '=', author.id).executeTakeFirstOrThrow();
+    await t.db.updateTable('members').set({ first_name: 'Renamed' }).where('id', '=', author.id).execute();
+    assert.ok((await answersKept()) < 16);
+    await same('after a new name');
+    await t.db.updateTable('members').set(named).where('id', '=', author.id).execute();
+    // a server with another public address writes answers of its own
+    const elsewhere = createFeed({ db: t.db, config: { ...t.config, publicOrigin: 'http://elsewhere.test' }, dialect: dialectOf(t.config.databaseUrl), keep: false });
+    const there = await elsewhere.answer(await elsewhere.version(), author.id, 0, 20, serialize);
+    assert.ok(there.includes('http://elsewhere.test/media/') && !there.includes(`${t.config.publicOrigin}/media/`), there);
   });
 
   test('is for members only, and a session that ends is refused at once', async () => {

@@ -172,6 +172,8 @@ interface PageArgs extends FeedFilter {
   afterAt: string | null;
   afterSeq: number | null;
   likerId: string | null;
+  /** for a page of stored answers: the start of those that hold for this server (see feedPageAnswers) */
+  stamp?: string;
 }
 
 /**
@@ -238,6 +240,7 @@ function belowKey(args: Pick<PageArgs, 'afterAt' | 'afterSeq'>, table: string) {
 
 type PageRow = { shown: string; like_count: number | null; comment_count: number | null; liked: number };
 
+
 /** The page's items: each one's `shown`, counts and the reader's like, and where it sorts. */
 function pageItems(postgres: boolean, args: PageArgs) {
   // every like counts; the comments are those kept unless the reader sees fewer (or their own hidden ones)
@@ -261,7 +264,12 @@ function pageItems(postgres: boolean, args: PageArgs) {
       left join lateral (select like_count, comment_count from post_counts where post_counts.post_id = f.id and f.kind = 'post' limit 1) as c on true`
     : sql`join feed_items f on f.rowid = w.r
       left join post_counts c on f.kind = 'post' and c.post_id = f.id`;
-  return sql`select f.shown, c.like_count, ${comments} as comment_count, ${liked} as liked, w.created_at, w.seq
+  // a stored answer comes without `shown`; an item without one for this server brings `shown` to write it from
+  const shown =
+    args.stamp === undefined
+      ? sql`f.shown`
+      : sql`f.kind, f.id, f.answer, case when f.answer is null or substr(f.answer, 1, length(${args.stamp})) <> ${args.stamp} then f.shown end as shown`;
+  return sql`select ${shown}, c.like_count, ${comments} as comment_count, ${liked} as liked, w.created_at, w.seq
     from (${range}) as w
     ${item}`;
 }
@@ -294,13 +302,67 @@ const feedPageWithAdsQuery = prepared((db, { now, ...args }: PageArgs & { now: s
   const ads = postgres
     ? sql`(select coalesce(json_agg(json_build_object(${fields}) order by created_at, seq), '[]'::json)::text ${running})`
     : sql`(select json_group_array(json_object(${fields}) order by created_at, seq) ${running})`;
-  return sql<PageRow>`
-    select shown, like_count, comment_count, liked from (
-      select 0 as part, ${ads} as shown, null as like_count, null as comment_count, 0 as liked, null as created_at, null as seq
+  const [columns, answers] = args.stamp === undefined ? [sql``, sql``] : [sql`kind, id, answer, `, sql`null as kind, null as id, null as answer, `];
+  return sql<PageRow & Partial<AnswerRowFields>>`
+    select ${columns}shown, like_count, comment_count, liked from (
+      select 0 as part, ${answers}${ads} as shown, null as like_count, null as comment_count, 0 as liked, null as created_at, null as seq
       union all
       select 1, i.* from (${pageItems(postgres, args)}) as i) as p
     order by part, created_at desc, seq desc`;
 }, EACH_RUN);
+
+interface AnswerRowFields {
+  kind: 'post' | 'event';
+  id: string;
+  answer: string | null;
+}
+
+/**
+ * One item of a page to be written from its stored answer: `answer` when feed_items holds one
+ * for this server (it starts with the stamp), else `shown` to write it from; with its counts
+ * and the reader's like.
+ */
+export interface AnswerRow extends AnswerRowFields {
+  shown: string | null;
+  like_count: number;
+  comment_count: number;
+  liked: boolean;
+}
+
+/**
+ * The items of feedPageAndAds, each as its stored answer where feed_items holds one that starts
+ * with `stamp` (the answers of one server's settings), else with its `shown`; and the running ads.
+ */
+export async function feedPageAnswers(
+  db: Database,
+  window: FeedWindow,
+  count: number,
+  filter: FeedFilter,
+  likerId: string | null,
+  stamp: string,
+  now = nowIso(),
+): Promise<{ ads: FeedAdRow[]; rows: AnswerRow[] }> {
+  const rows = await feedPageWithAdsQuery(db, { ...pageArgs(window, Math.max(count, 0), filter, likerId), stamp, now });
+  const items: AnswerRow[] = new Array(rows.length - 1);
+  for (let i = 1; i < rows.length; i++) {
+    const row = rows[i]!;
+    items[i - 1] = {
+      kind: row.kind!,
+      id: row.id!,
+      answer: row.shown === null ? row.answer! : null,
+      shown: row.shown,
+      like_count: Number(row.like_count ?? 0),
+      comment_count: Number(row.comment_count ?? 0),
+      liked: Number(row.liked) > 0,
+    };
+  }
+  return { ads: JSON.parse(rows[0]!.shown) as FeedAdRow[], rows: items };
+}
+
+/** Keeps the answer written for an item from `shown`, unless the item has changed since. */
+export async function keepAnswer(db: Database, kind: 'post' | 'event', id: string, shown: string, answer: string): Promise<void> {
+  await db.updateTable('feed_items').set({ answer }).where('kind', '=', kind).where('id', '=', id).where('shown', '=', shown).execute();
+}
 
 /** Where an item sorts in the feed. */
 export interface FeedKey {

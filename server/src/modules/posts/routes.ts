@@ -80,7 +80,7 @@ export default async function postsRoutes(base: FastifyInstance) {
   const ctx = { db: app.db, config: app.config };
   // FEED_PAGE_CACHE=off builds every page and answer anew (to measure what one costs); who
   // asks is kept either way, as it is when a write has just dropped the pages
-  const feed = createFeed({ ...ctx, dialect: dialectOf(app.config.databaseUrl), keep: app.config.feedPageCache });
+  const feed = createFeed({ ...ctx, dialect: dialectOf(app.config.databaseUrl), keep: app.config.feedPageCache, log: app.log });
 
   // The feed is asked for far more often than who asks changes, so the member a token names is
   // kept while the sessions, accounts and blocks stay as they were (a session that ends moves

@@ -1,13 +1,14 @@
 // Posts and events: the feed, likes and comments, creating them and deleting the member's own.
 // Posts and events are written whole or not at all: the form is read and every picture checked
 // before anything is stored, then the pictures and the rows go in together.
-import type { Comment, CommentAnswer, Event, FeedItem, LikeAnswer, Post } from '@tavoren/records';
+import { FeedItemSchema, type Comment, type CommentAnswer, type Event, type FeedItem, type LikeAnswer, type Post } from '@tavoren/records';
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Config } from '../../config.ts';
 import { isUniqueViolation, type Database, type DialectName } from '../../db/database.ts';
 import { newId, nowIso } from '../../db/ids.ts';
 import { badRequest, conflict, notFound, parseOrRefuse, unauthorized } from '../../errors.ts';
+import { compiledSerializer } from '../../validation.ts';
 import { readForm, savePicturesWith, type ReadForm } from '../../media/forms.ts';
 import type { MediaStorage } from '../../media/store.ts';
 import { removePictures } from '../../media/variants.ts';
@@ -30,10 +31,12 @@ import {
   deletePostRows,
   eventRowsByAuthor,
   feedPageAndAds,
+  feedPageAnswers,
   feedPageRows,
   feedKeysEvery,
   holdLiveMember,
   OPEN_FEED,
+  type AnswerRow,
   type FeedAdRow,
   type FeedItemRow,
   type FeedWindow,
@@ -45,6 +48,7 @@ import {
   insertPost,
   isOwnEvent,
   isOwnPost,
+  keepAnswer,
   likedAmong,
   likesAmong,
   likeCount,
@@ -104,7 +108,9 @@ async function buildPage(
     const { start, count } = contentWindow(offset, limit, ads.length > 0);
     rows = await feedPageRows(db, await windowAt(start, filter), count + 1, filter, likerId);
   } else {
-    ({ ads, rows } = await pageAndAds(db, offset, limit, filter, windowAt, likerId, adsSeen ?? { running: true }));
+    ({ ads, rows } = await pageAndAds(offset, limit, filter, windowAt, adsSeen ?? { running: true }, (window, count) =>
+      feedPageAndAds(db, window, count, filter, likerId),
+    ));
   }
   const slots = pageSlots(offset, limit, ads.length, rows.length);
 
@@ -128,19 +134,18 @@ async function buildPage(
  * happens about never. Should they change again between the two reads, the second page is
  * answered without its ads, as it was before they started, or with the ads the first read found.
  */
-async function pageAndAds(
-  db: Database,
+async function pageAndAds<R>(
   offset: number,
   limit: number,
   filter: FeedFilter,
   windowAt: WindowFinder,
-  likerId: string | null,
   seen: { running: boolean },
-): Promise<{ ads: FeedAdRow[]; rows: FeedItemRow[] }> {
+  readPage: (window: FeedWindow, count: number) => Promise<{ ads: FeedAdRow[]; rows: R[] }>,
+): Promise<{ ads: FeedAdRow[]; rows: R[] }> {
   const read = async (withAds: boolean) => {
     const { start, count } = contentWindow(offset, limit, withAds);
     // one item more than the page shows: it tells whether the page's last ad is followed
-    return feedPageAndAds(db, await windowAt(start, filter), count + 1, filter, likerId);
+    return readPage(await windowAt(start, filter), count + 1);
   };
   const first = await read(seen.running);
   if (first.ads.length > 0 === seen.running) return first;
@@ -340,6 +345,79 @@ async function readerFilter(db: Database, viewerId: string): Promise<FeedFilter>
 const filterKey = (filter: FeedFilter) =>
   filter === OPEN_FEED ? '' : `${filter.hiddenVisibleTo ?? ''}|${filter.excludedAuthors.join(',')}`;
 
+/** Where the feed tells of what went wrong beside a request (the server's logger). */
+interface FeedLog {
+  warn(details: object, message: string): void;
+}
+
+/** Where a post's answer, as it is stored, holds its counts and the reader's like: each once, at none. */
+const STORED_COUNTS = ['"like_count":0', '"comment_count":0', '"liked_by_user":false'] as const;
+
+/** Whether each of the three stands once in a post's answer, in their order. */
+function countsStandOnce(text: string): boolean {
+  let from = 0;
+  for (const marker of STORED_COUNTS) {
+    const at = text.indexOf(marker);
+    if (at < from || at !== text.lastIndexOf(marker)) return false;
+    from = at + marker.length;
+  }
+  return true;
+}
+
+/**
+ * Writes pages built anew from the items' stored answers (feed_items.answer): the page is one
+ * query, which brings each item's answer with its counts and the reader's like, and the answer
+ * is those texts joined, the counts and the like put in and the running ads written between them.
+ * An item without a stored answer for this server (new, changed since, or written for other
+ * settings) is written from its `shown` through the answer's own serializer and its answer kept
+ * for the next page, unless the item changed meanwhile. The counts stand in a post's answer once
+ * each, where the serializer wrote them: a key in quotes cannot occur inside a text, whose quotes
+ * it escapes; an answer in which they do not is written anew every time rather than kept.
+ */
+function answerWriter(ctx: FeedContext & { log?: FeedLog }) {
+  const serialize = compiledSerializer(FeedItemSchema) as (item: FeedItem) => string;
+  // an answer holds for the server's public address, which its media addresses start with
+  const stamp = JSON.stringify(ctx.config.publicOrigin);
+  const record = (row: AnswerRow, counts: Pick<FeedItemRow, 'like_count' | 'comment_count' | 'liked'>) =>
+    serialize(feedItemOf(ctx.config, { ...(JSON.parse(row.shown!) as FeedItemRow), ...counts }));
+  // the item's answer, its counts and like put in
+  const itemText = (row: AnswerRow): string => {
+    let text: string;
+    if (row.answer !== null) {
+      text = row.answer.slice(stamp.length);
+    } else {
+      text = record(row, { like_count: 0, comment_count: 0, liked: false });
+      if (row.kind === 'post' && !countsStandOnce(text)) return record(row, row);
+      keepAnswer(ctx.db, row.kind, row.id, row.shown!, stamp + text).catch((error: unknown) => ctx.log?.warn({ err: error }, 'a feed answer was not kept'));
+    }
+    if (row.kind !== 'post') return text;
+    // the parts around the three values, taken rather than copied
+    const likes = text.indexOf(STORED_COUNTS[0]);
+    const comments = text.indexOf(STORED_COUNTS[1], likes);
+    const liked = text.indexOf(STORED_COUNTS[2], comments);
+    return (
+      text.slice(0, likes) +
+      `"like_count":${row.like_count}` +
+      text.slice(likes + STORED_COUNTS[0].length, comments) +
+      `"comment_count":${row.comment_count}` +
+      text.slice(comments + STORED_COUNTS[1].length, liked) +
+      `"liked_by_user":${row.liked}` +
+      text.slice(liked + STORED_COUNTS[2].length)
+    );
+  };
+  return async (offset: number, limit: number, filter: FeedFilter, windowAt: WindowFinder, likerId: string | null, adsSeen: { running: boolean }): Promise<string> => {
+    const { ads, rows } = await pageAndAds(offset, limit, filter, windowAt, adsSeen, (window, count) =>
+      feedPageAnswers(ctx.db, window, count, filter, likerId, stamp),
+    );
+    let text = '[';
+    for (const slot of pageSlots(offset, limit, ads.length, rows.length)) {
+      if (text.length > 1) text += ',';
+      text += slot.kind === 'ad' ? serialize({ type: 'ad', data: adRecord(ctx.config, ads[slot.index]!) }) : itemText(rows[slot.index]!);
+    }
+    return `${text}]`;
+  };
+}
+
 /**
  * The feed of one server. `answer` gives a reader's page, serialised, at the database version
  * that `version` read just before. Everything is kept while the counts it depends on stay (see
@@ -351,7 +429,7 @@ const filterKey = (filter: FeedFilter) =>
  * - a reader's filter (their blocks, their own hidden items) and their likes on the page are
  *   their own, read again only when what they depend on moves.
  */
-export function createFeed(ctx: FeedContext & { dialect: DialectName; keep: boolean }) {
+export function createFeed(ctx: FeedContext & { dialect: DialectName; keep: boolean; log?: FeedLog }) {
   const readVersion = versionReader(ctx.dialect);
   const kept = (limit: number) => (ctx.keep ? limit : 0);
   const pages = new VersionedCache<SharedPage>(kept(PAGES_KEPT));
@@ -369,12 +447,13 @@ export function createFeed(ctx: FeedContext & { dialect: DialectName; keep: bool
   const windows = keysetWindows(ctx.db);
   // whether the last page built anew found ads running: the next is read in the window that gives
   const adsSeen = { running: true };
+  const writeAnswer = answerWriter(ctx);
   return {
     version: () => readVersion(ctx.db),
     async answer(version: FeedVersion, viewerId: string, offset: number, limit: number, serialize: (items: FeedItem[]) => string): Promise<string> {
       const filter = await filters.get(viewerId, version.readers, () => readerFilter(ctx.db, viewerId));
       // a page built for one reader reads their likes with its items
-      if (!ctx.keep) return serialize((await buildPage(ctx, offset, limit, filter, windows(version.items), version.counts, viewerId, undefined, adsSeen)).items);
+      if (!ctx.keep) return writeAnswer(offset, limit, filter, windows(version.items), viewerId, adsSeen);
       const key = `${offset}:${limit}:${filterKey(filter)}`;
       const running = await ads(version.ads, filter);
       // the page's items are those of the items version and the ads that run
