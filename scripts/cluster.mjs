@@ -172,7 +172,7 @@ export async function startCluster(options = {}) {
       PREFIX: prefix,
       HOST: host,
       PORT: String(port),
-      MAX_CONNECTIONS: String(settings.requestLimits.maxConnections),
+      WORKER_CONNECTIONS: String(2 * settings.requestLimits.maxConnections),
       REQUEST_TIMEOUT_MS: String(settings.requestLimits.requestTimeoutMs),
       BODY_TIMEOUT_MS: String(settings.requestLimits.bodyTimeoutMs),
       KEEP_ALIVE_TIMEOUT_MS: String(settings.requestLimits.keepAliveTimeoutMs),
