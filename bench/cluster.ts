@@ -4,8 +4,9 @@
 // Both set-ups run side by side and are measured in turn, BENCH_ROUNDS (3) times each, so that a
 // change in the machine's load between them weighs on both alike; each measure is
 // BENCH_CONNECTIONS (150) connections reading the first page for BENCH_SECONDS (5), from
-// BENCH_WORKERS (3) client threads: one thread's event loop tops out near 30,000 requests a
-// second, below what three processes answer, and the bench would measure itself; and 60
+// BENCH_WORKERS (3) threads of wrk (Debian's package): the client runs on the same cores as
+// what it measures, and autocannon spent about twice wrk's CPU for each answer (40 against 20 µs),
+// so that the three processes got less of the machine and answered about a tenth less; and 60
 // connections left the three processes idle part of the time, waiting on nginx and the client. Bar: the
 // median of three processes at least 2.5x the median of one. Beside the figures it prints the
 // cores that the processes, nginx, PostgreSQL's sessions for the set-up and the bench's own
@@ -13,7 +14,8 @@
 // machine was: three processes can give 3x only if the machine has the cores for three times
 // everything one process's run needs. When it plainly had not, the bench says the run cannot
 // judge the bar, with the figures.
-import autocannon from 'autocannon';
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import pg from 'pg';
 import { dropDatabase, ensureDatabase, startCluster, type Cluster } from '../scripts/cluster.mjs';
@@ -28,6 +30,46 @@ const base = new URL(process.env.TEST_PG_URL || 'postgres://tavoren:tavoren@127.
 const stamp = Date.now().toString(36);
 /** the processes' wait for a core, for each second they ran, past which the machine is too busy to judge the bar */
 const MAX_WAIT = 0.2;
+const WRK = ['/usr/bin/wrk', '/usr/local/bin/wrk'].find((path) => existsSync(path));
+if (!WRK) {
+  console.error('bench:cluster drives the load with wrk: apt-get install wrk');
+  process.exit(2);
+}
+
+/** wrk's figure with its unit (2.50ms, 980.00us, 1.20s) in milliseconds */
+function milliseconds(figure: string): number {
+  const [, value, unit] = /^([\d.]+)(us|ms|s)$/.exec(figure) ?? [];
+  if (!value) throw new Error(`wrk printed a time it is not known to print: ${figure}`);
+  return Number(value) * { us: 0.001, ms: 1, s: 1000 }[unit as 'us' | 'ms' | 's'];
+}
+
+/** What one wrk run printed: its answers a second, p99, the answers that were not 2xx or 3xx and the failed requests. */
+function wrkFigures(output: string) {
+  const rps = /^Requests\/sec:\s+([\d.]+)/m.exec(output)?.[1];
+  const p99 = /^\s+99%\s+(\S+)/m.exec(output)?.[1];
+  if (!rps || !p99) throw new Error(`wrk's output lacks its figures:\n${output}`);
+  const socket = /^\s+Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/m.exec(output)?.slice(1).map(Number) ?? [0, 0, 0, 0];
+  return {
+    rps: Number(rps),
+    p99: milliseconds(p99),
+    non2xx: Number(/^\s+Non-2xx or 3xx responses: (\d+)/m.exec(output)?.[1] ?? 0),
+    errors: socket[0] + socket[1] + socket[2],
+    timeouts: socket[3],
+  };
+}
+
+/** Starts wrk on `url` for `seconds`: its pid, and its figures once it ends. */
+function runWrk(url: string, token: string, seconds: number) {
+  const args = [`-t${WORKERS}`, `-c${CONNECTIONS}`, `-d${seconds}s`, '--latency', '-H', `authorization: Bearer ${token}`, url];
+  const child = spawn(WRK!, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+  let output = '';
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+  const figures = new Promise<ReturnType<typeof wrkFigures>>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolve(wrkFigures(output)) : reject(new Error(`wrk ended with ${code}:\n${output}`))));
+  });
+  return { pid: child.pid!, figures };
+}
 
 /** One set-up: its own database, its cluster, a session that names PostgreSQL's sessions for it, and a member's token. */
 async function setUp(processes: number) {
@@ -44,20 +86,23 @@ async function setUp(processes: number) {
     body: JSON.stringify({ username: 'demo', password: process.env.DEMO_PASSWORD ?? 'Demo@1234' }),
   });
   const { token } = (await login.json()) as { token: string };
-  const options = { url: `${cluster.url}/api/social/feed/?offset=0&limit=20`, connections: CONNECTIONS, ...(WORKERS > 1 ? { workers: WORKERS } : {}), headers: { authorization: `Bearer ${token}` } };
-  const parts = async (): Promise<Parts> => {
+  const feed = `${cluster.url}/api/social/feed/?offset=0&limit=20`;
+  const parts = async (client: number): Promise<Parts> => {
     const { processes: servers, nginx } = cluster.pids();
     const sessions = await watcher.query<{ pid: number }>('select pid from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()');
-    return { processes: servers, nginx: [nginx, ...childrenOf(nginx)], postgres: sessions.rows.map((r) => r.pid), client: [process.pid] };
+    return { processes: servers, nginx: [nginx, ...childrenOf(nginx)], postgres: sessions.rows.map((r) => r.pid), client: [client] };
   };
   const measure = async () => {
-    await autocannon({ ...options, duration: 1 }); // warm every process's pages and connections
-    const stopCounting = startCounting(await parts());
+    await runWrk(feed, token, 1).figures; // warm every process's pages and connections
+    const run = runWrk(feed, token, SECONDS);
+    const stopCounting = startCounting(await parts(run.pid));
     const load = loadavg()[0];
-    const result = await autocannon({ ...options, duration: SECONDS });
-    const cpu = stopCounting(await parts());
-    if (result.errors || result.non2xx) console.log(`  (${processes}: ${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} answers not 2xx)`);
-    return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx, cpu, load };
+    // counted while wrk still runs: once it has ended, /proc no longer has its CPU time
+    await new Promise((resolve) => setTimeout(resolve, SECONDS * 1000 - 250));
+    const cpu = stopCounting(await parts(run.pid));
+    const result = await run.figures;
+    if (result.errors || result.timeouts || result.non2xx) console.log(`  (${processes}: ${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} answers not 2xx or 3xx)`);
+    return { rps: result.rps, p99: result.p99, errors: result.errors + result.timeouts + result.non2xx, cpu, load };
   };
   const tearDown = async () => {
     await watcher.end().catch(() => {});
@@ -97,7 +142,7 @@ function summary(runs: Run[]) {
 
 function describe(label: string, s: ReturnType<typeof summary>): string[] {
   return [
-    `  ${label} ${Math.round(s.rps).toLocaleString('en')} req/s (median), p99 ${s.p99} ms, ${s.errors} errors`,
+    `  ${label} ${Math.round(s.rps).toLocaleString('en')} req/s (median), p99 ${s.p99.toFixed(1)} ms, ${s.errors} errors`,
     `     cores busy: processes ${c(s.cores.processes)}, nginx ${c(s.cores.nginx)}, PostgreSQL ${c(s.cores.postgres)}, client ${c(s.cores.client)};` +
       ` machine ${c(s.machineBusy)} of ${s.coresInAll} (others ${c(s.others)}), load average ${c(s.load)}`,
     `     waited for a core, per second run: processes ${ms(s.waited.processes)}, nginx ${ms(s.waited.nginx)}, PostgreSQL ${ms(s.waited.postgres)}, client ${ms(s.waited.client)}`,
