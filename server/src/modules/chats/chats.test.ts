@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Chat, ChatMessage, ChatMessagePage, ChatStreamEvent } from '@tavoren/records';
 import { sql } from 'kysely';
 import { auth, createMember, createPeerApp, createTestApp, jpegBytes, multipart, type TestApp, type TestMember } from '../../test/harness.ts';
+import { chatHubOf } from './routes.ts';
 
 let t: TestApp;
 let asha: TestMember;
@@ -267,7 +268,12 @@ describe('the stream', () => {
 
     await ashaStream.close();
     await strangerStream.close();
-    await new Promise((r) => setTimeout(r, 50));
+    // the server lets go of a closed stream once it sees the connection end
+    const hub = chatHubOf(t.app.server)!;
+    for (let waited = 0; await hub.isConnected(asha.id); waited++) {
+      assert.ok(waited < 200, 'the server still holds the closed stream');
+      await new Promise((r) => setTimeout(r, 10));
+    }
     await say(ravi, chat.id, 'Or Monday?', 'later');
     assert.equal(await notices(), 1, 'Asha was away: one notification');
   });

@@ -18,7 +18,7 @@ import { requireMember } from '../../auth.ts';
 import { answers, describedOnly, otherAnswer, signedIn as bearer } from '../../validation.ts';
 import { dialectOf } from '../../db/database.ts';
 import { serviceUnavailable } from '../../errors.ts';
-import { memoryHub, postgresHub } from './hub.ts';
+import { memoryHub, postgresHub, type ChatHub } from './hub.ts';
 import * as service from './service.ts';
 
 type WithId = FastifyRequest<{ Params: { id: string } }>;
@@ -44,6 +44,11 @@ const SCHEMAS = {
   },
 };
 
+const hubs = new WeakMap<object, ChatHub>();
+
+/** The chat hub of the server listening on `server` (the tests ask it who holds a stream). */
+export const chatHubOf = (server: object): ChatHub | undefined => hubs.get(server);
+
 export default async function chatsRoutes(app: FastifyInstance) {
   const signedIn = (schema: object) => ({ preHandler: app.authenticate, schema });
   const { heartbeatMs, lifetimeMs } = app.config.chatStream;
@@ -64,6 +69,7 @@ export default async function chatsRoutes(app: FastifyInstance) {
         })
       : memoryHub();
   const ctx: service.ChatContext = { db: app.db, hub };
+  hubs.set(app.server, hub);
   app.addHook('onClose', async () => {
     endAll();
     await hub.close();
