@@ -168,7 +168,13 @@ try {
   const three = summary(runs.three);
   const ratio = three.rps / one.rps;
   for (const line of [...describe('1 process:  ', one), ...describe('3 processes:', three)]) console.log(line);
-  console.log(`  3 processes are ${ratio.toFixed(2)}x one (bar 2.5x): ${ratio >= 2.5 ? 'pass' : 'FAIL'}`);
+  // three processes can give at most three times one: a run above that had the single process's
+  // rounds slowed by the machine's other work, and says nothing about the bar either way
+  const verdict = ratio > 3 ? 'above the 3x that three processes can give at most' : ratio >= 2.5 ? 'pass' : 'FAIL';
+  console.log(`  3 processes are ${ratio.toFixed(2)}x one (bar 2.5x): ${verdict}`);
+  if (ratio > 3) {
+    console.log(`  the single process waited ${ms(one.waited.processes)} for a core for each second it ran, beside ${c(one.others)} cores of other work: this run cannot judge the bar`);
+  }
   // every part's work grows with the requests: three times the answers need about three times
   // the cores of the single process's run, which the machine may not have had beside the others';
   // and where processes wait for a core, the machine and not the product set the figure
