@@ -206,13 +206,14 @@ class SqliteThread {
     return this.waiting.size;
   }
 
-  query(sql: string, parameters: readonly unknown[]): Promise<ThreadResult> {
+  /** Runs the statement; with `begin`, begins a transaction first, and runs nothing if that fails. */
+  query(sql: string, parameters: readonly unknown[], begin = false): Promise<ThreadResult> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.next++;
     if (this.waiting.size === 0) this.worker.ref();
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      this.worker.postMessage([id, sql, parameters]);
+      this.worker.postMessage(begin ? [id, sql, parameters, true] : [id, sql, parameters]);
     });
   }
 
@@ -258,6 +259,8 @@ const READERS = 2;
 /** One use of the database as Kysely lends it out: its transaction, if it is in one, and its last commit. */
 class ThreadConnection implements DatabaseConnection {
   inTransaction = false;
+  /** the transaction's `begin`, sent with its first statement rather than on a round trip of its own */
+  beginWaits = false;
   /** the number of this use's last commit, for the log's sync */
   lastCommit = 0;
 
@@ -316,7 +319,11 @@ class SqliteThreadDriver implements Driver {
   private readonly releases = new WeakMap<ThreadConnection, () => void>();
 
   async run(connection: ThreadConnection, sql: string, parameters: readonly unknown[]): Promise<ThreadResult> {
-    if (connection.inTransaction) return this.writer.query(sql, parameters);
+    if (connection.inTransaction) {
+      const begin = connection.beginWaits;
+      connection.beginWaits = false;
+      return this.writer.query(sql, parameters, begin);
+    }
     if (this.writesByText.get(sql) !== true && !/^\s*pragma/i.test(sql)) {
       const reader = this.readers.reduce((a, b) => (b.busy < a.busy ? b : a));
       try {
@@ -337,23 +344,19 @@ class SqliteThreadDriver implements Driver {
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
     const use = connection as ThreadConnection;
-    const release = await this.holdWriter();
-    try {
-      await this.writer.query('begin', []);
-    } catch (error) {
-      release();
-      throw error;
-    }
+    this.releases.set(use, await this.holdWriter());
     use.inTransaction = true;
-    this.releases.set(use, release);
+    use.beginWaits = true;
   }
 
   private async end(connection: DatabaseConnection, statement: 'commit' | 'rollback'): Promise<void> {
     const use = connection as ThreadConnection;
     try {
-      await use.executeQuery(CompiledQuery.raw(statement));
+      // a transaction that ran nothing has nothing to end
+      if (!use.beginWaits) await use.executeQuery(CompiledQuery.raw(statement));
     } finally {
       use.inTransaction = false;
+      use.beginWaits = false;
       this.releases.get(use)?.();
       this.releases.delete(use);
     }

@@ -6,7 +6,8 @@
 // The writer (workerData.reader false) is the one connection that writes; a reader runs only
 // statements that read, and refuses any other so that the server sends it to the writer.
 //
-// A message is [id, sql, parameters]; the answer is [id, error, rows, changes, lastInsertRowid,
+// A message is [id, sql, parameters, begin] (`begin`: a transaction begins with this statement,
+// which does not run if the begin fails); the answer is [id, error, rows, changes, lastInsertRowid,
 // committed, counted]: `committed` when the statement ended a transaction or wrote outside one,
 // `counted` the writes that count_write() counted in what it committed (null when none); the
 // counts of a transaction come with its end, so that no one sees them before its writes.
@@ -46,7 +47,15 @@ function prepare(text) {
 // structured cloning hands binary values over as plain byte arrays
 const asParameter = (value) => (value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value.buffer, value.byteOffset, value.byteLength) : value);
 
-function run(id, text, parameters) {
+function run(id, text, parameters, begin) {
+  if (begin) {
+    // a transaction's first statement comes with its begin
+    try {
+      prepare('begin').run();
+    } catch (error) {
+      return [id, { message: String(error?.message ?? error), code: error?.code, name: error?.name, aborted: false }, null, 0, null, false, null];
+    }
+  }
   const before = db.inTransaction;
   let statement;
   if (workerData.reader) {
@@ -90,6 +99,6 @@ parentPort.on('message', (message) => {
     parentPort.close();
     return;
   }
-  parentPort.postMessage(run(message[0], message[1], message[2]));
+  parentPort.postMessage(run(message[0], message[1], message[2], message[3] === true));
 });
 parentPort.postMessage('ready');

@@ -453,12 +453,30 @@ const runningAdsQuery = prepared((db, { excludedOwners, now }: { excludedOwners:
   return query.orderBy('created_at').orderBy('seq');
 });
 
-export async function findPostAuthor(db: Database, postId: string) {
-  const [post] = await findPostQuery(db, { postId });
-  return post;
+/** The post's author and whether it is hidden, and whether its author and `viewerId` have blocked one another, in one query. */
+export async function findPostFor(db: Database, postId: string, viewerId: string) {
+  const [post] = await findPostForQuery(db, { postId, viewerId });
+  return post && { id: post.id, author_id: post.author_id, hidden_at: post.hidden_at, blocked: Number(post.blocked) > 0 };
 }
 
-const findPostQuery = prepared((db, { postId }: { postId: string }) => db.selectFrom('posts').select(['id', 'author_id', 'hidden_at']).where('id', '=', postId));
+const findPostForQuery = prepared((db, { postId, viewerId }: { postId: string; viewerId: string }) =>
+  db
+    .selectFrom('posts as p')
+    .select(['p.id', 'p.author_id', 'p.hidden_at'])
+    .select((eb) =>
+      eb
+        .selectFrom('blocks')
+        .select((b) => b.fn.countAll().as('n'))
+        .where((b) =>
+          b.or([
+            b.and([b('blocks.blocker_id', '=', b.ref('p.author_id')), b('blocks.blocked_id', '=', viewerId)]),
+            b.and([b('blocks.blocker_id', '=', viewerId), b('blocks.blocked_id', '=', b.ref('p.author_id'))]),
+          ]),
+        )
+        .as('blocked'),
+    )
+    .where('p.id', '=', postId),
+);
 
 /** Which of the posts the member likes. */
 export async function likedAmong(db: Database, memberId: string, postIds: string[]): Promise<Set<string>> {

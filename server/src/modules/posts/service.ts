@@ -14,7 +14,7 @@ import type { MediaStorage } from '../../media/store.ts';
 import { removePictures } from '../../media/variants.ts';
 import type { AdRow } from '../../db/schema.ts';
 import { adRecord } from '../ads/records.ts';
-import { blockedEitherWay, isBlockedBetween } from '../blocks/service.ts';
+import { blockedEitherWay } from '../blocks/service.ts';
 import { notify, withdrawNotificationsLinkingTo } from '../notifications/service.ts';
 import { parseEventDate } from './event-date.ts';
 import { LruMap, VersionedCache, versionReader, type FeedVersion } from './feed-cache.ts';
@@ -42,7 +42,7 @@ import {
   type FeedWindow,
   type FeedFilter,
   type FeedKey,
-  findPostAuthor,
+  findPostFor,
   insertComment,
   insertEvent,
   insertPost,
@@ -489,11 +489,9 @@ export function createFeed(ctx: FeedContext & { dialect: DialectName; keep: bool
  * sees a hidden post), or its author and the viewer have blocked one another.
  */
 async function requirePost(db: Database, postId: string, viewerId: string) {
-  const post = await findPostAuthor(db, postId);
+  const post = await findPostFor(db, postId, viewerId);
   if (!post) throw notFound('Post not found');
-  if (post.author_id !== viewerId && (post.hidden_at !== null || (await isBlockedBetween(db, post.author_id, viewerId)))) {
-    throw notFound('Post not found');
-  }
+  if (post.author_id !== viewerId && (post.hidden_at !== null || post.blocked)) throw notFound('Post not found');
   return post;
 }
 
