@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
 import { newId, nowIso } from '../../db/ids.ts';
 import { auth, createMember, createTestApp, mediaFiles, type TestApp, type TestMember } from '../../test/harness.ts';
 import { notify } from '../notifications/service.ts';
@@ -59,6 +60,40 @@ const count = async (table: 'posts' | 'post_images' | 'post_likes' | 'comments' 
   (await t.db.selectFrom(table).select(column as never).where(column as never, '=', id as never).execute()).length;
 
 describe('DELETE /api/social/posts/{id}/', () => {
+  test('a like that comes while the post is being deleted waits for the delete and finds the post gone, never a deadlock', { skip: !process.env.TEST_DATABASE_URL?.startsWith('postgres') && 'row locks: PostgreSQL only' }, async () => {
+    const [author, fan, liker] = [await createMember(t.app), await createMember(t.app), await createMember(t.app)];
+    const { id } = await postWithEverything(author, fan);
+    // a transaction of the test's own holds the post's comment: the delete stops there, its likes and their counts already taken
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let holding!: () => void;
+    const held = new Promise<void>((resolve) => (holding = resolve));
+    const holder = t.db.transaction().execute(async (trx) => {
+      await trx.selectFrom('comments').select('id').where('post_id', '=', id).forUpdate().execute();
+      holding();
+      await released;
+    });
+    await held;
+    // until a transaction waits for a row of `tables` (of this app's schema)
+    const waitingFor = async (tables: string[]) => {
+      const relations = sql.join(tables.map((table) => sql`${table}::regclass`));
+      for (let waited = 0; waited < 300; waited++) {
+        const { rows } = await sql<{ n: number }>`select count(*)::int as n from pg_locks where locktype = 'tuple' and relation in (${relations})`.execute(t.db);
+        if (rows[0]!.n > 0) return;
+        await new Promise((r) => setTimeout(r, 10));
+      }
+    };
+    const deleting = del(author.token, 'posts', id);
+    await waitingFor(['comments']);
+    const liking = t.app.inject({ method: 'POST', url: `/api/social/posts/${id}/like/`, headers: auth(liker.token), payload: {} });
+    await waitingFor(['posts', 'post_counts']);
+    release();
+    await holder;
+    const [deleted, liked] = await Promise.all([deleting, liking]);
+    assert.equal(deleted.statusCode, 200, deleted.body);
+    assert.equal(liked.statusCode, 404, liked.body);
+  });
+
   test('the author deletes the post with its pictures, likes, comments and notifications', async () => {
     const author = await createMember(t.app);
     const fan = await createMember(t.app);

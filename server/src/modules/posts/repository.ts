@@ -621,9 +621,15 @@ export async function insertEvent(db: Database, event: Insertable<EventsTable>, 
   return images.map(({ id, file }) => ({ id, file }));
 }
 
-/** Whether the member wrote this post. */
-export async function isOwnPost(db: Database, memberId: string, postId: string): Promise<boolean> {
-  const post = await db.selectFrom('posts').select('id').where('id', '=', postId).where('author_id', '=', memberId).executeTakeFirst();
+/**
+ * Whether the member wrote this post, holding its row until the transaction ends (on PostgreSQL;
+ * SQLite's one writer holds everything). A delete takes the post first: a like or a comment on
+ * the way then waits for it at the post's key and finds the post gone, where a delete that took
+ * the counts first and the post last would wait for them while they wait for the counts.
+ */
+export async function holdOwnPost(db: Database, memberId: string, postId: string): Promise<boolean> {
+  const query = db.selectFrom('posts').select('id').where('id', '=', postId).where('author_id', '=', memberId);
+  const post = await (db.getExecutor().adapter instanceof PostgresAdapter ? query.forUpdate() : query).executeTakeFirst();
   return post !== undefined;
 }
 

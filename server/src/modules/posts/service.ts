@@ -47,7 +47,7 @@ import {
   insertEvent,
   insertPost,
   isOwnEvent,
-  isOwnPost,
+  holdOwnPost,
   keepAnswer,
   likedAmong,
   likesAmong,
@@ -763,7 +763,7 @@ function itemRoutes(id: string): string[] {
  */
 export async function deleteOwnPost(db: Database, media: MediaStorage, memberId: string, postId: string): Promise<void> {
   const files = await db.transaction().execute(async (trx) => {
-    if (!(await isOwnPost(trx, memberId, postId))) throw notFound('Post not found');
+    if (!(await holdOwnPost(trx, memberId, postId))) throw notFound('Post not found');
     await withdrawNotificationsLinkingTo(trx, itemRoutes(postId));
     return deletePostRows(trx, postId);
   });
