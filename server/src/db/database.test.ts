@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { statSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import os from 'node:os';
@@ -158,6 +159,23 @@ describe('SQLite file: one writer and its readers, each on a thread', () => {
       await sql`insert into notes (body) values ('two')`.execute(db);
       assert.equal(writes.notes, 2);
     }));
+
+  it('lets the process end once its statements are answered, closed or not', async () => {
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tavoren-threads-'));
+    try {
+      const script = `import { sql } from 'kysely';
+        import { createDatabase } from ${JSON.stringify(new URL('./database.ts', import.meta.url).href)};
+        const db = createDatabase(${JSON.stringify(`sqlite:${path.join(dir, 'left-open.sqlite')}`)});
+        await sql\`create table notes (id integer primary key)\`.execute(db);
+        console.log((await sql\`select count(*) as n from notes\`.execute(db)).rows[0].n);`;
+      const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { encoding: 'utf8', timeout: 30_000 });
+      assert.equal(run.signal, null, 'the process was still running');
+      assert.equal(run.status, 0, run.stderr);
+      assert.equal(run.stdout.trim(), '0');
+    } finally {
+      await fs.rm(dir, { recursive: true, force: true });
+    }
+  });
 
   it('runs what a reader cannot prepare yet on the writer, and keeps the errors as SQLite gave them', () =>
     open(async (db) => {

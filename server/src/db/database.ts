@@ -191,14 +191,17 @@ class SqliteThread {
   ) {
     this.worker = new Worker(new URL('./sqlite-thread.cjs', import.meta.url), {
       workerData: { driver: createRequire(import.meta.url).resolve('better-sqlite3'), file, reader },
+      // a script of its own in plain JavaScript: none of the server's loaders (tsx)
+      execArgv: [],
     });
-    // the thread keeps the process alive only while a statement is on its way
-    this.worker.unref();
     this.worker.on('message', (message: ThreadAnswer | 'ready' | 'closed') => {
       if (typeof message !== 'string') this.answer(message);
     });
     this.worker.on('error', (error) => this.end(error));
     this.worker.on('exit', () => this.end(new Error('the database connection is closed')));
+    // the thread keeps the process alive only while a statement is on its way (after the
+    // listeners: adding one holds the process again)
+    this.worker.unref();
   }
 
   /** statements sent and not yet answered */

@@ -17,9 +17,10 @@ const { parentPort, workerData } = require('node:worker_threads');
 const SQLite = require(workerData.driver);
 
 const db = new SQLite(workerData.file);
+// first: the other connections open the file at the same moment, and setting the log waits for them
+db.pragma('busy_timeout = 5000');
 db.pragma('journal_mode = WAL');
 if (!workerData.reader) db.pragma('foreign_keys = ON');
-db.pragma('busy_timeout = 5000');
 // the server syncs the log itself after commits when asked to (database.ts)
 db.pragma('synchronous = NORMAL');
 
