@@ -160,6 +160,27 @@ describe('SQLite file: one writer and its readers, each on a thread', () => {
       assert.equal(writes.notes, 2);
     }));
 
+  it('opens a new file with every connection at once, time after time', async () => {
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tavoren-threads-'));
+    try {
+      for (let i = 0; i < 12; i++) {
+        // the first statements arrive while the connections are still opening the file
+        const db = createDatabase(`sqlite:${path.join(dir, `new-${i}.sqlite`)}`);
+        try {
+          await Promise.all([sql`create table notes (id integer primary key)`.execute(db), sql`select 1 as one`.execute(db), sql`pragma journal_mode`.execute(db)]);
+          const { rows } = await sql<{ n: number }>`select count(*) as n from notes`.execute(db);
+          assert.equal(rows[0]!.n, 0);
+          const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
+          assert.equal(mode.rows[0]!.journal_mode, 'wal');
+        } finally {
+          await db.destroy();
+        }
+      }
+    } finally {
+      await fs.rm(dir, { recursive: true, force: true });
+    }
+  });
+
   it('lets the process end once its statements are answered, closed or not', async () => {
     const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tavoren-threads-'));
     try {

@@ -102,7 +102,7 @@ export function createDatabase(url: string, options: OpenOptions = {}): Database
   // long as the disk takes. What SQLite itself syncs at checkpoints is the same for both.
   const log = options.synchronous !== 'normal' ? new LogSync(`${resolved}-wal`, options.syncLog) : undefined;
   const connection = new SqliteThread(resolved, false, writes, log);
-  const checkpoints = checkpointInBackground(connection, resolved);
+  const checkpoints = checkpointInBackground(connection, resolved, connection.ready);
   const driver = new SqliteThreadDriver(connection, resolved, writes, async () => {
     checkpoints.stop();
     await connection.close();
@@ -182,6 +182,8 @@ class SqliteThread {
   private readonly waiting = new Map<number, { resolve: (answer: ThreadResult) => void; reject: (error: unknown) => void }>();
   private next = 0;
   private failure: Error | undefined;
+  /** resolves once the connection is open (the writer's: its file a write-ahead log's); never, if it fails to open */
+  readonly ready: Promise<void>;
 
   constructor(
     file: string,
@@ -194,10 +196,17 @@ class SqliteThread {
       // a script of its own in plain JavaScript: none of the server's loaders (tsx)
       execArgv: [],
     });
+    let opened!: () => void;
+    this.ready = new Promise<void>((resolve) => (opened = resolve));
     this.worker.on('message', (message: ThreadAnswer | 'ready' | 'closed') => {
-      if (typeof message !== 'string') this.answer(message);
+      if (message === 'ready') opened();
+      else if (typeof message !== 'string') this.answer(message);
     });
-    this.worker.on('error', (error) => this.end(error));
+    // what the thread throws comes over as a copy, not always an Error (SQLite's own are not)
+    this.worker.on('error', (error: unknown) => {
+      const e = error as { message?: unknown; code?: unknown } | undefined;
+      this.end(error instanceof Error ? error : Object.assign(new Error(String(e?.message ?? 'the database connection failed')), { code: e?.code }));
+    });
     this.worker.on('exit', () => this.end(new Error('the database connection is closed')));
     // the thread keeps the process alive only while a statement is on its way (after the
     // listeners: adding one holds the process again)
@@ -460,43 +469,49 @@ const CHECKPOINT_AT_PAGES = 4000;
  * thread has copied nearly all of them, and what is left takes little. Should the thread stop,
  * the server's connection checkpoints as SQLite does by default.
  */
-function checkpointInBackground(connection: SqliteThread, file: string): Checkpointer {
+function checkpointInBackground(connection: SqliteThread, file: string, opened: Promise<void>): Checkpointer {
   // set to 1 by the thread once its connection is closed
   const closed = new Int32Array(new SharedArrayBuffer(4));
-  const worker = new Worker(
-    `const { parentPort, workerData } = require('node:worker_threads');
-    const SQLite = require(workerData.driver);
-    const db = new SQLite(workerData.file);
-    db.pragma('busy_timeout = 1000');
-    // the server's connection opens the file at the same time: a connection that found it before
-    // it was a log's would not checkpoint
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
-    const timer = setInterval(() => db.pragma('wal_checkpoint(PASSIVE)'), workerData.everyMs);
-    parentPort.on('message', () => {
-      clearInterval(timer);
-      db.close();
-      Atomics.store(workerData.closed, 0, 1);
-      Atomics.notify(workerData.closed, 0);
-      parentPort.close();
-    });
-    parentPort.postMessage('ready');`,
-    { eval: true, workerData: { driver: createRequire(import.meta.url).resolve('better-sqlite3'), file, everyMs: CHECKPOINT_EVERY_MS, closed } },
-  );
-  worker.unref();
   let stopped = false;
+  let worker: Worker | undefined;
   const checkpointAt = (pages: number) => {
     if (!stopped) connection.query(`pragma wal_autocheckpoint = ${pages}`, []).catch(() => {});
   };
-  worker.once('message', () => checkpointAt(CHECKPOINT_AT_PAGES));
-  const fallBack = () => checkpointAt(1000);
-  worker.once('error', fallBack);
-  worker.once('exit', fallBack);
+  // the thread opens the file once the server's connection has made it a write-ahead log's
+  opened.then(
+    () => {
+      if (stopped) return;
+      worker = new Worker(
+        `const { parentPort, workerData } = require('node:worker_threads');
+        const SQLite = require(workerData.driver);
+        const db = new SQLite(workerData.file);
+        db.pragma('busy_timeout = 1000');
+        db.pragma('synchronous = NORMAL');
+        const timer = setInterval(() => db.pragma('wal_checkpoint(PASSIVE)'), workerData.everyMs);
+        parentPort.on('message', () => {
+          clearInterval(timer);
+          db.close();
+          Atomics.store(workerData.closed, 0, 1);
+          Atomics.notify(workerData.closed, 0);
+          parentPort.close();
+        });
+        parentPort.postMessage('ready');`,
+        { eval: true, execArgv: [], workerData: { driver: createRequire(import.meta.url).resolve('better-sqlite3'), file, everyMs: CHECKPOINT_EVERY_MS, closed } },
+      );
+      worker.once('message', () => checkpointAt(CHECKPOINT_AT_PAGES));
+      const fallBack = () => checkpointAt(1000);
+      worker.once('error', fallBack);
+      worker.once('exit', fallBack);
+      worker.unref();
+    },
+    () => {},
+  );
   return {
     // the thread's connection goes first, so that the server's is the last: closing it copies
     // the whole log into the database file and removes the log, as it did before
     stop() {
       stopped = true;
+      if (!worker) return;
       worker.postMessage('close');
       Atomics.wait(closed, 0, 0, 2000);
       void worker.terminate();

@@ -17,9 +17,9 @@ const { parentPort, workerData } = require('node:worker_threads');
 const SQLite = require(workerData.driver);
 
 const db = new SQLite(workerData.file);
-// first: the other connections open the file at the same moment, and setting the log waits for them
 db.pragma('busy_timeout = 5000');
-db.pragma('journal_mode = WAL');
+// the writer makes the file a write-ahead log's before the others open it (database.ts)
+if (!workerData.reader) db.pragma('journal_mode = WAL');
 if (!workerData.reader) db.pragma('foreign_keys = ON');
 // the server syncs the log itself after commits when asked to (database.ts)
 db.pragma('synchronous = NORMAL');
