@@ -178,31 +178,15 @@ interface PageArgs extends FeedFilter {
 
 /**
  * Posts and events newest first, `count` of them from the window's start, each with its author,
- * counts (the comments as `filter`'s readers see them), pictures and whether `likerId` likes it,
- * in one query. Items of the same millisecond come newest inserted first (`seq`, one counter for
+ * counts (the comments as `filter`'s readers see them) and pictures, none of them liked, in one
+ * query. Items of the same millisecond come newest inserted first (`seq`, one counter for
  * both). The page is one range of the (created_at, seq) index of `feed_items`, where each item
  * is kept with its author and pictures, so a page costs the same however many posts there are;
  * from the top it also walks what lies above it, so deep pages are read on from a known key.
  */
-export async function feedPageRows(db: Database, window: FeedWindow, count: number, filter: FeedFilter, likerId: string | null): Promise<FeedItemRow[]> {
+export async function feedPageRows(db: Database, window: FeedWindow, count: number, filter: FeedFilter): Promise<FeedItemRow[]> {
   if (count <= 0) return [];
-  return itemsOf(await feedPageQuery(db, pageArgs(window, count, filter, likerId)), 0);
-}
-
-/**
- * The page of feedPageRows and the ads that run now, in one query: `ads` in the order they take
- * turns, none by the authors `filter` leaves out.
- */
-export async function feedPageAndAds(
-  db: Database,
-  window: FeedWindow,
-  count: number,
-  filter: FeedFilter,
-  likerId: string | null,
-  now = nowIso(),
-): Promise<{ ads: FeedAdRow[]; rows: FeedItemRow[] }> {
-  const rows = await feedPageWithAdsQuery(db, { ...pageArgs(window, Math.max(count, 0), filter, likerId), now });
-  return { ads: JSON.parse(rows[0]!.shown) as FeedAdRow[], rows: itemsOf(rows, 1) };
+  return itemsOf(await feedPageQuery(db, pageArgs(window, count, filter, null)));
 }
 
 function pageArgs(window: FeedWindow, count: number, filter: FeedFilter, likerId: string | null): PageArgs {
@@ -217,16 +201,16 @@ function pageArgs(window: FeedWindow, count: number, filter: FeedFilter, likerId
   };
 }
 
-/** The page's rows from the `from`-th on as items: each `shown` read, with its counts and like. */
-function itemsOf(rows: PageRow[], from: number): FeedItemRow[] {
-  const items: FeedItemRow[] = new Array(rows.length - from);
-  for (let i = from; i < rows.length; i++) {
+/** The page's rows as items: each `shown` read, with its counts and like. */
+function itemsOf(rows: PageRow[]): FeedItemRow[] {
+  const items: FeedItemRow[] = new Array(rows.length);
+  for (let i = 0; i < rows.length; i++) {
     const row = rows[i]!;
     const item = JSON.parse(row.shown) as FeedItemRow;
     item.like_count = Number(row.like_count ?? 0);
     item.comment_count = Number(row.comment_count ?? 0);
     item.liked = Number(row.liked) > 0;
-    items[i - from] = item;
+    items[i] = item;
   }
   return items;
 }
@@ -290,11 +274,11 @@ const AD_FIELDS = ['id', 'plan_id', 'title', 'description', 'image', 'contact_ph
 export type FeedAdRow = Pick<AdRow, (typeof AD_FIELDS)[number]>;
 
 /**
- * The page's items as feedPageQuery reads them, after one row more, first, whose `shown` is the
- * running ads (those of the authors the page leaves out left out too), in the order they take
- * turns: a JSON list of their FeedAdRow.
+ * The page's items with their stored answers (see feedPageAnswers), after one row more, first,
+ * whose `shown` is the running ads (those of the authors the page leaves out left out too), in
+ * the order they take turns: a JSON list of their FeedAdRow.
  */
-const feedPageWithAdsQuery = prepared((db, { now, ...args }: PageArgs & { now: string }) => {
+const feedPageWithAdsQuery = prepared((db, { now, ...args }: PageArgs & { now: string; stamp: string }) => {
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
   const fields = sql.join(AD_FIELDS.map((name) => sql`${sql.lit(name)}, ${sql.ref(name)}`));
   const owners = args.excludedAuthors.length ? sql` and owner_id not in (${sql.join(args.excludedAuthors.map((id) => sql`${id}`))})` : sql``;
@@ -302,10 +286,9 @@ const feedPageWithAdsQuery = prepared((db, { now, ...args }: PageArgs & { now: s
   const ads = postgres
     ? sql`(select coalesce(json_agg(json_build_object(${fields}) order by created_at, seq), '[]'::json)::text ${running})`
     : sql`(select json_group_array(json_object(${fields}) order by created_at, seq) ${running})`;
-  const [columns, answers] = args.stamp === undefined ? [sql``, sql``] : [sql`kind, id, answer, `, sql`null as kind, null as id, null as answer, `];
   return sql<PageRow & Partial<AnswerRowFields>>`
-    select ${columns}shown, like_count, comment_count, liked from (
-      select 0 as part, ${answers}${ads} as shown, null as like_count, null as comment_count, 0 as liked, null as created_at, null as seq
+    select kind, id, answer, shown, like_count, comment_count, liked from (
+      select 0 as part, null as kind, null as id, null as answer, ${ads} as shown, null as like_count, null as comment_count, 0 as liked, null as created_at, null as seq
       union all
       select 1, i.* from (${pageItems(postgres, args)}) as i) as p
     order by part, created_at desc, seq desc`;
@@ -330,7 +313,7 @@ export interface AnswerRow extends AnswerRowFields {
 }
 
 /**
- * The items of feedPageAndAds, each as its stored answer where feed_items holds one that starts
+ * A page's items, each as its stored answer where feed_items holds one that starts
  * with `stamp` (the answers of one server's settings), else with its `shown`; and the running ads.
  */
 export async function feedPageAnswers(

@@ -30,7 +30,6 @@ import {
   deleteEventRows,
   deletePostRows,
   eventRowsByAuthor,
-  feedPageAndAds,
   feedPageAnswers,
   feedPageRows,
   feedKeysEvery,
@@ -85,8 +84,8 @@ type PageCounts = Map<string, { like_count: number; comment_count: number }>;
 
 /**
  * Builds one page: posts and events of every member newest first, with the running ads in
- * their slots, in two queries whatever the page's length or depth. With `likerId` the posts
- * say whether that reader likes them; without, `liked_by_user` is false.
+ * their slots, in one query whatever the page's length or depth. Every post's `liked_by_user`
+ * is false: each reader's likes are put in by pageFor.
  */
 async function buildPage(
   ctx: FeedContext,
@@ -95,23 +94,12 @@ async function buildPage(
   filter: FeedFilter,
   windowAt: WindowFinder,
   countsAt: string,
-  likerId: string | null,
-  running?: AdRow[],
-  adsSeen?: { running: boolean },
+  ads: AdRow[],
 ): Promise<SharedPage> {
   const { db, config } = ctx;
-  let ads: FeedAdRow[];
-  let rows: FeedItemRow[];
-  if (running) {
-    ads = running;
-    // one item more than the page shows: it tells whether the page's last ad is followed
-    const { start, count } = contentWindow(offset, limit, ads.length > 0);
-    rows = await feedPageRows(db, await windowAt(start, filter), count + 1, filter, likerId);
-  } else {
-    ({ ads, rows } = await pageAndAds(offset, limit, filter, windowAt, adsSeen ?? { running: true }, (window, count) =>
-      feedPageAndAds(db, window, count, filter, likerId),
-    ));
-  }
+  // one item more than the page shows: it tells whether the page's last ad is followed
+  const { start, count } = contentWindow(offset, limit, ads.length > 0);
+  const rows = await feedPageRows(db, await windowAt(start, filter), count + 1, filter);
   const slots = pageSlots(offset, limit, ads.length, rows.length);
 
   const page: SharedPage = { items: [], postIds: [], countsAt };
@@ -128,24 +116,26 @@ async function buildPage(
 }
 
 /**
- * The page's items and the ads that run, read together. Which items a page holds depends on
+ * A page's items, as their stored answers, and the ads that run, read together. Which items a page holds depends on
  * whether any ad runs, which the query itself tells: the window is taken as the last page found
  * it (`seen`), and read again in the other when the ads have started or stopped since, which
  * happens about never. Should they change again between the two reads, the second page is
  * answered without its ads, as it was before they started, or with the ads the first read found.
  */
-async function pageAndAds<R>(
+async function pageAndAds(
+  db: Database,
   offset: number,
   limit: number,
   filter: FeedFilter,
   windowAt: WindowFinder,
+  likerId: string | null,
+  stamp: string,
   seen: { running: boolean },
-  readPage: (window: FeedWindow, count: number) => Promise<{ ads: FeedAdRow[]; rows: R[] }>,
-): Promise<{ ads: FeedAdRow[]; rows: R[] }> {
+): Promise<{ ads: FeedAdRow[]; rows: AnswerRow[] }> {
   const read = async (withAds: boolean) => {
     const { start, count } = contentWindow(offset, limit, withAds);
     // one item more than the page shows: it tells whether the page's last ad is followed
-    return readPage(await windowAt(start, filter), count + 1);
+    return feedPageAnswers(db, await windowAt(start, filter), count + 1, filter, likerId, stamp);
   };
   const first = await read(seen.running);
   if (first.ads.length > 0 === seen.running) return first;
@@ -406,9 +396,7 @@ function answerWriter(ctx: FeedContext & { log?: FeedLog }) {
     );
   };
   return async (offset: number, limit: number, filter: FeedFilter, windowAt: WindowFinder, likerId: string | null, adsSeen: { running: boolean }): Promise<string> => {
-    const { ads, rows } = await pageAndAds(offset, limit, filter, windowAt, adsSeen, (window, count) =>
-      feedPageAnswers(ctx.db, window, count, filter, likerId, stamp),
-    );
+    const { ads, rows } = await pageAndAds(ctx.db, offset, limit, filter, windowAt, likerId, stamp, adsSeen);
     let text = '[';
     for (const slot of pageSlots(offset, limit, ads.length, rows.length)) {
       if (text.length > 1) text += ',';
@@ -458,7 +446,7 @@ export function createFeed(ctx: FeedContext & { dialect: DialectName; keep: bool
       const running = await ads(version.ads, filter);
       // the page's items are those of the items version and the ads that run
       const items = `${version.items}|${running.endsAt}`;
-      const page = await pages.get(key, items, () => buildPage(ctx, offset, limit, filter, windows(version.items), version.counts, null, running.rows));
+      const page = await pages.get(key, items, () => buildPage(ctx, offset, limit, filter, windows(version.items), version.counts, running.rows));
       // the reader's likes among the page's posts, in the page's order, and the page's counts
       // now, read side by side (a like moves both)
       const likesAt = `${items}|${version.likes}`;
